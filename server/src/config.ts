@@ -1,0 +1,101 @@
+import path from 'node:path';
+
+/** Every setting of the records server, read once from the environment and checked at start. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Unset: the embedded database in `dataDir`. */
+  databaseUrl: string | null;
+  adminUsername: string;
+  /** Used once, to create the first administrator when there is none. */
+  adminPassword: string | null;
+  /** Origins besides the server's own that may call the API (the Android WebView's, for one). */
+  corsOrigins: string[];
+  /** Folder of the built app; served at "/" when it exists. */
+  appDir: string;
+  logLevel: string;
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  legal: LegalConfig;
+}
+
+export interface LegalConfig {
+  version: string;
+  operator: string;
+  company: string;
+  contact: string;
+  privacyUrl: string | null;
+  termsUrl: string | null;
+  noticeCollection: string | null;
+  noticeLocation: string | null;
+  noticeSharing: string | null;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function optionalText(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${key} must be between ${min} and ${max}`);
+  return value;
+}
+
+const serverRoot = path.resolve(import.meta.dirname, '..');
+
+export function loadConfig(env: Env = process.env): Config {
+  const databaseUrl = optionalText(env, 'DATABASE_URL');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin (scheme://host[:port])`);
+    }
+  }
+  const sessionIdleDays = integer(env, 'SESSION_IDLE_DAYS', 30, 1, 3650);
+  const sessionMaxDays = integer(env, 'SESSION_MAX_DAYS', 180, 1, 3650);
+  if (sessionIdleDays > sessionMaxDays) throw new ConfigError('SESSION_IDLE_DAYS must not exceed SESSION_MAX_DAYS');
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl,
+    adminUsername: text(env, 'DAMOROK_ADMIN_USERNAME', 'admin'),
+    adminPassword: optionalText(env, 'DAMOROK_ADMIN_PASSWORD'),
+    corsOrigins,
+    appDir: path.resolve(text(env, 'APP_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    sessionIdleDays,
+    sessionMaxDays,
+    legal: {
+      version: text(env, 'LEGAL_VERSION', 'local-1'),
+      operator: text(env, 'LEGAL_OPERATOR', '다모록 로컬 설치 운영자'),
+      company: text(env, 'LEGAL_COMPANY', '다모록 로컬 설치'),
+      contact: text(env, 'LEGAL_CONTACT', '이 서버의 관리자에게 문의하세요.'),
+      privacyUrl: optionalText(env, 'LEGAL_PRIVACY_URL'),
+      termsUrl: optionalText(env, 'LEGAL_TERMS_URL'),
+      noticeCollection: optionalText(env, 'LEGAL_NOTICE_COLLECTION'),
+      noticeLocation: optionalText(env, 'LEGAL_NOTICE_LOCATION'),
+      noticeSharing: optionalText(env, 'LEGAL_NOTICE_SHARING'),
+    },
+  };
+}

@@ -1,0 +1,41 @@
+/** One interface over the embedded database (PGlite) and PostgreSQL, so both run the same SQL. */
+export interface QueryResult<Row> {
+  rows: Row[];
+  rowCount: number;
+}
+
+export interface Queryable {
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<Row>>;
+}
+
+export interface Db extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `work` in one transaction: everything it does lands, or nothing does. */
+  transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Both drivers hand back the same JavaScript values: 64-bit integers and numerics as numbers (ids and
+ * sums go out as JSON numbers), dates and timestamps as the database's own text, so wall-clock times
+ * are echoed exactly as they were stored.
+ */
+export const TYPE_OIDS = {
+  int8: 20,
+  numeric: 1700,
+  date: 1082,
+  timestamp: 1114,
+  timestamptz: 1184,
+} as const;
+
+export function parseValue(oid: number, value: string): unknown {
+  switch (oid) {
+    case TYPE_OIDS.int8:
+    case TYPE_OIDS.numeric:
+      return Number(value);
+    default:
+      return value;
+  }
+}
+
+export const TEXT_TYPES: readonly number[] = [TYPE_OIDS.date, TYPE_OIDS.timestamp, TYPE_OIDS.timestamptz];

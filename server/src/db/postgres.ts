@@ -1,0 +1,48 @@
+import pg from 'pg';
+
+import { type Db, parseValue, type Queryable, type QueryResult, TEXT_TYPES, TYPE_OIDS } from './db';
+
+const types = {
+  getTypeParser(oid: number, format?: string) {
+    if (oid === TYPE_OIDS.int8 || oid === TYPE_OIDS.numeric) return (value: string) => parseValue(oid, value);
+    if (TEXT_TYPES.includes(oid)) return (value: string) => value;
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+function wrap(client: pg.Pool | pg.PoolClient): Queryable {
+  return {
+    async query<Row>(sql: string, params: readonly unknown[] = []): Promise<QueryResult<Row>> {
+      const result = await client.query(sql, params as unknown[]);
+      return { rows: result.rows as Row[], rowCount: result.rowCount ?? result.rows.length };
+    },
+  };
+}
+
+/** PostgreSQL through a connection pool; the server keeps no state of its own, so many may run. */
+export async function openPostgres(url: string): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // Fail at start, not on the first request, when the database cannot be reached.
+  const probe = await pool.connect();
+  probe.release();
+  const base = wrap(pool);
+  return {
+    kind: 'postgres',
+    query: base.query,
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(wrap(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,129 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface FieldError {
+  field: string;
+  message: string;
+}
+
+/** The one error body every non-2xx answer carries. */
+export interface ErrorBody {
+  code: string;
+  title: string;
+  detail: string | null;
+  errors: FieldError[];
+  conflict_id: number | null;
+  retry_after: number | null;
+}
+
+export interface HttpErrorOptions {
+  detail?: string | null;
+  errors?: FieldError[];
+  conflictId?: number | null;
+  retryAfter?: number | null;
+}
+
+/** Thrown by routes and domain code; the error handler turns it into the error body. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    readonly title: string,
+    readonly options: HttpErrorOptions = {},
+  ) {
+    super(title);
+  }
+
+  toBody(): ErrorBody {
+    return {
+      code: this.code,
+      title: this.title,
+      detail: this.options.detail ?? null,
+      errors: this.options.errors ?? [],
+      conflict_id: this.options.conflictId ?? null,
+      retry_after: this.options.retryAfter ?? null,
+    };
+  }
+}
+
+export const notFound = () => new HttpError(404, 'not_found', '데이터를 찾을 수 없습니다.');
+export const forbidden = () => new HttpError(403, 'forbidden', '권한이 없습니다.');
+export const unauthorized = () => new HttpError(401, 'unauthorized', '로그인이 만료되었습니다. 다시 로그인하세요.');
+export const validationFailed = (errors: FieldError[], detail: string | null = null) =>
+  new HttpError(422, 'validation_failed', '입력값을 확인하세요.', { errors, detail });
+
+/** Turns Fastify's schema-validation report into field errors the app can place under its inputs. */
+function fieldErrorsOf(error: FastifyError): FieldError[] {
+  return (error.validation ?? []).map((issue) => {
+    const params = issue.params as Record<string, unknown>;
+    const base = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    const missing = typeof params.missingProperty === 'string' ? params.missingProperty : null;
+    const extra = typeof params.additionalProperty === 'string' ? params.additionalProperty : null;
+    const field = missing ?? extra ?? base;
+    const named = base && (missing || extra) ? `${base}.${field}` : field;
+    let message = '값이 올바르지 않습니다.';
+    if (missing) message = '필수 항목입니다.';
+    else if (extra) message = '알 수 없는 항목입니다.';
+    else if (issue.keyword === 'type') message = '형식이 올바르지 않습니다.';
+    else if (issue.keyword === 'maxLength') message = `${String(params.limit)}자 이하로 입력하세요.`;
+    else if (issue.keyword === 'minLength') message = `${String(params.limit)}자 이상 입력하세요.`;
+    else if (issue.keyword === 'maximum') message = `${String(params.limit)} 이하로 입력하세요.`;
+    else if (issue.keyword === 'minimum') message = `${String(params.limit)} 이상으로 입력하세요.`;
+    else if (issue.keyword === 'enum') message = '허용되지 않는 값입니다.';
+    else if (issue.keyword === 'maxItems') message = `${String(params.limit)}개까지 가능합니다.`;
+    return { field: named || (issue.schemaPath.includes('querystring') ? 'query' : 'body'), message };
+  });
+}
+
+function toHttpError(error: FastifyError): HttpError {
+  if (error instanceof HttpError) return error;
+  if (error.validation) {
+    const context = error.validationContext;
+    const errors = fieldErrorsOf(error);
+    return validationFailed(errors, context ? `잘못된 ${context === 'querystring' ? '조회 조건' : '요청 값'}입니다.` : null);
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new HttpError(413, 'payload_too_large', '요청이 너무 큽니다.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new HttpError(415, 'unsupported_media_type', '지원하지 않는 요청 형식입니다.');
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new HttpError(400, 'invalid_json', 'JSON 형식이 올바르지 않습니다.');
+    default:
+      break;
+  }
+  if (error.statusCode === 400 && error instanceof SyntaxError) {
+    return new HttpError(400, 'invalid_json', 'JSON 형식이 올바르지 않습니다.');
+  }
+  if (isDatabaseDown(error)) return new HttpError(503, 'db_unavailable', '데이터베이스에 연결할 수 없습니다.');
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return new HttpError(error.statusCode, 'bad_request', '잘못된 요청입니다.');
+  }
+  return new HttpError(500, 'internal_error', '서버 오류가 발생했습니다.');
+}
+
+function isDatabaseDown(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return (
+    code === 'ECONNREFUSED' ||
+    code === 'ECONNRESET' ||
+    code === '57P01' || // admin_shutdown
+    code === '57P03' || // cannot_connect_now
+    (typeof code === 'string' && code.startsWith('08')) // connection_exception class
+  );
+}
+
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const httpError = toHttpError(error);
+    if (httpError.statusCode >= 500) {
+      request.log.error({ err: error }, 'request failed');
+    } else {
+      request.log.info({ code: httpError.code, status: httpError.statusCode }, 'request refused');
+    }
+    if (httpError.statusCode === 429 && httpError.options.retryAfter != null) {
+      reply.header('Retry-After', String(httpError.options.retryAfter));
+    }
+    void reply.status(httpError.statusCode).type('application/json; charset=utf-8').send(httpError.toBody());
+  });
+}

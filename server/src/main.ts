@@ -1,0 +1,40 @@
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+import { migrate } from './db/migrate';
+import { openDb } from './db/open';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`설정 오류: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const db = await openDb(config);
+  await migrate(db);
+  const app = await buildApp({ config, db });
+
+  const close = async () => {
+    await app.close();
+    await db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void close());
+  process.once('SIGTERM', () => void close());
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const storage = config.databaseUrl ? 'PostgreSQL' : `내장 데이터베이스 (${config.dataDir})`;
+  console.log(`다모록 기록 서버: http://${shownHost}:${port}/  ·  ${storage}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
