@@ -1,13 +1,16 @@
 import { test as base } from '@playwright/test';
 
-import { type RunningServer, startServer } from './server';
+import { type AppBuild, type RunningServer, startServer } from './server';
 
-/** Each worker gets its own server and database, so tests never see each other's records. */
-export const test = base.extend<object, { server: RunningServer }>({
+/**
+ * Each worker gets its own server and database, so tests never see each other's records.
+ * `test.use({ appBuild: 'none' })` runs a file against the build without automatic recording.
+ */
+export const test = base.extend<object, { server: RunningServer; appBuild: AppBuild }>({
+  appBuild: ['simulator', { scope: 'worker', option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ appBuild }, use) => {
+      const server = await startServer(appBuild);
       await use(server);
       await server.stop();
     },

@@ -14,11 +14,19 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/** Which build of the app the server serves: with the simulated recording service, or without any. */
+export type AppBuild = 'simulator' | 'none';
+
+const appDirs: Record<AppBuild, string> = {
+  simulator: path.join(repoRoot, 'app', 'dist-e2e'),
+  none: path.join(repoRoot, 'app', 'dist-e2e-none'),
+};
+
 /**
  * Starts the real records server on a fresh temporary DATA_DIR and a free port, serving the app built
- * for the browser tests (with the simulated recording service).
+ * for the browser tests (by default the one with the simulated recording service).
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(build: AppBuild = 'simulator'): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'damorok-e2e-'));
   const child: ChildProcess = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
@@ -30,7 +38,7 @@ export async function startServer(): Promise<RunningServer> {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         DATABASE_URL: '',
-        APP_DIR: path.join(repoRoot, 'app', 'dist-e2e'),
+        APP_DIR: appDirs[build],
         DAMOROK_ADMIN_USERNAME: ADMIN_USERNAME,
         DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
         LOG_LEVEL: 'warn',
