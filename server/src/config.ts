@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_TIME_ZONE } from './db/db';
+
 /** Every setting of the records server, read once from the environment and checked at start. */
 export interface Config {
   port: number;
@@ -15,6 +17,8 @@ export interface Config {
   /** Folder of the built app; served at "/" when it exists. */
   appDir: string;
   logLevel: string;
+  /** IANA zone of the wall clock that record stamps ("created_at", event times) are written in. */
+  timeZone: string;
   sessionIdleDays: number;
   sessionMaxDays: number;
   legal: LegalConfig;
@@ -55,6 +59,15 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   return value;
 }
 
+function isKnownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
 export function loadConfig(env: Env = process.env): Config {
@@ -71,6 +84,10 @@ export function loadConfig(env: Env = process.env): Config {
       throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin (scheme://host[:port])`);
     }
   }
+  const timeZone = text(env, 'TIME_ZONE', DEFAULT_TIME_ZONE);
+  if (!/^[A-Za-z][A-Za-z0-9_+\-/]{0,63}$/.test(timeZone) || !isKnownZone(timeZone)) {
+    throw new ConfigError(`TIME_ZONE "${timeZone}" is not a known time zone (for example Asia/Seoul)`);
+  }
   const sessionIdleDays = integer(env, 'SESSION_IDLE_DAYS', 30, 1, 3650);
   const sessionMaxDays = integer(env, 'SESSION_MAX_DAYS', 180, 1, 3650);
   if (sessionIdleDays > sessionMaxDays) throw new ConfigError('SESSION_IDLE_DAYS must not exceed SESSION_MAX_DAYS');
@@ -84,6 +101,7 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     appDir: path.resolve(text(env, 'APP_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    timeZone,
     sessionIdleDays,
     sessionMaxDays,
     legal: {

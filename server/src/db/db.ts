@@ -20,6 +20,9 @@ export interface Db extends Queryable {
  * sums go out as JSON numbers), dates and timestamps as the database's own text, so wall-clock times
  * are echoed exactly as they were stored.
  */
+/** The zone record stamps are kept in when the setting TIME_ZONE is not given. */
+export const DEFAULT_TIME_ZONE = 'Asia/Seoul';
+
 export const TYPE_OIDS = {
   int8: 20,
   numeric: 1700,

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
-import { type Db, parseValue, type Queryable, type QueryResult, TEXT_TYPES, TYPE_OIDS } from './db';
+import { type Db, DEFAULT_TIME_ZONE, parseValue, type Queryable, type QueryResult, TEXT_TYPES, TYPE_OIDS } from './db';
 
 const parsers = {
   [TYPE_OIDS.int8]: (value: string) => parseValue(TYPE_OIDS.int8, value),
@@ -19,10 +19,14 @@ function wrap(target: PGlite | Transaction): Queryable {
   };
 }
 
-/** The embedded database: one PGlite instance in `dataDir`, or in memory when `dataDir` is null. */
-export async function openPglite(dataDir: string | null): Promise<Db> {
+/**
+ * The embedded database: one PGlite instance in `dataDir`, or in memory when `dataDir` is null. Its one
+ * connection runs in `timeZone`, so `localtimestamp` is the wall clock the records are kept in.
+ */
+export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME_ZONE): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const pg = await PGlite.create(dataDir ?? undefined, { parsers });
+  await pg.query('SELECT set_config($1, $2, false)', ['TimeZone', timeZone]);
   const base = wrap(pg);
   return {
     kind: 'pglite',

@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import { type Db, parseValue, type Queryable, type QueryResult, TEXT_TYPES, TYPE_OIDS } from './db';
+import { type Db, DEFAULT_TIME_ZONE, parseValue, type Queryable, type QueryResult, TEXT_TYPES, TYPE_OIDS } from './db';
 
 const types = {
   getTypeParser(oid: number, format?: string) {
@@ -19,9 +19,12 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
-/** PostgreSQL through a connection pool; the server keeps no state of its own, so many may run. */
-export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+/**
+ * PostgreSQL through a connection pool; the server keeps no state of its own, so many may run. Every
+ * connection runs in `timeZone`, so `localtimestamp` is the wall clock the records are kept in.
+ */
+export async function openPostgres(url: string, timeZone = DEFAULT_TIME_ZONE): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types, max: 10, options: `-c TimeZone=${timeZone}` });
   // Fail at start, not on the first request, when the database cannot be reached.
   const probe = await pool.connect();
   probe.release();
