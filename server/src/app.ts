@@ -9,6 +9,7 @@ import type { Config } from './config';
 import type { Db } from './db/db';
 import { HttpError, notFound, registerErrorHandling } from './errors';
 import { healthRoutes } from './routes/health';
+import { apiRoutes } from './routes/index';
 
 export const API_PREFIX = '/api/v2';
 
@@ -66,6 +67,7 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   await app.register(
     async (api) => {
       await api.register(healthRoutes);
+      await api.register(apiRoutes);
     },
     { prefix: API_PREFIX },
   );

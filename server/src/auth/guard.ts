@@ -1,0 +1,43 @@
+/**
+ * Who is calling. Offers the preHandlers `requireUser` (any signed-in, enabled account) and
+ * `requireAdmin` (administrators only), and `userOf(request)` for handlers behind them. The role and
+ * "enabled" are read from the database on every request, so a demotion or a disabling acts at once.
+ */
+import type { FastifyRequest } from 'fastify';
+
+import { forbidden, unauthorized } from '../errors';
+import { findSession, type SessionUser } from './sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUser: SessionUser | null;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request);
+  const user = token ? await findSession(request.server.db, token) : null;
+  if (!user) throw unauthorized();
+  request.sessionUser = user;
+}
+
+export async function requireAdmin(request: FastifyRequest): Promise<void> {
+  await requireUser(request);
+  if (request.sessionUser?.role !== 'admin') throw forbidden();
+}
+
+/** The caller, for handlers that run behind `requireUser` or `requireAdmin`. */
+export function userOf(request: FastifyRequest): SessionUser {
+  const user = request.sessionUser;
+  if (!user) throw unauthorized();
+  return user;
+}
+
+export const isAdmin = (user: Pick<SessionUser, 'role'>): boolean => user.role === 'admin';

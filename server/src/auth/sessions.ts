@@ -1,0 +1,85 @@
+/**
+ * Bearer-token sessions. A token is 32 random bytes (base64url) handed out once; only its SHA-256 is
+ * stored. Offers `createSession`, `findSession`, `extendSession` (sliding expiry on GET "/auth/me"),
+ * `revokeSession` and `revokeUserSessions`.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Queryable } from '../db/db';
+
+export interface SessionUser {
+  id: number;
+  username: string;
+  name: string;
+  role: 'user' | 'admin';
+  enabled: boolean;
+  tokenHash: string;
+}
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Expiry as the app stores it: absolute, UTC, with "Z". */
+const EXPIRES_SQL = `to_char(expires_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"')`;
+
+export interface SessionLimits {
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+}
+
+export async function createSession(
+  q: Queryable,
+  userId: number,
+  limits: SessionLimits,
+): Promise<{ token: string; expiresAt: string }> {
+  const token = randomBytes(32).toString('base64url');
+  const result = await q.query<{ expires_at: string }>(
+    `INSERT INTO sessions (token_hash, user_id, expires_at, max_expires_at)
+     VALUES ($1, $2, now() + make_interval(days => $3::int), now() + make_interval(days => $4::int))
+     RETURNING ${EXPIRES_SQL} AS expires_at`,
+    [hashToken(token), userId, Math.min(limits.sessionIdleDays, limits.sessionMaxDays), limits.sessionMaxDays],
+  );
+  return { token, expiresAt: result.rows[0]?.expires_at ?? '' };
+}
+
+/** The signed-in user of a live token (not revoked, not expired, account enabled), else null. */
+export async function findSession(q: Queryable, token: string): Promise<SessionUser | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const result = await q.query<Omit<SessionUser, 'tokenHash'>>(
+    `SELECT u.id, u.username, u.name, u.role, u.enabled
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > now() AND u.enabled`,
+    [hashToken(token)],
+  );
+  const row = result.rows[0];
+  return row ? { ...row, tokenHash: hashToken(token) } : null;
+}
+
+/** Pushes the expiry out by the idle period, never past the cap fixed at sign-in. */
+export async function extendSession(q: Queryable, tokenHash: string, idleDays: number): Promise<string> {
+  const result = await q.query<{ expires_at: string }>(
+    `UPDATE sessions
+        SET last_seen_at = now(),
+            expires_at = LEAST(now() + make_interval(days => $2::int), max_expires_at)
+      WHERE token_hash = $1
+      RETURNING ${EXPIRES_SQL} AS expires_at`,
+    [tokenHash, idleDays],
+  );
+  return result.rows[0]?.expires_at ?? '';
+}
+
+export async function revokeSession(q: Queryable, tokenHash: string): Promise<void> {
+  await q.query('UPDATE sessions SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [tokenHash]);
+}
+
+/** Ends every sign-in of a user, except `keepTokenHash` (the caller's own, when he keeps working). */
+export async function revokeUserSessions(q: Queryable, userId: number, keepTokenHash: string | null = null): Promise<void> {
+  await q.query(
+    `UPDATE sessions SET revoked_at = now()
+      WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,
+    [userId, keepTokenHash],
+  );
+}

@@ -1,0 +1,107 @@
+/**
+ * Reading trips as the app's Trip record (35 keys, in the app's order). Offers `selectDrivings`
+ * (any condition, any order), `drivingById`, `loadPassengers` and the `DrivingRecord` and
+ * `PassengerEntry` shapes. A merge head's "has_path", "receipt_count" and "receipt_amount" cover its
+ * members as well.
+ */
+import type { Queryable } from './db';
+
+export interface DrivingRecord {
+  id: number;
+  user_id: number;
+  user_name: string;
+  car_id: number;
+  car_number: string;
+  car_model: string;
+  start_at: string;
+  end_at: string;
+  start_place: string;
+  end_place: string;
+  start_odometer: number;
+  end_odometer: number;
+  distance: number;
+  purpose_code: string;
+  purpose_name: string;
+  purpose_kind: string;
+  memo: string;
+  created_at: string;
+  updated_at: string;
+  source: 'manual' | 'auto';
+  client_trip_id: string | null;
+  distance_m: number | null;
+  bt_device_hash: string;
+  start_lat: number | null;
+  start_lng: number | null;
+  end_lat: number | null;
+  end_lng: number | null;
+  has_path: boolean;
+  passenger_count: number;
+  receipt_count: number;
+  receipt_amount: number;
+  driver_status: 'driver' | 'passenger' | 'unconfirmed';
+  overlap_driving_id: number | null;
+  merge_id: number | null;
+  merged_count: number;
+}
+
+export interface PassengerEntry {
+  id: number;
+  user_id: number | null;
+  user_name: string | null;
+  name: string;
+}
+
+/** The trips a merge head stands for, itself included (a plain trip: just itself). */
+const WITH_MEMBERS = `ARRAY[d.id] || CASE WHEN d.merged_count > 0
+  THEN ARRAY(SELECT m.id FROM drivings m WHERE m.merge_id = d.id) ELSE '{}'::bigint[] END`;
+
+const SELECT_DRIVING = `
+SELECT d.id, d.user_id, u.name AS user_name, d.car_id, c.number AS car_number, c.model AS car_model,
+       d.start_at, d.end_at, d.start_place, d.end_place, d.start_odometer, d.end_odometer, d.distance,
+       d.purpose_code, p.name AS purpose_name, p.kind AS purpose_kind, d.memo, d.created_at, d.updated_at,
+       d.source, d.client_trip_id, d.distance_m, d.bt_device_hash,
+       d.start_lat, d.start_lng, d.end_lat, d.end_lng,
+       EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = ANY(${WITH_MEMBERS})) AS has_path,
+       (SELECT count(*) FROM driving_passengers pa WHERE pa.driving_id = d.id) AS passenger_count,
+       rc.receipt_count, rc.receipt_amount,
+       d.driver_status, d.overlap_driving_id, d.merge_id, d.merged_count
+  FROM drivings d
+  JOIN users u ON u.id = d.user_id
+  JOIN cars c ON c.id = d.car_id
+  JOIN purposes p ON p.code = d.purpose_code
+  CROSS JOIN LATERAL (
+    SELECT count(*) AS receipt_count, COALESCE(sum(r.amount), 0) AS receipt_amount
+      FROM receipts r WHERE r.driving_id = ANY(${WITH_MEMBERS})
+  ) rc`;
+
+/** Trips matching `where` (over alias "d"), as Trip records. `params` hold the condition's values. */
+export async function selectDrivings(
+  q: Queryable,
+  where: string,
+  params: readonly unknown[],
+  orderBy = 'd.start_at DESC, d.id DESC',
+): Promise<DrivingRecord[]> {
+  const result = await q.query<DrivingRecord>(`${SELECT_DRIVING} WHERE ${where} ORDER BY ${orderBy}`, params);
+  return result.rows;
+}
+
+export async function drivingById(q: Queryable, id: number): Promise<DrivingRecord | null> {
+  const rows = await selectDrivings(q, 'd.id = $1', [id]);
+  return rows[0] ?? null;
+}
+
+/** Passenger entries in stored order; members carry their account's current name. */
+export async function loadPassengers(q: Queryable, drivingId: number): Promise<PassengerEntry[]> {
+  const result = await q.query<{ id: number; user_id: number | null; user_name: string | null; guest: string | null }>(
+    `SELECT pa.id, pa.user_id, u.name AS user_name, pa.name AS guest
+       FROM driving_passengers pa LEFT JOIN users u ON u.id = pa.user_id
+      WHERE pa.driving_id = $1 ORDER BY pa.position, pa.id`,
+    [drivingId],
+  );
+  return result.rows.map((row) => ({
+    id: row.id,
+    user_id: row.user_id,
+    user_name: row.user_name,
+    name: row.user_id === null ? (row.guest ?? '') : (row.user_name ?? ''),
+  }));
+}
