@@ -1,0 +1,221 @@
+import { businessRatio, monthRange, previousMonth, type YearMonth } from '../domain/calendar';
+import {
+  type Bucket,
+  type DrivingSummary,
+  fillDays,
+  fillTrend,
+  fillWeekdays,
+  type MonthTotalsRecord,
+  presentCategories,
+  type ReceiptTotalsRecord,
+  toDrivingSummary,
+  toReceiptSummary,
+  type TripTotalsRecord,
+  type YearlyMonthRecord,
+  type YearlyReceiptRecord,
+  yearlyRows,
+} from '../domain/reports';
+import type { Queryable } from './db';
+import {
+  BUSINESS_DISTANCE,
+  countedTripsSql,
+  RECEIPT_TOTALS_COLUMNS,
+  type RecordScope,
+  scopedReceiptsSql,
+  SqlParams,
+  TRIP_TOTALS_COLUMNS,
+} from './recordScope';
+
+/** The month summary shared by the trip list, the monthly report and the detail report. */
+export async function monthSummary(db: Queryable, scope: RecordScope, ym: YearMonth): Promise<DrivingSummary> {
+  const { from, until } = monthRange(ym);
+  const params = new SqlParams();
+  const trips = `${countedTripsSql(scope, from, until, params)}`;
+  const result = await db.query<TripTotalsRecord>(`SELECT ${TRIP_TOTALS_COLUMNS} FROM (${trips}) t`, params.values);
+  return toDrivingSummary(result.rows[0]);
+}
+
+interface CarLineRecord {
+  car_id: number;
+  car_number: string;
+  car_model: string;
+  driving_count: number;
+  distance: number;
+  commute: number;
+  business: number;
+  private: number;
+  receipt_count: number;
+  receipt_amount: number;
+}
+
+export async function monthlyReport(db: Queryable, scope: RecordScope, ym: YearMonth) {
+  const { from, until } = monthRange(ym);
+  const receiptParams = new SqlParams();
+  const receiptsSql = scopedReceiptsSql(scope, from, until, receiptParams);
+  const params = new SqlParams();
+  const tripsSql = countedTripsSql(scope, from, until, params);
+  const receiptsAgain = scopedReceiptsSql(scope, from, until, params);
+  const [drivings, receipts, cars] = await Promise.all([
+    monthSummary(db, scope, ym),
+    db.query<ReceiptTotalsRecord>(`SELECT ${RECEIPT_TOTALS_COLUMNS} FROM (${receiptsSql}) r`, receiptParams.values),
+    db.query<CarLineRecord>(
+      `WITH trip_lines AS (
+         SELECT t.car_id, ${TRIP_TOTALS_COLUMNS} FROM (${tripsSql}) t GROUP BY t.car_id
+       ), receipt_lines AS (
+         SELECT r.car_id, count(*) AS receipt_count, sum(r.amount) AS receipt_amount
+         FROM (${receiptsAgain}) r WHERE r.car_id IS NOT NULL GROUP BY r.car_id
+       )
+       SELECT c.id AS car_id, c.number AS car_number, c.model AS car_model,
+         COALESCE(tl.count, 0) AS driving_count, COALESCE(tl.distance, 0) AS distance,
+         COALESCE(tl.commute, 0) AS commute, COALESCE(tl.business, 0) AS business,
+         COALESCE(tl.private, 0) AS private,
+         COALESCE(rl.receipt_count, 0) AS receipt_count, COALESCE(rl.receipt_amount, 0) AS receipt_amount
+       FROM trip_lines tl FULL JOIN receipt_lines rl ON rl.car_id = tl.car_id
+       JOIN cars c ON c.id = COALESCE(tl.car_id, rl.car_id)
+       ORDER BY distance DESC, c.number, c.id`,
+      params.values,
+    ),
+  ]);
+  return {
+    year: ym.year,
+    month: ym.month,
+    drivings,
+    receipts: toReceiptSummary(receipts.rows[0]),
+    cars: cars.rows.map((line) => ({
+      car_id: line.car_id,
+      car_number: line.car_number,
+      car_model: line.car_model,
+      driving_count: line.driving_count,
+      distance: line.distance,
+      business_ratio: businessRatio(line.business + line.commute, line.distance),
+      receipt_amount: line.receipt_amount,
+      by_kind: { COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private },
+      receipt_count: line.receipt_count,
+    })),
+  };
+}
+
+export async function yearlyReport(db: Queryable, scope: RecordScope, year: number) {
+  const from = `${String(year).padStart(4, '0')}-01-01`;
+  const until = `${String(year + 1).padStart(4, '0')}-01-01`;
+  const tripParams = new SqlParams();
+  const receiptParams = new SqlParams();
+  // ROLLUP adds the year's total line (month null), so the total is the database's sum too.
+  const [trips, receipts] = await Promise.all([
+    db.query<YearlyMonthRecord>(
+      `SELECT m.month, count(*) AS driving_count, COALESCE(sum(t.distance), 0) AS distance,
+         ${BUSINESS_DISTANCE} AS business_distance
+       FROM (${countedTripsSql(scope, from, until, tripParams)}) t
+       CROSS JOIN LATERAL (SELECT extract(month FROM t.start_at)::int AS month) m
+       GROUP BY ROLLUP (m.month)`,
+      tripParams.values,
+    ),
+    db.query<YearlyReceiptRecord>(
+      `SELECT extract(month FROM r.used_on)::int AS month, sum(r.amount) AS receipt_amount
+       FROM (${scopedReceiptsSql(scope, from, until, receiptParams)}) r
+       GROUP BY ROLLUP (extract(month FROM r.used_on)::int)`,
+      receiptParams.values,
+    ),
+  ]);
+  return { year, ...yearlyRows(trips.rows, receipts.rows) };
+}
+
+interface DetailTotalsRecord extends TripTotalsRecord {
+  prev_distance: number;
+}
+
+export async function reportDetail(db: Queryable, scope: RecordScope, ym: YearMonth) {
+  const { from, until } = monthRange(ym);
+  const prev = monthRange(previousMonth(ym));
+  const monthOf = (params: SqlParams) => countedTripsSql(scope, from, until, params);
+  const run = <Row>(build: (params: SqlParams) => string) => {
+    const params = new SqlParams();
+    const sql = build(params);
+    return db.query<Row>(sql, params.values).then((result) => result.rows);
+  };
+  const trendStart = monthRange(monthsBack(ym, 5)).from;
+  const [totals, byPurpose, byCar, byDay, byWeekday, places, longest, receipts, trend] = await Promise.all([
+    run<DetailTotalsRecord>((p) => {
+      const both = countedTripsSql(scope, prev.from, until, p);
+      const start = p.add(from);
+      return `SELECT
+          count(*) FILTER (WHERE t.start_at >= ${start}::date) AS count,
+          COALESCE(sum(t.distance) FILTER (WHERE t.start_at >= ${start}::date), 0) AS distance,
+          COALESCE(sum(t.distance) FILTER (WHERE t.start_at >= ${start}::date AND t.purpose_kind = 'COMMUTE'), 0) AS commute,
+          COALESCE(sum(t.distance) FILTER (WHERE t.start_at >= ${start}::date AND t.purpose_kind = 'BUSINESS'), 0) AS business,
+          COALESCE(sum(t.distance) FILTER (WHERE t.start_at >= ${start}::date AND t.purpose_kind = 'PRIVATE'), 0) AS private,
+          COALESCE(sum(t.distance) FILTER (WHERE t.start_at < ${start}::date), 0) AS prev_distance
+        FROM (${both}) t`;
+    }),
+    run<{ code: string; name: string; kind: string; distance: number; count: number }>(
+      (p) => `SELECT t.purpose_code AS code, t.purpose_name AS name, t.purpose_kind AS kind,
+          sum(t.distance) AS distance, count(*) AS count
+        FROM (${monthOf(p)}) t GROUP BY t.purpose_code, t.purpose_name, t.purpose_kind
+        HAVING sum(t.distance) > 0 ORDER BY distance DESC, code`,
+    ),
+    run<{ car_id: number; car_number: string; car_model: string; distance: number; count: number }>(
+      (p) => `SELECT c.id AS car_id, c.number AS car_number, c.model AS car_model,
+          sum(t.distance) AS distance, count(*) AS count
+        FROM (${monthOf(p)}) t JOIN cars c ON c.id = t.car_id
+        GROUP BY c.id, c.number, c.model ORDER BY distance DESC, c.number, c.id`,
+    ),
+    run<Bucket>(
+      (p) => `SELECT extract(day FROM t.start_at)::int AS key, sum(t.distance) AS distance, count(*) AS count
+        FROM (${monthOf(p)}) t GROUP BY 1`,
+    ),
+    run<Bucket>(
+      (p) => `SELECT extract(isodow FROM t.start_at)::int AS key, sum(t.distance) AS distance, count(*) AS count
+        FROM (${monthOf(p)}) t GROUP BY 1`,
+    ),
+    run<{ place: string; count: number }>(
+      (p) => `SELECT btrim(t.end_place) AS place, count(*) AS count
+        FROM (${monthOf(p)}) t WHERE btrim(t.end_place) <> ''
+        GROUP BY 1 ORDER BY count DESC, place LIMIT 5`,
+    ),
+    run<{ id: number; start_at: string; distance: number; start_place: string; end_place: string }>(
+      (p) => `SELECT t.id, t.start_at, t.distance, t.start_place, t.end_place
+        FROM (${monthOf(p)}) t ORDER BY t.distance DESC, t.start_at, t.id LIMIT 1`,
+    ),
+    run<ReceiptTotalsRecord>(
+      (p) => `SELECT ${RECEIPT_TOTALS_COLUMNS} FROM (${scopedReceiptsSql(scope, from, until, p)}) r`,
+    ),
+    run<MonthTotalsRecord>(
+      (p) => `SELECT extract(year FROM t.start_at)::int AS year, extract(month FROM t.start_at)::int AS month,
+          count(*) AS count, sum(t.distance) AS distance, ${BUSINESS_DISTANCE} AS business_distance
+        FROM (${countedTripsSql(scope, trendStart, until, p)}) t GROUP BY 1, 2`,
+    ),
+  ]);
+  const summary = toDrivingSummary(totals[0]);
+  const prevDistance = totals[0]?.prev_distance ?? 0;
+  const businessDistance = summary.by_kind.BUSINESS + summary.by_kind.COMMUTE;
+  const receiptSummary = toReceiptSummary(receipts[0]);
+  return {
+    year: ym.year,
+    month: ym.month,
+    scope: { all: scope.all, user_id: scope.callerId },
+    distance: summary.distance,
+    prev_distance: prevDistance,
+    delta: summary.distance - prevDistance,
+    driving_count: summary.count,
+    avg_distance: summary.count > 0 ? summary.distance / summary.count : 0,
+    business_ratio: summary.business_ratio,
+    business_distance: businessDistance,
+    by_purpose: byPurpose.map((line) => ({
+      ...line,
+      ratio: summary.distance > 0 ? line.distance / summary.distance : 0,
+    })),
+    by_car: byCar,
+    by_day: fillDays(ym, byDay),
+    by_weekday: fillWeekdays(byWeekday),
+    top_places: places,
+    longest: longest[0] ?? null,
+    receipts: { count: receiptSummary.count, amount: receiptSummary.amount, by_category: presentCategories(receiptSummary) },
+    trend: fillTrend(ym, 6, trend),
+  };
+}
+
+function monthsBack(ym: YearMonth, count: number): YearMonth {
+  let current = ym;
+  for (let i = 0; i < count; i += 1) current = previousMonth(current);
+  return current;
+}
