@@ -8,13 +8,14 @@ import {
   toExportTotal,
 } from '../domain/exportDataset';
 import type { Queryable } from './db';
-import { countedTripsSql, type RecordScope, SqlParams } from './recordScope';
+import { Params } from './params';
+import { countedTripsSql, isWideScope, type RecordScope } from './recordScope';
 
 const OIL_TYPE_NAMES_SQL = `CASE c.oil_type WHEN 'GASOLINE' THEN '휘발유' WHEN 'DIESEL' THEN '경유' WHEN 'LPG' THEN 'LPG'
   WHEN 'HYBRID' THEN '하이브리드' WHEN 'EV' THEN '전기' ELSE '미지정' END`;
 
 /** Counted trips of the period, narrowed by car and purpose kinds, aliased `t`. */
-function selectedTripsSql(scope: RecordScope, query: ExportQuery, carId: number | null, params: SqlParams): string {
+function selectedTripsSql(scope: RecordScope, query: ExportQuery, carId: number | null, params: Params): string {
   const conditions: string[] = [];
   if (carId !== null) conditions.push(`t.car_id = ${params.add(carId)}`);
   if (query.purposeKinds.length > 0) conditions.push(`t.purpose_kind = ANY(${params.add(query.purposeKinds)}::text[])`);
@@ -33,7 +34,7 @@ export async function exportDataset(
   carId: number | null,
   generatedAt: string,
 ) {
-  const rowParams = new SqlParams();
+  const rowParams = new Params();
   const rowsSql = `SELECT t.id, t.car_id, to_char(d.start_at, 'YYYY-MM-DD HH24:MI:SS') AS start_at,
       to_char(d.end_at, 'YYYY-MM-DD HH24:MI:SS') AS end_at, u.name AS user_name,
       d.start_odometer, d.end_odometer, d.distance, t.purpose_kind, t.purpose_name,
@@ -46,11 +47,11 @@ export async function exportDataset(
     JOIN drivings d ON d.id = t.id
     JOIN users u ON u.id = d.user_id
     ORDER BY t.start_at, t.id`;
-  const carParams = new SqlParams();
+  const carParams = new Params();
   const carsSql = `SELECT c.id AS car_id, c.number AS car_number, c.model AS car_model, ${OIL_TYPE_NAMES_SQL} AS oil_type_name
     FROM cars c WHERE c.id IN (SELECT t.car_id FROM (${selectedTripsSql(scope, query, carId, carParams)}) t)
     ORDER BY c.number, c.id`;
-  const totalParams = new SqlParams();
+  const totalParams = new Params();
   // ROLLUP's extra line (car_id null) is the whole data set's total.
   const totalsSql = `SELECT t.car_id, count(*) AS rows, COALESCE(sum(t.distance), 0) AS distance,
       COALESCE(sum(t.distance) FILTER (WHERE t.purpose_kind = 'COMMUTE'), 0) AS commute_km,
@@ -66,7 +67,7 @@ export async function exportDataset(
     from: query.from,
     to: query.to,
     kind: query.kind,
-    scope: { all: scope.all, user_id: scope.callerId, car_id: carId, purpose_kinds: query.purposeKinds },
+    scope: { all: isWideScope(scope), user_id: scope.viewer.id, car_id: carId, purpose_kinds: query.purposeKinds },
     total: toExportTotal(totals.rows.find((line) => line.car_id === null)),
     generated_at: generatedAt,
     cars: groupByCar(cars.rows, rows.rows, totals.rows),

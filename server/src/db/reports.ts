@@ -1,7 +1,7 @@
-import { businessRatio, monthRange, previousMonth, type YearMonth } from '../domain/calendar';
+import { monthRange, previousMonth, type YearMonth } from '../domain/calendar';
+import { businessRatio, type DrivingSummary } from '../domain/counting';
 import {
   type Bucket,
-  type DrivingSummary,
   fillDays,
   fillTrend,
   fillWeekdays,
@@ -16,20 +16,21 @@ import {
   yearlyRows,
 } from '../domain/reports';
 import type { Queryable } from './db';
+import { Params } from './params';
 import {
   BUSINESS_DISTANCE,
   countedTripsSql,
+  isWideScope,
   RECEIPT_TOTALS_COLUMNS,
   type RecordScope,
   scopedReceiptsSql,
-  SqlParams,
   TRIP_TOTALS_COLUMNS,
 } from './recordScope';
 
 /** The month summary shared by the trip list, the monthly report and the detail report. */
 export async function monthSummary(db: Queryable, scope: RecordScope, ym: YearMonth): Promise<DrivingSummary> {
   const { from, until } = monthRange(ym);
-  const params = new SqlParams();
+  const params = new Params();
   const trips = `${countedTripsSql(scope, from, until, params)}`;
   const result = await db.query<TripTotalsRecord>(`SELECT ${TRIP_TOTALS_COLUMNS} FROM (${trips}) t`, params.values);
   return toDrivingSummary(result.rows[0]);
@@ -50,9 +51,9 @@ interface CarLineRecord {
 
 export async function monthlyReport(db: Queryable, scope: RecordScope, ym: YearMonth) {
   const { from, until } = monthRange(ym);
-  const receiptParams = new SqlParams();
+  const receiptParams = new Params();
   const receiptsSql = scopedReceiptsSql(scope, from, until, receiptParams);
-  const params = new SqlParams();
+  const params = new Params();
   const tripsSql = countedTripsSql(scope, from, until, params);
   const receiptsAgain = scopedReceiptsSql(scope, from, until, params);
   const [drivings, receipts, cars] = await Promise.all([
@@ -87,7 +88,7 @@ export async function monthlyReport(db: Queryable, scope: RecordScope, ym: YearM
       car_model: line.car_model,
       driving_count: line.driving_count,
       distance: line.distance,
-      business_ratio: businessRatio(line.business + line.commute, line.distance),
+      business_ratio: businessRatio({ COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private }, line.distance),
       receipt_amount: line.receipt_amount,
       by_kind: { COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private },
       receipt_count: line.receipt_count,
@@ -98,8 +99,8 @@ export async function monthlyReport(db: Queryable, scope: RecordScope, ym: YearM
 export async function yearlyReport(db: Queryable, scope: RecordScope, year: number) {
   const from = `${String(year).padStart(4, '0')}-01-01`;
   const until = `${String(year + 1).padStart(4, '0')}-01-01`;
-  const tripParams = new SqlParams();
-  const receiptParams = new SqlParams();
+  const tripParams = new Params();
+  const receiptParams = new Params();
   // ROLLUP adds the year's total line (month null), so the total is the database's sum too.
   const [trips, receipts] = await Promise.all([
     db.query<YearlyMonthRecord>(
@@ -127,9 +128,9 @@ interface DetailTotalsRecord extends TripTotalsRecord {
 export async function reportDetail(db: Queryable, scope: RecordScope, ym: YearMonth) {
   const { from, until } = monthRange(ym);
   const prev = monthRange(previousMonth(ym));
-  const monthOf = (params: SqlParams) => countedTripsSql(scope, from, until, params);
-  const run = <Row>(build: (params: SqlParams) => string) => {
-    const params = new SqlParams();
+  const monthOf = (params: Params) => countedTripsSql(scope, from, until, params);
+  const run = <Row>(build: (params: Params) => string) => {
+    const params = new Params();
     const sql = build(params);
     return db.query<Row>(sql, params.values).then((result) => result.rows);
   };
@@ -192,7 +193,7 @@ export async function reportDetail(db: Queryable, scope: RecordScope, ym: YearMo
   return {
     year: ym.year,
     month: ym.month,
-    scope: { all: scope.all, user_id: scope.callerId },
+    scope: { all: isWideScope(scope), user_id: scope.viewer.id },
     distance: summary.distance,
     prev_distance: prevDistance,
     delta: summary.distance - prevDistance,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { businessRatio, dayAfter, daysInMonth, inclusiveDays, monthsEndingWith, parseDate, previousMonth } from './calendar';
+import { dayAfter, daysInMonth, inclusiveDays, monthsEndingWith, parseDate, previousMonth } from './calendar';
 
 describe('calendar', () => {
   it('takes December of the year before as the month before January', () => {
@@ -25,10 +25,5 @@ describe('calendar', () => {
     ['2025-01-02', '2025-01-01', 0],
   ])('counts %s..%s as %i days, both ends included', (from, to, days) => {
     expect(inclusiveDays(from, to)).toBe(days);
-  });
-
-  it('has no ratio without distance', () => {
-    expect(businessRatio(0, 0)).toBeNull();
-    expect(businessRatio(30, 40)).toBe(0.75);
   });
 });

@@ -68,8 +68,3 @@ export function dayAfter(date: string): string {
   const next = new Date(Date.UTC(parsed.year, parsed.month - 1, parsed.day + 1));
   return formatDate(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
 }
-
-/** Business share of the distance (commuting counts as business); null when nothing was driven. */
-export function businessRatio(businessDistance: number, totalDistance: number): number | null {
-  return totalDistance > 0 ? businessDistance / totalDistance : null;
-}

@@ -1,8 +1,6 @@
 import type { FieldError } from '../errors';
-import { businessRatio, inclusiveDays, parseDate } from './calendar';
-
-export const PURPOSE_KINDS = ['COMMUTE', 'BUSINESS', 'PRIVATE'] as const;
-export type PurposeKind = (typeof PURPOSE_KINDS)[number];
+import { inclusiveDays, parseDate } from './calendar';
+import { businessRatio, PURPOSE_KINDS, type PurposeKind } from './counting';
 
 export const EXPORT_KINDS = ['tax', 'all'] as const;
 export type ExportKind = (typeof EXPORT_KINDS)[number];
@@ -172,7 +170,7 @@ export function toExportTotal(total: ExportTotalRecord | undefined): ExportTotal
     commute_km: commute,
     business_km: business,
     private_km: total?.private_km ?? 0,
-    business_ratio: businessRatio(business + commute, distance),
+    business_ratio: businessRatio({ COMMUTE: commute, BUSINESS: business, PRIVATE: 0 }, distance),
     rows: total?.rows ?? 0,
   };
 }

@@ -1,12 +1,7 @@
-import { businessRatio, daysInMonth, monthsEndingWith, type YearMonth } from './calendar';
+import { daysInMonth, monthsEndingWith, type YearMonth } from './calendar';
+import { businessRatio, type DrivingSummary } from './counting';
 
 export const RECEIPT_CATEGORIES = ['FUEL', 'PARKING', 'TOLL', 'WASH', 'REPAIR', 'ETC'] as const;
-
-export interface ByKind {
-  COMMUTE: number;
-  BUSINESS: number;
-  PRIVATE: number;
-}
 
 /** One row of the database's trip totals (sums already taken in SQL). */
 export interface TripTotalsRecord {
@@ -17,20 +12,13 @@ export interface TripTotalsRecord {
   private: number;
 }
 
-export interface DrivingSummary {
-  count: number;
-  distance: number;
-  by_kind: ByKind;
-  business_ratio: number | null;
-}
-
 export function toDrivingSummary(totals: TripTotalsRecord | undefined): DrivingSummary {
   const t = totals ?? { count: 0, distance: 0, commute: 0, business: 0, private: 0 };
   return {
     count: t.count,
     distance: t.distance,
     by_kind: { COMMUTE: t.commute, BUSINESS: t.business, PRIVATE: t.private },
-    business_ratio: businessRatio(t.business + t.commute, t.distance),
+    business_ratio: businessRatio({ COMMUTE: t.commute, BUSINESS: t.business, PRIVATE: t.private }, t.distance),
   };
 }
 
