@@ -1,0 +1,87 @@
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+
+import { startBackButton } from './backButton';
+import { bindRouter, go, locationChanged } from './navigation';
+import { maxRedirects, type RedirectState, redirectTarget } from './redirect';
+import { appRoutes } from './routes';
+
+/** Where the router reads the session's state from, and how it hears of changes. */
+export interface RedirectSource {
+  getSnapshot(): RedirectState;
+  subscribe(onChange: () => void): () => void;
+}
+
+function useRedirectState(source: RedirectSource): RedirectState {
+  return useSyncExternalStore(source.subscribe, source.getSnapshot);
+}
+
+/**
+ * Binds the navigation helpers to Ionic's router and runs the redirect rule on every navigation and
+ * every session change. A run of redirects stops after five, whatever the rule says.
+ */
+function RouterBridge({ source }: { source: RedirectSource }) {
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+  const state = useRedirectState(source);
+  const redirects = useRef(0);
+
+  useEffect(() => {
+    bindRouter({
+      push: (path) => ionRouter.push(path, 'forward', 'push'),
+      root: (path) => ionRouter.push(path, 'root', 'replace'),
+      back: () => ionRouter.goBack(),
+      canGoBack: () => ionRouter.canGoBack(),
+    });
+  }, [ionRouter]);
+
+  useEffect(() => () => bindRouter(null), []);
+
+  useEffect(() => {
+    locationChanged();
+  }, [location]);
+
+  useEffect(() => {
+    const target = redirectTarget(state, location.pathname);
+    if (target === null || target === location.pathname) {
+      redirects.current = 0;
+      return;
+    }
+    if (redirects.current >= maxRedirects) return;
+    redirects.current += 1;
+    go(target);
+  }, [state, location]);
+
+  useEffect(() => startBackButton(), []);
+  return null;
+}
+
+/** A screen is not drawn at all while the rule sends the user elsewhere, so it loads nothing. */
+function RouteGate({ source, path, children }: { source: RedirectSource; path: string; children: ReactNode }) {
+  const state = useRedirectState(source);
+  if (redirectTarget(state, path) !== null || path === '/') return <IonPage />;
+  return <>{children}</>;
+}
+
+export function AppRouter({ source }: { source: RedirectSource }) {
+  return (
+    <IonReactRouter>
+      <RouterBridge source={source} />
+      <IonRouterOutlet>
+        {appRoutes.map((route) => (
+          <Route
+            key={route.path}
+            path={route.path}
+            element={
+              <RouteGate source={source} path={route.path}>
+                {route.element}
+              </RouteGate>
+            }
+          />
+        ))}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,46 @@
+/** What the redirect rule needs to know about the session and the platform. */
+export interface RedirectState {
+  /** A token is held and the session has a user. */
+  signedIn: boolean;
+  privacyAccepted: boolean;
+  isAdmin: boolean;
+  autoDriveSupported: boolean;
+}
+
+const publicLocations = new Set(['/intro', '/login']);
+
+export function isPublicLocation(location: string): boolean {
+  return publicLocations.has(location);
+}
+
+/** Where the router must send the user instead of `location` (a path without query), or null to stay. */
+export function redirectTarget(state: RedirectState, location: string): string | null {
+  if (location === '/privacy') return null;
+  const isPublic = isPublicLocation(location);
+  if (!state.signedIn) return isPublic ? null : '/intro';
+  if (!state.privacyAccepted) return '/privacy';
+  if (isPublic || location === '/') return '/home';
+  if (location.startsWith('/admin') && !state.isAdmin) return '/home';
+  if ((location === '/auto' || location.startsWith('/auto/')) && !state.autoDriveSupported) return '/settings';
+  return null;
+}
+
+export const maxRedirects = 5;
+
+/** Follows the rule until it settles, at most `maxRedirects` times; the final location. */
+export function resolveRedirects(state: RedirectState, location: string): string {
+  let current = location;
+  for (let i = 0; i < maxRedirects; i += 1) {
+    const next = redirectTarget(state, current);
+    if (next === null || next === current) return current;
+    current = next;
+  }
+  return current;
+}
+
+/** A path parameter read as an integer; text that is not an integer gives null. */
+export function intParam(text: string | undefined): number | null {
+  if (text === undefined || !/^-?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}

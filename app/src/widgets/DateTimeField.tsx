@@ -1,0 +1,144 @@
+import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+
+import { fmtYmdHm, pickerMax, pickerMin, toPickerValue, withPickedDate, withPickedTime } from './format';
+
+interface DateTimeFieldProps {
+  label: string;
+  value: Date;
+  onChange: (value: Date) => void;
+  withTime?: boolean;
+  errorText?: string | null;
+  enabled?: boolean;
+  testId?: string;
+}
+
+type Phase = { kind: 'closed' } | { kind: 'date' } | { kind: 'time'; date: Date };
+
+const confirmRole = 'datetime-confirm';
+
+/** A field-like box; tapping it opens the date picker and, with time, the time picker after it. */
+export function DateTimeField({
+  label,
+  value,
+  onChange,
+  withTime = true,
+  errorText = null,
+  enabled = true,
+  testId,
+}: DateTimeFieldProps) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'closed' });
+  const picked = useRef<string | null>(null);
+  const shown = withTime ? fmtYmdHm(value) : fmtYmdHm(value).slice(0, 10);
+
+  const open = () => {
+    if (!enabled) return;
+    picked.current = null;
+    setPhase({ kind: 'date' });
+  };
+
+  const handleDateClosed = (role: string | undefined) => {
+    const next = role === confirmRole && picked.current ? withPickedDate(value, picked.current) : null;
+    picked.current = null;
+    if (!next) {
+      setPhase({ kind: 'closed' });
+      return;
+    }
+    if (withTime) {
+      setPhase({ kind: 'time', date: next });
+    } else {
+      setPhase({ kind: 'closed' });
+      onChange(next);
+    }
+  };
+
+  const handleTimeClosed = (date: Date, role: string | undefined) => {
+    const next = role === confirmRole && picked.current ? withPickedTime(date, picked.current) : null;
+    picked.current = null;
+    setPhase({ kind: 'closed' });
+    onChange(next ?? date);
+  };
+
+  return (
+    <div style={{ marginBottom: 14 }}>
+      <button
+        type="button"
+        data-testid={testId}
+        aria-label={`${label} ${shown}`}
+        disabled={!enabled}
+        onClick={open}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          textAlign: 'left',
+          padding: '10px 16px',
+          borderRadius: 'var(--damorok-control-radius)',
+          border: `1px solid ${errorText ? 'var(--damorok-error)' : 'var(--damorok-outline)'}`,
+          background: 'var(--damorok-surface)',
+          color: 'var(--ion-text-color)',
+          opacity: enabled ? 1 : 0.5,
+          font: 'inherit',
+        }}
+      >
+        <span style={{ flex: 1 }}>
+          <span className="d-secondary" style={{ display: 'block', fontSize: 12 }}>
+            {label}
+          </span>
+          <span style={{ fontSize: 16 }}>{shown}</span>
+        </span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 22, color: 'var(--damorok-secondary-text)' }} />
+      </button>
+      {errorText && (
+        <div className="d-error-text" style={{ fontSize: 12, padding: '4px 16px 0' }}>
+          {errorText}
+        </div>
+      )}
+      <IonModal
+        isOpen={phase.kind === 'date'}
+        className="d-picker-modal"
+        onDidDismiss={(event) => handleDateClosed(event.detail.role)}
+      >
+        {phase.kind === 'date' && (
+          <IonDatetime
+            presentation="date"
+            locale="ko-KR"
+            min={pickerMin}
+            max={pickerMax}
+            value={toPickerValue(value)}
+            showDefaultButtons
+            doneText="확인"
+            cancelText="취소"
+            onIonChange={(event) => {
+              picked.current = typeof event.detail.value === 'string' ? event.detail.value : null;
+            }}
+          />
+        )}
+      </IonModal>
+      <IonModal
+        isOpen={phase.kind === 'time'}
+        className="d-picker-modal"
+        onDidDismiss={(event) => {
+          if (phase.kind === 'time') handleTimeClosed(phase.date, event.detail.role);
+        }}
+      >
+        {phase.kind === 'time' && (
+          <IonDatetime
+            presentation="time"
+            locale="ko-KR"
+            hourCycle="h23"
+            value={toPickerValue(phase.date)}
+            showDefaultButtons
+            doneText="확인"
+            cancelText="취소"
+            onIonChange={(event) => {
+              picked.current = typeof event.detail.value === 'string' ? event.detail.value : null;
+            }}
+          />
+        )}
+      </IonModal>
+    </div>
+  );
+}
