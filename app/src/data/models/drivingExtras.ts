@@ -1,0 +1,144 @@
+import { asInt, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+import { Driving } from './driving';
+import { Receipt } from './receipt';
+
+function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+export class DrivingPathMember {
+  constructor(readonly data: string) {}
+
+  static fromJson(json: JsonObject): DrivingPathMember {
+    return new DrivingPathMember(asStr(json.data));
+  }
+}
+
+/** The stored GPS path of a trip, or of a merge head's members. */
+export class DrivingPath {
+  constructor(
+    readonly points: number,
+    /** One encoded polyline (precision 1e-5); "" when none. */
+    readonly data: string,
+    readonly members: readonly DrivingPathMember[],
+  ) {}
+
+  static fromJson(json: JsonObject): DrivingPath {
+    return new DrivingPath(asInt(json.points), asStr(json.data), asList(json.members, DrivingPathMember.fromJson));
+  }
+
+  /** The polylines to draw: a merge head's own path gives way to its members' non-empty paths. */
+  get encodedPaths(): string[] {
+    const paths: string[] = [];
+    if (this.data !== '' && this.members.length === 0) paths.push(this.data);
+    for (const member of this.members) {
+      if (member.data !== '') paths.push(member.data);
+    }
+    return paths;
+  }
+}
+
+/** The other user's trip that overlaps one of ours, in the short form the server sends. */
+export class OverlapOther {
+  constructor(
+    readonly id: number,
+    readonly userName: string,
+    readonly startAt: string,
+    readonly endAt: string,
+    readonly distance: number,
+    readonly startPlace: string,
+    readonly endPlace: string,
+    readonly purposeName: string,
+  ) {}
+
+  static fromJson(json: JsonObject): OverlapOther {
+    return new OverlapOther(
+      asInt(json.id),
+      asStr(json.user_name),
+      asStr(json.start_at),
+      asStr(json.end_at),
+      asInt(json.distance),
+      asStr(json.start_place),
+      asStr(json.end_place),
+      asStr(json.purpose_name),
+    );
+  }
+}
+
+export class DrivingOverlap {
+  constructor(
+    readonly driving: Driving,
+    /** Null when no overlapping trip was found. */
+    readonly other: OverlapOther | null,
+  ) {}
+
+  static fromJson(json: JsonObject): DrivingOverlap {
+    return new DrivingOverlap(
+      Driving.fromJson(objectOrEmpty(json.driving)),
+      isJsonObject(json.other) ? OverlapOther.fromJson(json.other) : null,
+    );
+  }
+}
+
+/** One entry of a trip's history. */
+export class DrivingEvent {
+  constructor(
+    readonly at: string,
+    readonly kind: string,
+    readonly title: string,
+    readonly detail: string,
+    /** Who caused the event; null when the server names nobody. */
+    readonly actorName: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): DrivingEvent {
+    const actor = json.actor_name;
+    return new DrivingEvent(
+      asStr(json.at),
+      asStr(json.kind),
+      asStr(json.title),
+      asStr(json.detail),
+      actor === undefined || actor === null ? null : asStr(actor),
+    );
+  }
+}
+
+/** A merge head with its member trips. */
+export class MergedDrivings {
+  constructor(
+    readonly head: Driving,
+    readonly items: readonly Driving[],
+  ) {}
+
+  static fromJson(json: JsonObject): MergedDrivings {
+    return new MergedDrivings(Driving.fromJson(objectOrEmpty(json.head)), asList(json.items, Driving.fromJson));
+  }
+}
+
+export class LinkedReceipts {
+  constructor(
+    readonly items: readonly Receipt[],
+    readonly totalAmount: number,
+  ) {}
+
+  /** The presence of "total_amount" decides: when sent (even as null) it wins over the items' sum. */
+  static fromJson(json: JsonObject): LinkedReceipts {
+    const items = asList(json.items, Receipt.fromJson);
+    const total = Object.hasOwn(json, 'total_amount')
+      ? asInt(json.total_amount)
+      : items.reduce((sum, receipt) => sum + receipt.amount, 0);
+    return new LinkedReceipts(items, total);
+  }
+}
+
+/** A user that can be named as a passenger. */
+export class LookupUser {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonObject): LookupUser {
+    return new LookupUser(asInt(json.id), asStr(json.name));
+  }
+}
