@@ -1,0 +1,217 @@
+import { asBool, asInt, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+
+export type ChoiceOptions<T> = readonly (readonly [T, string])[];
+
+const DEFAULTS: Readonly<Record<string, unknown>> = {
+  'auto.day_enabled': false,
+  'auto.days': [1, 2, 3, 4, 5],
+  'auto.time_enabled': false,
+  'auto.start_time': '08:00',
+  'auto.end_time': '20:00',
+  'auto.window_notice': true,
+  'auto.min_speed_kmh': 10,
+  'auto.min_trip_m': 300,
+  'auto.grace_seconds': 180,
+  'auto.stop_popup': false,
+  'auto.stop_popup_seconds': 30,
+  'auto.run_app_on_start': false,
+  'auto.screen_on': false,
+  'auto.alert_sound': true,
+  'auto.gps_interval_ms': 1000,
+  'auto.accuracy_mode': 'high',
+  'auto.default_purpose_code': 'BUSINESS',
+  'gps.path_mode': 'all',
+  'map.type': 'osm',
+  'offline.wifi_only': false,
+  'driving.default_purpose_code': null,
+  'driving.hidden_purpose_codes': [],
+};
+
+const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
+const DAY_NAMES = ['월', '화', '수', '목', '금', '토', '일'];
+
+function copyDefaults(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(DEFAULTS)) out[key] = Array.isArray(value) ? [...(value as unknown[])] : value;
+  return out;
+}
+
+/** The user's settings: every known key is always present, and each reader accepts only allowed values. */
+export class UserSettings {
+  static readonly minSpeedOptions: ChoiceOptions<number> = [[0, '즉시 운행'], [10, '10km/h'], [15, '15km/h'], [20, '20km/h']];
+  static readonly minTripOptions: ChoiceOptions<number> = [
+    [0, '저장함'],
+    [100, '100m 미만 저장 안 함'],
+    [300, '300m 미만 저장 안 함'],
+    [500, '500m 미만 저장 안 함'],
+    [1000, '1km 미만 저장 안 함'],
+  ];
+  static readonly graceOptions: ChoiceOptions<number> = [
+    [0, '즉시'], [30, '30초'], [60, '1분'], [120, '2분'], [180, '3분'], [300, '5분'], [480, '8분'], [600, '10분'], [900, '15분'],
+  ];
+  static readonly stopPopupOptions: ChoiceOptions<number> = [
+    [30, '30초'], [60, '1분'], [180, '3분'], [300, '5분'], [600, '10분'], [900, '15분'], [1800, '30분'],
+  ];
+  static readonly gpsIntervalOptions: ChoiceOptions<number> = [[1000, '1초'], [2000, '2초'], [5000, '5초']];
+  static readonly accuracyOptions: ChoiceOptions<string> = [['high', '높음'], ['balanced', '배터리 절약']];
+  static readonly pathModeOptions: ChoiceOptions<string> = [['all', '전체 저장'], ['endpoints', '출·도착 위치만 저장'], ['none', '저장 안함']];
+  static readonly mapTypeOptions: ChoiceOptions<string> = [['osm', '표준 경로 보기'], ['carto_light', '밝은 경로 배경'], ['carto_dark', '어두운 경로 배경']];
+
+  readonly settings: Readonly<Record<string, unknown>>;
+
+  constructor(raw: Readonly<Record<string, unknown>> = {}, readonly updatedAt: string | null = null) {
+    this.settings = { ...copyDefaults(), ...raw };
+  }
+
+  static fromJson(json: JsonObject): UserSettings {
+    const raw = isJsonObject(json.settings) ? json.settings : {};
+    const updatedAt = json.updated_at === undefined || json.updated_at === null ? null : String(json.updated_at);
+    return new UserSettings(raw, updatedAt);
+  }
+
+  toJson(): JsonObject {
+    return { settings: { ...this.settings }, updated_at: this.updatedAt };
+  }
+
+  b(key: string): boolean {
+    return asBool(this.settings[key], DEFAULTS[key] === true);
+  }
+
+  i(key: string): number {
+    const fallback = DEFAULTS[key];
+    return asInt(this.settings[key], typeof fallback === 'number' ? fallback : 0);
+  }
+
+  s(key: string): string | null {
+    const value = this.settings[key];
+    if (typeof value === 'string') return value;
+    const fallback = DEFAULTS[key];
+    return typeof fallback === 'string' ? fallback : null;
+  }
+
+  static pick(value: number, options: ChoiceOptions<number>, fallback: number): number {
+    return options.some(([choice]) => choice === value) ? value : fallback;
+  }
+
+  static pickS(value: string | null, options: ChoiceOptions<string>, fallback: string): string {
+    return value !== null && options.some(([choice]) => choice === value) ? value : fallback;
+  }
+
+  static hhmm(value: unknown, fallback: string): string {
+    return typeof value === 'string' && HHMM.test(value) ? value : fallback;
+  }
+
+  get dayEnabled(): boolean {
+    return this.b('auto.day_enabled');
+  }
+
+  /** Weekdays 1 (Monday) to 7 (Sunday), distinct and ascending. */
+  get days(): number[] {
+    const value = this.settings['auto.days'];
+    if (!Array.isArray(value)) return [1, 2, 3, 4, 5];
+    const kept = new Set(value.map((day) => asInt(day, 0)).filter((day) => day >= 1 && day <= 7));
+    return [...kept].sort((a, b) => a - b);
+  }
+
+  get timeEnabled(): boolean {
+    return this.b('auto.time_enabled');
+  }
+
+  get startTime(): string {
+    return UserSettings.hhmm(this.settings['auto.start_time'], '08:00');
+  }
+
+  get endTime(): string {
+    return UserSettings.hhmm(this.settings['auto.end_time'], '20:00');
+  }
+
+  get windowNotice(): boolean {
+    return this.b('auto.window_notice');
+  }
+
+  get minSpeedKmh(): number {
+    return UserSettings.pick(this.i('auto.min_speed_kmh'), UserSettings.minSpeedOptions, 10);
+  }
+
+  get minTripM(): number {
+    return UserSettings.pick(this.i('auto.min_trip_m'), UserSettings.minTripOptions, 300);
+  }
+
+  get graceSeconds(): number {
+    return UserSettings.pick(this.i('auto.grace_seconds'), UserSettings.graceOptions, 180);
+  }
+
+  get stopPopup(): boolean {
+    return this.b('auto.stop_popup');
+  }
+
+  get stopPopupSeconds(): number {
+    return UserSettings.pick(this.i('auto.stop_popup_seconds'), UserSettings.stopPopupOptions, 30);
+  }
+
+  get runAppOnStart(): boolean {
+    return this.b('auto.run_app_on_start');
+  }
+
+  get screenOn(): boolean {
+    return this.b('auto.screen_on');
+  }
+
+  get alertSound(): boolean {
+    return this.b('auto.alert_sound');
+  }
+
+  get gpsIntervalMs(): number {
+    return UserSettings.pick(this.i('auto.gps_interval_ms'), UserSettings.gpsIntervalOptions, 1000);
+  }
+
+  get accuracyMode(): string {
+    return UserSettings.pickS(this.s('auto.accuracy_mode'), UserSettings.accuracyOptions, 'high');
+  }
+
+  /** Any text: the code is not checked against the purpose list. */
+  get autoDefaultPurposeCode(): string {
+    return this.s('auto.default_purpose_code') ?? 'BUSINESS';
+  }
+
+  get pathMode(): string {
+    return UserSettings.pickS(this.s('gps.path_mode'), UserSettings.pathModeOptions, 'all');
+  }
+
+  get mapType(): string {
+    return UserSettings.pickS(this.s('map.type'), UserSettings.mapTypeOptions, 'osm');
+  }
+
+  get wifiOnly(): boolean {
+    return this.b('offline.wifi_only');
+  }
+
+  get drivingDefaultPurposeCode(): string | null {
+    const value = this.settings['driving.default_purpose_code'];
+    return typeof value === 'string' && value !== '' ? value : null;
+  }
+
+  get hiddenPurposeCodes(): string[] {
+    const value = this.settings['driving.hidden_purpose_codes'];
+    return Array.isArray(value) ? value.map((code) => String(code)) : [];
+  }
+
+  get windowSummary(): string {
+    const days = this.dayEnabled ? UserSettings.daysLabel(this.days) : '사용안함';
+    const time = this.timeEnabled ? `${this.startTime}~${this.endTime}` : '사용안함';
+    return `요일 : ${days} / 시간: ${time}`;
+  }
+
+  static daysLabel(days: readonly number[]): string {
+    const distinct = [...new Set(days)].sort((a, b) => a - b);
+    if (distinct.length === 7) return '매일';
+    if (distinct.length === 5 && [1, 2, 3, 4, 5].every((day) => distinct.includes(day))) return '평일';
+    if (distinct.length === 2 && distinct.includes(6) && distinct.includes(7)) return '주말';
+    if (distinct.length === 0) return '선택 없음';
+    return distinct.map((day) => DAY_NAMES[day - 1] ?? String(day)).join(', ');
+  }
+
+  static labelOf<T>(value: T, options: ChoiceOptions<T>): string {
+    return options.find(([choice]) => choice === value)?.[1] ?? String(value);
+  }
+}
