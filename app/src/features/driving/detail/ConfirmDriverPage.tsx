@@ -1,0 +1,112 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+
+import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { notifyDataChanged } from '../../../core/dataEvents';
+import type { Driving } from '../../../data/models/driving';
+import { closeForm, go, push } from '../../../router/navigation';
+import { DCard } from '../../../widgets/cards';
+import { errorText } from '../../../widgets/errorText';
+import { confirmDialog, showSnack } from '../../../widgets/overlays';
+import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { DetailPage } from './DetailPage';
+import { driverStatusLabel, otherCardFields, tripCardLines } from './detailText';
+import { LoaderBody } from './LoaderBody';
+import { canChangeTrip } from './ownership';
+import { signedInUser } from './signedInUser';
+import { tripPath, useTripId } from './tripId';
+
+type ConfirmMode = 'mine' | 'other';
+
+const QUESTIONS: Record<ConfirmMode, { title: string; message: (name: string) => string; done: string }> = {
+  mine: {
+    title: '운전자 확인',
+    message: (name) => `운전자 : ${name} 님 — 확정하면 상대 기록은 동승자로 표시됩니다`,
+    done: '운전자로 확정했습니다',
+  },
+  other: {
+    title: '운전자 확인을 마쳤어요',
+    message: () => '운전 여부 확인 완료 — 이 기록은 동승자 기록이 되어 합계에서 제외됩니다',
+    done: '동승자 기록으로 변경했습니다',
+  },
+};
+
+export function ConfirmDriverPage() {
+  const id = useTripId();
+  const loader = useLoader(() => new DrivingExtrasApi().overlap(id), [id]);
+  const action = useBusyAction();
+  const user = signedInUser();
+
+  const confirm = async (mode: ConfirmMode) => {
+    const question = QUESTIONS[mode];
+    const isConfirmed = await confirmDialog(question.title, question.message(user?.name ?? ''), '확정');
+    if (!isConfirmed || !action.mounted()) return;
+    await action.run(async () => {
+      try {
+        await new DrivingExtrasApi().driverConfirm(id, mode);
+        notifyDataChanged();
+        if (!action.mounted()) return;
+        showSnack(question.done);
+        closeForm(() => go(tripPath(id)));
+      } catch (error) {
+        if (action.mounted()) showSnack(errorText(error));
+      }
+    });
+  };
+
+  return (
+    <DetailPage title="운전자 확인" testId="confirm_driver_page" fallbackPath={tripPath(id)}>
+      <LoaderBody loader={loader}>
+        {({ driving, other }) => (
+          <div className="ion-padding">
+            <p style={{ whiteSpace: 'pre-line', marginTop: 0 }}>
+              {'같은 차량, 같은 시간대에 다른 사람의 운행기록이 있습니다.\n실제로 운전한 사람을 확인해 주세요.'}
+            </p>
+            <DCard title="내 기록" testId="confirm_driver_mine">
+              <CardLines lines={tripCardLines({ ...driving, name: ownerName(driving, user) })} />
+            </DCard>
+            {other ? (
+              <DCard title={`상대 기록 (#${other.id})`} testId="confirm_driver_other">
+                <CardLines lines={tripCardLines(otherCardFields(other))} />
+              </DCard>
+            ) : (
+              <DCard title="상대 기록을 찾을 수 없습니다." testId="confirm_driver_other" />
+            )}
+            {/* Only the trip's owner may answer; everyone else sees where the trip stands. */}
+            {driving.isUnconfirmed && canChangeTrip(driving, user?.id) ? (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                <ConfirmButton label="내가 운전했습니다" busy={action.busy} onClick={() => void confirm('mine')} />
+                <ConfirmButton label="동승자였습니다" busy={action.busy} onClick={() => void confirm('other')} />
+              </div>
+            ) : (
+              <p data-testid="confirm_driver_status">{`이미 확인된 기록입니다 (${driverStatusLabel(driving.driverStatus)}).`}</p>
+            )}
+            <IonButton fill="clear" onClick={() => void push('/help/driving-together')}>
+              함께 탑승 도움말
+            </IonButton>
+          </div>
+        )}
+      </LoaderBody>
+    </DetailPage>
+  );
+}
+
+/** The signed-in user's name on their own trip; anyone else's trip shows its owner. */
+function ownerName(trip: Driving, user: { id: number; name: string } | null): string {
+  return user && trip.userId === user.id ? user.name : trip.userName;
+}
+
+function CardLines({ lines }: { lines: string[] }) {
+  return (
+    <div style={{ whiteSpace: 'pre-line', lineHeight: 1.5 }} className="d-secondary">
+      {lines.join('\n')}
+    </div>
+  );
+}
+
+function ConfirmButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+  return (
+    <IonButton expand="block" disabled={busy} style={{ height: 52, margin: 0 }} onClick={onClick}>
+      {busy ? <IonSpinner name="circular" style={{ width: 22, height: 22 }} /> : label}
+    </IonButton>
+  );
+}

@@ -1,0 +1,41 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+import { closeScreen } from '../../../router/navigation';
+
+interface DetailPageProps {
+  title: string;
+  /** Where the back arrow goes when nothing lies below this screen. */
+  fallbackPath: string;
+  testId?: string;
+  endButtons?: ReactNode;
+  /** Placed over the content (a floating button, a pull-to-refresh). */
+  fixed?: ReactNode;
+  footer?: ReactNode;
+  children: ReactNode;
+}
+
+/** The frame of a trip's sub-page: a back arrow and title, the content, and an optional bottom bar. */
+export function DetailPage({ title, fallbackPath, testId, endButtons, fixed, footer, children }: DetailPageProps) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="뒤로" title="뒤로" onClick={() => closeScreen(fallbackPath)}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {fixed}
+        {children}
+      </IonContent>
+      {footer && <IonFooter className="ion-no-border">{footer}</IonFooter>}
+    </IonPage>
+  );
+}

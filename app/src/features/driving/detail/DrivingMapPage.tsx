@@ -1,0 +1,78 @@
+import { useMemo } from 'react';
+
+import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { ApiClient } from '../../../core/ApiClient';
+import { ApiException } from '../../../core/ApiException';
+import type { Driving } from '../../../data/models/driving';
+import type { DrivingPath } from '../../../data/models/drivingExtras';
+import { EmptyView } from '../../../widgets/StateViews';
+import { currentMapType } from '../../../widgets/tripMap/currentMapType';
+import { TripMap } from '../../../widgets/tripMap/TripMap';
+import { useLoader } from '../../../widgets/useLoader';
+import { fmtKoreanDate, tripHeadline } from '../tripFormat';
+import { DetailPage } from './DetailPage';
+import { buildDrivingMapView, hasMapContent } from './drivingMapModel';
+import { LoaderBody } from './LoaderBody';
+import { tripPath, useTripId } from './tripId';
+
+/** The trip's stored path, or null when the server has none (it answers 404). */
+async function pathOrNull(id: number): Promise<DrivingPath | null> {
+  try {
+    return await new DrivingExtrasApi().path(id);
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 404) return null;
+    throw error;
+  }
+}
+
+export function DrivingMapPage() {
+  const id = useTripId();
+  const loader = useLoader(async () => {
+    const trip = await ApiClient.instance.driving(id);
+    return { trip, path: await pathOrNull(id) };
+  }, [id]);
+
+  return (
+    <DetailPage title="경로 지도" testId="driving_map_page" fallbackPath={tripPath(id)}>
+      <LoaderBody loader={loader}>{({ trip, path }) => <MapBody trip={trip} path={path} />}</LoaderBody>
+    </DetailPage>
+  );
+}
+
+function MapBody({ trip, path }: { trip: Driving; path: DrivingPath | null }) {
+  const view = useMemo(() => buildDrivingMapView(trip, path), [trip, path]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 16 }}>{fmtKoreanDate(trip.startAt)}</div>
+          <div className="d-secondary" style={{ fontSize: 13 }}>
+            {tripHeadline(trip)}
+          </div>
+        </div>
+        {view.pointCountText && (
+          <div className="d-secondary" style={{ fontSize: 13 }} data-testid="driving_map_points">
+            {view.pointCountText}
+          </div>
+        )}
+      </div>
+      {hasMapContent(view) ? (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <TripMap paths={view.paths} start={view.start} end={view.end} mapType={currentMapType()} />
+        </div>
+      ) : (
+        <EmptyView message="저장된 경로가 없습니다." />
+      )}
+      {view.legend.length > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: '8px 16px' }} data-testid="driving_map_legend">
+          {view.legend.map((entry) => (
+            <span key={entry.label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+              <span style={{ width: 16, height: 4, background: entry.color, display: 'inline-block' }} />
+              {entry.label}
+            </span>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

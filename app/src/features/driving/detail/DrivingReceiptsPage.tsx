@@ -1,0 +1,126 @@
+import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { linkOutline, receiptOutline, unlinkOutline } from 'ionicons/icons';
+
+import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { ApiClient } from '../../../core/ApiClient';
+import { notifyDataChanged } from '../../../core/dataEvents';
+import type { Receipt } from '../../../data/models/receipt';
+import { push } from '../../../router/navigation';
+import { errorText } from '../../../widgets/errorText';
+import { fmtNumber, fmtWon } from '../../../widgets/format';
+import { confirmDialog, showSnack } from '../../../widgets/overlays';
+import { EmptyView } from '../../../widgets/StateViews';
+import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { tripHeadline } from '../tripFormat';
+import { DetailPage } from './DetailPage';
+import { linkableReceiptsPath, takeChosenReceipts } from './linkableChoice';
+import { LoaderBody } from './LoaderBody';
+import { isOwnTrip } from './ownership';
+import { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE, remainingRoom } from './receiptChoice';
+import { signedInUser } from './signedInUser';
+import { tripPath, useTripId } from './tripId';
+
+export function DrivingReceiptsPage() {
+  const id = useTripId();
+  const loader = useLoader(async () => {
+    const trip = await ApiClient.instance.driving(id);
+    return { trip, linked: await new DrivingExtrasApi().linkedReceipts(id) };
+  }, [id]);
+  const action = useBusyAction();
+  const isMine = loader.data !== undefined && isOwnTrip(loader.data.trip, signedInUser()?.id);
+
+  const run = (work: () => Promise<unknown>, message: string) =>
+    action.run(async () => {
+      try {
+        await work();
+        notifyDataChanged();
+        if (action.mounted()) showSnack(message);
+      } catch (error) {
+        if (action.mounted()) showSnack(errorText(error));
+      }
+    }).then(() => loader.reload());
+
+  const handleUnlink = async (receipt: Receipt) => {
+    if (!(await confirmDialog('연결 해제', '이 지출의 운행 연결을 해제할까요?', '해제'))) return;
+    await run(() => new DrivingExtrasApi().unlinkReceipt(id, receipt.id), '연결을 해제했습니다');
+  };
+
+  const handleLink = async () => {
+    const linkedCount = loader.data?.linked.items.length ?? 0;
+    if (linkedCount >= MAX_LINKED_RECEIPTS) {
+      showSnack(RECEIPT_LIMIT_MESSAGE);
+      return;
+    }
+    takeChosenReceipts();
+    const isChosen = await push(linkableReceiptsPath(id, remainingRoom(linkedCount)));
+    const ids = isChosen ? takeChosenReceipts() : [];
+    if (ids.length === 0 || !action.mounted()) return;
+    await run(() => new DrivingExtrasApi().linkReceipts(id, ids), `${ids.length}건을 연결했습니다`);
+  };
+
+  const openReceipt = async (receipt: Receipt) => {
+    if (await push(`/receipt/${receipt.id}`)) void loader.reload();
+  };
+
+  return (
+    <DetailPage
+      title="연결된 지출"
+      testId="driving_receipts_page"
+      fallbackPath={tripPath(id)}
+      fixed={
+        isMine && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="지출 연결" title="지출 연결" data-testid="driving_receipts_link" disabled={action.busy} onClick={() => void handleLink()}>
+              <IonIcon icon={linkOutline} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )
+      }
+    >
+      <LoaderBody loader={loader}>
+        {({ trip, linked }) => (
+          <>
+            <div style={{ padding: '12px 16px' }}>
+              <div style={{ fontWeight: 700 }}>{tripHeadline(trip)}</div>
+              <div className="d-secondary" style={{ fontSize: 13 }} data-testid="driving_receipts_total">
+                {`${linked.items.length}건 · 합계 ${fmtWon(linked.totalAmount)}`}
+              </div>
+            </div>
+            <hr style={{ margin: 0, borderTop: '1px solid var(--damorok-outline)' }} />
+            {linked.items.length === 0 ? (
+              <EmptyView message="연결된 지출이 없습니다." />
+            ) : (
+              <IonList style={{ paddingBottom: 88 }}>
+                {linked.items.map((receipt) => (
+                  <IonItem key={receipt.id} button detail={false} data-testid={`linked_receipt_${receipt.id}`} onClick={() => void openReceipt(receipt)}>
+                    <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+                    <IonLabel>
+                      <h3>{`${receipt.categoryName} · ${fmtNumber(receipt.amount)}원`}</h3>
+                      <p>{[receipt.usedOn, receipt.merchant].filter((part) => part !== '').join(' · ')}</p>
+                    </IonLabel>
+                    {isMine && (
+                      <IonButton
+                        slot="end"
+                        fill="clear"
+                        color="medium"
+                        aria-label="연결 해제"
+                        title="연결 해제"
+                        disabled={action.busy}
+                        onClick={(event) => {
+                          event.stopPropagation();
+                          void handleUnlink(receipt);
+                        }}
+                      >
+                        <IonIcon slot="icon-only" icon={unlinkOutline} aria-hidden="true" />
+                      </IonButton>
+                    )}
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+          </>
+        )}
+      </LoaderBody>
+    </DetailPage>
+  );
+}

@@ -1,0 +1,81 @@
+import { IonCheckbox, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useState } from 'react';
+import { useSearchParams } from 'react-router-dom';
+
+import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { closeForm, go } from '../../../router/navigation';
+import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { fmtNumber } from '../../../widgets/format';
+import { showSnack } from '../../../widgets/overlays';
+import { EmptyView } from '../../../widgets/StateViews';
+import { useLoader } from '../../../widgets/useLoader';
+import { DetailPage } from './DetailPage';
+import { handOverChosenReceipts } from './linkableChoice';
+import { LoaderBody } from './LoaderBody';
+import { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE, toggleChoice } from './receiptChoice';
+import { tripPath, useTripId } from './tripId';
+
+function readRoom(text: string | null): number {
+  const room = text !== null && /^\d+$/.test(text) ? Number(text) : MAX_LINKED_RECEIPTS;
+  return Math.min(room, MAX_LINKED_RECEIPTS);
+}
+
+/** Candidate receipts for a trip; hands the chosen ids back to the screen that opened it. */
+export function LinkableReceiptsPage() {
+  const id = useTripId();
+  const [search] = useSearchParams();
+  const room = readRoom(search.get('room'));
+  const loader = useLoader(() => new DrivingExtrasApi().linkableReceipts(id), [id]);
+  const [chosen, setChosen] = useState<number[]>([]);
+
+  const handleToggle = (receiptId: number) => {
+    const result = toggleChoice(chosen, receiptId, room);
+    if (result.isRefused) showSnack(RECEIPT_LIMIT_MESSAGE);
+    else setChosen(result.chosen);
+  };
+
+  const handleDone = () => {
+    handOverChosenReceipts(chosen);
+    closeForm(() => go(`${tripPath(id)}/receipts`));
+  };
+
+  return (
+    <DetailPage
+      title={`지출 연결 (${chosen.length})`}
+      testId="linkable_receipts_page"
+      fallbackPath={`${tripPath(id)}/receipts`}
+      footer={
+        <FormBottomBar>
+          <SaveButton busy={false} disabled={chosen.length === 0} onClick={handleDone} label="연결하기" testId="linkable_receipts_done" />
+        </FormBottomBar>
+      }
+    >
+      <LoaderBody loader={loader}>
+        {(receipts) =>
+          receipts.length === 0 ? (
+            <div style={{ whiteSpace: 'pre-line' }}>
+              <EmptyView message={'연결할 수 있는 지출이 없습니다.\n운행일 전후 3일 이내의 연결되지 않은 지출만 표시됩니다.'} />
+            </div>
+          ) : (
+            <IonList>
+              {receipts.map((receipt) => (
+                <IonItem key={receipt.id} button detail={false} data-testid={`linkable_receipt_${receipt.id}`} onClick={() => handleToggle(receipt.id)}>
+                  <IonCheckbox
+                    slot="start"
+                    checked={chosen.includes(receipt.id)}
+                    aria-label={`${receipt.categoryName} ${fmtNumber(receipt.amount)}원`}
+                    style={{ pointerEvents: 'none' }}
+                  />
+                  <IonLabel>
+                    <h3>{`${receipt.categoryName} · ${fmtNumber(receipt.amount)}원`}</h3>
+                    <p>{[receipt.usedOn, receipt.merchant, receipt.carNumber ?? ''].filter((part) => part !== '').join(' · ')}</p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          )
+        }
+      </LoaderBody>
+    </DetailPage>
+  );
+}

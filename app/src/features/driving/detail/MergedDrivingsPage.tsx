@@ -1,0 +1,88 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { gitMergeOutline } from 'ionicons/icons';
+
+import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { notifyDataChanged } from '../../../core/dataEvents';
+import type { Driving } from '../../../data/models/driving';
+import { go, push } from '../../../router/navigation';
+import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { errorText } from '../../../widgets/errorText';
+import { fmtNumber } from '../../../widgets/format';
+import { confirmDialog, showSnack } from '../../../widgets/overlays';
+import { SectionTitle } from '../../../widgets/text';
+import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { fmtKoreanDate, fmtTripRange, tripHeadline } from '../tripFormat';
+import { DetailPage } from './DetailPage';
+import { placesText } from './detailText';
+import { LoaderBody } from './LoaderBody';
+import { isOwnTrip } from './ownership';
+import { signedInUser } from './signedInUser';
+import { tripPath, useTripId } from './tripId';
+
+export function MergedDrivingsPage() {
+  const id = useTripId();
+  const loader = useLoader(() => new DrivingExtrasApi().merged(id), [id]);
+  const action = useBusyAction();
+  const isMine = loader.data !== undefined && isOwnTrip(loader.data.head, signedInUser()?.id);
+
+  const handleUnmerge = async () => {
+    const isConfirmed = await confirmDialog('합치기 해제', '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.', '해제');
+    if (!isConfirmed || !action.mounted()) return;
+    await action.run(async () => {
+      try {
+        await new DrivingExtrasApi().unmerge(id);
+        notifyDataChanged();
+        if (!action.mounted()) return;
+        showSnack('합치기를 해제했습니다');
+        go('/home');
+      } catch (error) {
+        if (action.mounted()) showSnack(errorText(error));
+      }
+    });
+  };
+
+  return (
+    <DetailPage
+      title="합쳐진 운행"
+      testId="merged_drivings_page"
+      fallbackPath={tripPath(id)}
+      footer={
+        isMine && (
+          <FormBottomBar>
+            <SaveButton busy={action.busy} onClick={() => void handleUnmerge()} label="합치기 해제" testId="merged_unmerge" />
+          </FormBottomBar>
+        )
+      }
+    >
+      <LoaderBody loader={loader}>
+        {({ head, items }) => (
+          <IonList lines="full">
+            <IonItem lines="none" data-testid="merged_head">
+              <IonIcon slot="start" icon={gitMergeOutline} aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <h2 style={{ fontWeight: 700 }}>{`${fmtKoreanDate(head.startAt)} · ${items.length}건 합침`}</h2>
+                <p style={{ whiteSpace: 'pre-line' }}>{`${tripHeadline(head)}\n${head.purposeName}${head.memo !== '' ? ` · ${head.memo}` : ''}`}</p>
+              </IonLabel>
+            </IonItem>
+            <SectionTitle text="합쳐진 개별 운행" />
+            {items.map((member) => (
+              <MemberRow key={member.id} member={member} />
+            ))}
+          </IonList>
+        )}
+      </LoaderBody>
+    </DetailPage>
+  );
+}
+
+function MemberRow({ member }: { member: Driving }) {
+  const second = [member.purposeName, placesText(member.startPlace, member.endPlace)].filter((part) => part !== '').join(' · ');
+  return (
+    <IonItem button detail data-testid={`merged_member_${member.id}`} onClick={() => void push(tripPath(member.id))}>
+      <IonLabel>
+        <h3>{`${fmtTripRange(member.startAt, member.endAt)} · ${fmtNumber(member.distance)}km`}</h3>
+        <p>{second === '' ? '\u00a0' : second}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,166 @@
+import {
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
+import { helpCircleOutline, person, personAddOutline, personOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+
+import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { ApiClient } from '../../../core/ApiClient';
+import { notifyDataChanged } from '../../../core/dataEvents';
+import type { DrivingPassenger } from '../../../data/models/driving';
+import { push } from '../../../router/navigation';
+import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { errorText } from '../../../widgets/errorText';
+import { showSnack } from '../../../widgets/overlays';
+import { EmptyView } from '../../../widgets/StateViews';
+import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { DetailPage } from './DetailPage';
+import { LoaderBody } from './LoaderBody';
+import { canChangeTrip } from './ownership';
+import { PassengerPickerDialog } from './PassengerPickerDialog';
+import { excludedPassengerIds, MAX_PASSENGERS, PASSENGER_LIMIT_MESSAGE, passengerDisplayName } from './passengerRules';
+import { signedInUser } from './signedInUser';
+import { tripPath, useTripId } from './tripId';
+
+export function PassengersPage() {
+  const id = useTripId();
+  const loader = useLoader(async () => {
+    const trip = await ApiClient.instance.driving(id);
+    const passengers = await new DrivingExtrasApi().passengers(id);
+    return { trip, passengers };
+  }, [id]);
+  // Unsaved edits; null while the list is as the server has it.
+  const [edited, setEdited] = useState<DrivingPassenger[] | null>(null);
+  const [isPicking, setPicking] = useState(false);
+  const saving = useBusyAction();
+
+  const trip = loader.data?.trip;
+  const list = edited ?? loader.data?.passengers ?? [];
+  const isMine = trip !== undefined && canChangeTrip(trip, signedInUser()?.id);
+
+  const handleAdd = () => {
+    if (list.length >= MAX_PASSENGERS) {
+      showSnack(PASSENGER_LIMIT_MESSAGE);
+      return;
+    }
+    setPicking(true);
+  };
+
+  const handlePicked = (passenger: DrivingPassenger | null) => {
+    setPicking(false);
+    if (passenger && saving.mounted()) setEdited([...list, passenger]);
+  };
+
+  const handleRemove = (index: number) => setEdited(list.filter((_, at) => at !== index));
+
+  const handleSave = () =>
+    void saving.run(async () => {
+      try {
+        const stored = await new DrivingExtrasApi().setPassengers(id, list);
+        notifyDataChanged();
+        if (!saving.mounted() || !loader.data) return;
+        loader.setData({ ...loader.data, passengers: stored });
+        setEdited(null);
+        showSnack('동승자를 저장했습니다');
+      } catch (error) {
+        if (saving.mounted()) showSnack(errorText(error));
+      }
+    });
+
+  return (
+    <DetailPage
+      title="동승자"
+      testId="passengers_page"
+      fallbackPath={tripPath(id)}
+      endButtons={
+        <IonButton aria-label="도움말" title="도움말" onClick={() => void push('/help/driving-together')}>
+          <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
+        </IonButton>
+      }
+      fixed={
+        isMine && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="추가" title="추가" data-testid="passengers_add" onClick={handleAdd}>
+              <IonIcon icon={personAddOutline} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )
+      }
+      footer={
+        isMine &&
+        edited !== null && (
+          <FormBottomBar>
+            <SaveButton busy={saving.busy} onClick={handleSave} label="저장" testId="passengers_save" />
+          </FormBottomBar>
+        )
+      }
+    >
+      <LoaderBody loader={loader}>
+        {() =>
+          list.length === 0 ? (
+            <EmptyView message="등록된 동승자가 없습니다." />
+          ) : (
+            <IonList data-testid="passengers_list" style={{ paddingBottom: 88 }}>
+              {list.map((passenger, index) => (
+                <PassengerRow
+                  key={`${passenger.userId ?? 'guest'}-${passenger.name}-${index}`}
+                  passenger={passenger}
+                  canRemove={isMine}
+                  onRemove={() => handleRemove(index)}
+                />
+              ))}
+            </IonList>
+          )
+        }
+      </LoaderBody>
+      {isPicking && trip && (
+        <PassengerPickerDialog excludedIds={excludedPassengerIds(list, trip.userId)} onClose={handlePicked} />
+      )}
+    </DetailPage>
+  );
+}
+
+interface PassengerRowProps {
+  passenger: DrivingPassenger;
+  canRemove: boolean;
+  onRemove: () => void;
+}
+
+function PassengerRow({ passenger, canRemove, onRemove }: PassengerRowProps) {
+  const isMember = passenger.userId !== null;
+  const name = passengerDisplayName(passenger);
+  const row = (
+    <IonItem data-testid="passenger_row">
+      <IonIcon slot="start" icon={isMember ? person : personOutline} aria-hidden="true" />
+      <IonLabel>
+        <h3>{name}</h3>
+        <p>{isMember ? '사용자' : '손님'}</p>
+      </IonLabel>
+      {canRemove && (
+        <IonButton slot="end" fill="clear" color="medium" aria-label="삭제" title="삭제" onClick={onRemove}>
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+    </IonItem>
+  );
+  if (!canRemove) return row;
+  return (
+    <IonItemSliding>
+      {row}
+      <IonItemOptions side="end" onIonSwipe={onRemove}>
+        <IonItemOption color="danger" expandable aria-label="삭제" onClick={onRemove}>
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
