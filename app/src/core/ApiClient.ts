@@ -153,7 +153,7 @@ export class ApiClient {
         controller.abort();
       }, ms);
     const connectTimer = abortAfter(this.connectTimeoutMs, 'connectionTimeout');
-    const overallTimer = abortAfter(this.overallTimeoutMs, 'receiveTimeout');
+    const overallTimer = 0;
     try {
       const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
       clearTimeout(connectTimer);
