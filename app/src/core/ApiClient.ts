@@ -153,7 +153,7 @@ export class ApiClient {
         controller.abort();
       }, ms);
     const connectTimer = abortAfter(this.connectTimeoutMs, 'connectionTimeout');
-    const overallTimer = 0;
+    const overallTimer = abortAfter(this.overallTimeoutMs, 'receiveTimeout');
     try {
       const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
       clearTimeout(connectTimer);
