@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import type { ApiSession } from './api';
 
 type Json = Record<string, unknown>;
@@ -67,5 +69,35 @@ export async function createAutoDriving(session: ApiSession, trip: NewAutoDrivin
     path: { encoding: 'polyline5', points: track.length, data: encodePolyline5(track) },
     events: [],
     force: trip.force ?? false,
+  });
+}
+
+/** Signs in through the app's own sign-in screen and waits for the home screen. */
+export async function signInInBrowser(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login_username').locator('input').fill(username);
+  await page.getByTestId('login_password').locator('input').fill(password);
+  await page.getByTestId('login_submit').click();
+  await page.waitForURL(/\/home/);
+}
+
+export interface NewReceipt {
+  usedOn: string;
+  amount: number;
+  category?: string;
+  merchant?: string;
+  carId?: number | null;
+}
+
+export async function createReceipt(session: ApiSession, receipt: NewReceipt): Promise<Json> {
+  return session.post('/receipts', {
+    car_id: receipt.carId ?? null,
+    used_on: receipt.usedOn,
+    category: receipt.category ?? 'FUEL',
+    amount: receipt.amount,
+    payment: 'COMPANY_CARD',
+    merchant: receipt.merchant ?? '',
+    memo: '',
+    driving_id: null,
   });
 }

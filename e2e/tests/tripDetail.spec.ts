@@ -1,0 +1,252 @@
+import type { Page } from '@playwright/test';
+
+import { adminSession, createCar, createConsentedUser, createDriving, giveConsent } from '../support/api';
+import { expect, test } from '../support/fixtures';
+import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
+import { createAutoDriving, createReceipt, signInInBrowser } from '../support/tripDetail';
+
+type Json = Record<string, unknown>;
+
+let plateCounter = 0;
+function uniquePlate(): string {
+  plateCounter += 1;
+  const digits = String((process.pid * 37 + Date.now() + plateCounter * 7919) % 10_000).padStart(4, '0');
+  return `${String(10 + (plateCounter % 89))}가${digits}`;
+}
+
+const idOf = (record: Json): number => Number(record.id);
+
+async function snackText(page: Page) {
+  return page.getByTestId('snack');
+}
+
+test.describe('trip sub-pages', () => {
+  test('the map of an automatic trip shows its path and both pins; a trip without path says so', async ({ page, server }) => {
+    const { session, username, password } = await createConsentedUser(server, { name: '지도사용자' });
+    const car = await createCar(session, { number: uniquePlate() });
+    const auto = await createAutoDriving(session, { carId: idOf(car), startAt: '2025-03-07 08:00:00', endAt: '2025-03-07 08:30:00' });
+    const manual = await createDriving(session, {
+      carId: idOf(car),
+      startAt: '2025-03-08 08:00:00',
+      endAt: '2025-03-08 09:00:00',
+      startOdometer: 100,
+      endOdometer: 120,
+    });
+
+    await signInInBrowser(page, username, password);
+    await page.goto(`/driving/${idOf(auto)}/map`);
+    const map = page.getByTestId('trip_map');
+    await expect(map).toBeVisible();
+    await expect(page.getByText('2025년 03월 07일')).toBeVisible();
+    await expect(page.getByTestId('driving_map_points')).toHaveText('6개 지점');
+    await expect(map.getByTestId('trip_map_path')).toHaveCount(1);
+    await expect(map.getByTestId('trip_map_start')).toBeVisible();
+    await expect(map.getByTestId('trip_map_end')).toBeVisible();
+    await expect(map.getByTestId('trip_map_label')).toHaveText('운행 경로 · 배경 지도 미제공');
+    // Both pins lie inside the visible map after the initial fit.
+    const mapBox = await map.boundingBox();
+    for (const pin of ['trip_map_start', 'trip_map_end']) {
+      const box = await map.getByTestId(pin).boundingBox();
+      expect(box && mapBox && box.x >= mapBox.x && box.x + box.width <= mapBox.x + mapBox.width).toBe(true);
+    }
+    await page.screenshot({ path: 'test-results/trip-map.png' });
+
+    await page.goto(`/driving/${idOf(manual)}/map`);
+    await expect(page.getByText('저장된 경로가 없습니다.')).toBeVisible();
+    await expect(page.getByTestId('trip_map')).toHaveCount(0);
+  });
+
+  test('passengers: at most ten, and a member and a guest are added and saved', async ({ page, server }) => {
+    const owner = await createConsentedUser(server, { name: '차주인' });
+    const colleague = await createConsentedUser(server, { name: '김동료' });
+    const car = await createCar(owner.session, { number: uniquePlate() });
+    const trip = await createDriving(owner.session, {
+      carId: idOf(car),
+      startAt: '2025-04-01 08:00:00',
+      endAt: '2025-04-01 09:00:00',
+      startOdometer: 0,
+      endOdometer: 15,
+    });
+    const tripId = idOf(trip);
+    const guests = Array.from({ length: 10 }, (_, index) => ({ name: `손님${index + 1}` }));
+    await owner.session.post(`/drivings/${tripId}/passengers`, { passengers: guests });
+
+    await signInInBrowser(page, owner.username, owner.password);
+    await page.goto(`/driving/${tripId}/passengers`);
+    await expect(page.getByTestId('passenger_row')).toHaveCount(10);
+    await page.getByTestId('passengers_add').click();
+    await expect(await snackText(page)).toContainText('동승자는 최대 10명까지 등록할 수 있습니다.');
+    await expect(page.getByTestId('passenger_picker')).toHaveCount(0);
+
+    // Remove every guest but one, then add a member and a guest.
+    for (let left = 10; left > 1; left -= 1) {
+      await page.getByTestId('passenger_row').first().getByRole('button', { name: '삭제' }).click();
+    }
+    await expect(page.getByTestId('passenger_row')).toHaveCount(1);
+    await page.getByTestId('passengers_add').click();
+    const picker = page.getByTestId('passenger_picker');
+    await expect(picker.getByText('동승자 추가')).toBeVisible();
+    // The owner is never offered.
+    await expect(picker.getByText('차주인')).toHaveCount(0);
+    await picker.getByTestId('passenger_picker_input').locator('input').fill('동료');
+    await expect(picker.getByText("'동료' 손님으로 추가")).toBeVisible();
+    await picker.getByText('김동료').click();
+    await expect(page.getByTestId('passenger_row')).toHaveCount(2);
+
+    await page.getByTestId('passengers_add').click();
+    await picker.getByTestId('passenger_picker_input').locator('input').fill('  박손님 ');
+    // Already listed members are left out.
+    await expect(picker.getByText('김동료')).toHaveCount(0);
+    await picker.getByTestId('passenger_picker_guest').click();
+    await expect(page.getByTestId('passenger_row')).toHaveCount(3);
+
+    await page.getByTestId('passengers_save').click();
+    await expect(await snackText(page)).toContainText('동승자를 저장했습니다');
+    await expect(page.getByTestId('passengers_save')).toHaveCount(0);
+
+    const stored = await owner.session.get(`/drivings/${tripId}/passengers`);
+    const items = stored.items as Json[];
+    expect(items.map((item) => item.user_id ?? item.name)).toEqual(['손님10', colleague.session.userId, '박손님']);
+  });
+
+  test('overlapping trips of two users: confirming on one side makes the other a passenger', async ({ page, server }) => {
+    const driver = await createConsentedUser(server, { name: '운전자A', shareBusiness: true });
+    const rider = await createConsentedUser(server, { name: '동승자B', shareBusiness: true });
+    const car = await createCar(driver.session, { number: uniquePlate() });
+    const span = { carId: idOf(car), startAt: '2025-05-02 08:00:00', endAt: '2025-05-02 09:00:00', startOdometer: 0, endOdometer: 30 };
+    const mine = await createDriving(driver.session, span);
+    const theirs = await createDriving(rider.session, { ...span, force: true });
+    expect((await driver.session.get(`/drivings/${idOf(mine)}`)).driver_status).toBe('unconfirmed');
+    expect(theirs.driver_status).toBe('unconfirmed');
+
+    await signInInBrowser(page, driver.username, driver.password);
+    await page.goto(`/driving/${idOf(mine)}/confirm-driver`);
+    await expect(page.getByTestId('confirm_driver_mine')).toContainText('운전자A');
+    await expect(page.getByTestId('confirm_driver_other')).toContainText(`상대 기록 (#${idOf(theirs)})`);
+    await expect(page.getByTestId('confirm_driver_other')).toContainText('동승자B');
+    await page.getByRole('button', { name: '내가 운전했습니다' }).click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText('운전자 : 운전자A 님 — 확정하면 상대 기록은 동승자로 표시됩니다');
+    await dialog.getByRole('button', { name: '확정' }).click();
+    await expect(await snackText(page)).toContainText('운전자로 확정했습니다');
+
+    expect((await driver.session.get(`/drivings/${idOf(mine)}`)).driver_status).toBe('driver');
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('passenger');
+    await page.goto(`/driving/${idOf(mine)}/confirm-driver`);
+    await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (운전자).');
+  });
+
+  test('someone who does not own an unconfirmed trip sees its status but cannot answer for it', async ({ page, server }) => {
+    const driver = await createConsentedUser(server, { name: '운전자C', shareBusiness: true });
+    const rider = await createConsentedUser(server, { name: '동승자D', shareBusiness: true });
+    const car = await createCar(driver.session, { number: uniquePlate() });
+    const span = { carId: idOf(car), startAt: '2025-05-03 08:00:00', endAt: '2025-05-03 09:00:00', startOdometer: 0, endOdometer: 30 };
+    await createDriving(driver.session, span);
+    const theirs = await createDriving(rider.session, { ...span, force: true });
+    expect(theirs.driver_status).toBe('unconfirmed');
+
+    // The administrator may read the trip, but the choice belongs to its owner.
+    await giveConsent(await adminSession(server));
+    await signInInBrowser(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+    await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
+    await expect(page.getByTestId('confirm_driver_mine')).toContainText('동승자D');
+    await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (운전자 확인 필요).');
+    await expect(page.getByRole('button', { name: '내가 운전했습니다' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '동승자였습니다' })).toHaveCount(0);
+  });
+
+  test('two receipts are linked to a trip and one is unlinked again', async ({ page, server }) => {
+    const { session, username, password } = await createConsentedUser(server);
+    const car = await createCar(session, { number: uniquePlate() });
+    const trip = await createDriving(session, {
+      carId: idOf(car),
+      startAt: '2025-06-10 08:00:00',
+      endAt: '2025-06-10 09:00:00',
+      startOdometer: 0,
+      endOdometer: 40,
+    });
+    const fuel = await createReceipt(session, { usedOn: '2025-06-10', amount: 52000, category: 'FUEL', merchant: '한빛주유소' });
+    const parking = await createReceipt(session, { usedOn: '2025-06-11', amount: 3000, category: 'PARKING' });
+    const tripId = idOf(trip);
+
+    await signInInBrowser(page, username, password);
+    await page.goto(`/driving/${tripId}/receipts`);
+    await expect(page.getByText('연결된 지출이 없습니다.')).toBeVisible();
+    await expect(page.getByTestId('driving_receipts_total')).toHaveText('0건 · 합계 0원');
+
+    await page.getByTestId('driving_receipts_link').click();
+    await expect(page.getByText('지출 연결 (0)')).toBeVisible();
+    await page.getByTestId(`linkable_receipt_${idOf(fuel)}`).click();
+    await page.getByTestId(`linkable_receipt_${idOf(parking)}`).click();
+    await expect(page.getByText('지출 연결 (2)')).toBeVisible();
+    await page.getByTestId('linkable_receipts_done').click();
+    await expect(await snackText(page)).toContainText('2건을 연결했습니다');
+    await expect(page.getByTestId('driving_receipts_total')).toHaveText('2건 · 합계 55,000원');
+    await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('주유 · 52,000원');
+    await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('2025-06-10 · 한빛주유소');
+
+    await page.getByTestId(`linked_receipt_${idOf(parking)}`).getByRole('button', { name: '연결 해제' }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: '해제' }).click();
+    await expect(await snackText(page)).toContainText('연결을 해제했습니다');
+    await expect(page.getByTestId('driving_receipts_total')).toHaveText('1건 · 합계 52,000원');
+    await expect(page.getByTestId(`linked_receipt_${idOf(parking)}`)).toHaveCount(0);
+  });
+
+  test('the events page lists creation, edit and forced save on one line of time', async ({ page, server }) => {
+    const { session, username, password } = await createConsentedUser(server, { name: '기록자' });
+    const car = await createCar(session, { number: uniquePlate() });
+    const span = { carId: idOf(car), startAt: '2025-07-01 08:00:00', endAt: '2025-07-01 09:00:00', startOdometer: 0, endOdometer: 10 };
+    await createDriving(session, span);
+    const forced = await createDriving(session, { ...span, startAt: '2025-07-01 08:30:00', endAt: '2025-07-01 09:30:00', force: true });
+    await session.patch(`/drivings/${idOf(forced)}`, { purpose_code: 'COMMUTE' });
+
+    await signInInBrowser(page, username, password);
+    await page.goto(`/driving/${idOf(forced)}/events`);
+    const list = page.getByTestId('driving_events_list');
+    await expect(list.getByText('기록 생성')).toBeVisible();
+    await expect(list.getByText('겹침 무시 저장')).toBeVisible();
+    await expect(list.getByText('기록 수정')).toBeVisible();
+    const rows = list.getByTestId('driving_event');
+    const count = await rows.count();
+    expect(count).toBeGreaterThanOrEqual(3);
+    // Every dot but the last has a line below it.
+    await expect(list.getByTestId('driving_event_line')).toHaveCount(count - 1);
+    await expect(rows.first()).toContainText('기록자');
+  });
+
+  test('a merge head lists its members and its owner can undo the merge', async ({ page, server }) => {
+    const { session, username, password } = await createConsentedUser(server);
+    const car = await createCar(session, { number: uniquePlate() });
+    const first = await createDriving(session, {
+      carId: idOf(car),
+      startAt: '2025-08-04 08:00:00',
+      endAt: '2025-08-04 08:40:00',
+      startOdometer: 0,
+      endOdometer: 12,
+      startPlace: '본사',
+      endPlace: '거래처',
+    });
+    const second = await createDriving(session, {
+      carId: idOf(car),
+      startAt: '2025-08-04 10:00:00',
+      endAt: '2025-08-04 10:30:00',
+      startOdometer: 12,
+      endOdometer: 20,
+    });
+    const head = await session.post('/drivings/merge', { ids: [idOf(first), idOf(second)] });
+
+    await signInInBrowser(page, username, password);
+    await page.goto(`/driving/${idOf(head)}/merged`);
+    await expect(page.getByTestId('merged_head')).toContainText('2025년 08월 04일 · 2건 합침');
+    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00~08:40 · 12km');
+    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('본사 → 거래처');
+    await expect(page.getByTestId(`merged_member_${idOf(second)}`)).toBeVisible();
+    await page.screenshot({ path: 'test-results/merged.png' });
+
+    await page.getByTestId('merged_unmerge').click();
+    await page.getByTestId('dialog').getByRole('button', { name: '해제' }).click();
+    await expect(await snackText(page)).toContainText('합치기를 해제했습니다');
+    await page.waitForURL(/\/home$/);
+    expect((await session.get(`/drivings/${idOf(first)}`)).merge_id ?? null).toBeNull();
+  });
+});
