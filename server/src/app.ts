@@ -34,9 +34,10 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
       // Tokens and passwords travel in headers and bodies; neither is ever logged.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
-    bodyLimit: 2 * 1024 * 1024,
+    // Trip uploads with GPS paths raise their own limit; nothing else needs more than this.
+    bodyLimit: 256 * 1024,
     // Every id in a path or query is checked by its schema; extra keys in bodies are refused, not dropped.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
   });
   app.decorate('db', db);
   app.decorate('config', config);

@@ -26,11 +26,15 @@ export interface Config {
 
 export interface LegalConfig {
   version: string;
+  /** Operator data; the notice is "ready" (consent can be given) only when all three are set. */
   operator: string;
   company: string;
   contact: string;
   privacyUrl: string | null;
   termsUrl: string | null;
+  processingNotice: string | null;
+  retentionNotice: string | null;
+  /** The three notice paragraphs; null means the built-in text describing this server. */
   noticeCollection: string | null;
   noticeLocation: string | null;
   noticeSharing: string | null;
@@ -106,11 +110,15 @@ export function loadConfig(env: Env = process.env): Config {
     sessionMaxDays,
     legal: {
       version: text(env, 'LEGAL_VERSION', 'local-1'),
-      operator: text(env, 'LEGAL_OPERATOR', '다모록 로컬 설치 운영자'),
-      company: text(env, 'LEGAL_COMPANY', '다모록 로컬 설치'),
-      contact: text(env, 'LEGAL_CONTACT', '이 서버의 관리자에게 문의하세요.'),
+      // Only the embedded install has stand-in operator data, so that a local "npm start" is usable at
+      // once; a deployment on PostgreSQL must name its own operator before anyone can give consent.
+      operator: text(env, 'LEGAL_OPERATOR', databaseUrl ? '' : '다모록 로컬 설치 운영자'),
+      company: text(env, 'LEGAL_COMPANY', databaseUrl ? '' : '다모록 로컬 설치'),
+      contact: text(env, 'LEGAL_CONTACT', databaseUrl ? '' : '이 서버의 관리자에게 문의하세요.'),
       privacyUrl: optionalText(env, 'LEGAL_PRIVACY_URL'),
       termsUrl: optionalText(env, 'LEGAL_TERMS_URL'),
+      processingNotice: optionalText(env, 'LEGAL_PROCESSING_NOTICE'),
+      retentionNotice: optionalText(env, 'LEGAL_RETENTION_NOTICE'),
       noticeCollection: optionalText(env, 'LEGAL_NOTICE_COLLECTION'),
       noticeLocation: optionalText(env, 'LEGAL_NOTICE_LOCATION'),
       noticeSharing: optionalText(env, 'LEGAL_NOTICE_SHARING'),

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { ensureFirstAdmin } from './auth/firstAdmin';
 import { ConfigError, loadConfig } from './config';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
@@ -16,6 +17,12 @@ async function main(): Promise<void> {
   }
   const db = await openDb(config);
   await migrate(db);
+  const admin = await ensureFirstAdmin(db, config);
+  if (admin.passwordFile) {
+    console.log(`첫 관리자 "${admin.username}"를 만들었습니다. 비밀번호는 ${admin.passwordFile} 파일에 있습니다.`);
+  } else if (admin.created) {
+    console.log(`첫 관리자 "${admin.username}"를 만들었습니다 (비밀번호: DAMOROK_ADMIN_PASSWORD 설정).`);
+  }
   const app = await buildApp({ config, db });
 
   const close = async () => {

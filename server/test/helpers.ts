@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from '../src/app';
+import { ensureFirstAdmin } from '../src/auth/firstAdmin';
 import { type Config, loadConfig } from '../src/config';
 import type { Db } from '../src/db/db';
 import { migrate } from '../src/db/migrate';
@@ -73,7 +74,10 @@ export interface TestServer {
 export async function startTestServer(engine: Engine, overrides: Record<string, string> = {}): Promise<TestServer> {
   const testDb = await openTestDb(engine);
   await migrate(testDb.db);
-  const app = await buildApp({ config: testConfig(overrides), db: testDb.db, logger: false });
+  const config = testConfig(overrides);
+  // The administrator "admin" / "admin-password-1" exists from the start, as after a first server start.
+  await ensureFirstAdmin(testDb.db, config);
+  const app = await buildApp({ config, db: testDb.db, logger: false });
   await app.ready();
   return {
     app,

@@ -1,0 +1,56 @@
+/**
+ * The first administrator, created at start when no administrator exists. The password comes from
+ * the setting DAMOROK_ADMIN_PASSWORD; without it a strong one is generated and written to
+ * DATA_DIR/initial-admin-password (mode 0600). Only that file's path is ever printed.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Config } from '../config';
+import type { Db } from '../db/db';
+import { USERNAME_PATTERN } from '../domain/accountRules';
+import { hashPassword } from './passwords';
+
+export interface FirstAdminResult {
+  created: boolean;
+  username: string;
+  /** Set when the password was generated and written here. */
+  passwordFile: string | null;
+}
+
+export async function ensureFirstAdmin(
+  db: Db,
+  config: Pick<Config, 'adminUsername' | 'adminPassword' | 'dataDir'>,
+): Promise<FirstAdminResult> {
+  const username = config.adminUsername.trim().toLowerCase();
+  if (!USERNAME_PATTERN.test(username)) {
+    throw new Error('DAMOROK_ADMIN_USERNAME must be 3-32 characters of a-z, 0-9, ".", "_" or "-"');
+  }
+  if (config.adminPassword !== null && (config.adminPassword.length < 8 || config.adminPassword.length > 72)) {
+    throw new Error('DAMOROK_ADMIN_PASSWORD must be 8 to 72 characters long');
+  }
+  const existing = await db.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
+  if (existing.rows.length > 0) return { created: false, username, passwordFile: null };
+
+  const password = config.adminPassword ?? randomBytes(18).toString('base64url');
+  const hash = await hashPassword(password);
+  const created = await db.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock(7317003)');
+    const again = await tx.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
+    if (again.rows.length > 0) return false;
+    // An ordinary account that already holds the name becomes the administrator.
+    await tx.query(
+      `INSERT INTO users (username, name, role, password_hash) VALUES ($1, '관리자', 'admin', $2)
+       ON CONFLICT (username) DO UPDATE SET role = 'admin', enabled = true, password_hash = EXCLUDED.password_hash,
+         updated_at = localtimestamp(0)`,
+      [username, hash],
+    );
+    return true;
+  });
+  if (!created || config.adminPassword !== null) return { created, username, passwordFile: null };
+  mkdirSync(config.dataDir, { recursive: true });
+  const passwordFile = path.join(config.dataDir, 'initial-admin-password');
+  writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
+  return { created, username, passwordFile };
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, userOf } from '../auth/guard';
+import { consentOf, legalOf } from '../domain/legal';
+import { HttpError, validationFailed } from '../errors';
+import { objectSchema } from './schemas';
+
+const consentBody = objectSchema(
+  {
+    version: { type: 'string', maxLength: 100 },
+    privacy: { type: 'boolean' },
+    location: { type: 'boolean' },
+    share_business: { type: 'boolean' },
+  },
+  ['version', 'privacy', 'location', 'share_business'],
+);
+
+/** The notice (public: the privacy page shows it before sign-in too) and each user's consent. */
+export async function consentRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app;
+
+  app.get('/legal', async () => legalOf(config.legal));
+
+  app.get('/consent', { preHandler: requireUser }, async (request) =>
+    consentOf(db, userOf(request).id, config.legal.version),
+  );
+
+  app.post('/consent', { preHandler: requireUser, schema: { body: consentBody } }, async (request) => {
+    const caller = userOf(request);
+    const body = request.body as { version: string; privacy: boolean; location: boolean; share_business: boolean };
+    if (!body.privacy && (body.location || body.share_business)) {
+      const field = body.location ? 'location' : 'share_business';
+      throw validationFailed([{ field, message: '개인정보 수집·이용에 먼저 동의해야 합니다.' }]);
+    }
+    const legal = legalOf(config.legal);
+    // Withdrawing is always possible; giving consent needs the notice that is really in force.
+    if (body.privacy && !legal.ready) throw new HttpError(409, 'legal_not_ready', '운영자 정보 등록 전입니다.');
+    if (body.privacy && body.version !== legal.version) {
+      throw new HttpError(409, 'legal_version_mismatch', '안내문이 변경되었습니다. 다시 확인해 주세요.');
+    }
+    const version = legal.version;
+    await db.transaction(async (tx) => {
+      const values = [caller.id, version, body.privacy, body.location, body.share_business];
+      await tx.query(
+        `INSERT INTO consent_history (user_id, version, privacy, location, share_business) VALUES ($1, $2, $3, $4, $5)`,
+        values,
+      );
+      await tx.query(
+        `INSERT INTO consents (user_id, version, privacy, location, share_business) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (user_id) DO UPDATE SET version = EXCLUDED.version, privacy = EXCLUDED.privacy,
+           location = EXCLUDED.location, share_business = EXCLUDED.share_business, updated_at = localtimestamp(0)`,
+        values,
+      );
+    });
+    return consentOf(db, caller.id, config.legal.version);
+  });
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, userOf } from '../auth/guard';
+import type { SessionUser } from '../auth/sessions';
+import { drivingById } from '../db/drivingRecords';
+import { type AutoExtras, existingAuto, FALLBACK_PURPOSE, prepareAuto, storePathAndSteps } from '../domain/autoUpload';
+import { checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
+import { applyOverlap, checkPurpose, guardOverlap, insertDriving, lockCar, raiseCarDistance } from '../domain/drivingSave';
+import { addEvent } from '../domain/events';
+import { hasLocationConsent } from '../domain/legal';
+import { HttpError, validationFailed } from '../errors';
+import { createDrivingBody, DRIVING_BODY_LIMIT } from './drivingSchemas';
+
+type CreateBody = Partial<DrivingFields> & AutoExtras & { force?: boolean; source?: 'manual' | 'auto' };
+
+const NO_EXTRAS = {
+  client_trip_id: null,
+  distance_m: null,
+  bt_device_hash: '',
+  start_lat: null,
+  start_lng: null,
+  end_lat: null,
+  end_lng: null,
+};
+
+/** POST "/drivings": a trip typed in the form, or one recorded by the phone ("source": "auto"). */
+export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app;
+
+  async function createManual(caller: SessionUser, body: CreateBody): Promise<number> {
+    const { value, errors } = checkDrivingFields(body, 'manual');
+    if (errors.length > 0) throw validationFailed(errors);
+    return db.transaction(async (tx) => {
+      await lockCar(tx, value.car_id);
+      await checkPurpose(tx, value.purpose_code, false);
+      const outcome = await guardOverlap(tx, value, caller.id, body.force ?? false, []);
+      const id = (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
+      await addEvent(tx, { drivingId: id, kind: 'created', detail: '직접 입력', actorId: caller.id });
+      await applyOverlap(tx, id, outcome, caller.id);
+      await raiseCarDistance(tx, value.car_id, value.end_odometer);
+      return id;
+    });
+  }
+
+  /** Answers the trip id and whether it was stored just now (false: a repeat of a stored upload). */
+  async function createAuto(caller: SessionUser, body: CreateBody): Promise<{ id: number; created: boolean }> {
+    const clientTripId = body.client_trip_id?.trim() ?? '';
+    if (!clientTripId) throw validationFailed([{ field: 'client_trip_id', message: '자동 기록 ID가 필요합니다.' }]);
+    if (!(await hasLocationConsent(db, caller.id, config.legal.version))) {
+      throw new HttpError(403, 'consent_required', '위치정보 수집·이용 동의가 필요합니다.');
+    }
+    const prepared = prepareAuto(body);
+    return db.transaction(async (tx) => {
+      const stored = await existingAuto(tx, caller.id, clientTripId);
+      if (stored !== null) return { id: stored, created: false };
+      const car = await lockCar(tx, body.car_id ?? 0);
+      const start = body.start_odometer ?? car.total_distance;
+      const end = body.end_odometer ?? start + Math.round((body.distance_m ?? 0) / 1000);
+      const requested = body.purpose_code?.trim() ?? '';
+      const known = await tx.query('SELECT 1 FROM purposes WHERE code = $1', [requested]);
+      const purpose = known.rows.length > 0 ? requested : FALLBACK_PURPOSE;
+      const fields = { ...body, start_odometer: start, end_odometer: end, purpose_code: purpose };
+      const { value, errors } = checkDrivingFields(fields, 'auto');
+      if (errors.length > 0) throw validationFailed(errors);
+      const outcome = await guardOverlap(tx, value, caller.id, body.force ?? false, []);
+      const id = await insertDriving(tx, {
+        ...value,
+        ...prepared.coordinates,
+        user_id: caller.id,
+        source: 'auto',
+        client_trip_id: clientTripId,
+        distance_m: body.distance_m ?? null,
+        bt_device_hash: body.bt_device_hash ?? '',
+      });
+      if (id === null) return { id: (await existingAuto(tx, caller.id, clientTripId)) ?? 0, created: false };
+      await storePathAndSteps(tx, id, prepared, body.path);
+      const note = purpose === requested ? '자동 기록' : `자동 기록 (목적 "${requested.slice(0, 40)}" 없음 → 일반업무)`;
+      await addEvent(tx, { drivingId: id, kind: 'created', detail: note, actorId: caller.id });
+      await applyOverlap(tx, id, outcome, caller.id);
+      await raiseCarDistance(tx, value.car_id, value.end_odometer);
+      return { id, created: true };
+    });
+  }
+
+  app.post(
+    '/drivings',
+    { preHandler: requireUser, bodyLimit: DRIVING_BODY_LIMIT, schema: { body: createDrivingBody } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      const body = request.body as CreateBody;
+      if (body.source === 'auto') {
+        const { id, created } = await createAuto(caller, body);
+        return reply.status(created ? 201 : 200).send(await drivingById(db, id));
+      }
+      const id = await createManual(caller, body);
+      return reply.status(201).send(await drivingById(db, id));
+    },
+  );
+}

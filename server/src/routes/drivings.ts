@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ownDriving, readableDriving } from '../auth/drivingAccess';
+import { requireUser, userOf } from '../auth/guard';
+import { ownerScopeSql, wantsAll } from '../auth/visibility';
+import { loadPassengers, selectDrivings } from '../db/drivingRecords';
+import { Params } from '../db/params';
+import { summarizeTrips } from '../domain/counting';
+import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
+import { releasePartner } from '../domain/overlap';
+import { monthBounds } from '../domain/time';
+import { unmergeHead } from '../domain/unmerge';
+import { drivingCreateRoutes } from './drivingCreate';
+import { drivingOverlapRoutes } from './drivingOverlap';
+import { drivingUpdateRoutes } from './drivingUpdate';
+import { idParams, monthQuery } from './schemas';
+
+/** Trips: the month list, one trip, create, change, delete, and the driver confirmation. */
+export async function drivingRoutes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app;
+  await app.register(drivingCreateRoutes);
+  await app.register(drivingUpdateRoutes);
+  await app.register(drivingOverlapRoutes);
+
+  app.get('/drivings', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request) => {
+    const caller = userOf(request);
+    const query = request.query as { year: number; month: number; all?: unknown };
+    const { from, to } = monthBounds(query.year, query.month);
+    const params = new Params(from, to);
+    const scope = ownerScopeSql('d.user_id', caller, params, {
+      wide: wantsAll(query.all),
+      legalVersion: config.legal.version,
+    });
+    // Merged members are reached through their head; listing both would show one drive twice.
+    const items = await selectDrivings(
+      db,
+      `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope}`,
+      params.values,
+    );
+    return { year: query.year, month: query.month, items, summary: summarizeTrips(items) };
+  });
+
+  app.get('/drivings/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
+    const caller = userOf(request);
+    const trip = await readableDriving(db, caller, (request.params as { id: number }).id, config);
+    const passengers = await loadPassengers(db, trip.id);
+    if (trip.merged_count === 0) return { ...trip, passengers };
+    const members = await selectDrivings(db, 'd.merge_id = $1', [trip.id], 'd.start_at, d.id');
+    return { ...trip, passengers, merged_items: members };
+  });
+
+  app.delete('/drivings/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request, reply) => {
+    const caller = userOf(request);
+    const trip = await ownDriving(db, caller, (request.params as { id: number }).id, config);
+    if (trip.merge_id !== null) throw lockedError(MERGED_MEMBER_DETAIL);
+    await db.transaction(async (tx) => {
+      // Deleting a merge head gives the merged trips back, as the app's dialog promises.
+      if (trip.merged_count > 0) {
+        await unmergeHead(tx, trip.id, caller.id);
+        return;
+      }
+      await releasePartner(tx, trip.id, false);
+      if (trip.client_trip_id !== null) {
+        // A late repeat of this upload must not bring the trip back.
+        await tx.query(
+          'INSERT INTO deleted_client_trips (user_id, client_trip_id) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+          [trip.user_id, trip.client_trip_id],
+        );
+      }
+      await tx.query('DELETE FROM drivings WHERE id = $1', [trip.id]);
+    });
+    return reply.status(204).send();
+  });
+}

@@ -1,0 +1,91 @@
+/**
+ * Merging trips: POST "/drivings/merge", GET "/drivings/{id}/merged", POST "/drivings/{id}/unmerge".
+ * Deleting a head (DELETE "/drivings/{id}") ends the same way as an unmerge, through `unmergeHead`.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { ownDriving, readableDriving } from '../auth/drivingAccess';
+import { requireUser, userOf } from '../auth/guard';
+import { ownerScopeSql } from '../auth/visibility';
+import { drivingById, selectDrivings } from '../db/drivingRecords';
+import { createMergeHead, loadMergeMembers } from '../db/mergeStore';
+import { Params } from '../db/params';
+import { MAX_MERGE, MERGE_REFUSALS, mergeRefusal } from '../domain/merge';
+import { conflictOf, findOverlaps } from '../domain/overlap';
+import { unmergeHead } from '../domain/unmerge';
+import { forbidden, HttpError, notFound, validationFailed } from '../errors';
+import { emptyBody, idParams, objectSchema } from './schemas';
+import { lockDrivings } from './tripLocks';
+
+const mergeBody = objectSchema(
+  { ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: 9007199254740991 }, maxItems: 100 } },
+  ['ids'],
+);
+
+const refuse = (message: string) => validationFailed([{ field: 'ids', message }]);
+
+export async function mergeRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: { ids: number[] } }>(
+    '/drivings/merge',
+    { preHandler: requireUser, schema: { body: mergeBody } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      const ids = request.body.ids;
+      if (ids.length < 2) throw refuse(MERGE_REFUSALS.tooFew);
+      if (new Set(ids).size !== ids.length) throw refuse('같은 운행이 두 번 선택되었습니다.');
+      if (ids.length > MAX_MERGE) throw refuse(MERGE_REFUSALS.tooMany);
+      const headId = await app.db.transaction(async (tx) => {
+        await lockDrivings(tx, ids);
+        const params = new Params([...ids]);
+        const scope = ownerScopeSql('d.user_id', caller, params, { wide: true, legalVersion: app.config.legal.version });
+        const readable = await selectDrivings(tx, `d.id = ANY($1::bigint[]) AND ${scope}`, params.values);
+        if (readable.length !== ids.length) throw notFound();
+        // Authorisation comes before the rules: an administrator may read other users' trips, not merge them.
+        if (readable.some((trip) => trip.user_id !== caller.id)) throw forbidden();
+        const members = await loadMergeMembers(tx, ids);
+        const refusal = mergeRefusal(members, caller.id);
+        if (refusal) throw refuse(refusal);
+        const first = members[0];
+        const last = members.reduce((end, m) => (m.end_at > end ? m.end_at : end), first?.end_at ?? '');
+        if (!first) throw refuse(MERGE_REFUSALS.tooFew);
+        // The head spans the gaps between its members; another trip of the car inside a gap forbids it.
+        const others = (await findOverlaps(tx, { carId: first.car_id, startAt: first.start_at, endAt: last, excludeIds: ids }))
+          .filter((trip) => trip.driver_status !== 'passenger');
+        if (others.length > 0) {
+          throw new HttpError(409, 'driving_overlap', '같은 차량의 다른 운행과 시간이 겹칩니다.', {
+            conflictId: conflictOf(others, caller.id),
+          });
+        }
+        return createMergeHead(tx, members, caller.id);
+      });
+      const head = await drivingById(app.db, headId);
+      return reply.status(201).send(head);
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/drivings/:id/merged',
+    { preHandler: requireUser, schema: { params: idParams } },
+    async (request) => {
+      const head = await readableDriving(app.db, userOf(request), request.params.id, app.config);
+      if (head.merged_count < 1) throw notFound();
+      const items = await selectDrivings(app.db, 'd.merge_id = $1', [head.id], 'd.start_at, d.id');
+      return { head, items };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/drivings/:id/unmerge',
+    { preHandler: requireUser, schema: { params: idParams, body: emptyBody } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      await app.db.transaction(async (tx) => {
+        await lockDrivings(tx, [request.params.id]);
+        const head = await ownDriving(tx, userOf(request), request.params.id, app.config);
+        if (head.merged_count < 1) throw new HttpError(409, 'not_merged', '합쳐진 운행이 아닙니다.');
+        await unmergeHead(tx, head.id, caller.id);
+      });
+      return reply.status(204).send();
+    },
+  );
+}
