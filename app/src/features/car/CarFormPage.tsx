@@ -1,0 +1,219 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+
+import { ApiClient } from '../../core/ApiClient';
+import { oilTypeLabels } from '../../core/codes';
+import { notifyDataChanged } from '../../core/dataEvents';
+import { Session } from '../../core/Session';
+import type { Car } from '../../data/models/car';
+import { closeForm, closeScreen, go } from '../../router/navigation';
+import { useIntParam } from '../../router/params';
+import { confirmDialog, ErrorView, FormBottomBar, SaveButton, showSnack, useLoader, useMounted } from '../../widgets/common';
+import { errorText } from '../../widgets/errorText';
+import { type CarFieldErrors, type CarFormValues, carInput, carValues, checkCar, newCarValues } from './carForm';
+
+/** "/car/:id": edits one car. */
+export function CarEditRoute() {
+  return <CarFormPage id={useIntParam('id') ?? 0} />;
+}
+
+/** Registers a car (no id) or edits one. */
+export function CarFormPage({ id = null }: { id?: number | null }) {
+  const isEdit = id !== null;
+  const mounted = useMounted();
+  const loader = useLoader<Car | null>(() => (id === null ? Promise.resolve(null) : ApiClient.instance.car(id)), [id]);
+  const [values, setValues] = useState<CarFormValues>(newCarValues);
+  const [errors, setErrors] = useState<CarFieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  const loaded = loader.data ?? null;
+  const loading = isEdit && loader.busy && !loaded;
+
+  useEffect(() => {
+    if (loaded) setValues(carValues(loaded));
+  }, [loaded]);
+
+  const change = (patch: Partial<CarFormValues>) => setValues((current) => ({ ...current, ...patch }));
+
+  /** Every open list reloads, the form closes and the session's own copy of the cars follows. */
+  const afterChange = (message: string) => {
+    notifyDataChanged();
+    if (!mounted()) return;
+    showSnack(message);
+    closeForm(() => go('/home'));
+    void Session.instance.refresh();
+  };
+
+  const save = async () => {
+    if (busy) return;
+    const found = checkCar(values);
+    setErrors(found);
+    if (found.number || found.odometer) return;
+    const input = carInput(values, isEdit);
+    setBusy(true);
+    try {
+      if (id === null) await ApiClient.instance.createCar(input);
+      else await ApiClient.instance.updateCar(id, input.toJson());
+      afterChange('차량을 저장했습니다');
+    } catch (failure) {
+      if (!mounted()) return;
+      setBusy(false);
+      showSnack(errorText(failure));
+    }
+  };
+
+  const remove = async () => {
+    if (id === null || busy) return;
+    const confirmed = await confirmDialog('차량 삭제', '기록은 남고 목록에서만 사라집니다.', '삭제');
+    if (!confirmed || !mounted()) return;
+    setBusy(true);
+    try {
+      await ApiClient.instance.deleteCar(id);
+      afterChange('차량을 삭제했습니다');
+    } catch (failure) {
+      if (!mounted()) return;
+      setBusy(false);
+      showSnack(errorText(failure));
+    }
+  };
+
+  const showForm = !loading && !(isEdit && loader.error && !loaded);
+  return (
+    <IonPage data-testid="car_form_page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="뒤로" title="뒤로" onClick={() => closeScreen('/home')}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{isEdit ? '차량 수정' : '차량 등록'}</IonTitle>
+          {isEdit && loaded && (
+            <IonButtons slot="end">
+              <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="car_delete" onClick={() => void remove()}>
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <IonSpinner name="circular" aria-label="불러오는 중" />
+          </div>
+        ) : !showForm ? (
+          <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
+        ) : (
+          <CarFields values={values} errors={errors} isEdit={isEdit} onChange={change} />
+        )}
+      </IonContent>
+      {showForm && (
+        <IonFooter>
+          <FormBottomBar>
+            <SaveButton busy={busy} label="저장" testId="car_save" onClick={() => void save()} />
+          </FormBottomBar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
+
+interface CarFieldsProps {
+  values: CarFormValues;
+  errors: CarFieldErrors;
+  isEdit: boolean;
+  onChange: (patch: Partial<CarFormValues>) => void;
+}
+
+function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
+  return (
+    <>
+      <IonInput
+        className={`d-field${errors.number ? ' ion-invalid ion-touched' : ''}`}
+        label="차량번호"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder="12가3456"
+        maxlength={20}
+        value={values.number}
+        errorText={errors.number}
+        data-testid="car_number"
+        onIonInput={(event) => onChange({ number: event.detail.value ?? '' })}
+      />
+      <IonInput
+        className="d-field"
+        label="차종"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder="아반떼"
+        maxlength={40}
+        value={values.model}
+        data-testid="car_model"
+        onIonInput={(event) => onChange({ model: event.detail.value ?? '' })}
+      />
+      <IonSelect
+        className="d-field"
+        label="유종"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={values.oilType}
+        data-testid="car_oil_type"
+        onIonChange={(event) => onChange({ oilType: typeof event.detail.value === 'string' ? event.detail.value : '' })}
+      >
+        {Object.entries(oilTypeLabels).map(([code, label]) => (
+          <IonSelectOption key={code} value={code}>
+            {label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonInput
+        className={`d-field${errors.odometer ? ' ion-invalid ion-touched' : ''}`}
+        label="현재 계기판(km)"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="numeric"
+        maxlength={7}
+        value={values.odometer}
+        errorText={errors.odometer}
+        data-testid="car_odometer"
+        onIonInput={(event) => {
+          const target = event.target as HTMLIonInputElement;
+          const cleaned = String(event.detail.value ?? '').replace(/\D/g, '').slice(0, 7);
+          target.value = cleaned;
+          onChange({ odometer: cleaned });
+        }}
+      >
+        <span slot="end">km</span>
+      </IonInput>
+      {isEdit && (
+        <IonItem lines="none" style={{ '--padding-start': '0' }}>
+          <IonToggle checked={values.enabled} data-testid="car_enabled" onIonChange={(event) => onChange({ enabled: event.detail.checked })}>
+            <IonLabel>
+              사용중
+              <p>끄면 새 기록의 기본 차량에서 빠집니다.</p>
+            </IonLabel>
+          </IonToggle>
+        </IonItem>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBackOutline, cutOutline, trashOutline } from 'ionicons/icons';
+
+import { useSession } from '../../core/useSession';
+import { closeScreen } from '../../router/navigation';
+import { useIntParam } from '../../router/params';
+import { ErrorView, FormBottomBar, SaveButton } from '../../widgets/common';
+import { errorText } from '../../widgets/errorText';
+import { DetailsSection, StatusBanners } from './DrivingDetails';
+import { carOptions } from './drivingForm';
+import { DrivingFormFields } from './DrivingFormFields';
+import { useDrivingForm } from './useDrivingForm';
+
+/** "/driving/:id": edits (or shows) one trip. */
+export function DrivingEditRoute() {
+  const id = useIntParam('id');
+  return <DrivingFormPage id={id ?? 0} />;
+}
+
+/** Records a new trip (no id) or shows and edits an existing one. */
+export function DrivingFormPage({ id = null }: { id?: number | null }) {
+  const session = useSession();
+  const form = useDrivingForm(id);
+  const { trip, access, values, busy, loading, loadError } = form;
+  const isEdit = id !== null;
+  const mine = trip !== null && !access.notMine;
+  const cars = carOptions(session.cars, trip);
+  const purposes = session.visiblePurposes(trip?.purposeCode ?? null);
+  const showForm = !loading && !loadError;
+  const headAction = isEdit && trip !== null && !access.readOnly;
+
+  return (
+    <IonPage data-testid="driving_form_page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="뒤로" title="뒤로" onClick={() => closeScreen('/home')}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{isEdit ? '운행기록 수정' : '운행 기록'}</IonTitle>
+          {headAction && (
+            <IonButtons slot="end">
+              <IonButton
+                disabled={busy}
+                aria-label={access.headLimited ? '합치기 해제' : '삭제'}
+                title={access.headLimited ? '합치기 해제' : '삭제'}
+                data-testid="driving_delete"
+                onClick={() => void form.remove()}
+              >
+                <IonIcon slot="icon-only" icon={access.headLimited ? cutOutline : trashOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <IonSpinner name="circular" aria-label="불러오는 중" />
+          </div>
+        ) : loadError ? (
+          <ErrorView message={errorText(loadError)} onRetry={() => void form.load()} />
+        ) : (
+          <>
+            {trip && access.notMine && (
+              <p className="d-secondary" data-testid="driving_not_mine" style={{ margin: '0 0 12px' }}>
+                {`${trip.userName}님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.`}
+              </p>
+            )}
+            {trip && <StatusBanners trip={trip} mine={mine} readOnly={access.readOnly} onOpenSub={(path) => void form.openSub(path)} />}
+            <DrivingFormFields
+              values={values}
+              errors={form.fieldErrors}
+              cars={cars}
+              purposes={purposes}
+              canEditText={!access.readOnly}
+              canEditTrip={!access.readOnly && !access.headLimited}
+              onChange={form.update}
+              onChooseCar={(car) => form.chooseCar(car.id, car.totalDistance)}
+            />
+            {trip && (
+              <DetailsSection
+                trip={trip}
+                mine={mine}
+                busy={busy}
+                onOpenSub={(path) => void form.openSub(path)}
+                onUnmerge={() => void form.unmerge()}
+              />
+            )}
+          </>
+        )}
+      </IonContent>
+      {showForm && !access.readOnly && (
+        <IonFooter>
+          <FormBottomBar>
+            <SaveButton busy={busy} label="저장" testId="driving_save" onClick={() => void form.save()} />
+          </FormBottomBar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,160 @@
+import './drivingList.css';
+
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useMemo, useState } from 'react';
+
+import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
+import { ApiClient } from '../../core/ApiClient';
+import { notifyDataChanged } from '../../core/dataEvents';
+import { Session } from '../../core/Session';
+import type { Driving } from '../../data/models/driving';
+import { useBackInterceptor } from '../../router/backButton';
+import { push } from '../../router/navigation';
+import { confirmDialog, EmptyView, ErrorView, MonthSwitcher, showSnack, useBusyAction } from '../../widgets/common';
+import { errorText } from '../../widgets/errorText';
+import { deleteResultText, deleteTargets, purposeResultText, purposeTargets, runEach } from './bulkActions';
+import { MonthSummaryCard, SelectionBar, ThinProgress } from './DrivingListParts';
+import { DrivingTile } from './DrivingTile';
+import { mergeGuard, sortForMerge } from './mergeGuard';
+import { usePurposeChoice } from './PurposeChoiceDialog';
+import { fmtKoreanDate } from './tripFormat';
+import { useDrivingMonth } from './useDrivingMonth';
+import { useSelection } from './useSelection';
+
+const EMPTY_TEXT = '이 달의 운행기록이 없습니다.\n아래 [운행 기록] 버튼으로 바로 기록하세요.';
+
+function signedInUserId(): number | null {
+  return Session.instance.user?.id ?? null;
+}
+
+/** The first tab of the home screen: one month of trips with its totals and bulk actions. */
+export function DrivingListPage({ showAll }: { showAll: boolean }) {
+  const { month, list, error, loading, reload, shift } = useDrivingMonth(showAll);
+  const selection = useSelection(list?.items);
+  const { busy, run, mounted } = useBusyAction();
+  const purposeChoice = usePurposeChoice();
+  const [extras] = useState(() => new DrivingExtrasApi());
+  const items = useMemo(() => list?.items ?? [], [list]);
+
+  useBackInterceptor(selection.active, selection.clear);
+
+  const { activeRef, toggle } = selection;
+  const handleTap = useCallback(
+    (trip: Driving) => {
+      if (activeRef.current) toggle(trip.id);
+      else void push(`/driving/${trip.id}`);
+    },
+    [activeRef, toggle],
+  );
+
+  /** Runs one bulk action: on success the selection ends and every list reloads; on failure it stays. */
+  const runBulk = (action: () => Promise<void>) =>
+    run(async () => {
+      try {
+        await action();
+        selection.clear();
+        notifyDataChanged();
+        void Session.instance.refresh();
+      } catch (failure) {
+        if (mounted()) showSnack(errorText(failure));
+      }
+    });
+
+  const handleDelete = async () => {
+    const targets = deleteTargets(items, selection.ids, signedInUserId());
+    if (targets.length === 0) {
+      showSnack('삭제할 수 있는 내 운행기록이 없습니다.');
+      return;
+    }
+    const confirmed = await confirmDialog('운행기록 삭제', `선택한 운행기록 ${targets.length}건을 삭제할까요?`, '삭제');
+    if (!confirmed || !mounted()) return;
+    await runBulk(async () => {
+      const outcome = await runEach(targets, (trip) => ApiClient.instance.deleteDriving(trip.id));
+      if (mounted()) showSnack(deleteResultText(outcome));
+    });
+  };
+
+  const handlePurpose = async () => {
+    const targets = purposeTargets(items, selection.ids, signedInUserId());
+    if (targets.length === 0) {
+      showSnack('변경할 수 있는 내 운행기록이 없습니다.');
+      return;
+    }
+    const code = await purposeChoice.ask(`목적 일괄 변경 (${targets.length}건)`, Session.instance.visiblePurposes());
+    if (code === null || !mounted()) return;
+    await runBulk(async () => {
+      const outcome = await runEach(targets, (trip) =>
+        ApiClient.instance.requestObj('PATCH', `/drivings/${trip.id}`, { purpose_code: code }),
+      );
+      if (mounted()) showSnack(purposeResultText(outcome));
+    });
+  };
+
+  const handleMerge = async () => {
+    const chosen = sortForMerge(items.filter((trip) => selection.ids.has(trip.id)));
+    const refusal = mergeGuard(chosen, signedInUserId());
+    if (refusal !== null) {
+      showSnack(refusal);
+      return;
+    }
+    const message = [
+      '아래 내용으로 합치시겠습니까?',
+      `운행 : ${chosen.length}건`,
+      `일자 : ${fmtKoreanDate(chosen[0]?.startAt ?? '')}`,
+      '*합친 운행기록은 언제든 해제 가능합니다.',
+    ].join('\n');
+    const confirmed = await confirmDialog('운행 합치기', message, '합치기');
+    if (!confirmed || !mounted()) return;
+    await runBulk(async () => {
+      const head = await extras.merge(chosen.map((trip) => trip.id));
+      if (mounted()) showSnack(`${chosen.length}건을 합쳤습니다 (운행 #${head.id})`);
+    });
+  };
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await reload();
+    event.detail.complete();
+  };
+
+  return (
+    <div className="d-driving-list" data-testid="driving_list_page">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {selection.active ? (
+        <SelectionBar
+          count={selection.ids.size}
+          busy={busy}
+          onClose={selection.clear}
+          onMerge={() => void handleMerge()}
+          onPurpose={() => void handlePurpose()}
+          onDelete={() => void handleDelete()}
+        />
+      ) : (
+        <MonthSwitcher year={month.year} month={month.month} onChange={(next) => shift((next.year - month.year) * 12 + next.month - month.month)} />
+      )}
+      {list && !error && !selection.active && <MonthSummaryCard summary={list.summary} />}
+      <ThinProgress active={loading || busy} />
+      {error ? (
+        <ErrorView message={errorText(error)} onRetry={() => void reload()} />
+      ) : !list ? null : items.length === 0 ? (
+        <EmptyView message={EMPTY_TEXT} />
+      ) : (
+        <div className="d-trip-list" data-testid="driving_list">
+          {items.map((trip) => (
+            <DrivingTile
+              key={trip.id}
+              trip={trip}
+              selecting={selection.active}
+              selected={selection.ids.has(trip.id)}
+              showOwner={showAll}
+              onTap={handleTap}
+              onLongPress={selection.start}
+            />
+          ))}
+        </div>
+      )}
+      {purposeChoice.dialog}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { closeOutline, gitMergeOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
+
+import type { DrivingSummary } from '../../data/models/driving';
+import { fmtNumber, fmtRatio } from '../../widgets/format';
+
+export function MonthSummaryCard({ summary }: { summary: DrivingSummary }) {
+  return (
+    <section className="d-card d-month-summary" data-testid="driving_month_summary">
+      <div className="d-month-summary-label">이번 달 누적 주행</div>
+      <div className="d-month-summary-distance">
+        {fmtNumber(summary.distance)}
+        <small> km</small>
+      </div>
+      <div className="d-month-summary-row">
+        <span>
+          운행 <b>{`${summary.count}건`}</b>
+        </span>
+        <span>
+          업무 <b>{fmtRatio(summary.businessRatio)}</b>
+        </span>
+      </div>
+    </section>
+  );
+}
+
+interface SelectionBarProps {
+  count: number;
+  busy: boolean;
+  onClose: () => void;
+  onMerge: () => void;
+  onPurpose: () => void;
+  onDelete: () => void;
+}
+
+export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelete }: SelectionBarProps) {
+  return (
+    <div className="d-selection-bar" data-testid="driving_selection_bar">
+      <IonButton fill="clear" aria-label="선택 해제" title="선택 해제" onClick={onClose}>
+        <IonIcon slot="icon-only" icon={closeOutline} />
+      </IonButton>
+      <span className="d-selection-count">{`${count}건 선택`}</span>
+      <IonButton fill="clear" disabled={busy} onClick={onMerge} data-testid="driving_merge">
+        <IonIcon slot="start" icon={gitMergeOutline} />
+        합치기
+      </IonButton>
+      <IonButton fill="clear" disabled={busy} aria-label="목적 일괄 변경" title="목적 일괄 변경" onClick={onPurpose}>
+        <IonIcon slot="icon-only" icon={pricetagOutline} />
+      </IonButton>
+      <IonButton fill="clear" disabled={busy} aria-label="삭제" title="삭제" onClick={onDelete}>
+        <IonIcon slot="icon-only" icon={trashOutline} />
+      </IonButton>
+    </div>
+  );
+}
+
+/** A 2-pixel bar: moving while something runs, an empty gap otherwise, so the list never jumps. */
+export function ThinProgress({ active }: { active: boolean }) {
+  return (
+    <div className="d-thin-progress">
+      {active && <IonProgressBar type="indeterminate" style={{ height: 2 }} data-testid="driving_progress" />}
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { IonCheckbox, IonIcon } from '@ionic/react';
+import { bluetooth, gitMergeOutline, mapOutline, receiptOutline } from 'ionicons/icons';
+import { memo } from 'react';
+
+import { parseLocal } from '../../core/jsonUtil';
+import type { Driving } from '../../data/models/driving';
+import { CarPlate } from '../../widgets/CarPlate';
+import { TagChip } from '../../widgets/chips';
+import { fmtNumber, two } from '../../widgets/format';
+
+export const tileColors = {
+  purpose: ['var(--damorok-accent-container)', 'var(--damorok-accent)'],
+  privatePurpose: ['#3B2630', '#FFB3C8'],
+  neutral: ['var(--damorok-raised)', 'var(--damorok-secondary-text)'],
+  unconfirmed: ['#FFF3DA', '#825B10'],
+} as const;
+
+/** "03.05  08:00–09:30"; an unreadable start stands as it came, with no times. */
+export function tileTimeLine(trip: Driving): string {
+  const start = parseLocal(trip.startAt);
+  if (!start) return trip.startAt;
+  const end = parseLocal(trip.endAt);
+  const hm = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${two(start.getMonth() + 1)}.${two(start.getDate())}  ${hm(start)}–${end ? hm(end) : ''}`;
+}
+
+interface DrivingTileProps {
+  trip: Driving;
+  selecting: boolean;
+  selected: boolean;
+  showOwner: boolean;
+  onTap: (trip: Driving) => void;
+  onLongPress: (trip: Driving) => void;
+}
+
+/** One trip of the month list. A long press (the context menu gesture) starts a selection. */
+export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected, showOwner, onTap, onLongPress }: DrivingTileProps) {
+  const [purposeBg, purposeFg] = trip.purposeKind === 'PRIVATE' ? tileColors.privatePurpose : tileColors.purpose;
+  const places = [trip.startPlace, trip.endPlace].filter((place) => place !== '').join(' → ');
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-pressed={selecting ? selected : undefined}
+      data-testid={`driving_tile_${trip.id}`}
+      className={`d-card d-trip-tile${selected ? ' d-trip-tile-selected' : ''}`}
+      onClick={() => onTap(trip)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap(trip);
+        }
+      }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        onLongPress(trip);
+      }}
+    >
+      {selecting && (
+        <IonCheckbox
+          className="d-trip-check"
+          checked={selected}
+          aria-label="선택"
+          onClick={(event) => {
+            event.stopPropagation();
+            onTap(trip);
+          }}
+        />
+      )}
+      <div className="d-trip-main">
+        <div className="d-trip-time">{tileTimeLine(trip)}</div>
+        <div className="d-trip-plate">
+          <CarPlate number={trip.carNumber} compact />
+        </div>
+        <div className="d-trip-marks">
+          <TagChip label={trip.purposeName || trip.purposeCode} background={purposeBg} color={purposeFg} />
+          {trip.isAuto && <TagChip label="자동" icon={bluetooth} background={tileColors.neutral[0]} color={tileColors.neutral[1]} />}
+          {trip.isPassenger && <TagChip label="동승" background={tileColors.neutral[0]} color={tileColors.neutral[1]} />}
+          {trip.isUnconfirmed && (
+            <TagChip label="운전자 확인" background={tileColors.unconfirmed[0]} color={tileColors.unconfirmed[1]} />
+          )}
+          {trip.isMergeHead && (
+            <TagChip
+              label={`합침 ${trip.mergedCount}`}
+              icon={gitMergeOutline}
+              background={tileColors.neutral[0]}
+              color={tileColors.neutral[1]}
+              testId={`driving_tile_${trip.id}_merged`}
+            />
+          )}
+          {trip.hasPath && <IonIcon icon={mapOutline} aria-label="경로" className="d-trip-mark-icon" />}
+          {trip.receiptCount > 0 && (
+            <span className="d-trip-mark-text">
+              <IonIcon icon={receiptOutline} aria-label="지출" className="d-trip-mark-icon" />
+              {trip.receiptCount}
+            </span>
+          )}
+          {showOwner && trip.userName !== '' && <span className="d-trip-mark-text">{trip.userName}</span>}
+          {places !== '' && <span className="d-trip-mark-text d-trip-places">{places}</span>}
+        </div>
+      </div>
+      <div className={`d-trip-distance${trip.isPassenger ? ' d-trip-distance-struck' : ''}`}>{`${fmtNumber(trip.distance)} km`}</div>
+    </div>
+  );
+});

@@ -1,0 +1,67 @@
+import { parseLocal } from '../../core/jsonUtil';
+import { Session } from '../../core/Session';
+import type { Driving } from '../../data/models/driving';
+import { errorText } from '../../widgets/errorText';
+import { fmtNumber, fmtYmdHm, two } from '../../widgets/format';
+import { showSnack } from '../../widgets/overlays';
+
+function hm(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+function mdHm(date: Date): string {
+  return `${two(date.getMonth() + 1)}.${two(date.getDate())} ${hm(date)}`;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "08:05"; an unreadable text is shown as it came. */
+export function fmtLocalHm(text: string): string {
+  const date = parseLocal(text);
+  return date ? hm(date) : text;
+}
+
+/** "2025.03.07 08:05"; an unreadable text is shown as it came. */
+export function fmtLocalYmdHm(text: string): string {
+  const date = parseLocal(text);
+  return date ? fmtYmdHm(date) : text;
+}
+
+/** "2024년 03월 05일"; an unreadable text is shown as it came. */
+export function fmtKoreanDate(text: string): string {
+  const date = parseLocal(text);
+  return date ? `${date.getFullYear()}년 ${two(date.getMonth() + 1)}월 ${two(date.getDate())}일` : text;
+}
+
+/** "03.05 08:00~09:30", or with the end's date when the trip ends on another day. */
+export function fmtTripRange(start: string, end: string): string {
+  const from = parseLocal(start);
+  if (!from) return `${start}~${end}`;
+  const to = parseLocal(end);
+  if (!to) return mdHm(from);
+  return `${mdHm(from)}~${sameDay(from, to) ? hm(to) : mdHm(to)}`;
+}
+
+/** One line naming a trip: its time span, distance and places. */
+export function tripHeadline(trip: Driving): string {
+  const parts = [fmtTripRange(trip.startAt, trip.endAt), `${fmtNumber(trip.distance)}km`];
+  const places = [trip.startPlace, trip.endPlace].filter((place) => place !== '').join(' → ');
+  if (places !== '') parts.push(places);
+  return parts.join(' · ');
+}
+
+/**
+ * Stores a change of the user's settings. On failure it tells the user, unless the screen that asked
+ * has been closed meanwhile, and answers false.
+ */
+export async function saveSettingsPatch(isShown: () => boolean, patch: Record<string, unknown>): Promise<boolean> {
+  try {
+    await Session.instance.saveSettings(patch);
+    return true;
+  } catch (error) {
+    if (isShown()) showSnack(`설정을 저장하지 못했습니다. ${errorText(error)}`);
+    return false;
+  }
+}
