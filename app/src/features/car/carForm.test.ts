@@ -10,7 +10,7 @@ describe('car form', () => {
   });
 
   it.each([
-    ['empty odometer is refused', { odometer: '' }, { odometer: '0 ~ 9,999,999 사이 숫자를 입력하세요.' }],
+    ['empty odometer is refused', { number: '12가3456', odometer: '' }, { odometer: '0 ~ 9,999,999 사이 숫자를 입력하세요.' }],
     ['empty number is refused', { number: '  ', odometer: '0' }, { number: '차량번호를 입력하세요.' }],
     ['a number and odometer 0 pass', { number: '12가3456', odometer: '0' }, {}],
   ])('%s', (_name, patch, errors) => {

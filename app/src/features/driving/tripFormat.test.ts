@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ApiException } from '../../core/ApiException';
+import { Session } from '../../core/Session';
+import { Driving } from '../../data/models/driving';
+import * as overlays from '../../widgets/overlays';
+import { fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm, fmtTripRange, saveSettingsPatch, tripHeadline } from './tripFormat';
+
+describe('trip text formatters', () => {
+  it.each([
+    ['same day', '2024-03-05 08:00:00', '2024-03-05 09:30:00', '03.05 08:00~09:30'],
+    ['next day', '2024-03-05 23:00:00', '2024-03-06 01:15:00', '03.05 23:00~03.06 01:15'],
+    ['unreadable end', '2024-03-05 08:00:00', 'later', '03.05 08:00'],
+    ['unreadable start', 'soon', '2024-03-05 09:30:00', 'soon~2024-03-05 09:30:00'],
+  ])('fmtTripRange: %s', (_name, start, end, expected) => {
+    expect(fmtTripRange(start, end)).toBe(expected);
+  });
+
+  it('formats dates and times, leaving unreadable texts unchanged', () => {
+    expect(fmtKoreanDate('2024-03-05 08:00:00')).toBe('2024년 03월 05일');
+    expect(fmtLocalHm('2024-03-05 08:05:09')).toBe('08:05');
+    expect(fmtLocalYmdHm('2024-03-05 08:05:09')).toBe('2024.03.05 08:05');
+    for (const format of [fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm]) expect(format('2024-3-5')).toBe('2024-3-5');
+  });
+
+  it('names a trip by span, distance and the places it has', () => {
+    const base = { start_at: '2024-03-05 08:00:00', end_at: '2024-03-05 09:30:00', distance: 1234 };
+    expect(tripHeadline(Driving.fromJson({ ...base, start_place: '본사', end_place: '공장' }))).toBe(
+      '03.05 08:00~09:30 · 1,234km · 본사 → 공장',
+    );
+    expect(tripHeadline(Driving.fromJson({ ...base, end_place: '공장' }))).toBe('03.05 08:00~09:30 · 1,234km · 공장');
+    expect(tripHeadline(Driving.fromJson(base))).toBe('03.05 08:00~09:30 · 1,234km');
+  });
+});
+
+describe('saveSettingsPatch', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('answers true when stored', async () => {
+    vi.spyOn(Session.instance, 'saveSettings').mockResolvedValue(undefined);
+    const snack = vi.spyOn(overlays, 'showSnack');
+    await expect(saveSettingsPatch(() => true, { 'map.type': 'plain' })).resolves.toBe(true);
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('tells the user of a failure while the screen is shown, and nothing once it closed', async () => {
+    const refused = new ApiException({ statusCode: 403, code: 'forbidden', message: 'Forbidden' });
+    vi.spyOn(Session.instance, 'saveSettings').mockRejectedValue(refused);
+    const snack = vi.spyOn(overlays, 'showSnack');
+    await expect(saveSettingsPatch(() => true, {})).resolves.toBe(false);
+    expect(snack).toHaveBeenCalledWith('설정을 저장하지 못했습니다. 권한이 없습니다.');
+    snack.mockClear();
+    await expect(saveSettingsPatch(() => false, {})).resolves.toBe(false);
+    expect(snack).not.toHaveBeenCalled();
+  });
+});
