@@ -1,5 +1,9 @@
+import path from 'node:path';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+import { licensesPlugin } from './scripts/licenses';
 
 // Ionic's packages are not marked free of side effects, so the bundler keeps every component.
 // Treating their JavaScript modules (not their CSS) as side-effect-free roughly halves the
@@ -7,7 +11,7 @@ import { defineConfig } from 'vite';
 const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licensesPlugin(path.resolve(import.meta.dirname, '..'))],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,6 +1,26 @@
 import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
 
-/** The app window. The router and the screens join it as they are built. */
+import { startShell } from './appShell';
+import { sessionRedirectSource } from './core/useSession';
+import { AppRouter } from './router/AppRouter';
+import { OverlayHost } from './widgets/overlays';
+
+/** The app window: the router with every screen, the message area, and the shell's listeners. */
 export function DamorokApp() {
-  return <IonApp data-testid="app_root" />;
+  useEffect(() => {
+    let shown = true;
+    const stop = startShell(() => shown);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, []);
+
+  return (
+    <IonApp data-testid="app_root">
+      <AppRouter source={sessionRedirectSource} />
+      <OverlayHost />
+    </IonApp>
+  );
 }

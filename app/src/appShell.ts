@@ -1,0 +1,82 @@
+import { AutoDrive } from './core/autoDrive/AutoDrive';
+import { type AutoDriveEvent, AutoDriveTripSavedEvent } from './core/autoDrive/autoDriveEvents';
+import { launchRouteFromUri } from './core/autoDrive/autoDriveText';
+import { listenAutoDrive } from './core/autoDrive/listenAutoDrive';
+import { notifyDataChanged } from './core/dataEvents';
+import { Session } from './core/Session';
+import { onAppResume } from './platform/lifecycle';
+import { push } from './router/navigation';
+import { hideSnack, showSnack } from './widgets/overlays';
+
+export const launchRouteWaitMs = 2000;
+
+/** The route the app was opened for, set at start and taken once after the first frame. */
+let pendingLaunchRoute: string | null = null;
+
+export function setPendingLaunchRoute(route: string | null): void {
+  pendingLaunchRoute = route;
+}
+
+export function takePendingLaunchRoute(): string | null {
+  const route = pendingLaunchRoute;
+  pendingLaunchRoute = null;
+  return route;
+}
+
+/** Resolves with `fallback` when `promise` takes longer than `ms`, or fails. */
+export function withTimeLimit<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+/** Asks the recording service which screen the app was opened for; never longer than two seconds. */
+export async function fetchLaunchRoute(limitMs: number | null): Promise<string | null> {
+  const api = AutoDrive.instance;
+  if (!api.isSupported) return null;
+  const ask = api.getLaunchRoute().then((uri) => launchRouteFromUri(uri));
+  return limitMs === null ? ask.catch(() => null) : withTimeLimit(ask, limitMs, null);
+}
+
+/** A launch route opens on top of the current screen, and only for a signed-in user. */
+export function openLaunchRoute(route: string | null, isWindowShown: () => boolean): void {
+  if (route === null || !isWindowShown()) return;
+  if (Session.instance.signedIn) void push(route);
+}
+
+/** "자동 운행 기록 저장됨 · 12.3km" */
+export function tripSavedText(distanceKm: number): string {
+  return `자동 운행 기록 저장됨 · ${distanceKm.toFixed(1)}km`;
+}
+
+export function handleShellEvent(event: AutoDriveEvent): void {
+  if (!(event instanceof AutoDriveTripSavedEvent)) return;
+  notifyDataChanged();
+  hideSnack();
+  showSnack(tripSavedText(event.distanceKm));
+}
+
+/** What the app window holds for its life: lifecycle, native events and the launch route. */
+export function startShell(isWindowShown: () => boolean): () => void {
+  const api = AutoDrive.instance;
+  const stopResume = onAppResume(() => {
+    if (!api.isSupported) return;
+    void fetchLaunchRoute(null).then((route) => openLaunchRoute(route, isWindowShown));
+  });
+  const stopEvents = listenAutoDrive(api, handleShellEvent);
+  requestAnimationFrame(() => openLaunchRoute(takePendingLaunchRoute(), isWindowShown));
+  return () => {
+    stopResume();
+    stopEvents?.();
+  };
+}

@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+
+import type { RedirectState } from '../router/redirect';
+import { AutoDrive } from './autoDrive/AutoDrive';
+import { Session } from './Session';
+
+/** The session, re-read by the component on every change it notifies. */
+export function useSession(): Session {
+  const session = Session.instance;
+  useSyncExternalStore(session.subscribe, () => session.revision);
+  return session;
+}
+
+let lastRevision = -1;
+let lastState: RedirectState | null = null;
+
+/** The session as the router's redirect rule sees it; the same object until the session changes. */
+export function sessionRedirectState(): RedirectState {
+  const session = Session.instance;
+  if (lastState === null || lastRevision !== session.revision) {
+    lastRevision = session.revision;
+    lastState = {
+      signedIn: session.signedIn,
+      privacyAccepted: session.privacyAccepted,
+      isAdmin: session.isAdmin,
+      autoDriveSupported: AutoDrive.instance.isSupported,
+    };
+  }
+  return lastState;
+}
+
+export const sessionRedirectSource = {
+  getSnapshot: sessionRedirectState,
+  subscribe: (onChange: () => void) => Session.instance.subscribe(onChange),
+};

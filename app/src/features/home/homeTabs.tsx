@@ -1,0 +1,58 @@
+import { barChartOutline, carOutline, navigateOutline, receiptOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+import { AutoDriveBanner } from '../autoDrive/AutoDriveBanner';
+import { CarListPage } from '../car/CarListPage';
+import { DrivingListPage } from '../driving/DrivingListPage';
+
+/** One tab of the home screen. Each area fills in its own tab's body. */
+export interface HomeTab {
+  key: string;
+  title: string;
+  icon: string;
+  /** The bottom add button, or none. */
+  add: { label: string; path: string } | null;
+  /** Whether the administrators' "전체 보기" chip applies to this tab's list. */
+  widensToAll: boolean;
+  body: (showAll: boolean) => ReactNode;
+}
+
+export const homeTabs: readonly HomeTab[] = [
+  {
+    key: 'driving',
+    title: '운행기록',
+    icon: navigateOutline,
+    add: { label: '운행 기록', path: '/driving/new' },
+    widensToAll: true,
+    body: (showAll) => (
+      <>
+        <AutoDriveBanner />
+        <DrivingListPage showAll={showAll} />
+      </>
+    ),
+  },
+  {
+    key: 'car',
+    title: '차량',
+    icon: carOutline,
+    add: { label: '차량 등록', path: '/car/new' },
+    widensToAll: false,
+    body: () => <CarListPage />,
+  },
+  {
+    key: 'receipt',
+    title: '영수증',
+    icon: receiptOutline,
+    add: { label: '영수증 기록', path: '/receipt/new' },
+    widensToAll: true,
+    body: () => null,
+  },
+  {
+    key: 'report',
+    title: '리포트',
+    icon: barChartOutline,
+    add: null,
+    widensToAll: true,
+    body: () => null,
+  },
+];

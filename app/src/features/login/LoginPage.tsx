@@ -1,0 +1,135 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type FormEvent, useRef, useState } from 'react';
+
+import { Session } from '../../core/Session';
+import { TokenStore } from '../../core/TokenStore';
+import { go, push } from '../../router/navigation';
+import { BrandIcon } from '../../widgets/BrandIcon';
+import { SaveButton } from '../../widgets/buttons';
+import { errorText } from '../../widgets/errorText';
+import { useMounted } from '../../widgets/useLoader';
+import { validateLogin } from './loginForm';
+
+export function LoginPage() {
+  const mounted = useMounted();
+  const [username, setUsername] = useState(() => TokenStore.lastUsername ?? '');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<{ username: string | null; password: string | null }>({
+    username: null,
+    password: null,
+  });
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const errors = validateLogin(username, password);
+    setFieldErrors(errors);
+    if (errors.username || errors.password) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await Session.instance.login(username, password);
+      if (mounted()) go('/home');
+    } catch (caught) {
+      if (mounted()) setError(errorText(caught));
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const handleSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <IonPage data-testid="login_page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="뒤로" onClick={() => go('/intro')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>로그인</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <form
+          onSubmit={handleSubmit}
+          noValidate
+          style={{ maxWidth: 420, margin: '0 auto', paddingTop: 24, display: 'flex', flexDirection: 'column' }}
+        >
+          <BrandIcon size={72} />
+          <h1 style={{ fontSize: 22, fontWeight: 700, margin: '20px 0 8px' }}>다시 만나 반가워요</h1>
+          <p className="d-secondary" style={{ margin: '0 0 28px' }}>
+            한 번 로그인하면 다음에도 이어서 사용할 수 있어요.
+          </p>
+          <IonInput
+            className={`d-field${fieldErrors.username ? ' ion-invalid ion-touched' : ''}`}
+            label="아이디"
+            labelPlacement="floating"
+            fill="outline"
+            name="username"
+            autocomplete="username"
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            enterkeyhint="next"
+            value={username}
+            errorText={fieldErrors.username ?? undefined}
+            data-testid="login_username"
+            onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
+          />
+          <IonInput
+            className={`d-field${fieldErrors.password ? ' ion-invalid ion-touched' : ''}`}
+            label="비밀번호"
+            labelPlacement="floating"
+            fill="outline"
+            type="password"
+            name="password"
+            autocomplete="current-password"
+            enterkeyhint="go"
+            value={password}
+            errorText={fieldErrors.password ?? undefined}
+            data-testid="login_password"
+            onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                void submit();
+              }
+            }}
+          >
+            <IonInputPasswordToggle slot="end" />
+          </IonInput>
+          {error && (
+            <p role="alert" className="d-error-text" data-testid="login_error" style={{ margin: '0 0 12px' }}>
+              {error}
+            </p>
+          )}
+          <SaveButton busy={busy} label="로그인" testId="login_submit" type="submit" onClick={() => void submit()} />
+          <IonButton fill="clear" style={{ marginTop: 12 }} onClick={() => void push('/privacy')}>
+            개인정보·위치정보 안내
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonContent, IonFooter, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+
+import { ApiClient } from '../../core/ApiClient';
+import { closeForm, go } from '../../router/navigation';
+import { ScreenBackButton } from '../../router/ScreenBackButton';
+import { FormBottomBar, SaveButton } from '../../widgets/buttons';
+import { errorText } from '../../widgets/errorText';
+import { showSnack } from '../../widgets/overlays';
+import { useBusyAction } from '../../widgets/useLoader';
+import { hasErrors, type PasswordErrors, type PasswordFields, validatePasswordForm } from './passwordForm';
+
+const noErrors: PasswordErrors = { current: null, next: null, confirm: null };
+
+const fieldList: { key: keyof PasswordFields; label: string; autocomplete: 'current-password' | 'new-password' }[] = [
+  { key: 'current', label: '현재 비밀번호', autocomplete: 'current-password' },
+  { key: 'next', label: '새 비밀번호 (8~72자)', autocomplete: 'new-password' },
+  { key: 'confirm', label: '새 비밀번호 확인', autocomplete: 'new-password' },
+];
+
+/** Changes the signed-in user's password; the session stays as it is. */
+export function PasswordPage() {
+  const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
+  const [errors, setErrors] = useState<PasswordErrors>(noErrors);
+  const save = useBusyAction();
+
+  const handleSave = () =>
+    save.run(async () => {
+      const found = validatePasswordForm(fields);
+      setErrors(found);
+      if (hasErrors(found)) return;
+      try {
+        await ApiClient.instance.changePassword(fields.current, fields.next);
+        showSnack('비밀번호를 변경했습니다');
+        if (save.mounted()) closeForm(() => go('/settings'));
+      } catch (caught) {
+        showSnack(errorText(caught));
+      }
+    });
+
+  return (
+    <IonPage data-testid="password_page">
+      <IonHeader>
+        <IonToolbar>
+          <ScreenBackButton fallbackPath="/settings" />
+          <IonTitle>비밀번호 변경</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {fieldList.map((field) => (
+          <IonInput
+            key={field.key}
+            className={`d-field${errors[field.key] ? ' ion-invalid ion-touched' : ''}`}
+            type="password"
+            label={field.label}
+            labelPlacement="floating"
+            fill="outline"
+            autocomplete={field.autocomplete}
+            value={fields[field.key]}
+            errorText={errors[field.key] ?? undefined}
+            data-testid={`password_${field.key}`}
+            onIonInput={(event) => {
+              const value = String(event.detail.value ?? '');
+              setFields((current) => ({ ...current, [field.key]: value }));
+            }}
+          />
+        ))}
+      </IonContent>
+      <IonFooter>
+        <FormBottomBar>
+          <SaveButton busy={save.busy} label="변경" testId="password_save" onClick={() => void handleSave()} />
+        </FormBottomBar>
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,184 @@
+import { IonButton, IonCheckbox, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+
+import { asStr, type JsonObject } from '../../core/jsonUtil';
+import { Session } from '../../core/Session';
+import { useSession } from '../../core/useSession';
+import { canCloseScreen, go } from '../../router/navigation';
+import { ScreenBackButton } from '../../router/ScreenBackButton';
+import { confirmDialog, messageDialog, showSnack } from '../../widgets/overlays';
+import { useBusyAction } from '../../widgets/useLoader';
+import { deleteAccount, loadPrivacy, saveConsent } from './privacyActions';
+import { canSaveConsent, legalIntro, privacyTexts } from './privacyText';
+
+function Paragraph({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <p data-testid={testId} className="d-secondary" style={{ whiteSpace: 'pre-line', lineHeight: 1.6, margin: '0 0 12px', userSelect: 'text' }}>
+      {children}
+    </p>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return <h2 style={{ fontSize: 16, fontWeight: 700, margin: '20px 0 8px' }}>{text}</h2>;
+}
+
+function Check({ label, checked, disabled, onChange, testId }: { label: string; checked: boolean; disabled: boolean; onChange: (v: boolean) => void; testId: string }) {
+  return (
+    <IonCheckbox
+      data-testid={testId}
+      checked={checked}
+      disabled={disabled}
+      labelPlacement="end"
+      justify="start"
+      style={{ display: 'flex', margin: '4px 0 12px' }}
+      onIonChange={(event) => onChange(event.detail.checked)}
+    >
+      <span style={{ whiteSpace: 'normal' }}>{label}</span>
+    </IonCheckbox>
+  );
+}
+
+/** The legal notices and, for a signed-in user, consent and the account's end. */
+export function PrivacyPage() {
+  const session = useSession();
+  const signedIn = session.signedIn;
+  const personal = session.personalMode;
+  const [legal, setLegal] = useState<JsonObject | null>(null);
+  const [privacy, setPrivacy] = useState(false);
+  const [location, setLocation] = useState(false);
+  const [shareBusiness, setShareBusiness] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const action = useBusyAction();
+  const { busy, mounted } = action;
+
+  const load = useCallback(
+    () =>
+      action.run(async () => {
+        setError(null);
+        try {
+          const loaded = await loadPrivacy();
+          if (!mounted()) return;
+          setLegal(loaded.legal);
+          setPrivacy(loaded.privacy);
+          setLocation(loaded.location);
+          setShareBusiness(loaded.shareBusiness);
+        } catch {
+          if (mounted()) setError(privacyTexts.loadFailed);
+        }
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const handleSave = () =>
+    action.run(async () => {
+      if (!legal) return;
+      setError(null);
+      try {
+        const message = await saveConsent(legal, privacy, location, shareBusiness);
+        showSnack(message);
+        if (privacy && mounted()) go('/home');
+      } catch {
+        if (mounted()) setError(privacyTexts.saveFailed);
+      }
+    });
+
+  const handleDelete = () =>
+    action.run(async () => {
+      if (!(await confirmDialog('계정과 기록 삭제', privacyTexts.deleteConfirm, '삭제'))) return;
+      try {
+        const phoneCleared = await deleteAccount();
+        if (!phoneCleared) {
+          await messageDialog(
+            '서버 계정은 삭제되었습니다',
+            '기기 기록 정리를 완료하지 못했습니다. 휴대폰 설정에서 다모록 앱의 저장 공간을 지워 주세요.',
+          );
+        }
+        await Session.instance.forceLogout();
+        go('/intro');
+      } catch {
+        if (mounted()) setError(privacyTexts.deleteFailed);
+      }
+    });
+
+  const handleLogout = () =>
+    action.run(async () => {
+      await Session.instance.logout();
+      go('/intro');
+    });
+
+  return (
+    <IonPage data-testid="privacy_page">
+      <IonHeader>
+        <IonToolbar>
+          {(!signedIn || session.privacyAccepted) && canCloseScreen() && <ScreenBackButton fallbackPath="/home" />}
+          <IonTitle>{personal ? '개인용 앱 사용 설정' : '개인정보와 위치정보'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {error && (
+          <p role="alert" className="d-error-text" data-testid="privacy_error">
+            {error}
+          </p>
+        )}
+        {!legal && (
+          <IonButton fill="clear" disabled={busy} data-testid="privacy_reload" onClick={() => void load()}>
+            안내 다시 불러오기
+          </IonButton>
+        )}
+        {legal && (
+          <>
+            <Paragraph testId="privacy_intro">{legalIntro(personal, legal)}</Paragraph>
+            <Heading text="개인정보 수집·이용" />
+            <Paragraph>{asStr(legal.privacy)}</Paragraph>
+            {personal && <Paragraph>{`문의: ${asStr(legal.contact)}`}</Paragraph>}
+            {signedIn && (
+              <Check testId="privacy_consent_privacy" label="[필수] 개인정보 수집·이용에 동의합니다" checked={privacy} disabled={busy} onChange={setPrivacy} />
+            )}
+            <Heading text="백그라운드 위치 수집" />
+            <Paragraph>{asStr(legal.location)}</Paragraph>
+            <Paragraph>{personal ? privacyTexts.personalLocationNote : privacyTexts.serverLocationNote}</Paragraph>
+            {signedIn && (
+              <Check testId="privacy_consent_location" label="[선택] 위치정보 수집·이용에 동의합니다" checked={location} disabled={busy} onChange={setLocation} />
+            )}
+            <Heading text="회사 관리자에게 업무 기록 공유" />
+            <Paragraph>{asStr(legal.sharing)}</Paragraph>
+            {signedIn && !personal && (
+              <Check testId="privacy_consent_share" label="[선택] 업무 기록 공유에 동의합니다" checked={shareBusiness} disabled={busy} onChange={setShareBusiness} />
+            )}
+            {asStr(legal.policy_url) !== '' && <Paragraph>{`전체 개인정보처리방침: ${asStr(legal.policy_url)}`}</Paragraph>}
+            {!personal && (
+              <>
+                <Paragraph>{`위치정보 이용약관: ${asStr(legal.location_terms_url)}`}</Paragraph>
+                <Paragraph>{`처리위탁·국외이전: ${asStr(legal.processing_notice)}`}</Paragraph>
+                <Paragraph>{`보유 기간·파기: ${asStr(legal.retention_notice)}`}</Paragraph>
+              </>
+            )}
+            <Paragraph testId="privacy_version">{`안내문 버전: ${asStr(legal.version)}`}</Paragraph>
+            {signedIn && (
+              <IonButton expand="block" data-testid="privacy_save" disabled={!canSaveConsent(busy, privacy, legal)} onClick={() => void handleSave()}>
+                동의 설정 저장
+              </IonButton>
+            )}
+            {signedIn && !personal && (
+              <IonButton expand="block" fill="clear" color="danger" data-testid="privacy_delete" disabled={busy} onClick={() => void handleDelete()}>
+                계정과 기록 삭제
+              </IonButton>
+            )}
+          </>
+        )}
+        {/* Also while the notices cannot be loaded: a signed-in user must never be stuck here. */}
+        {signedIn && (
+          <IonButton expand="block" fill="clear" data-testid="privacy_logout" disabled={busy} onClick={() => void handleLogout()}>
+            로그아웃
+          </IonButton>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

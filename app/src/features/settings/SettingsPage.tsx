@@ -1,0 +1,114 @@
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { documentTextOutline, lockClosedOutline, logOutOutline, peopleOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+
+import { resolveApiOrigin } from '../../core/apiOrigin';
+import { AutoDrive } from '../../core/autoDrive/AutoDrive';
+import { Session } from '../../core/Session';
+import { useSession } from '../../core/useSession';
+import { APP_NAME, APP_VERSION } from '../../env';
+import { go, push } from '../../router/navigation';
+import { ScreenBackButton } from '../../router/ScreenBackButton';
+import { confirmDialog } from '../../widgets/overlays';
+import { useBusyAction } from '../../widgets/useLoader';
+import { AutoDriveSettingsTile } from '../autoDrive/AutoDriveSettingsTile';
+import { recordingLinks, reportLinks, type SettingsLink } from './settingsEntries';
+
+function LinkRow({ link, supported }: { link: SettingsLink; supported: boolean }) {
+  return (
+    <IonItem button detail data-testid={link.testId} onClick={() => void push(link.path)}>
+      <IonIcon slot="start" icon={link.icon} aria-hidden="true" />
+      <IonLabel>
+        <h3>{link.title}</h3>
+        {link.androidOnly && !supported && <p>안드로이드 앱에서 적용됩니다.</p>}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return <div style={{ padding: '16px 16px 4px', fontWeight: 700 }}>{text}</div>;
+}
+
+const divider = <div role="separator" style={{ height: 1, background: 'var(--damorok-card-border)', margin: '8px 0' }} />;
+
+/** The hub the home screen's gear opens: the account, every settings page, and sign-out. */
+export function SettingsPage() {
+  const session = useSession();
+  const signOut = useBusyAction();
+  const supported = AutoDrive.instance.isSupported;
+  const user = session.user;
+
+  const handleSignOut = () =>
+    signOut.run(async () => {
+      if (!(await confirmDialog('로그아웃', '로그아웃할까요?', '로그아웃'))) return;
+      await Session.instance.logout();
+      if (signOut.mounted()) go('/intro');
+    });
+
+  return (
+    <IonPage data-testid="settings_page">
+      <IonHeader>
+        <IonToolbar>
+          <ScreenBackButton fallbackPath="/home" />
+          <IonTitle>설정</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="none">
+          <IonItem data-testid="settings_user">
+            <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" style={{ fontSize: 36 }} />
+            <IonLabel>
+              <h2 style={{ fontWeight: 700 }}>{user?.name || '-'}</h2>
+              <p>{`${user?.username ?? ''} · ${user?.roleName ?? '사용자'}`}</p>
+            </IonLabel>
+          </IonItem>
+          {divider}
+          <IonItem button data-testid="settings_password" onClick={() => void push('/settings/password')}>
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonLabel>비밀번호 변경</IonLabel>
+          </IonItem>
+          <IonItem button data-testid="settings_privacy" onClick={() => void push('/privacy')}>
+            <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+            <IonLabel>개인정보·위치정보 동의 관리</IonLabel>
+          </IonItem>
+          <IonItem button data-testid="settings_licenses" onClick={() => void push('/settings/licenses')}>
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+            <IonLabel>오픈소스 라이선스</IonLabel>
+          </IonItem>
+          <AutoDriveSettingsTile />
+          {recordingLinks.map((link) => (
+            <LinkRow key={link.testId} link={link} supported={supported} />
+          ))}
+          {reportLinks.length > 0 && (
+            <>
+              {divider}
+              <Heading text="리포트·내보내기" />
+              {reportLinks.map((link) => (
+                <LinkRow key={link.testId} link={link} supported={supported} />
+              ))}
+            </>
+          )}
+          {session.isAdmin && (
+            <>
+              {divider}
+              <Heading text="관리자" />
+              <IonItem button data-testid="admin_users_entry" onClick={() => void push('/admin/users')}>
+                <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
+                <IonLabel>사용자 관리</IonLabel>
+              </IonItem>
+            </>
+          )}
+          {divider}
+          <IonItem button data-testid="settings_logout" disabled={signOut.busy} onClick={() => void handleSignOut()}>
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <IonLabel>로그아웃</IonLabel>
+          </IonItem>
+        </IonList>
+        <footer style={{ textAlign: 'center', fontSize: 12, color: 'var(--damorok-outline)', padding: '16px 16px 32px' }}>
+          <div>{`${APP_NAME} ${APP_VERSION} · 개인용`}</div>
+          <div>{resolveApiOrigin()}</div>
+        </footer>
+      </IonContent>
+    </IonPage>
+  );
+}

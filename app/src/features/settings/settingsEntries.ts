@@ -1,0 +1,43 @@
+import {
+  analyticsOutline,
+  cloudOfflineOutline,
+  downloadOutline,
+  flagOutline,
+  folderOutline,
+  gitNetworkOutline,
+  locateOutline,
+  mapOutline,
+  optionsOutline,
+} from 'ionicons/icons';
+
+/** A row of the settings hub that opens another page on top of it. */
+export interface SettingsLink {
+  testId: string;
+  title: string;
+  icon: string;
+  path: string;
+  /** Says "안드로이드 앱에서 적용됩니다." where automatic recording is not supported. */
+  androidOnly?: boolean;
+}
+
+/**
+ * The rows below the automatic-recording tile, in order. A row joins when its page lands in the route
+ * table (router/routes.tsx); each area adds its own.
+ */
+export const recordingLinks: readonly SettingsLink[] = [];
+
+/** The rows under the heading "리포트·내보내기". */
+export const reportLinks: readonly SettingsLink[] = [];
+
+/** Icons the rows use, so each area's line stays short. */
+export const settingsIcons = {
+  conditions: optionsOutline,
+  accuracy: locateOutline,
+  gps: gitNetworkOutline,
+  map: mapOutline,
+  purposes: flagOutline,
+  offline: cloudOfflineOutline,
+  export: downloadOutline,
+  files: folderOutline,
+  report: analyticsOutline,
+} as const;
