@@ -81,7 +81,8 @@ export function buildMergeHead(sortedMembers: readonly MergeMember[]): MergeHead
     start_at: first.start_at,
     end_at: latestEnd,
     start_odometer: first.start_odometer,
-    end_odometer: last.end_odometer,
+    // Odometers typed out of order must not give the head an end below its start.
+    end_odometer: Math.max(last.end_odometer, first.start_odometer),
     distance: sortedMembers.reduce((sum, m) => sum + m.distance, 0),
     purpose_code: first.purpose_code,
     start_place: first.start_place,

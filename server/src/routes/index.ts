@@ -5,8 +5,15 @@ import { adminUserRoutes } from './adminUsers';
 import { authRoutes } from './auth';
 import { carRoutes } from './cars';
 import { consentRoutes } from './consent';
+import { drivingExtrasRoutes } from './drivingExtras';
+import { drivingReceiptRoutes } from './drivingReceipts';
 import { drivingRoutes } from './drivings';
+import { exportRoutes } from './exports';
+import { mergeRoutes } from './merge';
+import { passengerRoutes } from './passengers';
 import { purposeRoutes } from './purposes';
+import { receiptRoutes } from './receipts';
+import { reportRoutes } from './reports';
 import { settingsRoutes } from './settings';
 
 /**
@@ -23,4 +30,11 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(purposeRoutes);
   await app.register(settingsRoutes);
   await app.register(drivingRoutes);
+  await app.register(drivingExtrasRoutes);
+  await app.register(passengerRoutes);
+  await app.register(drivingReceiptRoutes);
+  await app.register(mergeRoutes);
+  await app.register(receiptRoutes);
+  await app.register(reportRoutes);
+  await app.register(exportRoutes);
 }
