@@ -1,0 +1,53 @@
+import { AUTO_DRIVE_KIND } from '../../env';
+import { isAndroidPlatform, pluginChannel } from '../../platform/autoDrivePlugin';
+import type { AutoDriveApi } from './AutoDriveApi';
+import { AutoDriveChannel } from './AutoDriveChannel';
+import { lazyChannel } from './lazyChannel';
+import { type NativeChannel, noNativeChannel } from './NativeChannel';
+
+interface Selected {
+  api: AutoDriveApi;
+  transport: NativeChannel;
+}
+
+function selectTransport(): { transport: NativeChannel; isSupported: boolean } {
+  if (AUTO_DRIVE_KIND === 'native') {
+    return isAndroidPlatform() ? { transport: pluginChannel(), isSupported: true } : { transport: noNativeChannel, isSupported: false };
+  }
+  if (AUTO_DRIVE_KIND === 'simulator') {
+    const transport = lazyChannel(async () => (await import('../../autoDriveSimulator/browserSimulator')).browserSimulatorChannel());
+    return { transport, isSupported: true };
+  }
+  return { transport: noNativeChannel, isSupported: false };
+}
+
+let selected: Selected | null = null;
+
+function current(): Selected {
+  if (!selected) {
+    const { transport, isSupported } = selectTransport();
+    selected = { api: new AutoDriveChannel(transport, isSupported), transport };
+  }
+  return selected;
+}
+
+/** Holder of the process-wide client of the recording service. */
+export const AutoDrive = {
+  /** Built on first use from the build's transport and kept for the life of the process. */
+  get instance(): AutoDriveApi {
+    return current().api;
+  },
+
+  /**
+   * A method call straight on the channel, without the error mapping of the client: the consent
+   * record and account clean-up calls get the channel's raw error.
+   */
+  invokeRaw(method: string, args: Record<string, unknown> | null = null): Promise<unknown> {
+    return current().transport.invoke(method, args);
+  },
+
+  /** Tests put a scripted client and transport in place (null goes back to the build's choice). */
+  overrideForTests(api: AutoDriveApi | null, transport: NativeChannel = noNativeChannel): void {
+    selected = api ? { api, transport } : null;
+  },
+};

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+
+import { AutoDriveException } from './AutoDriveException';
+import { AutoDriveBlocked, AutoDriveStatus } from './autoDriveRecords';
+import { autoDriveBlockedText, autoDriveErrorText, autoDriveShortTime, autoDriveStateText, launchRouteFromUri } from './autoDriveText';
+
+describe('launchRouteFromUri', () => {
+  it.each([
+    ['damorok://auto/pending', '/auto/pending'],
+    ['damorok://auto/setup', '/auto/setup'],
+    ['damorok://auto', '/auto'],
+    ['damorok://auto/devices', '/auto'],
+    ['damorok://settings/auto/conditions/window', '/settings/auto/conditions'],
+    ['damorok://settings/auto', null],
+    ['damorok://driving/0042', '/driving/42'],
+    ['damorok://driving/abc', null],
+    ['damorok://driving', null],
+    ['DAMOROK://AUTO/pending', '/auto/pending'],
+    ['/auto/setup', '/auto/setup'],
+    ['https://example.com/driving/7', '/driving/7'],
+    ['https://auto/driving/7?x=1#top', '/driving/7'],
+    ['damorok://unknown/x', null],
+    ['damorok://', null],
+    ['1bad://auto', null],
+    ['damorok://auto/%E0%A4%A', null],
+    ['   ', null],
+    [null, null],
+  ])('%j gives %j', (text, route) => {
+    expect(launchRouteFromUri(text)).toBe(route);
+  });
+});
+
+describe('state texts', () => {
+  const now = new Date(2025, 2, 7, 8, 0, 0);
+  const status = (map: Record<string, unknown>) => AutoDriveStatus.fromMap(map);
+
+  it.each([
+    [{ state: 'armed' }, '블루투스 연결됨 · 출발 대기'],
+    [{ state: 'recording', distanceM: 12345, carNumber: '12가3456' }, '지금 운행 중 · 12.3km · 12가3456'],
+    [{ state: 'recording', distanceM: 0, carNumber: '' }, '지금 운행 중 · 0.0km'],
+    [{ state: 'grace', graceEndsAt: '2025-03-07 08:00:30' }, '연결 끊김 · 1분 후 종료'],
+    [{ state: 'grace', graceEndsAt: '2025-03-07 08:01:00' }, '연결 끊김 · 1분 후 종료'],
+    [{ state: 'grace', graceEndsAt: '2025-03-07 08:01:01' }, '연결 끊김 · 2분 후 종료'],
+    [{ state: 'grace', graceEndsAt: '2025-03-07 07:59:00' }, '연결 끊김 · 곧 종료'],
+    [{ state: 'grace', graceEndsAt: 'soon' }, '연결 끊김 · 곧 종료'],
+    [{ state: 'grace' }, '연결 끊김 · 곧 종료'],
+    [{ state: 'idle' }, '대기 중'],
+    [{ state: 'weird' }, '대기 중'],
+  ])('%j reads %s', (map, text) => {
+    expect(autoDriveStateText(status(map), now)).toBe(text);
+  });
+
+  it('writes short times and blocked notices', () => {
+    expect(autoDriveShortTime('2025-03-07 08:05:00')).toBe('03.07 08:05');
+    expect(autoDriveShortTime('')).toBe('-');
+    expect(autoDriveShortTime(null)).toBe('-');
+    expect(autoDriveShortTime('어제')).toBe('어제');
+    expect(autoDriveBlockedText(AutoDriveBlocked.fromMap({ reason: 'day', at: '2025-12-31 23:59:00' }))).toBe('요일 조건으로 무시된 연결 · 12.31 23:59');
+  });
+
+  it('shows the message of a service failure and names anything else', () => {
+    expect(autoDriveErrorText(AutoDriveException.of('no_auth', ''))).toBe('로그인이 필요합니다.');
+    expect(autoDriveErrorText('boom')).toBe('오류가 발생했습니다: boom');
+  });
+});
