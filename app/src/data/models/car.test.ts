@@ -52,7 +52,7 @@ describe('car operations of the client', () => {
     const fetchFake: typeof fetch = (input, init) => {
       sent.push({ url: String(input), method: init?.method ?? 'GET', body: init?.body ? JSON.parse(String(init.body)) : undefined });
       const answer = answers.shift();
-      return Promise.resolve(new Response(answer === undefined ? '' : JSON.stringify(answer), { status: answer === undefined ? 204 : 200 }));
+      return Promise.resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status: answer === undefined ? 204 : 200 }));
     };
     return { client: new ApiClient({ origin: 'http://cars.test', tokens: { token: 't' }, fetch: fetchFake }), sent };
   }
