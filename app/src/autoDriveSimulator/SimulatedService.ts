@@ -7,7 +7,7 @@ import type { SecureStore } from '../platform/secureStore';
 import { ServiceState } from './serviceState';
 import type { SimClock } from './simClock';
 import { type FinishedDrive, SimulatedDrive } from './simulatedDrive';
-import { bondedDevices, diagnosticsMap, grantedPhone, missingForRecording, permissionStatusMap, type PhoneState, requestPermission } from './simulatedPhone';
+import { grantedPhone, missingForRecording, phoneMethod, type PhoneState } from './simulatedPhone';
 import { deviceHash, tripFromDrive, tripMap, windowBlockReason } from './simulatorRules';
 import { TripBook } from './tripBook';
 
@@ -80,7 +80,9 @@ export class SimulatedService {
   async invoke(method: string, given: Args | null): Promise<unknown> {
     await this.ready;
     const args = given ?? {};
-    const phone = this.phone;
+    const lastFix = this.drive.lastFixAt ? { at: fmtDateTimeLocal(this.drive.lastFixAt), accuracyM: 4.5 } : null;
+    const answered = phoneMethod(this.phone, method, args, { connectedAddress: this.drive.car?.btAddress ?? null, lastFix });
+    if (answered !== undefined) return answered;
     switch (method) {
       case 'getCapabilities':
         return { simulator: true, version: 1 };
@@ -116,27 +118,6 @@ export class SimulatedService {
         const path = this.trips.find(text(args, 'clientTripId'))?.path;
         return path ? { encoding: 'polyline5', points: path.points, data: path.data } : null;
       }
-      case 'listBondedDevices':
-        return bondedDevices(phone, this.drive.car?.btAddress ?? null);
-      case 'requestPermission':
-        return requestPermission(phone, args.name);
-      case 'getPermissionStatus':
-        return permissionStatusMap(phone);
-      case 'getDiagnostics':
-        return diagnosticsMap(phone, this.drive.lastFixAt ? { at: fmtDateTimeLocal(this.drive.lastFixAt), accuracyM: 4.5 } : null);
-      case 'requestIgnoreBatteryOptimizations':
-        phone.ignoringBatteryOptimizations = true;
-        return { ignoring: true };
-      case 'requestOverlayPermission':
-        phone.canDrawOverlays = true;
-        return { granted: true };
-      case 'openAppSettings':
-      case 'openBatterySaverSettings':
-      case 'openBluetoothSettings':
-      case 'openLocationSettings':
-      case 'openUnusedAppSettings':
-        phone.openedSettings.push(method);
-        return null;
       case 'simulateConnect':
         return this.connect(args);
       case 'simulateDisconnect':

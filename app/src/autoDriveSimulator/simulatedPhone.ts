@@ -93,3 +93,40 @@ export function bondedDevices(phone: PhoneState, connectedAddress: string | null
   if (phone.permissions.bluetoothConnect === 'denied') throw new NativeError('permission_denied', null);
   return PAIRED_DEVICES.map((device) => ({ ...device, connected: device.address === connectedAddress?.toUpperCase() }));
 }
+
+/**
+ * The answer of a method about the phone itself (permissions, switches, devices, settings pages);
+ * undefined for every other method.
+ */
+export function phoneMethod(
+  phone: PhoneState,
+  method: string,
+  args: Record<string, unknown>,
+  context: { connectedAddress: string | null; lastFix: { at: string; accuracyM: number } | null },
+): unknown {
+  switch (method) {
+    case 'listBondedDevices':
+      return bondedDevices(phone, context.connectedAddress);
+    case 'requestPermission':
+      return requestPermission(phone, args.name);
+    case 'getPermissionStatus':
+      return permissionStatusMap(phone);
+    case 'getDiagnostics':
+      return diagnosticsMap(phone, context.lastFix);
+    case 'requestIgnoreBatteryOptimizations':
+      phone.ignoringBatteryOptimizations = true;
+      return { ignoring: true };
+    case 'requestOverlayPermission':
+      phone.canDrawOverlays = true;
+      return { granted: true };
+    case 'openAppSettings':
+    case 'openBatterySaverSettings':
+    case 'openBluetoothSettings':
+    case 'openLocationSettings':
+    case 'openUnusedAppSettings':
+      phone.openedSettings.push(method);
+      return null;
+    default:
+      return undefined;
+  }
+}
