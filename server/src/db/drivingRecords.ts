@@ -1,6 +1,7 @@
 /**
  * Reading trips as the app's Trip record (35 keys, in the app's order). Offers `selectDrivings`
- * (any condition, any order), `drivingById`, `loadPassengers` and the `DrivingRecord` and
+ * (any condition, any order), `selectDrivingsJson` (the same, rendered as JSON by the database),
+ * `drivingById`, `loadPassengers` and the `DrivingRecord` and
  * `PassengerEntry` shapes. A merge head's "has_path", "receipt_count" and "receipt_amount" cover its
  * members as well.
  */
@@ -51,17 +52,16 @@ export interface PassengerEntry {
   name: string;
 }
 
-/** The trips a merge head stands for, itself included (a plain trip: just itself). */
-const WITH_MEMBERS = `ARRAY[d.id] || CASE WHEN d.merged_count > 0
-  THEN ARRAY(SELECT m.id FROM drivings m WHERE m.merge_id = d.id) ELSE '{}'::bigint[] END`;
-
 const SELECT_DRIVING = `
 SELECT d.id, d.user_id, u.name AS user_name, d.car_id, c.number AS car_number, c.model AS car_model,
-       d.start_at, d.end_at, d.start_place, d.end_place, d.start_odometer, d.end_odometer, d.distance,
-       d.purpose_code, p.name AS purpose_name, p.kind AS purpose_kind, d.memo, d.created_at, d.updated_at,
+       d.start_at::text AS start_at, d.end_at::text AS end_at, d.start_place, d.end_place, d.start_odometer, d.end_odometer, d.distance,
+       d.purpose_code, p.name AS purpose_name, p.kind AS purpose_kind, d.memo,
+       d.created_at::text AS created_at, d.updated_at::text AS updated_at,
        d.source, d.client_trip_id, d.distance_m, d.bt_device_hash,
        d.start_lat, d.start_lng, d.end_lat, d.end_lng,
-       EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = ANY(${WITH_MEMBERS})) AS has_path,
+       (EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id)
+         OR (d.merged_count > 0 AND EXISTS (
+           SELECT 1 FROM drivings m JOIN driving_paths dp ON dp.driving_id = m.id WHERE m.merge_id = d.id))) AS has_path,
        (SELECT count(*) FROM driving_passengers pa WHERE pa.driving_id = d.id) AS passenger_count,
        rc.receipt_count, rc.receipt_amount,
        d.driver_status, d.overlap_driving_id, d.merge_id, d.merged_count
@@ -70,8 +70,11 @@ SELECT d.id, d.user_id, u.name AS user_name, d.car_id, c.number AS car_number, c
   JOIN cars c ON c.id = d.car_id
   JOIN purposes p ON p.code = d.purpose_code
   CROSS JOIN LATERAL (
-    SELECT count(*) AS receipt_count, COALESCE(sum(r.amount), 0) AS receipt_amount
-      FROM receipts r WHERE r.driving_id = ANY(${WITH_MEMBERS})
+    SELECT count(*) AS receipt_count, COALESCE(sum(x.amount), 0) AS receipt_amount
+      FROM (SELECT r.amount FROM receipts r WHERE r.driving_id = d.id
+            UNION ALL
+            SELECT r.amount FROM drivings m JOIN receipts r ON r.driving_id = m.id
+             WHERE d.merged_count > 0 AND m.merge_id = d.id) x
   ) rc`;
 
 /** Trips matching `where` (over alias "d"), as Trip records. `params` hold the condition's values. */
@@ -83,6 +86,43 @@ export async function selectDrivings(
 ): Promise<DrivingRecord[]> {
   const result = await q.query<DrivingRecord>(`${SELECT_DRIVING} WHERE ${where} ORDER BY ${orderBy}`, params);
   return result.rows;
+}
+
+export interface DrivingListJson {
+  /** The Trip records as one JSON array text, built by the database (no per-row work in JavaScript). */
+  items: string;
+  /** Totals over the listed trips that count (no passenger records, no merged members). */
+  count: number;
+  distance: number;
+  commute: number;
+  business: number;
+  private: number;
+}
+
+/**
+ * Like `selectDrivings`, for long lists: the database renders the records as JSON text, which is
+ * several times faster than handing 35 columns per row to JavaScript and serialising them again.
+ */
+export async function selectDrivingsJson(
+  q: Queryable,
+  where: string,
+  params: readonly unknown[],
+  orderBy = 't.start_at DESC, t.id DESC',
+): Promise<DrivingListJson> {
+  const counted = "t.driver_status <> 'passenger' AND t.merge_id IS NULL";
+  const result = await q.query<DrivingListJson>(
+    `WITH t AS (${SELECT_DRIVING} WHERE ${where})
+     SELECT COALESCE((SELECT json_agg(t ORDER BY ${orderBy}) FROM t), '[]')::text AS items,
+            count(*) FILTER (WHERE ${counted}) AS count,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted}), 0) AS distance,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'COMMUTE'), 0) AS commute,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'BUSINESS'), 0) AS business,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'PRIVATE'), 0) AS private
+       FROM t`,
+    params,
+  );
+  const row = result.rows[0];
+  return row ?? { items: '[]', count: 0, distance: 0, commute: 0, business: 0, private: 0 };
 }
 
 export async function drivingById(q: Queryable, id: number): Promise<DrivingRecord | null> {

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { ownerScopeSql, wantsAll } from '../auth/visibility';
-import { loadPassengers, selectDrivings } from '../db/drivingRecords';
+import { loadPassengers, selectDrivings, selectDrivingsJson } from '../db/drivingRecords';
 import { Params } from '../db/params';
-import { summarizeTrips } from '../domain/counting';
+import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
 import { releasePartner } from '../domain/overlap';
 import { monthBounds } from '../domain/time';
@@ -22,7 +22,7 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
   await app.register(drivingUpdateRoutes);
   await app.register(drivingOverlapRoutes);
 
-  app.get('/drivings', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request) => {
+  app.get('/drivings', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request, reply) => {
     const caller = userOf(request);
     const query = request.query as { year: number; month: number; all?: unknown };
     const { from, to } = monthBounds(query.year, query.month);
@@ -32,12 +32,17 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
       legalVersion: config.legal.version,
     });
     // Merged members are reached through their head; listing both would show one drive twice.
-    const items = await selectDrivings(
+    const list = await selectDrivingsJson(
       db,
       `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope}`,
       params.values,
     );
-    return { year: query.year, month: query.month, items, summary: summarizeTrips(items) };
+    const byKind = { COMMUTE: list.commute, BUSINESS: list.business, PRIVATE: list.private };
+    const summary = { count: list.count, distance: list.distance, by_kind: byKind, business_ratio: businessRatio(byKind, list.distance) };
+    // The records arrive as JSON text from the database and go out unparsed.
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"year":${query.year},"month":${query.month},"items":${list.items},"summary":${JSON.stringify(summary)}}`);
   });
 
   app.get('/drivings/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
