@@ -1,18 +1,16 @@
 import { dayAfter } from '../domain/calendar';
-import {
-  type ExportCarRecord,
-  type ExportQuery,
-  type ExportTotalRecord,
-  type ExportTripRecord,
-  groupByCar,
-  toExportTotal,
-} from '../domain/exportDataset';
+import { type ExportQuery, type ExportTotalRecord, toExportTotal, WEEKDAY_LABELS } from '../domain/exportDataset';
 import type { Queryable } from './db';
 import { Params } from './params';
 import { countedTripsSql, isWideScope, type RecordScope } from './recordScope';
 
-const OIL_TYPE_NAMES_SQL = `CASE c.oil_type WHEN 'GASOLINE' THEN '휘발유' WHEN 'DIESEL' THEN '경유' WHEN 'LPG' THEN 'LPG'
+const OIL_TYPE_NAME = `CASE c.oil_type WHEN 'GASOLINE' THEN '휘발유' WHEN 'DIESEL' THEN '경유' WHEN 'LPG' THEN 'LPG'
   WHEN 'HYBRID' THEN '하이브리드' WHEN 'EV' THEN '전기' ELSE '미지정' END`;
+
+const WEEKDAYS = `ARRAY[${WEEKDAY_LABELS.map((label) => `'${label}'`).join(', ')}]`;
+
+/** The whole distance goes to the column of the trip's purpose kind; the other two stay 0. */
+const kmOf = (kind: string) => `CASE WHEN t.purpose_kind = '${kind}' THEN t.distance ELSE 0 END`;
 
 /** Counted trips of the period, narrowed by car and purpose kinds, aliased `t`. */
 function selectedTripsSql(scope: RecordScope, query: ExportQuery, carId: number | null, params: Params): string {
@@ -24,52 +22,93 @@ function selectedTripsSql(scope: RecordScope, query: ExportQuery, carId: number 
 }
 
 /**
- * The export data set: counted trips of [from, to] grouped by car (cars by number, rows by start),
- * each distance split by purpose kind; car and overall totals are summed by the database.
+ * The car groups as JSON text, built by the database: a year of every user's trips is tens of
+ * thousands of rows, and handing them over as one JSON value is many times faster than row by row.
+ * Cars by number, rows by start; cars without rows do not appear.
  */
-export async function exportDataset(
+function carGroupsSql(selected: string): string {
+  return `WITH t AS MATERIALIZED (${selected}),
+    rec AS (
+      -- A merge head's receipts hang on its members.
+      SELECT COALESCE(m.merge_id, m.id) AS trip_id, sum(r.amount) AS amount
+        FROM receipts r JOIN drivings m ON m.id = r.driving_id
+       WHERE COALESCE(m.merge_id, m.id) IN (SELECT id FROM t)
+       GROUP BY 1
+    ), pas AS (
+      SELECT driving_id, count(*) AS n FROM driving_passengers WHERE driving_id IN (SELECT id FROM t) GROUP BY driving_id
+    ), car_rows AS (
+      SELECT t.car_id,
+        count(*) AS rows, sum(t.distance) AS distance, sum(${kmOf('COMMUTE')}) AS commute_km,
+        sum(${kmOf('BUSINESS')}) AS business_km, sum(${kmOf('PRIVATE')}) AS private_km,
+        json_agg(json_build_object(
+          'id', t.id,
+          'date', to_char(t.start_at, 'YYYY-MM-DD'),
+          'weekday', (${WEEKDAYS})[extract(isodow FROM t.start_at)::int],
+          'user_name', u.name,
+          'start_at', to_char(t.start_at, 'YYYY-MM-DD HH24:MI'),
+          'end_at', to_char(t.end_at, 'YYYY-MM-DD HH24:MI'),
+          'start_odometer', d.start_odometer,
+          'end_odometer', d.end_odometer,
+          'distance', t.distance,
+          'commute_km', ${kmOf('COMMUTE')},
+          'business_km', ${kmOf('BUSINESS')},
+          'private_km', ${kmOf('PRIVATE')},
+          'purpose_name', t.purpose_name,
+          'start_place', d.start_place,
+          'end_place', d.end_place,
+          'memo', d.memo,
+          'source', d.source,
+          'receipt_amount', COALESCE(rec.amount, 0),
+          'passenger_count', COALESCE(pas.n, 0)
+        ) ORDER BY t.start_at, t.id) AS row_list
+      FROM t
+      JOIN drivings d ON d.id = t.id
+      JOIN users u ON u.id = d.user_id
+      LEFT JOIN rec ON rec.trip_id = t.id
+      LEFT JOIN pas ON pas.driving_id = t.id
+      GROUP BY t.car_id
+    )
+    SELECT COALESCE(json_agg(json_build_object(
+        'car_id', c.id, 'car_number', c.number, 'car_model', c.model, 'oil_type_name', ${OIL_TYPE_NAME},
+        'total', json_build_object(
+          'distance', cr.distance, 'commute_km', cr.commute_km, 'business_km', cr.business_km,
+          'private_km', cr.private_km, 'rows', cr.rows,
+          'business_ratio', CASE WHEN cr.distance > 0 THEN (cr.business_km + cr.commute_km)::float8 / cr.distance END),
+        'rows', cr.row_list
+      ) ORDER BY c.number, c.id), '[]')::text AS cars
+    FROM car_rows cr JOIN cars c ON c.id = cr.car_id`;
+}
+
+/**
+ * The export data set: counted trips of [from, to] grouped by car, each distance split by purpose
+ * kind, with car and overall totals summed by the database. Answered as JSON text.
+ */
+export async function exportDatasetJson(
   db: Queryable,
   scope: RecordScope,
   query: ExportQuery,
   carId: number | null,
   generatedAt: string,
-) {
-  const rowParams = new Params();
-  const rowsSql = `SELECT t.id, t.car_id, to_char(d.start_at, 'YYYY-MM-DD HH24:MI:SS') AS start_at,
-      to_char(d.end_at, 'YYYY-MM-DD HH24:MI:SS') AS end_at, u.name AS user_name,
-      d.start_odometer, d.end_odometer, d.distance, t.purpose_kind, t.purpose_name,
-      d.start_place, d.end_place, d.memo, d.source,
-      COALESCE((SELECT sum(r.amount) FROM receipts r WHERE r.driving_id = d.id), 0)
-        + CASE WHEN d.merged_count > 0 THEN COALESCE((SELECT sum(r.amount) FROM drivings m
-            JOIN receipts r ON r.driving_id = m.id WHERE m.merge_id = d.id), 0) ELSE 0 END AS receipt_amount,
-      (SELECT count(*) FROM driving_passengers dp WHERE dp.driving_id = d.id) AS passenger_count
-    FROM (${selectedTripsSql(scope, query, carId, rowParams)}) t
-    JOIN drivings d ON d.id = t.id
-    JOIN users u ON u.id = d.user_id
-    ORDER BY t.start_at, t.id`;
+): Promise<string> {
   const carParams = new Params();
-  const carsSql = `SELECT c.id AS car_id, c.number AS car_number, c.model AS car_model, ${OIL_TYPE_NAMES_SQL} AS oil_type_name
-    FROM cars c WHERE c.id IN (SELECT t.car_id FROM (${selectedTripsSql(scope, query, carId, carParams)}) t)
-    ORDER BY c.number, c.id`;
+  const carsSql = carGroupsSql(selectedTripsSql(scope, query, carId, carParams));
   const totalParams = new Params();
-  // ROLLUP's extra line (car_id null) is the whole data set's total.
-  const totalsSql = `SELECT t.car_id, count(*) AS rows, COALESCE(sum(t.distance), 0) AS distance,
-      COALESCE(sum(t.distance) FILTER (WHERE t.purpose_kind = 'COMMUTE'), 0) AS commute_km,
-      COALESCE(sum(t.distance) FILTER (WHERE t.purpose_kind = 'BUSINESS'), 0) AS business_km,
-      COALESCE(sum(t.distance) FILTER (WHERE t.purpose_kind = 'PRIVATE'), 0) AS private_km
-    FROM (${selectedTripsSql(scope, query, carId, totalParams)}) t GROUP BY ROLLUP (t.car_id)`;
-  const [rows, cars, totals] = await Promise.all([
-    db.query<ExportTripRecord>(rowsSql, rowParams.values),
-    db.query<ExportCarRecord>(carsSql, carParams.values),
-    db.query<ExportTotalRecord>(totalsSql, totalParams.values),
+  const totalSql = `SELECT count(*) AS rows, COALESCE(sum(t.distance), 0) AS distance,
+      COALESCE(sum(${kmOf('COMMUTE')}), 0) AS commute_km, COALESCE(sum(${kmOf('BUSINESS')}), 0) AS business_km,
+      COALESCE(sum(${kmOf('PRIVATE')}), 0) AS private_km
+    FROM (${selectedTripsSql(scope, query, carId, totalParams)}) t`;
+  const [cars, total] = await Promise.all([
+    db.query<{ cars: string }>(carsSql, carParams.values),
+    db.query<Omit<ExportTotalRecord, 'car_id'>>(totalSql, totalParams.values),
   ]);
-  return {
+  const head = {
     from: query.from,
     to: query.to,
     kind: query.kind,
     scope: { all: isWideScope(scope), user_id: scope.viewer.id, car_id: carId, purpose_kinds: query.purposeKinds },
-    total: toExportTotal(totals.rows.find((line) => line.car_id === null)),
+    total: toExportTotal(total.rows[0] ? { ...total.rows[0], car_id: null } : undefined),
     generated_at: generatedAt,
-    cars: groupByCar(cars.rows, rows.rows, totals.rows),
   };
+  // The database's JSON array goes out as it came; only the small head is serialised here.
+  return `${JSON.stringify(head).slice(0, -1)},"cars":${cars.rows[0]?.cars ?? '[]'}}`;
 }

@@ -56,95 +56,6 @@ export function checkExportQuery(input: ExportQueryInput): { query: ExportQuery 
   return { query: { from: input.from, to: input.to, kind: kind as ExportKind, purposeKinds } };
 }
 
-export interface DistanceSplit {
-  commute_km: number;
-  business_km: number;
-  private_km: number;
-}
-
-/** The whole distance goes to the column of the trip's purpose kind; the other two stay 0. */
-export function splitDistance(kind: string, distance: number): DistanceSplit {
-  return {
-    commute_km: kind === 'COMMUTE' ? distance : 0,
-    business_km: kind === 'BUSINESS' ? distance : 0,
-    private_km: kind === 'PRIVATE' ? distance : 0,
-  };
-}
-
-/** A counted trip as the export query selects it, before it is shaped into a row. */
-export interface ExportTripRecord {
-  id: number;
-  car_id: number;
-  start_at: string;
-  end_at: string;
-  user_name: string;
-  start_odometer: number;
-  end_odometer: number;
-  distance: number;
-  purpose_kind: string;
-  purpose_name: string;
-  start_place: string;
-  end_place: string;
-  memo: string;
-  source: string;
-  receipt_amount: number;
-  passenger_count: number;
-}
-
-export interface ExportRow extends DistanceSplit {
-  id: number;
-  date: string;
-  weekday: string;
-  user_name: string;
-  start_at: string;
-  end_at: string;
-  start_odometer: number;
-  end_odometer: number;
-  distance: number;
-  purpose_name: string;
-  start_place: string;
-  end_place: string;
-  memo: string;
-  source: string;
-  receipt_amount: number;
-  passenger_count: number;
-}
-
-export function weekdayLabel(date: string): string {
-  const parsed = parseDate(date);
-  if (!parsed) return '';
-  const sundayFirst = new Date(Date.UTC(parsed.year, parsed.month - 1, parsed.day)).getUTCDay();
-  return WEEKDAY_LABELS[(sundayFirst + 6) % 7] ?? '';
-}
-
-/** "YYYY-MM-DD HH:MM:SS" → "YYYY-MM-DD HH:MM": the date stays, so a trip past midnight reads plainly. */
-export function exportTime(wire: string): string {
-  return wire.slice(0, 16);
-}
-
-export function toExportRow(trip: ExportTripRecord): ExportRow {
-  const date = trip.start_at.slice(0, 10);
-  return {
-    id: trip.id,
-    date,
-    weekday: weekdayLabel(date),
-    user_name: trip.user_name,
-    start_at: exportTime(trip.start_at),
-    end_at: exportTime(trip.end_at),
-    start_odometer: trip.start_odometer,
-    end_odometer: trip.end_odometer,
-    distance: trip.distance,
-    ...splitDistance(trip.purpose_kind, trip.distance),
-    purpose_name: trip.purpose_name,
-    start_place: trip.start_place,
-    end_place: trip.end_place,
-    memo: trip.memo,
-    source: trip.source === 'auto' ? 'auto' : 'manual',
-    receipt_amount: trip.receipt_amount,
-    passenger_count: trip.passenger_count,
-  };
-}
-
 /** Sums the database computed for one car, or for the whole data set (car_id null). */
 export interface ExportTotalRecord {
   car_id: number | null;
@@ -155,8 +66,11 @@ export interface ExportTotalRecord {
   rows: number;
 }
 
-export interface ExportTotal extends DistanceSplit {
+export interface ExportTotal {
   distance: number;
+  commute_km: number;
+  business_km: number;
+  private_km: number;
   business_ratio: number | null;
   rows: number;
 }
@@ -173,48 +87,4 @@ export function toExportTotal(total: ExportTotalRecord | undefined): ExportTotal
     business_ratio: businessRatio({ COMMUTE: commute, BUSINESS: business, PRIVATE: 0 }, distance),
     rows: total?.rows ?? 0,
   };
-}
-
-export interface ExportCarRecord {
-  car_id: number;
-  car_number: string;
-  car_model: string;
-  oil_type_name: string;
-}
-
-export interface ExportCarGroup {
-  car_id: number;
-  car_number: string;
-  car_model: string;
-  oil_type_name: string;
-  total: ExportTotal;
-  rows: ExportRow[];
-}
-
-/**
- * Puts the rows under their cars, in the order the cars are given (only cars with rows are given).
- * Rows arrive in "start_at" order and keep it within each car.
- */
-export function groupByCar(
-  cars: readonly ExportCarRecord[],
-  trips: readonly ExportTripRecord[],
-  totals: readonly ExportTotalRecord[],
-): ExportCarGroup[] {
-  const rowsByCar = new Map<number, ExportRow[]>();
-  for (const trip of trips) {
-    const rows = rowsByCar.get(trip.car_id) ?? [];
-    rows.push(toExportRow(trip));
-    rowsByCar.set(trip.car_id, rows);
-  }
-  const totalByCar = new Map(totals.filter((t) => t.car_id !== null).map((t) => [t.car_id, t]));
-  return cars
-    .filter((car) => rowsByCar.has(car.car_id))
-    .map((car) => ({
-      car_id: car.car_id,
-      car_number: car.car_number,
-      car_model: car.car_model,
-      oil_type_name: car.oil_type_name,
-      total: toExportTotal(totalByCar.get(car.car_id)),
-      rows: rowsByCar.get(car.car_id) ?? [],
-    }));
 }

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isAdmin, requireUser, userOf } from '../auth/guard';
-import { exportDataset } from '../db/exportQueries';
+import { exportDatasetJson } from '../db/exportQueries';
 import { checkExportQuery } from '../domain/exportDataset';
 import { validationFailed } from '../errors';
 import { scopeOf } from './reports';
@@ -52,11 +52,12 @@ export async function exportRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { from: string; to: string; car_id?: number; all?: unknown; purpose_kinds?: string; kind?: string } }>(
     '/exports/drivings',
     { preHandler: requireUser, schema: { querystring: datasetQuery } },
-    async (request) => {
+    async (request, reply) => {
       const checked = checkExportQuery(request.query);
       if ('errors' in checked) throw validationFailed(checked.errors);
       const now = await app.db.query<{ now: string }>(`SELECT to_char(localtimestamp(0), 'YYYY-MM-DD HH24:MI:SS') AS now`);
-      return exportDataset(app.db, scopeOf(request, request.query.all), checked.query, request.query.car_id ?? null, now.rows[0]?.now ?? '');
+      const json = await exportDatasetJson(app.db, scopeOf(request, request.query.all), checked.query, request.query.car_id ?? null, now.rows[0]?.now ?? '');
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
