@@ -56,7 +56,7 @@ export class SimulatedService {
     this.drive = new SimulatedDrive({
       clock: deps.clock,
       options: () => this.state.config ?? AutoDriveConfig.defaults(),
-      newTripId: deps.newId ?? (() => `sim-${globalThis.crypto.randomUUID()}`),
+      newTripId: deps.newId ?? newTripId,
       onChange: () => this.emitStatus(),
       onStarted: () => {
         if (this.state.config?.runAppOnStart) this.state.launchRoute = 'damorok://auto';
@@ -278,4 +278,10 @@ export class SimulatedService {
 function onMobileData(): boolean {
   const connection = (globalThis.navigator as { connection?: { type?: string } } | undefined)?.connection;
   return connection?.type === 'cellular';
+}
+
+/** A fresh trip id; randomUUID needs a secure context, so a plain page falls back to random digits. */
+function newTripId(): string {
+  const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 14)}`;
+  return `sim-${random}`;
 }
