@@ -80,6 +80,7 @@ describe.each(engines)('trips on %s', (engine) => {
     expect(unknownCar.json().errors).toEqual([{ field: 'car_id', message: '차량을 선택하세요.' }]);
     const missing = await post(kim, { car_id: car });
     expect(missing.statusCode).toBe(422);
+    expect((await call(server.app, 'GET', '/drivings/0', kim.token)).json().code).toBe('not_found');
   });
 
   it('refuses an overlap with conflict_id, then a forced save against another user pairs both as unconfirmed', async () => {
