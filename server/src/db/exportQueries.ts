@@ -36,44 +36,42 @@ function carGroupsSql(selected: string): string {
        GROUP BY 1
     ), pas AS (
       SELECT driving_id, count(*) AS n FROM driving_passengers WHERE driving_id IN (SELECT id FROM t) GROUP BY driving_id
+    ), row_list AS (
+      -- Times as the database writes them ("YYYY-MM-DD HH:MM:SS"), cut to minutes.
+      SELECT t.car_id, t.start_at AS sort_at, t.id AS sort_id, t.distance AS km, t.purpose_kind AS kind, x AS row
+        FROM t
+        JOIN drivings d ON d.id = t.id
+        JOIN users u ON u.id = d.user_id
+        LEFT JOIN rec ON rec.trip_id = t.id
+        LEFT JOIN pas ON pas.driving_id = t.id
+        CROSS JOIN LATERAL (SELECT t.id,
+          left(t.start_at::text, 10) AS date,
+          (${WEEKDAYS})[extract(isodow FROM t.start_at)::int] AS weekday,
+          u.name AS user_name,
+          left(t.start_at::text, 16) AS start_at,
+          left(t.end_at::text, 16) AS end_at,
+          d.start_odometer, d.end_odometer, t.distance,
+          ${kmOf('COMMUTE')} AS commute_km,
+          ${kmOf('BUSINESS')} AS business_km,
+          ${kmOf('PRIVATE')} AS private_km,
+          t.purpose_name, d.start_place, d.end_place, d.memo, d.source,
+          COALESCE(rec.amount, 0) AS receipt_amount,
+          COALESCE(pas.n, 0) AS passenger_count) x
     ), car_rows AS (
-      SELECT t.car_id,
-        count(*) AS rows, sum(t.distance) AS distance, sum(${kmOf('COMMUTE')}) AS commute_km,
-        sum(${kmOf('BUSINESS')}) AS business_km, sum(${kmOf('PRIVATE')}) AS private_km,
-        json_agg(json_build_object(
-          'id', t.id,
-          'date', to_char(t.start_at, 'YYYY-MM-DD'),
-          'weekday', (${WEEKDAYS})[extract(isodow FROM t.start_at)::int],
-          'user_name', u.name,
-          'start_at', to_char(t.start_at, 'YYYY-MM-DD HH24:MI'),
-          'end_at', to_char(t.end_at, 'YYYY-MM-DD HH24:MI'),
-          'start_odometer', d.start_odometer,
-          'end_odometer', d.end_odometer,
-          'distance', t.distance,
-          'commute_km', ${kmOf('COMMUTE')},
-          'business_km', ${kmOf('BUSINESS')},
-          'private_km', ${kmOf('PRIVATE')},
-          'purpose_name', t.purpose_name,
-          'start_place', d.start_place,
-          'end_place', d.end_place,
-          'memo', d.memo,
-          'source', d.source,
-          'receipt_amount', COALESCE(rec.amount, 0),
-          'passenger_count', COALESCE(pas.n, 0)
-        ) ORDER BY t.start_at, t.id) AS row_list
-      FROM t
-      JOIN drivings d ON d.id = t.id
-      JOIN users u ON u.id = d.user_id
-      LEFT JOIN rec ON rec.trip_id = t.id
-      LEFT JOIN pas ON pas.driving_id = t.id
-      GROUP BY t.car_id
+      SELECT r.car_id, count(*) AS rows, sum(r.km) AS distance,
+        sum(r.km) FILTER (WHERE r.kind = 'COMMUTE') AS commute_km,
+        sum(r.km) FILTER (WHERE r.kind = 'BUSINESS') AS business_km,
+        sum(r.km) FILTER (WHERE r.kind = 'PRIVATE') AS private_km,
+        json_agg(r.row ORDER BY r.sort_at, r.sort_id) AS row_list
+      FROM row_list r GROUP BY r.car_id
     )
     SELECT COALESCE(json_agg(json_build_object(
         'car_id', c.id, 'car_number', c.number, 'car_model', c.model, 'oil_type_name', ${OIL_TYPE_NAME},
         'total', json_build_object(
-          'distance', cr.distance, 'commute_km', cr.commute_km, 'business_km', cr.business_km,
-          'private_km', cr.private_km, 'rows', cr.rows,
-          'business_ratio', CASE WHEN cr.distance > 0 THEN (cr.business_km + cr.commute_km)::float8 / cr.distance END),
+          'distance', cr.distance, 'commute_km', COALESCE(cr.commute_km, 0), 'business_km', COALESCE(cr.business_km, 0),
+          'private_km', COALESCE(cr.private_km, 0), 'business_ratio',
+          CASE WHEN cr.distance > 0 THEN (COALESCE(cr.business_km, 0) + COALESCE(cr.commute_km, 0))::float8 / cr.distance END,
+          'rows', cr.rows),
         'rows', cr.row_list
       ) ORDER BY c.number, c.id), '[]')::text AS cars
     FROM car_rows cr JOIN cars c ON c.id = cr.car_id`;
