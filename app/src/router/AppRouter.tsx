@@ -1,11 +1,11 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
 import { startBackButton } from './backButton';
 import { bindRouter, go, locationChanged } from './navigation';
-import { maxRedirects, type RedirectState, redirectTarget } from './redirect';
+import { maxRedirects, type RedirectState, redirectTarget, resolveRedirects } from './redirect';
 import { appRoutes } from './routes';
 
 /** Where the router reads the session's state from, and how it hears of changes. */
@@ -58,14 +58,31 @@ function RouterBridge({ source }: { source: RedirectSource }) {
   return null;
 }
 
-/** A screen is not drawn at all while the rule sends the user elsewhere, so it loads nothing. */
+/**
+ * A screen opened where the rule sends the user elsewhere is never drawn, so it loads nothing. The
+ * choice is made once per opened screen: Ionic tracks each screen by its page element, so a screen
+ * that is already shown keeps its page until the redirect replaces it.
+ */
 function RouteGate({ source, path, children }: { source: RedirectSource; path: string; children: ReactNode }) {
-  const state = useRedirectState(source);
-  if (redirectTarget(state, path) !== null || path === '/') return <IonPage />;
-  return <>{children}</>;
+  const [allowed] = useState(() => path !== '/' && redirectTarget(source.getSnapshot(), path) === null);
+  return allowed ? <>{children}</> : <IonPage />;
+}
+
+/**
+ * The first location already obeys the rule before the router exists: a redirect while the first
+ * screen is still entering would leave that screen's page lying over its replacement.
+ */
+function settleStartLocation(source: RedirectSource): void {
+  const { pathname, search, hash } = window.location;
+  const target = resolveRedirects(source.getSnapshot(), pathname);
+  if (target !== pathname) window.history.replaceState(window.history.state, '', `${target}${search}${hash}`);
 }
 
 export function AppRouter({ source }: { source: RedirectSource }) {
+  useState(() => {
+    settleStartLocation(source);
+    return true;
+  });
   return (
     <IonReactRouter>
       <RouterBridge source={source} />

@@ -1,12 +1,9 @@
-import { IonAlert, IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonAlert } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 
-/** Snack messages and dialogs are shown by one host in the app window, so any code can raise them. */
-interface SnackState {
-  id: number;
-  text: string;
-}
-
+/** Snack messages and dialogs can be raised by any code; dialogs render in one host in the app window. */
 interface DialogState {
   id: number;
   title: string;
@@ -17,11 +14,10 @@ interface DialogState {
 }
 
 interface OverlayState {
-  snack: SnackState | null;
   dialogs: readonly DialogState[];
 }
 
-let state: OverlayState = { snack: null, dialogs: [] };
+let state: OverlayState = { dialogs: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -37,19 +33,50 @@ function subscribe(listener: () => void) {
 
 export const snackDurationMs = 4000;
 
-/** Replaces the snack message now shown, if any, with this text. */
+let shownToast: HTMLIonToastElement | null = null;
+let shownText: string | null = null;
+let snackSequence = 0;
+
+/**
+ * Replaces the snack message now shown, if any, with this text. The message lives outside React's
+ * tree, so a screen that closes meanwhile cannot take it along.
+ */
 export function showSnack(text: string): void {
-  update({ ...state, snack: { id: nextId++, text } });
+  defineToast();
+  hideSnack();
+  shownText = text;
+  const mine = ++snackSequence;
+  void toastController
+    .create({ message: text, duration: snackDurationMs, position: 'bottom', htmlAttributes: { 'data-testid': 'snack' } })
+    .then(async (toast) => {
+      if (mine !== snackSequence) {
+        // A newer message (or a hide) came first.
+        toast.remove();
+        return;
+      }
+      shownToast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (shownToast === toast) {
+          shownToast = null;
+          shownText = null;
+        }
+      });
+      await toast.present();
+    });
 }
 
 /** Hides the snack message now shown. */
 export function hideSnack(): void {
-  if (state.snack) update({ ...state, snack: null });
+  const toast = shownToast;
+  snackSequence += 1;
+  shownToast = null;
+  shownText = null;
+  if (toast) void toast.dismiss();
 }
 
-/** The text of the snack message now shown, for the shell's own checks. */
+/** The text of the snack message now shown. */
 export function currentSnackText(): string | null {
-  return state.snack?.text ?? null;
+  return shownText;
 }
 
 function openDialog(dialog: Omit<DialogState, 'id' | 'resolve'>): Promise<boolean> {
@@ -75,39 +102,30 @@ function closeDialog(id: number, confirmed: boolean) {
   dialog.resolve(confirmed);
 }
 
-/** Renders the current snack message and the oldest open dialog. */
+/** Renders the oldest open dialog. */
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => state);
   const dialog = current.dialogs[0];
   return (
     <>
-      {current.snack && (
-        <IonToast
-          key={current.snack.id}
-          isOpen
-          message={current.snack.text}
-          duration={snackDurationMs}
-          position="bottom"
-          data-testid="snack"
-          onDidDismiss={() => {
-            if (state.snack?.id === current.snack?.id) hideSnack();
-          }}
-        />
-      )}
-      {dialog && (
-        <IonAlert
-          key={dialog.id}
-          isOpen
-          header={dialog.title}
-          message={dialog.message}
-          data-testid="dialog"
-          buttons={[
-            ...(dialog.cancelLabel ? [{ text: dialog.cancelLabel, role: 'cancel' }] : []),
-            { text: dialog.confirmLabel, role: 'confirm', cssClass: 'd-alert-confirm' },
-          ]}
-          onDidDismiss={(event) => closeDialog(dialog.id, event.detail.role === 'confirm')}
-        />
-      )}
+      {/* Kept mounted: removing an overlay element while it is being dismissed breaks React's tree. */}
+      <IonAlert
+        isOpen={dialog !== undefined}
+        header={dialog?.title}
+        message={dialog?.message}
+        data-testid="dialog"
+        buttons={
+          dialog
+            ? [
+                ...(dialog.cancelLabel ? [{ text: dialog.cancelLabel, role: 'cancel' }] : []),
+                { text: dialog.confirmLabel, role: 'confirm', cssClass: 'd-alert-confirm' },
+              ]
+            : []
+        }
+        onDidDismiss={(event) => {
+          if (dialog) closeDialog(dialog.id, event.detail.role === 'confirm');
+        }}
+      />
     </>
   );
 }

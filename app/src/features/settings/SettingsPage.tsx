@@ -25,8 +25,12 @@ function LinkRow({ link, supported }: { link: SettingsLink; supported: boolean }
   );
 }
 
-function Heading({ text }: { text: string }) {
-  return <div style={{ padding: '16px 16px 4px', fontWeight: 700 }}>{text}</div>;
+function Heading({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ padding: '16px 16px 4px', fontWeight: 700 }}>
+      {text}
+    </div>
+  );
 }
 
 const divider = <div role="separator" style={{ height: 1, background: 'var(--damorok-card-border)', margin: '8px 0' }} />;
@@ -91,7 +95,7 @@ export function SettingsPage() {
           {session.isAdmin && (
             <>
               {divider}
-              <Heading text="관리자" />
+              <Heading text="관리자" testId="settings_admin_heading" />
               <IonItem button data-testid="admin_users_entry" onClick={() => void push('/admin/users')}>
                 <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
                 <IonLabel>사용자 관리</IonLabel>

@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Fills the sign-in form and submits it with the button. */
+export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login_username').locator('input').fill(username);
+  await page.getByTestId('login_password').locator('input').fill(password);
+  await page.getByTestId('login_submit').click();
+}
+
+/** Opens the app at the sign-in screen and signs in; resolves once the user is past it. */
+export async function signInUi(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByTestId('login_page')).toBeVisible();
+  await submitLogin(page, username, password);
+  await expect(page.getByTestId('login_page')).toBeHidden();
+}
+
+/** The visible screen of the given test id (Ionic keeps screens below the top one in the page). */
+export function screen(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
+}
+
+/** Signs out through the settings hub. */
+export async function signOutUi(page: Page): Promise<void> {
+  await screen(page, 'home_page').getByTestId('home_settings').click();
+  await screen(page, 'settings_page').getByTestId('settings_logout').click();
+  await page.getByRole('button', { name: '로그아웃' }).last().click();
+  await expect(screen(page, 'intro_page')).toBeVisible();
+}
+
+/** Waits until page transitions are over: exactly one screen of the outlet is shown. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet > .ion-page.ion-page-invisible')).toHaveCount(0);
+}
