@@ -29,22 +29,27 @@ async function addMemberPassenger(q: Queryable, drivingId: number, userId: numbe
 export async function drivingOverlapRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
 
-  app.get('/drivings/:id/overlap', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
-    const trip = await readableDriving(db, userOf(request), (request.params as { id: number }).id, config);
-    const partner = trip.overlap_driving_id === null ? null : await drivingById(db, trip.overlap_driving_id);
-    const other = partner && {
-      id: partner.id,
-      user_name: partner.user_name,
-      start_at: partner.start_at,
-      end_at: partner.end_at,
-      distance: partner.distance,
-      start_place: partner.start_place,
-      end_place: partner.end_place,
-      purpose_name: partner.purpose_name,
-      has_path: partner.has_path,
-    };
-    return { driving: trip, other };
-  });
+  app.get(
+    '/drivings/:id/overlap',
+    { preHandler: requireUser, schema: { params: idParams } },
+    async (request) => {
+      const trip = await readableDriving(db, userOf(request), (request.params as { id: number }).id, config);
+      const partner =
+        trip.overlap_driving_id === null ? null : await drivingById(db, trip.overlap_driving_id);
+      const other = partner && {
+        id: partner.id,
+        user_name: partner.user_name,
+        start_at: partner.start_at,
+        end_at: partner.end_at,
+        distance: partner.distance,
+        start_place: partner.start_place,
+        end_place: partner.end_place,
+        purpose_name: partner.purpose_name,
+        has_path: partner.has_path,
+      };
+      return { driving: trip, other };
+    },
+  );
 
   app.post(
     '/drivings/:id/driver-confirm',
@@ -52,36 +57,47 @@ export async function drivingOverlapRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const caller = userOf(request);
       const { mode } = request.body as { mode: 'mine' | 'other' };
-      const trip = await ownDriving(db, caller, (request.params as { id: number }).id, config);
+      const id = (request.params as { id: number }).id;
       await db.transaction(async (tx) => {
         const locked = await tx.query<{ driver_status: string; overlap_driving_id: number | null }>(
           'SELECT driver_status, overlap_driving_id FROM drivings WHERE id = $1 FOR UPDATE',
-          [trip.id],
+          [id],
         );
+        const trip = await ownDriving(tx, caller, id, config);
         const current = locked.rows[0];
         if (current?.driver_status !== 'unconfirmed') {
           throw new HttpError(409, 'driver_already_confirmed', '이미 확인된 기록입니다.');
         }
         const mine = mode === 'mine';
-        await tx.query("UPDATE drivings SET driver_status = $2, updated_at = localtimestamp(0) WHERE id = $1", [
-          trip.id,
-          mine ? 'driver' : 'passenger',
-        ]);
+        await tx.query(
+          'UPDATE drivings SET driver_status = $2, updated_at = localtimestamp(0) WHERE id = $1',
+          [trip.id, mine ? 'driver' : 'passenger'],
+        );
         const partnerId = current.overlap_driving_id;
         const partner = partnerId === null ? null : await drivingById(tx, partnerId);
         const driverName = mine ? caller.name : (partner?.user_name ?? '상대 사용자');
-        await addEvent(tx, { drivingId: trip.id, kind: 'driver_confirmed', detail: `운전자: ${driverName}`, actorId: caller.id });
+        await addEvent(tx, {
+          drivingId: trip.id,
+          kind: 'driver_confirmed',
+          detail: `운전자: ${driverName}`,
+          actorId: caller.id,
+        });
         if (!partner) return;
-        await tx.query("UPDATE drivings SET driver_status = $2, updated_at = localtimestamp(0) WHERE id = $1", [
-          partner.id,
-          mine ? 'passenger' : 'driver',
-        ]);
-        await addEvent(tx, { drivingId: partner.id, kind: 'driver_confirmed', detail: `운전자: ${driverName}`, actorId: caller.id });
+        await tx.query(
+          'UPDATE drivings SET driver_status = $2, updated_at = localtimestamp(0) WHERE id = $1',
+          [partner.id, mine ? 'passenger' : 'driver'],
+        );
+        await addEvent(tx, {
+          drivingId: partner.id,
+          kind: 'driver_confirmed',
+          detail: `운전자: ${driverName}`,
+          actorId: caller.id,
+        });
         // The driver's record lists the other person as a passenger.
         if (mine) await addMemberPassenger(tx, trip.id, partner.user_id);
         else await addMemberPassenger(tx, partner.id, caller.id);
       });
-      return drivingById(db, trip.id);
+      return drivingById(db, id);
     },
   );
 }

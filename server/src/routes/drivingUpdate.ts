@@ -52,25 +52,30 @@ export async function drivingUpdateRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const caller = userOf(request);
       const body = request.body as Partial<DrivingFields> & { force?: boolean };
-      const trip = await ownDriving(db, caller, (request.params as { id: number }).id, config);
-      if (trip.merge_id !== null) throw lockedError(MERGED_MEMBER_DETAIL);
-      if (trip.driver_status === 'passenger') throw lockedError(PASSENGER_DETAIL);
-      const before = fieldsOf(trip);
-      const isHead = trip.merged_count > 0;
-      const merged: Partial<Record<keyof DrivingFields, unknown>> = { ...before };
-      for (const key of FIELD_KEYS) if (body[key] !== undefined) merged[key] = body[key];
-      // A head's odometers span its members, so its distance is not end − start; skip that rule.
-      const { value: after, errors } = checkDrivingFields(merged, isHead ? 'auto' : trip.source);
-      if (errors.length > 0) throw validationFailed(errors);
-      const changed = changedKeys(before, after);
-      if (isHead) {
-        const locked = changed.filter((key) => !HEAD_EDITABLE.has(key));
-        if (locked.length > 0) throw validationFailed(locked.map((field) => ({ field, message: HEAD_MESSAGE })));
-      }
-      if (changed.length === 0) return trip;
-      const moved = changed.some((key) => key === 'car_id' || key === 'start_at' || key === 'end_at');
+      const id = (request.params as { id: number }).id;
+      // The row stays locked while the change is checked and stored: a merge or a driver confirmation
+      // arriving at the same moment waits instead of slipping in between.
+      const stored = await db.transaction(async (tx) => {
+        await tx.query('SELECT 1 FROM drivings WHERE id = $1 FOR UPDATE', [id]);
+        const trip = await ownDriving(tx, caller, id, config);
+        if (trip.merge_id !== null) throw lockedError(MERGED_MEMBER_DETAIL);
+        if (trip.driver_status === 'passenger') throw lockedError(PASSENGER_DETAIL);
+        const before = fieldsOf(trip);
+        const isHead = trip.merged_count > 0;
+        const merged: Partial<Record<keyof DrivingFields, unknown>> = { ...before };
+        for (const key of FIELD_KEYS) if (body[key] !== undefined) merged[key] = body[key];
+        // A head's odometers span its members, so its distance is not end − start; skip that rule.
+        const { value: after, errors } = checkDrivingFields(merged, isHead ? 'auto' : trip.source);
+        if (errors.length > 0) throw validationFailed(errors);
+        const changed = changedKeys(before, after);
+        if (isHead) {
+          const locked = changed.filter((key) => !HEAD_EDITABLE.has(key));
+          if (locked.length > 0)
+            throw validationFailed(locked.map((field) => ({ field, message: HEAD_MESSAGE })));
+        }
+        if (changed.length === 0) return trip;
+        const moved = changed.some((key) => key === 'car_id' || key === 'start_at' || key === 'end_at');
 
-      await db.transaction(async (tx) => {
         // An unchanged car may have been deleted since; a new choice must be a live car.
         await lockCar(tx, after.car_id, trip.car_id);
         if (after.purpose_code !== before.purpose_code) await checkPurpose(tx, after.purpose_code, false);
@@ -105,20 +110,24 @@ export async function drivingUpdateRoutes(app: FastifyInstance): Promise<void> {
         await addEvent(tx, {
           drivingId: trip.id,
           kind: 'updated',
-          detail: changeNote(before, after, { purpose_code: (code) => names.get(String(code)) ?? String(code) }),
+          detail: changeNote(before, after, {
+            purpose_code: (code) => names.get(String(code)) ?? String(code),
+          }),
           actorId: caller.id,
         });
         await applyOverlap(tx, trip.id, paired ? { ...outcome, partnerId: null } : outcome, caller.id);
         if (!isHead) await raiseCarDistance(tx, after.car_id, after.end_odometer);
+        return trip;
       });
-      return drivingById(db, trip.id);
+      return drivingById(db, stored.id);
     },
   );
 }
 
 async function purposeNames(q: Queryable, codes: string[]): Promise<Map<string, string>> {
-  const result = await q.query<{ code: string; name: string }>('SELECT code, name FROM purposes WHERE code = ANY($1)', [
-    codes,
-  ]);
+  const result = await q.query<{ code: string; name: string }>(
+    'SELECT code, name FROM purposes WHERE code = ANY($1)',
+    [codes],
+  );
   return new Map(result.rows.map((row) => [row.code, row.name]));
 }

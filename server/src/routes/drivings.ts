@@ -22,28 +22,39 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
   await app.register(drivingUpdateRoutes);
   await app.register(drivingOverlapRoutes);
 
-  app.get('/drivings', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request, reply) => {
-    const caller = userOf(request);
-    const query = request.query as { year: number; month: number; all?: unknown };
-    const { from, to } = monthBounds(query.year, query.month);
-    const params = new Params(from, to);
-    const scope = ownerScopeSql('d.user_id', caller, params, {
-      wide: wantsAll(query.all),
-      legalVersion: config.legal.version,
-    });
-    // Merged members are reached through their head; listing both would show one drive twice.
-    const list = await selectDrivingsJson(
-      db,
-      `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope}`,
-      params.values,
-    );
-    const byKind = { COMMUTE: list.commute, BUSINESS: list.business, PRIVATE: list.private };
-    const summary = { count: list.count, distance: list.distance, by_kind: byKind, business_ratio: businessRatio(byKind, list.distance) };
-    // The records arrive as JSON text from the database and go out unparsed.
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"year":${query.year},"month":${query.month},"items":${list.items},"summary":${JSON.stringify(summary)}}`);
-  });
+  app.get(
+    '/drivings',
+    { preHandler: requireUser, schema: { querystring: monthQuery } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      const query = request.query as { year: number; month: number; all?: unknown };
+      const { from, to } = monthBounds(query.year, query.month);
+      const params = new Params(from, to);
+      const scope = ownerScopeSql('d.user_id', caller, params, {
+        wide: wantsAll(query.all),
+        legalVersion: config.legal.version,
+      });
+      // Merged members are reached through their head; listing both would show one drive twice.
+      const list = await selectDrivingsJson(
+        db,
+        `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope}`,
+        params.values,
+      );
+      const byKind = { COMMUTE: list.commute, BUSINESS: list.business, PRIVATE: list.private };
+      const summary = {
+        count: list.count,
+        distance: list.distance,
+        by_kind: byKind,
+        business_ratio: businessRatio(byKind, list.distance),
+      };
+      // The records arrive as JSON text from the database and go out unparsed.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(
+          `{"year":${query.year},"month":${query.month},"items":${list.items},"summary":${JSON.stringify(summary)}}`,
+        );
+    },
+  );
 
   app.get('/drivings/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
     const caller = userOf(request);
@@ -54,26 +65,32 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
     return { ...trip, passengers, merged_items: members };
   });
 
-  app.delete('/drivings/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request, reply) => {
-    const caller = userOf(request);
-    const trip = await ownDriving(db, caller, (request.params as { id: number }).id, config);
-    if (trip.merge_id !== null) throw lockedError(MERGED_MEMBER_DETAIL);
-    await db.transaction(async (tx) => {
-      // Deleting a merge head gives the merged trips back, as the app's dialog promises.
-      if (trip.merged_count > 0) {
-        await unmergeHead(tx, trip.id, caller.id);
-        return;
-      }
-      await releasePartner(tx, trip.id, false);
-      if (trip.client_trip_id !== null) {
-        // A late repeat of this upload must not bring the trip back.
-        await tx.query(
-          'INSERT INTO deleted_client_trips (user_id, client_trip_id) VALUES ($1, $2) ON CONFLICT DO NOTHING',
-          [trip.user_id, trip.client_trip_id],
-        );
-      }
-      await tx.query('DELETE FROM drivings WHERE id = $1', [trip.id]);
-    });
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/drivings/:id',
+    { preHandler: requireUser, schema: { params: idParams } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      const id = (request.params as { id: number }).id;
+      await db.transaction(async (tx) => {
+        await tx.query('SELECT 1 FROM drivings WHERE id = $1 FOR UPDATE', [id]);
+        const trip = await ownDriving(tx, caller, id, config);
+        if (trip.merge_id !== null) throw lockedError(MERGED_MEMBER_DETAIL);
+        // Deleting a merge head gives the merged trips back, as the app's dialog promises.
+        if (trip.merged_count > 0) {
+          await unmergeHead(tx, trip.id, caller.id);
+          return;
+        }
+        await releasePartner(tx, trip.id, false);
+        if (trip.client_trip_id !== null) {
+          // A late repeat of this upload must not bring the trip back.
+          await tx.query(
+            'INSERT INTO deleted_client_trips (user_id, client_trip_id) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+            [trip.user_id, trip.client_trip_id],
+          );
+        }
+        await tx.query('DELETE FROM drivings WHERE id = $1', [trip.id]);
+      });
+      return reply.status(204).send();
+    },
+  );
 }
