@@ -135,6 +135,18 @@ describe.each(engines)('merging trips on %s', (engine) => {
     expect(trip.merge_id).toBeNull();
   });
 
+  it('keeps members locked for receipt links, and unmerges a head sent without a body', async () => {
+    const { date, ids } = await threeTrips();
+    const head = await ok<Trip>(server.app, kim.token, 'POST', '/drivings/merge', { ids }, 201);
+    const toMember = await call(server.app, kim.token, 'POST', '/receipts', {
+      car_id: car, used_on: date, category: 'TOLL', amount: 100, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: ids[1],
+    });
+    expect(toMember).toMatchObject({ status: 409, body: { code: 'driving_locked' } });
+    expect((await call(server.app, kim.token, 'POST', `/drivings/${ids[1]}/receipts`, { receipt_ids: [] })).status).toBe(409);
+    const bare = await server.app.inject({ method: 'POST', url: `/api/v2/drivings/${head.id}/unmerge`, headers: { authorization: `Bearer ${kim.token}` } });
+    expect(bare.statusCode).toBe(204);
+  });
+
   it('lets only the owner merge and unmerge: others get 404, an administrator 403', async () => {
     const { ids } = await threeTrips();
     expect((await call(server.app, lee.token, 'POST', '/drivings/merge', { ids })).status).toBe(404);

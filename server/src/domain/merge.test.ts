@@ -37,6 +37,11 @@ describe('merge head', () => {
     });
   });
 
+  it('never gives the head an end odometer below its start when odometers were typed out of order', () => {
+    const head = buildMergeHead([member(1, { start_odometer: 500, end_odometer: 510 }), member(2, { start_odometer: 100, end_odometer: 110 })]);
+    expect([head.start_odometer, head.end_odometer, head.distance]).toEqual([500, 500, 20]);
+  });
+
   it('keeps the joined memo within the limit', () => {
     expect(joinMemos(['a'.repeat(400), 'b'.repeat(400)])).toHaveLength(500);
   });

@@ -14,7 +14,7 @@ import { MAX_MERGE, MERGE_REFUSALS, mergeRefusal } from '../domain/merge';
 import { conflictOf, findOverlaps } from '../domain/overlap';
 import { unmergeHead } from '../domain/unmerge';
 import { forbidden, HttpError, notFound, validationFailed } from '../errors';
-import { emptyBody, idParams, objectSchema } from './schemas';
+import { idParams, objectSchema } from './schemas';
 import { lockDrivings } from './tripLocks';
 
 const mergeBody = objectSchema(
@@ -76,7 +76,8 @@ export async function mergeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: number } }>(
     '/drivings/:id/unmerge',
-    { preHandler: requireUser, schema: { params: idParams, body: emptyBody } },
+    // Takes no input: the app sends {}, other callers may send nothing at all.
+    { preHandler: requireUser, schema: { params: idParams } },
     async (request, reply) => {
       const caller = userOf(request);
       await app.db.transaction(async (tx) => {

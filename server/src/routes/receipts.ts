@@ -17,6 +17,7 @@ import { type ReceiptTotalsRecord,toReceiptSummary } from '../domain/reports';
 import { monthBounds, parseLocalDate } from '../domain/time';
 import { type FieldError, forbidden, notFound, validationFailed } from '../errors';
 import { idParams, monthQuery, objectSchema } from './schemas';
+import { drivingLocked } from './tripLocks';
 
 interface ReceiptBody {
   car_id?: number | null;
@@ -113,6 +114,7 @@ export async function receiptRoutes(app: FastifyInstance): Promise<void> {
         const receiptId = inserted.rows[0]?.id ?? 0;
         if (body.driving_id !== null) {
           const trip = await ownDriving(tx, userOf(request), body.driving_id, app.config);
+          if (trip.merge_id !== null) throw drivingLocked();
           await linkReceipts(tx, trip, [receiptId], caller.id, 'driving_id');
         }
         return receiptId;
