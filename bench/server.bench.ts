@@ -25,26 +25,32 @@ function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
 
 async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      LOG_LEVEL: 'warn',
-      DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
-      LEGAL_OPERATOR: '벤치 운영자',
-      LEGAL_COMPANY: '벤치 회사',
-      LEGAL_CONTACT: 'bench@example.test',
-      ...env,
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(root, 'server', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        LOG_LEVEL: 'warn',
+        DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
+        LEGAL_OPERATOR: '벤치 운영자',
+        LEGAL_COMPANY: '벤치 회사',
+        LEGAL_CONTACT: 'bench@example.test',
+        ...env,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const base = `http://127.0.0.1:${port}/api/v2`;
   for (let i = 0; i < 200; i += 1) {
     try {
@@ -73,12 +79,35 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** A user with consent, a car, and 200 trips in March 2025 (seven a day, 40 minutes each). */
 async function seed(base: string): Promise<{ token: string; carId: number }> {
-  const admin = String((await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token);
-  await api(base, 'POST', '/admin/users', admin, { username: 'bench', password: 'bench-password', name: '벤치', role: 'user' });
-  const token = String((await api(base, 'POST', '/auth/login', null, { username: 'bench', password: 'bench-password' })).token);
+  const admin = String(
+    (await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token,
+  );
+  await api(base, 'POST', '/admin/users', admin, {
+    username: 'bench',
+    password: 'bench-password',
+    name: '벤치',
+    role: 'user',
+  });
+  const token = String(
+    (await api(base, 'POST', '/auth/login', null, { username: 'bench', password: 'bench-password' })).token,
+  );
   const legal = await api(base, 'GET', '/legal', null);
-  await api(base, 'POST', '/consent', token, { version: legal.version, privacy: true, location: true, share_business: true });
-  const carId = Number((await api(base, 'POST', '/cars', token, { number: '12가3456', model: '', oil_type: '', total_distance: 0 })).id);
+  await api(base, 'POST', '/consent', token, {
+    version: legal.version,
+    privacy: true,
+    location: true,
+    share_business: true,
+  });
+  const carId = Number(
+    (
+      await api(base, 'POST', '/cars', token, {
+        number: '12가3456',
+        model: '',
+        oil_type: '',
+        total_distance: 0,
+      })
+    ).id,
+  );
   for (let i = 0; i < TRIPS; i += 1) {
     const day = 1 + Math.floor(i / 7);
     const hour = 8 + (i % 7) * 2;
@@ -128,13 +157,27 @@ async function benchEngine(label: string, env: Record<string, string>): Promise<
           headers,
           setupRequest: (request) => {
             n += 1;
-            const start = new Date(Date.UTC(2026, 0, 1) + n * 10 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-            const end = new Date(Date.UTC(2026, 0, 1) + n * 10 * 60_000 + 5 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+            const start = new Date(Date.UTC(2026, 0, 1) + n * 10 * 60_000)
+              .toISOString()
+              .slice(0, 19)
+              .replace('T', ' ');
+            const end = new Date(Date.UTC(2026, 0, 1) + n * 10 * 60_000 + 5 * 60_000)
+              .toISOString()
+              .slice(0, 19)
+              .replace('T', ' ');
             return {
               ...request,
               body: JSON.stringify({
-                car_id: carId, start_at: start, end_at: end, start_place: '', end_place: '',
-                start_odometer: 100_000 + n, end_odometer: 100_001 + n, purpose_code: 'BUSINESS', memo: '', force: false,
+                car_id: carId,
+                start_at: start,
+                end_at: end,
+                start_place: '',
+                end_place: '',
+                start_odometer: 100_000 + n,
+                end_odometer: 100_001 + n,
+                purpose_code: 'BUSINESS',
+                memo: '',
+                force: false,
               }),
             };
           },

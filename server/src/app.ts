@@ -37,7 +37,14 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
     // Trip uploads with GPS paths raise their own limit; nothing else needs more than this.
     bodyLimit: 256 * 1024,
     // Every id in a path or query is checked by its schema; extra keys in bodies are refused, not dropped.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: 'array',
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   });
   app.decorate('db', db);
   app.decorate('config', config);

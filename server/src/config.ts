@@ -94,7 +94,8 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const sessionIdleDays = integer(env, 'SESSION_IDLE_DAYS', 30, 1, 3650);
   const sessionMaxDays = integer(env, 'SESSION_MAX_DAYS', 180, 1, 3650);
-  if (sessionIdleDays > sessionMaxDays) throw new ConfigError('SESSION_IDLE_DAYS must not exceed SESSION_MAX_DAYS');
+  if (sessionIdleDays > sessionMaxDays)
+    throw new ConfigError('SESSION_IDLE_DAYS must not exceed SESSION_MAX_DAYS');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),

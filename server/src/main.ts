@@ -19,9 +19,13 @@ async function main(): Promise<void> {
   await migrate(db);
   const admin = await ensureFirstAdmin(db, config);
   if (admin.passwordFile) {
-    console.log(`첫 관리자 계정(${admin.username})을 만들었습니다. 비밀번호는 ${admin.passwordFile} 파일에 있습니다.`);
+    console.log(
+      `첫 관리자 계정(${admin.username})을 만들었습니다. 비밀번호는 ${admin.passwordFile} 파일에 있습니다.`,
+    );
   } else if (admin.created) {
-    console.log(`첫 관리자 계정(${admin.username})을 만들었습니다. 비밀번호는 DAMOROK_ADMIN_PASSWORD 설정값입니다.`);
+    console.log(
+      `첫 관리자 계정(${admin.username})을 만들었습니다. 비밀번호는 DAMOROK_ADMIN_PASSWORD 설정값입니다.`,
+    );
   }
   const app = await buildApp({ config, db });
 

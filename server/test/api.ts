@@ -12,9 +12,13 @@ export async function call(
   token: string | null = null,
   body?: unknown,
 ): Promise<LightMyRequestResponse> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', 'x-damorok-client': 'android' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'x-damorok-client': 'android',
+  };
   if (token) headers.authorization = `Bearer ${token}`;
-  const payload = body === undefined ? (method === 'POST' || method === 'PATCH' ? '{}' : undefined) : JSON.stringify(body);
+  const payload =
+    body === undefined ? (method === 'POST' || method === 'PATCH' ? '{}' : undefined) : JSON.stringify(body);
   return app.inject({ method, url: `/api/v2${path}`, headers, payload });
 }
 
@@ -38,7 +42,10 @@ export async function newUser(
   app: FastifyInstance,
   admin: string,
   username: string,
-  options: { role?: 'user' | 'admin'; consent?: { location?: boolean; share_business?: boolean } | null } = {},
+  options: {
+    role?: 'user' | 'admin';
+    consent?: { location?: boolean; share_business?: boolean } | null;
+  } = {},
 ): Promise<TestUser> {
   const password = `${username}-password`;
   const res = await call(app, 'POST', '/admin/users', admin, {
@@ -69,8 +76,18 @@ export async function giveConsent(
   if (res.statusCode !== 200) throw new Error(`consent: ${res.statusCode} ${res.body}`);
 }
 
-export async function newCar(app: FastifyInstance, token: string, number: string, totalDistance = 1000): Promise<number> {
-  const res = await call(app, 'POST', '/cars', token, { number, model: '쏘나타', oil_type: 'GASOLINE', total_distance: totalDistance });
+export async function newCar(
+  app: FastifyInstance,
+  token: string,
+  number: string,
+  totalDistance = 1000,
+): Promise<number> {
+  const res = await call(app, 'POST', '/cars', token, {
+    number,
+    model: '쏘나타',
+    oil_type: 'GASOLINE',
+    total_distance: totalDistance,
+  });
   if (res.statusCode !== 201) throw new Error(`car ${number}: ${res.statusCode} ${res.body}`);
   return res.json<{ id: number }>().id;
 }

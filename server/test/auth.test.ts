@@ -25,8 +25,19 @@ describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
     const me = await call(server.app, 'GET', '/auth/me', token);
     expect(me.statusCode).toBe(200);
     const body = me.json();
-    expect(body.user).toMatchObject({ id: expect.any(Number), username: 'admin', role: 'admin', enabled: true });
-    expect(body.consent).toEqual({ privacy: false, location: false, share_business: false, version: null, updated_at: null });
+    expect(body.user).toMatchObject({
+      id: expect.any(Number),
+      username: 'admin',
+      role: 'admin',
+      enabled: true,
+    });
+    expect(body.consent).toEqual({
+      privacy: false,
+      location: false,
+      share_business: false,
+      version: null,
+      updated_at: null,
+    });
     expect(body.legal).toMatchObject({ version: 'test-1', ready: true, operator: '테스트 운영자' });
     expect(body.purposes.map((p: { code: string }) => p.code)).toEqual(['COMMUTE', 'BUSINESS', 'PRIVATE']);
     expect(body.cars).toEqual([]);
@@ -40,7 +51,9 @@ describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
     const me = await call(server.app, 'GET', '/auth/me', token);
     const expires = Date.parse(me.json<{ session: { expires_at: string } }>().session.expires_at);
     expect(expires).toBeLessThan(Date.now() + 3 * 86_400_000);
-    await server.db.query("UPDATE sessions SET expires_at = now() - interval '1 second' WHERE max_expires_at < now() + interval '3 days'");
+    await server.db.query(
+      "UPDATE sessions SET expires_at = now() - interval '1 second' WHERE max_expires_at < now() + interval '3 days'",
+    );
     expect((await call(server.app, 'GET', '/auth/me', token)).statusCode).toBe(401);
     admin = await adminToken(server.app);
   });
@@ -57,7 +70,10 @@ describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
   it('locks a name after five wrong passwords, even for the right one, and tells how long', async () => {
     await newUser(server.app, admin, 'locky');
     for (let attempt = 1; attempt <= 5; attempt += 1) {
-      const res = await call(server.app, 'POST', '/auth/login', null, { username: 'locky', password: `wrong-${attempt}` });
+      const res = await call(server.app, 'POST', '/auth/login', null, {
+        username: 'locky',
+        password: `wrong-${attempt}`,
+      });
       expect(res.statusCode).toBe(401);
     }
     for (const password of ['wrong-6', 'locky-password']) {
@@ -112,7 +128,10 @@ describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
       current_password: 'changer-password',
       new_password: 'short',
     });
-    expect(short.json()).toMatchObject({ code: 'validation_failed', errors: [{ field: 'new_password', message: '비밀번호는 8자 이상입니다.' }] });
+    expect(short.json()).toMatchObject({
+      code: 'validation_failed',
+      errors: [{ field: 'new_password', message: '비밀번호는 8자 이상입니다.' }],
+    });
     const ok = await call(server.app, 'POST', '/auth/password', user.token, {
       current_password: 'changer-password',
       new_password: 'new-password-1',
@@ -125,13 +144,22 @@ describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
 
   it('disabling a user ends his sign-ins; his right password then gets account_disabled', async () => {
     const user = await newUser(server.app, admin, 'leaver');
-    const res = await call(server.app, 'PATCH', `/admin/users/${user.id}`, admin, { name: '떠난 사람', enabled: false });
+    const res = await call(server.app, 'PATCH', `/admin/users/${user.id}`, admin, {
+      name: '떠난 사람',
+      enabled: false,
+    });
     expect(res.json()).toMatchObject({ enabled: false, name: '떠난 사람' });
     expect((await call(server.app, 'GET', '/auth/me', user.token)).json().code).toBe('unauthorized');
-    const again = await call(server.app, 'POST', '/auth/login', null, { username: 'leaver', password: 'leaver-password' });
+    const again = await call(server.app, 'POST', '/auth/login', null, {
+      username: 'leaver',
+      password: 'leaver-password',
+    });
     expect(again.statusCode).toBe(403);
     expect(again.json().code).toBe('account_disabled');
-    const wrong = await call(server.app, 'POST', '/auth/login', null, { username: 'leaver', password: 'wrong-password' });
+    const wrong = await call(server.app, 'POST', '/auth/login', null, {
+      username: 'leaver',
+      password: 'wrong-password',
+    });
     expect(wrong.json().code).toBe('login_failed');
   });
 });

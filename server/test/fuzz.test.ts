@@ -27,10 +27,43 @@ const ENDPOINTS: [Method, string][] = [
 ];
 
 const KEYS = [
-  'username', 'password', 'current_password', 'new_password', 'version', 'privacy', 'location', 'share_business',
-  'auto.days', 'auto.start_time', 'map.type', 'number', 'model', 'oil_type', 'total_distance', 'enabled', 'name',
-  'kind', 'sort', 'role', 'car_id', 'start_at', 'end_at', 'start_odometer', 'end_odometer', 'purpose_code', 'memo',
-  'force', 'source', 'client_trip_id', 'distance_m', 'path', 'events', 'mode', 'start_lat', '__proto__', 'constructor',
+  'username',
+  'password',
+  'current_password',
+  'new_password',
+  'version',
+  'privacy',
+  'location',
+  'share_business',
+  'auto.days',
+  'auto.start_time',
+  'map.type',
+  'number',
+  'model',
+  'oil_type',
+  'total_distance',
+  'enabled',
+  'name',
+  'kind',
+  'sort',
+  'role',
+  'car_id',
+  'start_at',
+  'end_at',
+  'start_odometer',
+  'end_odometer',
+  'purpose_code',
+  'memo',
+  'force',
+  'source',
+  'client_trip_id',
+  'distance_m',
+  'path',
+  'events',
+  'mode',
+  'start_lat',
+  '__proto__',
+  'constructor',
 ];
 
 const value = fc.oneof(
@@ -39,16 +72,50 @@ const value = fc.oneof(
   fc.integer({ min: -3, max: 3 }),
   fc.integer(),
   fc.double({ noNaN: true }),
-  fc.constantFrom('', '2025-03-07 08:00:00', '2025-02-30', 'BUSINESS', 'auto', 'mine', 'polyline5', '24:00', "' OR 1=1 --"),
+  fc.constantFrom(
+    '',
+    '2025-03-07 08:00:00',
+    '2025-02-30',
+    'BUSINESS',
+    'auto',
+    'mine',
+    'polyline5',
+    '24:00',
+    "' OR 1=1 --",
+  ),
   fc.string({ maxLength: 12 }),
   fc.array(fc.oneof(fc.integer({ min: -1, max: 8 }), fc.string({ maxLength: 3 })), { maxLength: 4 }),
-  fc.record({ data: fc.string({ maxLength: 8 }), at: fc.string({ maxLength: 8 }), kind: fc.constantFrom('armed', 'x') }),
+  fc.record({
+    data: fc.string({ maxLength: 8 }),
+    at: fc.string({ maxLength: 8 }),
+    kind: fc.constantFrom('armed', 'x'),
+  }),
 );
 
 /** Valid bodies of several endpoints, so that random changes reach the deeper checks. */
 const VALID: Record<string, unknown>[] = [
-  { car_id: 1, start_at: '2025-03-07 08:00:00', end_at: '2025-03-07 09:00:00', start_place: '', end_place: '', start_odometer: 10, end_odometer: 20, purpose_code: 'BUSINESS', memo: '', force: false },
-  { car_id: 1, start_at: '2025-03-08 08:00:00', end_at: '2025-03-08 09:00:00', source: 'auto', client_trip_id: 'c1', distance_m: 900, path: { data: '_p~iF~ps|U_ulLnnqC' }, events: [{ at: '2025-03-08 08:00:00', kind: 'recording' }] },
+  {
+    car_id: 1,
+    start_at: '2025-03-07 08:00:00',
+    end_at: '2025-03-07 09:00:00',
+    start_place: '',
+    end_place: '',
+    start_odometer: 10,
+    end_odometer: 20,
+    purpose_code: 'BUSINESS',
+    memo: '',
+    force: false,
+  },
+  {
+    car_id: 1,
+    start_at: '2025-03-08 08:00:00',
+    end_at: '2025-03-08 09:00:00',
+    source: 'auto',
+    client_trip_id: 'c1',
+    distance_m: 900,
+    path: { data: '_p~iF~ps|U_ulLnnqC' },
+    events: [{ at: '2025-03-08 08:00:00', kind: 'recording' }],
+  },
   { number: '99가9999', model: '', oil_type: 'EV', total_distance: 0 },
   { username: 'someone', password: 'password-1', name: '누구', role: 'user' },
   { version: 'test-1', privacy: true, location: true, share_business: false },
@@ -69,7 +136,16 @@ const query = fc.dictionary(
   { maxKeys: 4 },
 );
 
-const TABLES = ['users', 'sessions', 'cars', 'purposes', 'user_settings', 'consents', 'drivings', 'driving_events'];
+const TABLES = [
+  'users',
+  'sessions',
+  'cars',
+  'purposes',
+  'user_settings',
+  'consents',
+  'drivings',
+  'driving_events',
+];
 
 describe.each(engines)('random requests on %s', (engine) => {
   let server: TestServer;
@@ -88,7 +164,10 @@ describe.each(engines)('random requests on %s', (engine) => {
 
   async function snapshot(): Promise<string> {
     const counts = await Promise.all(
-      TABLES.map(async (table) => (await server.db.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)).rows[0]?.n),
+      TABLES.map(
+        async (table) =>
+          (await server.db.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)).rows[0]?.n,
+      ),
     );
     return counts.join(',');
   }
@@ -110,7 +189,8 @@ describe.each(engines)('random requests on %s', (engine) => {
               'content-type': 'application/json',
               ...(tokens[who] ? { authorization: `Bearer ${tokens[who]}` } : {}),
             },
-            payload: method === 'GET' ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
+            payload:
+              method === 'GET' ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
           });
           expect(res.statusCode, `${method} ${path} ${res.body}`).toBeLessThan(500);
           expect(res.headers['content-type'] ?? '').toMatch(/^application\/json/);

@@ -71,7 +71,10 @@ export interface TestServer {
 }
 
 /** A migrated database and a server over it, answering through `inject`. */
-export async function startTestServer(engine: Engine, overrides: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  engine: Engine,
+  overrides: Record<string, string> = {},
+): Promise<TestServer> {
   const testDb = await openTestDb(engine);
   await migrate(testDb.db);
   const config = testConfig(overrides);

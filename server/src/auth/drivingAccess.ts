@@ -18,7 +18,10 @@ export async function readableDriving(
   config: Pick<Config, 'legal'>,
 ): Promise<DrivingRecord> {
   const params = new Params(id);
-  const scope = ownerScopeSql('d.user_id', viewer, params, { wide: true, legalVersion: config.legal.version });
+  const scope = ownerScopeSql('d.user_id', viewer, params, {
+    wide: true,
+    legalVersion: config.legal.version,
+  });
   const rows = await selectDrivings(q, `d.id = $1 AND ${scope}`, params.values);
   const trip = rows[0];
   if (!trip) throw notFound();

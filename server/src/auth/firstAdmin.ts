@@ -27,11 +27,14 @@ export async function ensureFirstAdmin(
   if (!USERNAME_PATTERN.test(username)) {
     throw new Error('DAMOROK_ADMIN_USERNAME must be 3-32 characters of a-z, 0-9, ".", "_" or "-"');
   }
-  if (config.adminPassword !== null && (config.adminPassword.length < 8 || config.adminPassword.length > 72)) {
-    throw new Error('DAMOROK_ADMIN_PASSWORD must be 8 to 72 characters long');
-  }
   const existing = await db.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
   if (existing.rows.length > 0) return { created: false, username, passwordFile: null };
+  if (
+    config.adminPassword !== null &&
+    (config.adminPassword.length < 8 || config.adminPassword.length > 72)
+  ) {
+    throw new Error('DAMOROK_ADMIN_PASSWORD must be 8 to 72 characters long');
+  }
 
   const password = config.adminPassword ?? randomBytes(18).toString('base64url');
   const hash = await hashPassword(password);

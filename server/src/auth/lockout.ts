@@ -37,7 +37,9 @@ export async function lockedFor(q: Queryable, username: string, clientAddr: stri
 export async function recordFailure(q: Queryable, username: string, clientAddr: string): Promise<void> {
   await q.query('INSERT INTO login_failures (username, client_addr) VALUES ($1, $2)', [username, clientAddr]);
   // Failures older than two lock periods can no longer lock anything.
-  await q.query(`DELETE FROM login_failures WHERE at < now() - make_interval(secs => $1::int)`, [LOCK_SECONDS * 2]);
+  await q.query(`DELETE FROM login_failures WHERE at < now() - make_interval(secs => $1::int)`, [
+    LOCK_SECONDS * 2,
+  ]);
 }
 
 /** A right password resets the name's count. */

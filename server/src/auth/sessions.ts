@@ -40,7 +40,12 @@ export async function createSession(
     `INSERT INTO sessions (token_hash, user_id, expires_at, max_expires_at)
      VALUES ($1, $2, now() + make_interval(days => $3::int), now() + make_interval(days => $4::int))
      RETURNING ${EXPIRES_SQL} AS expires_at`,
-    [hashToken(token), userId, Math.min(limits.sessionIdleDays, limits.sessionMaxDays), limits.sessionMaxDays],
+    [
+      hashToken(token),
+      userId,
+      Math.min(limits.sessionIdleDays, limits.sessionMaxDays),
+      limits.sessionMaxDays,
+    ],
   );
   return { token, expiresAt: result.rows[0]?.expires_at ?? '' };
 }
@@ -72,11 +77,17 @@ export async function extendSession(q: Queryable, tokenHash: string, idleDays: n
 }
 
 export async function revokeSession(q: Queryable, tokenHash: string): Promise<void> {
-  await q.query('UPDATE sessions SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [tokenHash]);
+  await q.query('UPDATE sessions SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [
+    tokenHash,
+  ]);
 }
 
 /** Ends every sign-in of a user, except `keepTokenHash` (the caller's own, when he keeps working). */
-export async function revokeUserSessions(q: Queryable, userId: number, keepTokenHash: string | null = null): Promise<void> {
+export async function revokeUserSessions(
+  q: Queryable,
+  userId: number,
+  keepTokenHash: string | null = null,
+): Promise<void> {
   await q.query(
     `UPDATE sessions SET revoked_at = now()
       WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,

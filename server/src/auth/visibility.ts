@@ -22,7 +22,12 @@ export function sharesWithAdminSql(ownerColumn: string, params: Params, legalVer
 }
 
 /** SQL condition over an owner column ("d.user_id", "r.user_id"): records `viewer` may read. */
-export function ownerScopeSql(ownerColumn: string, viewer: SessionUser, params: Params, options: ScopeOptions): string {
+export function ownerScopeSql(
+  ownerColumn: string,
+  viewer: SessionUser,
+  params: Params,
+  options: ScopeOptions,
+): string {
   const own = `${ownerColumn} = ${params.add(viewer.id)}`;
   if (!options.wide || viewer.role !== 'admin') return own;
   return `(${own} OR ${sharesWithAdminSql(ownerColumn, params, options.legalVersion)})`;

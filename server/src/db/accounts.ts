@@ -43,7 +43,8 @@ export interface CarRecord {
   updated_at: string;
 }
 
-const CAR_COLUMNS = 'id, number, model, oil_type, total_distance, enabled, created_by, created_at, updated_at';
+const CAR_COLUMNS =
+  'id, number, model, oil_type, total_distance, enabled, created_by, created_at, updated_at';
 
 function carRecord(row: Omit<CarRecord, 'oil_type_name'>): CarRecord {
   return {
@@ -95,6 +96,8 @@ export async function listPurposes(q: Queryable): Promise<PurposeRecord[]> {
 }
 
 export async function purposeByCode(q: Queryable, code: string): Promise<PurposeRecord | null> {
-  const result = await q.query<PurposeRecord>(`SELECT ${PURPOSE_COLUMNS} FROM purposes WHERE code = $1`, [code]);
+  const result = await q.query<PurposeRecord>(`SELECT ${PURPOSE_COLUMNS} FROM purposes WHERE code = $1`, [
+    code,
+  ]);
   return result.rows[0] ?? null;
 }

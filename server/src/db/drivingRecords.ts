@@ -132,7 +132,12 @@ export async function drivingById(q: Queryable, id: number): Promise<DrivingReco
 
 /** Passenger entries in stored order; members carry their account's current name. */
 export async function loadPassengers(q: Queryable, drivingId: number): Promise<PassengerEntry[]> {
-  const result = await q.query<{ id: number; user_id: number | null; user_name: string | null; guest: string | null }>(
+  const result = await q.query<{
+    id: number;
+    user_id: number | null;
+    user_name: string | null;
+    guest: string | null;
+  }>(
     `SELECT pa.id, pa.user_id, u.name AS user_name, pa.name AS guest
        FROM driving_passengers pa LEFT JOIN users u ON u.id = pa.user_id
       WHERE pa.driving_id = $1 ORDER BY pa.position, pa.id`,

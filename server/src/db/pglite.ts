@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
-import { type Db, DEFAULT_TIME_ZONE, parseValue, type Queryable, type QueryResult, TEXT_TYPES, TYPE_OIDS } from './db';
+import {
+  type Db,
+  DEFAULT_TIME_ZONE,
+  parseValue,
+  type Queryable,
+  type QueryResult,
+  TEXT_TYPES,
+  TYPE_OIDS,
+} from './db';
 
 const parsers = {
   [TYPE_OIDS.int8]: (value: string) => parseValue(TYPE_OIDS.int8, value),

@@ -1,6 +1,14 @@
 import pg from 'pg';
 
-import { type Db, DEFAULT_TIME_ZONE, parseValue, type Queryable, type QueryResult, TEXT_TYPES, TYPE_OIDS } from './db';
+import {
+  type Db,
+  DEFAULT_TIME_ZONE,
+  parseValue,
+  type Queryable,
+  type QueryResult,
+  TEXT_TYPES,
+  TYPE_OIDS,
+} from './db';
 
 const types = {
   getTypeParser(oid: number, format?: string) {

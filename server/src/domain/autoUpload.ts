@@ -36,7 +36,12 @@ export const deletedError = () => new HttpError(410, 'driving_deleted', '서버�
 export interface PreparedAuto {
   points: LatLng[] | null;
   steps: AutoStep[];
-  coordinates: { start_lat: number | null; start_lng: number | null; end_lat: number | null; end_lng: number | null };
+  coordinates: {
+    start_lat: number | null;
+    start_lng: number | null;
+    end_lat: number | null;
+    end_lng: number | null;
+  };
 }
 
 /** Decodes the path and checks the steps; coordinates missing from the body come from the path's ends. */
@@ -69,22 +74,31 @@ export function prepareAuto(extras: AutoExtras): PreparedAuto {
 }
 
 /** The stored trip of a phone id, or 410 when that trip was deleted on the server. */
-export async function existingAuto(q: Queryable, userId: number, clientTripId: string): Promise<number | null> {
+export async function existingAuto(
+  q: Queryable,
+  userId: number,
+  clientTripId: string,
+): Promise<number | null> {
   const found = await q.query<{ id: number }>(
     'SELECT id FROM drivings WHERE user_id = $1 AND client_trip_id = $2',
     [userId, clientTripId],
   );
   const id = found.rows[0]?.id;
   if (id !== undefined) return id;
-  const gone = await q.query('SELECT 1 FROM deleted_client_trips WHERE user_id = $1 AND client_trip_id = $2', [
-    userId,
-    clientTripId,
-  ]);
+  const gone = await q.query(
+    'SELECT 1 FROM deleted_client_trips WHERE user_id = $1 AND client_trip_id = $2',
+    [userId, clientTripId],
+  );
   if (gone.rows.length > 0) throw deletedError();
   return null;
 }
 
-export async function storePathAndSteps(q: Queryable, drivingId: number, prepared: PreparedAuto, path: AutoExtras['path']) {
+export async function storePathAndSteps(
+  q: Queryable,
+  drivingId: number,
+  prepared: PreparedAuto,
+  path: AutoExtras['path'],
+) {
   for (const step of prepared.steps) {
     await addEvent(q, {
       drivingId,
@@ -101,6 +115,11 @@ export async function storePathAndSteps(q: Queryable, drivingId: number, prepare
       prepared.points.length,
       path.data,
     ]);
-    await addEvent(q, { drivingId, kind: 'path_saved', detail: `${prepared.points.length}개 지점`, actorId: null });
+    await addEvent(q, {
+      drivingId,
+      kind: 'path_saved',
+      detail: `${prepared.points.length}개 지점`,
+      actorId: null,
+    });
   }
 }

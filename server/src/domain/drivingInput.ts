@@ -47,7 +47,8 @@ export function checkDrivingFields(
   const errors: FieldError[] = [];
   const add = (field: string, message: string) => errors.push({ field, message });
   const carId = fields.car_id;
-  if (typeof carId !== 'number' || !Number.isInteger(carId) || carId < 1) add('car_id', DRIVING_MESSAGES.car_id);
+  if (typeof carId !== 'number' || !Number.isInteger(carId) || carId < 1)
+    add('car_id', DRIVING_MESSAGES.car_id);
   const startAt = typeof fields.start_at === 'string' ? parseLocalDateTime(fields.start_at) : null;
   const endAt = typeof fields.end_at === 'string' ? parseLocalDateTime(fields.end_at) : null;
   if (!startAt) add('start_at', DRIVING_MESSAGES.start_at);

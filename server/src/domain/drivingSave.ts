@@ -71,7 +71,12 @@ export async function guardOverlap(
 }
 
 /** After a forced save: pair with the other user's trip and note the override on the trip's timeline. */
-export async function applyOverlap(q: Queryable, id: number, outcome: OverlapOutcome, actorId: number): Promise<void> {
+export async function applyOverlap(
+  q: Queryable,
+  id: number,
+  outcome: OverlapOutcome,
+  actorId: number,
+): Promise<void> {
   if (!outcome.forced) return;
   await q.query('UPDATE drivings SET forced = true WHERE id = $1', [id]);
   if (outcome.partnerId !== null) await pairTrips(q, id, outcome.partnerId);

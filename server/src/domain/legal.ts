@@ -65,13 +65,24 @@ export interface Consent {
 
 /** The user's consent; a consent given for an older notice version reads as none. */
 export async function consentOf(q: Queryable, userId: number, currentVersion: string): Promise<Consent> {
-  const result = await q.query<{ version: string; privacy: boolean; location: boolean; share_business: boolean; updated_at: string }>(
-    'SELECT version, privacy, location, share_business, updated_at FROM consents WHERE user_id = $1',
-    [userId],
-  );
+  const result = await q.query<{
+    version: string;
+    privacy: boolean;
+    location: boolean;
+    share_business: boolean;
+    updated_at: string;
+  }>('SELECT version, privacy, location, share_business, updated_at FROM consents WHERE user_id = $1', [
+    userId,
+  ]);
   const row = result.rows[0];
   if (!row || row.version !== currentVersion) {
-    return { privacy: false, location: false, share_business: false, version: row?.version ?? null, updated_at: row?.updated_at ?? null };
+    return {
+      privacy: false,
+      location: false,
+      share_business: false,
+      version: row?.version ?? null,
+      updated_at: row?.updated_at ?? null,
+    };
   }
   return {
     privacy: row.privacy,
@@ -82,6 +93,10 @@ export async function consentOf(q: Queryable, userId: number, currentVersion: st
   };
 }
 
-export async function hasLocationConsent(q: Queryable, userId: number, currentVersion: string): Promise<boolean> {
+export async function hasLocationConsent(
+  q: Queryable,
+  userId: number,
+  currentVersion: string,
+): Promise<boolean> {
   return (await consentOf(q, userId, currentVersion)).location;
 }

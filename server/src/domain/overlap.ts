@@ -45,7 +45,8 @@ export function conflictOf(candidates: readonly OverlapCandidate[], userId: numb
 export function partnerOf(candidates: readonly OverlapCandidate[], userId: number): OverlapCandidate | null {
   return (
     candidates.find(
-      (trip) => trip.user_id !== userId && trip.overlap_driving_id === null && trip.driver_status !== 'passenger',
+      (trip) =>
+        trip.user_id !== userId && trip.overlap_driving_id === null && trip.driver_status !== 'passenger',
     ) ?? null
   );
 }

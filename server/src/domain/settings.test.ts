@@ -5,7 +5,8 @@ import { fullSettings, mergeSettings, SETTING_DEFAULTS, settingProblem } from '.
 describe('settings', () => {
   it('has the 22 keys, each default valid under its own rule', () => {
     expect(Object.keys(SETTING_DEFAULTS)).toHaveLength(22);
-    for (const [key, value] of Object.entries(SETTING_DEFAULTS)) expect(settingProblem(key, value)).toBeNull();
+    for (const [key, value] of Object.entries(SETTING_DEFAULTS))
+      expect(settingProblem(key, value)).toBeNull();
   });
 
   it.each([
@@ -24,8 +25,15 @@ describe('settings', () => {
   });
 
   it('merges a patch, null resetting a key to its default', () => {
-    const stored = mergeSettings({ 'map.type': 'carto_dark', 'auto.min_trip_m': 100 }, { 'map.type': null, 'gps.path_mode': 'none' });
+    const stored = mergeSettings(
+      { 'map.type': 'carto_dark', 'auto.min_trip_m': 100 },
+      { 'map.type': null, 'gps.path_mode': 'none' },
+    );
     expect(stored).toEqual({ 'auto.min_trip_m': 100, 'gps.path_mode': 'none' });
-    expect(fullSettings(stored)).toMatchObject({ 'map.type': 'osm', 'auto.min_trip_m': 100, 'gps.path_mode': 'none' });
+    expect(fullSettings(stored)).toMatchObject({
+      'map.type': 'osm',
+      'auto.min_trip_m': 100,
+      'gps.path_mode': 'none',
+    });
   });
 });

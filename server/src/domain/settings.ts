@@ -31,7 +31,8 @@ export const SETTING_DEFAULTS: Readonly<Record<string, SettingValue>> = {
 };
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const CODE = (value: unknown): boolean => typeof value === 'string' && value.length >= 1 && value.length <= 40;
+const CODE = (value: unknown): boolean =>
+  typeof value === 'string' && value.length >= 1 && value.length <= 40;
 
 const isBool = (value: unknown) => typeof value === 'boolean';
 const oneOf =
@@ -42,12 +43,15 @@ const oneOf =
 function isDays(value: unknown): boolean {
   if (!Array.isArray(value) || value.length === 0 || value.length > 7) return false;
   return value.every(
-    (day, index) => Number.isInteger(day) && day >= 1 && day <= 7 && (index === 0 || day > (value[index - 1] as number)),
+    (day, index) =>
+      Number.isInteger(day) && day >= 1 && day <= 7 && (index === 0 || day > (value[index - 1] as number)),
   );
 }
 
 function isCodeList(value: unknown): boolean {
-  return Array.isArray(value) && value.length <= 100 && value.every(CODE) && new Set(value).size === value.length;
+  return (
+    Array.isArray(value) && value.length <= 100 && value.every(CODE) && new Set(value).size === value.length
+  );
 }
 
 const RULES: Record<string, (value: unknown) => boolean> = {
@@ -84,7 +88,10 @@ export function settingProblem(key: string, value: unknown): string | null {
 }
 
 /** Stored values after a PATCH; keys set to null are dropped, so they read their default. */
-export function mergeSettings(stored: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+export function mergeSettings(
+  stored: Record<string, unknown>,
+  patch: Record<string, unknown>,
+): Record<string, unknown> {
   const next: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(stored)) if (Object.hasOwn(RULES, key)) next[key] = value;
   for (const [key, value] of Object.entries(patch)) {
@@ -97,6 +104,7 @@ export function mergeSettings(stored: Record<string, unknown>, patch: Record<str
 /** Every key, stored value or default. */
 export function fullSettings(stored: Record<string, unknown>): Record<string, unknown> {
   const full: Record<string, unknown> = {};
-  for (const [key, fallback] of Object.entries(SETTING_DEFAULTS)) full[key] = Object.hasOwn(stored, key) ? stored[key] : fallback;
+  for (const [key, fallback] of Object.entries(SETTING_DEFAULTS))
+    full[key] = Object.hasOwn(stored, key) ? stored[key] : fallback;
   return full;
 }

@@ -12,12 +12,18 @@ describe('wall-clock parsing', () => {
     expect(parseLocalDateTime(input)).toBe(expected);
   });
 
-  it.each(['2025-02-29 08:00:00', '2025-03-07 24:00:00', '2025-03-07T08:05:00Z', '2025-03-07 08:05:00.5', '2025-03-07 08:05:00+09:00', '1999-12-31', '25-03-07', ''])(
-    'refuses %s',
-    (input) => {
-      expect(parseLocalDateTime(input)).toBeNull();
-    },
-  );
+  it.each([
+    '2025-02-29 08:00:00',
+    '2025-03-07 24:00:00',
+    '2025-03-07T08:05:00Z',
+    '2025-03-07 08:05:00.5',
+    '2025-03-07 08:05:00+09:00',
+    '1999-12-31',
+    '25-03-07',
+    '',
+  ])('refuses %s', (input) => {
+    expect(parseLocalDateTime(input)).toBeNull();
+  });
 
   it('takes a date only without a time', () => {
     expect(parseLocalDate('2025-12-31')).toBe('2025-12-31');

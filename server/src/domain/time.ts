@@ -26,7 +26,9 @@ export function daysInMonth(year: number, month: number): number {
 export function parseLocalDateTime(text: string): string | null {
   const match = DATE_TIME.exec(text);
   if (!match) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0));
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0));
   if (!isRealDate(year ?? 0, month ?? 0, day ?? 0)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   return `${pad(year ?? 0, 4)}-${pad(month ?? 0)}-${pad(day ?? 0)} ${pad(hour)}:${pad(minute)}:${pad(second)}`;

@@ -15,12 +15,14 @@ export async function unmergeHead(q: Queryable, headId: number, actorId: number 
   const ids = members.rows.map((row) => row.id);
   const first = ids[0];
   if (first !== undefined) {
-    await q.query('UPDATE receipts SET driving_id = $2, updated_at = localtimestamp(0) WHERE driving_id = $1', [
-      headId,
-      first,
-    ]);
+    await q.query(
+      'UPDATE receipts SET driving_id = $2, updated_at = localtimestamp(0) WHERE driving_id = $1',
+      [headId, first],
+    );
   }
-  await q.query('UPDATE drivings SET merge_id = NULL, updated_at = localtimestamp(0) WHERE merge_id = $1', [headId]);
+  await q.query('UPDATE drivings SET merge_id = NULL, updated_at = localtimestamp(0) WHERE merge_id = $1', [
+    headId,
+  ]);
   await releasePartner(q, headId, false);
   await q.query('DELETE FROM drivings WHERE id = $1', [headId]);
   for (const id of ids) {

@@ -31,7 +31,8 @@ const patchBody = objectSchema(
   [],
 );
 
-export const lastAdmin = () => new HttpError(409, 'last_admin', '마지막 관리자는 변경하거나 삭제할 수 없습니다.');
+export const lastAdmin = () =>
+  new HttpError(409, 'last_admin', '마지막 관리자는 변경하거나 삭제할 수 없습니다.');
 
 /** Whether an enabled administrator other than `userId` remains. Call inside a transaction. */
 export async function otherAdminExists(q: Queryable, userId: number): Promise<boolean> {
@@ -57,52 +58,71 @@ export async function adminUserRoutes(app: FastifyInstance): Promise<void> {
     return { items: result.rows };
   });
 
-  app.post('/admin/users', { preHandler: requireAdmin, schema: { body: createBody } }, async (request, reply) => {
-    const body = request.body as { username: string; password: string; name: string; role: 'user' | 'admin' };
-    const username = body.username.trim().toLowerCase();
-    const name = body.name.trim();
-    const errors: FieldError[] = [];
-    check(errors, 'username', USERNAME_PATTERN.test(username) ? null : USERNAME_MESSAGE);
-    check(errors, 'password', passwordProblem(body.password));
-    check(errors, 'name', nameProblem(name));
-    if (errors.length > 0) throw validationFailed(errors);
-    const hash = await hashPassword(body.password);
-    const created = await db.query<{ id: number }>(
-      `INSERT INTO users (username, name, role, password_hash) VALUES ($1, $2, $3, $4)
+  app.post(
+    '/admin/users',
+    { preHandler: requireAdmin, schema: { body: createBody } },
+    async (request, reply) => {
+      const body = request.body as {
+        username: string;
+        password: string;
+        name: string;
+        role: 'user' | 'admin';
+      };
+      const username = body.username.trim().toLowerCase();
+      const name = body.name.trim();
+      const errors: FieldError[] = [];
+      check(errors, 'username', USERNAME_PATTERN.test(username) ? null : USERNAME_MESSAGE);
+      check(errors, 'password', passwordProblem(body.password));
+      check(errors, 'name', nameProblem(name));
+      if (errors.length > 0) throw validationFailed(errors);
+      const hash = await hashPassword(body.password);
+      const created = await db.query<{ id: number }>(
+        `INSERT INTO users (username, name, role, password_hash) VALUES ($1, $2, $3, $4)
        ON CONFLICT (username) DO NOTHING RETURNING id`,
-      [username, name, body.role, hash],
-    );
-    const id = created.rows[0]?.id;
-    if (!id) throw new HttpError(409, 'username_taken', '이미 있는 아이디입니다.');
-    return reply.status(201).send(await userById(db, id));
-  });
+        [username, name, body.role, hash],
+      );
+      const id = created.rows[0]?.id;
+      if (!id) throw new HttpError(409, 'username_taken', '이미 있는 아이디입니다.');
+      return reply.status(201).send(await userById(db, id));
+    },
+  );
 
-  app.patch('/admin/users/:id', { preHandler: requireAdmin, schema: { params: idParams, body: patchBody } }, async (request) => {
-    const caller = userOf(request);
-    const { id } = request.params as { id: number };
-    const body = request.body as { name?: string; role?: 'user' | 'admin'; enabled?: boolean; password?: string };
-    const errors: FieldError[] = [];
-    const name = body.name?.trim();
-    if (name !== undefined) check(errors, 'name', nameProblem(name));
-    if (body.password) check(errors, 'password', passwordProblem(body.password));
-    if (errors.length > 0) throw validationFailed(errors);
-    const hash = body.password ? await hashPassword(body.password) : null;
-    await db.transaction(async (tx) => {
-      const target = await userById(tx, id);
-      if (!target) throw notFound();
-      const demoted = body.role !== undefined && body.role !== 'admin' && target.role === 'admin';
-      const disabled = body.enabled === false && target.enabled;
-      if (id === caller.id && (demoted || disabled)) throw forbidden();
-      if ((demoted || disabled) && target.role === 'admin' && !(await otherAdminExists(tx, id))) throw lastAdmin();
-      await tx.query(
-        `UPDATE users SET name = COALESCE($2, name), role = COALESCE($3, role), enabled = COALESCE($4, enabled),
+  app.patch(
+    '/admin/users/:id',
+    { preHandler: requireAdmin, schema: { params: idParams, body: patchBody } },
+    async (request) => {
+      const caller = userOf(request);
+      const { id } = request.params as { id: number };
+      const body = request.body as {
+        name?: string;
+        role?: 'user' | 'admin';
+        enabled?: boolean;
+        password?: string;
+      };
+      const errors: FieldError[] = [];
+      const name = body.name?.trim();
+      if (name !== undefined) check(errors, 'name', nameProblem(name));
+      if (body.password) check(errors, 'password', passwordProblem(body.password));
+      if (errors.length > 0) throw validationFailed(errors);
+      const hash = body.password ? await hashPassword(body.password) : null;
+      await db.transaction(async (tx) => {
+        const target = await userById(tx, id);
+        if (!target) throw notFound();
+        const demoted = body.role !== undefined && body.role !== 'admin' && target.role === 'admin';
+        const disabled = body.enabled === false && target.enabled;
+        if (id === caller.id && (demoted || disabled)) throw forbidden();
+        if ((demoted || disabled) && target.role === 'admin' && !(await otherAdminExists(tx, id)))
+          throw lastAdmin();
+        await tx.query(
+          `UPDATE users SET name = COALESCE($2, name), role = COALESCE($3, role), enabled = COALESCE($4, enabled),
                 password_hash = COALESCE($5, password_hash), updated_at = localtimestamp(0)
           WHERE id = $1`,
-        [id, name ?? null, body.role ?? null, body.enabled ?? null, hash],
-      );
-      // Switching an account off, or resetting its password, ends its sign-ins (not the caller's own).
-      if (disabled || hash) await revokeUserSessions(tx, id, id === caller.id ? caller.tokenHash : null);
-    });
-    return userById(db, id);
-  });
+          [id, name ?? null, body.role ?? null, body.enabled ?? null, hash],
+        );
+        // Switching an account off, or resetting its password, ends its sign-ins (not the caller's own).
+        if (disabled || hash) await revokeUserSessions(tx, id, id === caller.id ? caller.tokenHash : null);
+      });
+      return userById(db, id);
+    },
+  );
 }

@@ -3,7 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, userOf } from '../auth/guard';
 import { clearFailures, lockedFor, recordFailure } from '../auth/lockout';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { createSession, extendSession, findSession, revokeSession, revokeUserSessions } from '../auth/sessions';
+import {
+  createSession,
+  extendSession,
+  findSession,
+  revokeSession,
+  revokeUserSessions,
+} from '../auth/sessions';
 import { listCars, listPurposes, userById } from '../db/accounts';
 import { passwordProblem } from '../domain/accountRules';
 import { consentOf, legalOf } from '../domain/legal';
@@ -16,7 +22,10 @@ const loginBody = objectSchema(
 );
 
 const passwordBody = objectSchema(
-  { current_password: { type: 'string', maxLength: 1000 }, new_password: { type: 'string', maxLength: 1000 } },
+  {
+    current_password: { type: 'string', maxLength: 1000 },
+    new_password: { type: 'string', maxLength: 1000 },
+  },
   ['current_password', 'new_password'],
 );
 
@@ -43,14 +52,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       [username],
     );
     const user = found.rows[0];
-    const ok = user ? await verifyPassword(body.password, user.password_hash) : await verifyAgainstNothing(body.password);
+    const ok = user
+      ? await verifyPassword(body.password, user.password_hash)
+      : await verifyAgainstNothing(body.password);
     if (!user || !ok) {
       await recordFailure(db, username, request.ip);
       throw loginFailed();
     }
     await clearFailures(db, username);
     // Said only to the right password, so the code tells a guesser nothing.
-    if (!user.enabled) throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');
+    if (!user.enabled)
+      throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');
     const session = await createSession(db, user.id, config);
     return { token: session.token, expires_at: session.expiresAt, user: await userById(db, user.id) };
   });
@@ -64,7 +76,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       listPurposes(db),
       consentOf(db, caller.id, config.legal.version),
     ]);
-    return { user, cars, purposes, consent, legal: legalOf(config.legal), session: { expires_at: expiresAt } };
+    return {
+      user,
+      cars,
+      purposes,
+      consent,
+      legal: legalOf(config.legal),
+      session: { expires_at: expiresAt },
+    };
   });
 
   app.post('/auth/logout', async (request, reply) => {
@@ -74,22 +93,32 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return reply.status(204).send();
   });
 
-  app.post('/auth/password', { preHandler: requireUser, schema: { body: passwordBody } }, async (request, reply) => {
-    const caller = userOf(request);
-    const body = request.body as { current_password: string; new_password: string };
-    const problem = passwordProblem(body.new_password);
-    if (problem) throw validationFailed([{ field: 'new_password', message: problem }]);
-    const stored = await db.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = $1', [caller.id]);
-    const hash = stored.rows[0]?.password_hash ?? '';
-    if (!(await verifyPassword(body.current_password, hash))) {
-      throw new HttpError(422, 'wrong_password', '현재 비밀번호가 올바르지 않습니다.');
-    }
-    const newHash = await hashPassword(body.new_password);
-    await db.transaction(async (tx) => {
-      await tx.query('UPDATE users SET password_hash = $2, updated_at = localtimestamp(0) WHERE id = $1', [caller.id, newHash]);
-      // Other phones signed in with the old password are signed out; this one keeps working.
-      await revokeUserSessions(tx, caller.id, caller.tokenHash);
-    });
-    return reply.status(204).send();
-  });
+  app.post(
+    '/auth/password',
+    { preHandler: requireUser, schema: { body: passwordBody } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      const body = request.body as { current_password: string; new_password: string };
+      const problem = passwordProblem(body.new_password);
+      if (problem) throw validationFailed([{ field: 'new_password', message: problem }]);
+      const stored = await db.query<{ password_hash: string }>(
+        'SELECT password_hash FROM users WHERE id = $1',
+        [caller.id],
+      );
+      const hash = stored.rows[0]?.password_hash ?? '';
+      if (!(await verifyPassword(body.current_password, hash))) {
+        throw new HttpError(422, 'wrong_password', '현재 비밀번호가 올바르지 않습니다.');
+      }
+      const newHash = await hashPassword(body.new_password);
+      await db.transaction(async (tx) => {
+        await tx.query('UPDATE users SET password_hash = $2, updated_at = localtimestamp(0) WHERE id = $1', [
+          caller.id,
+          newHash,
+        ]);
+        // Other phones signed in with the old password are signed out; this one keeps working.
+        await revokeUserSessions(tx, caller.id, caller.tokenHash);
+      });
+      return reply.status(204).send();
+    },
+  );
 }

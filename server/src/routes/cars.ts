@@ -32,9 +32,12 @@ function checkCar(input: CarInput): CarInput {
   const errors: FieldError[] = [];
   const number = input.number?.trim();
   const model = input.model?.trim();
-  if (number !== undefined && number.length === 0) errors.push({ field: 'number', message: '차량번호를 입력하세요.' });
-  if (number !== undefined && number.length > 20) errors.push({ field: 'number', message: '차량번호는 20자 이하입니다.' });
-  if (model !== undefined && model.length > 40) errors.push({ field: 'model', message: '차종은 40자 이하입니다.' });
+  if (number !== undefined && number.length === 0)
+    errors.push({ field: 'number', message: '차량번호를 입력하세요.' });
+  if (number !== undefined && number.length > 20)
+    errors.push({ field: 'number', message: '차량번호는 20자 이하입니다.' });
+  if (model !== undefined && model.length > 40)
+    errors.push({ field: 'model', message: '차종은 40자 이하입니다.' });
   const distance = input.total_distance;
   if (distance !== undefined && (distance < 0 || distance > 9_999_999)) {
     errors.push({ field: 'total_distance', message: '0 ~ 9,999,999 사이 숫자를 입력하세요.' });
@@ -93,38 +96,56 @@ export async function carRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.patch('/cars/:id', { preHandler: requireUser, schema: { params: idParams, body: patchBody } }, async (request) => {
-    const caller = userOf(request);
-    const { id } = request.params as { id: number };
-    const input = checkCar(request.body as CarInput);
-    try {
-      await db.transaction(async (tx) => {
-        await assertMayChange(tx, id, caller.id, isAdmin(caller));
-        if (input.number !== undefined) await assertNumberFree(tx, input.number, id);
-        await tx.query(
-          `UPDATE cars SET number = COALESCE($2, number), model = COALESCE($3, model), oil_type = COALESCE($4, oil_type),
+  app.patch(
+    '/cars/:id',
+    { preHandler: requireUser, schema: { params: idParams, body: patchBody } },
+    async (request) => {
+      const caller = userOf(request);
+      const { id } = request.params as { id: number };
+      const input = checkCar(request.body as CarInput);
+      try {
+        await db.transaction(async (tx) => {
+          await assertMayChange(tx, id, caller.id, isAdmin(caller));
+          if (input.number !== undefined) await assertNumberFree(tx, input.number, id);
+          await tx.query(
+            `UPDATE cars SET number = COALESCE($2, number), model = COALESCE($3, model), oil_type = COALESCE($4, oil_type),
                   total_distance = COALESCE($5, total_distance), enabled = COALESCE($6, enabled), updated_at = localtimestamp(0)
             WHERE id = $1`,
-          [id, input.number ?? null, input.model ?? null, input.oil_type ?? null, input.total_distance ?? null, input.enabled ?? null],
+            [
+              id,
+              input.number ?? null,
+              input.model ?? null,
+              input.oil_type ?? null,
+              input.total_distance ?? null,
+              input.enabled ?? null,
+            ],
+          );
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw numberTaken();
+        throw error;
+      }
+      return carById(db, id);
+    },
+  );
+
+  app.delete(
+    '/cars/:id',
+    { preHandler: requireUser, schema: { params: idParams } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      const { id } = request.params as { id: number };
+      await db.transaction(async (tx) => {
+        await assertMayChange(tx, id, caller.id, isAdmin(caller));
+        // Trips and receipts keep the car; it only leaves the lists.
+        await tx.query(
+          'UPDATE cars SET deleted_at = localtimestamp(0), updated_at = localtimestamp(0) WHERE id = $1',
+          [id],
         );
       });
-    } catch (error) {
-      if (isUniqueViolation(error)) throw numberTaken();
-      throw error;
-    }
-    return carById(db, id);
-  });
-
-  app.delete('/cars/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request, reply) => {
-    const caller = userOf(request);
-    const { id } = request.params as { id: number };
-    await db.transaction(async (tx) => {
-      await assertMayChange(tx, id, caller.id, isAdmin(caller));
-      // Trips and receipts keep the car; it only leaves the lists.
-      await tx.query('UPDATE cars SET deleted_at = localtimestamp(0), updated_at = localtimestamp(0) WHERE id = $1', [id]);
-    });
-    return reply.status(204).send();
-  });
+      return reply.status(204).send();
+    },
+  );
 }
 
 async function assertMayChange(q: Queryable, id: number, callerId: number, admin: boolean): Promise<void> {

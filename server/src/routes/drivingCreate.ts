@@ -3,9 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth/guard';
 import type { SessionUser } from '../auth/sessions';
 import { drivingById } from '../db/drivingRecords';
-import { type AutoExtras, existingAuto, FALLBACK_PURPOSE, prepareAuto, storePathAndSteps } from '../domain/autoUpload';
+import {
+  type AutoExtras,
+  existingAuto,
+  FALLBACK_PURPOSE,
+  prepareAuto,
+  storePathAndSteps,
+} from '../domain/autoUpload';
 import { checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
-import { applyOverlap, checkPurpose, guardOverlap, insertDriving, lockCar, raiseCarDistance } from '../domain/drivingSave';
+import {
+  applyOverlap,
+  checkPurpose,
+  guardOverlap,
+  insertDriving,
+  lockCar,
+  raiseCarDistance,
+} from '../domain/drivingSave';
 import { addEvent } from '../domain/events';
 import { hasLocationConsent } from '../domain/legal';
 import { HttpError, validationFailed } from '../errors';
@@ -34,7 +47,8 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
       await lockCar(tx, value.car_id);
       await checkPurpose(tx, value.purpose_code, false);
       const outcome = await guardOverlap(tx, value, caller.id, body.force ?? false, []);
-      const id = (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
+      const id =
+        (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
       await addEvent(tx, { drivingId: id, kind: 'created', detail: '직접 입력', actorId: caller.id });
       await applyOverlap(tx, id, outcome, caller.id);
       await raiseCarDistance(tx, value.car_id, value.end_odometer);
@@ -43,9 +57,13 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Answers the trip id and whether it was stored just now (false: a repeat of a stored upload). */
-  async function createAuto(caller: SessionUser, body: CreateBody): Promise<{ id: number; created: boolean }> {
+  async function createAuto(
+    caller: SessionUser,
+    body: CreateBody,
+  ): Promise<{ id: number; created: boolean }> {
     const clientTripId = body.client_trip_id?.trim() ?? '';
-    if (!clientTripId) throw validationFailed([{ field: 'client_trip_id', message: '자동 기록 ID가 필요합니다.' }]);
+    if (!clientTripId)
+      throw validationFailed([{ field: 'client_trip_id', message: '자동 기록 ID가 필요합니다.' }]);
     if (!(await hasLocationConsent(db, caller.id, config.legal.version))) {
       throw new HttpError(403, 'consent_required', '위치정보 수집·이용 동의가 필요합니다.');
     }
@@ -74,7 +92,8 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
       });
       if (id === null) return { id: (await existingAuto(tx, caller.id, clientTripId)) ?? 0, created: false };
       await storePathAndSteps(tx, id, prepared, body.path);
-      const note = purpose === requested ? '자동 기록' : `자동 기록 (목적 "${requested.slice(0, 40)}" 없음 → 일반업무)`;
+      const note =
+        purpose === requested ? '자동 기록' : `자동 기록 (목적 "${requested.slice(0, 40)}" 없음 → 일반업무)`;
       await addEvent(tx, { drivingId: id, kind: 'created', detail: note, actorId: caller.id });
       await applyOverlap(tx, id, outcome, caller.id);
       await raiseCarDistance(tx, value.car_id, value.end_odometer);

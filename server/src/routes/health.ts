@@ -11,11 +11,15 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
           200: {
             type: 'object',
             required: ['service', 'version'],
-            properties: { service: { type: 'string' }, version: { type: 'string' } },
+            properties: {
+              service: { type: 'string' },
+              version: { type: 'string' },
+              status: { type: 'string' },
+            },
           },
         },
       },
     },
-    async () => ({ service: 'damorok-api', version: SERVER_VERSION }),
+    async () => ({ service: 'damorok-api', version: SERVER_VERSION, status: 'ok' }),
   );
 }

@@ -27,11 +27,12 @@ function checkName(raw: string | undefined, errors: FieldError[]): string | unde
 }
 
 async function assertNameFree(q: Queryable, value: string, exceptCode: string | null): Promise<void> {
-  const taken = await q.query('SELECT 1 FROM purposes WHERE name = $1 AND ($2::text IS NULL OR code <> $2::text)', [
-    value,
-    exceptCode,
-  ]);
-  if (taken.rows.length > 0) throw validationFailed([{ field: 'name', message: '이미 있는 목적 이름입니다.' }]);
+  const taken = await q.query(
+    'SELECT 1 FROM purposes WHERE name = $1 AND ($2::text IS NULL OR code <> $2::text)',
+    [value, exceptCode],
+  );
+  if (taken.rows.length > 0)
+    throw validationFailed([{ field: 'name', message: '이미 있는 목적 이름입니다.' }]);
 }
 
 async function lockedPurpose(q: Queryable, code: string): Promise<PurposeRecord> {
@@ -48,32 +49,41 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/purposes', { preHandler: requireUser }, async () => ({ items: await listPurposes(db) }));
 
-  app.post('/purposes', { preHandler: requireAdmin, schema: { body: createBody } }, async (request, reply) => {
-    const body = request.body as { name: string; kind: PurposeRecord['kind']; sort?: number };
-    const errors: FieldError[] = [];
-    const trimmed = checkName(body.name, errors) ?? '';
-    if (errors.length > 0) throw validationFailed(errors);
-    const code = await db.transaction(async (tx) => {
-      await tx.query('SELECT pg_advisory_xact_lock(7317004)');
-      await assertNameFree(tx, trimmed, null);
-      const created = await tx.query<{ code: string }>(
-        `INSERT INTO purposes (code, name, kind, sort)
+  app.post(
+    '/purposes',
+    { preHandler: requireAdmin, schema: { body: createBody } },
+    async (request, reply) => {
+      const body = request.body as { name: string; kind: PurposeRecord['kind']; sort?: number };
+      const errors: FieldError[] = [];
+      const trimmed = checkName(body.name, errors) ?? '';
+      if (errors.length > 0) throw validationFailed(errors);
+      const code = await db.transaction(async (tx) => {
+        await tx.query('SELECT pg_advisory_xact_lock(7317004)');
+        await assertNameFree(tx, trimmed, null);
+        const created = await tx.query<{ code: string }>(
+          `INSERT INTO purposes (code, name, kind, sort)
          VALUES ('CUSTOM_' || nextval('purpose_custom_seq'), $1, $2,
                  COALESCE($3::int, (SELECT COALESCE(max(sort), 0) + 1 FROM purposes)))
          RETURNING code`,
-        [trimmed, body.kind, body.sort ?? null],
-      );
-      return created.rows[0]?.code ?? '';
-    });
-    return reply.status(201).send(await purposeByCode(db, code));
-  });
+          [trimmed, body.kind, body.sort ?? null],
+        );
+        return created.rows[0]?.code ?? '';
+      });
+      return reply.status(201).send(await purposeByCode(db, code));
+    },
+  );
 
   app.patch(
     '/purposes/:code',
     { preHandler: requireAdmin, schema: { params: codeParams, body: patchBody } },
     async (request) => {
       const { code } = request.params as { code: string };
-      const body = request.body as { name?: string; kind?: PurposeRecord['kind']; sort?: number; enabled?: boolean };
+      const body = request.body as {
+        name?: string;
+        kind?: PurposeRecord['kind'];
+        sort?: number;
+        enabled?: boolean;
+      };
       const errors: FieldError[] = [];
       const trimmed = checkName(body.name, errors);
       if (errors.length > 0) throw validationFailed(errors);
@@ -86,7 +96,9 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
         if (body.enabled === false && purpose.enabled) {
           const others = await tx.query('SELECT 1 FROM purposes WHERE enabled AND code <> $1', [code]);
           if (others.rows.length === 0) {
-            throw validationFailed([{ field: 'enabled', message: '사용할 수 있는 목적이 하나 이상 있어야 합니다.' }]);
+            throw validationFailed([
+              { field: 'enabled', message: '사용할 수 있는 목적이 하나 이상 있어야 합니다.' },
+            ]);
           }
         }
         await tx.query(
@@ -100,23 +112,29 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete('/purposes/:code', { preHandler: requireAdmin, schema: { params: codeParams } }, async (request, reply) => {
-    const { code } = request.params as { code: string };
-    await db.transaction(async (tx) => {
-      const purpose = await lockedPurpose(tx, code);
-      if (purpose.builtin) throw new HttpError(409, 'purpose_builtin', '기본 목적은 삭제할 수 없습니다.');
-      const used = await tx.query('SELECT 1 FROM drivings WHERE purpose_code = $1 LIMIT 1', [code]);
-      if (used.rows.length > 0) {
-        throw new HttpError(409, 'purpose_in_use', '사용 중인 목적은 비활성화만 할 수 있습니다');
-      }
-      if (purpose.enabled) {
-        const others = await tx.query('SELECT 1 FROM purposes WHERE enabled AND code <> $1', [code]);
-        if (others.rows.length === 0) {
-          throw validationFailed([{ field: 'enabled', message: '사용할 수 있는 목적이 하나 이상 있어야 합니다.' }]);
+  app.delete(
+    '/purposes/:code',
+    { preHandler: requireAdmin, schema: { params: codeParams } },
+    async (request, reply) => {
+      const { code } = request.params as { code: string };
+      await db.transaction(async (tx) => {
+        const purpose = await lockedPurpose(tx, code);
+        if (purpose.builtin) throw new HttpError(409, 'purpose_builtin', '기본 목적은 삭제할 수 없습니다.');
+        const used = await tx.query('SELECT 1 FROM drivings WHERE purpose_code = $1 LIMIT 1', [code]);
+        if (used.rows.length > 0) {
+          throw new HttpError(409, 'purpose_in_use', '사용 중인 목적은 비활성화만 할 수 있습니다');
         }
-      }
-      await tx.query('DELETE FROM purposes WHERE code = $1', [code]);
-    });
-    return reply.status(204).send();
-  });
+        if (purpose.enabled) {
+          const others = await tx.query('SELECT 1 FROM purposes WHERE enabled AND code <> $1', [code]);
+          if (others.rows.length === 0) {
+            throw validationFailed([
+              { field: 'enabled', message: '사용할 수 있는 목적이 하나 이상 있어야 합니다.' },
+            ]);
+          }
+        }
+        await tx.query('DELETE FROM purposes WHERE code = $1', [code]);
+      });
+      return reply.status(204).send();
+    },
+  );
 }

@@ -34,7 +34,9 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     }
     if (errors.length > 0) throw validationFailed(errors);
     const row = await db.transaction(async (tx) => {
-      await tx.query('INSERT INTO user_settings (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', [caller.id]);
+      await tx.query('INSERT INTO user_settings (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', [
+        caller.id,
+      ]);
       const current = await storedSettings(tx, caller.id, true);
       const next = mergeSettings(current?.settings ?? {}, patch);
       const saved = await tx.query<{ settings: Record<string, unknown>; updated_at: string }>(

@@ -1,0 +1,60 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../src/app';
+import { ensureFirstAdmin } from '../src/auth/firstAdmin';
+import { migrate } from '../src/db/migrate';
+import { login } from './api';
+import { engines, openTestDb, testConfig, type TestDb } from './helpers';
+
+describe.each(engines)('first administrator on %s', (engine) => {
+  let testDb: TestDb;
+  let dataDir: string;
+  beforeAll(async () => {
+    testDb = await openTestDb(engine);
+    await migrate(testDb.db);
+    dataDir = mkdtempSync(path.join(tmpdir(), 'damorok-first-admin-'));
+  });
+  afterAll(async () => {
+    await testDb?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('generates a password into a file only the owner can read, once', async () => {
+    const config = { adminUsername: 'Boss', adminPassword: null, dataDir };
+    const first = await ensureFirstAdmin(testDb.db, config);
+    expect(first).toEqual({
+      created: true,
+      username: 'boss',
+      passwordFile: path.join(dataDir, 'initial-admin-password'),
+    });
+    const file = first.passwordFile ?? '';
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const password = readFileSync(file, 'utf8').trim();
+    expect(password.length).toBeGreaterThanOrEqual(20);
+    const stored = await testDb.db.query<{ password_hash: string; role: string }>(
+      "SELECT password_hash, role FROM users WHERE username = 'boss'",
+    );
+    expect(stored.rows[0]?.role).toBe('admin');
+    expect(stored.rows[0]?.password_hash).not.toContain(password);
+
+    const app = await buildApp({ config: testConfig({ DATA_DIR: dataDir }), db: testDb.db, logger: false });
+    await expect(login(app, 'boss', password)).resolves.toMatch(/./);
+    await app.close();
+
+    // A later start with an administrator in place changes nothing, whatever the settings say.
+    const again = await ensureFirstAdmin(testDb.db, {
+      adminUsername: 'other',
+      adminPassword: 'short',
+      dataDir,
+    });
+    expect(again.created).toBe(false);
+    const admins = await testDb.db.query<{ n: number }>(
+      "SELECT count(*) AS n FROM users WHERE role = 'admin'",
+    );
+    expect(admins.rows[0]?.n).toBe(1);
+  });
+});
