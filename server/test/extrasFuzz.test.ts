@@ -39,7 +39,7 @@ const value = fc.oneof(
   fc.integer({ min: -2, max: 4 }),
   fc.integer(),
   fc.double({ noNaN: true }),
-  fc.constantFrom('', '2025-03-07', '2025-02-30', 'FUEL', 'tax', 'COMPANY_CARD', 'BUSINESS,PRIVATE', "' OR 1=1 --"),
+  fc.constantFrom('', '2025-03-07', '2025-02-30', '0000-01-01', 'FUEL', 'tax', 'COMPANY_CARD', 'BUSINESS,PRIVATE', "' OR 1=1 --"),
   fc.string({ maxLength: 12 }),
   fc.array(fc.oneof(fc.integer({ min: -1, max: 4 }), fc.string({ maxLength: 3 }), fc.record({ user_id: fc.integer({ min: -1, max: 4 }) }), fc.record({ name: fc.string({ maxLength: 4 }) })), { maxLength: 4 }),
 );
@@ -64,7 +64,7 @@ const query = fc.dictionary(
   fc.constantFrom('year', 'month', 'all', 'from', 'to', 'car_id', 'purpose_kinds', 'kind', 'driving_id'),
   fc.oneof(
     fc.integer({ min: -5, max: 3000 }).map(String),
-    fc.constantFrom('2025-03-01', '2026-12-31', 'COMMUTE,BUSINESS', 'tax', '1'),
+    fc.constantFrom('2025-03-01', '2026-12-31', '0000-12-31', 'COMMUTE,BUSINESS', 'tax', '1'),
     fc.string({ maxLength: 5 }),
   ),
   { maxKeys: 5 },

@@ -1,6 +1,7 @@
 import type { FieldError } from '../errors';
-import { inclusiveDays, parseDate } from './calendar';
+import { inclusiveDays } from './calendar';
 import { businessRatio, PURPOSE_KINDS, type PurposeKind } from './counting';
+import { parseLocalDate } from './time';
 
 export const EXPORT_KINDS = ['tax', 'all'] as const;
 export type ExportKind = (typeof EXPORT_KINDS)[number];
@@ -28,8 +29,9 @@ export interface ExportQuery {
 /** Checks the period and the filters; field errors name the query keys the app sent. */
 export function checkExportQuery(input: ExportQueryInput): { query: ExportQuery } | { errors: FieldError[] } {
   const errors: FieldError[] = [];
-  const fromOk = parseDate(input.from) !== null;
-  const toOk = parseDate(input.to) !== null;
+  // Real calendar days within the years the app can pick (the database has no year 0).
+  const fromOk = parseLocalDate(input.from) !== null;
+  const toOk = parseLocalDate(input.to) !== null;
   if (!fromOk) errors.push({ field: 'from', message: '날짜 형식이 올바르지 않습니다.' });
   if (!toOk) errors.push({ field: 'to', message: '날짜 형식이 올바르지 않습니다.' });
   if (fromOk && toOk) {
