@@ -135,7 +135,7 @@ describe.each(engines)('report figures on %s', (engine) => {
     expect(byKind.cars.flatMap((c) => c.rows.map((r) => r.id))).toEqual([ids.t1, ids.u1]);
     const empty = await ok<{ cars: unknown[] }>(server.app, kim.token, 'GET', '/exports/drivings?from=2025-06-01&to=2025-06-30&kind=tax');
     expect(empty.cars).toEqual([]);
-    for (const [query, field] of [['from=2025-03-02&to=2025-03-01', 'from'], ['from=2025-01-01&to=2026-01-02', 'to'], ['from=2025-01-01&to=2025-02-30', 'to'], ['from=2025-01-01&to=2025-01-31&kind=pdf', 'kind'], ['from=0000-01-01&to=0000-01-31', 'from']]) {
+    for (const [query, field] of [['from=2025-03-02&to=2025-03-01', 'from'], ['from=2025-01-01&to=2026-01-02', 'to'], ['from=2025-01-01&to=2025-02-30', 'to'], ['from=2025-01-01&to=2025-01-31&kind=pdf', 'kind'], ['from=0000-01-01&to=2025-01-31', 'from']]) {
       const res = await call(server.app, kim.token, 'GET', `/exports/drivings?${query}`);
       expect(res, query).toMatchObject({ status: 422, body: { code: 'validation_failed', errors: [{ field }] } });
     }
