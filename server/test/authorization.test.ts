@@ -33,6 +33,13 @@ const same = (status: number): [number, number, number] => [status, status, stat
 const CASES: Case[] = [
   { method: 'GET', path: () => '/health', expect: same(200), public: true },
   { method: 'GET', path: () => '/legal', expect: same(200), public: true },
+  {
+    method: 'POST',
+    path: () => '/auth/login',
+    body: () => ({ username: 'nobody-here', password: 'not-the-password' }),
+    expect: same(401),
+    public: true,
+  },
   { method: 'GET', path: () => '/auth/me', expect: same(200) },
   {
     method: 'POST',
@@ -197,7 +204,9 @@ describe.each(engines)('authorisation matrix on %s', (engine) => {
         const path = await testCase.path(ctx);
         const res = await call(ctx.server.app, testCase.method, path, tokens[role], testCase.body?.(ctx));
         expect(res.statusCode, res.body).toBe(expected);
-        if (expected === 401) expect(res.json()).toMatchObject({ code: 'unauthorized' });
+        if (expected === 401) {
+          expect(res.json()).toMatchObject({ code: testCase.public ? 'login_failed' : 'unauthorized' });
+        }
         if (expected === 403) expect(res.json()).toMatchObject({ code: 'forbidden' });
         if (expected === 404) {
           expect(res.json()).toEqual({
