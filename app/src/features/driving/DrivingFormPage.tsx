@@ -1,3 +1,5 @@
+import './drivingForm.css';
+
 import {
   IonButton,
   IonButtons,
@@ -65,7 +67,7 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="d-form-content">
         {loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
             <IonSpinner name="circular" aria-label="불러오는 중" />
