@@ -1,9 +1,11 @@
 import { AutoDrive } from './core/autoDrive/AutoDrive';
+import type { AutoDriveApi } from './core/autoDrive/AutoDriveApi';
 import { type AutoDriveEvent, AutoDriveTripSavedEvent } from './core/autoDrive/autoDriveEvents';
 import { launchRouteFromUri } from './core/autoDrive/autoDriveText';
 import { listenAutoDrive } from './core/autoDrive/listenAutoDrive';
 import { notifyDataChanged } from './core/dataEvents';
 import { Session } from './core/Session';
+import { AUTO_DRIVE_KIND } from './env';
 import { onAppResume } from './platform/lifecycle';
 import { push } from './router/navigation';
 import { hideSnack, showSnack } from './widgets/overlays';
@@ -66,9 +68,15 @@ export function handleShellEvent(event: AutoDriveEvent): void {
   showSnack(tripSavedText(event.distanceKm));
 }
 
+declare global {
+  // Only builds with the simulated service define it: browser tests drive the service through it.
+  var __damorokAutoDriveClient: AutoDriveApi | undefined;
+}
+
 /** What the app window holds for its life: lifecycle, native events and the launch route. */
 export function startShell(isWindowShown: () => boolean): () => void {
   const api = AutoDrive.instance;
+  if (AUTO_DRIVE_KIND === 'simulator') globalThis.__damorokAutoDriveClient = api;
   const stopResume = onAppResume(() => {
     if (!api.isSupported) return;
     void fetchLaunchRoute(null).then((route) => openLaunchRoute(route, isWindowShown));
