@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { adminSession, createCar, createConsentedUser, createDriving, giveConsent } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
-import { createAutoDriving, createReceipt, signInInBrowser } from '../support/tripDetail';
+import { createAutoDriving, createReceipt } from '../support/tripDetail';
+import { signInUi } from '../support/ui';
 
 type Json = Record<string, unknown>;
 
@@ -16,8 +17,9 @@ function uniquePlate(): string {
 
 const idOf = (record: Json): number => Number(record.id);
 
-async function snackText(page: Page) {
-  return page.getByTestId('snack');
+/** The snack message with this text (an older one may still be fading out next to it). */
+async function expectSnack(page: Page, text: string) {
+  await expect(page.getByTestId('snack').filter({ hasText: text }).first()).toContainText(text);
 }
 
 test.describe('trip sub-pages', () => {
@@ -33,7 +35,7 @@ test.describe('trip sub-pages', () => {
       endOdometer: 120,
     });
 
-    await signInInBrowser(page, username, password);
+    await signInUi(page, username, password);
     await page.goto(`/driving/${idOf(auto)}/map`);
     const map = page.getByTestId('trip_map');
     await expect(map).toBeVisible();
@@ -71,11 +73,11 @@ test.describe('trip sub-pages', () => {
     const guests = Array.from({ length: 10 }, (_, index) => ({ name: `손님${index + 1}` }));
     await owner.session.post(`/drivings/${tripId}/passengers`, { passengers: guests });
 
-    await signInInBrowser(page, owner.username, owner.password);
+    await signInUi(page, owner.username, owner.password);
     await page.goto(`/driving/${tripId}/passengers`);
     await expect(page.getByTestId('passenger_row')).toHaveCount(10);
     await page.getByTestId('passengers_add').click();
-    await expect(await snackText(page)).toContainText('동승자는 최대 10명까지 등록할 수 있습니다.');
+    await expectSnack(page, '동승자는 최대 10명까지 등록할 수 있습니다.');
     await expect(page.getByTestId('passenger_picker')).toHaveCount(0);
 
     // Remove every guest but one, then add a member and a guest.
@@ -101,7 +103,7 @@ test.describe('trip sub-pages', () => {
     await expect(page.getByTestId('passenger_row')).toHaveCount(3);
 
     await page.getByTestId('passengers_save').click();
-    await expect(await snackText(page)).toContainText('동승자를 저장했습니다');
+    await expectSnack(page, '동승자를 저장했습니다');
     await expect(page.getByTestId('passengers_save')).toHaveCount(0);
 
     const stored = await owner.session.get(`/drivings/${tripId}/passengers`);
@@ -119,7 +121,7 @@ test.describe('trip sub-pages', () => {
     expect((await driver.session.get(`/drivings/${idOf(mine)}`)).driver_status).toBe('unconfirmed');
     expect(theirs.driver_status).toBe('unconfirmed');
 
-    await signInInBrowser(page, driver.username, driver.password);
+    await signInUi(page, driver.username, driver.password);
     await page.goto(`/driving/${idOf(mine)}/confirm-driver`);
     await expect(page.getByTestId('confirm_driver_mine')).toContainText('운전자A');
     await expect(page.getByTestId('confirm_driver_other')).toContainText(`상대 기록 (#${idOf(theirs)})`);
@@ -128,7 +130,7 @@ test.describe('trip sub-pages', () => {
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('운전자 : 운전자A 님 — 확정하면 상대 기록은 동승자로 표시됩니다');
     await dialog.getByRole('button', { name: '확정' }).click();
-    await expect(await snackText(page)).toContainText('운전자로 확정했습니다');
+    await expectSnack(page, '운전자로 확정했습니다');
 
     expect((await driver.session.get(`/drivings/${idOf(mine)}`)).driver_status).toBe('driver');
     expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('passenger');
@@ -147,7 +149,7 @@ test.describe('trip sub-pages', () => {
 
     // The administrator may read the trip, but the choice belongs to its owner.
     await giveConsent(await adminSession(server));
-    await signInInBrowser(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+    await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
     await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
     await expect(page.getByTestId('confirm_driver_mine')).toContainText('동승자D');
     await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (운전자 확인 필요).');
@@ -169,7 +171,7 @@ test.describe('trip sub-pages', () => {
     const parking = await createReceipt(session, { usedOn: '2025-06-11', amount: 3000, category: 'PARKING' });
     const tripId = idOf(trip);
 
-    await signInInBrowser(page, username, password);
+    await signInUi(page, username, password);
     await page.goto(`/driving/${tripId}/receipts`);
     await expect(page.getByText('연결된 지출이 없습니다.')).toBeVisible();
     await expect(page.getByTestId('driving_receipts_total')).toHaveText('0건 · 합계 0원');
@@ -180,14 +182,14 @@ test.describe('trip sub-pages', () => {
     await page.getByTestId(`linkable_receipt_${idOf(parking)}`).click();
     await expect(page.getByText('지출 연결 (2)')).toBeVisible();
     await page.getByTestId('linkable_receipts_done').click();
-    await expect(await snackText(page)).toContainText('2건을 연결했습니다');
+    await expectSnack(page, '2건을 연결했습니다');
     await expect(page.getByTestId('driving_receipts_total')).toHaveText('2건 · 합계 55,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('주유 · 52,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('2025-06-10 · 한빛주유소');
 
-    await page.getByTestId(`linked_receipt_${idOf(parking)}`).getByRole('button', { name: '연결 해제' }).click();
+    await page.getByTestId(`linked_receipt_${idOf(parking)}`).getByRole('button', { name: '연결 해제', exact: true }).click();
     await page.getByTestId('dialog').getByRole('button', { name: '해제' }).click();
-    await expect(await snackText(page)).toContainText('연결을 해제했습니다');
+    await expectSnack(page, '연결을 해제했습니다');
     await expect(page.getByTestId('driving_receipts_total')).toHaveText('1건 · 합계 52,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(parking)}`)).toHaveCount(0);
   });
@@ -200,7 +202,7 @@ test.describe('trip sub-pages', () => {
     const forced = await createDriving(session, { ...span, startAt: '2025-07-01 08:30:00', endAt: '2025-07-01 09:30:00', force: true });
     await session.patch(`/drivings/${idOf(forced)}`, { purpose_code: 'COMMUTE' });
 
-    await signInInBrowser(page, username, password);
+    await signInUi(page, username, password);
     await page.goto(`/driving/${idOf(forced)}/events`);
     const list = page.getByTestId('driving_events_list');
     await expect(list.getByText('기록 생성')).toBeVisible();
@@ -235,7 +237,7 @@ test.describe('trip sub-pages', () => {
     });
     const head = await session.post('/drivings/merge', { ids: [idOf(first), idOf(second)] });
 
-    await signInInBrowser(page, username, password);
+    await signInUi(page, username, password);
     await page.goto(`/driving/${idOf(head)}/merged`);
     await expect(page.getByTestId('merged_head')).toContainText('2025년 08월 04일 · 2건 합침');
     await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00~08:40 · 12km');
@@ -245,7 +247,7 @@ test.describe('trip sub-pages', () => {
 
     await page.getByTestId('merged_unmerge').click();
     await page.getByTestId('dialog').getByRole('button', { name: '해제' }).click();
-    await expect(await snackText(page)).toContainText('합치기를 해제했습니다');
+    await expectSnack(page, '합치기를 해제했습니다');
     await page.waitForURL(/\/home$/);
     expect((await session.get(`/drivings/${idOf(first)}`)).merge_id ?? null).toBeNull();
   });
