@@ -69,6 +69,34 @@ test('wrong password and the lock after six tries', async ({ page, server }) => 
   await expect(page.getByTestId('login_error')).toHaveText(/^로그인 시도가 많아 잠시 잠겼습니다\. \d+초 후 다시 시도하세요\.$/);
 });
 
+test('two quick taps on the sign-in button send one sign-in', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  let logins = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v2/auth/login')) logins += 1;
+  });
+  await page.goto('/login');
+  await page.getByTestId('login_username').locator('input').fill(user.username);
+  await page.getByTestId('login_password').locator('input').fill(user.password);
+  await page.getByTestId('login_submit').dblclick();
+  await expect(screen(page, 'home_page')).toBeVisible();
+  expect(logins).toBe(1);
+});
+
+test('the back button closes the screen on top, and the keyboard submits the sign-in', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  await page.goto('/login');
+  await page.getByTestId('login_username').locator('input').fill(user.username);
+  await page.getByTestId('login_password').locator('input').fill(user.password);
+  await page.getByTestId('login_password').locator('input').press('Enter');
+  await expect(screen(page, 'home_page')).toBeVisible();
+  await screen(page, 'home_page').getByTestId('home_settings').click();
+  await expect(screen(page, 'settings_page')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('damorok:back')));
+  await expect(screen(page, 'home_page')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('a user name of spaces is refused before any request', async ({ page }) => {
   const requests: string[] = [];
   page.on('request', (request) => {

@@ -6,6 +6,16 @@ import { canCloseScreen, closeScreen } from './navigation';
 /** Handlers that want the next back press, newest last (a list in selection mode, an open sheet). */
 const interceptors: { current: () => void }[] = [];
 
+/** The next back presses go to `handler` (the newest one wins) until the returned function is called. */
+export function addBackInterceptor(handler: () => void): () => void {
+  const entry = { current: handler };
+  interceptors.push(entry);
+  return () => {
+    const at = interceptors.indexOf(entry);
+    if (at >= 0) interceptors.splice(at, 1);
+  };
+}
+
 /** While `active`, the back button calls `handler` instead of closing the screen. */
 export function useBackInterceptor(active: boolean, handler: () => void): void {
   const latest = useRef(handler);
@@ -14,12 +24,7 @@ export function useBackInterceptor(active: boolean, handler: () => void): void {
   });
   useEffect(() => {
     if (!active) return;
-    const entry = { current: () => latest.current() };
-    interceptors.push(entry);
-    return () => {
-      const at = interceptors.indexOf(entry);
-      if (at >= 0) interceptors.splice(at, 1);
-    };
+    return addBackInterceptor(() => latest.current());
   }, [active]);
 }
 

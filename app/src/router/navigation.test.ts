@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { addBackInterceptor, handleBackPress } from './backButton';
+import { bindRouter, closeForm, closeScreen, go, isPushedScreen, locationChanged, push } from './navigation';
+
+/** A browser history as the router keeps it: entries with their index in history.state. */
+function fakeHistory() {
+  const entries: string[] = ['/home'];
+  let index = 0;
+  const history = {
+    get state() {
+      return { idx: index };
+    },
+  };
+  vi.stubGlobal('window', { history });
+  const port = {
+    push(path: string) {
+      entries.splice(index + 1, entries.length, path);
+      index += 1;
+      locationChanged();
+    },
+    root(path: string) {
+      entries[index] = path;
+      locationChanged();
+    },
+    back() {
+      if (index > 0) index -= 1;
+      locationChanged();
+    },
+    canGoBack: () => index > 0,
+  };
+  bindRouter(port);
+  return { current: () => entries[index], port };
+}
+
+beforeEach(() => {
+  vi.unstubAllGlobals();
+});
+
+afterEach(() => {
+  bindRouter(null);
+  vi.unstubAllGlobals();
+});
+
+describe('navigation', () => {
+  it('a pushed form that saves closes with true; the screen below gets the result', async () => {
+    const history = fakeHistory();
+    const result = push('/driving/new');
+    expect(history.current()).toBe('/driving/new');
+    expect(isPushedScreen()).toBe(true);
+    const fallback = vi.fn();
+    closeForm(fallback);
+    await expect(result).resolves.toBe(true);
+    expect(fallback).not.toHaveBeenCalled();
+    expect(history.current()).toBe('/home');
+  });
+
+  it('a pushed screen closed by the back arrow resolves false', async () => {
+    const history = fakeHistory();
+    const result = push('/settings');
+    closeScreen('/home');
+    await expect(result).resolves.toBe(false);
+    expect(history.current()).toBe('/home');
+  });
+
+  it('a form opened directly runs its fallback instead of closing', () => {
+    fakeHistory();
+    const fallback = vi.fn();
+    closeForm(fallback);
+    expect(fallback).toHaveBeenCalledOnce();
+  });
+
+  it('going somewhere closes every pushed screen without a result', async () => {
+    const history = fakeHistory();
+    const first = push('/settings');
+    const second = push('/settings/password');
+    go('/intro');
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(false);
+    expect(history.current()).toBe('/intro');
+  });
+});
+
+describe('back button', () => {
+  it('the newest interceptor takes the press; without one the top screen closes', async () => {
+    const history = fakeHistory();
+    const result = push('/settings');
+    const older = vi.fn();
+    const newer = vi.fn();
+    const removeOlder = addBackInterceptor(older);
+    const removeNewer = addBackInterceptor(newer);
+    expect(handleBackPress()).toBe('intercepted');
+    expect(newer).toHaveBeenCalledOnce();
+    expect(older).not.toHaveBeenCalled();
+    removeNewer();
+    removeOlder();
+    expect(history.current()).toBe('/settings');
+    expect(handleBackPress()).toBe('closed');
+    await expect(result).resolves.toBe(false);
+    expect(history.current()).toBe('/home');
+    expect(handleBackPress()).toBe('left');
+  });
+});
