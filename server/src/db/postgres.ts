@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import pg from 'pg';
 
 import {
@@ -18,10 +20,29 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+const statementNames = new Map<string, string>();
+
+/**
+ * Statements with parameters run as named prepared statements, so each connection plans a query once
+ * instead of on every request (the month list spends longer in planning than in running). The name is
+ * derived from the text, so the same text always has the same name.
+ */
+function statementName(sql: string): string {
+  let name = statementNames.get(sql);
+  if (!name) {
+    name = `s_${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`;
+    if (statementNames.size < 10_000) statementNames.set(sql, name);
+  }
+  return name;
+}
+
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<Row>(sql: string, params: readonly unknown[] = []): Promise<QueryResult<Row>> {
-      const result = await client.query(sql, params as unknown[]);
+      const result =
+        params.length > 0
+          ? await client.query({ name: statementName(sql), text: sql, values: params as unknown[] })
+          : await client.query(sql);
       return { rows: result.rows as Row[], rowCount: result.rowCount ?? result.rows.length };
     },
   };
