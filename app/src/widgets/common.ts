@@ -1,5 +1,6 @@
 // The shared screen helpers and elements, in one import for screens.
 export { closeForm } from '../router/navigation';
+export { AndroidOnlyNote } from './AndroidOnlyNote';
 export { BrandIcon } from './BrandIcon';
 export { FormBottomBar, SaveButton } from './buttons';
 export { DCard, Section, type SummaryItem, SummaryStrip } from './cards';
@@ -7,6 +8,7 @@ export { CarPlate } from './CarPlate';
 export { StatusChip, TagChip } from './chips';
 export { type Choice, ChoiceRadioList } from './ChoiceRadioList';
 export { DateTimeField } from './DateTimeField';
+export { errorText } from './errorText';
 export {
   fmtNumber,
   fmtRatio,

@@ -1,0 +1,28 @@
+import { IonIcon } from '@ionic/react';
+import { logoAndroid } from 'ionicons/icons';
+
+import { AutoDrive } from '../core/autoDrive/AutoDrive';
+
+/** On settings pages: says that a setting only takes effect in the Android app; nothing there. */
+export function AndroidOnlyNote() {
+  if (AutoDrive.instance.isSupported) return null;
+  return (
+    <div
+      data-testid="android_only_note"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: '8px 16px',
+        padding: '8px 12px',
+        borderRadius: 12,
+        background: 'var(--damorok-raised)',
+        color: 'var(--damorok-secondary-text)',
+        fontSize: 13,
+      }}
+    >
+      <IonIcon icon={logoAndroid} aria-hidden="true" />
+      안드로이드 앱에서 적용됩니다.
+    </div>
+  );
+}
