@@ -58,7 +58,7 @@ function TripPathSheet({ encodedPath, title, mapType, onClosed }: TripPathSheetP
       }}
       data-testid="trip_path_sheet"
     >
-      <div className="ion-padding-horizontal" style={{ paddingTop: 20 }}>
+      <div style={{ padding: "20px 16px 0" }}>
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 12 }}>
           <strong style={{ fontSize: 16 }}>{title}</strong>
           <span style={{ fontSize: 13, color: 'var(--ion-color-medium)' }}>{points.length}개 지점</span>

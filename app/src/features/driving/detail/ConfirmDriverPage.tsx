@@ -57,7 +57,7 @@ export function ConfirmDriverPage() {
     <DetailPage title="운전자 확인" testId="confirm_driver_page" fallbackPath={tripPath(id)}>
       <LoaderBody loader={loader}>
         {({ driving, other }) => (
-          <div className="ion-padding">
+          <div style={{ padding: 16 }}>
             <p style={{ whiteSpace: 'pre-line', marginTop: 0 }}>
               {'같은 차량, 같은 시간대에 다른 사람의 운행기록이 있습니다.\n실제로 운전한 사람을 확인해 주세요.'}
             </p>

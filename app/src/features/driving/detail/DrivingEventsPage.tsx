@@ -37,7 +37,7 @@ export function DrivingEventsPage() {
           ) : (
             <ol style={{ listStyle: 'none', margin: 0, padding: '8px 16px' }} data-testid="driving_events_list">
               {events.map((event, index) => (
-                <EventTile key={`${event.at}-${index}`} event={event} isLast={index === events.length - 1} />
+                <EventTile key={`${event.at}-${index}`} event={event} isFirst={index === 0} isLast={index === events.length - 1} />
               ))}
             </ol>
           )
@@ -47,8 +47,10 @@ export function DrivingEventsPage() {
   );
 }
 
+const lineStyle = { position: 'absolute', left: 11, width: 2, background: 'var(--ion-color-primary)' } as const;
+
 /** One entry of the timeline: time, a dot on the line, and what happened. */
-export function EventTile({ event, isLast }: { event: DrivingEvent; isLast: boolean }) {
+export function EventTile({ event, isFirst = false, isLast }: { event: DrivingEvent; isFirst?: boolean; isLast: boolean }) {
   const when = fmtLocalYmdHm(event.at);
   const footer = event.actorName ? `${when} · ${event.actorName}` : when;
   return (
@@ -68,12 +70,9 @@ export function EventTile({ event, isLast }: { event: DrivingEvent; isLast: bool
             background: 'var(--ion-color-primary)',
           }}
         />
-        {!isLast && (
-          <span
-            data-testid="driving_event_line"
-            style={{ position: 'absolute', top: 24, bottom: 0, left: 11, width: 2, background: 'var(--ion-color-primary)' }}
-          />
-        )}
+        {/* The piece above the dot joins the line coming down from the previous row. */}
+        {!isFirst && <span style={{ ...lineStyle, top: 0, height: 14 }} />}
+        {!isLast && <span data-testid="driving_event_line" style={{ ...lineStyle, top: 24, bottom: 0 }} />}
       </div>
       <div style={{ flex: 1, minWidth: 0, padding: '8px 0 16px' }}>
         <div style={{ fontWeight: 700 }}>{eventTitle(event)}</div>
