@@ -185,7 +185,7 @@ async function benchEngine(label: string, env: Record<string, string>): Promise<
       ],
     });
     const row = (name: string, figure: Figure, target: string) =>
-      `  ${name.padEnd(34)} ${figure.rps.toFixed(0).padStart(7)} req/s  ${(figure.rps / health.rps).toFixed(2).padStart(5)} × /health  p99 ${String(figure.p99).padStart(4)} ms  ${figure.non2xx ? `(${figure.non2xx} failed) ` : ''}${target}`;
+      `  ${name.padEnd(34)} ${figure.rps.toFixed(0).padStart(7)} req/s  ${(figure.rps / health.rps).toFixed(3).padStart(6)} × /health  p99 ${String(figure.p99).padStart(4)} ms  ${figure.non2xx ? `(${figure.non2xx} failed) ` : ''}${target}`;
     console.log(`\n${label} — ${CONNECTIONS} connections, ${SECONDS} s each`);
     console.log(row('GET /health', health, ''));
     console.log(row(`GET /drivings (month of ${TRIPS} trips)`, list, 'target ≥ 0.50 ×, p99 < 25 ms'));
