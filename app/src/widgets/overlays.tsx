@@ -37,6 +37,15 @@ let shownToast: HTMLIonToastElement | null = null;
 let shownText: string | null = null;
 let snackSequence = 0;
 
+/** The bottom bar of the screen now shown, so the message sits above it rather than over it. */
+function bottomBarAnchor(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const bar = document.querySelector<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(.d-home-bottom, .d-form-bottom-bar)',
+  );
+  return bar ?? undefined;
+}
+
 /**
  * Replaces the snack message now shown, if any, with this text. The message lives outside React's
  * tree, so a screen that closes meanwhile cannot take it along.
@@ -47,7 +56,13 @@ export function showSnack(text: string): void {
   shownText = text;
   const mine = ++snackSequence;
   void toastController
-    .create({ message: text, duration: snackDurationMs, position: 'bottom', htmlAttributes: { 'data-testid': 'snack' } })
+    .create({
+      message: text,
+      duration: snackDurationMs,
+      position: 'bottom',
+      positionAnchor: bottomBarAnchor(),
+      htmlAttributes: { 'data-testid': 'snack' },
+    })
     .then(async (toast) => {
       if (mine !== snackSequence) {
         // A newer message (or a hide) came first.
