@@ -53,9 +53,41 @@ test.describe('trip sub-pages', () => {
     }
     await page.screenshot({ path: 'test-results/trip-map.png' });
 
+    // An id that is not a number asks for trip 0, which does not exist.
+    await page.goto('/driving/abc/map');
+    await expect(page.getByTestId('error_view')).toBeVisible();
+    await expect(page.getByRole('button', { name: '다시 시도' })).toBeVisible();
+
     await page.goto(`/driving/${idOf(manual)}/map`);
     await expect(page.getByText('저장된 경로가 없습니다.')).toBeVisible();
     await expect(page.getByTestId('trip_map')).toHaveCount(0);
+  });
+
+  test('a merge head of two recorded trips draws both paths with a legend', async ({ page, server }) => {
+    const { session, username, password } = await createConsentedUser(server);
+    const car = await createCar(session, { number: uniquePlate() });
+    const morning = await createAutoDriving(session, { carId: idOf(car), startAt: '2025-03-10 08:00:00', endAt: '2025-03-10 08:30:00' });
+    const evening = await createAutoDriving(session, {
+      carId: idOf(car),
+      startAt: '2025-03-10 18:00:00',
+      endAt: '2025-03-10 18:20:00',
+      track: [
+        [37.5718, 127.0021],
+        [37.5642, 127.0113],
+        [37.5601, 127.0204],
+      ],
+    });
+    const head = await session.post('/drivings/merge', { ids: [idOf(morning), idOf(evening)] });
+
+    await signInUi(page, username, password);
+    await page.goto(`/driving/${idOf(head)}/map`);
+    const map = page.getByTestId('trip_map');
+    await expect(map.getByTestId('trip_map_path')).toHaveCount(2);
+    await expect(page.getByTestId('driving_map_points')).toHaveText('9개 지점');
+    await expect(page.getByTestId('driving_map_legend')).toContainText('운행 1');
+    await expect(page.getByTestId('driving_map_legend')).toContainText('운행 2');
+    await expect(map.getByTestId('trip_map_start')).toBeVisible();
+    await expect(map.getByTestId('trip_map_end')).toBeVisible();
   });
 
   test('passengers: at most ten, and a member and a guest are added and saved', async ({ page, server }) => {
@@ -80,8 +112,20 @@ test.describe('trip sub-pages', () => {
     await expectSnack(page, '동승자는 최대 10명까지 등록할 수 있습니다.');
     await expect(page.getByTestId('passenger_picker')).toHaveCount(0);
 
+    // A row swiped fully towards the start is removed.
+    const firstRow = page.getByTestId('passenger_row').first();
+    const box = await firstRow.boundingBox();
+    if (!box) throw new Error('no passenger row');
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByTestId('passenger_row')).toHaveCount(9);
+    await expect(page.getByText('손님1', { exact: true })).toHaveCount(0);
+
     // Remove every guest but one, then add a member and a guest.
-    for (let left = 10; left > 1; left -= 1) {
+    for (let left = 9; left > 1; left -= 1) {
       await page.getByTestId('passenger_row').first().getByRole('button', { name: '삭제' }).click();
     }
     await expect(page.getByTestId('passenger_row')).toHaveCount(1);
