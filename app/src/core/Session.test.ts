@@ -189,6 +189,25 @@ describe('refresh and sign-out', () => {
     expect(session.user?.name).toBe('김기사');
   });
 
+  it('drops settings that arrive for an older session', async () => {
+    const session = await signedIn();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.handler = signInRoutes({
+      'GET /settings': (request, response) => {
+        void gate.then(() => answer(200, { settings: { 'map.type': 'carto_light' } })(request, response));
+      },
+    });
+    const loading = session.loadSettings();
+    await flush();
+    TokenStore.token = 'tok-other';
+    release();
+    await loading;
+    expect(session.settings.mapType).toBe('carto_dark');
+  });
+
   it('logout tells the server, then clears token, user, cars, settings and the cache', async () => {
     const session = await signedIn();
     await session.logout();

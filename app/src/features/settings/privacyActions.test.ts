@@ -84,6 +84,24 @@ describe('consent on the privacy page', () => {
   });
 });
 
+describe('personal mode', () => {
+  it('keeps consent on the phone, forcing location off without privacy', async () => {
+    transport.answer('setPersonalConsent', null).answer('suspendForConsent', null);
+    transport.answer('getPersonalConsent', { version: 'personal-2026-09-22.1', privacy: false });
+    server.handler = routes({
+      ...base,
+      'GET /auth/me': answer(200, { ...bootstrap, consent: undefined }),
+      'GET /health': answer(200, { service: 'damorok-api', version: '2.2.0' }),
+    });
+    await Session.instance.refresh();
+    expect(Session.instance.personalMode).toBe(true);
+    server.seen.length = 0;
+    expect(await saveConsent({ version: 'personal-2026-09-22.1', ready: true }, false, true, true)).toBe('개인용 사용 설정을 저장했습니다.');
+    expect(transport.callsOf('setPersonalConsent')).toEqual([{ userId: 9, privacy: false, location: false }]);
+    expect(posted('/consent')).toEqual([]);
+  });
+});
+
 describe('account deletion', () => {
   it('reports when the phone records could not be cleared after the server deleted the account', async () => {
     transport.answer('deleteConfirmedAccountRecords', new Error('io'));
