@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createRoot } from 'react-dom/client';
 
 import { currentMapType } from './currentMapType';
@@ -9,62 +9,54 @@ import { TripMap } from './TripMap';
 // Room above the map for the sheet's handle and the title row.
 const HEADER_HEIGHT = 72;
 
-/** One encoded path in a bottom sheet; resolves once the sheet is closed. */
-export function showTripPathSheet(encodedPath: string, title: string): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const handleClosed = () => {
-      // Unmount after the dismiss animation has finished with the element.
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      });
-    };
-    root.render(
-      <TripPathSheet encodedPath={encodedPath} title={title} mapType={currentMapType()} onClosed={handleClosed} />,
-    );
-  });
-}
-
-interface TripPathSheetProps {
-  encodedPath: string;
-  title: string;
-  mapType: string;
-  onClosed: () => void;
-}
-
-function TripPathSheet({ encodedPath, title, mapType, onClosed }: TripPathSheetProps) {
-  const [isOpen, setOpen] = useState(true);
-  const points = useMemo(() => decodePolyline5(encodedPath), [encodedPath]);
-  const paths = useMemo(() => [points], [points]);
-  const first: LatLng | null = points[0] ?? null;
-  const last: LatLng | null = points.at(-1) ?? null;
+/**
+ * One encoded path in a bottom sheet; resolves once the sheet is closed. Ionic owns the sheet's
+ * element and React only the content inside it, so closing never races React over the same nodes.
+ */
+export async function showTripPathSheet(encodedPath: string, title: string): Promise<void> {
+  defineModal();
+  const points = decodePolyline5(encodedPath);
   const screenHeight = window.innerHeight;
   const mapHeight = Math.round(screenHeight * 0.55);
   const breakpoint = Math.min(1, (mapHeight + HEADER_HEIGHT) / screenHeight);
 
+  const content = document.createElement('div');
+  const root = createRoot(content);
+  root.render(
+    <TripPathSheet title={title} points={points} paths={[points]} mapType={currentMapType()} mapHeight={mapHeight} />,
+  );
+  const sheet = await modalController.create({
+    component: content,
+    breakpoints: [0, breakpoint],
+    initialBreakpoint: breakpoint,
+    handle: true,
+    htmlAttributes: { 'data-testid': 'trip_path_sheet' },
+  });
+  await sheet.present();
+  await sheet.onDidDismiss();
+  root.unmount();
+}
+
+interface TripPathSheetProps {
+  title: string;
+  points: LatLng[];
+  paths: LatLng[][];
+  mapType: string;
+  mapHeight: number;
+}
+
+function TripPathSheet({ title, points, paths, mapType, mapHeight }: TripPathSheetProps) {
+  const first = points[0] ?? null;
+  const last = points.at(-1) ?? null;
   return (
-    <IonModal
-      isOpen={isOpen}
-      breakpoints={[0, breakpoint]}
-      initialBreakpoint={breakpoint}
-      handle
-      onDidDismiss={() => {
-        setOpen(false);
-        onClosed();
-      }}
-      data-testid="trip_path_sheet"
-    >
-      <div style={{ padding: "20px 16px 0" }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: 12 }}>
-          <strong style={{ fontSize: 16 }}>{title}</strong>
-          <span style={{ fontSize: 13, color: 'var(--ion-color-medium)' }}>{points.length}개 지점</span>
-        </div>
+    <div>
+      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', padding: '20px 16px 12px' }}>
+        <strong style={{ fontSize: 16 }}>{title}</strong>
+        <span className="d-secondary" style={{ fontSize: 13 }}>
+          {points.length}개 지점
+        </span>
       </div>
       <TripMap paths={paths} start={first} end={last} mapType={mapType} height={mapHeight} />
-    </IonModal>
+    </div>
   );
 }
