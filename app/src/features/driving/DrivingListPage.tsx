@@ -20,6 +20,7 @@ import { usePurposeChoice } from './PurposeChoiceDialog';
 import { fmtKoreanDate } from './tripFormat';
 import { useDrivingMonth } from './useDrivingMonth';
 import { useSelection } from './useSelection';
+import { WindowedTripList } from './WindowedTripList';
 
 const EMPTY_TEXT = '이 달의 운행기록이 없습니다.\n아래 [운행 기록] 버튼으로 바로 기록하세요.';
 
@@ -140,10 +141,10 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       ) : !list ? null : items.length === 0 ? (
         <EmptyView message={EMPTY_TEXT} />
       ) : (
-        <div className="d-trip-list" data-testid="driving_list">
-          {items.map((trip) => (
+        <WindowedTripList
+          items={items}
+          renderTile={(trip) => (
             <DrivingTile
-              key={trip.id}
               trip={trip}
               selecting={selection.active}
               selected={selection.ids.has(trip.id)}
@@ -151,8 +152,8 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
               onTap={handleTap}
               onLongPress={selection.start}
             />
-          ))}
-        </div>
+          )}
+        />
       )}
       {purposeChoice.dialog}
     </div>
