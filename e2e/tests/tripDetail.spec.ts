@@ -129,8 +129,17 @@ test.describe('trip sub-pages', () => {
       await page.getByTestId('passenger_row').first().getByRole('button', { name: '삭제' }).click();
     }
     await expect(page.getByTestId('passenger_row')).toHaveCount(1);
-    await page.getByTestId('passengers_add').click();
+    // Leaving the picker by its button or by the back key adds nobody.
     const picker = page.getByTestId('passenger_picker');
+    await page.getByTestId('passengers_add').click();
+    await picker.getByRole('button', { name: '닫기' }).click();
+    await expect(picker).toHaveCount(0);
+    await page.getByTestId('passengers_add').click();
+    await expect(picker.getByText('동승자 추가')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId('passenger_row')).toHaveCount(1);
+    await page.getByTestId('passengers_add').click();
     await expect(picker.getByText('동승자 추가')).toBeVisible();
     // The owner is never offered.
     await expect(picker.getByText('차주인')).toHaveCount(0);
