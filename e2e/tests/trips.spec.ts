@@ -66,6 +66,34 @@ test('a car is registered and a trip recorded by hand, listed with the month tot
   await expect(summary).toContainText('55 km');
 });
 
+test('a car switched off is marked "사용중지"; a deleted car leaves the list', async ({ page, server }) => {
+  const { session, username, password } = await createConsentedUser(server);
+  const car = await seedCar(session, 700, '');
+  await signInInBrowser(page, username, password);
+  await page.getByTestId('home_tab_car').click();
+  const card = page.getByTestId(`car_tile_${String(idOf(car))}`);
+  await expect(card).toContainText('등록 차량');
+  await card.click();
+  await expect(page.getByText('차량 수정')).toBeVisible();
+  await expect(field(page, 'car_odometer')).toHaveValue('700');
+  await field(page, 'car_odometer').fill('');
+  await page.getByTestId('car_save').click();
+  await expect(page.getByText('0 ~ 9,999,999 사이 숫자를 입력하세요.')).toBeVisible();
+  await field(page, 'car_odometer').fill('750');
+  await page.getByTestId('car_enabled').click();
+  await page.getByTestId('car_save').click();
+  await expect(snack(page)).toContainText('차량을 저장했습니다');
+  await expect(card).toContainText('사용중지');
+  await expect(card).toContainText('750 km');
+
+  await card.click();
+  await page.getByTestId('car_delete').click();
+  await expect(page.getByTestId('dialog')).toContainText('기록은 남고 목록에서만 사라집니다.');
+  await confirmDialog(page, '삭제');
+  await expect(snack(page)).toContainText('차량을 삭제했습니다');
+  await expect(card).toHaveCount(0);
+});
+
 test('editing a trip keeps its stored seconds unless a new time is picked', async ({ page, server }) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
