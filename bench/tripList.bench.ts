@@ -78,7 +78,7 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
 /** Scrolls the trip tab to its end, one step a frame; returns total ms and the longest frame. */
 async function scrollThrough(page: Page): Promise<{ total: number; longestFrame: number; frames: number }> {
   return page.evaluate(async () => {
-    const content = document.querySelector('[data-testid="home_tab_body_driving"]') as HTMLIonContentElement | null;
+    const content = document.querySelector('[data-testid="home_tab_body_driving"]') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
     const scroller = await content?.getScrollElement();
     if (!scroller) throw new Error('no scroll element');
     scroller.scrollTop = 0;
