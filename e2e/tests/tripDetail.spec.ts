@@ -51,7 +51,7 @@ test.describe('trip sub-pages', () => {
       const box = await map.getByTestId(pin).boundingBox();
       expect(box && mapBox && box.x >= mapBox.x && box.x + box.width <= mapBox.x + mapBox.width).toBe(true);
     }
-    await page.screenshot({ path: 'test-results/trip-map.png' });
+    await page.screenshot({ path: test.info().outputPath('trip-map.png') });
 
     // An id that is not a number asks for trip 0, which does not exist.
     await page.goto('/driving/abc/map');
@@ -145,7 +145,7 @@ test.describe('trip sub-pages', () => {
     await expect(picker.getByText('차주인')).toHaveCount(0);
     await picker.getByTestId('passenger_picker_input').locator('input').fill('동료');
     await expect(picker.getByText("'동료' 손님으로 추가")).toBeVisible();
-    await page.screenshot({ path: 'test-results/passenger-picker.png' });
+    await page.screenshot({ path: test.info().outputPath('passenger-picker.png') });
     await picker.getByText('김동료').click();
     await expect(page.getByTestId('passenger_row')).toHaveCount(2);
 
@@ -159,7 +159,7 @@ test.describe('trip sub-pages', () => {
     await page.getByTestId('passengers_save').click();
     await expectSnack(page, '동승자를 저장했습니다');
     await expect(page.getByTestId('passengers_save')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/passengers.png' });
+    await page.screenshot({ path: test.info().outputPath('passengers.png') });
 
     const stored = await owner.session.get(`/drivings/${tripId}/passengers`);
     const items = stored.items as Json[];
@@ -181,7 +181,7 @@ test.describe('trip sub-pages', () => {
     await expect(page.getByTestId('confirm_driver_mine')).toContainText('운전자A');
     await expect(page.getByTestId('confirm_driver_other')).toContainText(`상대 기록 (#${idOf(theirs)})`);
     await expect(page.getByTestId('confirm_driver_other')).toContainText('동승자B');
-    await page.screenshot({ path: 'test-results/confirm-driver.png' });
+    await page.screenshot({ path: test.info().outputPath('confirm-driver.png') });
     await page.getByRole('button', { name: '내가 운전했습니다' }).click();
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('운전자 : 운전자A 님 — 확정하면 상대 기록은 동승자로 표시됩니다');
@@ -242,7 +242,7 @@ test.describe('trip sub-pages', () => {
     await expect(page.getByTestId('driving_receipts_total')).toHaveText('2건 · 합계 55,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('주유 · 52,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('2025-06-10 · 한빛주유소');
-    await page.screenshot({ path: 'test-results/linked-receipts.png' });
+    await page.screenshot({ path: test.info().outputPath('linked-receipts.png') });
 
     await page.getByTestId(`linked_receipt_${idOf(parking)}`).getByRole('button', { name: '연결 해제', exact: true }).click();
     await page.getByTestId('dialog').getByRole('button', { name: '해제' }).click();
@@ -271,7 +271,7 @@ test.describe('trip sub-pages', () => {
     // Every dot but the last has a line below it.
     await expect(list.getByTestId('driving_event_line')).toHaveCount(count - 1);
     await expect(rows.first()).toContainText('기록자');
-    await page.screenshot({ path: 'test-results/events.png' });
+    await page.screenshot({ path: test.info().outputPath('events.png') });
   });
 
   test('a merge head lists its members and its owner can undo the merge', async ({ page, server }) => {
@@ -301,7 +301,7 @@ test.describe('trip sub-pages', () => {
     await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00~08:40 · 12km');
     await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('본사 → 거래처');
     await expect(page.getByTestId(`merged_member_${idOf(second)}`)).toBeVisible();
-    await page.screenshot({ path: 'test-results/merged.png' });
+    await page.screenshot({ path: test.info().outputPath('merged.png') });
 
     await page.getByTestId('merged_unmerge').click();
     await page.getByTestId('dialog').getByRole('button', { name: '해제' }).click();
