@@ -45,7 +45,7 @@ export async function seedTrip(session: ApiSession, carId: number, trip: SeedTri
 
 /** The trip tile of the list with this id. */
 export function tile(page: Page, id: number): Locator {
-  return page.getByTestId(`driving_tile_${String(id)}`);
+  return shown(page, `driving_tile_${String(id)}`);
 }
 
 /** Starts the selection with a long press (the context-menu gesture) on the first tile, then taps the others. */
@@ -54,6 +54,14 @@ export async function selectTiles(page: Page, ids: readonly number[]): Promise<v
   if (first === undefined) return;
   await tile(page, first).click({ button: 'right' });
   for (const id of rest) await tile(page, id).click();
+}
+
+/**
+ * The element with this test id on the screen now shown: a screen that was closed can stay in the
+ * document, hidden, after the router went back from it.
+ */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
 }
 
 /** The newest snack message (an older one may still be fading out). */
@@ -73,7 +81,7 @@ export function field(page: Page, testId: string): Locator {
 
 /** Picks a car in the trip form's car choice by its option text. */
 export async function chooseCar(page: Page, label: string): Promise<void> {
-  await page.getByTestId('driving_car').click();
+  await shown(page, 'driving_car').click();
   await page.locator('ion-popover').getByText(label, { exact: true }).click();
   await page.locator('ion-popover').waitFor({ state: 'hidden' });
 }

@@ -2,7 +2,19 @@ import { adminSession, createConsentedUser, giveConsent } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import { signInInBrowser } from '../support/tripDetail';
-import { chooseCar, confirmDialog, field, idOf, seedCar, seedTrip, selectTiles, snack, tile, uniquePlate } from '../support/trips';
+import {
+  chooseCar,
+  confirmDialog,
+  field,
+  idOf,
+  seedCar,
+  seedTrip,
+  selectTiles,
+  shown,
+  snack,
+  tile,
+  uniquePlate,
+} from '../support/trips';
 
 // Every journey runs on a fixed local clock, so "this month" and the new-trip defaults are known.
 const NOW = new Date('2025-03-07T14:37:00+09:00');
@@ -15,43 +27,43 @@ test('a car is registered and a trip recorded by hand, listed with the month tot
   const { username, password } = await createConsentedUser(server, { name: '기록자' });
   await signInInBrowser(page, username, password);
 
-  await page.getByTestId('home_tab_car').click();
-  await page.getByTestId('home_add').click();
+  await shown(page, 'home_tab_car').click();
+  await shown(page, 'home_add').click();
   const plate = uniquePlate();
   await field(page, 'car_number').fill(plate);
   await field(page, 'car_model').fill('아반떼');
   await field(page, 'car_odometer').fill('12345');
-  await page.getByTestId('car_save').click();
+  await shown(page, 'car_save').click();
   await expect(snack(page)).toContainText('차량을 저장했습니다');
   // Cars belong to the company: the list may hold other users' cars too.
-  const card = page.getByTestId('car_list_page').getByRole('button').filter({ hasText: '12,345 km' });
+  const card = shown(page, 'car_list_page').getByRole('button').filter({ hasText: '12,345 km' });
   await expect(card).toContainText('아반떼');
   await page.screenshot({ path: 'test-results/trips-cars.png' });
 
   await expect(snack(page)).toBeHidden();
-  await page.getByTestId('home_tab_driving').click();
-  await page.getByTestId('home_add').click();
+  await shown(page, 'home_tab_driving').click();
+  await shown(page, 'home_add').click();
   // A new trip ended at the current minute and began an hour before, from the car's odometer.
-  await expect(page.getByTestId('driving_start')).toContainText('2025.03.07 13:37');
-  await expect(page.getByTestId('driving_end')).toContainText('2025.03.07 14:37');
+  await expect(shown(page, 'driving_start')).toContainText('2025.03.07 13:37');
+  await expect(shown(page, 'driving_end')).toContainText('2025.03.07 14:37');
   await chooseCar(page, `${plate} (아반떼)`);
   await expect(field(page, 'driving_start_odometer')).toHaveValue('12345');
   await field(page, 'driving_end_odometer').fill('12387');
-  await expect(page.getByTestId('driving_distance')).toHaveText('주행거리: 42 km');
+  await expect(shown(page, 'driving_distance')).toHaveText('주행거리: 42 km');
   await field(page, 'driving_start_place').fill('본사');
   await field(page, 'driving_end_place').fill('거래처');
-  await page.getByTestId('driving_save').click();
+  await shown(page, 'driving_save').click();
   await expect(snack(page)).toContainText('운행 목적을 선택해 주세요');
-  await page.getByTestId('driving_purpose_BUSINESS').click();
-  await page.getByTestId('driving_save').click();
+  await shown(page, 'driving_purpose_BUSINESS').click();
+  await shown(page, 'driving_save').click();
   await expect(snack(page)).toContainText('운행기록을 저장했습니다');
 
-  const summary = page.getByTestId('driving_month_summary');
+  const summary = shown(page, 'driving_month_summary');
   await expect(summary).toContainText('이번 달 누적 주행');
   await expect(summary).toContainText('42 km');
   await expect(summary).toContainText('운행 1건');
   await expect(summary).toContainText('업무 100.0%');
-  const first = page.getByTestId('driving_list').getByRole('button').first();
+  const first = shown(page, 'driving_list').getByRole('button').first();
   await expect(first).toContainText(/03\.07\s+13:37–14:37/);
   await expect(first).toContainText('본사 → 거래처');
   await expect(first).toContainText('42 km');
@@ -61,7 +73,7 @@ test('a car is registered and a trip recorded by hand, listed with the month tot
   await expect(page.getByText('운행기록 수정')).toBeVisible();
   await expect(field(page, 'driving_end_odometer')).toHaveValue('12387');
   await field(page, 'driving_end_odometer').fill('12400');
-  await page.getByTestId('driving_save').click();
+  await shown(page, 'driving_save').click();
   await expect(snack(page)).toContainText('운행기록을 저장했습니다');
   await expect(summary).toContainText('55 km');
 });
@@ -70,24 +82,24 @@ test('a car switched off is marked "사용중지"; a deleted car leaves the list
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session, 700, '');
   await signInInBrowser(page, username, password);
-  await page.getByTestId('home_tab_car').click();
+  await shown(page, 'home_tab_car').click();
   const card = page.getByTestId(`car_tile_${String(idOf(car))}`);
   await expect(card).toContainText('등록 차량');
   await card.click();
   await expect(page.getByText('차량 수정')).toBeVisible();
   await expect(field(page, 'car_odometer')).toHaveValue('700');
   await field(page, 'car_odometer').fill('');
-  await page.getByTestId('car_save').click();
+  await shown(page, 'car_save').click();
   await expect(page.getByText('0 ~ 9,999,999 사이 숫자를 입력하세요.')).toBeVisible();
   await field(page, 'car_odometer').fill('750');
-  await page.getByTestId('car_enabled').click();
-  await page.getByTestId('car_save').click();
+  await shown(page, 'car_enabled').click();
+  await shown(page, 'car_save').click();
   await expect(snack(page)).toContainText('차량을 저장했습니다');
   await expect(card).toContainText('사용중지');
   await expect(card).toContainText('750 km');
 
   await card.click();
-  await page.getByTestId('car_delete').click();
+  await shown(page, 'car_delete').click();
   await expect(page.getByTestId('dialog')).toContainText('기록은 남고 목록에서만 사라집니다.');
   await confirmDialog(page, '삭제');
   await expect(snack(page)).toContainText('차량을 삭제했습니다');
@@ -112,7 +124,7 @@ test('editing a trip keeps its stored seconds unless a new time is picked', asyn
   await signInInBrowser(page, username, password);
   await tile(page, idOf(trip)).click();
   await field(page, 'driving_memo').fill('메모만 고침');
-  await page.getByTestId('driving_save').click();
+  await shown(page, 'driving_save').click();
   await expect(snack(page)).toContainText('운행기록을 저장했습니다');
   const stored = await session.get(`/drivings/${String(idOf(trip))}`);
   expect(stored).toMatchObject({ start_at: '2025-03-05 08:00:27', end_at: '2025-03-05 09:00:41', memo: '메모만 고침' });
@@ -123,24 +135,24 @@ test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', 
   const car = await seedCar(session, 5000);
   const existing = await seedTrip(session, idOf(car), { day: '2025-03-07', from: '13:00', to: '14:00', startOdometer: 4900 });
   await signInInBrowser(page, username, password);
-  await page.getByTestId('home_add').click();
+  await shown(page, 'home_add').click();
   await chooseCar(page, `${String(car.number)} (아반떼)`);
   await expect(field(page, 'driving_start_odometer')).toHaveValue('5000');
   await field(page, 'driving_end_odometer').fill('5020');
-  await page.getByTestId('driving_purpose_BUSINESS').click();
+  await shown(page, 'driving_purpose_BUSINESS').click();
 
-  await page.getByTestId('driving_save').click();
+  await shown(page, 'driving_save').click();
   const dialog = page.getByTestId('dialog');
   await expect(dialog).toContainText('운행 시간 겹침');
   await expect(dialog).toContainText(`같은 차량의 다른 운행(#${String(idOf(existing))})과 시간이 겹칩니다. 그래도 저장할까요?`);
   await dialog.getByRole('button', { name: '취소' }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('driving_form_page')).toBeVisible();
+  await expect(shown(page, 'driving_form_page')).toBeVisible();
 
-  await page.getByTestId('driving_save').click();
+  await shown(page, 'driving_save').click();
   await confirmDialog(page, '저장');
   await expect(snack(page)).toContainText('운행기록을 저장했습니다');
-  await expect(page.getByTestId('driving_month_summary')).toContainText('운행 2건');
+  await expect(shown(page, 'driving_month_summary')).toContainText('운행 2건');
 });
 
 test('bulk purpose change reports a refusal; bulk delete reports success and failure', async ({ page, server }) => {
@@ -157,14 +169,14 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
   // Gone from the server after the list was loaded: the server refuses that one trip.
   await session.delete(`/drivings/${String(c)}`);
   await selectTiles(page, [a, b, c]);
-  await expect(page.getByTestId('driving_selection_bar')).toContainText('3건 선택');
+  await expect(shown(page, 'driving_selection_bar')).toContainText('3건 선택');
   await page.getByRole('button', { name: '목적 일괄 변경' }).click();
   await expect(page.getByRole('dialog', { name: '목적 일괄 변경 (3건)' })).toBeVisible();
-  await page.getByTestId('bulk_purpose_COMMUTE').click();
+  await shown(page, 'bulk_purpose_COMMUTE').click();
   await expect(snack(page)).toContainText(`2건 변경, 1건 실패: #${String(c)} 데이터를 찾을 수 없습니다.`);
   await expect(tile(page, a)).toContainText('출퇴근');
   await expect(tile(page, b)).toContainText('출퇴근');
-  await expect(page.getByTestId('driving_selection_bar')).toHaveCount(0);
+  await expect(shown(page, 'driving_selection_bar')).toHaveCount(0);
 
   await selectTiles(page, [a, b]);
   await page.getByRole('button', { name: '삭제' }).click();
@@ -178,7 +190,7 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
   await page.getByRole('button', { name: '삭제' }).click();
   await confirmDialog(page, '삭제');
   await expect(snack(page)).toContainText(`1건 삭제, 1건 실패: #${String(e)} 데이터를 찾을 수 없습니다.`);
-  await expect(page.getByTestId('empty_view')).toContainText('이 달의 운행기록이 없습니다.');
+  await expect(shown(page, 'empty_view')).toContainText('이 달의 운행기록이 없습니다.');
 });
 
 test('three trips of one car and day merge into one head that allows only purpose, places and memo, then unmerge', async ({ page, server }) => {
@@ -190,7 +202,7 @@ test('three trips of one car and day merge into one head that allows only purpos
   }
   await signInInBrowser(page, username, password);
   await selectTiles(page, ids);
-  await page.getByTestId('driving_merge').click();
+  await shown(page, 'driving_merge').click();
   const dialog = page.getByTestId('dialog');
   await expect(dialog).toContainText('운행 : 3건');
   await expect(dialog).toContainText('일자 : 2025년 03월 05일');
@@ -201,15 +213,15 @@ test('three trips of one car and day merge into one head that allows only purpos
 
   await mergedChip.click();
   await expect(page.getByText('합쳐진 기록은 목적·장소·비고만 수정할 수 있습니다.')).toBeVisible();
-  await expect(page.getByTestId('driving_start')).toBeDisabled();
+  await expect(shown(page, 'driving_start')).toBeDisabled();
   await expect(field(page, 'driving_start_odometer')).toBeDisabled();
   await expect(field(page, 'driving_start_place')).toBeEnabled();
   await expect(field(page, 'driving_memo')).toBeEnabled();
   await expect(page.getByTitle('합치기 해제')).toBeVisible();
-  await expect(page.getByTestId('driving_detail_merged')).toContainText('합쳐진 운행 3건');
+  await expect(shown(page, 'driving_detail_merged')).toContainText('합쳐진 운행 3건');
   await page.screenshot({ path: 'test-results/trips-merge-head.png' });
 
-  await page.getByTestId('driving_unmerge').click();
+  await shown(page, 'driving_unmerge').click();
   await expect(dialog).toContainText('묶음을 풀까요?');
   await confirmDialog(page, '해제');
   await expect(snack(page)).toContainText('합치기를 해제했습니다');
@@ -226,15 +238,15 @@ test("another user's trip in the administrator's all-users view is read-only", a
 
   await signInInBrowser(page, ADMIN_USERNAME, ADMIN_PASSWORD);
   await expect(tile(page, idOf(trip))).toHaveCount(0);
-  await page.getByTestId('home_show_all').click();
+  await shown(page, 'home_show_all').click();
   await expect(tile(page, idOf(trip))).toContainText('김사원');
   await tile(page, idOf(trip)).click();
-  await expect(page.getByTestId('driving_not_mine')).toHaveText('김사원님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.');
+  await expect(shown(page, 'driving_not_mine')).toHaveText('김사원님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.');
   await expect(field(page, 'driving_memo')).toBeDisabled();
-  await expect(page.getByTestId('driving_start')).toBeDisabled();
-  await expect(page.getByTestId('driving_save')).toHaveCount(0);
-  await expect(page.getByTestId('driving_delete')).toHaveCount(0);
-  await expect(page.getByTestId('driving_details')).toBeVisible();
+  await expect(shown(page, 'driving_start')).toBeDisabled();
+  await expect(shown(page, 'driving_save')).toHaveCount(0);
+  await expect(shown(page, 'driving_delete')).toHaveCount(0);
+  await expect(shown(page, 'driving_details')).toBeVisible();
 });
 
 test("a slow answer for a month the user has left never replaces the newer month's trips", async ({ page, server }) => {
@@ -243,7 +255,7 @@ test("a slow answer for a month the user has left never replaces the newer month
   const february = await seedTrip(session, idOf(car), { day: '2025-02-10', from: '08:00', to: '09:00' });
   const january = await seedTrip(session, idOf(car), { day: '2025-01-10', from: '08:00', to: '09:00' });
   await signInInBrowser(page, username, password);
-  await expect(page.getByTestId('month_label')).toHaveText('2025.03');
+  await expect(shown(page, 'month_label')).toHaveText('2025.03');
 
   let releaseFebruary: () => void = () => undefined;
   const februaryHeld = new Promise<void>((resolve) => {
@@ -255,7 +267,7 @@ test("a slow answer for a month the user has left never replaces the newer month
   });
   await page.getByRole('button', { name: '이전 달' }).click();
   await page.getByRole('button', { name: '이전 달' }).click();
-  await expect(page.getByTestId('month_label')).toHaveText('2025.01');
+  await expect(shown(page, 'month_label')).toHaveText('2025.01');
   await expect(tile(page, idOf(january))).toBeVisible();
 
   const februaryAnswer = page.waitForResponse(/\/api\/v2\/drivings\?.*month=2(&|$)/);
