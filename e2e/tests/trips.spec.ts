@@ -130,6 +130,25 @@ test('editing a trip keeps its stored seconds unless a new time is picked', asyn
   expect(stored).toMatchObject({ start_at: '2025-03-05 08:00:27', end_at: '2025-03-05 09:00:41', memo: '메모만 고침' });
 });
 
+test('back from a sub-page the form reloads the trip as stored now, replacing unsaved input', async ({ page, server }) => {
+  const { session, username, password } = await createConsentedUser(server);
+  const car = await seedCar(session);
+  const trip = await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' });
+  await signInInBrowser(page, username, password);
+  await tile(page, idOf(trip)).click();
+  await expect(shown(page, 'driving_detail_passengers')).toContainText('동승자 0명');
+  await field(page, 'driving_memo').fill('저장하지 않은 메모');
+
+  await shown(page, 'driving_detail_events').click();
+  await expect(page).toHaveURL(new RegExp(`/driving/${String(idOf(trip))}/events$`));
+  await session.post(`/drivings/${String(idOf(trip))}/passengers`, { passengers: [{ name: '손님' }] });
+  await session.patch(`/drivings/${String(idOf(trip))}`, { memo: '다른 곳에서 고친 메모' });
+  await page.goBack();
+
+  await expect(shown(page, 'driving_detail_passengers')).toContainText('동승자 1명');
+  await expect(field(page, 'driving_memo')).toHaveValue('다른 곳에서 고친 메모');
+});
+
 test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', async ({ page, server }) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session, 5000);
