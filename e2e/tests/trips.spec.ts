@@ -174,6 +174,34 @@ test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', 
   await expect(shown(page, 'driving_month_summary')).toContainText('운행 2건');
 });
 
+test('the back button and the close button leave the selection; taps toggle trips', async ({ page, server }) => {
+  const { session, username, password } = await createConsentedUser(server);
+  const car = await seedCar(session);
+  const first = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' }));
+  const second = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '10:00', to: '11:00' }));
+  await signInInBrowser(page, username, password);
+  const bar = shown(page, 'driving_selection_bar');
+
+  await selectTiles(page, [first, second]);
+  await expect(bar).toContainText('2건 선택');
+  await expect(shown(page, 'driving_month_summary')).toHaveCount(0);
+  await page.evaluate(() => document.dispatchEvent(new Event('damorok:back')));
+  await expect(bar).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shown(page, 'driving_month_summary')).toBeVisible();
+
+  await selectTiles(page, [first]);
+  await tile(page, first).click();
+  await expect(bar).toHaveCount(0);
+
+  await selectTiles(page, [first, second]);
+  await page.getByRole('button', { name: '선택 해제' }).click();
+  await expect(bar).toHaveCount(0);
+  // Outside the selection a tap opens the trip.
+  await tile(page, first).click();
+  await expect(page).toHaveURL(new RegExp(`/driving/${String(first)}$`));
+});
+
 test('bulk purpose change reports a refusal; bulk delete reports success and failure', async ({ page, server }) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
