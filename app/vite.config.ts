@@ -5,9 +5,13 @@ import { defineConfig } from 'vite';
 
 import { licensesPlugin } from './scripts/licenses';
 
-// Ionic's packages are not marked free of side effects, so the bundler keeps every component.
-// Treating their JavaScript modules (not their CSS) as side-effect-free roughly halves the
-// start-up bundle while the components still register when used.
+// Ionic's packages carry no `sideEffects` field, so the bundler has to keep every module of them
+// that is imported anywhere, and @ionic/react imports all of @ionic/core's components. Marking
+// their JavaScript modules (not their CSS) as side-effect-free lets unused components drop out:
+// about 40 of 90-odd components stay, and the start-up script shrinks by about an eighth.
+// A used component still registers itself: @ionic/react's wrapper for it defines the custom
+// element as the bundle loads, and the app's own `defineCustomElement` calls are kept.
+// Rules are matched inside the bundler; a function here would be called for every module.
 const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 
 export default defineConfig({
@@ -15,9 +19,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicModule.test(id),
+        moduleSideEffects: [{ test: ionicModule, sideEffects: false }],
       },
     },
   },
