@@ -4,9 +4,8 @@ import { useEffect } from 'react';
 import { startShell } from './appShell';
 import { sessionRedirectSource } from './core/useSession';
 import { AppRouter } from './router/AppRouter';
-import { OverlayHost } from './widgets/overlays';
 
-/** The app window: the router with every screen, the message area, and the shell's listeners. */
+/** The app window: the router with every screen and the shell's listeners (messages and dialogs overlay it). */
 export function DamorokApp() {
   useEffect(() => {
     let shown = true;
@@ -20,7 +19,6 @@ export function DamorokApp() {
   return (
     <IonApp data-testid="app_root">
       <AppRouter source={sessionRedirectSource} />
-      <OverlayHost />
     </IonApp>
   );
 }

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { createCar, createConsentedUser } from '../support/api';
+import { createCar, createConsentedUser, createDriving } from '../support/api';
 import { expect, test } from '../support/fixtures';
-import { screen, signInUi } from '../support/ui';
+import { screen, settled, signInUi } from '../support/ui';
 
 const shots = path.join(import.meta.dirname, '..', 'test-results', 'screens');
 
@@ -38,4 +38,70 @@ test('date and time field: a picked day keeps the time, a cancelled time keeps t
   await timePicker.getByRole('button', { name: '취소' }).click();
   const expected = `${date!.slice(0, 8)}${String(day).padStart(2, '0')} ${time!}`;
   await expect(field).toHaveAttribute('aria-label', `출발 ${expected}`);
+});
+
+test('a question asked while the previous one is still closing is shown and gets its own answer', async ({ page, server }) => {
+  await page.clock.setFixedTime(new Date('2025-03-07T14:37:00+09:00'));
+  const user = await createConsentedUser(server);
+  const car = await createCar(user.session, { number: `${String(20 + (process.pid % 70))}마${String(1000 + (Date.now() % 8999))}`, totalDistance: 10 });
+  const trip = await createDriving(user.session, {
+    carId: Number(car.id),
+    startAt: '2025-03-05 08:00:00',
+    endAt: '2025-03-05 09:00:00',
+    startOdometer: 10,
+    endOdometer: 30,
+  });
+  await signInUi(page, user.username, user.password);
+  await screen(page, 'home_page').getByTestId(`driving_tile_${String(trip.id)}`).click();
+  const form = screen(page, 'driving_form_page');
+  await form.getByTestId('driving_delete').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('이 운행기록을 삭제할까요?');
+  // "취소", and the delete button pressed again while the first question is still fading out.
+  await page.evaluate(() => {
+    const alert = document.querySelector('[data-testid="dialog"]');
+    const cancel = [...(alert?.querySelectorAll('button') ?? [])].find((button) => button.textContent?.trim() === '취소');
+    cancel?.click();
+    const page = document.querySelector('[data-testid="driving_form_page"]:not(.ion-page-hidden)');
+    page?.querySelector<HTMLElement>('[data-testid="driving_delete"]')?.click();
+  });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('이 운행기록을 삭제할까요?');
+  await dialog.getByRole('button', { name: '삭제' }).click();
+  await expect(page.getByText('삭제했습니다')).toBeVisible();
+  await expect(screen(page, 'home_page').getByTestId(`driving_tile_${String(trip.id)}`)).toHaveCount(0);
+});
+
+test('a snack message sits above the bottom bar and leaves its buttons to the user', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  await signInUi(page, user.username, user.password);
+  const home = screen(page, 'home_page');
+  await home.getByTestId('home_tab_car').click();
+  await home.getByTestId('home_add').click();
+  const form = screen(page, 'car_form_page');
+  await form.getByTestId('car_number').locator('input').fill(`${String(30 + (process.pid % 60))}바${String(1000 + (Date.now() % 8999))}`);
+  await form.getByTestId('car_odometer').locator('input').fill('100');
+  await form.getByTestId('car_save').click();
+  const snack = page.getByTestId('snack').filter({ hasText: '차량을 저장했습니다' });
+  await expect(snack).toBeVisible();
+  await settled(page);
+
+  // While the message shows, the add button and every tab take their own taps.
+  const hits = await page.evaluate(() => {
+    const ids = ['home_add', 'home_tab_driving', 'home_tab_car', 'home_tab_receipt', 'home_tab_report'];
+    const shown = document.querySelector('[data-testid="home_page"]:not(.ion-page-hidden)');
+    return ids.map((id) => {
+      const target = shown?.querySelector(`[data-testid="${id}"]`);
+      if (!target) return `${id}: missing`;
+      const box = target.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit && (target === hit || target.contains(hit) || target.shadowRoot?.contains(hit)) ? `${id}: ok` : `${id}: covered`;
+    });
+  });
+  expect(hits).toEqual(['home_add: ok', 'home_tab_driving: ok', 'home_tab_car: ok', 'home_tab_receipt: ok', 'home_tab_report: ok']);
+  const message = await snack.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? 0);
+  const barTop = await home.locator('.d-home-bottom').evaluate((bar) => bar.getBoundingClientRect().top);
+  expect(message).toBeGreaterThan(0);
+  expect(message).toBeLessThanOrEqual(barTop);
+  await page.screenshot({ path: `${shots}/snack.png` });
 });

@@ -32,15 +32,16 @@ function RouterBridge({ source }: { source: RedirectSource }) {
     bindRouter({
       push: (path) => ionRouter.push(path, 'forward', 'push'),
       root: (path) => ionRouter.push(path, 'root', 'replace'),
-      back: () => ionRouter.goBack(),
-      canGoBack: () => ionRouter.canGoBack(),
+      // A replace onto the entry below is Ionic's back step that also takes the closed page out; its
+      // plain back (a pop) would keep that page hidden in the document for a forward step.
+      back: (below) => ionRouter.push(below, 'back', 'replace'),
     });
   }, [ionRouter]);
 
   useEffect(() => () => bindRouter(null), []);
 
   useEffect(() => {
-    locationChanged();
+    locationChanged(`${location.pathname}${location.search}`);
   }, [location]);
 
   useEffect(() => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { addBackInterceptor, handleBackPress } from './backButton';
-import { bindRouter, closeForm, closeScreen, go, isPushedScreen, locationChanged, push } from './navigation';
+import { bindRouter, canCloseScreen, closeForm, closeScreen, go, isPushedScreen, locationChanged, push } from './navigation';
 
 /** A browser history as the router keeps it: entries with their index in history.state. */
-function fakeHistory() {
-  const entries: string[] = ['/home'];
+function fakeHistory(start = '/home') {
+  const entries: string[] = [start];
   let index = 0;
   const history = {
     get state() {
@@ -13,24 +13,26 @@ function fakeHistory() {
     },
   };
   vi.stubGlobal('window', { history });
+  const backSteps: string[] = [];
   const port = {
     push(path: string) {
       entries.splice(index + 1, entries.length, path);
       index += 1;
-      locationChanged();
+      locationChanged(path);
     },
     root(path: string) {
       entries[index] = path;
-      locationChanged();
+      locationChanged(path);
     },
-    back() {
+    back(below: string) {
+      backSteps.push(below);
       if (index > 0) index -= 1;
-      locationChanged();
+      locationChanged(entries[index] ?? '');
     },
-    canGoBack: () => index > 0,
   };
   bindRouter(port);
-  return { current: () => entries[index], port };
+  locationChanged(start);
+  return { current: () => entries[index], port, backSteps };
 }
 
 beforeEach(() => {
@@ -68,6 +70,26 @@ describe('navigation', () => {
     const fallback = vi.fn();
     closeForm(fallback);
     expect(fallback).toHaveBeenCalledOnce();
+  });
+
+  it('closing steps back onto the exact location below, query included', async () => {
+    const history = fakeHistory('/driving/5/receipts?room=2');
+    const result = push('/receipt/9');
+    closeForm(vi.fn());
+    await expect(result).resolves.toBe(true);
+    expect(history.backSteps).toEqual(['/driving/5/receipts?room=2']);
+  });
+
+  it('after going somewhere there is nothing below to close back to', () => {
+    const history = fakeHistory();
+    void push('/settings');
+    go('/intro');
+    expect(canCloseScreen()).toBe(false);
+    closeScreen('/home');
+    expect(history.backSteps).toEqual([]);
+    expect(history.current()).toBe('/home');
+    void push('/settings');
+    expect(canCloseScreen()).toBe(true);
   });
 
   it('going somewhere closes every pushed screen without a result', async () => {

@@ -6,16 +6,29 @@ export interface RouterPort {
   push(path: string): void;
   /** Replaces the current location and starts a new stack there. */
   root(path: string): void;
-  /** Closes the top screen. */
-  back(): void;
-  canGoBack(): boolean;
+  /**
+   * Closes the top screen: one step back in the history to `below`, the location under it. The closed
+   * screen is taken out of the page rather than kept for a forward step.
+   */
+  back(below: string): void;
 }
 
 let port: RouterPort | null = null;
 const pushed = new PushStack();
+/** The location (path and query) shown at each history index of the current stack. */
+const shownPaths = new Map<number, string>();
+/** History index of the bottom of the current stack; null before the first location. */
+let rootIndex: number | null = null;
+/** A root navigation was asked for: the next location starts a new stack. */
+let rootPending = false;
 
 export function bindRouter(next: RouterPort | null): void {
   port = next;
+  if (!next) {
+    shownPaths.clear();
+    rootIndex = null;
+    rootPending = false;
+  }
 }
 
 /** The browser history index of the current entry (kept by the router in history.state). */
@@ -26,9 +39,18 @@ function historyIndex(): number {
   return 0;
 }
 
+/** The location under the screen now shown, when it belongs to the same stack. */
+function locationBelow(): string | null {
+  const index = historyIndex();
+  if (rootIndex === null || index <= rootIndex) return null;
+  return shownPaths.get(index - 1) ?? null;
+}
+
 /** Replaces the current location ("go"); screens that were pushed close without a result. */
 export function go(path: string): void {
   pushed.clear();
+  if (shownPaths.get(historyIndex()) === path) rootIndex = historyIndex();
+  else rootPending = true;
   port?.root(path);
 }
 
@@ -50,9 +72,9 @@ export function isPushedScreen(): boolean {
  * screen below knows something changed; otherwise the fallback runs (a navigation to its list).
  */
 export function closeForm(fallback: () => void): void {
-  const index = historyIndex();
-  if (pushed.close(index, true)) {
-    port?.back();
+  const below = locationBelow();
+  if (below !== null && pushed.close(historyIndex(), true)) {
+    port?.back(below);
   } else {
     fallback();
   }
@@ -60,9 +82,10 @@ export function closeForm(fallback: () => void): void {
 
 /** Closes the top screen without a result (back arrow); without anything below, goes to `fallbackPath`. */
 export function closeScreen(fallbackPath?: string): void {
-  const index = historyIndex();
-  if (pushed.close(index, false) || port?.canGoBack()) {
-    port?.back();
+  const below = locationBelow();
+  if (below !== null) {
+    pushed.close(historyIndex(), false);
+    port?.back(below);
   } else if (fallbackPath) {
     go(fallbackPath);
   }
@@ -70,10 +93,14 @@ export function closeScreen(fallbackPath?: string): void {
 
 /** Whether a back step has a screen to return to. */
 export function canCloseScreen(): boolean {
-  return pushed.isPushed(historyIndex()) || (port?.canGoBack() ?? false);
+  return locationBelow() !== null;
 }
 
-/** Called by the router after every location change, whatever caused it. */
-export function locationChanged(): void {
-  pushed.settle(historyIndex());
+/** Called by the router after every location change, whatever caused it, with the new path and query. */
+export function locationChanged(path: string): void {
+  const index = historyIndex();
+  if (rootPending || rootIndex === null || index < rootIndex) rootIndex = index;
+  rootPending = false;
+  shownPaths.set(index, path);
+  pushed.settle(index);
 }

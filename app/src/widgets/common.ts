@@ -20,7 +20,7 @@ export {
   type YearMonth,
 } from './format';
 export { MonthSwitcher } from './MonthSwitcher';
-export { confirmDialog, hideSnack, messageDialog, OverlayHost, showSnack } from './overlays';
+export { confirmDialog, hideSnack, messageDialog, showSnack } from './overlays';
 export { EmptyView, ErrorView, LoadingView } from './StateViews';
 export { HelpText, SectionTitle, SettingHeader } from './text';
 export { type BusyAction, type Loader, type MountedCheck, useBusyAction, useLoader, useMounted } from './useLoader';

@@ -1,0 +1,146 @@
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/**
+ * Snack messages and dialogs can be raised by any code. Both live outside React's tree, so a screen
+ * that closes meanwhile cannot take them along.
+ */
+export const snackDurationMs = 4000;
+
+let shownToast: HTMLIonToastElement | null = null;
+let shownText: string | null = null;
+let snackSequence = 0;
+let stopFollowing: (() => void) | null = null;
+
+/** The bottom bar (home's add button and tabs, a form's save bar) of the screen now shown, if any. */
+function shownBottomBar(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(.d-home-bottom, .d-form-bottom-bar)',
+  );
+}
+
+/**
+ * Keeps the message just above the bottom bar of whichever screen is shown: a form that saved raises
+ * its message and closes, and the screen below has a bar of another height. The bar already keeps
+ * clear of the system bar, so the toast's own allowance for it is dropped while a bar is there.
+ */
+function followBottomBar(toast: HTMLIonToastElement): () => void {
+  const place = () => {
+    const bar = shownBottomBar();
+    const lift = bar ? Math.max(0, window.innerHeight - bar.getBoundingClientRect().top) : 0;
+    if (lift > 0) {
+      toast.style.setProperty('--d-snack-lift', `${String(lift)}px`);
+      toast.style.setProperty('--ion-safe-area-bottom', '0px');
+    } else {
+      toast.style.removeProperty('--d-snack-lift');
+      toast.style.removeProperty('--ion-safe-area-bottom');
+    }
+  };
+  place();
+  const outlet = document.querySelector('ion-router-outlet');
+  // Screens come, go and change visibility as direct children of the outlet; nothing deeper matters.
+  const observer = new MutationObserver((records) => {
+    if (records.some((record) => record.type === 'childList' || record.target.parentElement === outlet)) place();
+  });
+  if (outlet) observer.observe(outlet, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  window.addEventListener('resize', place);
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', place);
+  };
+}
+
+/** Replaces the snack message now shown, if any, with this text. */
+export function showSnack(text: string): void {
+  defineToast();
+  hideSnack();
+  shownText = text;
+  const mine = ++snackSequence;
+  void toastController
+    .create({
+      message: text,
+      duration: snackDurationMs,
+      position: 'bottom',
+      cssClass: 'd-snack',
+      htmlAttributes: { 'data-testid': 'snack' },
+    })
+    .then(async (toast) => {
+      if (mine !== snackSequence) {
+        // A newer message (or a hide) came first.
+        toast.remove();
+        return;
+      }
+      shownToast = toast;
+      stopFollowing = followBottomBar(toast);
+      void toast.onDidDismiss().then(() => {
+        if (shownToast === toast) {
+          shownToast = null;
+          shownText = null;
+          stopFollowing?.();
+          stopFollowing = null;
+        }
+      });
+      await toast.present();
+    });
+}
+
+/** Hides the snack message now shown. */
+export function hideSnack(): void {
+  const toast = shownToast;
+  snackSequence += 1;
+  shownToast = null;
+  shownText = null;
+  stopFollowing?.();
+  stopFollowing = null;
+  if (toast) void toast.dismiss();
+}
+
+/** The text of the snack message now shown. */
+export function currentSnackText(): string | null {
+  return shownText;
+}
+
+interface DialogRequest {
+  title: string;
+  message: string;
+  cancelLabel: string | null;
+  confirmLabel: string;
+}
+
+/** The question now open or queued last; the next one waits until it has closed. */
+let lastDialog: Promise<unknown> = Promise.resolve();
+
+/** Shows one dialog on its own alert and answers from that alert's own dismissal. */
+async function presentDialog(request: DialogRequest): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: request.title,
+    message: request.message,
+    htmlAttributes: { 'data-testid': 'dialog' },
+    buttons: [
+      ...(request.cancelLabel ? [{ text: request.cancelLabel, role: 'cancel' }] : []),
+      { text: request.confirmLabel, role: 'confirm', cssClass: 'd-alert-confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+/** Dialogs show one at a time, in the order asked; each answer goes to its own question only. */
+function openDialog(request: DialogRequest): Promise<boolean> {
+  const answer = lastDialog.then(() => presentDialog(request));
+  lastDialog = answer.catch(() => false);
+  return answer.catch(() => false);
+}
+
+/** Yes/no question: true for the confirm button, false for "취소" or any other way of closing it. */
+export function confirmDialog(title: string, message: string, confirmLabel: string): Promise<boolean> {
+  return openDialog({ title, message, cancelLabel: '취소', confirmLabel });
+}
+
+/** A notice with a single button; resolves when it is closed. */
+export async function messageDialog(title: string, message: string, buttonLabel = '확인'): Promise<void> {
+  await openDialog({ title, message, cancelLabel: null, confirmLabel: buttonLabel });
+}
