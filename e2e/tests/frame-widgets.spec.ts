@@ -105,3 +105,80 @@ test('a snack message sits above the bottom bar and leaves its buttons to the us
   expect(message).toBeLessThanOrEqual(barTop);
   await page.screenshot({ path: `${shots}/snack.png` });
 });
+
+test('number plates keep their geometry, shrink a long number, and measure nothing when a tile redraws', async ({ page, server }) => {
+  // Counts layout reads and size watches made for the plates.
+  await page.addInitScript(() => {
+    const counts = { reads: 0, watches: 0 };
+    (window as unknown as { plateCounts: typeof counts }).plateCounts = counts;
+    const inPlate = (node: unknown) => node instanceof Element && node.closest('[data-testid="car_plate"]') !== null;
+    for (const name of ['scrollWidth', 'scrollHeight', 'clientWidth', 'clientHeight'] as const) {
+      const original = Object.getOwnPropertyDescriptor(Element.prototype, name);
+      Object.defineProperty(Element.prototype, name, {
+        get(this: Element) {
+          if (inPlate(this) || [...this.children].some((child) => child.matches('[data-testid="car_plate"]'))) counts.reads += 1;
+          return original?.get?.call(this) as number;
+        },
+      });
+    }
+    const observe = ResizeObserver.prototype.observe;
+    ResizeObserver.prototype.observe = function (this: ResizeObserver, target: Element, options?: ResizeObserverOptions) {
+      if (inPlate(target) || [...target.children].some((child) => child.matches('[data-testid="car_plate"]'))) counts.watches += 1;
+      observe.call(this, target, options);
+    };
+  });
+  await page.clock.setFixedTime(new Date('2025-03-07T14:37:00+09:00'));
+  const user = await createConsentedUser(server);
+  const short = await createCar(user.session, { number: `${String(10 + (process.pid % 80))}사${String(1000 + (Date.now() % 8999))}`, totalDistance: 10 });
+  const long = await createCar(user.session, { number: `경기${String(100 + (process.pid % 800))}아${String(1000 + (Date.now() % 8999))}외교특수`, totalDistance: 10 });
+  const trips = [];
+  for (const [index, car] of [short, long, short].entries()) {
+    trips.push(
+      await createDriving(user.session, {
+        carId: Number(car.id),
+        startAt: `2025-03-0${String(index + 1)} 08:00:00`,
+        endAt: `2025-03-0${String(index + 1)} 09:00:00`,
+        startOdometer: 10 + index * 20,
+        endOdometer: 30 + index * 20,
+      }),
+    );
+  }
+  await signInUi(page, user.username, user.password);
+  const home = screen(page, 'home_page');
+  const tiles = trips.map((trip) => home.getByTestId(`driving_tile_${String(trip.id)}`));
+  for (const tile of tiles) await expect(tile).toBeVisible();
+  await settled(page);
+
+  const shapes = await home.getByTestId('car_plate').evaluateAll((plates) =>
+    plates.map((plate) => {
+      const box = plate.getBoundingClientRect();
+      const text = plate.querySelector('span')?.getBoundingClientRect();
+      const room = plate.lastElementChild?.getBoundingClientRect();
+      const fits = !!text && !!room && text.width <= room.width + 0.5 && text.height <= room.height + 0.5;
+      return { width: box.width, height: box.height, fits, textWidth: text?.width ?? 0 };
+    }),
+  );
+  expect(shapes).toHaveLength(3);
+  for (const shape of shapes) {
+    expect(shape.width).toBeCloseTo(138, 0);
+    expect(shape.height).toBeCloseTo(138 / 4.72, 0);
+    expect(shape.fits).toBe(true);
+  }
+
+  // The long number is shrunk further than the short ones, and still fills its box's width.
+  expect(shapes[1]!.textWidth).toBeGreaterThan(shapes[0]!.textWidth);
+  await page.screenshot({ path: `${shots}/plates.png` });
+
+  // Selecting tiles redraws them; their plates measure nothing again.
+  await page.evaluate(() => {
+    const counts = (window as unknown as { plateCounts: { reads: number; watches: number } }).plateCounts;
+    counts.reads = 0;
+    counts.watches = 0;
+  });
+  await tiles[0]!.click({ button: 'right' });
+  await tiles[1]!.click();
+  await tiles[1]!.click();
+  await expect(tiles[0]!).toHaveAttribute('aria-pressed', 'true');
+  const counts = await page.evaluate(() => (window as unknown as { plateCounts: { reads: number; watches: number } }).plateCounts);
+  expect(counts).toEqual({ reads: 0, watches: 0 });
+});

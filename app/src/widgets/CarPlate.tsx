@@ -1,50 +1,71 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 
-import { plateColors, plateGeometry, plateNumberFont, plateTextBox, plateTextScale } from './plateGeometry';
+import { plateAspectRatio, plateColors, plateFontSizeCss, plateGeometry, plateNumberFont, plateTextFit } from './plateGeometry';
 
 interface CarPlateProps {
   number: string;
   compact?: boolean;
 }
 
-/** A green number plate with the national strip; the number shrinks to fit instead of wrapping. */
-export function CarPlate({ number, compact = false }: CarPlateProps) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const [available, setAvailable] = useState<number>(Number.POSITIVE_INFINITY);
-  const [scale, setScale] = useState(1);
-  const geometry = plateGeometry(compact, available);
+interface TextSize {
+  width: number;
+  height: number;
+}
 
-  useLayoutEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    const measure = () => {
-      const width = host.parentElement?.clientWidth ?? 0;
-      setAvailable(width > 0 ? width : Number.POSITIVE_INFINITY);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !host.parentElement) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(host.parentElement);
-    return () => observer.disconnect();
-  }, []);
+/** Natural sizes of plate numbers in the number font: a number is measured once, whatever draws it. */
+const naturalSizes = new Map<string, TextSize>();
+let ruler: HTMLSpanElement | null = null;
 
-  useLayoutEffect(() => {
-    const text = textRef.current;
-    if (!text) return;
-    setScale(plateTextScale(plateTextBox(geometry), { width: text.scrollWidth, height: text.scrollHeight }));
-  }, [number, geometry.width, geometry]);
+/** The number's size at full font size, measured once on an off-screen copy of the plate's text. */
+function naturalSize(number: string): TextSize {
+  const known = naturalSizes.get(number);
+  if (known) return known;
+  if (typeof document === 'undefined' || !document.body) return { width: 0, height: 0 };
+  if (!ruler) {
+    ruler = document.createElement('span');
+    ruler.setAttribute('aria-hidden', 'true');
+    Object.assign(ruler.style, {
+      position: 'absolute',
+      left: '-10000px',
+      top: '0',
+      visibility: 'hidden',
+      whiteSpace: 'nowrap',
+      fontFamily: 'var(--ion-font-family)',
+      fontSize: `${String(plateNumberFont.size)}px`,
+      fontWeight: String(plateNumberFont.weight),
+      letterSpacing: `${String(plateNumberFont.letterSpacing)}px`,
+      lineHeight: String(plateNumberFont.lineHeight),
+    });
+  }
+  if (!ruler.isConnected) document.body.appendChild(ruler);
+  ruler.textContent = number;
+  const box = ruler.getBoundingClientRect();
+  const size = { width: box.width, height: box.height };
+  if (size.width > 0) naturalSizes.set(number, size);
+  return size;
+}
+
+/**
+ * A green number plate with the national strip; the number shrinks to fit instead of wrapping. The
+ * plate takes its width from its space (up to its form's maximum) and its height from the aspect
+ * ratio, all in CSS; the number's font size follows the plate's width through container units, so a
+ * plate measures its number once and never its own box.
+ */
+export const CarPlate = memo(function CarPlate({ number, compact = false }: CarPlateProps) {
+  const geometry = plateGeometry(compact);
+  const fontSize = useMemo(() => plateFontSizeCss(plateTextFit(compact, naturalSize(number))), [compact, number]);
 
   return (
     <div
-      ref={hostRef}
       data-testid="car_plate"
       role="img"
       aria-label={number}
       style={{
         boxSizing: 'border-box',
         width: geometry.width,
-        height: geometry.height,
+        maxWidth: '100%',
+        aspectRatio: String(plateAspectRatio),
+        containerType: 'inline-size',
         padding: geometry.padding,
         display: 'flex',
         background: plateColors.fill,
@@ -86,18 +107,15 @@ export function CarPlate({ number, compact = false }: CarPlateProps) {
         }}
       >
         <span
-          ref={textRef}
           aria-hidden="true"
           style={{
             display: 'inline-block',
             whiteSpace: 'nowrap',
             color: plateColors.number,
-            fontSize: plateNumberFont.size,
+            fontSize,
             fontWeight: plateNumberFont.weight,
-            letterSpacing: plateNumberFont.letterSpacing,
+            letterSpacing: `${String(plateNumberFont.letterSpacing / plateNumberFont.size)}em`,
             lineHeight: plateNumberFont.lineHeight,
-            transform: `scale(${String(scale)})`,
-            transformOrigin: 'center',
           }}
         >
           {number}
@@ -105,4 +123,4 @@ export function CarPlate({ number, compact = false }: CarPlateProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { plateGeometry, plateTextBox, plateTextScale } from './plateGeometry';
+import {
+  plateContentWidth,
+  plateFontSizeAt,
+  plateFontSizeCss,
+  plateGeometry,
+  plateTextBox,
+  plateTextFit,
+  plateTextScale,
+} from './plateGeometry';
 
 describe('number plate geometry', () => {
   it('compact and large forms keep their maximum width and the 4.72 aspect ratio', () => {
@@ -30,4 +38,24 @@ describe('number plate geometry', () => {
     expect(34 * long).toBeLessThanOrEqual(box.height + 1e-9);
     expect(plateTextScale({ width: 300, height: 60 }, { width: 100, height: 34 })).toBe(1);
   });
+
+  it('the font-size fit scales the text exactly as fitting the measured text into its box would', () => {
+    const cases = [
+      { compact: true, width: 138, natural: { width: 400, height: 34 } },
+      { compact: true, width: 100, natural: { width: 90, height: 34 } },
+      { compact: true, width: 138, natural: { width: 60, height: 34 } },
+      { compact: false, width: 310, natural: { width: 700, height: 34 } },
+      { compact: false, width: 200, natural: { width: 120, height: 40 } },
+    ];
+    for (const { compact, width, natural } of cases) {
+      const fit = plateTextFit(compact, natural);
+      expect(fit).not.toBeNull();
+      const expected = 34 * plateTextScale(plateTextBox(plateGeometry(compact, width)), natural);
+      expect(plateFontSizeAt(fit!, plateContentWidth(compact, width))).toBeCloseTo(expected, 9);
+    }
+    expect(plateTextFit(true, { width: 0, height: 34 })).toBeNull();
+    expect(plateFontSizeCss(null)).toBe('34px');
+    expect(plateFontSizeCss(plateTextFit(true, { width: 400, height: 34 }))).toMatch(/^max\(0px, min\(34px, calc\(100cqw \* [\d.e-]+ - [\d.e-]+px\), calc\(100cqw/);
+  });
 });
+
