@@ -43,6 +43,7 @@ describe('error mapping', () => {
     ['timeout', '시간 초과', AutoDriveException, 'internal', '시간 초과'],
     ['timeout', '', AutoDriveException, 'internal', '자동 기록 처리 중 오류가 발생했습니다.'],
     ['NO_AUTH', '', AutoDriveException, 'internal', '자동 기록 처리 중 오류가 발생했습니다.'],
+    ['toString', '', AutoDriveException, 'internal', '자동 기록 처리 중 오류가 발생했습니다.'],
   ])('native code %s with message %j', async (code, message, type, expectedCode, expectedMessage) => {
     const transport = new ScriptedTransport().answer('getStatus', new NativeError(code, message));
     const error = await failureOf(channelOver(transport).getStatus());

@@ -87,6 +87,8 @@ describe('trip and status records', () => {
     expect([trip.status, trip.statusName, trip.purposeCode, trip.drivingId]).toEqual(['pending', '전송 대기', 'BUSINESS', null]);
     expect(PendingTrip.fromMap({ status: 'auth' }).statusName).toBe('로그인 필요');
     expect(PendingTrip.fromMap({ status: 'queued_later' }).statusName).toBe('queued_later');
+    // Names of the object prototype are statuses like any other unknown one.
+    expect(PendingTrip.fromMap({ status: 'constructor' }).statusName).toBe('constructor');
     expect(PendingTrip.fromMap({ status: 'conflict' }).isConflict).toBe(true);
     expect(PendingTrip.fromMap({ status: 'synced', drivingId: 4.0 }).drivingId).toBe(4);
   });

@@ -52,7 +52,8 @@ export class PendingTrip {
   }
 
   get statusName(): string {
-    return tripStatusNames[this.status] ?? this.status;
+    // Own keys only: a status such as "constructor" is not a name in the table.
+    return Object.hasOwn(tripStatusNames, this.status) ? (tripStatusNames[this.status] ?? this.status) : this.status;
   }
 
   get isSynced(): boolean {

@@ -8,6 +8,7 @@ describe('Car', () => {
     [{ oil_type: 'DIESEL' }, '경유'],
     [{ oil_type: '' }, '미지정'],
     [{ oil_type: 'HYDROGEN' }, 'HYDROGEN'],
+    [{ oil_type: 'constructor' }, 'constructor'],
     [{ oil_type: 'DIESEL', oil_type_name: '디젤' }, '디젤'],
   ])('names the fuel of %j as %s', (json, name) => {
     expect(Car.fromJson(json).oilTypeName).toBe(name);

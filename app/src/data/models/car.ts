@@ -1,4 +1,4 @@
-import { oilTypeLabels } from '../../core/codes';
+import { codeLabel, oilTypeLabels } from '../../core/codes';
 import { asBool, asInt, asIntOrNull, asStr, type JsonObject } from '../../core/jsonUtil';
 
 /** A registered car. */
@@ -18,7 +18,7 @@ export class Car {
 
   static fromJson(json: JsonObject): Car {
     const oilType = asStr(json.oil_type);
-    const oilTypeName = json.oil_type_name === undefined ? (oilTypeLabels[oilType] ?? oilType) : asStr(json.oil_type_name);
+    const oilTypeName = json.oil_type_name === undefined ? codeLabel(oilTypeLabels, oilType) : asStr(json.oil_type_name);
     return new Car(
       asInt(json.id),
       asStr(json.number),
