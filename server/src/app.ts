@@ -1,9 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { AjvCompiler } from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifySchemaCompiler,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import type { Config } from './config';
 import type { Db } from './db/db';
@@ -26,26 +31,45 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/**
+ * Schema validation per request part. Paths and queries arrive as text, so "12" must count as the
+ * integer 12 there; bodies are JSON and keep their types, so "5" or null is never stored as a number.
+ * Extra keys in bodies are refused, not dropped.
+ */
+type Validators = FastifySchemaCompiler<Record<string, unknown>>;
+
+function requestValidators(): Validators {
+  const build = AjvCompiler();
+  const options = { removeAdditional: false, allErrors: false, allowUnionTypes: true } as const;
+  const textParts = build({}, { customOptions: { ...options, coerceTypes: 'array' } });
+  const jsonBody = build({}, { customOptions: { ...options, coerceTypes: false } });
+  return (route) => (route.httpPart === 'body' ? jsonBody : textParts)(route) as ReturnType<Validators>;
+}
+
+/**
+ * The request log: method, path and status of each request, never a body. Tokens and passwords
+ * travel in headers and bodies, so neither reaches the log; headers are redacted should a serializer
+ * ever add them. `stream` replaces standard output (tests read the log through it).
+ */
+export function loggerOptions(
+  config: Pick<Config, 'logLevel'>,
+  stream?: NodeJS.WritableStream,
+): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+    ...(stream ? { stream } : {}),
+  };
+}
+
 /** Builds the server without listening, so tests can use `inject` or a port of their own. */
 export async function buildApp({ config, db, logger }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ?? {
-      level: config.logLevel,
-      // Tokens and passwords travel in headers and bodies; neither is ever logged.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
+    logger: logger ?? loggerOptions(config),
     // Trip uploads with GPS paths raise their own limit; nothing else needs more than this.
     bodyLimit: 256 * 1024,
-    // Every id in a path or query is checked by its schema; extra keys in bodies are refused, not dropped.
-    ajv: {
-      customOptions: {
-        removeAdditional: false,
-        coerceTypes: 'array',
-        allErrors: false,
-        allowUnionTypes: true,
-      },
-    },
   });
+  app.setValidatorCompiler(requestValidators());
   app.decorate('db', db);
   app.decorate('config', config);
 
