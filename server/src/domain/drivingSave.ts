@@ -10,10 +10,11 @@ import { DRIVING_MESSAGES, type DrivingFields } from './drivingInput';
 import { addEvent } from './events';
 import { conflictOf, findOverlaps, pairTrips, partnerOf } from './overlap';
 
-export const lockedError = (detail: string) =>
-  new HttpError(409, 'driving_locked', '수정할 수 없는 운행기록입니다.', { detail });
 export const MERGED_MEMBER_DETAIL = '합쳐진 운행은 먼저 합치기를 해제하세요.';
 export const PASSENGER_DETAIL = '동승자 기록은 수정할 수 없습니다.';
+/** The refusal for a trip that cannot change: a merged member (the default) or a passenger record. */
+export const lockedError = (detail: string = MERGED_MEMBER_DETAIL) =>
+  new HttpError(409, 'driving_locked', '수정할 수 없는 운행기록입니다.', { detail });
 
 export const overlapError = (conflictId: number | null) =>
   new HttpError(409, 'driving_overlap', '같은 차량의 다른 운행과 시간이 겹칩니다.', { conflictId });

@@ -9,9 +9,9 @@ import { requireUser, userOf } from '../auth/guard';
 import type { Queryable } from '../db/db';
 import { GROUP_IDS_SQL, linkReceipts, unlinkReceipt } from '../db/receiptLinks';
 import { selectReceipts } from '../db/receiptRecords';
+import { lockedError } from '../domain/drivingSave';
 import { notFound } from '../errors';
 import { idParams, objectSchema } from './schemas';
-import { drivingLocked } from './tripLocks';
 
 const maxId = 9007199254740991;
 
@@ -43,7 +43,7 @@ export async function drivingReceiptRoutes(app: FastifyInstance): Promise<void> 
       const caller = userOf(request);
       return app.db.transaction(async (tx) => {
         const trip = await ownDriving(tx, userOf(request), request.params.id, app.config);
-        if (trip.merge_id !== null) throw drivingLocked();
+        if (trip.merge_id !== null) throw lockedError();
         await linkReceipts(tx, trip, request.body.receipt_ids, caller.id);
         return linkedList(tx, trip.id);
       });
@@ -66,7 +66,7 @@ export async function drivingReceiptRoutes(app: FastifyInstance): Promise<void> 
       const caller = userOf(request);
       await app.db.transaction(async (tx) => {
         const trip = await ownDriving(tx, userOf(request), request.params.id, app.config);
-        if (trip.merge_id !== null) throw drivingLocked();
+        if (trip.merge_id !== null) throw lockedError();
         if (!(await unlinkReceipt(tx, trip.id, request.params.receiptId, caller.id))) throw notFound();
       });
       return reply.status(204).send();

@@ -10,6 +10,7 @@ import { ownerScopeSql } from '../auth/visibility';
 import { drivingById, selectDrivings } from '../db/drivingRecords';
 import { createMergeHead, loadMergeMembers } from '../db/mergeStore';
 import { Params } from '../db/params';
+import { overlapError } from '../domain/drivingSave';
 import { MAX_MERGE, MERGE_REFUSALS, mergeRefusal } from '../domain/merge';
 import { conflictOf, findOverlaps } from '../domain/overlap';
 import { unmergeHead } from '../domain/unmerge';
@@ -52,9 +53,7 @@ export async function mergeRoutes(app: FastifyInstance): Promise<void> {
         const others = (await findOverlaps(tx, { carId: first.car_id, startAt: first.start_at, endAt: last, excludeIds: ids }))
           .filter((trip) => trip.driver_status !== 'passenger');
         if (others.length > 0) {
-          throw new HttpError(409, 'driving_overlap', '같은 차량의 다른 운행과 시간이 겹칩니다.', {
-            conflictId: conflictOf(others, caller.id),
-          });
+          throw overlapError(conflictOf(others, caller.id));
         }
         return createMergeHead(tx, members, caller.id);
       });

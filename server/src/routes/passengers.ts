@@ -7,10 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { loadPassengers } from '../db/drivingRecords';
+import { lockedError } from '../domain/drivingSave';
 import { addEvent } from '../domain/events';
 import { type FieldError, validationFailed } from '../errors';
 import { idParams, objectSchema } from './schemas';
-import { drivingLocked, lockDrivings } from './tripLocks';
+import { lockDrivings } from './tripLocks';
 
 export const MAX_PASSENGERS = 10;
 
@@ -47,7 +48,7 @@ export async function passengerRoutes(app: FastifyInstance): Promise<void> {
       const items = await app.db.transaction(async (tx) => {
         await lockDrivings(tx, [request.params.id]);
         const trip = await ownDriving(tx, userOf(request), request.params.id, app.config);
-        if (trip.merge_id !== null) throw drivingLocked();
+        if (trip.merge_id !== null) throw lockedError();
         const errors: FieldError[] = [];
         const fail = (message: string) => errors.push({ field: 'passengers', message });
         if (entries.length > MAX_PASSENGERS) fail('동승자는 최대 10명까지 등록할 수 있습니다.');

@@ -12,12 +12,12 @@ import { Params } from '../db/params';
 import { linkReceipts } from '../db/receiptLinks';
 import { receiptById, type ReceiptRecord, selectReceipts } from '../db/receiptRecords';
 import { RECEIPT_TOTALS_COLUMNS } from '../db/recordScope';
+import { lockedError } from '../domain/drivingSave';
 import { addEvent } from '../domain/events';
 import { type ReceiptTotalsRecord,toReceiptSummary } from '../domain/reports';
 import { monthBounds, parseLocalDate } from '../domain/time';
 import { type FieldError, forbidden, notFound, validationFailed } from '../errors';
 import { idParams, monthQuery, objectSchema } from './schemas';
-import { drivingLocked } from './tripLocks';
 
 interface ReceiptBody {
   car_id?: number | null;
@@ -114,7 +114,7 @@ export async function receiptRoutes(app: FastifyInstance): Promise<void> {
         const receiptId = inserted.rows[0]?.id ?? 0;
         if (body.driving_id !== null) {
           const trip = await ownDriving(tx, userOf(request), body.driving_id, app.config);
-          if (trip.merge_id !== null) throw drivingLocked();
+          if (trip.merge_id !== null) throw lockedError();
           await linkReceipts(tx, trip, [receiptId], caller.id, 'driving_id');
         }
         return receiptId;
