@@ -138,6 +138,9 @@ describe.each(engines)('cars, purposes, settings, consent, users on %s', (engine
       updated_at: null,
       settings: { 'auto.days': [1, 2, 3, 4, 5], 'driving.default_purpose_code': null },
     });
+    // An empty change changes nothing, not even the time of the last change.
+    const untouched = await call(server.app, 'PATCH', '/settings', han.token, {});
+    expect(untouched.json()).toEqual(first);
     const set = await call(server.app, 'PATCH', '/settings', han.token, {
       'auto.grace_seconds': 60,
       'driving.default_purpose_code': 'COMMUTE',

@@ -33,6 +33,11 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
       if (problem) errors.push({ field: key, message: problem });
     }
     if (errors.length > 0) throw validationFailed(errors);
+    // Nothing to change: answer what is stored, without a new "updated_at" for a change never made.
+    if (Object.keys(patch).length === 0) {
+      const row = await storedSettings(db, caller.id);
+      return { settings: fullSettings(row?.settings ?? {}), updated_at: row?.updated_at ?? null };
+    }
     const row = await db.transaction(async (tx) => {
       await tx.query('INSERT INTO user_settings (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', [
         caller.id,
