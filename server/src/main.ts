@@ -26,6 +26,11 @@ async function main(): Promise<void> {
     console.log(
       `첫 관리자 계정(${admin.username})을 만들었습니다. 비밀번호는 DAMOROK_ADMIN_PASSWORD 설정값입니다.`,
     );
+  } else if (admin.nameTaken) {
+    console.error(
+      `관리자 계정이 없지만 첫 관리자를 만들지 않았습니다: DAMOROK_ADMIN_USERNAME(${admin.username})은 ` +
+        '이미 일반 사용자 계정의 아이디입니다. 아직 쓰이지 않은 아이디로 DAMOROK_ADMIN_USERNAME을 설정하고 다시 시작하세요.',
+    );
   }
   const app = await buildApp({ config, db });
 

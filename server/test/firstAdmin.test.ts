@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -24,11 +24,14 @@ describe.each(engines)('first administrator on %s', (engine) => {
   });
 
   it('generates a password into a file only the owner can read, once', async () => {
+    // A readable file left by an earlier install must not keep its mode.
+    writeFileSync(path.join(dataDir, 'initial-admin-password'), 'old\n', { mode: 0o644 });
     const config = { adminUsername: 'Boss', adminPassword: null, dataDir };
     const first = await ensureFirstAdmin(testDb.db, config);
     expect(first).toEqual({
       created: true,
       username: 'boss',
+      nameTaken: false,
       passwordFile: path.join(dataDir, 'initial-admin-password'),
     });
     const file = first.passwordFile ?? '';
@@ -56,5 +59,27 @@ describe.each(engines)('first administrator on %s', (engine) => {
       "SELECT count(*) AS n FROM users WHERE role = 'admin'",
     );
     expect(admins.rows[0]?.n).toBe(1);
+  });
+
+  it('never takes over an ordinary account that holds the configured name', async () => {
+    const fresh = await openTestDb(engine);
+    try {
+      await migrate(fresh.db);
+      await fresh.db.query(
+        "INSERT INTO users (username, name, role, password_hash) VALUES ('chief', '김부장', 'user', 'scrypt$1$1$1$x$y')",
+      );
+      const result = await ensureFirstAdmin(fresh.db, {
+        adminUsername: 'chief',
+        adminPassword: 'takeover-password-1',
+        dataDir,
+      });
+      expect(result).toMatchObject({ created: false, nameTaken: true, passwordFile: null });
+      const users = await fresh.db.query<{ role: string; password_hash: string }>(
+        'SELECT role, password_hash FROM users',
+      );
+      expect(users.rows).toEqual([{ role: 'user', password_hash: 'scrypt$1$1$1$x$y' }]);
+    } finally {
+      await fresh.drop();
+    }
   });
 });

@@ -1,10 +1,12 @@
 /**
  * The first administrator, created at start when no administrator exists. The password comes from
  * the setting DAMOROK_ADMIN_PASSWORD; without it a strong one is generated and written to
- * DATA_DIR/initial-admin-password (mode 0600). Only that file's path is ever printed.
+ * DATA_DIR/initial-admin-password (mode 0600). Only that file's path is ever printed. When an ordinary
+ * account already holds the configured name, nothing is created: promoting it would hand that
+ * person's account (and a new password for it) to whoever set the setting.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Config } from '../config';
@@ -15,6 +17,8 @@ import { hashPassword } from './passwords';
 export interface FirstAdminResult {
   created: boolean;
   username: string;
+  /** No administrator was made because an ordinary account already has the name. */
+  nameTaken: boolean;
   /** Set when the password was generated and written here. */
   passwordFile: string | null;
 }
@@ -28,7 +32,7 @@ export async function ensureFirstAdmin(
     throw new Error('DAMOROK_ADMIN_USERNAME must be 3-32 characters of a-z, 0-9, ".", "_" or "-"');
   }
   const existing = await db.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
-  if (existing.rows.length > 0) return { created: false, username, passwordFile: null };
+  if (existing.rows.length > 0) return { created: false, username, nameTaken: false, passwordFile: null };
   if (
     config.adminPassword !== null &&
     (config.adminPassword.length < 8 || config.adminPassword.length > 72)
@@ -38,22 +42,24 @@ export async function ensureFirstAdmin(
 
   const password = config.adminPassword ?? randomBytes(18).toString('base64url');
   const hash = await hashPassword(password);
-  const created = await db.transaction(async (tx) => {
+  const outcome = await db.transaction(async (tx) => {
     await tx.query('SELECT pg_advisory_xact_lock(7317003)');
     const again = await tx.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
-    if (again.rows.length > 0) return false;
-    // An ordinary account that already holds the name becomes the administrator.
-    await tx.query(
+    if (again.rows.length > 0) return 'exists' as const;
+    const inserted = await tx.query(
       `INSERT INTO users (username, name, role, password_hash) VALUES ($1, '관리자', 'admin', $2)
-       ON CONFLICT (username) DO UPDATE SET role = 'admin', enabled = true, password_hash = EXCLUDED.password_hash,
-         updated_at = localtimestamp(0)`,
+       ON CONFLICT (username) DO NOTHING RETURNING id`,
       [username, hash],
     );
-    return true;
+    return inserted.rows.length > 0 ? ('created' as const) : ('taken' as const);
   });
-  if (!created || config.adminPassword !== null) return { created, username, passwordFile: null };
+  const created = outcome === 'created';
+  const nameTaken = outcome === 'taken';
+  if (!created || config.adminPassword !== null) return { created, username, nameTaken, passwordFile: null };
   mkdirSync(config.dataDir, { recursive: true });
   const passwordFile = path.join(config.dataDir, 'initial-admin-password');
-  writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
-  return { created, username, passwordFile };
+  // A file left from an earlier install keeps its old mode when overwritten; start from a fresh one.
+  rmSync(passwordFile, { force: true });
+  writeFileSync(passwordFile, `${password}\n`, { mode: 0o600, flag: 'wx' });
+  return { created, username, nameTaken, passwordFile };
 }
