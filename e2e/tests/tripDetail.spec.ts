@@ -4,9 +4,23 @@ import { adminSession, createCar, createConsentedUser, createDriving, giveConsen
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import { createAutoDriving, createReceipt } from '../support/tripDetail';
-import { signInUi } from '../support/ui';
+import { screen, settled, signInUi } from '../support/ui';
 
 type Json = Record<string, unknown>;
+
+/** The part of the app's recording client that the simulator build exposes to tests. */
+interface SimulatorClient {
+  getStatus(): Promise<{ authPresent: boolean }>;
+  getConfig(): Promise<{ copyWith(changes: Record<string, unknown>): unknown } | null>;
+  setConfig(config: unknown): Promise<void>;
+  simulateConnect(carId: number | null, graceSeconds: number): Promise<void>;
+  simulateDisconnect(): Promise<void>;
+}
+
+interface SimulatorGlobals {
+  __damorokAutoDriveClient: SimulatorClient;
+  __damorokAutoDriveSimulator: { status(): { pointCount: number } };
+}
 
 let plateCounter = 0;
 function uniquePlate(): string {
@@ -308,5 +322,44 @@ test.describe('trip sub-pages', () => {
     await expectSnack(page, '합치기를 해제했습니다');
     await page.waitForURL(/\/home$/);
     expect((await session.get(`/drivings/${idOf(first)}`)).merge_id ?? null).toBeNull();
+  });
+
+  test('a trip recorded by the simulated service opens from its tile on a map with its path and both pins', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    const { session, username, password } = await createConsentedUser(server, { location: true });
+    await createCar(session, { number: uniquePlate(), model: '아반떼', totalDistance: 1000 });
+    await signInUi(page, username, password);
+    await expect(screen(page, 'home_page')).toBeVisible();
+    // The session hands its token and cars to the service right after sign-in.
+    await page.waitForFunction(async () => (await (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient.getStatus()).authPresent);
+    await page.evaluate(async () => {
+      const api = (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient;
+      const config = await api.getConfig();
+      await api.setConfig(config!.copyWith({ enabled: true, minTripMeters: 0, minSpeedKmh: 0 }));
+      await api.simulateConnect(null, 0);
+    });
+    // Drive on until the service holds a few points of the path, then leave the car.
+    await page.waitForFunction(() => (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveSimulator.status().pointCount >= 4, undefined, {
+      timeout: 30_000,
+    });
+    await page.evaluate(() => (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient.simulateDisconnect());
+    await expectSnack(page, '자동 운행 기록 저장됨');
+
+    const autoTile = screen(page, 'home_page').getByTestId(/^driving_tile_\d+$/).filter({ hasText: '자동' });
+    await expect(autoTile).toHaveCount(1);
+    await autoTile.click();
+    await expect(screen(page, 'driving_form_page')).toBeVisible();
+    const mapRow = screen(page, 'driving_form_page').getByTestId('driving_detail_map');
+    await expect(mapRow).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(mapRow).not.toContainText('저장된 경로가 없습니다');
+    await mapRow.click();
+
+    const map = screen(page, 'driving_map_page').getByTestId('trip_map');
+    await expect(map.getByTestId('trip_map_path')).toHaveCount(1);
+    await expect(map.getByTestId('trip_map_start')).toBeVisible();
+    await expect(map.getByTestId('trip_map_end')).toBeVisible();
+    await expect(screen(page, 'driving_map_page').getByTestId('driving_map_points')).toHaveText(/^\d+개 지점$/);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('simulated-trip-map.png') });
   });
 });

@@ -61,7 +61,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       }
     });
 
-  const handleDelete = async () => {
+  const bulkDelete = async () => {
     const targets = deleteTargets(items, selection.ids, signedInUserId());
     if (targets.length === 0) {
       showSnack('삭제할 수 있는 내 운행기록이 없습니다.');
@@ -75,7 +75,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     });
   };
 
-  const handlePurpose = async () => {
+  const bulkPurpose = async () => {
     const targets = purposeTargets(items, selection.ids, signedInUserId());
     if (targets.length === 0) {
       showSnack('변경할 수 있는 내 운행기록이 없습니다.');
@@ -91,7 +91,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     });
   };
 
-  const handleMerge = async () => {
+  const merge = async () => {
     const chosen = sortForMerge(items.filter((trip) => selection.ids.has(trip.id)));
     const refusal = mergeGuard(chosen, signedInUserId());
     if (refusal !== null) {
@@ -127,9 +127,9 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
           count={selection.ids.size}
           busy={busy}
           onClose={selection.clear}
-          onMerge={() => void handleMerge()}
-          onPurpose={() => void handlePurpose()}
-          onDelete={() => void handleDelete()}
+          onMerge={() => void merge()}
+          onPurpose={() => void bulkPurpose()}
+          onDelete={() => void bulkDelete()}
         />
       ) : (
         <MonthSwitcher year={month.year} month={month.month} onChange={(next) => shift((next.year - month.year) * 12 + next.month - month.month)} />

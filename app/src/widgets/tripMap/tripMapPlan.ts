@@ -3,19 +3,20 @@ import type { LatLng } from './decodePolyline5';
 /** The map types a user can choose; anything else is shown as "osm". */
 export type MapTypeName = 'osm' | 'carto_light' | 'carto_dark';
 
-export interface MapTypeStyle {
+/** One entry of the map-type table: its label in the corner and the plain background. */
+export interface MapTile {
   name: MapTypeName;
   label: string;
   background: string;
 }
 
-const MAP_TYPES: Record<MapTypeName, MapTypeStyle> = {
+const MAP_TYPES: Record<MapTypeName, MapTile> = {
   osm: { name: 'osm', label: '운행 경로 · 배경 지도 미제공', background: '#E0E0E0' },
   carto_light: { name: 'carto_light', label: '운행 경로 · 밝은 배경', background: '#E0E0E0' },
   carto_dark: { name: 'carto_dark', label: '운행 경로 · 어두운 배경', background: '#263238' },
 };
 
-export function mapTypeStyle(mapType: string): MapTypeStyle {
+export function mapTypeStyle(mapType: string): MapTile {
   return Object.hasOwn(MAP_TYPES, mapType) ? MAP_TYPES[mapType as MapTypeName] : MAP_TYPES.osm;
 }
 
