@@ -1,0 +1,166 @@
+/**
+ * The app's records read every key below with a tolerant reader: a missing or mistyped key does not
+ * fail, it silently becomes 0, "" or true. So each answer is checked for every key the app reads,
+ * with its JSON type, across the endpoints that send that record.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { engines, startTestServer, type TestServer } from './helpers';
+import {
+  type Account,
+  adminAccount,
+  newAccount,
+  newAutoTrip,
+  newCar,
+  newReceipt,
+  newTrip,
+  ok,
+  SAMPLE_POLYLINE,
+  type Trip,
+} from './tripFixture';
+
+type Kind = 'int' | 'int?' | 'str' | 'str?' | 'bool' | 'num?' | 'obj' | 'obj?' | 'list';
+
+function kindOf(value: unknown): Kind[] {
+  if (value === null) return ['int?', 'str?', 'num?', 'obj?'];
+  if (Number.isInteger(value)) return ['int', 'int?', 'num?'];
+  if (typeof value === 'number') return ['num?'];
+  if (typeof value === 'string') return ['str', 'str?'];
+  if (typeof value === 'boolean') return ['bool'];
+  if (Array.isArray(value)) return ['list'];
+  return ['obj', 'obj?'];
+}
+
+/** Every key of `shape` is present in `record` with a value of its kind. */
+function expectShape(what: string, record: unknown, shape: Record<string, Kind>): void {
+  expect(record, what).toBeTypeOf('object');
+  const object = record as Record<string, unknown>;
+  const wrong = Object.entries(shape)
+    .filter(([key, kind]) => !(key in object) || !kindOf(object[key]).includes(kind))
+    .map(([key, kind]) => `${key}: want ${kind}, got ${JSON.stringify(object[key])}`);
+  expect(wrong, what).toEqual([]);
+}
+
+const USER = { id: 'int', username: 'str', name: 'str', role: 'str', enabled: 'bool', created_at: 'str', updated_at: 'str' } as const;
+const CAR = {
+  id: 'int', number: 'str', model: 'str', oil_type: 'str', oil_type_name: 'str', total_distance: 'int',
+  enabled: 'bool', created_by: 'int?', created_at: 'str', updated_at: 'str',
+} as const;
+const PURPOSE = { code: 'str', name: 'str', kind: 'str', sort: 'int', enabled: 'bool', builtin: 'bool' } as const;
+const TRIP = {
+  id: 'int', user_id: 'int', user_name: 'str', car_id: 'int', car_number: 'str', car_model: 'str',
+  start_at: 'str', end_at: 'str', start_place: 'str', end_place: 'str', start_odometer: 'int', end_odometer: 'int',
+  distance: 'int', purpose_code: 'str', purpose_name: 'str', purpose_kind: 'str', memo: 'str',
+  created_at: 'str', updated_at: 'str', source: 'str', client_trip_id: 'str?', distance_m: 'int?',
+  bt_device_hash: 'str', start_lat: 'num?', start_lng: 'num?', end_lat: 'num?', end_lng: 'num?',
+  has_path: 'bool', passenger_count: 'int', receipt_count: 'int', receipt_amount: 'int', driver_status: 'str',
+  overlap_driving_id: 'int?', merge_id: 'int?', merged_count: 'int',
+} as const;
+const DRIVING_SUMMARY = { count: 'int', distance: 'int', by_kind: 'obj', business_ratio: 'num?' } as const;
+const RECEIPT = {
+  id: 'int', user_id: 'int', user_name: 'str', car_id: 'int?', car_number: 'str?', used_on: 'str',
+  category: 'str', category_name: 'str', amount: 'int', payment: 'str', payment_name: 'str', merchant: 'str',
+  memo: 'str', driving_id: 'int?', created_at: 'str', updated_at: 'str', driving_summary: 'obj?',
+} as const;
+const DRIVING_SUMMARY_OF_RECEIPT = {
+  id: 'int', start_at: 'str', end_at: 'str', distance: 'int', start_place: 'str', end_place: 'str', car_number: 'str',
+} as const;
+
+describe.each(engines)('keys the app reads, on %s', (engine) => {
+  let server: TestServer;
+  let admin: Account;
+  let kim: Account;
+  let lee: Account;
+  let car: number;
+  let paired: Trip;
+  let auto: Trip;
+  let head: Trip;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    admin = await adminAccount(server.app);
+    kim = await newAccount(server.app, admin, 'kim', '김하나');
+    lee = await newAccount(server.app, admin, 'lee', '이둘');
+    car = await newCar(server.app, kim, '11가1111');
+    const span = { car, start: '2025-03-03 08:00:00', end: '2025-03-03 09:00:00' };
+    await newTrip(server.app, lee, { ...span, odometer: [0, 10] });
+    paired = await newTrip(server.app, kim, { ...span, odometer: [0, 12], force: true });
+    auto = await newAutoTrip(server.app, kim, {
+      car, start: '2025-03-04 08:00:00', end: '2025-03-04 09:00:00', odometer: [20, 30], clientId: 'keys-1', path: SAMPLE_POLYLINE,
+    });
+    const second = await newTrip(server.app, kim, { car, start: '2025-03-04 10:00:00', end: '2025-03-04 11:00:00', odometer: [30, 40] });
+    head = await ok<Trip>(server.app, kim.token, 'POST', '/drivings/merge', { ids: [auto.id, second.id] }, 201);
+    await ok(server.app, kim.token, 'POST', `/drivings/${head.id}/passengers`, { passengers: [{ user_id: lee.id }, { name: '손님' }] });
+    const receipt = await newReceipt(server.app, kim, { car, usedOn: '2025-03-04', amount: 5000 });
+    await ok(server.app, kim.token, 'POST', `/drivings/${head.id}/receipts`, { receipt_ids: [receipt.id] });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('sends users, cars, purposes, consent and the session in the bootstrap and the admin lists', async () => {
+    const me = await ok<Record<string, unknown[] | object>>(server.app, kim.token, 'GET', '/auth/me');
+    expectShape('bootstrap user', me.user, USER);
+    for (const c of me.cars as unknown[]) expectShape('bootstrap car', c, CAR);
+    for (const p of me.purposes as unknown[]) expectShape('bootstrap purpose', p, PURPOSE);
+    expectShape('bootstrap consent', me.consent, { privacy: 'bool', location: 'bool', share_business: 'bool' });
+    expectShape('bootstrap session', me.session, { expires_at: 'str' });
+    expectShape('bootstrap legal', me.legal, {
+      version: 'str', ready: 'bool', operator: 'str', company: 'str', contact: 'str', privacy: 'str', location: 'str', sharing: 'str',
+    });
+    const users = await ok<{ items: unknown[] }>(server.app, admin.token, 'GET', '/admin/users');
+    for (const u of users.items) expectShape('admin user', u, USER);
+    const cars = await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', '/cars?include_disabled=1');
+    expectShape('car', cars.items[0], CAR);
+    const purposes = await ok<{ items: unknown[] }>(server.app, admin.token, 'GET', '/purposes');
+    for (const p of purposes.items) expectShape('purpose', p, PURPOSE);
+    const lookup = await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', '/users/lookup');
+    for (const u of lookup.items) expectShape('lookup user', u, { id: 'int', name: 'str' });
+    const settings = await ok(server.app, kim.token, 'GET', '/settings');
+    expectShape('settings', settings, { settings: 'obj', updated_at: 'str?' });
+  });
+
+  it('sends the same trip record in the month list, a single read and every trip sub-page', async () => {
+    const month = await ok<{ items: Record<string, unknown>[]; summary: unknown }>(server.app, kim.token, 'GET', '/drivings?year=2025&month=3');
+    expect(month.items.length).toBeGreaterThan(0);
+    for (const trip of month.items) expectShape(`listed trip #${String(trip.id)}`, trip, TRIP);
+    expectShape('month summary', month.summary, DRIVING_SUMMARY);
+    expectShape('summary kinds', (month.summary as { by_kind: unknown }).by_kind, { COMMUTE: 'int', BUSINESS: 'int', PRIVATE: 'int' });
+
+    const one = await ok<Record<string, unknown>>(server.app, kim.token, 'GET', `/drivings/${head.id}`);
+    expectShape('single trip', one, { ...TRIP, passengers: 'list', merged_items: 'list' });
+    expect(Object.keys(one).slice(0, 35)).toEqual(Object.keys(TRIP));
+    for (const entry of one.passengers as unknown[]) expectShape('passenger', entry, { user_id: 'int?', name: 'str', user_name: 'str?' });
+    expectShape('member passenger', (one.passengers as unknown[])[0], { user_id: 'int', user_name: 'str' });
+
+    const overlap = await ok<{ driving: unknown; other: unknown }>(server.app, kim.token, 'GET', `/drivings/${paired.id}/overlap`);
+    expectShape('overlap driving', overlap.driving, TRIP);
+    expectShape('overlap other', overlap.other, {
+      id: 'int', user_name: 'str', start_at: 'str', end_at: 'str', distance: 'int', start_place: 'str', end_place: 'str', purpose_name: 'str',
+    });
+
+    const path = await ok<{ members: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${head.id}/path`);
+    expectShape('path', path, { encoding: 'str', points: 'int', data: 'str', members: 'list' });
+    for (const member of path.members) expectShape('path member', member, { driving_id: 'int', points: 'int', data: 'str' });
+
+    const events = await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${auto.id}/events`);
+    for (const event of events.items) {
+      expectShape('event', event, { at: 'str', kind: 'str', title: 'str', detail: 'str', actor_name: 'str?' });
+    }
+    const merged = await ok<{ head: unknown; items: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${head.id}/merged`);
+    expectShape('merged head', merged.head, TRIP);
+    for (const member of merged.items) expectShape('merged member', member, TRIP);
+
+    const linked = await ok<{ items: Record<string, unknown>[]; total_amount: unknown }>(server.app, kim.token, 'GET', `/drivings/${head.id}/receipts`);
+    expect(linked.total_amount).toBe(5000);
+    expectShape('linked receipt', linked.items[0], RECEIPT);
+    expectShape('receipt trip summary', linked.items[0]?.driving_summary, DRIVING_SUMMARY_OF_RECEIPT);
+  });
+
+  it('sends receipts with their summary and an administrator the shared trips of others', async () => {
+    const list = await ok<{ items: unknown[]; summary: unknown }>(server.app, kim.token, 'GET', '/receipts?year=2025&month=3');
+    expectShape('listed receipt', list.items[0], RECEIPT);
+    expectShape('receipt summary', list.summary, { count: 'int', amount: 'int', by_category: 'obj' });
+    const all = await ok<{ items: Record<string, unknown>[] }>(server.app, admin.token, 'GET', '/drivings?year=2025&month=3&all=1');
+    expect(new Set(all.items.map((trip) => trip.user_name))).toEqual(new Set(['김하나', '이둘']));
+  });
+});
