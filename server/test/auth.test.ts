@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { hashToken } from '../src/auth/sessions';
 import { ADMIN, adminToken, call, login, newUser } from './api';
 import { engines, startTestServer, type TestServer } from './helpers';
 
@@ -43,6 +44,27 @@ describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
     expect(body.cars).toEqual([]);
     expect(body.session.expires_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
     expect(Date.parse(body.session.expires_at)).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+  });
+
+  it('slides the expiry on each bootstrap read, and only there', async () => {
+    const token = await login(server.app, ADMIN.username, ADMIN.password);
+    const hash = hashToken(token);
+    const expiry = async () =>
+      Date.parse(
+        (
+          await server.db.query<{ at: string }>(
+            `SELECT to_char(expires_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"') AS at FROM sessions WHERE token_hash = $1`,
+            [hash],
+          )
+        ).rows[0]?.at ?? '',
+      );
+    await server.db.query("UPDATE sessions SET expires_at = now() + interval '1 day' WHERE token_hash = $1", [hash]);
+    expect((await call(server.app, 'GET', '/cars', token)).statusCode).toBe(200);
+    expect(await expiry()).toBeLessThan(Date.now() + 2 * 86_400_000);
+    const me = await call(server.app, 'GET', '/auth/me', token);
+    const told = Date.parse(me.json<{ session: { expires_at: string } }>().session.expires_at);
+    expect(told).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+    expect(await expiry()).toBe(told);
   });
 
   it('caps the sliding expiry at the maximum session age', async () => {
