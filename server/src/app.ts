@@ -73,8 +73,9 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   app.decorate('db', db);
   app.decorate('config', config);
 
+  // Bodies are JSON or nothing: any other type is answered 415, not read as text.
+  app.removeAllContentTypeParsers();
   // The app sends "Content-Type: application/json" on every request, GET and DELETE too, with no body.
-  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

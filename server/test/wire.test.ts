@@ -3,6 +3,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp, loggerOptions } from '../src/app';
+import type { Db } from '../src/db/db';
 import { ADMIN, adminToken, call, login, newCar, newUser, tripBody } from './api';
 import { engines, startTestServer, testConfig, type TestServer } from './helpers';
 
@@ -60,6 +61,24 @@ describe.each(engines)('request types, CORS and the log on %s', (engine) => {
     expect(month.json()).toMatchObject({ year: 2025, month: 3, items: [] });
     const bad = await call(server.app, 'GET', '/drivings?year=2025&month=march', user.token);
     expect(bad.json()).toMatchObject({ code: 'validation_failed', errors: [{ field: 'month' }] });
+  });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"number": ', 400, 'invalid_json'],
+    ['a form body', 'application/x-www-form-urlencoded', 'number=1', 415, 'unsupported_media_type'],
+    ['plain text', 'text/plain', 'hello', 415, 'unsupported_media_type'],
+    ['a JSON array', 'application/json', '[]', 422, 'validation_failed'],
+    ['no body at all', 'application/json', '', 422, 'validation_failed'],
+  ])('answers %s on POST /cars with its own code in the error body', async (_label, type, payload, status, code) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v2/cars',
+      headers: { 'content-type': type, authorization: `Bearer ${user.token}` },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toMatchObject({ code, title: expect.any(String), errors: expect.any(Array) });
   });
 
   it('answers a preflight from a configured origin with the methods and headers the app uses', async () => {
@@ -129,6 +148,28 @@ describe.each(engines)('the request log on %s', (engine) => {
       for (const secret of [ADMIN.password, 'new-user-secret-1', 'changed-secret-2', 'wrong-secret-3', token, userToken]) {
         expect(log).not.toContain(secret);
       }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a database that cannot be reached', () => {
+  it('answers 503 "db_unavailable" in the error body, not a 500', async () => {
+    const down = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
+    const db: Db = {
+      kind: 'postgres',
+      query: () => Promise.reject(down),
+      transaction: () => Promise.reject(down),
+      close: () => Promise.resolve(),
+    };
+    const app = await buildApp({ config: testConfig(), db, logger: false });
+    try {
+      const res = await call(app, 'GET', '/auth/me', 'A'.repeat(43));
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toMatchObject({ code: 'db_unavailable' });
+      // The public health check says nothing about the database and keeps answering.
+      expect((await call(app, 'GET', '/health')).statusCode).toBe(200);
     } finally {
       await app.close();
     }
