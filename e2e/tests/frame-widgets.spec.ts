@@ -60,7 +60,7 @@ test('a question asked while the previous one is still closing is shown and gets
   // "취소", and the delete button pressed again while the first question is still fading out.
   await page.evaluate(() => {
     const alert = document.querySelector('[data-testid="dialog"]');
-    const cancel = [...(alert?.querySelectorAll('button') ?? [])].find((button) => button.textContent?.trim() === '취소');
+    const cancel = Array.from(alert?.querySelectorAll('button') ?? []).find((button) => button.textContent?.trim() === '취소');
     cancel?.click();
     const page = document.querySelector('[data-testid="driving_form_page"]:not(.ion-page-hidden)');
     page?.querySelector<HTMLElement>('[data-testid="driving_delete"]')?.click();
@@ -116,14 +116,14 @@ test('number plates keep their geometry, shrink a long number, and measure nothi
       const original = Object.getOwnPropertyDescriptor(Element.prototype, name);
       Object.defineProperty(Element.prototype, name, {
         get(this: Element) {
-          if (inPlate(this) || [...this.children].some((child) => child.matches('[data-testid="car_plate"]'))) counts.reads += 1;
+          if (inPlate(this) || Array.from(this.children).some((child) => child.matches('[data-testid="car_plate"]'))) counts.reads += 1;
           return original?.get?.call(this) as number;
         },
       });
     }
     const observe = ResizeObserver.prototype.observe;
     ResizeObserver.prototype.observe = function (this: ResizeObserver, target: Element, options?: ResizeObserverOptions) {
-      if (inPlate(target) || [...target.children].some((child) => child.matches('[data-testid="car_plate"]'))) counts.watches += 1;
+      if (inPlate(target) || Array.from(target.children).some((child) => child.matches('[data-testid="car_plate"]'))) counts.watches += 1;
       observe.call(this, target, options);
     };
   });

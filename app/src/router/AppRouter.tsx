@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { Route, useLocation } from 'react-router-dom';
 
 import { startBackButton } from './backButton';
+import { installBrowserBack } from './browserBack';
 import { bindRouter, go, locationChanged } from './navigation';
 import { maxRedirects, type RedirectState, redirectTarget, resolveRedirects } from './redirect';
 import { appRoutes } from './routes';
@@ -82,6 +83,7 @@ function settleStartLocation(source: RedirectSource): void {
 export function AppRouter({ source }: { source: RedirectSource }) {
   useState(() => {
     settleStartLocation(source);
+    installBrowserBack();
     return true;
   });
   return (

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { addBackInterceptor, handleBackPress } from './backButton';
-import { bindRouter, canCloseScreen, closeForm, closeScreen, go, isPushedScreen, locationChanged, push } from './navigation';
+import {
+  bindRouter,
+  canCloseScreen,
+  closeForm,
+  closeScreen,
+  go,
+  isBrowserCloseStep,
+  isPushedScreen,
+  locationChanged,
+  push,
+} from './navigation';
 
 /** A browser history as the router keeps it: entries with their index in history.state. */
 function fakeHistory(start = '/home') {
@@ -90,6 +100,18 @@ describe('navigation', () => {
     expect(history.current()).toBe('/home');
     void push('/settings');
     expect(canCloseScreen()).toBe(true);
+  });
+
+  it("a browser back step from a pushed screen counts as closing it, unless the app's own close caused it", () => {
+    const history = fakeHistory();
+    expect(isBrowserCloseStep(-1)).toBe(false);
+    void push('/settings');
+    expect(isBrowserCloseStep(0)).toBe(true);
+    expect(isBrowserCloseStep(1)).toBe(false);
+    history.port.back = () => {
+      expect(isBrowserCloseStep(0)).toBe(false);
+    };
+    closeScreen('/home');
   });
 
   it('going somewhere closes every pushed screen without a result', async () => {

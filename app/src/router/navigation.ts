@@ -21,6 +21,10 @@ const shownPaths = new Map<number, string>();
 let rootIndex: number | null = null;
 /** A root navigation was asked for: the next location starts a new stack. */
 let rootPending = false;
+/** History index of the location now shown; null before the first location. */
+let shownIndex: number | null = null;
+/** A back step asked for by the app is under way. */
+let ownBack = false;
 
 export function bindRouter(next: RouterPort | null): void {
   port = next;
@@ -28,6 +32,8 @@ export function bindRouter(next: RouterPort | null): void {
     shownPaths.clear();
     rootIndex = null;
     rootPending = false;
+    shownIndex = null;
+    ownBack = false;
   }
 }
 
@@ -41,9 +47,22 @@ function historyIndex(): number {
 
 /** The location under the screen now shown, when it belongs to the same stack. */
 function locationBelow(): string | null {
-  const index = historyIndex();
+  const index = shownIndex ?? historyIndex();
   if (rootIndex === null || index <= rootIndex) return null;
   return shownPaths.get(index - 1) ?? null;
+}
+
+function stepBack(below: string): void {
+  ownBack = true;
+  port?.back(below);
+}
+
+/**
+ * Whether the browser, on its own, just stepped from the screen now shown to history `toIndex` just
+ * below it in the same stack: a back press that should close the screen like the back arrow does.
+ */
+export function isBrowserCloseStep(toIndex: number): boolean {
+  return !ownBack && shownIndex !== null && toIndex === shownIndex - 1 && locationBelow() !== null;
 }
 
 /** Replaces the current location ("go"); screens that were pushed close without a result. */
@@ -74,7 +93,7 @@ export function isPushedScreen(): boolean {
 export function closeForm(fallback: () => void): void {
   const below = locationBelow();
   if (below !== null && pushed.close(historyIndex(), true)) {
-    port?.back(below);
+    stepBack(below);
   } else {
     fallback();
   }
@@ -85,7 +104,7 @@ export function closeScreen(fallbackPath?: string): void {
   const below = locationBelow();
   if (below !== null) {
     pushed.close(historyIndex(), false);
-    port?.back(below);
+    stepBack(below);
   } else if (fallbackPath) {
     go(fallbackPath);
   }
@@ -101,6 +120,8 @@ export function locationChanged(path: string): void {
   const index = historyIndex();
   if (rootPending || rootIndex === null || index < rootIndex) rootIndex = index;
   rootPending = false;
+  ownBack = false;
+  shownIndex = index;
   shownPaths.set(index, path);
   pushed.settle(index);
 }

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+
+import { createCar, createConsentedUser } from '../support/api';
+import { expect, test } from '../support/fixtures';
+import { screen, settled, signInUi } from '../support/ui';
+
+/** The Android back button, as the browser build hears it. */
+const pressBack = async (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('damorok:back')));
+
+test('a closed screen leaves the page; the screen below keeps its state; the next open is a fresh one', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  await signInUi(page, user.username, user.password);
+  const home = screen(page, 'home_page');
+  const month = home.getByTestId('month_label');
+  const shownMonth = (await month.textContent()) ?? '';
+  await home.getByRole('button', { name: '이전 달' }).click();
+  await expect(month).not.toHaveText(shownMonth);
+  const earlierMonth = (await month.textContent()) ?? '';
+
+  await home.getByTestId('home_settings').click();
+  await screen(page, 'settings_page').getByTestId('settings_password').click();
+  await screen(page, 'password_page').getByTestId('password_current').locator('input').fill('typed before closing');
+
+  // The back arrow, the back button and the browser's own back each close exactly one screen.
+  await screen(page, 'password_page').getByTestId('screen_back').click();
+  await settled(page);
+  await expect(page.getByTestId('password_page')).toHaveCount(0);
+  await expect(screen(page, 'settings_page')).toBeVisible();
+  await pressBack(page);
+  await settled(page);
+  await expect(page.getByTestId('settings_page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(month).toHaveText(earlierMonth);
+
+  await home.getByTestId('home_settings').click();
+  await screen(page, 'settings_page').getByTestId('settings_password').click();
+  await settled(page);
+  await expect(page.getByTestId('settings_page')).toHaveCount(1);
+  await expect(page.getByTestId('password_page')).toHaveCount(1);
+  await expect(page.getByTestId('password_current').locator('input')).toHaveValue('');
+
+  // The browser's own back step closes the screen the same way.
+  await screen(page, 'password_page').getByTestId('password_current').locator('input').fill('typed before the browser back');
+  await page.goBack();
+  await settled(page);
+  await expect(page.getByTestId('password_page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+  await screen(page, 'settings_page').getByTestId('settings_password').click();
+  await settled(page);
+  await expect(page.getByTestId('password_page')).toHaveCount(1);
+  await expect(page.getByTestId('password_current').locator('input')).toHaveValue('');
+  await screen(page, 'password_page').getByTestId('screen_back').click();
+  await settled(page);
+  await expect(page.getByTestId('password_page')).toHaveCount(0);
+  await pressBack(page);
+  await settled(page);
+  await expect(page.getByTestId('settings_page')).toHaveCount(0);
+  await expect(month).toHaveText(earlierMonth);
+});
+
+test('a form that saved closes and leaves the page; the list below hears the result', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  const number = `${String(10 + (process.pid % 80))}러${String(1000 + (Date.now() % 8999))}`;
+  await createCar(user.session, { number, model: '모닝' });
+  await signInUi(page, user.username, user.password);
+  const home = screen(page, 'home_page');
+  await home.getByTestId('home_tab_car').click();
+  const tile = home.getByRole('button').filter({ hasText: number });
+  await tile.click();
+  const form = screen(page, 'car_form_page');
+  await form.getByTestId('car_model').locator('input').fill('레이');
+  await form.getByTestId('car_save').click();
+  await expect(tile).toContainText('레이');
+  await settled(page);
+  await expect(page.getByTestId('car_form_page')).toHaveCount(0);
+
+  // Opened again: one form, showing the saved record.
+  await tile.click();
+  await settled(page);
+  await expect(page.getByTestId('car_form_page')).toHaveCount(1);
+  await expect(page.getByTestId('car_model').locator('input')).toHaveValue('레이');
+  await screen(page, 'car_form_page').getByRole('button', { name: '뒤로' }).click();
+  await settled(page);
+  await expect(page.getByTestId('car_form_page')).toHaveCount(0);
+
+  // A new record's form, closed without saving, does not come back with what was typed.
+  await home.getByTestId('home_add').click();
+  await screen(page, 'car_form_page').getByTestId('car_model').locator('input').fill('버려질 입력');
+  await pressBack(page);
+  await settled(page);
+  await expect(page.getByTestId('car_form_page')).toHaveCount(0);
+  await home.getByTestId('home_add').click();
+  await settled(page);
+  await expect(page.getByTestId('car_form_page')).toHaveCount(1);
+  await expect(page.getByTestId('car_model').locator('input')).toHaveValue('');
+});
