@@ -256,6 +256,7 @@ test.describe('trip sub-pages', () => {
     await expect(page.getByTestId('driving_receipts_total')).toHaveText('2건 · 합계 55,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('주유 · 52,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(fuel)}`)).toContainText('2025-06-10 · 한빛주유소');
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('linked-receipts.png') });
 
     await page.getByTestId(`linked_receipt_${idOf(parking)}`).getByRole('button', { name: '연결 해제', exact: true }).click();
