@@ -113,11 +113,21 @@ function isDatabaseDown(error: unknown): boolean {
   );
 }
 
+/**
+ * What the log keeps of an unexpected error. Database errors carry the failing row in "detail"
+ * ("Failing row contains (…)"), which can hold a password hash or a session's token hash, so only
+ * the kind, message, code and stack are kept.
+ */
+function loggedError(error: Error): Record<string, unknown> {
+  const code = (error as { code?: unknown }).code;
+  return { type: error.name, message: error.message, code: typeof code === 'string' ? code : null, stack: error.stack };
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const httpError = toHttpError(error);
     if (httpError.statusCode >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ err: loggedError(error) }, 'request failed');
     } else {
       request.log.info({ code: httpError.code, status: httpError.statusCode }, 'request refused');
     }

@@ -154,6 +154,39 @@ describe.each(engines)('the request log on %s', (engine) => {
   });
 });
 
+describe('an unexpected database error', () => {
+  it('answers 500 "internal_error" and logs the error without the failing row', async () => {
+    const failure = Object.assign(new Error('new row for relation "sessions" violates check constraint'), {
+      code: '23514',
+      detail: 'Failing row contains (secret-token-hash-0123, 1).',
+    });
+    const db: Db = {
+      kind: 'postgres',
+      query: () => Promise.reject(failure),
+      transaction: () => Promise.reject(failure),
+      close: () => Promise.resolve(),
+    };
+    let log = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString('utf8');
+        done();
+      },
+    });
+    const config = testConfig({ LOG_LEVEL: 'info' });
+    const app = await buildApp({ config, db, logger: loggerOptions(config, stream) });
+    try {
+      const res = await call(app, 'GET', '/auth/me', 'A'.repeat(43));
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toMatchObject({ code: 'internal_error', detail: null });
+      expect(log).toContain('violates check constraint');
+      expect(log).not.toContain('secret-token-hash');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a database that cannot be reached', () => {
   it('answers 503 "db_unavailable" in the error body, not a 500', async () => {
     const down = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
