@@ -163,4 +163,40 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
     const all = await ok<{ items: Record<string, unknown>[] }>(server.app, admin.token, 'GET', '/drivings?year=2025&month=3&all=1');
     expect(new Set(all.items.map((trip) => trip.user_name))).toEqual(new Set(['김하나', '이둘']));
   });
+
+  it('sends every key of the reports and the export data set', async () => {
+    const monthly = await ok<{ cars: unknown[]; drivings: unknown; receipts: unknown }>(server.app, kim.token, 'GET', '/reports/monthly?year=2025&month=3');
+    expectShape('monthly', monthly, { year: 'int', month: 'int', drivings: 'obj', receipts: 'obj', cars: 'list' });
+    expectShape('monthly trips', monthly.drivings, DRIVING_SUMMARY);
+    expectShape('monthly receipts', monthly.receipts, { count: 'int', amount: 'int', by_category: 'obj' });
+    expectShape('monthly car', monthly.cars[0], {
+      car_id: 'int', car_number: 'str', car_model: 'str', driving_count: 'int', distance: 'int', business_ratio: 'num?', receipt_amount: 'int',
+    });
+    const row = { month: 'int', driving_count: 'int', distance: 'int', business_distance: 'int', receipt_amount: 'int' } as const;
+    const yearly = await ok<{ months: unknown[]; total: unknown }>(server.app, kim.token, 'GET', '/reports/yearly?year=2025');
+    for (const month of yearly.months) expectShape('yearly month', month, row);
+    expectShape('yearly total', yearly.total, row);
+
+    const detail = await ok<Record<string, unknown[]>>(server.app, kim.token, 'GET', '/reports/detail?year=2025&month=3');
+    expectShape('detail', detail, {
+      year: 'int', month: 'int', scope: 'obj', distance: 'int', prev_distance: 'int', delta: 'int', driving_count: 'int',
+      avg_distance: 'num?', business_ratio: 'num?', by_purpose: 'list', by_car: 'list', by_day: 'list', by_weekday: 'list',
+      top_places: 'list', longest: 'obj?', receipts: 'obj', trend: 'list',
+    });
+    expectShape('by purpose', detail.by_purpose?.[0], { code: 'str', name: 'str', kind: 'str', distance: 'int', ratio: 'num?' });
+    expectShape('by car', detail.by_car?.[0], { car_number: 'str', car_model: 'str', distance: 'int', count: 'int' });
+    expectShape('by day', detail.by_day?.[0], { day: 'int', distance: 'int', count: 'int' });
+    expectShape('by weekday', detail.by_weekday?.[0], { weekday: 'int', distance: 'int', count: 'int' });
+    expectShape('longest', detail.longest, { id: 'int', start_at: 'str', distance: 'int', start_place: 'str', end_place: 'str' });
+    expectShape('trend', detail.trend?.[0], { year: 'int', month: 'int', distance: 'int', count: 'int' });
+
+    const data = await ok<{ cars: { rows: unknown[] }[] }>(server.app, kim.token, 'GET', '/exports/drivings?from=2025-03-01&to=2025-03-31&kind=tax');
+    expectShape('export', data, { from: 'str', to: 'str', kind: 'str', scope: 'obj', total: 'obj', generated_at: 'str', cars: 'list' });
+    expectShape('export car', data.cars[0], { car_id: 'int', car_number: 'str', car_model: 'str', oil_type_name: 'str', total: 'obj', rows: 'list' });
+    expectShape('export row', data.cars[0]?.rows[0], {
+      id: 'int', date: 'str', weekday: 'str', user_name: 'str', start_at: 'str', end_at: 'str', start_odometer: 'int', end_odometer: 'int',
+      distance: 'int', commute_km: 'int', business_km: 'int', private_km: 'int', purpose_name: 'str', start_place: 'str', end_place: 'str',
+      memo: 'str', source: 'str', receipt_amount: 'int', passenger_count: 'int',
+    });
+  });
 });
