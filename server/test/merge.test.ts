@@ -1,17 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, startTestServer, type TestServer } from './helpers';
+import { engines, type TestServer } from './helpers';
 import {
   type Account,
-  adminAccount,
   call,
-  newAccount,
   newAutoTrip,
   newCar,
   newReceipt,
   newTrip,
   ok,
   SAMPLE_POLYLINE,
+  startTripWorld,
   type Trip,
 } from './tripFixture';
 
@@ -24,11 +23,7 @@ describe.each(engines)('merging trips on %s', (engine) => {
   let day = 0;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    admin = await adminAccount(server.app);
-    kim = await newAccount(server.app, admin, 'kim', '김하나');
-    lee = await newAccount(server.app, admin, 'lee', '이둘');
-    car = await newCar(server.app, kim, '11가1111');
+    ({ server, admin, kim, lee, car } = await startTripWorld(engine));
   });
   afterAll(async () => {
     await server?.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, startTestServer, type TestServer } from './helpers';
-import { type Account, adminAccount, call, newAccount, newCar, newReceipt, newTrip, ok, type Trip } from './tripFixture';
+import { engines, type TestServer } from './helpers';
+import { type Account, call, newAccount, newCar, newReceipt, newTrip, ok, startTripWorld, type Trip } from './tripFixture';
 
 interface Receipt {
   id: number;
@@ -20,12 +20,8 @@ describe.each(engines)('receipts on %s', (engine) => {
   let day = 0;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    admin = await adminAccount(server.app);
-    kim = await newAccount(server.app, admin, 'kim', '김하나');
-    lee = await newAccount(server.app, admin, 'lee', '이둘');
+    ({ server, admin, kim, lee, car } = await startTripWorld(engine));
     park = await newAccount(server.app, admin, 'park', '박셋', false);
-    car = await newCar(server.app, kim, '11가1111');
   });
   afterAll(async () => {
     await server?.close();

@@ -5,17 +5,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, startTestServer, type TestServer } from './helpers';
+import { engines, type TestServer } from './helpers';
 import {
   type Account,
-  adminAccount,
-  newAccount,
   newAutoTrip,
-  newCar,
   newReceipt,
   newTrip,
   ok,
   SAMPLE_POLYLINE,
+  startTripWorld,
   type Trip,
 } from './tripFixture';
 
@@ -76,11 +74,7 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
   let auto: Trip;
   let head: Trip;
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    admin = await adminAccount(server.app);
-    kim = await newAccount(server.app, admin, 'kim', '김하나');
-    lee = await newAccount(server.app, admin, 'lee', '이둘');
-    car = await newCar(server.app, kim, '11가1111');
+    ({ server, admin, kim, lee, car } = await startTripWorld(engine));
     const span = { car, start: '2025-03-03 08:00:00', end: '2025-03-03 09:00:00' };
     await newTrip(server.app, lee, { ...span, odometer: [0, 10] });
     paired = await newTrip(server.app, kim, { ...span, odometer: [0, 12], force: true });

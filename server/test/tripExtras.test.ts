@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, startTestServer, type TestServer } from './helpers';
-import { type Account, adminAccount, call, newAccount, newAutoTrip, newCar, newReceipt, newTrip, ok, SAMPLE_POLYLINE, type Trip } from './tripFixture';
+import { engines, type TestServer } from './helpers';
+import { type Account, call, newAccount, newAutoTrip, newReceipt, newTrip, ok, SAMPLE_POLYLINE, startTripWorld, type Trip } from './tripFixture';
 
 describe.each(engines)('trip extras on %s', (engine) => {
   let server: TestServer;
@@ -13,13 +13,9 @@ describe.each(engines)('trip extras on %s', (engine) => {
   let hour = 0;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    admin = await adminAccount(server.app);
-    kim = await newAccount(server.app, admin, 'kim', '김하나');
-    lee = await newAccount(server.app, admin, 'lee', '이둘');
+    ({ server, admin, kim, lee, car } = await startTripWorld(engine));
     off = await newAccount(server.app, admin, 'off', '가나');
     await ok(server.app, admin.token, 'PATCH', `/admin/users/${off.id}`, { name: '가나', enabled: false });
-    car = await newCar(server.app, kim, '11가1111');
   });
   afterAll(async () => {
     await server?.close();

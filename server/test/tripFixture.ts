@@ -5,6 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 
+import { type Engine, startTestServer, type TestServer } from './helpers';
+
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export interface Answer<T = unknown> {
@@ -103,6 +105,25 @@ export async function newAccount(
   return { id: user.body.id, name, token };
 }
 
+export interface TripWorld {
+  server: TestServer;
+  admin: Account;
+  kim: Account;
+  lee: Account;
+  /** kim's car "11가1111". */
+  car: number;
+}
+
+/** A fresh server with the administrator, the drivers "kim" and "lee" (both sharing business trips) and kim's car. */
+export async function startTripWorld(engine: Engine): Promise<TripWorld> {
+  const server = await startTestServer(engine);
+  const admin = await adminAccount(server.app);
+  const kim = await newAccount(server.app, admin, 'kim', '김하나');
+  const lee = await newAccount(server.app, admin, 'lee', '이둘');
+  const car = await newCar(server.app, kim, '11가1111');
+  return { server, admin, kim, lee, car };
+}
+
 export async function newCar(app: FastifyInstance, account: Account, number: string, model = '쏘나타'): Promise<number> {
   const car = await call<{ id: number }>(app, account.token, 'POST', '/cars', { number, model, oil_type: 'GASOLINE', total_distance: 0 });
   expect([200, 201]).toContain(car.status);
@@ -121,8 +142,9 @@ export interface TripInput {
   force?: boolean;
 }
 
-export async function newTrip(app: FastifyInstance, account: Account, input: TripInput): Promise<Trip> {
-  const res = await call<Trip>(app, account.token, 'POST', '/drivings', {
+/** The request body of a trip entered by hand. */
+function tripBody(input: TripInput) {
+  return {
     car_id: input.car,
     start_at: input.start,
     end_at: input.end,
@@ -133,7 +155,11 @@ export async function newTrip(app: FastifyInstance, account: Account, input: Tri
     purpose_code: input.purpose ?? 'BUSINESS',
     memo: input.memo ?? '',
     force: input.force ?? false,
-  });
+  };
+}
+
+export async function newTrip(app: FastifyInstance, account: Account, input: TripInput): Promise<Trip> {
+  const res = await call<Trip>(app, account.token, 'POST', '/drivings', tripBody(input));
   expect([200, 201], JSON.stringify(res.body)).toContain(res.status);
   return res.body;
 }
@@ -148,16 +174,7 @@ export async function newAutoTrip(
   input: TripInput & { clientId: string; path?: string },
 ): Promise<Trip> {
   const res = await call<Trip>(app, account.token, 'POST', '/drivings', {
-    car_id: input.car,
-    start_at: input.start,
-    end_at: input.end,
-    start_place: input.from ?? '',
-    end_place: input.to ?? '',
-    start_odometer: input.odometer[0],
-    end_odometer: input.odometer[1],
-    purpose_code: input.purpose ?? 'BUSINESS',
-    memo: input.memo ?? '',
-    force: input.force ?? false,
+    ...tripBody(input),
     source: 'auto',
     client_trip_id: input.clientId,
     distance_m: (input.odometer[1] - input.odometer[0]) * 1000,
