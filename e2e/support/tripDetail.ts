@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import type { ApiSession } from './api';
 
 type Json = Record<string, unknown>;
@@ -70,15 +68,6 @@ export async function createAutoDriving(session: ApiSession, trip: NewAutoDrivin
     events: [],
     force: trip.force ?? false,
   });
-}
-
-/** Signs in through the app's own sign-in screen and waits for the home screen. */
-export async function signInInBrowser(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login_username').locator('input').fill(username);
-  await page.getByTestId('login_password').locator('input').fill(password);
-  await page.getByTestId('login_submit').click();
-  await page.waitForURL(/\/home/);
 }
 
 export interface NewReceipt {

@@ -1,7 +1,6 @@
 import { adminSession, createConsentedUser, giveConsent } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
-import { signInInBrowser } from '../support/tripDetail';
 import {
   chooseCar,
   confirmDialog,
@@ -15,6 +14,7 @@ import {
   tile,
   uniquePlate,
 } from '../support/trips';
+import { signInUi } from '../support/ui';
 
 // Every journey runs on a fixed local clock, so "this month" and the new-trip defaults are known.
 const NOW = new Date('2025-03-07T14:37:00+09:00');
@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a car is registered and a trip recorded by hand, listed with the month totals, then edited', async ({ page, server }) => {
   const { username, password } = await createConsentedUser(server, { name: '기록자' });
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
 
   await shown(page, 'home_tab_car').click();
   await shown(page, 'home_add').click();
@@ -81,7 +81,7 @@ test('a car is registered and a trip recorded by hand, listed with the month tot
 test('a car switched off is marked "사용중지"; a deleted car leaves the list', async ({ page, server }) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session, 700, '');
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   await shown(page, 'home_tab_car').click();
   const card = page.getByTestId(`car_tile_${String(idOf(car))}`);
   await expect(card).toContainText('등록 차량');
@@ -121,7 +121,7 @@ test('editing a trip keeps its stored seconds unless a new time is picked', asyn
     memo: '',
     force: false,
   });
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   await tile(page, idOf(trip)).click();
   await field(page, 'driving_memo').fill('메모만 고침');
   await shown(page, 'driving_save').click();
@@ -134,7 +134,7 @@ test('back from a sub-page the form reloads the trip as stored now, replacing un
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const trip = await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' });
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   await tile(page, idOf(trip)).click();
   await expect(shown(page, 'driving_detail_passengers')).toContainText('동승자 0명');
   await field(page, 'driving_memo').fill('저장하지 않은 메모');
@@ -153,7 +153,7 @@ test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', 
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session, 5000);
   const existing = await seedTrip(session, idOf(car), { day: '2025-03-07', from: '13:00', to: '14:00', startOdometer: 4900 });
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   await shown(page, 'home_add').click();
   await chooseCar(page, `${String(car.number)} (아반떼)`);
   await expect(field(page, 'driving_start_odometer')).toHaveValue('5000');
@@ -179,7 +179,7 @@ test('the back button and the close button leave the selection; taps toggle trip
   const car = await seedCar(session);
   const first = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' }));
   const second = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '10:00', to: '11:00' }));
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   const bar = shown(page, 'driving_selection_bar');
 
   await selectTiles(page, [first, second]);
@@ -210,7 +210,7 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
     trips.push(idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from, to })));
   }
   const [a, b, c, d, e] = trips as [number, number, number, number, number];
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   await expect(tile(page, e)).toBeVisible();
 
   // Gone from the server after the list was loaded: the server refuses that one trip.
@@ -247,7 +247,7 @@ test('three trips of one car and day merge into one head that allows only purpos
   for (const [from, to] of [['12:00', '12:30'], ['08:00', '08:30'], ['10:00', '10:30']] as const) {
     ids.push(idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from, to })));
   }
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   await selectTiles(page, ids);
   await shown(page, 'driving_merge').click();
   const dialog = page.getByTestId('dialog');
@@ -283,7 +283,7 @@ test("another user's trip in the administrator's all-users view is read-only", a
   const car = await seedCar(session);
   const trip = await seedTrip(session, idOf(car), { day: '2025-03-06', from: '08:00', to: '09:00' });
 
-  await signInInBrowser(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+  await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
   await expect(tile(page, idOf(trip))).toHaveCount(0);
   await shown(page, 'home_show_all').click();
   await expect(tile(page, idOf(trip))).toContainText('김사원');
@@ -301,7 +301,7 @@ test("a slow answer for a month the user has left never replaces the newer month
   const car = await seedCar(session);
   const february = await seedTrip(session, idOf(car), { day: '2025-02-10', from: '08:00', to: '09:00' });
   const january = await seedTrip(session, idOf(car), { day: '2025-01-10', from: '08:00', to: '09:00' });
-  await signInInBrowser(page, username, password);
+  await signInUi(page, username, password);
   await expect(shown(page, 'month_label')).toHaveText('2025.03');
 
   let releaseFebruary: () => void = () => undefined;
