@@ -3,20 +3,15 @@
  * never keeps what the app would refuse. Offers `checkDrivingFields` (field errors for the values a
  * trip would have after the change), the messages, and `DrivingFields`.
  */
+import type { DrivingRecord } from '../db/drivingRecords';
 import type { FieldError } from '../errors';
 import { parseLocalDateTime } from './time';
 
-export interface DrivingFields {
-  car_id: number;
-  start_at: string;
-  end_at: string;
-  start_place: string;
-  end_place: string;
-  start_odometer: number;
-  end_odometer: number;
-  purpose_code: string;
-  memo: string;
-}
+/** The columns of a trip that a person enters and the form checks. */
+export type DrivingFields = Pick<
+  DrivingRecord,
+  'car_id' | 'start_at' | 'end_at' | 'start_place' | 'end_place' | 'start_odometer' | 'end_odometer' | 'purpose_code' | 'memo'
+>;
 
 export const DRIVING_MESSAGES = {
   car_id: '차량을 선택하세요.',

@@ -5,6 +5,7 @@
  * and `overlapError`.
  */
 import type { Queryable } from '../db/db';
+import type { DrivingRecord } from '../db/drivingRecords';
 import { HttpError, validationFailed } from '../errors';
 import { DRIVING_MESSAGES, type DrivingFields } from './drivingInput';
 import { addEvent } from './events';
@@ -89,17 +90,12 @@ export async function applyOverlap(
   });
 }
 
-export interface NewDriving extends DrivingFields {
-  user_id: number;
-  source: 'manual' | 'auto';
-  client_trip_id: string | null;
-  distance_m: number | null;
-  bt_device_hash: string;
-  start_lat: number | null;
-  start_lng: number | null;
-  end_lat: number | null;
-  end_lng: number | null;
-}
+export interface NewDriving
+  extends DrivingFields,
+    Pick<
+      DrivingRecord,
+      'user_id' | 'source' | 'client_trip_id' | 'distance_m' | 'bt_device_hash' | 'start_lat' | 'start_lng' | 'end_lat' | 'end_lng'
+    > {}
 
 /** Inserts the trip; for an automatic trip whose phone id is already stored, answers null. */
 export async function insertDriving(q: Queryable, trip: NewDriving): Promise<number | null> {

@@ -1,29 +1,12 @@
+import type { DrivingRecord } from '../db/drivingRecords';
+
 /** The trip fields that merging reads from its members. */
-export interface MergeMember {
-  id: number;
-  user_id: number;
-  car_id: number;
-  start_at: string;
-  end_at: string;
-  start_odometer: number;
-  end_odometer: number;
-  distance: number;
-  purpose_code: string;
-  start_place: string;
-  end_place: string;
-  memo: string;
-  source: string;
-  distance_m: number | null;
-  bt_device_hash: string;
-  start_lat: number | null;
-  start_lng: number | null;
-  end_lat: number | null;
-  end_lng: number | null;
-  has_path: boolean;
-  driver_status: string;
-  merge_id: number | null;
-  merged_count: number;
-}
+export type MergeMember = Pick<
+  DrivingRecord,
+  | 'id' | 'user_id' | 'car_id' | 'start_at' | 'end_at' | 'start_odometer' | 'end_odometer' | 'distance' | 'purpose_code'
+  | 'start_place' | 'end_place' | 'memo' | 'source' | 'distance_m' | 'bt_device_hash' | 'start_lat' | 'start_lng'
+  | 'end_lat' | 'end_lng' | 'has_path' | 'driver_status' | 'merge_id' | 'merged_count'
+>;
 
 export const MAX_MERGE = 30;
 export const MEMO_LIMIT = 500;
