@@ -7,7 +7,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonPage,
@@ -30,6 +29,7 @@ import { closeForm, closeScreen, go } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
 import { confirmDialog, ErrorView, FormBottomBar, SaveButton, showSnack, useLoader, useMounted } from '../../widgets/common';
 import { errorText } from '../../widgets/errorText';
+import { FormInput } from '../../widgets/FormInput';
 import { type CarFieldErrors, type CarFormValues, carInput, carValues, checkCar, newCarValues } from './carForm';
 
 /** "/car/:id": edits one car. */
@@ -148,23 +148,17 @@ interface CarFieldsProps {
 function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
   return (
     <>
-      <IonInput
-        className={`d-field${errors.number ? ' ion-invalid ion-touched' : ''}`}
+      <FormInput
         label="차량번호"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="12가3456"
         maxlength={20}
         value={values.number}
-        errorText={errors.number}
+        error={errors.number}
         data-testid="car_number"
         onIonInput={(event) => onChange({ number: event.detail.value ?? '' })}
       />
-      <IonInput
-        className="d-field"
+      <FormInput
         label="차종"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="아반떼"
         maxlength={40}
         value={values.model}
@@ -187,15 +181,12 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
           </IonSelectOption>
         ))}
       </IonSelect>
-      <IonInput
-        className={`d-field${errors.odometer ? ' ion-invalid ion-touched' : ''}`}
+      <FormInput
         label="현재 계기판(km)"
-        labelPlacement="floating"
-        fill="outline"
         inputmode="numeric"
         maxlength={7}
         value={values.odometer}
-        errorText={errors.odometer}
+        error={errors.odometer}
         data-testid="car_odometer"
         onIonInput={(event) => {
           const target = event.target as HTMLIonInputElement;
@@ -205,7 +196,7 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
         }}
       >
         <span slot="end">km</span>
-      </IonInput>
+      </FormInput>
       {isEdit && (
         <IonItem lines="none" style={{ '--padding-start': '0' }}>
           <IonToggle checked={values.enabled} data-testid="car_enabled" onIonChange={(event) => onChange({ enabled: event.detail.checked })}>

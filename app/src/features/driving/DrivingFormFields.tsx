@@ -1,9 +1,10 @@
-import { IonButton, IonChip, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonChip, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 
 import type { Purpose } from '../../data/models/purpose';
 import { push } from '../../router/navigation';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';
+import { FormInput } from '../../widgets/FormInput';
 import { type CarOption, type DrivingFormValues, type FieldErrors, formDistance } from './drivingForm';
 
 /** Keeps digits only, at most seven; writes the cleaned text back so the field never shows the rest. */
@@ -79,22 +80,16 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
         onChange={(end) => onChange({ end })}
       />
       <div style={{ display: 'flex', gap: 10 }}>
-        <IonInput
-          className="d-field"
+        <FormInput
           label="출발지"
-          labelPlacement="floating"
-          fill="outline"
           maxlength={100}
           value={values.startPlace}
           disabled={!canEditText}
           data-testid="driving_start_place"
           onIonInput={(event) => onChange({ startPlace: textOf(event.detail.value) })}
         />
-        <IonInput
-          className="d-field"
+        <FormInput
           label="도착지"
-          labelPlacement="floating"
-          fill="outline"
           maxlength={100}
           value={values.endPlace}
           disabled={!canEditText}
@@ -103,29 +98,23 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
         />
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
-        <IonInput
-          className={`d-field${errors.start_odometer ? ' ion-invalid ion-touched' : ''}`}
+        <FormInput
           label="출발 계기판(km)"
-          labelPlacement="floating"
-          fill="outline"
           inputmode="numeric"
           maxlength={7}
           value={values.startOdometer}
           disabled={!canEditTrip}
-          errorText={errors.start_odometer}
+          error={errors.start_odometer}
           data-testid="driving_start_odometer"
           onIonInput={(event) => onChange({ startOdometer: digitsOnly(event) })}
         />
-        <IonInput
-          className={`d-field${errors.end_odometer ? ' ion-invalid ion-touched' : ''}`}
+        <FormInput
           label="도착 계기판(km)"
-          labelPlacement="floating"
-          fill="outline"
           inputmode="numeric"
           maxlength={7}
           value={values.endOdometer}
           disabled={!canEditTrip}
-          errorText={errors.end_odometer}
+          error={errors.end_odometer}
           data-testid="driving_end_odometer"
           onIonInput={(event) => onChange({ endOdometer: digitsOnly(event) })}
         />

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonInputPasswordToggle,
   IonPage,
   IonTitle,
@@ -19,6 +18,7 @@ import { go, push } from '../../router/navigation';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
+import { FormInput } from '../../widgets/FormInput';
 import { useMounted } from '../../widgets/useLoader';
 import { validateLogin } from './loginForm';
 
@@ -81,11 +81,8 @@ export function LoginPage() {
           <p className="d-secondary" style={{ margin: '0 0 28px' }}>
             한 번 로그인하면 다음에도 이어서 사용할 수 있어요.
           </p>
-          <IonInput
-            className={`d-field${fieldErrors.username ? ' ion-invalid ion-touched' : ''}`}
+          <FormInput
             label="아이디"
-            labelPlacement="floating"
-            fill="outline"
             name="username"
             autocomplete="username"
             autocorrect={false}
@@ -93,21 +90,18 @@ export function LoginPage() {
             spellcheck={false}
             enterkeyhint="next"
             value={username}
-            errorText={fieldErrors.username ?? undefined}
+            error={fieldErrors.username}
             data-testid="login_username"
             onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
           />
-          <IonInput
-            className={`d-field${fieldErrors.password ? ' ion-invalid ion-touched' : ''}`}
+          <FormInput
             label="비밀번호"
-            labelPlacement="floating"
-            fill="outline"
             type="password"
             name="password"
             autocomplete="current-password"
             enterkeyhint="go"
             value={password}
-            errorText={fieldErrors.password ?? undefined}
+            error={fieldErrors.password}
             data-testid="login_password"
             onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
             onKeyDown={(event) => {
@@ -118,7 +112,7 @@ export function LoginPage() {
             }}
           >
             <IonInputPasswordToggle slot="end" />
-          </IonInput>
+          </FormInput>
           {error && (
             <p role="alert" className="d-error-text" data-testid="login_error" style={{ margin: '0 0 12px' }}>
               {error}

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 
 import { ApiClient } from '../../core/ApiClient';
@@ -6,6 +6,7 @@ import { closeForm, go } from '../../router/navigation';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
+import { FormInput } from '../../widgets/FormInput';
 import { showSnack } from '../../widgets/overlays';
 import { useBusyAction } from '../../widgets/useLoader';
 import { hasErrors, type PasswordErrors, type PasswordFields, validatePasswordForm } from './passwordForm';
@@ -48,16 +49,13 @@ export function PasswordPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         {fieldList.map((field) => (
-          <IonInput
+          <FormInput
             key={field.key}
-            className={`d-field${errors[field.key] ? ' ion-invalid ion-touched' : ''}`}
             type="password"
             label={field.label}
-            labelPlacement="floating"
-            fill="outline"
             autocomplete={field.autocomplete}
             value={fields[field.key]}
-            errorText={errors[field.key] ?? undefined}
+            error={errors[field.key]}
             data-testid={`password_${field.key}`}
             onIonInput={(event) => {
               const value = String(event.detail.value ?? '');
