@@ -106,6 +106,78 @@ test('a snack message sits above the bottom bar and leaves its buttons to the us
   await page.screenshot({ path: `${shots}/snack.png` });
 });
 
+test('a snack message keeps clear of a floating button, and a replaced one leaves before the next screen shows', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  const car = await createCar(user.session, { number: `${String(30 + (process.pid % 60))}서${String(1000 + (Date.now() % 8999))}`, totalDistance: 100 });
+  const trip = await createDriving(user.session, {
+    carId: Number(car.id),
+    startAt: '2025-03-05 08:00:00',
+    endAt: '2025-03-05 09:00:00',
+    startOdometer: 100,
+    endOdometer: 120,
+  });
+  await user.session.post(`/drivings/${String(trip.id)}/passengers`, {
+    passengers: Array.from({ length: 10 }, (_, index) => ({ name: `손님${String(index + 1)}` })),
+  });
+  await signInUi(page, user.username, user.password);
+
+  // A full passenger list answers the add button with a message; the button stays free to tap.
+  await page.goto(`/driving/${String(trip.id)}/passengers`);
+  const passengers = screen(page, 'passengers_page');
+  await expect(passengers.getByTestId('passenger_row')).toHaveCount(10);
+  await settled(page);
+  await passengers.getByTestId('passengers_add').click();
+  const snack = page.getByTestId('snack').filter({ hasText: '동승자는 최대 10명까지 등록할 수 있습니다.' });
+  await expect(snack).toBeVisible();
+  const hit = await passengers.getByTestId('passengers_add').evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return found && (target === found || target.contains(found) || target.shadowRoot?.contains(found)) ? 'ok' : 'covered';
+  });
+  expect(hit).toBe('ok');
+  const message = await snack.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? 0);
+  const fabTop = await passengers.locator('ion-fab').evaluate((fab) => fab.getBoundingClientRect().top);
+  expect(message).toBeGreaterThan(0);
+  expect(message).toBeLessThanOrEqual(fabTop);
+  await page.screenshot({ path: `${shots}/snack-fab.png` });
+
+  // A form's message replaced by the one it closes with: once home shows, no message is drawn over its bar.
+  await page.goto('/home');
+  const home = screen(page, 'home_page');
+  await home.getByTestId('home_add').click();
+  const form = screen(page, 'driving_form_page');
+  await form.getByTestId('driving_end_odometer').locator('input').fill('140');
+  await settled(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { snackOverBar: string[] }).snackOverBar = seen;
+    const sample = () => {
+      // Only once home is the one screen shown, its transition over.
+      const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+      const bar = shown.length === 1 && shown[0]?.matches('[data-testid="home_page"]') ? shown[0].querySelector('.d-home-bottom') : null;
+      if (bar) {
+        const barBox = bar.getBoundingClientRect();
+        for (const toast of Array.from(document.querySelectorAll('ion-toast'))) {
+          const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+          if (!wrapper || Number(getComputedStyle(wrapper).opacity) < 0.05) continue;
+          const box = wrapper.getBoundingClientRect();
+          if (box.height > 0 && box.bottom > barBox.top + 0.5) seen.push(wrapper.textContent ?? '');
+        }
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await form.getByTestId('driving_save').click();
+  await expect(page.getByTestId('snack').filter({ hasText: '운행 목적을 선택해 주세요' })).toBeVisible();
+  await form.getByTestId('driving_purpose_BUSINESS').click();
+  await form.getByTestId('driving_save').click();
+  await expect(page.getByTestId('snack').filter({ hasText: '운행기록을 저장했습니다' })).toBeVisible();
+  await settled(page);
+  await expect(page.getByTestId('snack').filter({ hasText: '운행 목적을 선택해 주세요' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { snackOverBar: string[] }).snackOverBar)).toEqual([]);
+});
+
 test('number plates keep their geometry, shrink a long number, and measure nothing when a tile redraws', async ({ page, server }) => {
   // Counts layout reads and size watches made for the plates.
   await page.addInitScript(() => {

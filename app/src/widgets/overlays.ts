@@ -13,22 +13,35 @@ let shownText: string | null = null;
 let snackSequence = 0;
 let stopFollowing: (() => void) | null = null;
 
-/** The bottom bar (home's add button and tabs, a form's save bar) of the screen now shown, if any. */
-function shownBottomBar(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(.d-home-bottom, .d-form-bottom-bar)',
-  );
+/**
+ * What a snack message must leave in view at the foot of a screen: its bottom bar (home's add button
+ * and tabs, a form's save bar), a floating button pinned to the bottom, and a map's corner label.
+ */
+const KEPT_CLEAR = ':is(.d-home-bottom, .d-form-bottom-bar, ion-fab.fab-vertical-bottom, .trip-map-label)';
+
+/**
+ * How far above the window's bottom edge the message must rest. During a transition two screens are
+ * shown at once; the message then clears both, so it never sits on either one's controls.
+ */
+function snackLift(): number {
+  let lift = 0;
+  const shown = document.querySelectorAll<HTMLElement>(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${KEPT_CLEAR}`);
+  for (const element of shown) {
+    const box = element.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0) lift = Math.max(lift, window.innerHeight - box.top);
+  }
+  return lift;
 }
 
 /**
- * Keeps the message just above the bottom bar of whichever screen is shown: a form that saved raises
- * its message and closes, and the screen below has a bar of another height. The bar already keeps
- * clear of the system bar, so the toast's own allowance for it is dropped while a bar is there.
+ * Keeps the message just above whatever the shown screen has at its foot: a form that saved raises
+ * its message and closes, and the screen below has a bar of another height, or a floating button
+ * (the floating button and the message never overlap). A bar already keeps clear of the system bar,
+ * so the toast's own allowance for it is dropped while the message is lifted.
  */
-function followBottomBar(toast: HTMLIonToastElement): () => void {
+function followScreenFoot(toast: HTMLIonToastElement): () => void {
   const place = () => {
-    const bar = shownBottomBar();
-    const lift = bar ? Math.max(0, window.innerHeight - bar.getBoundingClientRect().top) : 0;
+    const lift = snackLift();
     if (lift > 0) {
       toast.style.setProperty('--d-snack-lift', `${String(lift)}px`);
       toast.style.setProperty('--ion-safe-area-bottom', '0px');
@@ -39,7 +52,8 @@ function followBottomBar(toast: HTMLIonToastElement): () => void {
   };
   place();
   const outlet = document.querySelector('ion-router-outlet');
-  // Screens come, go and change visibility as direct children of the outlet; nothing deeper matters.
+  // Screens come, go and change visibility as direct children of the outlet, and a screen's foot (its
+  // floating button, its save bar) comes and goes with its content; deeper class changes do not matter.
   const observer = new MutationObserver((records) => {
     if (records.some((record) => record.type === 'childList' || record.target.parentElement === outlet)) place();
   });
@@ -72,7 +86,7 @@ export function showSnack(text: string): void {
         return;
       }
       shownToast = toast;
-      stopFollowing = followBottomBar(toast);
+      stopFollowing = followScreenFoot(toast);
       void toast.onDidDismiss().then(() => {
         if (shownToast === toast) {
           shownToast = null;
@@ -93,7 +107,12 @@ export function hideSnack(): void {
   shownText = null;
   stopFollowing?.();
   stopFollowing = null;
-  if (toast) void toast.dismiss();
+  if (toast) {
+    // A replaced message goes at once: fading out where it stood, it would show through the controls
+    // of the screen that opens meanwhile (a form closing with its own message).
+    toast.animated = false;
+    void toast.dismiss();
+  }
 }
 
 /** The text of the snack message now shown. */
