@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { createCar, createConsentedUser, createDriving } from '../support/api';
 import { expect, test } from '../support/fixtures';
+import { chooseCar } from '../support/trips';
 import { screen, settled, signInUi } from '../support/ui';
 
 const shots = path.join(import.meta.dirname, '..', 'test-results', 'screens');
@@ -108,7 +109,7 @@ test('a snack message sits above the bottom bar and leaves its buttons to the us
 
 test('a snack message keeps clear of a floating button, and a replaced one leaves before the next screen shows', async ({ page, server }) => {
   const user = await createConsentedUser(server);
-  const car = await createCar(user.session, { number: `${String(30 + (process.pid % 60))}서${String(1000 + (Date.now() % 8999))}`, totalDistance: 100 });
+  const car = await createCar(user.session, { number: `${String(30 + (process.pid % 60))}서${String(1000 + (Date.now() % 8999))}`, model: '쏘나타', totalDistance: 100 });
   const trip = await createDriving(user.session, {
     carId: Number(car.id),
     startAt: '2025-03-05 08:00:00',
@@ -146,6 +147,8 @@ test('a snack message keeps clear of a floating button, and a replaced one leave
   const home = screen(page, 'home_page');
   await home.getByTestId('home_add').click();
   const form = screen(page, 'driving_form_page');
+  // Cars are shared by everyone: other journeys of this worker may have registered one that sorts first.
+  await chooseCar(page, `${String(car.number)} (쏘나타)`);
   await form.getByTestId('driving_end_odometer').locator('input').fill('140');
   await settled(page);
   await page.evaluate(() => {
