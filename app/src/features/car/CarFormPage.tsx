@@ -17,7 +17,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBackOutline, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { ApiClient } from '../../core/ApiClient';
@@ -25,8 +25,9 @@ import { oilTypeLabels } from '../../core/codes';
 import { notifyDataChanged } from '../../core/dataEvents';
 import { Session } from '../../core/Session';
 import type { Car } from '../../data/models/car';
-import { closeForm, closeScreen, go } from '../../router/navigation';
+import { closeForm, go } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
+import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { confirmDialog, ErrorView, FormBottomBar, SaveButton, showSnack, useLoader, useMounted } from '../../widgets/common';
 import { errorText } from '../../widgets/errorText';
 import { FormInput } from '../../widgets/FormInput';
@@ -101,11 +102,7 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
     <IonPage data-testid="car_form_page">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="뒤로" title="뒤로" onClick={() => closeScreen('/home')}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
+          <ScreenBackButton fallbackPath="/home" />
           <IonTitle>{isEdit ? '차량 수정' : '차량 등록'}</IonTitle>
           {isEdit && loaded && (
             <IonButtons slot="end">

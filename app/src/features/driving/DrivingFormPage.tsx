@@ -12,11 +12,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBackOutline, cutOutline, trashOutline } from 'ionicons/icons';
+import { cutOutline, trashOutline } from 'ionicons/icons';
 
 import { useSession } from '../../core/useSession';
-import { closeScreen } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
+import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { ErrorView, FormBottomBar, SaveButton } from '../../widgets/common';
 import { errorText } from '../../widgets/errorText';
 import { DetailsSection, StatusBanners } from './DrivingDetails';
@@ -46,11 +46,7 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
     <IonPage data-testid="driving_form_page">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="뒤로" title="뒤로" onClick={() => closeScreen('/home')}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
+          <ScreenBackButton fallbackPath="/home" />
           <IonTitle>{isEdit ? '운행기록 수정' : '운행 기록'}</IonTitle>
           {headAction && (
             <IonButtons slot="end">

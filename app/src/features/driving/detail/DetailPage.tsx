@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { closeScreen } from '../../../router/navigation';
+import { ScreenBackButton } from '../../../router/ScreenBackButton';
 
 interface DetailPageProps {
   title: string;
@@ -22,11 +21,7 @@ export function DetailPage({ title, fallbackPath, testId, endButtons, fixed, foo
     <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="뒤로" title="뒤로" onClick={() => closeScreen(fallbackPath)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <ScreenBackButton fallbackPath={fallbackPath} />
           <IonTitle>{title}</IonTitle>
           {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
         </IonToolbar>
