@@ -69,6 +69,19 @@ describe.each(engines)('server skeleton on %s', (engine) => {
     const rows = await server.db.query('SELECT * FROM tx_probe');
     expect(rows.rows).toEqual([]);
   });
+
+  it.runIf(engine === 'postgres')('survives the database dropping its idle connections', async () => {
+    // Fill the pool, then have the server end every connection but the one asking.
+    await Promise.all(Array.from({ length: 4 }, () => server.db.query('SELECT pg_sleep(0.05)')));
+    await server.db.query(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const res = await server.app.inject({ method: 'GET', url: '/api/v2/health' });
+    expect(res.statusCode).toBe(200);
+    const again = await server.db.query<{ one: number }>('SELECT 1 AS one');
+    expect(again.rows[0]?.one).toBe(1);
+  });
 });
 
 describe('splitStatements', () => {

@@ -54,6 +54,17 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
  */
 export async function openPostgres(url: string, timeZone = DEFAULT_TIME_ZONE): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, types, max: 10, options: `-c TimeZone=${timeZone}` });
+  let closing = false;
+  // A connection the server drops while it sits idle (a restart, an administrator's terminate) must not
+  // bring the whole process down: the pool forgets it and opens a new one on the next request. Errors
+  // during a query reach that query's caller; this only covers connections nobody is using.
+  pool.on('error', (error: Error & { code?: string }) => {
+    if (!closing) process.stderr.write(`database connection lost: ${error.code ?? error.message}\n`);
+  });
+  pool.on('connect', (client) => {
+    // Also covers a connection that is already being closed when the server's message arrives.
+    client.on('error', () => undefined);
+  });
   // Fail at start, not on the first request, when the database cannot be reached.
   const probe = await pool.connect();
   probe.release();
@@ -75,6 +86,9 @@ export async function openPostgres(url: string, timeZone = DEFAULT_TIME_ZONE): P
         client.release();
       }
     },
-    close: () => pool.end(),
+    close: () => {
+      closing = true;
+      return pool.end();
+    },
   };
 }
