@@ -146,6 +146,11 @@ async function benchEngine(label: string, env: Record<string, string>): Promise<
     await measure({ url: `${base}/health`, duration: 1 }); // warm-up
     const health = await measure({ url: `${base}/health` });
     const list = await measure({ url: `${base}/drivings?year=2025&month=3`, headers });
+    // The app's WebView sends "Accept-Encoding: gzip" on every fetch, whether asked to or not.
+    const listGzip = await measure({
+      url: `${base}/drivings?year=2025&month=3`,
+      headers: { ...headers, 'accept-encoding': 'gzip' },
+    });
     let n = 0;
     // Each create is a new, non-overlapping trip of the same car, so every request runs the overlap check.
     const create = await measure({
@@ -189,6 +194,7 @@ async function benchEngine(label: string, env: Record<string, string>): Promise<
     console.log(`\n${label} — ${CONNECTIONS} connections, ${SECONDS} s each`);
     console.log(row('GET /health', health, ''));
     console.log(row(`GET /drivings (month of ${TRIPS} trips)`, list, 'target ≥ 0.50 ×, p99 < 25 ms'));
+    console.log(row(`  the same, gzip as the app asks`, listGzip, 'target ≥ 0.50 ×, p99 < 25 ms'));
     console.log(row('POST /drivings (overlap check)', create, 'target ≥ 0.30 ×'));
   } finally {
     child.kill('SIGTERM');

@@ -164,6 +164,7 @@ describe('an unexpected database error', () => {
       kind: 'postgres',
       query: () => Promise.reject(failure),
       transaction: () => Promise.reject(failure),
+      localWrites: () => null,
       close: () => Promise.resolve(),
     };
     let log = '';
@@ -194,6 +195,7 @@ describe('a database that cannot be reached', () => {
       kind: 'postgres',
       query: () => Promise.reject(down),
       transaction: () => Promise.reject(down),
+      localWrites: () => null,
       close: () => Promise.resolve(),
     };
     const app = await buildApp({ config: testConfig(), db, logger: false });

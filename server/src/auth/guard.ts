@@ -1,12 +1,13 @@
 /**
  * Who is calling. Offers the preHandlers `requireUser` (any signed-in, enabled account) and
  * `requireAdmin` (administrators only), and `userOf(request)` for handlers behind them. The role and
- * "enabled" are read from the database on every request, so a demotion or a disabling acts at once.
+ * "enabled" are as the database holds them at the call (`currentSession`), so a demotion or a
+ * disabling acts at once.
  */
 import type { FastifyRequest } from 'fastify';
 
 import { forbidden, unauthorized } from '../errors';
-import { findSession, type SessionUser } from './sessions';
+import { currentSession, type SessionUser } from './sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,7 +24,7 @@ function bearerToken(request: FastifyRequest): string | null {
 
 export async function requireUser(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
-  const user = token ? await findSession(request.server.db, token) : null;
+  const user = token ? await currentSession(request.server.db, token) : null;
   if (!user) throw unauthorized();
   request.sessionUser = user;
 }

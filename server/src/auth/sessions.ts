@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Queryable } from '../db/db';
+import type { Db, Queryable } from '../db/db';
 
 export interface SessionUser {
   id: number;
@@ -14,6 +14,8 @@ export interface SessionUser {
   role: 'user' | 'admin';
   enabled: boolean;
   tokenHash: string;
+  /** The records version read with the session, before any of the request's own reads. */
+  recordsVersion: number;
 }
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -54,13 +56,58 @@ export async function createSession(
 export async function findSession(q: Queryable, token: string): Promise<SessionUser | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const result = await q.query<Omit<SessionUser, 'tokenHash'>>(
-    `SELECT u.id, u.username, u.name, u.role, u.enabled
+    `SELECT u.id, u.username, u.name, u.role, u.enabled,
+            (SELECT n FROM records_version WHERE id = 1) AS "recordsVersion"
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > now() AND u.enabled`,
     [hashToken(token)],
   );
   const row = result.rows[0];
   return row ? { ...row, tokenHash: hashToken(token) } : null;
+}
+
+interface KnownSession {
+  writes: number;
+  user: SessionUser;
+  expiresMs: number;
+}
+
+const knownSessions = new WeakMap<Db, Map<string, KnownSession>>();
+const KNOWN_SESSIONS_MAX = 10_000;
+
+/**
+ * `findSession` for the guard in front of every call. On a database only this process writes to, a
+ * token's answer cannot change while no write has finished since it was read (a sign-out, a
+ * disabling, a role change are all writes), so it is given again without asking; only the clock is
+ * checked anew. "recordsVersion" is then that write count.
+ */
+export async function currentSession(db: Db, token: string): Promise<SessionUser | null> {
+  const writes = db.localWrites();
+  if (writes === null) return findSession(db, token);
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const hash = hashToken(token);
+  let known = knownSessions.get(db);
+  if (!known) {
+    known = new Map();
+    knownSessions.set(db, known);
+  }
+  const hit = known.get(hash);
+  if (hit && hit.writes === writes && hit.expiresMs > Date.now()) return { ...hit.user, recordsVersion: writes };
+  known.delete(hash);
+  const result = await db.query<Omit<SessionUser, 'tokenHash' | 'recordsVersion'> & { expires_ms: number }>(
+    `SELECT u.id, u.username, u.name, u.role, u.enabled,
+            (extract(epoch FROM s.expires_at) * 1000)::float8 AS expires_ms
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > now() AND u.enabled`,
+    [hash],
+  );
+  const row = result.rows[0];
+  if (!row) return null;
+  const { expires_ms: expiresMs, ...fields } = row;
+  const user: SessionUser = { ...fields, tokenHash: hash, recordsVersion: writes };
+  if (known.size >= KNOWN_SESSIONS_MAX) known.clear();
+  known.set(hash, { writes, user, expiresMs });
+  return user;
 }
 
 /** Pushes the expiry out by the idle period, never past the cap fixed at sign-in. */

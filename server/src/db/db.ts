@@ -12,6 +12,11 @@ export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction: everything it does lands, or nothing does. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * For a database no other process can write to: how many writes this process has finished, so an
+   * answer read when the count was n still holds while it is n. Null when other processes write too.
+   */
+  localWrites(): number | null;
   close(): Promise<void>;
 }
 

@@ -18,6 +18,17 @@ const parsers = {
   ...Object.fromEntries(TEXT_TYPES.map((oid) => [oid, (value: string) => value])),
 };
 
+/**
+ * A statement that can only read. Anything else counts as a write; a read miscounted as a write only
+ * costs a cached answer, never the other way round.
+ */
+const READ_ONLY =
+  /^\s*(?:SELECT|WITH)\b(?![\s\S]*\b(?:INSERT|UPDATE|DELETE|MERGE|TRUNCATE|COPY|nextval|setval|set_config|pg_\w+)\b)/i;
+
+export function isReadOnly(sql: string): boolean {
+  return READ_ONLY.test(sql);
+}
+
 function wrap(target: PGlite | Transaction): Queryable {
   return {
     async query<Row>(sql: string, params: readonly unknown[] = []): Promise<QueryResult<Row>> {
@@ -36,10 +47,25 @@ export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME
   const pg = await PGlite.create(dataDir ?? undefined, { parsers });
   await pg.query('SELECT set_config($1, $2, false)', ['TimeZone', timeZone]);
   const base = wrap(pg);
+  // Counted once the write has finished, so nothing read after the count moved can predate it.
+  let writes = 0;
   return {
     kind: 'pglite',
-    query: base.query,
-    transaction: (work) => pg.transaction((tx) => work(wrap(tx))),
+    async query(sql, params) {
+      try {
+        return await base.query(sql, params);
+      } finally {
+        if (!isReadOnly(sql)) writes += 1;
+      }
+    },
+    async transaction(work) {
+      try {
+        return await pg.transaction((tx) => work(wrap(tx)));
+      } finally {
+        writes += 1;
+      }
+    },
+    localWrites: () => writes,
     close: () => pg.close(),
   };
 }

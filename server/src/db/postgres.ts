@@ -86,6 +86,8 @@ export async function openPostgres(url: string, timeZone = DEFAULT_TIME_ZONE): P
         client.release();
       }
     },
+    // Other server processes may share the database: every answer must come from it.
+    localWrites: () => null,
     close: () => {
       closing = true;
       return pool.end();

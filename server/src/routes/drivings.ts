@@ -5,6 +5,7 @@ import { requireUser, userOf } from '../auth/guard';
 import { ownerScopeSql, wantsAll } from '../auth/visibility';
 import { loadPassengers, selectDrivings, selectDrivingsJson } from '../db/drivingRecords';
 import { Params } from '../db/params';
+import { RenderedCache, sendRendered } from '../db/renderedCache';
 import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
 import { releasePartner } from '../domain/overlap';
@@ -21,6 +22,9 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
   await app.register(drivingCreateRoutes);
   await app.register(drivingUpdateRoutes);
   await app.register(drivingOverlapRoutes);
+  // The app reloads the shown month on every return to the screen; most of those reloads find nothing
+  // changed, and rendering a busy month is the dearest read there is.
+  const monthLists = new RenderedCache();
 
   app.get(
     '/drivings',
@@ -28,12 +32,13 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const caller = userOf(request);
       const query = request.query as { year: number; month: number; all?: unknown };
+      const wide = wantsAll(query.all);
+      const key = `${caller.id}:${caller.role}:${wide}:${query.year}-${query.month}`;
+      const cached = monthLists.get(key, caller.recordsVersion);
+      if (cached) return sendRendered(request, reply, cached);
       const { from, to } = monthBounds(query.year, query.month);
       const params = new Params(from, to);
-      const scope = ownerScopeSql('d.user_id', caller, params, {
-        wide: wantsAll(query.all),
-        legalVersion: config.legal.version,
-      });
+      const scope = ownerScopeSql('d.user_id', caller, params, { wide, legalVersion: config.legal.version });
       // Merged members are reached through their head; listing both would show one drive twice.
       const list = await selectDrivingsJson(
         db,
@@ -48,11 +53,8 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
         business_ratio: businessRatio(byKind, list.distance),
       };
       // The records arrive as JSON text from the database and go out unparsed.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(
-          `{"year":${query.year},"month":${query.month},"items":${list.items},"summary":${JSON.stringify(summary)}}`,
-        );
+      const body = `{"year":${query.year},"month":${query.month},"items":${list.items},"summary":${JSON.stringify(summary)}}`;
+      return sendRendered(request, reply, monthLists.set(key, caller.recordsVersion, body));
     },
   );
 

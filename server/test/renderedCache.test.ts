@@ -1,0 +1,227 @@
+import { gunzipSync } from 'node:zlib';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../src/app';
+import { isReadOnly } from '../src/db/pglite';
+import { acceptsGzip, RenderedCache } from '../src/db/renderedCache';
+import { engines, testConfig } from './helpers';
+import {
+  type Account,
+  call,
+  newAccount,
+  newCar,
+  newReceipt,
+  newTrip,
+  ok,
+  startTripWorld,
+  type Trip,
+  type TripWorld,
+} from './tripFixture';
+
+interface Month {
+  items: Trip[];
+  summary: { count: number; distance: number };
+}
+
+const MARCH = '/drivings?year=2025&month=3';
+
+describe.each(engines)('kept month lists on %s', (engine) => {
+  let world: TripWorld;
+  let trip: Trip;
+  let leeTrip: Trip;
+  beforeAll(async () => {
+    world = await startTripWorld(engine);
+    const { server, kim, lee, car } = world;
+    trip = await newTrip(server.app, kim, { car, start: '2025-03-03 08:00:00', end: '2025-03-03 09:00:00', odometer: [0, 30] });
+    const leeCar = await newCar(server.app, lee, '22나2222');
+    leeTrip = await newTrip(server.app, lee, {
+      car: leeCar,
+      start: '2025-03-04 08:00:00',
+      end: '2025-03-04 09:00:00',
+      odometer: [0, 12],
+    });
+  });
+  afterAll(async () => {
+    await world?.server.close();
+  });
+
+  const month = (account: Account, all = false) =>
+    ok<Month>(world.server.app, account.token, 'GET', all ? `${MARCH}&all=1` : MARCH);
+  const kimTrip = async () => (await month(world.kim)).items.find((t) => t.id === trip.id);
+
+  // Each change is made right after the list was read (and kept), then the list is read again.
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    [
+      'a trip edited',
+      () => ok(world.server.app, world.kim.token, 'PATCH', `/drivings/${trip.id}`, { memo: '수정됨' }),
+      async () => expect((await kimTrip())?.memo).toBe('수정됨'),
+    ],
+    [
+      'its car renumbered',
+      () =>
+        ok(world.server.app, world.kim.token, 'PATCH', `/cars/${world.car}`, {
+          number: '33다3333',
+          model: '쏘나타',
+          oil_type: 'GASOLINE',
+          total_distance: 0,
+        }),
+      async () => expect((await kimTrip())?.car_number).toBe('33다3333'),
+    ],
+    [
+      'its driver renamed by the administrator',
+      () => ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${world.kim.id}`, { name: '김새이름' }),
+      async () => expect((await kimTrip())?.user_name).toBe('김새이름'),
+    ],
+    [
+      'a passenger added',
+      () => ok(world.server.app, world.kim.token, 'POST', `/drivings/${trip.id}/passengers`, { passengers: [{ name: '손님' }] }),
+      async () => expect((await kimTrip())?.passenger_count).toBe(1),
+    ],
+    [
+      'a receipt linked',
+      async () => {
+        await newReceipt(world.server.app, world.kim, { car: world.car, usedOn: '2025-03-03', amount: 15000, drivingId: trip.id });
+      },
+      async () => expect((await kimTrip())).toMatchObject({ receipt_count: 1, receipt_amount: 15000 }),
+    ],
+  ])('shows %s at once', async (_name, change, check) => {
+    await month(world.kim);
+    await change();
+    await check();
+  });
+
+  it("drops another user's trips from the administrator's view when that user stops sharing", async () => {
+    const ids = async () => (await month(world.admin, true)).items.map((t) => t.id);
+    expect(await ids()).toContain(leeTrip.id);
+    await ok(world.server.app, world.lee.token, 'POST', '/consent', {
+      version: 'test-1',
+      privacy: true,
+      location: true,
+      share_business: false,
+    });
+    expect(await ids()).not.toContain(leeTrip.id);
+  });
+
+  it('forgets a deleted trip and counts it out of the summary', async () => {
+    const before = await month(world.lee);
+    expect(before.summary.count).toBe(1);
+    await ok(world.server.app, world.lee.token, 'DELETE', `/drivings/${leeTrip.id}`, undefined, 204);
+    const after = await month(world.lee);
+    expect(after.items).toEqual([]);
+    expect(after.summary).toMatchObject({ count: 0, distance: 0 });
+  });
+
+  it('gives the same list gzip-compressed to a client that takes it, and plain to one that refuses', async () => {
+    for (const day of ['10', '11', '12']) {
+      await newTrip(world.server.app, world.kim, {
+        car: world.car,
+        start: `2025-03-${day} 08:00:00`,
+        end: `2025-03-${day} 09:00:00`,
+        odometer: [100, 120],
+      });
+    }
+    const get = (encoding: string) =>
+      world.server.app.inject({
+        method: 'GET',
+        url: `/api/v2${MARCH}`,
+        headers: { authorization: `Bearer ${world.kim.token}`, 'accept-encoding': encoding },
+      });
+    const plain = await get('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (let round = 0; round < 2; round += 1) {
+      const zipped = await get('gzip, deflate, br');
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toBe('accept-encoding');
+      expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
+    }
+    expect((await get('gzip;q=0')).headers['content-encoding']).toBeUndefined();
+  });
+
+  it('refuses a token at once after sign-out, disabling or demotion, though it was just used', async () => {
+    const { server, admin } = world;
+    const park = await newAccount(server.app, admin, 'park', '박셋');
+    await month(park);
+    await ok(server.app, park.token, 'POST', '/auth/logout', {}, 204);
+    expect((await call(server.app, park.token, 'GET', MARCH)).status).toBe(401);
+
+    const choi = await newAccount(server.app, admin, 'choi', '최넷');
+    await month(choi);
+    await ok(server.app, admin.token, 'PATCH', `/admin/users/${choi.id}`, { enabled: false });
+    expect((await call(server.app, choi.token, 'GET', MARCH)).status).toBe(401);
+
+    const jung = await newAccount(server.app, admin, 'jung', '정다섯');
+    await ok(server.app, admin.token, 'PATCH', `/admin/users/${jung.id}`, { role: 'admin' });
+    await ok(server.app, jung.token, 'GET', '/admin/users');
+    await ok(server.app, admin.token, 'PATCH', `/admin/users/${jung.id}`, { role: 'user' });
+    expect((await call(server.app, jung.token, 'GET', '/admin/users')).status).toBe(403);
+  });
+
+  it.runIf(engine === 'postgres')('sees a change made by another server process on the same database', async () => {
+    const { server, kim } = world;
+    // A second server over the same database keeps lists of its own, as a second process would.
+    const other = await buildApp({ config: testConfig(), db: server.db, logger: false });
+    try {
+      const read = async () =>
+        (await call<Month>(other, kim.token, 'GET', MARCH)).body.items.find((t) => t.id === trip.id)?.memo;
+      await read();
+      await ok(server.app, kim.token, 'PATCH', `/drivings/${trip.id}`, { memo: '다른 서버에서' });
+      expect(await read()).toBe('다른 서버에서');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('RenderedCache', () => {
+  it('answers only for the version an entry was read under', () => {
+    const cache = new RenderedCache();
+    cache.set('k', 3, '{"a":1}');
+    expect(cache.get('k', 4)).toBeUndefined();
+    expect(cache.get('k', 3)).toBeUndefined(); // a stale entry is dropped, not kept for later
+    cache.set('k', 5, '{"a":2}');
+    cache.set('k', 4, '{"a":"older"}');
+    expect(cache.get('k', 5)?.body.toString()).toBe('{"a":2}');
+  });
+
+  it('lets the least recently used entries go beyond its budget', () => {
+    const cache = new RenderedCache(400);
+    for (const key of ['a', 'b', 'c']) cache.set(key, 1, key.repeat(50));
+    cache.get('a', 1);
+    for (const key of ['d', 'e', 'f', 'g', 'h', 'i']) cache.set(key, 1, key.repeat(50));
+    expect(cache.get('a', 1)).toBeDefined();
+    expect(cache.get('b', 1)).toBeUndefined();
+    expect(cache.bytes).toBeLessThanOrEqual(400);
+    cache.set('big', 1, 'x'.repeat(51)); // more than an eighth of the budget: sent, never kept
+    expect(cache.get('big', 1)).toBeUndefined();
+  });
+});
+
+describe('acceptsGzip', () => {
+  it.each<[string | undefined, boolean]>([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['identity', false],
+    ['gzip;q=0', false],
+    ['x-gzip-like', false],
+    [undefined, false],
+  ])('%s → %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+});
+
+describe('isReadOnly', () => {
+  it.each<[string, boolean]>([
+    ['SELECT * FROM drivings WHERE id = $1', true],
+    ['  select count(*) from users', true],
+    ['WITH t AS (SELECT * FROM drivings) SELECT json_agg(t) FROM t', true],
+    ['SELECT id FROM drivings WHERE id = $1 FOR UPDATE', false],
+    ['INSERT INTO cars (number) VALUES ($1)', false],
+    ['WITH gone AS (DELETE FROM sessions RETURNING 1) SELECT count(*) FROM gone', false],
+    ["SELECT set_config('TimeZone', $1, false)", false],
+    ["SELECT nextval('drivings_id_seq')", false],
+  ])('%s → %s', (sql, expected) => {
+    expect(isReadOnly(sql)).toBe(expected);
+  });
+});
