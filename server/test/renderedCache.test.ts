@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app';
 import { isReadOnly } from '../src/db/pglite';
-import { acceptsGzip, RenderedCache } from '../src/db/renderedCache';
+import { acceptsGzip, VersionedCache } from '../src/db/renderedCache';
 import { engines, testConfig } from './helpers';
 import {
   type Account,
@@ -173,25 +173,27 @@ describe.each(engines)('kept month lists on %s', (engine) => {
   });
 });
 
-describe('RenderedCache', () => {
+describe('VersionedCache', () => {
+  const textCache = (budget?: number) => new VersionedCache<string>((text) => text.length, budget);
+
   it('answers only for the version an entry was read under', () => {
-    const cache = new RenderedCache();
+    const cache = textCache();
     cache.set('k', 3, '{"a":1}');
     expect(cache.get('k', 4)).toBeUndefined();
     expect(cache.get('k', 3)).toBeUndefined(); // a stale entry is dropped, not kept for later
     cache.set('k', 5, '{"a":2}');
     cache.set('k', 4, '{"a":"older"}');
-    expect(cache.get('k', 5)?.body.toString()).toBe('{"a":2}');
+    expect(cache.get('k', 5)).toBe('{"a":2}');
   });
 
   it('lets the least recently used entries go beyond its budget', () => {
-    const cache = new RenderedCache(400);
+    const cache = textCache(400);
     for (const key of ['a', 'b', 'c']) cache.set(key, 1, key.repeat(50));
     cache.get('a', 1);
     for (const key of ['d', 'e', 'f', 'g', 'h', 'i']) cache.set(key, 1, key.repeat(50));
     expect(cache.get('a', 1)).toBeDefined();
     expect(cache.get('b', 1)).toBeUndefined();
-    expect(cache.bytes).toBeLessThanOrEqual(400);
+    expect(cache.size).toBeLessThanOrEqual(400);
     cache.set('big', 1, 'x'.repeat(51)); // more than an eighth of the budget: sent, never kept
     expect(cache.get('big', 1)).toBeUndefined();
   });

@@ -1,6 +1,7 @@
 /**
- * Answers the server has already rendered, kept while the records version they were read under is
- * still the current one. Offers `RenderedCache` and `sendRendered`. Any change to the records moves
+ * Answers the server has already read or rendered, kept while the records version they were read
+ * under is still the current one. Offers `VersionedCache`, `Rendered`, `renderedCache` and
+ * `sendRendered`. Any change to the records moves
  * the version (the database does that itself, see the records_version triggers), so an entry is never
  * served after a change, whichever server process made it. The least recently used entries go first
  * once the cache holds more than its byte budget.
@@ -12,68 +13,71 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const gzipAsync = promisify(gzip);
 
+/** A JSON answer as bytes, with its gzip form made once, on the first request that accepts it. */
 export class Rendered {
   private gzipped: Promise<Buffer> | null = null;
+  readonly body: Buffer;
 
-  constructor(
-    readonly version: number,
-    readonly body: Buffer,
-  ) {}
+  constructor(json: string) {
+    this.body = Buffer.from(json, 'utf8');
+  }
 
-  /** Compressed once, on the first request that accepts it, then kept with the entry. */
   compressed(): Promise<Buffer> {
     this.gzipped ??= gzipAsync(this.body, { level: 6 });
     return this.gzipped;
   }
 }
 
-export class RenderedCache {
-  private readonly entries = new Map<string, Rendered>();
-  private size = 0;
+/** Values kept under a key while the records version they were read under is current. */
+export class VersionedCache<T> {
+  private readonly entries = new Map<string, { version: number; value: T; size: number }>();
+  private used = 0;
 
-  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+  constructor(
+    private readonly sizeOf: (value: T) => number,
+    private readonly budget = 32 * 1024 * 1024,
+  ) {}
 
-  get(key: string, version: number): Rendered | undefined {
+  get(key: string, version: number): T | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     this.entries.delete(key);
     if (entry.version !== version) {
-      this.size -= entry.body.length;
+      this.used -= entry.size;
       return undefined;
     }
     this.entries.set(key, entry);
-    return entry;
+    return entry.value;
   }
 
-  /** Keeps `body` under `key` and returns the entry to send it from. */
-  set(key: string, version: number, body: string): Rendered {
-    const entry = new Rendered(version, Buffer.from(body, 'utf8'));
-    if (entry.body.length > this.maxBytes / 8) return entry;
+  /** Keeps `value` under `key` and gives it back. */
+  set(key: string, version: number, value: T): T {
+    const size = this.sizeOf(value);
+    if (size > this.budget / 8) return value;
     const old = this.entries.get(key);
     // A slow request that read before a change must not replace what a later one read after it.
-    if (old && old.version > version) return entry;
+    if (old && old.version > version) return value;
     if (old) {
       this.entries.delete(key);
-      this.size -= old.body.length;
+      this.used -= old.size;
     }
-    this.entries.set(key, entry);
-    this.size += entry.body.length;
+    this.entries.set(key, { version, value, size });
+    this.used += size;
     for (const [oldest, kept] of this.entries) {
-      if (this.size <= this.maxBytes) break;
+      if (this.used <= this.budget) break;
       this.entries.delete(oldest);
-      this.size -= kept.body.length;
+      this.used -= kept.size;
     }
-    return entry;
+    return value;
   }
 
-  get bytes(): number {
-    return this.size;
-  }
-
-  get count(): number {
-    return this.entries.size;
+  get size(): number {
+    return this.used;
   }
 }
+
+/** Rendered answers by key. */
+export const renderedCache = (budget?: number) => new VersionedCache<Rendered>((rendered) => rendered.body.length, budget);
 
 /** True when the client's Accept-Encoding allows gzip (a "q=0" refuses it). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {

@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../auth/guard';
 import { ownerScopeSql, wantsAll } from '../auth/visibility';
 import { loadPassengers, selectDrivings, selectDrivingsJson } from '../db/drivingRecords';
 import { Params } from '../db/params';
-import { RenderedCache, sendRendered } from '../db/renderedCache';
+import { Rendered, renderedCache, sendRendered } from '../db/renderedCache';
 import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
 import { releasePartner } from '../domain/overlap';
@@ -24,7 +24,7 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
   await app.register(drivingOverlapRoutes);
   // The app reloads the shown month on every return to the screen; most of those reloads find nothing
   // changed, and rendering a busy month is the dearest read there is.
-  const monthLists = new RenderedCache();
+  const monthLists = renderedCache();
 
   app.get(
     '/drivings',
@@ -54,7 +54,7 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
       };
       // The records arrive as JSON text from the database and go out unparsed.
       const body = `{"year":${query.year},"month":${query.month},"items":${list.items},"summary":${JSON.stringify(summary)}}`;
-      return sendRendered(request, reply, monthLists.set(key, caller.recordsVersion, body));
+      return sendRendered(request, reply, monthLists.set(key, caller.recordsVersion, new Rendered(body)));
     },
   );
 
