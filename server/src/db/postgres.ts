@@ -50,10 +50,12 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
 
 /**
  * PostgreSQL through a connection pool; the server keeps no state of its own, so many may run. Every
- * connection runs in `timeZone`, so `localtimestamp` is the wall clock the records are kept in.
+ * connection runs in `timeZone`, so `localtimestamp` is the wall clock the records are kept in. JIT
+ * compilation is off: the planner overrates the year exports, and compiling them cost more than it
+ * saved.
  */
 export async function openPostgres(url: string, timeZone = DEFAULT_TIME_ZONE): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10, options: `-c TimeZone=${timeZone}` });
+  const pool = new pg.Pool({ connectionString: url, types, max: 10, options: `-c TimeZone=${timeZone} -c jit=off` });
   let closing = false;
   // A connection the server drops while it sits idle (a restart, an administrator's terminate) must not
   // bring the whole process down: the pool forgets it and opens a new one on the next request. Errors
