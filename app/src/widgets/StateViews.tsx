@@ -41,9 +41,11 @@ export function EmptyView({ message }: { message: string }) {
 }
 
 /** Shown until the first answer arrives. */
-export function LoadingView() {
+/** The loading spinner; `fill` centres it in the whole screen body, as forms show it before their data. */
+export function LoadingView({ fill = false }: { fill?: boolean }) {
+  const place = fill ? { alignItems: 'center', height: '100%' } : { padding: 48 };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+    <div style={{ display: 'flex', justifyContent: 'center', ...place }}>
       <IonSpinner name="circular" aria-label="불러오는 중" />
     </div>
   );

@@ -12,7 +12,6 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -28,7 +27,7 @@ import type { Car } from '../../data/models/car';
 import { closeForm, go } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
-import { confirmDialog, ErrorView, FormBottomBar, SaveButton, showSnack, useLoader, useMounted } from '../../widgets/common';
+import { confirmDialog, ErrorView, FormBottomBar, LoadingView, SaveButton, showSnack, useLoader, useMounted } from '../../widgets/common';
 import { errorText } from '../../widgets/errorText';
 import { FormInput } from '../../widgets/FormInput';
 import { type CarFieldErrors, type CarFormValues, carInput, carValues, checkCar, newCarValues } from './carForm';
@@ -115,9 +114,7 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
       </IonHeader>
       <IonContent className="d-form-content">
         {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <IonSpinner name="circular" aria-label="불러오는 중" />
-          </div>
+          <LoadingView fill />
         ) : !showForm ? (
           <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
         ) : (

@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -17,7 +16,7 @@ import { cutOutline, trashOutline } from 'ionicons/icons';
 import { useSession } from '../../core/useSession';
 import { useIntParam } from '../../router/params';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
-import { ErrorView, FormBottomBar, SaveButton } from '../../widgets/common';
+import { ErrorView, FormBottomBar, LoadingView, SaveButton } from '../../widgets/common';
 import { errorText } from '../../widgets/errorText';
 import { DetailsSection, StatusBanners } from './DrivingDetails';
 import { carOptions } from './drivingForm';
@@ -65,9 +64,7 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
       </IonHeader>
       <IonContent className="d-form-content">
         {loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <IonSpinner name="circular" aria-label="불러오는 중" />
-          </div>
+          <LoadingView fill />
         ) : loadError ? (
           <ErrorView message={errorText(loadError)} onRetry={() => void form.load()} />
         ) : (
