@@ -155,9 +155,9 @@ test('a snack message keeps clear of a floating button, and a replaced one leave
     const seen: string[] = [];
     (window as unknown as { snackOverBar: string[] }).snackOverBar = seen;
     const sample = () => {
-      // Only once home is the one screen shown, its transition over.
-      const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-      const bar = shown.length === 1 && shown[0]?.matches('[data-testid="home_page"]') ? shown[0].querySelector('.d-home-bottom') : null;
+      // From the first frame home shows, also while the form is still leaving over it.
+      const home = document.querySelector('ion-router-outlet > .ion-page[data-testid="home_page"]:not(.ion-page-hidden):not(.ion-page-invisible)');
+      const bar = home?.querySelector('.d-home-bottom');
       if (bar) {
         const barBox = bar.getBoundingClientRect();
         for (const toast of Array.from(document.querySelectorAll('ion-toast'))) {

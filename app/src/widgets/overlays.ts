@@ -40,8 +40,13 @@ function snackLift(): number {
  * so the toast's own allowance for it is dropped while the message is lifted.
  */
 function followScreenFoot(toast: HTMLIonToastElement): () => void {
+  let lifted = 0;
   const place = () => {
     const lift = snackLift();
+    // Sliding up, the message would pass over the very bar it makes room for (a screen below that
+    // shows with a taller bar), so it rises at once; it only glides down onto a shorter one.
+    toast.style.setProperty('--d-snack-glide', lift > lifted ? '0ms' : '200ms');
+    lifted = lift;
     if (lift > 0) {
       toast.style.setProperty('--d-snack-lift', `${String(lift)}px`);
       toast.style.setProperty('--ion-safe-area-bottom', '0px');
