@@ -32,7 +32,15 @@ test('date and time field: a picked day keeps the time, a cancelled time keeps t
   const day = Number(date!.slice(8, 10)) === 1 ? 2 : 1;
   const month = Number(date!.slice(5, 7));
   const year = Number(date!.slice(0, 4));
-  await page.locator(`ion-datetime button[data-day="${String(day)}"][data-month="${String(month)}"][data-year="${String(year)}"]`).click();
+  // The calendar scrolls sideways between months and settles on the shown one only after it has laid
+  // itself out; a tap while it still moves can land on the neighbouring month, so the tap is repeated
+  // until the asked day is the chosen one.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  const dayButton = picker.locator(`button[data-day="${String(day)}"][data-month="${String(month)}"][data-year="${String(year)}"]`);
+  await expect(async () => {
+    await dayButton.click();
+    await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await picker.getByRole('button', { name: '확인' }).click();
   const timePicker = page.locator('ion-modal.d-picker-modal ion-datetime');
   await expect(timePicker).toBeVisible();

@@ -115,7 +115,9 @@ export function hideSnack(): void {
   if (toast) {
     // A replaced message goes at once: fading out where it stood, it would show through the controls
     // of the screen that opens meanwhile (a form closing with its own message).
+    // Its dismissal settles a few frames later, so it is also hidden in this very frame.
     toast.animated = false;
+    toast.style.display = 'none';
     void toast.dismiss();
   }
 }
