@@ -17,9 +17,11 @@ export interface RunningServer {
 /** Which build of the app the server serves: with the simulated recording service, or without any. */
 export type AppBuild = 'simulator' | 'none';
 
+// E2E_OUT picks another pair of build folders, so that two checkouts' builds never overwrite each other.
+const outDir = process.env.E2E_OUT || 'dist-e2e';
 const appDirs: Record<AppBuild, string> = {
-  simulator: path.join(repoRoot, 'app', 'dist-e2e'),
-  none: path.join(repoRoot, 'app', 'dist-e2e-none'),
+  simulator: path.join(repoRoot, 'app', outDir),
+  none: path.join(repoRoot, 'app', `${outDir}-none`),
 };
 
 /**

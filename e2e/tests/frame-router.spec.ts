@@ -94,3 +94,23 @@ test('a form that saved closes and leaves the page; the list below hears the res
   await expect(page.getByTestId('car_form_page')).toHaveCount(1);
   await expect(page.getByTestId('car_model').locator('input')).toHaveValue('');
 });
+
+test('an unknown address shows the not-found screen, whose button leads home; a screen loaded on demand opens and closes', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  await signInUi(page, user.username, user.password);
+  await page.goto('/no/such/screen');
+  const missing = screen(page, 'not_found_page');
+  await expect(missing).toContainText('페이지를 찾을 수 없습니다.');
+  await missing.getByTestId('not_found_home').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(screen(page, 'home_page')).toBeVisible();
+
+  await screen(page, 'home_page').getByTestId('home_settings').click();
+  await screen(page, 'settings_page').getByTestId('settings_licenses').click();
+  await expect(screen(page, 'licenses_page').getByTestId('license_react')).toBeVisible();
+  await screen(page, 'licenses_page').getByTestId('screen_back').click();
+  await settled(page);
+  await expect(page.getByTestId('licenses_page')).toHaveCount(0);
+  await expect(page.getByTestId('page_loading')).toHaveCount(0);
+  await expect(screen(page, 'settings_page')).toBeVisible();
+});

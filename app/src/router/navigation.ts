@@ -73,10 +73,14 @@ export function go(path: string): void {
   port?.root(path);
 }
 
-/** Opens a screen on top of the current one; resolves with its result when it closes. */
-export function push(path: string): Promise<boolean> {
+/**
+ * Opens a screen on top of the current one; resolves with the result that screen hands to `closeForm`
+ * (true for a form that saved), or false when it was closed without one. The caller names the
+ * result's type: `await push<number[]>(path)`.
+ */
+export function push<T = true>(path: string): Promise<T | false> {
   if (!port) return Promise.resolve(false);
-  const result = pushed.open(historyIndex() + 1);
+  const result = pushed.open(historyIndex() + 1) as Promise<T | false>;
   port.push(path);
   return result;
 }
@@ -87,12 +91,13 @@ export function isPushedScreen(): boolean {
 }
 
 /**
- * A form that saved closes itself: pushed over another screen it closes with the result true, so the
- * screen below knows something changed; otherwise the fallback runs (a navigation to its list).
+ * A form that saved closes itself: pushed over another screen it hands `result` (true unless given) to
+ * the `push` that opened it, so the screen below knows what changed; otherwise the fallback runs (a
+ * navigation to its list).
  */
-export function closeForm(fallback: () => void): void {
+export function closeForm(fallback: () => void, result: unknown = true): void {
   const below = locationBelow();
-  if (below !== null && pushed.close(historyIndex(), true)) {
+  if (below !== null && pushed.close(historyIndex(), result)) {
     stepBack(below);
   } else {
     fallback();

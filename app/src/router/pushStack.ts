@@ -5,15 +5,16 @@
  */
 interface PushEntry {
   index: number;
-  resolve: (result: boolean) => void;
+  /** False: the screen closed without a result (back arrow, back button). */
+  resolve: (result: unknown) => void;
 }
 
 export class PushStack {
   private entries: PushEntry[] = [];
 
   /** A new screen opened at history `index`; resolves with its result when it closes. */
-  open(index: number): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
+  open(index: number): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
       this.entries.push({ index, resolve });
     });
   }
@@ -24,7 +25,7 @@ export class PushStack {
   }
 
   /** The screen at `index` closes with this result. */
-  close(index: number, result: boolean): boolean {
+  close(index: number, result: unknown): boolean {
     const top = this.entries.at(-1);
     if (top?.index !== index) return false;
     this.entries.pop();
