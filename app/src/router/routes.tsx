@@ -15,6 +15,7 @@ import { reportRoutes } from '../features/report/reportRoutes';
 import { PasswordPage } from '../features/settings/PasswordPage';
 import { PrivacyPage } from '../features/settings/PrivacyPage';
 import { SettingsPage } from '../features/settings/SettingsPage';
+import { settingsRoutes } from '../features/settings/settingsRoutes';
 import { lazyPage } from './lazyPage';
 
 const LicensesPage = lazyPage(
@@ -52,6 +53,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/settings/licenses', element: <LicensesPage /> },
   // Trip sub-pages
   ...drivingRoutes,
+  ...settingsRoutes,
   ...receiptRoutes,
   ...reportRoutes,
   ...exportRoutes,
