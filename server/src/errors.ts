@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { Refusal, type RefusalKind } from './domain/refusals';
+
 export interface FieldError {
   field: string;
   message: string;
@@ -74,8 +76,20 @@ function fieldErrorsOf(error: FastifyError): FieldError[] {
   });
 }
 
+/** The one place a rule's refusal becomes an HTTP status. */
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  invalid: 422,
+  not_found: 404,
+  forbidden: 403,
+  conflict: 409,
+  gone: 410,
+};
+
 function toHttpError(error: FastifyError): HttpError {
   if (error instanceof HttpError) return error;
+  if (error instanceof Refusal) {
+    return new HttpError(REFUSAL_STATUS[error.kind], error.code, error.title, error.options);
+  }
   if (error.validation) {
     const context = error.validationContext;
     const errors = fieldErrorsOf(error);

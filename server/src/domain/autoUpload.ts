@@ -8,7 +8,7 @@ import type { Queryable } from '../db/db';
 import { type FieldError, HttpError, validationFailed } from '../errors';
 import { addEvent, type RecordingStep } from './events';
 import { decodePolyline, type LatLng } from './polyline';
-import { parseLocalDateTime } from './time';
+import { parseLocalDateTime } from './calendar';
 
 export interface AutoStep {
   at: string;

@@ -1,8 +1,20 @@
-/** Month arithmetic on local calendar dates; reports and exports speak "YYYY-MM-DD" texts. */
+/**
+ * Local calendar dates and wall-clock date-times. On the wire a date-time is "YYYY-MM-DD HH:MM:SS",
+ * never with a zone or a fraction; reports and exports speak "YYYY-MM-DD". Offers the parsers
+ * (`parseLocalDateTime`, `parseLocalDate`, `parseDate`), month arithmetic (`previousMonth`,
+ * `nextMonth`, `monthsEndingWith`, `daysInMonth`), the month bounds for date columns (`monthRange`)
+ * and timestamp columns (`monthBounds`), `dayAfter`, `inclusiveDays` and the year span the app shows.
+ */
 export interface YearMonth {
   year: number;
   month: number;
 }
+
+/** The span of years the app can show and the server accepts. */
+export const MIN_YEAR = 2000;
+export const MAX_YEAR = 2100;
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -67,4 +79,34 @@ export function dayAfter(date: string): string {
   if (!parsed) throw new Error(`not a date: ${date}`);
   const next = new Date(Date.UTC(parsed.year, parsed.month - 1, parsed.day + 1));
   return formatDate(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
+}
+
+function isRealDate(year: number, month: number, day: number): boolean {
+  if (year < MIN_YEAR || year > MAX_YEAR || month < 1 || month > 12 || day < 1) return false;
+  return day <= daysInMonth({ year, month });
+}
+
+/** "YYYY-MM-DD[ HH:MM[:SS]]" (space or "T") → "YYYY-MM-DD HH:MM:SS"; null for anything else. */
+export function parseLocalDateTime(text: string): string | null {
+  const match = DATE_TIME.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1)
+    .map((part) => Number(part ?? 0));
+  if (!isRealDate(year ?? 0, month ?? 0, day ?? 0)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return `${pad(year ?? 0, 4)}-${pad(month ?? 0)}-${pad(day ?? 0)} ${pad(hour)}:${pad(minute)}:${pad(second)}`;
+}
+
+/** "YYYY-MM-DD" → itself when it is a real calendar day in range; null otherwise. */
+export function parseLocalDate(text: string): string | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const parsed = parseLocalDateTime(text);
+  return parsed ? parsed.slice(0, 10) : null;
+}
+
+/** First instant of the month and of the month after it, for `start_at >= from AND start_at < to`. */
+export function monthBounds(year: number, month: number): { from: string; to: string } {
+  const { from, until } = monthRange({ year, month });
+  return { from: `${from} 00:00:00`, to: `${until} 00:00:00` };
 }

@@ -5,7 +5,7 @@
  */
 import type { DrivingRecord } from '../db/drivingRecords';
 import type { FieldError } from '../errors';
-import { parseLocalDateTime } from './time';
+import { parseLocalDateTime } from './calendar';
 
 /** The columns of a trip that a person enters and the form checks. */
 export type DrivingFields = Pick<

@@ -1,7 +1,7 @@
 import type { FieldError } from '../errors';
 import { inclusiveDays } from './calendar';
 import { businessRatio, PURPOSE_KINDS, type PurposeKind } from './counting';
-import { parseLocalDate } from './time';
+import { parseLocalDate } from './calendar';
 
 export const EXPORT_KINDS = ['tax', 'all'] as const;
 export type ExportKind = (typeof EXPORT_KINDS)[number];

@@ -9,7 +9,7 @@ import { Rendered, renderedCache, sendRendered } from '../db/renderedCache';
 import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
 import { releasePartner } from '../domain/overlap';
-import { monthBounds } from '../domain/time';
+import { monthBounds } from '../domain/calendar';
 import { unmergeHead } from '../domain/unmerge';
 import { drivingCreateRoutes } from './drivingCreate';
 import { drivingOverlapRoutes } from './drivingOverlap';

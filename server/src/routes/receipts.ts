@@ -15,7 +15,7 @@ import { RECEIPT_TOTALS_COLUMNS } from '../db/recordScope';
 import { lockedError } from '../domain/drivingSave';
 import { addEvent } from '../domain/events';
 import { type ReceiptTotalsRecord,toReceiptSummary } from '../domain/reports';
-import { monthBounds, parseLocalDate } from '../domain/time';
+import { monthBounds, parseLocalDate } from '../domain/calendar';
 import { type FieldError, forbidden, notFound, validationFailed } from '../errors';
 import { idParams, monthQuery, objectSchema } from './schemas';
 

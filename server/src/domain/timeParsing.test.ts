@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { monthBounds, parseLocalDate, parseLocalDateTime } from './time';
+import { monthBounds, parseLocalDate, parseLocalDateTime } from './calendar';
 
 describe('wall-clock parsing', () => {
   it.each([
