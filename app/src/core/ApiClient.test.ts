@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { answer, startTestServer, type TestServer } from '../test/testServer';
+import { AccountApi } from './api/accountApi';
 import { ApiClient, resolveApiOrigin } from './ApiClient';
 import { ApiException } from './ApiException';
-import { answer, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 const tokens: { token: string | null } = { token: null };
@@ -260,10 +261,11 @@ describe('limits', () => {
 describe('account operations', () => {
   it('sends user names trimmed and lower-cased, passwords as typed', async () => {
     server.handler = answer(200, { token: 't' });
-    await client().login('  Kim.Lee ', ' pass word ');
+    const account = new AccountApi(() => client());
+    await account.login('  Kim.Lee ', ' pass word ');
     await client().adminCreateUser(' NEW ', 'secret 1', ' 홍길동 ', 'admin');
-    await client().changePassword('old pw', 'new pw');
-    await client().logout();
+    await account.changePassword('old pw', 'new pw');
+    await account.logout();
     expect(server.seen.map((seen) => [seen.method, seen.url, JSON.parse(seen.body)])).toEqual([
       ['POST', '/api/v2/auth/login', { username: 'kim.lee', password: ' pass word ' }],
       ['POST', '/api/v2/admin/users', { username: 'new', password: 'secret 1', name: '홍길동', role: 'admin' }],

@@ -1,5 +1,3 @@
-import { Car, type CarInput } from '../data/models/car';
-import { Driving, type DrivingInput, DrivingList } from '../data/models/driving';
 import { Receipt, type ReceiptInput, ReceiptList } from '../data/models/receipt';
 import { User } from '../data/models/user';
 import { ApiException } from './ApiException';
@@ -169,22 +167,7 @@ export class ApiClient {
 
   // ── Account ─────────────────────────────────────────────────────────────────────────────────
 
-  /** The bootstrap object: "user", "cars", "purposes", "consent", "legal", "session". */
-  me(): Promise<JsonObject> {
-    return this.requestObj('GET', '/auth/me');
-  }
-
-  login(username: string, password: string): Promise<JsonObject> {
-    return this.requestObj('POST', '/auth/login', { username: normaliseUsername(username), password });
-  }
-
-  async logout(): Promise<void> {
-    await this.request('POST', '/auth/logout', {});
-  }
-
-  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.request('POST', '/auth/password', { current_password: currentPassword, new_password: newPassword });
-  }
+  // ── Administration of users (moving to their own call module) ───────────────────────────────
 
   async adminUsers(): Promise<User[]> {
     const answer = await this.requestObj('GET', '/admin/users');
@@ -204,30 +187,7 @@ export class ApiClient {
     return User.fromJson(await this.requestObj('PATCH', `/admin/users/${id}`, body));
   }
 
-  // ── End of account operations. Other domains add their own sections below, each headed by a
-  //    one-line comment, built on `request` / `requestObj`. ─────────────────────────────────────
-
-  // ── Trips and receipts ──────────────────────────────────────────────────────────────────────
-
-  async drivings(year: number, month: number, all: boolean): Promise<DrivingList> {
-    return DrivingList.fromJson(await this.requestObj('GET', '/drivings', null, { year, month, ...this.scope(all) }));
-  }
-
-  async driving(id: number): Promise<Driving> {
-    return Driving.fromJson(await this.requestObj('GET', `/drivings/${id}`));
-  }
-
-  async createDriving(input: DrivingInput, force = false): Promise<Driving> {
-    return Driving.fromJson(await this.requestObj('POST', '/drivings', input.toJson({ force })));
-  }
-
-  async updateDriving(id: number, input: DrivingInput, force = false): Promise<Driving> {
-    return Driving.fromJson(await this.requestObj('PATCH', `/drivings/${id}`, input.toJson({ force })));
-  }
-
-  async deleteDriving(id: number): Promise<void> {
-    await this.request('DELETE', `/drivings/${id}`);
-  }
+  // ── Receipts (moving to their own call module) ─────────────────────────────────────────────
 
   async receipts(year: number, month: number, all: boolean): Promise<ReceiptList> {
     return ReceiptList.fromJson(await this.requestObj('GET', '/receipts', null, { year, month, ...this.scope(all) }));
@@ -247,29 +207,5 @@ export class ApiClient {
 
   async deleteReceipt(id: number): Promise<void> {
     await this.request('DELETE', `/receipts/${id}`);
-  }
-
-  // ── Cars ──────────────────────────────────────────────────────────────────────────────────
-
-  /** Every car of the user, disabled ones included, in the server's order. */
-  async cars(): Promise<Car[]> {
-    const answer = await this.requestObj('GET', '/cars', null, { include_disabled: 1 });
-    return asList(answer.items, Car.fromJson);
-  }
-
-  async car(id: number): Promise<Car> {
-    return Car.fromJson(await this.requestObj('GET', `/cars/${id}`));
-  }
-
-  async createCar(input: CarInput): Promise<Car> {
-    return Car.fromJson(await this.requestObj('POST', '/cars', input.toJson()));
-  }
-
-  async updateCar(id: number, body: JsonObject): Promise<Car> {
-    return Car.fromJson(await this.requestObj('PATCH', `/cars/${id}`, body));
-  }
-
-  async deleteCar(id: number): Promise<void> {
-    await this.request('DELETE', `/cars/${id}`);
   }
 }

@@ -3,14 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { MemoryPreferences, MemorySecureStore } from '../platform/memoryStores';
 import { installPreferencesStore } from '../platform/preferences';
 import { installSecureStore } from '../platform/secureStore';
+import { ScriptedTransport } from '../test/scriptedTransport';
+import { answer, type Handler, type SeenRequest, startTestServer, type TestServer } from '../test/testServer';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { AutoDrive } from './autoDrive/AutoDrive';
 import { AutoDriveChannel } from './autoDrive/AutoDriveChannel';
-import { ScriptedTransport } from './autoDrive/scriptedTransport';
 import { Session } from './Session';
 import { settingsCacheKey } from './settingsCache';
-import { answer, type Handler, type SeenRequest, startTestServer, type TestServer } from './testServer';
 import { SESSION_KEY, TokenStore } from './TokenStore';
 
 let server: TestServer;

@@ -3,6 +3,7 @@ import { defaultPurposes, Purpose, sortPurposes } from '../data/models/purpose';
 import { UserSettings } from '../data/models/settings';
 import { User } from '../data/models/user';
 import { preferencesStore } from '../platform/preferences';
+import { accountApi } from './api/accountApi';
 import { SettingsApi } from './api/settingsApi';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
@@ -135,7 +136,7 @@ export class Session {
   /** Personal mode only against a server that keeps no consent and says it is the personal version. */
   private async loadPersonalConsent(bootstrap: JsonObject): Promise<void> {
     if ('consent' in bootstrap || !this.user) return;
-    const health = await ApiClient.instance.requestObj('GET', '/health');
+    const health = await accountApi.health();
     if (health.service === 'damorok-api' && health.version === personalServerVersion) {
       this.personalMode = true;
       this.consent = await PersonalConsent.read(this.user.id);
@@ -146,14 +147,14 @@ export class Session {
   }
 
   async login(username: string, password: string): Promise<void> {
-    const answer = await ApiClient.instance.login(username, password);
+    const answer = await accountApi.login(username, password);
     const token = answer.token === null || answer.token === undefined ? '' : String(answer.token);
     if (token === '') {
       throw ApiException.invalidResponse('로그인 응답이 올바르지 않습니다.');
     }
     TokenStore.token = token;
     try {
-      const bootstrap = await ApiClient.instance.me();
+      const bootstrap = await accountApi.me();
       this.applyBootstrap(bootstrap);
       await this.loadPersonalConsent(bootstrap);
       await TokenStore.save(bootstrap, this.personalMode, token);
@@ -181,7 +182,7 @@ export class Session {
     if (!token) return;
     const stillCurrent = () => TokenStore.token === token;
     try {
-      const bootstrap = await ApiClient.instance.me();
+      const bootstrap = await accountApi.me();
       if (!stillCurrent()) return;
       this.applyBootstrap(bootstrap);
       await this.loadPersonalConsent(bootstrap);
@@ -205,7 +206,7 @@ export class Session {
   async logout(): Promise<void> {
     if (TokenStore.token) {
       try {
-        await ApiClient.instance.logout();
+        await accountApi.logout();
       } catch {
         // Signing out locally matters more than telling the server.
       }

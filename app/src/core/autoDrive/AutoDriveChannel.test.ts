@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { ScriptedTransport } from '../../test/scriptedTransport';
 import { AutoDriveChannel } from './AutoDriveChannel';
 import type { AutoDriveEvent } from './autoDriveEvents';
 import { type AutoDriveStatusEvent, type AutoDriveTripSavedEvent, AutoDriveUnknownEvent } from './autoDriveEvents';
@@ -14,7 +15,6 @@ import {
 } from './AutoDriveException';
 import { AutoDriveConfig } from './autoDriveRecords';
 import { MissingHandlerError, NativeError, noNativeChannel } from './NativeChannel';
-import { ScriptedTransport } from './scriptedTransport';
 
 function channelOver(transport: ScriptedTransport): AutoDriveChannel {
   return new AutoDriveChannel(transport, true);

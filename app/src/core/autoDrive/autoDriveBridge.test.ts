@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Car } from '../../data/models/car';
 import { UserSettings } from '../../data/models/settings';
+import { ScriptedTransport } from '../../test/scriptedTransport';
 import { AutoDriveBridge } from './AutoDriveBridge';
 import { AutoDriveChannel } from './AutoDriveChannel';
 import { AutoDriveConfig } from './autoDriveConfig';
@@ -10,7 +11,6 @@ import { AutoDriveStatusEvent } from './autoDriveEvents';
 import { AutoDriveException } from './AutoDriveException';
 import { updateAutoDriveConfig } from './configQueue';
 import { NativeError, noNativeChannel } from './NativeChannel';
-import { ScriptedTransport } from './scriptedTransport';
 import { startAutoDriveWatching } from './useAutoDriveWatcher';
 
 const ORIGIN = 'https://logs.example';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { ApiClient } from '../../core/ApiClient';
 import { Car, CarInput } from './car';
 
 describe('Car', () => {
@@ -44,37 +43,5 @@ describe('CarInput', () => {
       total_distance: 100,
     });
     expect(new CarInput('1', '', '', 0, false).toJson()).toMatchObject({ enabled: false });
-  });
-});
-
-describe('car operations of the client', () => {
-  function clientAnswering(answers: unknown[]) {
-    const sent: { url: string; method: string; body: unknown }[] = [];
-    const fetchFake: typeof fetch = (input, init) => {
-      sent.push({ url: String(input), method: init?.method ?? 'GET', body: init?.body ? JSON.parse(String(init.body)) : undefined });
-      const answer = answers.shift();
-      return Promise.resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status: answer === undefined ? 204 : 200 }));
-    };
-    return { client: new ApiClient({ origin: 'http://cars.test', tokens: { token: 't' }, fetch: fetchFake }), sent };
-  }
-
-  it('lists every car, disabled included, skipping entries that are not objects', async () => {
-    const { client, sent } = clientAnswering([{ items: [{ id: 1, enabled: false }, 5, { id: 2 }] }, {}]);
-    const cars = await client.cars();
-    expect(cars.map((car) => [car.id, car.enabled])).toEqual([[1, false], [2, true]]);
-    expect(sent[0]?.url).toBe('http://cars.test/api/v2/cars?include_disabled=1');
-    expect(await client.cars()).toEqual([]);
-  });
-
-  it('creates without "enabled", updates with the given body, deletes ignoring the answer', async () => {
-    const { client, sent } = clientAnswering([{ id: 9, number: '1' }, { id: 9, enabled: false }, undefined]);
-    expect((await client.createCar(new CarInput('1', '', '', 0))).id).toBe(9);
-    expect((await client.updateCar(9, new CarInput('1', '', '', 0, false).toJson())).enabled).toBe(false);
-    await client.deleteCar(9);
-    expect(sent.map((request) => [request.method, request.url.replace('http://cars.test/api/v2', ''), request.body])).toEqual([
-      ['POST', '/cars', { number: '1', model: '', oil_type: '', total_distance: 0 }],
-      ['PATCH', '/cars/9', { number: '1', model: '', oil_type: '', total_distance: 0, enabled: false }],
-      ['DELETE', '/cars/9', undefined],
-    ]);
   });
 });

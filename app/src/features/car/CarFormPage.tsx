@@ -19,7 +19,7 @@ import {
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { ApiClient } from '../../core/ApiClient';
+import { carApi } from '../../core/api/carApi';
 import { oilTypeLabels } from '../../core/codes';
 import { notifyDataChanged } from '../../core/dataEvents';
 import { Session } from '../../core/Session';
@@ -41,7 +41,7 @@ export function CarEditRoute() {
 export function CarFormPage({ id = null }: { id?: number | null }) {
   const isEdit = id !== null;
   const mounted = useMounted();
-  const loader = useLoader<Car | null>(() => (id === null ? Promise.resolve(null) : ApiClient.instance.car(id)), [id]);
+  const loader = useLoader<Car | null>(() => (id === null ? Promise.resolve(null) : carApi.get(id)), [id]);
   const [values, setValues] = useState<CarFormValues>(newCarValues);
   const [errors, setErrors] = useState<CarFieldErrors>({});
   const [busy, setBusy] = useState(false);
@@ -71,8 +71,8 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
     const input = carInput(values, isEdit);
     setBusy(true);
     try {
-      if (id === null) await ApiClient.instance.createCar(input);
-      else await ApiClient.instance.updateCar(id, input.toJson());
+      if (id === null) await carApi.create(input);
+      else await carApi.update(id, input);
       afterChange('차량을 저장했습니다');
     } catch (failure) {
       if (!mounted()) return;
@@ -87,7 +87,7 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
     if (!confirmed || !mounted()) return;
     setBusy(true);
     try {
-      await ApiClient.instance.deleteCar(id);
+      await carApi.remove(id);
       afterChange('차량을 삭제했습니다');
     } catch (failure) {
       if (!mounted()) return;

@@ -1,7 +1,7 @@
 import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
-import { ApiClient } from '../../core/ApiClient';
+import { carApi } from '../../core/api/carApi';
 import { useDataVersion } from '../../core/dataEvents';
 import type { Car } from '../../data/models/car';
 import { push } from '../../router/navigation';
@@ -16,7 +16,7 @@ const EMPTY_TEXT = '등록된 차량이 없습니다.\n아래 [차량 등록] �
 export function CarListPage() {
   const dataVersion = useDataVersion();
   // The loader keeps only the newest answer, so a reload after a change never shows an older list.
-  const { data: cars, error, busy, reload } = useLoader(() => ApiClient.instance.cars(), [dataVersion]);
+  const { data: cars, error, busy, reload } = useLoader(() => carApi.list(), [dataVersion]);
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await reload();

@@ -3,8 +3,8 @@ import './drivingList.css';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 
+import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
-import { ApiClient } from '../../core/ApiClient';
 import { notifyDataChanged } from '../../core/dataEvents';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
@@ -70,7 +70,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     const confirmed = await confirmDialog('운행기록 삭제', `선택한 운행기록 ${targets.length}건을 삭제할까요?`, '삭제');
     if (!confirmed || !mounted()) return;
     await runBulk(async () => {
-      const outcome = await runEach(targets, (trip) => ApiClient.instance.deleteDriving(trip.id));
+      const outcome = await runEach(targets, (trip) => drivingApi.remove(trip.id));
       if (mounted()) showSnack(deleteResultText(outcome));
     });
   };
@@ -84,9 +84,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     const code = await purposeChoice.ask(`목적 일괄 변경 (${targets.length}건)`, Session.instance.visiblePurposes());
     if (code === null || !mounted()) return;
     await runBulk(async () => {
-      const outcome = await runEach(targets, (trip) =>
-        ApiClient.instance.requestObj('PATCH', `/drivings/${trip.id}`, { purpose_code: code }),
-      );
+      const outcome = await runEach(targets, (trip) => drivingApi.setPurpose(trip.id, code));
       if (mounted()) showSnack(purposeResultText(outcome));
     });
   };

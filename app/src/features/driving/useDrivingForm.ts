@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
-import { ApiClient } from '../../core/ApiClient';
 import { ApiException } from '../../core/ApiException';
 import { notifyDataChanged } from '../../core/dataEvents';
 import { parseLocal } from '../../core/jsonUtil';
@@ -83,7 +83,7 @@ export function useDrivingForm(id: number | null) {
       setLoading(!quiet);
       setLoadError(null);
       try {
-        const loaded = await ApiClient.instance.driving(id);
+        const loaded = await drivingApi.get(id);
         if (!mounted()) return;
         setTrip(loaded);
         setValues((current) => valuesOf(loaded, current));
@@ -124,8 +124,8 @@ export function useDrivingForm(id: number | null) {
   const submit = async (input: DrivingInput, force: boolean): Promise<void> => {
     setBusy(true);
     try {
-      if (id === null) await ApiClient.instance.createDriving(input, force);
-      else await ApiClient.instance.updateDriving(id, input, force);
+      if (id === null) await drivingApi.create(input, force);
+      else await drivingApi.update(id, input, force);
       notifyDataChanged();
       void Session.instance.refresh();
       if (!mounted()) return;
@@ -185,7 +185,7 @@ export function useDrivingForm(id: number | null) {
       ? await confirmDialog(UNMERGE_TITLE, UNMERGE_TEXT, '해제')
       : await confirmDialog('운행기록 삭제', '이 운행기록을 삭제할까요?', '삭제');
     if (!confirmed || !mounted()) return;
-    await finish(() => ApiClient.instance.deleteDriving(id), '삭제했습니다');
+    await finish(() => drivingApi.remove(id), '삭제했습니다');
   };
 
   const unmerge = async () => {

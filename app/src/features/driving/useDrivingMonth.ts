@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { ApiClient } from '../../core/ApiClient';
+import { drivingApi } from '../../core/api/drivingApi';
 import { useDataVersion } from '../../core/dataEvents';
 import type { DrivingList } from '../../data/models/driving';
 import { shiftMonth, type YearMonth } from '../../widgets/format';
@@ -29,7 +29,7 @@ export function useDrivingMonth(showAll: boolean): DrivingMonth {
   const [month, setMonth] = useState<YearMonth>(() => currentMonth());
   const dataVersion = useDataVersion();
   const loader = useLoader(
-    () => ApiClient.instance.drivings(month.year, month.month, showAll),
+    () => drivingApi.month(month.year, month.month, showAll),
     [month.year, month.month, showAll, dataVersion],
   );
   const { setData } = loader;

@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 
-import { ApiClient } from '../../core/ApiClient';
+import { accountApi } from '../../core/api/accountApi';
 import { closeForm, go } from '../../router/navigation';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
@@ -31,7 +31,7 @@ export function PasswordPage() {
       setErrors(found);
       if (hasErrors(found)) return;
       try {
-        await ApiClient.instance.changePassword(fields.current, fields.next);
+        await accountApi.changePassword(fields.current, fields.next);
         showSnack('비밀번호를 변경했습니다');
         if (save.mounted()) closeForm(() => go('/settings'));
       } catch (caught) {

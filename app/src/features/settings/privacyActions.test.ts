@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveChannel } from '../../core/autoDrive/AutoDriveChannel';
-import { ScriptedTransport } from '../../core/autoDrive/scriptedTransport';
+import { ScriptedTransport } from '../../test/scriptedTransport';
 import { Session } from '../../core/Session';
-import { answer, type Handler, startTestServer, type TestServer } from '../../core/testServer';
+import { answer, type Handler, startTestServer, type TestServer } from '../../test/testServer';
 import { TokenStore } from '../../core/TokenStore';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/memoryStores';
 import { installPreferencesStore } from '../../platform/preferences';

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../core/ApiClient';
+import { consentApi } from '../../core/api/consentApi';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveBridge } from '../../core/autoDrive/AutoDriveBridge';
 import { isJsonObject, type JsonObject } from '../../core/jsonUtil';
@@ -20,8 +20,8 @@ export async function loadPrivacy(): Promise<PrivacyLoaded> {
     const consent = await PersonalConsent.read(session.user.id);
     return { legal: { ...personalNotice }, privacy: consent.privacy === true, location: consent.location === true, shareBusiness: false };
   }
-  const legal = await ApiClient.instance.requestObj('GET', '/legal');
-  const consent = session.signedIn ? await ApiClient.instance.requestObj('GET', '/consent') : {};
+  const legal = await consentApi.legal();
+  const consent = session.signedIn ? await consentApi.consent() : {};
   return {
     legal,
     privacy: consent.privacy === true,
@@ -48,7 +48,7 @@ export async function saveConsent(legal: JsonObject, privacy: boolean, location:
     return '개인용 사용 설정을 저장했습니다.';
   }
   if (!privacy || !location) await stopRecordingForWithdrawal();
-  const answer = await ApiClient.instance.requestObj('POST', '/consent', consentBody(legal.version, privacy, location, shareBusiness));
+  const answer = await consentApi.saveConsent(consentBody(legal.version, privacy, location, shareBusiness));
   session.consent = isJsonObject(answer) ? { ...answer } : {};
   await session.refresh();
   return '동의 설정을 저장했습니다.';
@@ -58,7 +58,7 @@ export async function saveConsent(legal: JsonObject, privacy: boolean, location:
 export async function deleteAccount(): Promise<boolean> {
   const userId = Session.instance.user?.id ?? 0;
   await AutoDriveBridge.onLogout();
-  await ApiClient.instance.request('DELETE', '/account');
+  await consentApi.deleteAccount();
   // A build without the recording service keeps no automatic records on the phone.
   if (!AutoDrive.instance.isSupported) return true;
   try {

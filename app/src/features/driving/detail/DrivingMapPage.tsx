@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
+import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { ApiClient } from '../../../core/ApiClient';
 import { ApiException } from '../../../core/ApiException';
 import type { Driving } from '../../../data/models/driving';
 import type { DrivingPath } from '../../../data/models/drivingExtras';
@@ -28,7 +28,7 @@ async function pathOrNull(id: number): Promise<DrivingPath | null> {
 export function DrivingMapPage() {
   const id = useTripId();
   const loader = useLoader(async () => {
-    const trip = await ApiClient.instance.driving(id);
+    const trip = await drivingApi.get(id);
     return { trip, path: await pathOrNull(id) };
   }, [id]);
 

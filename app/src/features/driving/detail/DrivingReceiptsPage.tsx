@@ -1,8 +1,8 @@
 import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { linkOutline, receiptOutline, unlinkOutline } from 'ionicons/icons';
 
+import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { ApiClient } from '../../../core/ApiClient';
 import { notifyDataChanged } from '../../../core/dataEvents';
 import type { Receipt } from '../../../data/models/receipt';
 import { push } from '../../../router/navigation';
@@ -23,7 +23,7 @@ import { tripPath, useTripId } from './tripId';
 export function DrivingReceiptsPage() {
   const id = useTripId();
   const loader = useLoader(async () => {
-    const trip = await ApiClient.instance.driving(id);
+    const trip = await drivingApi.get(id);
     return { trip, linked: await new DrivingExtrasApi().linkedReceipts(id) };
   }, [id]);
   const action = useBusyAction();

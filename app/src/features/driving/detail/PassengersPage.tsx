@@ -13,8 +13,8 @@ import {
 import { helpCircleOutline, person, personAddOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { ApiClient } from '../../../core/ApiClient';
 import { notifyDataChanged } from '../../../core/dataEvents';
 import type { DrivingPassenger } from '../../../data/models/driving';
 import { push } from '../../../router/navigation';
@@ -34,7 +34,7 @@ import { tripPath, useTripId } from './tripId';
 export function PassengersPage() {
   const id = useTripId();
   const loader = useLoader(async () => {
-    const trip = await ApiClient.instance.driving(id);
+    const trip = await drivingApi.get(id);
     const passengers = await new DrivingExtrasApi().passengers(id);
     return { trip, passengers };
   }, [id]);

@@ -1,4 +1,4 @@
-import type { NativeChannel } from './NativeChannel';
+import type { NativeChannel } from '../core/autoDrive/NativeChannel';
 
 type Answer = unknown | ((args: Record<string, unknown> | null) => unknown);
 
