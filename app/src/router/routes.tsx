@@ -2,9 +2,7 @@ import type { ReactElement } from 'react';
 
 import { adminRoutes } from '../features/admin/adminRoutes';
 import { autoDriveRoutes } from '../features/autoDrive/autoDriveRoutes';
-import { CarEditRoute, CarFormPage } from '../features/car/CarFormPage';
 import { drivingRoutes } from '../features/driving/detail/drivingRoutes';
-import { DrivingEditRoute, DrivingFormPage } from '../features/driving/DrivingFormPage';
 import { exportRoutes } from '../features/export/exportRoutes';
 import { HomePage } from '../features/home/HomePage';
 import { IntroPage } from '../features/intro/IntroPage';
@@ -12,12 +10,37 @@ import { LoginPage } from '../features/login/LoginPage';
 import { NotFoundPage } from '../features/notFound/NotFoundPage';
 import { receiptRoutes } from '../features/receipt/receiptRoutes';
 import { reportRoutes } from '../features/report/reportRoutes';
-import { PasswordPage } from '../features/settings/PasswordPage';
 import { PrivacyPage } from '../features/settings/PrivacyPage';
-import { SettingsPage } from '../features/settings/SettingsPage';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
 import { lazyPage } from './lazyPage';
 
+// Everything past the first screens loads on demand. The privacy page stays in the start-up script:
+// a new user's first screen after signing in is the consent form.
+const DrivingFormPage = lazyPage(
+  () => import('../features/driving/DrivingFormPage').then((module) => module.DrivingFormPage),
+  '운행 기록',
+);
+const DrivingEditRoute = lazyPage(
+  () => import('../features/driving/DrivingFormPage').then((module) => module.DrivingEditRoute),
+  '운행기록 수정',
+);
+const CarFormPage = lazyPage(
+  () => import('../features/car/CarFormPage').then((module) => module.CarFormPage),
+  '차량 등록',
+);
+const CarEditRoute = lazyPage(
+  () => import('../features/car/CarFormPage').then((module) => module.CarEditRoute),
+  '차량 수정',
+);
+const SettingsPage = lazyPage(
+  () => import('../features/settings/SettingsPage').then((module) => module.SettingsPage),
+  '설정',
+);
+const PasswordPage = lazyPage(
+  () => import('../features/settings/PasswordPage').then((module) => module.PasswordPage),
+  '비밀번호 변경',
+  '/settings',
+);
 const LicensesPage = lazyPage(
   () => import('../features/settings/LicensesPage').then((module) => module.LicensesPage),
   '오픈소스 라이선스',

@@ -1,12 +1,33 @@
+import { lazyPage } from '../../../router/lazyPage';
 import type { AppRoute } from '../../../router/routes';
-import { ConfirmDriverPage } from './ConfirmDriverPage';
-import { DrivingEventsPage } from './DrivingEventsPage';
-import { DrivingMapPage } from './DrivingMapPage';
-import { DrivingReceiptsPage } from './DrivingReceiptsPage';
-import { LinkableReceiptsPage } from './LinkableReceiptsPage';
-import { MergedDrivingsPage } from './MergedDrivingsPage';
-import { PassengersPage } from './PassengersPage';
-import { TogetherHelpPage } from './TogetherHelpPage';
+
+// Each sub-page loads when it first opens; the title matches the page's own title bar.
+const DrivingMapPage = lazyPage(() => import('./DrivingMapPage').then((module) => module.DrivingMapPage), '경로 지도');
+const PassengersPage = lazyPage(() => import('./PassengersPage').then((module) => module.PassengersPage), '동승자');
+const ConfirmDriverPage = lazyPage(
+  () => import('./ConfirmDriverPage').then((module) => module.ConfirmDriverPage),
+  '운전자 확인',
+);
+const DrivingReceiptsPage = lazyPage(
+  () => import('./DrivingReceiptsPage').then((module) => module.DrivingReceiptsPage),
+  '연결된 지출',
+);
+const LinkableReceiptsPage = lazyPage(
+  () => import('./LinkableReceiptsPage').then((module) => module.LinkableReceiptsPage),
+  '지출 연결',
+);
+const DrivingEventsPage = lazyPage(
+  () => import('./DrivingEventsPage').then((module) => module.DrivingEventsPage),
+  '운행 이벤트',
+);
+const MergedDrivingsPage = lazyPage(
+  () => import('./MergedDrivingsPage').then((module) => module.MergedDrivingsPage),
+  '합쳐진 운행',
+);
+const TogetherHelpPage = lazyPage(
+  () => import('./TogetherHelpPage').then((module) => module.TogetherHelpPage),
+  '함께 탑승 도움말',
+);
 
 /** The sub-pages below one trip, reached from the trip form's details. */
 export const drivingRoutes: readonly AppRoute[] = [
