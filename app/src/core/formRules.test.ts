@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FormRules } from './formRules';
+import { FormRules, type TripRuleInput } from './formRules';
 
 const USERNAME_MESSAGE = '아이디는 영문 소문자·숫자·._- 3~32자입니다.';
 const ODOMETER_MESSAGE = '0 ~ 9,999,999 사이 숫자를 입력하세요.';
@@ -89,33 +89,30 @@ describe('field rules', () => {
 describe('the whole trip', () => {
   const start = new Date(2025, 2, 7, 8, 0);
   const end = new Date(2025, 2, 7, 9, 0);
-  type Trip = Parameters<typeof FormRules.driving>;
-  const valid: Trip = [1, start, end, '100', '150', 'BUSINESS'];
-  const trip = (changes: Partial<Record<number, unknown>>): Trip =>
-    valid.map((value, index) => (index in changes ? changes[index] : value)) as Trip;
+  const valid: TripRuleInput = { carId: 1, start, end, startOdometer: '100', endOdometer: '150', purposeCode: 'BUSINESS' };
 
-  it.each<[string, Partial<Record<number, unknown>>, Record<string, string>]>([
+  it.each<[string, Partial<TripRuleInput>, Record<string, string>]>([
     ['a valid trip', {}, {}],
-    ['no car', { 0: null }, { car_id: '차량을 선택하세요.' }],
-    ['car id 0 still counts as chosen', { 0: 0 }, {}],
-    ['end equal to start', { 2: start }, { end_at: '도착 시각이 출발 시각보다 늦어야 합니다.' }],
-    ['end before start', { 2: new Date(2025, 2, 7, 7, 0) }, { end_at: '도착 시각이 출발 시각보다 늦어야 합니다.' }],
-    ['equal odometers', { 4: '100' }, { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' }],
-    ['end odometer below start', { 4: '99' }, { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' }],
-    ['start odometer not a number', { 3: 'abc' }, { start_odometer: '출발 계기판(km)을 숫자로 입력하세요.' }],
-    ['end odometer not a number', { 4: '' }, { end_odometer: '도착 계기판(km)을 숫자로 입력하세요.' }],
+    ['no car', { carId: null }, { car_id: '차량을 선택하세요.' }],
+    ['car id 0 still counts as chosen', { carId: 0 }, {}],
+    ['end equal to start', { end: start }, { end_at: '도착 시각이 출발 시각보다 늦어야 합니다.' }],
+    ['end before start', { end: new Date(2025, 2, 7, 7, 0) }, { end_at: '도착 시각이 출발 시각보다 늦어야 합니다.' }],
+    ['equal odometers', { endOdometer: '100' }, { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' }],
+    ['end odometer below start', { endOdometer: '99' }, { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' }],
+    ['start odometer not a number', { startOdometer: 'abc' }, { start_odometer: '출발 계기판(km)을 숫자로 입력하세요.' }],
+    ['end odometer not a number', { endOdometer: '' }, { end_odometer: '도착 계기판(km)을 숫자로 입력하세요.' }],
     [
       'end odometer too large replaced by the order message only when both parse',
-      { 3: '10,000,001', 4: '10,000,000' },
+      { startOdometer: '10,000,001', endOdometer: '10,000,000' },
       { start_odometer: '출발 계기판(km)을 숫자로 입력하세요.', end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' },
     ],
-    ['no purpose', { 5: '' }, { purpose_code: '운행 목적을 선택하세요.' }],
+    ['no purpose', { purposeCode: '' }, { purpose_code: '운행 목적을 선택하세요.' }],
   ])('%s', (_name, changes, expected) => {
-    expect(FormRules.driving(...trip(changes))).toEqual(expected);
+    expect(FormRules.driving({ ...valid, ...changes })).toEqual(expected);
   });
 
   it('lists every failure in field order', () => {
-    const errors = FormRules.driving(null, end, start, 'x', 'y', null);
+    const errors = FormRules.driving({ carId: null, start: end, end: start, startOdometer: 'x', endOdometer: 'y', purposeCode: null });
     expect(Object.keys(errors)).toEqual(['car_id', 'end_at', 'start_odometer', 'end_odometer', 'purpose_code']);
   });
 });

@@ -18,6 +18,16 @@ function inOdometerRange(value: number | null): value is number {
   return value !== null && value <= ODOMETER_MAX;
 }
 
+/** What the whole-trip rule looks at: the trip form's own values. */
+export interface TripRuleInput {
+  carId: number | null | undefined;
+  start: Date;
+  end: Date;
+  startOdometer: Text;
+  endOdometer: Text;
+  purposeCode: string | null | undefined;
+}
+
 export class FormRules {
   /** "12,345" gives 12345; signs, fractions and numbers beyond 64 bits give null. */
   static parseInt(text: Text): number | null {
@@ -58,14 +68,7 @@ export class FormRules {
   }
 
   /** The whole trip, keyed by the trip's JSON field names; empty when the trip may be sent. */
-  static driving(
-    carId: number | null | undefined,
-    start: Date,
-    end: Date,
-    startOdometer: Text,
-    endOdometer: Text,
-    purposeCode: string | null | undefined,
-  ): Record<string, string> {
+  static driving({ carId, start, end, startOdometer, endOdometer, purposeCode }: TripRuleInput): Record<string, string> {
     const errors: Record<string, string> = {};
     if (carId === null || carId === undefined) errors.car_id = '차량을 선택하세요.';
     if (!(end.getTime() > start.getTime())) errors.end_at = '도착 시각이 출발 시각보다 늦어야 합니다.';

@@ -17,8 +17,8 @@ describe('car operations of the client', () => {
   it('creates without "enabled", updates with the given body, deletes ignoring the answer', async () => {
     const { client, sent } = recordingClient([{ id: 9, number: '1' }, { id: 9, enabled: false }, undefined]);
     const api = new CarApi(() => client);
-    expect((await api.create(new CarInput('1', '', '', 0))).id).toBe(9);
-    expect((await api.update(9, new CarInput('1', '', '', 0, false))).enabled).toBe(false);
+    expect((await api.create(new CarInput({ number: '1', model: '', oilType: '', totalDistance: 0 }))).id).toBe(9);
+    expect((await api.update(9, new CarInput({ number: '1', model: '', oilType: '', totalDistance: 0, enabled: false }))).enabled).toBe(false);
     await api.remove(9);
     expect(sent.map((request) => [request.method, request.url.pathname.replace('/api/v2', ''), request.body])).toEqual([
       ['POST', '/cars', { number: '1', model: '', oil_type: '', total_distance: 0 }],

@@ -25,7 +25,17 @@ describe('trip operations of the client', () => {
   it('sends the input with the force flag and the method per operation', async () => {
     const { client, sent } = fakeClient({ id: 9 });
     const api = new DrivingApi(() => client);
-    const input = new DrivingInput(1, '2024-03-05 08:00:27', '2024-03-05 09:00:00', ' a ', '', 10, 20, 'BUSINESS', '');
+    const input = new DrivingInput({
+      carId: 1,
+      startAt: '2024-03-05 08:00:27',
+      endAt: '2024-03-05 09:00:00',
+      startPlace: ' a ',
+      endPlace: '',
+      startOdometer: 10,
+      endOdometer: 20,
+      purposeCode: 'BUSINESS',
+      memo: '',
+    });
     await api.create(input);
     await api.update(9, input, true);
     await api.setPurpose(9, 'PRIVATE');

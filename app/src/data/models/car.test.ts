@@ -36,12 +36,12 @@ describe('Car', () => {
 
 describe('CarInput', () => {
   it('trims texts and sends "enabled" only when it is given', () => {
-    expect(new CarInput(' 12가3456 ', ' 쏘나타 ', 'GASOLINE', 100).toJson()).toEqual({
+    expect(new CarInput({ number: ' 12가3456 ', model: ' 쏘나타 ', oilType: 'GASOLINE', totalDistance: 100 }).toJson()).toEqual({
       number: '12가3456',
       model: '쏘나타',
       oil_type: 'GASOLINE',
       total_distance: 100,
     });
-    expect(new CarInput('1', '', '', 0, false).toJson()).toMatchObject({ enabled: false });
+    expect(new CarInput({ number: '1', model: '', oilType: '', totalDistance: 0, enabled: false }).toJson()).toMatchObject({ enabled: false });
   });
 });

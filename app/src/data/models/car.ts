@@ -1,71 +1,71 @@
 import { codeLabel, oilTypeLabels } from '../../core/codes';
 import { asBool, asInt, asIntOrNull, asStr, type JsonObject } from '../../core/jsonUtil';
+import { fieldNames, type FieldsOf, type FieldSpec, readFields, writeFields } from './recordFields';
+
+/** The fields of a car, in wire order; the JSON key is the name in snake case. */
+const carFields = {
+  id: asInt,
+  number: asStr,
+  model: asStr,
+  oilType: asStr,
+  oilTypeName: asStr,
+  totalDistance: asInt,
+  enabled: asBool,
+  createdBy: asIntOrNull,
+  createdAt: asStr,
+  updatedAt: asStr,
+} satisfies FieldSpec;
+
+export type CarFields = FieldsOf<typeof carFields>;
+
+const carNames = fieldNames(carFields);
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Car extends CarFields {}
 
 /** A registered car. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Car {
-  constructor(
-    readonly id: number,
-    readonly number: string,
-    readonly model: string,
-    readonly oilType: string,
-    readonly oilTypeName: string,
-    readonly totalDistance: number,
-    readonly enabled: boolean,
-    readonly createdBy: number | null,
-    readonly createdAt: string,
-    readonly updatedAt: string,
-  ) {}
+  constructor(fields: CarFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): Car {
-    const oilType = asStr(json.oil_type);
-    const oilTypeName = json.oil_type_name === undefined ? codeLabel(oilTypeLabels, oilType) : asStr(json.oil_type_name);
-    return new Car(
-      asInt(json.id),
-      asStr(json.number),
-      asStr(json.model),
-      oilType,
-      oilTypeName,
-      asInt(json.total_distance),
-      asBool(json.enabled),
-      asIntOrNull(json.created_by),
-      asStr(json.created_at),
-      asStr(json.updated_at),
-    );
+    const fields = readFields(carFields, json);
+    // An older server sends only the code; the name then comes from the app's own table.
+    const oilTypeName = json.oil_type_name === undefined ? codeLabel(oilTypeLabels, fields.oilType) : fields.oilTypeName;
+    return new Car({ ...fields, oilTypeName });
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      number: this.number,
-      model: this.model,
-      oil_type: this.oilType,
-      oil_type_name: this.oilTypeName,
-      total_distance: this.totalDistance,
-      enabled: this.enabled,
-      created_by: this.createdBy,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-    };
+    return writeFields(this, carNames);
   }
 }
 
-/** What the car form sends. A new car leaves `enabled` out so that it gets the server's default. */
+export interface CarInputFields {
+  readonly number: string;
+  readonly model: string;
+  readonly oilType: string;
+  readonly totalDistance: number;
+  /** Left out for a new car, which then gets the server's default. */
+  readonly enabled?: boolean;
+}
+
+/** What the car form sends. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface CarInput extends CarInputFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CarInput {
-  constructor(
-    readonly number: string,
-    readonly model: string,
-    readonly oilType: string,
-    readonly totalDistance: number,
-    readonly enabled?: boolean,
-  ) {}
+  constructor(fields: CarInputFields) {
+    Object.assign(this, fields);
+  }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
-      number: this.number.trim(),
-      model: this.model.trim(),
-      oil_type: this.oilType,
-      total_distance: this.totalDistance,
-    };
+    const json = writeFields(this, ['number', 'model', 'oilType', 'totalDistance']);
+    json.number = this.number.trim();
+    json.model = this.model.trim();
     if (this.enabled !== undefined) json.enabled = this.enabled;
     return json;
   }

@@ -58,7 +58,17 @@ describe('Driving.fromJson', () => {
 });
 
 describe('DrivingInput.toJson', () => {
-  const input = new DrivingInput(3, '2024-03-05 08:00:00', '2024-03-05 09:00:00', '  본사 ', ' 현장  ', 100, 150, 'BUSINESS', '   ');
+  const input = new DrivingInput({
+    carId: 3,
+    startAt: '2024-03-05 08:00:00',
+    endAt: '2024-03-05 09:00:00',
+    startPlace: '  본사 ',
+    endPlace: ' 현장  ',
+    startOdometer: 100,
+    endOdometer: 150,
+    purposeCode: 'BUSINESS',
+    memo: '   ',
+  });
 
   it('trims places and memo and sends force false by default, keys in order, no distance', () => {
     const json = input.toJson();

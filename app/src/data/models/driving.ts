@@ -10,6 +10,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../core/jsonUtil';
+import { fieldNames, type FieldsOf, type FieldSpec, readFields, wireKey, writeFields } from './recordFields';
 
 /** Every purpose kind a month summary always carries, in display order. */
 export const PURPOSE_KINDS = ['COMMUTE', 'BUSINESS', 'PRIVATE'] as const;
@@ -18,125 +19,64 @@ function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : asStr(value);
 }
 
-/** The data fields of a trip, in wire order. */
-export interface DrivingFields {
-  id: number;
-  userId: number;
-  userName: string;
-  carId: number;
-  carNumber: string;
-  carModel: string;
-  startAt: string;
-  endAt: string;
-  startPlace: string;
-  endPlace: string;
-  startOdometer: number;
-  endOdometer: number;
-  distance: number;
-  purposeCode: string;
-  purposeName: string;
-  purposeKind: string;
-  memo: string;
-  createdAt: string;
-  updatedAt: string;
-  source: string;
-  clientTripId: string | null;
-  distanceM: number | null;
-  btDeviceHash: string;
-  startLat: number | null;
-  startLng: number | null;
-  endLat: number | null;
-  endLng: number | null;
-  hasPath: boolean;
-  passengerCount: number;
-  receiptCount: number;
-  receiptAmount: number;
-  driverStatus: string;
-  overlapDrivingId: number | null;
-  mergeId: number | null;
-  mergedCount: number;
-}
+/** The fields of a trip, in wire order, each with its reader; the JSON key is the name in snake case. */
+const drivingFields = {
+  id: asInt,
+  userId: asInt,
+  userName: asStr,
+  carId: asInt,
+  carNumber: asStr,
+  carModel: asStr,
+  startAt: asStr,
+  endAt: asStr,
+  startPlace: asStr,
+  endPlace: asStr,
+  startOdometer: asInt,
+  endOdometer: asInt,
+  distance: asInt,
+  purposeCode: asStr,
+  purposeName: asStr,
+  purposeKind: asStr,
+  memo: asStr,
+  createdAt: asStr,
+  updatedAt: asStr,
+  source: (value: unknown) => asStr(value, 'manual'),
+  clientTripId: textOrNull,
+  distanceM: asIntOrNull,
+  btDeviceHash: asStr,
+  startLat: asDoubleOrNull,
+  startLng: asDoubleOrNull,
+  endLat: asDoubleOrNull,
+  endLng: asDoubleOrNull,
+  hasPath: (value: unknown) => asBool(value, false),
+  passengerCount: asInt,
+  receiptCount: asInt,
+  receiptAmount: asInt,
+  driverStatus: (value: unknown) => asStr(value, 'driver'),
+  overlapDrivingId: asIntOrNull,
+  mergeId: asIntOrNull,
+  mergedCount: asInt,
+} satisfies FieldSpec;
+
+/** The data fields of a trip. */
+export type DrivingFields = FieldsOf<typeof drivingFields>;
+
+const drivingNames = fieldNames(drivingFields);
+
+// The class takes every field from the one list above in its constructor, so its instances really
+// carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Driving extends DrivingFields {}
 
 /** One drive of one car by one user, as the server sends it. Date-times stay in their wire text. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Driving {
-  declare readonly id: number;
-  declare readonly userId: number;
-  declare readonly userName: string;
-  declare readonly carId: number;
-  declare readonly carNumber: string;
-  declare readonly carModel: string;
-  declare readonly startAt: string;
-  declare readonly endAt: string;
-  declare readonly startPlace: string;
-  declare readonly endPlace: string;
-  declare readonly startOdometer: number;
-  declare readonly endOdometer: number;
-  declare readonly distance: number;
-  declare readonly purposeCode: string;
-  declare readonly purposeName: string;
-  declare readonly purposeKind: string;
-  declare readonly memo: string;
-  declare readonly createdAt: string;
-  declare readonly updatedAt: string;
-  declare readonly source: string;
-  declare readonly clientTripId: string | null;
-  declare readonly distanceM: number | null;
-  declare readonly btDeviceHash: string;
-  declare readonly startLat: number | null;
-  declare readonly startLng: number | null;
-  declare readonly endLat: number | null;
-  declare readonly endLng: number | null;
-  declare readonly hasPath: boolean;
-  declare readonly passengerCount: number;
-  declare readonly receiptCount: number;
-  declare readonly receiptAmount: number;
-  declare readonly driverStatus: string;
-  declare readonly overlapDrivingId: number | null;
-  declare readonly mergeId: number | null;
-  declare readonly mergedCount: number;
-
   constructor(fields: DrivingFields) {
     Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): Driving {
-    return new Driving({
-      id: asInt(json.id),
-      userId: asInt(json.user_id),
-      userName: asStr(json.user_name),
-      carId: asInt(json.car_id),
-      carNumber: asStr(json.car_number),
-      carModel: asStr(json.car_model),
-      startAt: asStr(json.start_at),
-      endAt: asStr(json.end_at),
-      startPlace: asStr(json.start_place),
-      endPlace: asStr(json.end_place),
-      startOdometer: asInt(json.start_odometer),
-      endOdometer: asInt(json.end_odometer),
-      distance: asInt(json.distance),
-      purposeCode: asStr(json.purpose_code),
-      purposeName: asStr(json.purpose_name),
-      purposeKind: asStr(json.purpose_kind),
-      memo: asStr(json.memo),
-      createdAt: asStr(json.created_at),
-      updatedAt: asStr(json.updated_at),
-      source: asStr(json.source, 'manual'),
-      clientTripId: textOrNull(json.client_trip_id),
-      distanceM: asIntOrNull(json.distance_m),
-      btDeviceHash: asStr(json.bt_device_hash),
-      startLat: asDoubleOrNull(json.start_lat),
-      startLng: asDoubleOrNull(json.start_lng),
-      endLat: asDoubleOrNull(json.end_lat),
-      endLng: asDoubleOrNull(json.end_lng),
-      hasPath: asBool(json.has_path, false),
-      passengerCount: asInt(json.passenger_count),
-      receiptCount: asInt(json.receipt_count),
-      receiptAmount: asInt(json.receipt_amount),
-      driverStatus: asStr(json.driver_status, 'driver'),
-      overlapDrivingId: asIntOrNull(json.overlap_driving_id),
-      mergeId: asIntOrNull(json.merge_id),
-      mergedCount: asInt(json.merged_count),
-    });
+    return new Driving(readFields(drivingFields, json));
   }
 
   get isAuto(): boolean {
@@ -160,73 +100,51 @@ export class Driving {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      user_id: this.userId,
-      user_name: this.userName,
-      car_id: this.carId,
-      car_number: this.carNumber,
-      car_model: this.carModel,
-      start_at: this.startAt,
-      end_at: this.endAt,
-      start_place: this.startPlace,
-      end_place: this.endPlace,
-      start_odometer: this.startOdometer,
-      end_odometer: this.endOdometer,
-      distance: this.distance,
-      purpose_code: this.purposeCode,
-      purpose_name: this.purposeName,
-      purpose_kind: this.purposeKind,
-      memo: this.memo,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-      source: this.source,
-      client_trip_id: this.clientTripId,
-      distance_m: this.distanceM,
-      bt_device_hash: this.btDeviceHash,
-      start_lat: this.startLat,
-      start_lng: this.startLng,
-      end_lat: this.endLat,
-      end_lng: this.endLng,
-      has_path: this.hasPath,
-      passenger_count: this.passengerCount,
-      receipt_count: this.receiptCount,
-      receipt_amount: this.receiptAmount,
-      driver_status: this.driverStatus,
-      overlap_driving_id: this.overlapDrivingId,
-      merge_id: this.mergeId,
-      merged_count: this.mergedCount,
-    };
+    return writeFields(this, drivingNames);
   }
 }
 
-/** What the app sends when it creates or replaces a trip; the server derives the distance. */
+/** What the trip form sends; the server derives the distance. */
+export interface DrivingInputFields {
+  readonly carId: number;
+  readonly startAt: string;
+  readonly endAt: string;
+  readonly startPlace: string;
+  readonly endPlace: string;
+  readonly startOdometer: number;
+  readonly endOdometer: number;
+  readonly purposeCode: string;
+  readonly memo: string;
+}
+
+/** The keys sent, in wire order; the texts a user types are sent trimmed. */
+const inputNames = [
+  'carId',
+  'startAt',
+  'endAt',
+  'startPlace',
+  'endPlace',
+  'startOdometer',
+  'endOdometer',
+  'purposeCode',
+  'memo',
+] as const satisfies readonly (keyof DrivingInputFields)[];
+const trimmedNames = ['startPlace', 'endPlace', 'memo'] as const satisfies readonly (keyof DrivingInputFields)[];
+
+/** What the app sends when it creates or replaces a trip. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingInput extends DrivingInputFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingInput {
-  constructor(
-    readonly carId: number,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly startPlace: string,
-    readonly endPlace: string,
-    readonly startOdometer: number,
-    readonly endOdometer: number,
-    readonly purposeCode: string,
-    readonly memo: string,
-  ) {}
+  constructor(fields: DrivingInputFields) {
+    Object.assign(this, fields);
+  }
 
   toJson({ force = false }: { force?: boolean } = {}): JsonObject {
-    return {
-      car_id: this.carId,
-      start_at: this.startAt,
-      end_at: this.endAt,
-      start_place: this.startPlace.trim(),
-      end_place: this.endPlace.trim(),
-      start_odometer: this.startOdometer,
-      end_odometer: this.endOdometer,
-      purpose_code: this.purposeCode,
-      memo: this.memo.trim(),
-      force,
-    };
+    const json = writeFields(this, inputNames);
+    for (const name of trimmedNames) json[wireKey(name)] = this[name].trim();
+    return { ...json, force };
   }
 }
 

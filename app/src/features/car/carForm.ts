@@ -40,5 +40,11 @@ export function checkCar(values: CarFormValues): CarFieldErrors {
 /** A new car leaves "enabled" out so that it gets the server's default; an edit always sends it. */
 export function carInput(values: CarFormValues, isEdit: boolean): CarInput {
   const totalDistance = FormRules.parseInt(values.odometer) ?? 0;
-  return new CarInput(values.number, values.model, values.oilType, totalDistance, isEdit ? values.enabled : undefined);
+  return new CarInput({
+    number: values.number,
+    model: values.model,
+    oilType: values.oilType,
+    totalDistance,
+    enabled: isEdit ? values.enabled : undefined,
+  });
 }

@@ -80,7 +80,7 @@ export interface DrivingFormValues {
 /** The local checks of the whole trip, with the form's own wording for a missing purpose. */
 export function checkTrip(values: DrivingFormValues): FieldErrors {
   const errors = {
-    ...FormRules.driving(values.carId, values.start, values.end, values.startOdometer, values.endOdometer, values.purposeCode),
+    ...FormRules.driving(values),
   };
   if (errors.purpose_code !== undefined) errors.purpose_code = PURPOSE_MISSING;
   return errors;
@@ -91,17 +91,17 @@ export function checkTrip(values: DrivingFormValues): FieldErrors {
  * its stored seconds unless the user picked a new date or time (the pickers set seconds to 0).
  */
 export function buildInput(values: DrivingFormValues): DrivingInput {
-  return new DrivingInput(
-    values.carId ?? 0,
-    fmtDateTimeLocal(values.start),
-    fmtDateTimeLocal(values.end),
-    values.startPlace,
-    values.endPlace,
-    FormRules.parseInt(values.startOdometer) ?? 0,
-    FormRules.parseInt(values.endOdometer) ?? 0,
-    values.purposeCode ?? '',
-    values.memo,
-  );
+  return new DrivingInput({
+    carId: values.carId ?? 0,
+    startAt: fmtDateTimeLocal(values.start),
+    endAt: fmtDateTimeLocal(values.end),
+    startPlace: values.startPlace,
+    endPlace: values.endPlace,
+    startOdometer: FormRules.parseInt(values.startOdometer) ?? 0,
+    endOdometer: FormRules.parseInt(values.endOdometer) ?? 0,
+    purposeCode: values.purposeCode ?? '',
+    memo: values.memo,
+  });
 }
 
 /** The server's field errors by field; a later entry for the same field wins. */
