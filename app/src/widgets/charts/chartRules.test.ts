@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+
+import { axisTop, barWidth, clampFraction, isHighlighted, isLabelShown, legendText, oneDecimal, valueTicks } from './chartRules';
+import { purposeColor } from './purposeColor';
+
+describe('bar chart rules', () => {
+  it.each([
+    [7, 22],
+    [8, 22],
+    [9, 12],
+    [12, 12],
+    [20, 12],
+    [21, 6],
+    [31, 6],
+  ])('%i bars are %i wide', (count, width) => {
+    expect(barWidth(count)).toBe(width);
+  });
+
+  it('puts the axis top 15 % above the largest value, and at 1 when nothing rises above 0', () => {
+    expect(axisTop([10, 200, 40])).toBeCloseTo(230);
+    expect(axisTop([0, 0, 0])).toBe(1);
+    expect(axisTop([])).toBe(1);
+    expect(axisTop([-5, -1])).toBe(1);
+  });
+
+  it('labels position 0 and every fifth bar with step 5, every bar with step 1', () => {
+    const shown = Array.from({ length: 31 }, (_, position) => position).filter((position) => isLabelShown(position, 5));
+    expect(shown).toEqual([0, 4, 9, 14, 19, 24, 29]);
+    expect(Array.from({ length: 7 }, (_, position) => isLabelShown(position, 1)).every(Boolean)).toBe(true);
+  });
+
+  it('highlights every bar for an empty set, otherwise only the listed positions', () => {
+    expect([0, 1, 2, 3].map((position) => isHighlighted(new Set(), position))).toEqual([true, true, true, true]);
+    expect([0, 1, 2, 3].map((position) => isHighlighted(new Set([3]), position))).toEqual([false, false, false, true]);
+  });
+
+  it('ticks the value axis in round steps and ends at the top', () => {
+    expect(valueTicks(172.5)).toEqual([0, 50, 100, 150, 172.5]);
+    expect(valueTicks(1)).toEqual([0, 1]);
+    expect(valueTicks(2.3)).toEqual([0, 1, 2, 2.3]);
+    expect(valueTicks(200)).toEqual([0, 50, 100, 150, 200]);
+  });
+});
+
+describe('ring legend and proportion', () => {
+  it.each([
+    [1234, 5000, '1,234km / 24.7%'],
+    [0, 0, '0km / 0%'],
+    [50, 0, '50km / 0%'],
+    [1, 3, '1km / 33.3%'],
+    [1, 1, '1km / 100.0%'],
+  ])('legend of %d out of %d reads %s', (value, total, text) => {
+    expect(legendText(value, total)).toBe(text);
+  });
+
+  it('rounds one decimal half away from zero and prints NaN for not-a-number', () => {
+    expect(oneDecimal(0.05)).toBe('0.1');
+    expect(oneDecimal(12.25)).toBe('12.3');
+    expect(oneDecimal(Number.NaN)).toBe('NaN');
+  });
+
+  it('clamps the proportion to the bar', () => {
+    expect(clampFraction(1.7)).toBe(1);
+    expect(clampFraction(-0.2)).toBe(0);
+    expect(clampFraction(0.25)).toBe(0.25);
+  });
+});
+
+describe('purposeColor', () => {
+  const purposes = ['COMMUTE', 'BUSINESS', 'PRIVATE', 'A', 'B', 'C', 'D', 'E', 'F', 'G'].map((code) => ({ code }));
+
+  it('gives the three kinds their fixed colours whatever the session holds', () => {
+    expect(purposeColor('COMMUTE', 'BUSINESS', purposes)).toBe('#3A78B8');
+    expect(purposeColor('BUSINESS', 'BUSINESS', [])).toBe('#527B35');
+    expect(purposeColor('PRIVATE', 'PRIVATE', purposes)).toBe('#7E8791');
+  });
+
+  it('takes the palette in session order, skipping the kind codes, and wraps at the seventh', () => {
+    expect(['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((code) => purposeColor(code, 'BUSINESS', purposes))).toEqual([
+      '#C07832',
+      '#94752D',
+      '#A05A8F',
+      '#7A6AB2',
+      '#BE5364',
+      '#398775',
+      '#C07832',
+    ]);
+  });
+
+  it('falls back to the kind colour, then grey, for a code the session does not know', () => {
+    expect(purposeColor('VISIT', 'BUSINESS', purposes)).toBe('#527B35');
+    expect(purposeColor('VISIT', 'COMMUTE', purposes)).toBe('#3A78B8');
+    expect(purposeColor('VISIT', 'OTHER', purposes)).toBe('#7E8791');
+  });
+});

@@ -1,0 +1,75 @@
+/** The drawing rules of the report charts, as plain functions so the numbers can be checked without a browser. */
+
+import { fmtNumber } from '../format';
+
+/** Top of the value axis: 15 % headroom over the largest value, or 1 when nothing rises above 0. */
+export function axisTop(values: readonly number[]): number {
+  const finite = values.filter((value) => Number.isFinite(value));
+  const max = finite.length === 0 ? 0 : Math.max(0, ...finite);
+  return max > 0 ? max * 1.15 : 1;
+}
+
+/** Narrower bars as the chart gets more of them, so a month of days still fits a phone. */
+export function barWidth(count: number): number {
+  if (count < 9) return 22;
+  if (count <= 20) return 12;
+  return 6;
+}
+
+/** With a step n above 1 only position 0 and every position p with p + 1 a multiple of n is labelled. */
+export function isLabelShown(position: number, step: number): boolean {
+  if (step <= 1) return true;
+  return position === 0 || (position + 1) % step === 0;
+}
+
+/** An empty highlighted set means every bar is highlighted. */
+export function isHighlighted(highlighted: ReadonlySet<number>, position: number): boolean {
+  return highlighted.size === 0 || highlighted.has(position);
+}
+
+/** One decimal with ordinary rounding (half away from zero); a value that is not a number prints as "NaN". */
+export function oneDecimal(value: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return String(value);
+  const tenths = Math.sign(value) * Math.round(Math.abs(value) * 10);
+  return (tenths / 10).toFixed(1);
+}
+
+/** The ring's legend text when the caller gave none: "1,234km / 45.6%", the share "0" when the total is 0. */
+export function legendText(value: number, total: number): string {
+  const share = total === 0 ? '0' : oneDecimal((value / total) * 100);
+  return `${fmtNumber(value)}km / ${share}%`;
+}
+
+/** The legend text the report pages write for a purpose from its distance and its ratio (0 to 1). */
+export function purposeLegendText(distance: number, ratio: number): string {
+  return `${fmtNumber(distance)}km / ${oneDecimal(ratio * 100)}%`;
+}
+
+export function clampFraction(fraction: number): number {
+  if (Number.isNaN(fraction)) return 0;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+/**
+ * Value-axis ticks from 0 up to `top`: round steps (1, 2 or 5 times a power of ten) giving about four
+ * lines, and `top` itself last; the chart leaves the label at `top` unwritten.
+ */
+export function valueTicks(top: number): number[] {
+  if (!(top > 0) || !Number.isFinite(top)) return [0, 1];
+  const rough = top / 4;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  // Labels are whole numbers, so a step below 1 would only repeat them.
+  const round = [1, 2, 5, 10].map((factor) => factor * power).find((candidate) => candidate >= rough) ?? rough;
+  const step = Math.max(1, round);
+  const ticks: number[] = [];
+  for (let tick = 0; tick < top - step * 1e-9; tick += step) ticks.push(tick);
+  ticks.push(top);
+  return ticks;
+}
+
+/** The donut's gap between sections, 2 wide at the middle of the ring, as an angle in degrees. */
+export function sectionGapDegrees(innerRadius: number, outerRadius: number, gap = 2): number {
+  const middle = (innerRadius + outerRadius) / 2;
+  return ((gap / middle) * 180) / Math.PI;
+}
