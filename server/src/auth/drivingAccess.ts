@@ -5,11 +5,12 @@
  */
 import type { Config } from '../config';
 import type { Queryable } from '../db/db';
-import { type DrivingRecord, selectDrivings } from '../db/drivingRecords';
+import { type DrivingRecord, selectDrivings } from '../db/drivingRepository';
 import { Params } from '../db/params';
+import { ownerScopeSql } from '../db/recordScope';
 import { forbidden, notFound } from '../errors';
 import type { SessionUser } from './sessions';
-import { ownerScopeSql } from './visibility';
+import { scopeFor } from './visibility';
 
 export async function readableDriving(
   q: Queryable,
@@ -18,10 +19,7 @@ export async function readableDriving(
   config: Pick<Config, 'legal'>,
 ): Promise<DrivingRecord> {
   const params = new Params(id);
-  const scope = ownerScopeSql('d.user_id', viewer, params, {
-    wide: true,
-    legalVersion: config.legal.version,
-  });
+  const scope = ownerScopeSql('d.user_id', scopeFor(viewer, true, config.legal.version), params);
   const rows = await selectDrivings(q, `d.id = $1 AND ${scope}`, params.values);
   const trip = rows[0];
   if (!trip) throw notFound();

@@ -1,25 +1,40 @@
-import type { SessionUser } from '../auth/sessions';
-import { ownerScopeSql } from '../auth/visibility';
-import { countedTripSql } from '../domain/counting';
+/**
+ * Whose records a read covers, as SQL. The caller decides the scope (who asks, whether other users'
+ * shared records are included) and passes it in; this module only writes the conditions. Offers
+ * `RecordScope`, `ownerScopeSql`, `countedTripSql`, `countedTripsSql`, `scopedReceiptsSql` and the
+ * totals column lists.
+ */
 import type { Params } from './params';
 
-/** Whose records a report or export covers: the caller's own, or (administrators) everyone's shared ones. */
 export interface RecordScope {
-  viewer: SessionUser;
-  /** Asked for with "all"; honoured for administrators only. */
-  wide: boolean;
+  /** The caller: his own records are always in scope. */
+  viewerId: number;
+  /** Also other users' records, while their consent for `legalVersion` shares business records. */
+  includeShared: boolean;
+  /** The notice version in force: consent given for an older one no longer counts. */
   legalVersion: string;
 }
 
-export const isWideScope = (scope: RecordScope): boolean => scope.wide && scope.viewer.role === 'admin';
-
-function ownerInScope(ownerColumn: string, scope: RecordScope, params: Params): string {
-  return ownerScopeSql(ownerColumn, scope.viewer, params, { wide: scope.wide, legalVersion: scope.legalVersion });
+/** SQL condition over an owner column ("d.user_id", "r.user_id"): records the scope covers. */
+export function ownerScopeSql(ownerColumn: string, scope: RecordScope, params: Params): string {
+  const own = `${ownerColumn} = ${params.add(scope.viewerId)}`;
+  if (!scope.includeShared) return own;
+  const shares = `EXISTS (SELECT 1 FROM consents sc WHERE sc.user_id = ${ownerColumn}
+    AND sc.privacy AND sc.share_business AND sc.version = ${params.add(scope.legalVersion)})`;
+  return `(${own} OR ${shares})`;
 }
 
 /**
- * Trips that count in totals, reports and exports: no passenger records and no merged members (their
- * head counts instead), started in [from, until). Yields one row per trip with its purpose kind.
+ * SQL condition over a trips alias: the trip counts in totals, reports and exports. Passenger
+ * records and merged members never count (the merge head counts instead).
+ */
+export function countedTripSql(alias = 'd'): string {
+  return `(${alias}.driver_status <> 'passenger' AND ${alias}.merge_id IS NULL)`;
+}
+
+/**
+ * Trips that count in totals, reports and exports, started in [from, until). Yields one row per trip
+ * with its purpose kind.
  */
 export function countedTripsSql(scope: RecordScope, from: string, until: string, params: Params): string {
   return `SELECT d.id, d.user_id, d.car_id, d.start_at, d.end_at, d.distance, d.purpose_code,
@@ -27,7 +42,7 @@ export function countedTripsSql(scope: RecordScope, from: string, until: string,
     FROM drivings d JOIN purposes p ON p.code = d.purpose_code
     WHERE ${countedTripSql('d')}
       AND d.start_at >= ${params.add(from)}::date AND d.start_at < ${params.add(until)}::date
-      AND ${ownerInScope('d.user_id', scope, params)}`;
+      AND ${ownerScopeSql('d.user_id', scope, params)}`;
 }
 
 /** Sums over a set of counted trips aliased `t`: count, distance and km per purpose kind. */
@@ -43,7 +58,7 @@ export const BUSINESS_DISTANCE = `COALESCE(sum(t.distance) FILTER (WHERE t.purpo
 export function scopedReceiptsSql(scope: RecordScope, from: string, until: string, params: Params): string {
   return `SELECT r.* FROM receipts r
     WHERE r.used_on >= ${params.add(from)}::date AND r.used_on < ${params.add(until)}::date
-      AND ${ownerInScope('r.user_id', scope, params)}`;
+      AND ${ownerScopeSql('r.user_id', scope, params)}`;
 }
 
 export const RECEIPT_TOTALS_COLUMNS = `count(*) AS count,

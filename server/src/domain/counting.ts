@@ -1,7 +1,7 @@
 /**
  * Which trips count and how totals are formed — the same for month lists, reports and exports.
  * Passenger records and merged members never count (the merge head counts instead); "unconfirmed"
- * trips count until they are resolved. Offers `countedTripSql`, `summarizeTrips`, `businessRatio`,
+ * trips count until they are resolved. Offers `summarizeTrips`, `businessRatio`,
  * `emptyByKind` and the `DrivingSummary` shape.
  */
 
@@ -20,11 +20,6 @@ export interface CountableTrip {
   purpose_kind: string;
   driver_status: string;
   merge_id: number | null;
-}
-
-/** SQL condition over a trips alias: the trip counts in totals, reports and exports. */
-export function countedTripSql(alias = 'd'): string {
-  return `(${alias}.driver_status <> 'passenger' AND ${alias}.merge_id IS NULL)`;
 }
 
 export function isCounted(trip: Pick<CountableTrip, 'driver_status' | 'merge_id'>): boolean {

@@ -3,9 +3,9 @@
  * never keeps what the app would refuse. Offers `checkDrivingFields` (field errors for the values a
  * trip would have after the change), the messages, and `DrivingFields`.
  */
-import type { DrivingRecord } from '../db/drivingRecords';
-import type { FieldError } from '../errors';
+import type { DrivingRecord } from '../db/drivingRepository';
 import { parseLocalDateTime } from './calendar';
+import type { FieldError } from './refusals';
 
 /** The columns of a trip that a person enters and the form checks. */
 export type DrivingFields = Pick<

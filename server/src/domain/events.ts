@@ -1,9 +1,7 @@
 /**
- * The timeline of a trip. Offers `addEvent` and the kinds the phone may send with an automatic upload.
- * Titles stay "" so the app names each kind in its own words; "detail" is a short Korean note.
+ * The timeline of a trip: the kinds of events (the phone may send the recording steps with an
+ * automatic upload); db/eventRepository stores them. Titles stay "" so the app names each kind in its own words; "detail" is a short Korean note.
  */
-import type { Queryable } from '../db/db';
-
 export type EventKind =
   | 'created'
   | 'updated'
@@ -39,19 +37,4 @@ export interface NewEvent {
   actorId: number | null;
   /** Wall-clock time; now when absent. */
   at?: string;
-}
-
-export async function addEvent(q: Queryable, event: NewEvent): Promise<void> {
-  await q.query(
-    `INSERT INTO driving_events (driving_id, kind, title, detail, actor_user_id, at)
-     VALUES ($1, $2, $3, $4, $5, COALESCE($6::timestamp, localtimestamp(0)))`,
-    [
-      event.drivingId,
-      event.kind,
-      (event.title ?? '').slice(0, 100),
-      (event.detail ?? '').slice(0, 500),
-      event.actorId,
-      event.at ?? null,
-    ],
-  );
 }

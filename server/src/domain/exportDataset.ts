@@ -1,7 +1,6 @@
-import type { FieldError } from '../errors';
-import { inclusiveDays } from './calendar';
+import { dayAfter, inclusiveDays, parseLocalDate } from './calendar';
 import { businessRatio, PURPOSE_KINDS, type PurposeKind } from './counting';
-import { parseLocalDate } from './calendar';
+import type { FieldError } from './refusals';
 
 export const EXPORT_KINDS = ['tax', 'all'] as const;
 export type ExportKind = (typeof EXPORT_KINDS)[number];
@@ -90,3 +89,27 @@ export function toExportTotal(total: ExportTotalRecord | undefined): ExportTotal
     rows: total?.rows ?? 0,
   };
 }
+
+/**
+ * The export answer: the head (period, scope, overall total, when it was made) written here, and the
+ * car groups spliced in as the JSON text the database built.
+ */
+export function exportDatasetText(
+  query: ExportQuery,
+  scope: { all: boolean; user_id: number; car_id: number | null },
+  figures: { carsJson: string; total: Omit<ExportTotalRecord, 'car_id'> | undefined },
+  generatedAt: string,
+): string {
+  const head = {
+    from: query.from,
+    to: query.to,
+    kind: query.kind,
+    scope: { ...scope, purpose_kinds: query.purposeKinds },
+    total: toExportTotal(figures.total ? { ...figures.total, car_id: null } : undefined),
+    generated_at: generatedAt,
+  };
+  return `${JSON.stringify(head).slice(0, -1)},"cars":${figures.carsJson}}`;
+}
+
+/** The half-open day range an export of [from, to] reads. */
+export const exportRange = (query: ExportQuery) => ({ from: query.from, until: dayAfter(query.to) });

@@ -1,10 +1,9 @@
 /**
  * The notice shown before consent, and each user's consent for it. Offers `legalOf` (the GET "/legal"
- * answer), `consentOf` (consent as the app reads it: it counts only for the current notice version)
- * and `hasLocationConsent`.
+ * answer) and `toConsent` (consent as the app reads it: it counts only for the current notice version).
  */
 import type { LegalConfig } from '../config';
-import type { Queryable } from '../db/db';
+import type { ConsentRow } from '../db/consentRepository';
 
 const DEFAULT_PRIVACY =
   '이 서버는 업무용승용차 운행기록부를 작성하기 위해 계정 정보(아이디, 이름, 역할), 운행기록(일시, 차량, ' +
@@ -63,18 +62,8 @@ export interface Consent {
   updated_at: string | null;
 }
 
-/** The user's consent; a consent given for an older notice version reads as none. */
-export async function consentOf(q: Queryable, userId: number, currentVersion: string): Promise<Consent> {
-  const result = await q.query<{
-    version: string;
-    privacy: boolean;
-    location: boolean;
-    share_business: boolean;
-    updated_at: string;
-  }>('SELECT version, privacy, location, share_business, updated_at FROM consents WHERE user_id = $1', [
-    userId,
-  ]);
-  const row = result.rows[0];
+/** The user's consent as the app reads it; a consent given for an older notice version reads as none. */
+export function toConsent(row: ConsentRow | null, currentVersion: string): Consent {
   if (!row || row.version !== currentVersion) {
     return {
       privacy: false,
@@ -91,12 +80,4 @@ export async function consentOf(q: Queryable, userId: number, currentVersion: st
     version: row.version,
     updated_at: row.updated_at,
   };
-}
-
-export async function hasLocationConsent(
-  q: Queryable,
-  userId: number,
-  currentVersion: string,
-): Promise<boolean> {
-  return (await consentOf(q, userId, currentVersion)).location;
 }

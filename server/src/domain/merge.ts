@@ -1,4 +1,4 @@
-import type { DrivingRecord } from '../db/drivingRecords';
+import type { DrivingRecord } from '../db/drivingRepository';
 
 /** The trip fields that merging reads from its members. */
 export type MergeMember = Pick<

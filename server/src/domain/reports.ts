@@ -1,16 +1,22 @@
-import { daysInMonth, monthsEndingWith, type YearMonth } from './calendar';
+/**
+ * The report answers, built from the figures the database summed (db/reportRepository): the month
+ * summary, `monthlyReport`, `yearlyReport` and `reportDetail`, and the pieces they fill in.
+ */
+import type {
+  Bucket,
+  CarLineRecord,
+  DayRange,
+  DetailTotalsRecord,
+  MonthTotalsRecord,
+  ReceiptTotalsRecord,
+  TripTotalsRecord,
+  YearlyMonthRecord,
+  YearlyReceiptRecord,
+} from '../db/reportRepository';
+import { daysInMonth, monthRange, monthsEndingWith, previousMonth, type YearMonth } from './calendar';
 import { businessRatio, type DrivingSummary } from './counting';
 
 export const RECEIPT_CATEGORIES = ['FUEL', 'PARKING', 'TOLL', 'WASH', 'REPAIR', 'ETC'] as const;
-
-/** One row of the database's trip totals (sums already taken in SQL). */
-export interface TripTotalsRecord {
-  count: number;
-  distance: number;
-  commute: number;
-  business: number;
-  private: number;
-}
 
 export function toDrivingSummary(totals: TripTotalsRecord | undefined): DrivingSummary {
   const t = totals ?? { count: 0, distance: 0, commute: 0, business: 0, private: 0 };
@@ -20,17 +26,6 @@ export function toDrivingSummary(totals: TripTotalsRecord | undefined): DrivingS
     by_kind: { COMMUTE: t.commute, BUSINESS: t.business, PRIVATE: t.private },
     business_ratio: businessRatio({ COMMUTE: t.commute, BUSINESS: t.business, PRIVATE: t.private }, t.distance),
   };
-}
-
-export interface ReceiptTotalsRecord {
-  count: number;
-  amount: number;
-  fuel: number;
-  parking: number;
-  toll: number;
-  wash: number;
-  repair: number;
-  etc: number;
 }
 
 export interface ReceiptSummary {
@@ -63,12 +58,6 @@ export function presentCategories(summary: ReceiptSummary): Record<string, numbe
   return present;
 }
 
-export interface Bucket {
-  key: number;
-  distance: number;
-  count: number;
-}
-
 /** Fills the buckets `first..last` from the grouped rows the database returned; missing ones are 0. */
 function fillBuckets(first: number, last: number, grouped: readonly Bucket[]): Bucket[] {
   const byKey = new Map(grouped.map((bucket) => [bucket.key, bucket]));
@@ -87,14 +76,6 @@ export function fillDays(ym: YearMonth, grouped: readonly Bucket[]): { day: numb
 /** Weekdays 1 = Monday … 7 = Sunday, all seven. */
 export function fillWeekdays(grouped: readonly Bucket[]): { weekday: number; distance: number; count: number }[] {
   return fillBuckets(1, 7, grouped).map(({ key, distance, count }) => ({ weekday: key, distance, count }));
-}
-
-export interface MonthTotalsRecord {
-  year: number;
-  month: number;
-  count: number;
-  distance: number;
-  business_distance: number;
 }
 
 export interface TrendPoint {
@@ -128,19 +109,6 @@ export interface YearlyRow {
   receipt_amount: number;
 }
 
-export interface YearlyMonthRecord {
-  /** null on the database's total line. */
-  month: number | null;
-  driving_count: number;
-  distance: number;
-  business_distance: number;
-}
-
-export interface YearlyReceiptRecord {
-  month: number | null;
-  receipt_amount: number;
-}
-
 /** Twelve month lines, zeros included, and the year's total line (both summed in the database). */
 export function yearlyRows(
   trips: readonly YearlyMonthRecord[],
@@ -158,4 +126,94 @@ export function yearlyRows(
   const months: YearlyRow[] = [];
   for (let month = 1; month <= 12; month += 1) months.push(line(month));
   return { months, total: line(null) };
+}
+
+/** The days a month report reads: the month, the month before it, and where its six-month trend starts. */
+export function reportRanges(ym: YearMonth): { month: DayRange; previous: DayRange; trendFrom: string } {
+  let first = ym;
+  for (let i = 0; i < 5; i += 1) first = previousMonth(first);
+  return { month: monthRange(ym), previous: monthRange(previousMonth(ym)), trendFrom: monthRange(first).from };
+}
+
+export function yearRange(year: number): DayRange {
+  return { from: `${String(year).padStart(4, '0')}-01-01`, until: `${String(year + 1).padStart(4, '0')}-01-01` };
+}
+
+export interface MonthlyFigures {
+  drivings: TripTotalsRecord | undefined;
+  receipts: ReceiptTotalsRecord | undefined;
+  cars: readonly CarLineRecord[];
+}
+
+export function monthlyReport(ym: YearMonth, figures: MonthlyFigures) {
+  const { receipts, cars } = figures;
+  const drivings = toDrivingSummary(figures.drivings);
+  return {
+    year: ym.year,
+    month: ym.month,
+    drivings,
+    receipts: toReceiptSummary(receipts),
+    cars: cars.map((line) => ({
+      car_id: line.car_id,
+      car_number: line.car_number,
+      car_model: line.car_model,
+      driving_count: line.driving_count,
+      distance: line.distance,
+      business_ratio: businessRatio({ COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private }, line.distance),
+      receipt_amount: line.receipt_amount,
+      by_kind: { COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private },
+      receipt_count: line.receipt_count,
+    })),
+  };
+}
+
+export function yearlyReport(
+  year: number,
+  figures: { trips: readonly YearlyMonthRecord[]; receipts: readonly YearlyReceiptRecord[] },
+) {
+  return { year, ...yearlyRows(figures.trips, figures.receipts) };
+}
+
+export interface DetailFigures {
+  totals: DetailTotalsRecord | undefined;
+  byPurpose: readonly { code: string; name: string; kind: string; distance: number; count: number }[];
+  byCar: readonly { car_id: number; car_number: string; car_model: string; distance: number; count: number }[];
+  byDay: readonly Bucket[];
+  byWeekday: readonly Bucket[];
+  places: readonly { place: string; count: number }[];
+  longest: { id: number; start_at: string; distance: number; start_place: string; end_place: string } | null;
+  receipts: ReceiptTotalsRecord | undefined;
+  trend: readonly MonthTotalsRecord[];
+}
+
+/** `scope`: whether other users' shared records are in it, and who asked. */
+export function reportDetail(ym: YearMonth, scope: { all: boolean; user_id: number }, figures: DetailFigures) {
+  const { totals, byPurpose, byCar, byDay, byWeekday, places, longest, receipts, trend } = figures;
+  const summary = toDrivingSummary(totals);
+  const prevDistance = totals?.prev_distance ?? 0;
+  const businessDistance = summary.by_kind.BUSINESS + summary.by_kind.COMMUTE;
+  const receiptSummary = toReceiptSummary(receipts);
+  return {
+    year: ym.year,
+    month: ym.month,
+    scope,
+    distance: summary.distance,
+    prev_distance: prevDistance,
+    delta: summary.distance - prevDistance,
+    driving_count: summary.count,
+    avg_distance: summary.count > 0 ? summary.distance / summary.count : 0,
+    business_ratio: summary.business_ratio,
+    business_distance: businessDistance,
+    by_purpose: byPurpose.map((line) => ({
+      ...line,
+      ratio: summary.distance > 0 ? line.distance / summary.distance : 0,
+    })),
+    by_car: byCar,
+    by_day: fillDays(ym, byDay),
+    by_weekday: fillWeekdays(byWeekday),
+    top_places: places,
+    longest,
+    receipts: { count: receiptSummary.count, amount: receiptSummary.amount, by_category: presentCategories(receiptSummary) },
+    trend: fillTrend(ym, 6, trend),
+  };
 }

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin, userOf } from '../auth/guard';
 import { hashPassword } from '../auth/passwords';
 import { revokeUserSessions } from '../auth/sessions';
-import { USER_COLUMNS, userById, type UserRecord } from '../db/accounts';
 import type { Queryable } from '../db/db';
+import { insertUser, listUsers, otherAdminExists, updateUser, userById } from '../db/userRepository';
 import { nameProblem, passwordProblem, USERNAME_MESSAGE, USERNAME_PATTERN } from '../domain/accountRules';
 import { type FieldError, forbidden, HttpError, notFound, validationFailed } from '../errors';
 import { idParams, objectSchema } from './schemas';
@@ -34,17 +34,6 @@ const patchBody = objectSchema(
 export const lastAdmin = () =>
   new HttpError(409, 'last_admin', '마지막 관리자는 변경하거나 삭제할 수 없습니다.');
 
-/** Whether an enabled administrator other than `userId` remains. Call inside a transaction. */
-export async function otherAdminExists(q: Queryable, userId: number): Promise<boolean> {
-  // Two administrators removing each other at once must not both succeed.
-  await q.query('SELECT pg_advisory_xact_lock(7317003)');
-  const result = await q.query<{ n: number }>(
-    "SELECT count(*) AS n FROM users WHERE role = 'admin' AND enabled AND id <> $1",
-    [userId],
-  );
-  return (result.rows[0]?.n ?? 0) > 0;
-}
-
 function check(errors: FieldError[], field: string, problem: string | null): void {
   if (problem) errors.push({ field, message: problem });
 }
@@ -54,8 +43,7 @@ export async function adminUserRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   app.get('/admin/users', { preHandler: requireAdmin }, async () => {
-    const result = await db.query<UserRecord>(`SELECT ${USER_COLUMNS} FROM users ORDER BY id`);
-    return { items: result.rows };
+    return { items: await listUsers(db) };
   });
 
   app.post(
@@ -76,14 +64,9 @@ export async function adminUserRoutes(app: FastifyInstance): Promise<void> {
       check(errors, 'name', nameProblem(name));
       if (errors.length > 0) throw validationFailed(errors);
       const hash = await hashPassword(body.password);
-      const created = await db.query<{ id: number }>(
-        `INSERT INTO users (username, name, role, password_hash) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (username) DO NOTHING RETURNING id`,
-        [username, name, body.role, hash],
-      );
-      const id = created.rows[0]?.id;
-      if (!id) throw new HttpError(409, 'username_taken', '이미 있는 아이디입니다.');
-      return reply.status(201).send(await userById(db, id));
+      const id = await insertUser(db, { username, name, role: body.role, passwordHash: hash });
+      if (id === null) throw new HttpError(409, 'username_taken', '이미 있는 아이디입니다.');
+      return reply.status(201).send(await answerUser(db, id));
     },
   );
 
@@ -113,16 +96,17 @@ export async function adminUserRoutes(app: FastifyInstance): Promise<void> {
         if (id === caller.id && (demoted || disabled)) throw forbidden();
         if ((demoted || disabled) && target.role === 'admin' && !(await otherAdminExists(tx, id)))
           throw lastAdmin();
-        await tx.query(
-          `UPDATE users SET name = COALESCE($2, name), role = COALESCE($3, role), enabled = COALESCE($4, enabled),
-                password_hash = COALESCE($5, password_hash), updated_at = localtimestamp(0)
-          WHERE id = $1`,
-          [id, name ?? null, body.role ?? null, body.enabled ?? null, hash],
-        );
+        await updateUser(tx, id, { name, role: body.role, enabled: body.enabled, passwordHash: hash });
         // Switching an account off, or resetting its password, ends its sign-ins (not the caller's own).
         if (disabled || hash) await revokeUserSessions(tx, id, id === caller.id ? caller.tokenHash : null);
       });
-      return userById(db, id);
+      return answerUser(db, id);
     },
   );
+}
+
+async function answerUser(q: Queryable, id: number) {
+  const user = await userById(q, id);
+  if (!user) throw notFound();
+  return user;
 }

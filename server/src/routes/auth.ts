@@ -10,9 +10,13 @@ import {
   revokeSession,
   revokeUserSessions,
 } from '../auth/sessions';
-import { listCars, listPurposes, userById } from '../db/accounts';
+import { listCars } from '../db/carRepository';
+import { storedConsent } from '../db/consentRepository';
+import { listPurposes } from '../db/purposeRepository';
+import { credentialsOf, passwordHashOf, setPasswordHash, userById } from '../db/userRepository';
 import { passwordProblem } from '../domain/accountRules';
-import { consentOf, legalOf } from '../domain/legal';
+import { toCarRecord } from '../domain/cars';
+import { legalOf, toConsent } from '../domain/legal';
 import { HttpError, validationFailed } from '../errors';
 import { objectSchema } from './schemas';
 
@@ -47,11 +51,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (retryAfter !== null) {
       throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', { retryAfter });
     }
-    const found = await db.query<{ id: number; password_hash: string; enabled: boolean }>(
-      'SELECT id, password_hash, enabled FROM users WHERE username = $1',
-      [username],
-    );
-    const user = found.rows[0];
+    const user = await credentialsOf(db, username);
     const ok = user
       ? await verifyPassword(body.password, user.password_hash)
       : await verifyAgainstNothing(body.password);
@@ -74,13 +74,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       userById(db, caller.id),
       listCars(db, true),
       listPurposes(db),
-      consentOf(db, caller.id, config.legal.version),
+      storedConsent(db, caller.id),
     ]);
     return {
       user,
-      cars,
+      cars: cars.map(toCarRecord),
       purposes,
-      consent,
+      consent: toConsent(consent, config.legal.version),
       legal: legalOf(config.legal),
       session: { expires_at: expiresAt },
     };
@@ -101,20 +101,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as { current_password: string; new_password: string };
       const problem = passwordProblem(body.new_password);
       if (problem) throw validationFailed([{ field: 'new_password', message: problem }]);
-      const stored = await db.query<{ password_hash: string }>(
-        'SELECT password_hash FROM users WHERE id = $1',
-        [caller.id],
-      );
-      const hash = stored.rows[0]?.password_hash ?? '';
+      const hash = (await passwordHashOf(db, caller.id)) ?? '';
       if (!(await verifyPassword(body.current_password, hash))) {
         throw new HttpError(422, 'wrong_password', '현재 비밀번호가 올바르지 않습니다.');
       }
       const newHash = await hashPassword(body.new_password);
       await db.transaction(async (tx) => {
-        await tx.query('UPDATE users SET password_hash = $2, updated_at = localtimestamp(0) WHERE id = $1', [
-          caller.id,
-          newHash,
-        ]);
+        await setPasswordHash(tx, caller.id, newHash);
         // Other phones signed in with the old password are signed out; this one keeps working.
         await revokeUserSessions(tx, caller.id, caller.tokenHash);
       });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
-import { consentOf, legalOf } from '../domain/legal';
+import { saveConsent, storedConsent } from '../db/consentRepository';
+import { legalOf, toConsent } from '../domain/legal';
 import { HttpError, validationFailed } from '../errors';
 import { objectSchema } from './schemas';
 
@@ -22,7 +23,7 @@ export async function consentRoutes(app: FastifyInstance): Promise<void> {
   app.get('/legal', async () => legalOf(config.legal));
 
   app.get('/consent', { preHandler: requireUser }, async (request) =>
-    consentOf(db, userOf(request).id, config.legal.version),
+    toConsent(await storedConsent(db, userOf(request).id), config.legal.version),
   );
 
   app.post('/consent', { preHandler: requireUser, schema: { body: consentBody } }, async (request) => {
@@ -44,20 +45,7 @@ export async function consentRoutes(app: FastifyInstance): Promise<void> {
     if (body.privacy && body.version !== legal.version) {
       throw new HttpError(409, 'legal_version_mismatch', '안내문이 변경되었습니다. 다시 확인해 주세요.');
     }
-    const version = legal.version;
-    await db.transaction(async (tx) => {
-      const values = [caller.id, version, body.privacy, body.location, body.share_business];
-      await tx.query(
-        `INSERT INTO consent_history (user_id, version, privacy, location, share_business) VALUES ($1, $2, $3, $4, $5)`,
-        values,
-      );
-      await tx.query(
-        `INSERT INTO consents (user_id, version, privacy, location, share_business) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (user_id) DO UPDATE SET version = EXCLUDED.version, privacy = EXCLUDED.privacy,
-           location = EXCLUDED.location, share_business = EXCLUDED.share_business, updated_at = localtimestamp(0)`,
-        values,
-      );
-    });
-    return consentOf(db, caller.id, config.legal.version);
+    await db.transaction((tx) => saveConsent(tx, caller.id, { ...body, version: legal.version }));
+    return toConsent(await storedConsent(db, caller.id), config.legal.version);
   });
 }

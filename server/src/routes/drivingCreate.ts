@@ -2,27 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
 import type { SessionUser } from '../auth/sessions';
-import { drivingById } from '../db/drivingRecords';
-import {
-  type AutoExtras,
-  existingAuto,
-  FALLBACK_PURPOSE,
-  prepareAuto,
-  storePathAndSteps,
-} from '../domain/autoUpload';
+import { raiseCarDistance } from '../db/carRepository';
+import { storedConsent } from '../db/consentRepository';
+import type { Db } from '../db/db';
+import { drivingById, insertDriving } from '../db/drivingRepository';
+import { addEvent } from '../db/eventRepository';
+import { purposeState } from '../db/purposeRepository';
+import { type AutoExtras, FALLBACK_PURPOSE, prepareAuto } from '../domain/autoUpload';
 import { checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
-import {
-  applyOverlap,
-  checkPurpose,
-  guardOverlap,
-  insertDriving,
-  lockCar,
-  raiseCarDistance,
-} from '../domain/drivingSave';
-import { addEvent } from '../domain/events';
-import { hasLocationConsent } from '../domain/legal';
-import { HttpError, validationFailed } from '../errors';
+import { toConsent } from '../domain/legal';
+import { HttpError, notFound, validationFailed } from '../errors';
 import { createDrivingBody, DRIVING_BODY_LIMIT } from './drivingSchemas';
+import { applyOverlap, checkPurpose, existingAuto, guardOverlap, lockCar, storePathAndSteps } from './tripWrites';
 
 type CreateBody = Partial<DrivingFields> & AutoExtras & { force?: boolean; source?: 'manual' | 'auto' };
 
@@ -64,7 +55,7 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
     const clientTripId = body.client_trip_id?.trim() ?? '';
     if (!clientTripId)
       throw validationFailed([{ field: 'client_trip_id', message: '자동 기록 ID가 필요합니다.' }]);
-    if (!(await hasLocationConsent(db, caller.id, config.legal.version))) {
+    if (!toConsent(await storedConsent(db, caller.id), config.legal.version).location) {
       throw new HttpError(403, 'consent_required', '위치정보 수집·이용 동의가 필요합니다.');
     }
     const prepared = prepareAuto(body);
@@ -75,8 +66,7 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
       const start = body.start_odometer ?? car.total_distance;
       const end = body.end_odometer ?? start + Math.round((body.distance_m ?? 0) / 1000);
       const requested = body.purpose_code?.trim() ?? '';
-      const known = await tx.query('SELECT 1 FROM purposes WHERE code = $1', [requested]);
-      const purpose = known.rows.length > 0 ? requested : FALLBACK_PURPOSE;
+      const purpose = (await purposeState(tx, requested)) !== null ? requested : FALLBACK_PURPOSE;
       const fields = { ...body, start_odometer: start, end_odometer: end, purpose_code: purpose };
       const { value, errors } = checkDrivingFields(fields, 'auto');
       if (errors.length > 0) throw validationFailed(errors);
@@ -109,10 +99,16 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as CreateBody;
       if (body.source === 'auto') {
         const { id, created } = await createAuto(caller, body);
-        return reply.status(created ? 201 : 200).send(await drivingById(db, id));
+        return reply.status(created ? 201 : 200).send(await answerTrip(db, id));
       }
       const id = await createManual(caller, body);
-      return reply.status(201).send(await drivingById(db, id));
+      return reply.status(201).send(await answerTrip(db, id));
     },
   );
+}
+
+async function answerTrip(db: Db, id: number) {
+  const trip = await drivingById(db, id);
+  if (!trip) throw notFound();
+  return trip;
 }

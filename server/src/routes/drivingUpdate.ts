@@ -2,24 +2,23 @@ import type { FastifyInstance } from 'fastify';
 
 import { ownDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
-import type { Queryable } from '../db/db';
-import { drivingById, type DrivingRecord } from '../db/drivingRecords';
-import { changedKeys, changeNote, checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
+import { raiseCarDistance } from '../db/carRepository';
 import {
-  applyOverlap,
-  checkPurpose,
-  guardOverlap,
-  lockCar,
-  lockedError,
-  MERGED_MEMBER_DETAIL,
-  PASSENGER_DETAIL,
-  raiseCarDistance,
-} from '../domain/drivingSave';
-import { addEvent } from '../domain/events';
-import { releasePartner, stillOverlaps } from '../domain/overlap';
-import { validationFailed } from '../errors';
+  drivingById,
+  type DrivingRecord,
+  lockDrivings,
+  releasePartner,
+  stillOverlaps,
+  updateDrivingFields,
+} from '../db/drivingRepository';
+import { addEvent } from '../db/eventRepository';
+import { purposeNames } from '../db/purposeRepository';
+import { changedKeys, changeNote, checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
+import { lockedError, MERGED_MEMBER_DETAIL, PASSENGER_DETAIL } from '../domain/drivingSave';
+import { notFound, validationFailed } from '../errors';
 import { patchDrivingBody } from './drivingSchemas';
 import { idParams } from './schemas';
+import { applyOverlap, checkPurpose, guardOverlap, lockCar } from './tripWrites';
 
 const FIELD_KEYS: readonly (keyof DrivingFields)[] = [
   'car_id',
@@ -56,7 +55,7 @@ export async function drivingUpdateRoutes(app: FastifyInstance): Promise<void> {
       // The row stays locked while the change is checked and stored: a merge or a driver confirmation
       // arriving at the same moment waits instead of slipping in between.
       const stored = await db.transaction(async (tx) => {
-        await tx.query('SELECT 1 FROM drivings WHERE id = $1 FOR UPDATE', [id]);
+        await lockDrivings(tx, [id]);
         const trip = await ownDriving(tx, caller, id, config);
         if (trip.merge_id !== null) throw lockedError(MERGED_MEMBER_DETAIL);
         if (trip.driver_status === 'passenger') throw lockedError(PASSENGER_DETAIL);
@@ -82,25 +81,7 @@ export async function drivingUpdateRoutes(app: FastifyInstance): Promise<void> {
         const outcome = moved
           ? await guardOverlap(tx, after, caller.id, body.force ?? false, [trip.id])
           : { forced: false, conflictId: null, partnerId: null };
-        await tx.query(
-          `UPDATE drivings SET car_id = $2, start_at = $3, end_at = $4, start_place = $5, end_place = $6,
-                  start_odometer = $7, end_odometer = $8,
-                  distance = CASE WHEN merged_count > 0 THEN distance ELSE $8::int - $7::int END,
-                  purpose_code = $9, memo = $10, updated_at = localtimestamp(0)
-            WHERE id = $1`,
-          [
-            trip.id,
-            after.car_id,
-            after.start_at,
-            after.end_at,
-            after.start_place,
-            after.end_place,
-            after.start_odometer,
-            after.end_odometer,
-            after.purpose_code,
-            after.memo,
-          ],
-        );
+        await updateDrivingFields(tx, trip.id, after);
         let paired = trip.overlap_driving_id !== null;
         if (moved && paired && !(await stillOverlaps(tx, trip.id))) {
           await releasePartner(tx, trip.id, true);
@@ -119,15 +100,9 @@ export async function drivingUpdateRoutes(app: FastifyInstance): Promise<void> {
         if (!isHead) await raiseCarDistance(tx, after.car_id, after.end_odometer);
         return trip;
       });
-      return drivingById(db, stored.id);
+      const answer = await drivingById(db, stored.id);
+      if (!answer) throw notFound();
+      return answer;
     },
   );
-}
-
-async function purposeNames(q: Queryable, codes: string[]): Promise<Map<string, string>> {
-  const result = await q.query<{ code: string; name: string }>(
-    'SELECT code, name FROM purposes WHERE code = ANY($1)',
-    [codes],
-  );
-  return new Map(result.rows.map((row) => [row.code, row.name]));
 }

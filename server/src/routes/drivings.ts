@@ -2,19 +2,27 @@ import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
-import { ownerScopeSql, wantsAll } from '../auth/visibility';
-import { loadPassengers, selectDrivings, selectDrivingsJson } from '../db/drivingRecords';
+import { scopeFor, wantsAll } from '../auth/visibility';
+import {
+  deleteDriving,
+  lockDrivings,
+  releasePartner,
+  rememberDeletedUpload,
+  selectDrivings,
+  selectDrivingsJson,
+} from '../db/drivingRepository';
 import { Params } from '../db/params';
+import { loadPassengers } from '../db/passengerRepository';
+import { ownerScopeSql } from '../db/recordScope';
 import { Rendered, renderedCache, sendRendered } from '../db/renderedCache';
+import { monthBounds } from '../domain/calendar';
 import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
-import { releasePartner } from '../domain/overlap';
-import { monthBounds } from '../domain/calendar';
-import { unmergeHead } from '../domain/unmerge';
 import { drivingCreateRoutes } from './drivingCreate';
 import { drivingOverlapRoutes } from './drivingOverlap';
 import { drivingUpdateRoutes } from './drivingUpdate';
 import { idParams, monthQuery } from './schemas';
+import { unmergeHead } from './tripWrites';
 
 /** Trips: the month list, one trip, create, change, delete, and the driver confirmation. */
 export async function drivingRoutes(app: FastifyInstance): Promise<void> {
@@ -38,7 +46,7 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
       if (cached) return sendRendered(request, reply, cached);
       const { from, to } = monthBounds(query.year, query.month);
       const params = new Params(from, to);
-      const scope = ownerScopeSql('d.user_id', caller, params, { wide, legalVersion: config.legal.version });
+      const scope = ownerScopeSql('d.user_id', scopeFor(caller, wide, config.legal.version), params);
       // Merged members are reached through their head; listing both would show one drive twice.
       const list = await selectDrivingsJson(
         db,
@@ -74,7 +82,7 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
       const caller = userOf(request);
       const id = (request.params as { id: number }).id;
       await db.transaction(async (tx) => {
-        await tx.query('SELECT 1 FROM drivings WHERE id = $1 FOR UPDATE', [id]);
+        await lockDrivings(tx, [id]);
         const trip = await ownDriving(tx, caller, id, config);
         if (trip.merge_id !== null) throw lockedError(MERGED_MEMBER_DETAIL);
         // Deleting a merge head gives the merged trips back, as the app's dialog promises.
@@ -84,13 +92,9 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
         }
         await releasePartner(tx, trip.id, false);
         if (trip.client_trip_id !== null) {
-          // A late repeat of this upload must not bring the trip back.
-          await tx.query(
-            'INSERT INTO deleted_client_trips (user_id, client_trip_id) VALUES ($1, $2) ON CONFLICT DO NOTHING',
-            [trip.user_id, trip.client_trip_id],
-          );
+          await rememberDeletedUpload(tx, trip.user_id, trip.client_trip_id);
         }
-        await tx.query('DELETE FROM drivings WHERE id = $1', [trip.id]);
+        await deleteDriving(tx, trip.id);
       });
       return reply.status(204).send();
     },

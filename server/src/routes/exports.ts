@@ -5,8 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isAdmin, requireUser, userOf } from '../auth/guard';
-import { exportDatasetJson } from '../db/exportQueries';
-import { checkExportQuery } from '../domain/exportDataset';
+import { carNumberOf } from '../db/carRepository';
+import { databaseNow, exportFigures, insertExportRecord } from '../db/exportRepository';
+import { checkExportQuery, exportDatasetText, exportRange, WEEKDAY_LABELS } from '../domain/exportDataset';
 import { validationFailed } from '../errors';
 import { scopeOf } from './reports';
 import { allFlag, objectSchema } from './schemas';
@@ -55,8 +56,16 @@ export async function exportRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const checked = checkExportQuery(request.query);
       if ('errors' in checked) throw validationFailed(checked.errors);
-      const now = await app.db.query<{ now: string }>(`SELECT to_char(localtimestamp(0), 'YYYY-MM-DD HH24:MI:SS') AS now`);
-      const json = await exportDatasetJson(app.db, scopeOf(request, request.query.all), checked.query, request.query.car_id ?? null, now.rows[0]?.now ?? '');
+      const scope = scopeOf(request, request.query.all);
+      const carId = request.query.car_id ?? null;
+      const now = await databaseNow(app.db);
+      const figures = await exportFigures(app.db, scope, {
+        range: exportRange(checked.query),
+        carId,
+        purposeKinds: checked.query.purposeKinds,
+        weekdayLabels: WEEKDAY_LABELS,
+      });
+      const json = exportDatasetText(checked.query, { all: scope.includeShared, user_id: scope.viewerId, car_id: carId }, figures, now);
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
@@ -67,25 +76,31 @@ export async function exportRoutes(app: FastifyInstance): Promise<void> {
     const checked = checkExportQuery({ from: body.from, to: body.to, kind: body.kind });
     if ('errors' in checked) throw validationFailed(checked.errors);
     const carId = body.car_id ?? null;
-    const car = carId === null ? null : await app.db.query<{ number: string }>('SELECT number FROM cars WHERE id = $1', [carId]);
-    if (car && car.rows.length === 0) throw validationFailed([{ field: 'car_id', message: '차량을 선택하세요.' }]);
+    const carNumber = carId === null ? null : await carNumberOf(app.db, carId);
+    if (carId !== null && carNumber === null) throw validationFailed([{ field: 'car_id', message: '차량을 선택하세요.' }]);
     // "all" is kept as honoured: only an administrator's export covers other users.
-    const inserted = await app.db.query<{ id: number; created_at: string }>(
-      `INSERT INTO exports (user_id, kind, from_date, to_date, car_id, car_number, file_name, rows, all_users)
-       VALUES ($1, $2, $3::date, $4::date, $5, $6, $7, $8, $9) RETURNING id, created_at`,
-      [caller.id, body.kind, body.from, body.to, carId, car?.rows[0]?.number ?? null, body.file_name, body.rows, isAdmin(caller) && body.all === true],
-    );
-    const row = inserted.rows[0];
+    const allUsers = isAdmin(caller) && body.all === true;
+    const row = await insertExportRecord(app.db, {
+      userId: caller.id,
+      kind: body.kind,
+      from: body.from,
+      to: body.to,
+      carId,
+      carNumber,
+      fileName: body.file_name,
+      rows: body.rows,
+      allUsers,
+    });
     return reply.status(201).send({
       id: row?.id ?? 0,
       kind: body.kind,
       from: body.from,
       to: body.to,
       car_id: carId,
-      car_number: car?.rows[0]?.number ?? null,
+      car_number: carNumber,
       file_name: body.file_name,
       rows: body.rows,
-      all: isAdmin(caller) && body.all === true,
+      all: allUsers,
       created_at: row?.created_at ?? '',
       user_name: caller.name,
     });

@@ -6,17 +6,20 @@ import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
-import { ownerScopeSql } from '../auth/visibility';
-import { drivingById, selectDrivings } from '../db/drivingRecords';
-import { createMergeHead, loadMergeMembers } from '../db/mergeStore';
+import { scopeFor } from '../auth/visibility';
+import type { Queryable } from '../db/db';
+import { drivingById, findOverlaps, lockDrivings, selectDrivings } from '../db/drivingRepository';
+import { addEvent } from '../db/eventRepository';
+import { insertMergeHead, loadMergeMembers, type MergeMemberRow, pointMembersAt } from '../db/mergeRepository';
 import { Params } from '../db/params';
+import { passengersOfTrips, replacePassengers } from '../db/passengerRepository';
+import { ownerScopeSql } from '../db/recordScope';
 import { overlapError } from '../domain/drivingSave';
-import { MAX_MERGE, MERGE_REFUSALS, mergeRefusal } from '../domain/merge';
-import { conflictOf, findOverlaps } from '../domain/overlap';
-import { unmergeHead } from '../domain/unmerge';
+import { buildMergeHead, MAX_MERGE, MERGE_REFUSALS, mergeRefusal, unionPassengers } from '../domain/merge';
+import { conflictOf } from '../domain/overlap';
 import { forbidden, HttpError, notFound, validationFailed } from '../errors';
 import { idParams, objectSchema } from './schemas';
-import { lockDrivings } from './tripLocks';
+import { unmergeHead } from './tripWrites';
 
 const mergeBody = objectSchema(
   { ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: 9007199254740991 }, maxItems: 100 } },
@@ -24,6 +27,23 @@ const mergeBody = objectSchema(
 );
 
 const refuse = (message: string) => validationFailed([{ field: 'ids', message }]);
+
+/** Inserts the head for `members` (sorted by start), points the members at it, and writes the events. */
+async function createMergeHead(q: Queryable, members: readonly MergeMemberRow[], actorId: number): Promise<number> {
+  const headId = await insertMergeHead(q, buildMergeHead(members));
+  if (headId === null) throw new Error('merge head was not stored');
+  const memberIds = members.map((m) => m.id);
+  await pointMembersAt(q, headId, memberIds);
+  const passengers = await passengersOfTrips(q, memberIds);
+  const lists = memberIds.map((id) => passengers.filter((p) => p.driving_id === id));
+  const union = unionPassengers(lists.map((list) => list.map(({ user_id, name }) => ({ user_id, name }))));
+  await replacePassengers(q, headId, union.map((entry) => ({ user_id: entry.user_id, name: entry.user_id === null ? entry.name : null })));
+  await addEvent(q, { drivingId: headId, kind: 'merged', detail: `${members.length}건 합침`, actorId });
+  for (const member of members) {
+    await addEvent(q, { drivingId: member.id, kind: 'merged', detail: `운행 #${headId}에 합침`, actorId });
+  }
+  return headId;
+}
 
 export async function mergeRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { ids: number[] } }>(
@@ -38,7 +58,7 @@ export async function mergeRoutes(app: FastifyInstance): Promise<void> {
       const headId = await app.db.transaction(async (tx) => {
         await lockDrivings(tx, ids);
         const params = new Params([...ids]);
-        const scope = ownerScopeSql('d.user_id', caller, params, { wide: true, legalVersion: app.config.legal.version });
+        const scope = ownerScopeSql('d.user_id', scopeFor(caller, true, app.config.legal.version), params);
         const readable = await selectDrivings(tx, `d.id = ANY($1::bigint[]) AND ${scope}`, params.values);
         if (readable.length !== ids.length) throw notFound();
         // Authorisation comes before the rules: an administrator may read other users' trips, not merge them.
@@ -58,6 +78,7 @@ export async function mergeRoutes(app: FastifyInstance): Promise<void> {
         return createMergeHead(tx, members, caller.id);
       });
       const head = await drivingById(app.db, headId);
+      if (!head) throw notFound();
       return reply.status(201).send(head);
     },
   );

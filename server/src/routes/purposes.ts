@@ -1,9 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireAdmin, requireUser } from '../auth/guard';
-import { listPurposes, purposeByCode, type PurposeRecord } from '../db/accounts';
 import type { Queryable } from '../db/db';
-import { type FieldError, HttpError, notFound, validationFailed } from '../errors';
+import {
+  anotherEnabledPurpose,
+  deletePurpose,
+  insertPurpose,
+  isPurposeNameTaken,
+  isPurposeUsed,
+  listPurposes,
+  lockPurposeChanges,
+  purposeByCode,
+  type PurposeRow,
+  updatePurpose,
+} from '../db/purposeRepository';
+import { checkPurposeName, LAST_ENABLED_MESSAGE } from '../domain/purposes';
+import { HttpError, notFound, validationFailed } from '../errors';
 import { objectSchema } from './schemas';
 
 const kind = { type: 'string', enum: ['COMMUTE', 'BUSINESS', 'PRIVATE'] } as const;
@@ -18,26 +30,17 @@ const codeParams = {
   properties: { code: { type: 'string', maxLength: 40 } },
 } as const;
 
-function checkName(raw: string | undefined, errors: FieldError[]): string | undefined {
-  if (raw === undefined) return undefined;
-  const trimmed = raw.trim();
-  if (trimmed.length === 0) errors.push({ field: 'name', message: '목적 이름을 입력하세요.' });
-  else if (trimmed.length > 20) errors.push({ field: 'name', message: '목적 이름은 20자 이하입니다.' });
-  return trimmed;
+const nameTaken = () => validationFailed([{ field: 'name', message: '이미 있는 목적 이름입니다.' }]);
+const lastEnabled = () => validationFailed([{ field: 'enabled', message: LAST_ENABLED_MESSAGE }]);
+
+async function lockedPurpose(q: Queryable, code: string): Promise<PurposeRow> {
+  await lockPurposeChanges(q);
+  const purpose = await purposeByCode(q, code);
+  if (!purpose) throw notFound();
+  return purpose;
 }
 
-async function assertNameFree(q: Queryable, value: string, exceptCode: string | null): Promise<void> {
-  const taken = await q.query(
-    'SELECT 1 FROM purposes WHERE name = $1 AND ($2::text IS NULL OR code <> $2::text)',
-    [value, exceptCode],
-  );
-  if (taken.rows.length > 0)
-    throw validationFailed([{ field: 'name', message: '이미 있는 목적 이름입니다.' }]);
-}
-
-async function lockedPurpose(q: Queryable, code: string): Promise<PurposeRecord> {
-  // Purpose changes are rare; one lock keeps the "at least one enabled" and name rules true under races.
-  await q.query('SELECT pg_advisory_xact_lock(7317004)');
+async function answerPurpose(q: Queryable, code: string): Promise<PurposeRow> {
   const purpose = await purposeByCode(q, code);
   if (!purpose) throw notFound();
   return purpose;
@@ -53,23 +56,14 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
     '/purposes',
     { preHandler: requireAdmin, schema: { body: createBody } },
     async (request, reply) => {
-      const body = request.body as { name: string; kind: PurposeRecord['kind']; sort?: number };
-      const errors: FieldError[] = [];
-      const trimmed = checkName(body.name, errors) ?? '';
-      if (errors.length > 0) throw validationFailed(errors);
+      const body = request.body as { name: string; kind: PurposeRow['kind']; sort?: number };
+      const trimmed = checkPurposeName(body.name) ?? '';
       const code = await db.transaction(async (tx) => {
-        await tx.query('SELECT pg_advisory_xact_lock(7317004)');
-        await assertNameFree(tx, trimmed, null);
-        const created = await tx.query<{ code: string }>(
-          `INSERT INTO purposes (code, name, kind, sort)
-         VALUES ('CUSTOM_' || nextval('purpose_custom_seq'), $1, $2,
-                 COALESCE($3::int, (SELECT COALESCE(max(sort), 0) + 1 FROM purposes)))
-         RETURNING code`,
-          [trimmed, body.kind, body.sort ?? null],
-        );
-        return created.rows[0]?.code ?? '';
+        await lockPurposeChanges(tx);
+        if (await isPurposeNameTaken(tx, trimmed, null)) throw nameTaken();
+        return insertPurpose(tx, { name: trimmed, kind: body.kind, sort: body.sort ?? null });
       });
-      return reply.status(201).send(await purposeByCode(db, code));
+      return reply.status(201).send(await answerPurpose(db, code ?? ''));
     },
   );
 
@@ -78,37 +72,18 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireAdmin, schema: { params: codeParams, body: patchBody } },
     async (request) => {
       const { code } = request.params as { code: string };
-      const body = request.body as {
-        name?: string;
-        kind?: PurposeRecord['kind'];
-        sort?: number;
-        enabled?: boolean;
-      };
-      const errors: FieldError[] = [];
-      const trimmed = checkName(body.name, errors);
-      if (errors.length > 0) throw validationFailed(errors);
+      const body = request.body as { name?: string; kind?: PurposeRow['kind']; sort?: number; enabled?: boolean };
+      const trimmed = checkPurposeName(body.name);
       await db.transaction(async (tx) => {
         const purpose = await lockedPurpose(tx, code);
         if (purpose.builtin && body.kind !== undefined && body.kind !== purpose.kind) {
           throw validationFailed([{ field: 'kind', message: '기본 목적의 종류는 바꿀 수 없습니다.' }]);
         }
-        if (trimmed !== undefined) await assertNameFree(tx, trimmed, code);
-        if (body.enabled === false && purpose.enabled) {
-          const others = await tx.query('SELECT 1 FROM purposes WHERE enabled AND code <> $1', [code]);
-          if (others.rows.length === 0) {
-            throw validationFailed([
-              { field: 'enabled', message: '사용할 수 있는 목적이 하나 이상 있어야 합니다.' },
-            ]);
-          }
-        }
-        await tx.query(
-          `UPDATE purposes SET name = COALESCE($2, name), kind = COALESCE($3, kind), sort = COALESCE($4, sort),
-                  enabled = COALESCE($5, enabled), updated_at = localtimestamp(0)
-            WHERE code = $1`,
-          [code, trimmed ?? null, body.kind ?? null, body.sort ?? null, body.enabled ?? null],
-        );
+        if (trimmed !== undefined && (await isPurposeNameTaken(tx, trimmed, code))) throw nameTaken();
+        if (body.enabled === false && purpose.enabled && !(await anotherEnabledPurpose(tx, code))) throw lastEnabled();
+        await updatePurpose(tx, code, { ...body, name: trimmed });
       });
-      return purposeByCode(db, code);
+      return answerPurpose(db, code);
     },
   );
 
@@ -120,19 +95,11 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
       await db.transaction(async (tx) => {
         const purpose = await lockedPurpose(tx, code);
         if (purpose.builtin) throw new HttpError(409, 'purpose_builtin', '기본 목적은 삭제할 수 없습니다.');
-        const used = await tx.query('SELECT 1 FROM drivings WHERE purpose_code = $1 LIMIT 1', [code]);
-        if (used.rows.length > 0) {
+        if (await isPurposeUsed(tx, code)) {
           throw new HttpError(409, 'purpose_in_use', '사용 중인 목적은 비활성화만 할 수 있습니다');
         }
-        if (purpose.enabled) {
-          const others = await tx.query('SELECT 1 FROM purposes WHERE enabled AND code <> $1', [code]);
-          if (others.rows.length === 0) {
-            throw validationFailed([
-              { field: 'enabled', message: '사용할 수 있는 목적이 하나 이상 있어야 합니다.' },
-            ]);
-          }
-        }
-        await tx.query('DELETE FROM purposes WHERE code = $1', [code]);
+        if (purpose.enabled && !(await anotherEnabledPurpose(tx, code))) throw lastEnabled();
+        await deletePurpose(tx, code);
       });
       return reply.status(204).send();
     },

@@ -1,10 +1,11 @@
-/** The monthly, yearly and detail reports; every figure is summed by the database (db/reports). */
+/** The monthly, yearly and detail reports; every figure is summed by the database (db/reportRepository). */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
-import { wantsAll } from '../auth/visibility';
+import { scopeFor, wantsAll } from '../auth/visibility';
 import type { RecordScope } from '../db/recordScope';
-import { monthlyReport, reportDetail, yearlyReport } from '../db/reports';
+import { detailFigures, monthlyFigures, yearlyFigures } from '../db/reportRepository';
+import { monthlyReport, reportDetail, reportRanges, yearlyReport, yearRange } from '../domain/reports';
 import { allFlag, monthQuery } from './schemas';
 
 type MonthQuery = { Querystring: { year: number; month: number; all?: unknown } };
@@ -15,24 +16,32 @@ const yearQuery = {
   properties: { year: monthQuery.properties.year, all: allFlag },
 } as const;
 
+/** The records a report or export of the caller covers; "all" widens it for administrators. */
 export function scopeOf(request: FastifyRequest, all: unknown): RecordScope {
-  return { viewer: userOf(request), wide: wantsAll(all), legalVersion: request.server.config.legal.version };
+  return scopeFor(userOf(request), wantsAll(all), request.server.config.legal.version);
 }
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.get<MonthQuery>('/reports/monthly', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request) => {
     const { year, month, all } = request.query;
-    return monthlyReport(app.db, scopeOf(request, all), { year, month });
+    const ranges = reportRanges({ year, month });
+    return monthlyReport({ year, month }, await monthlyFigures(app.db, scopeOf(request, all), ranges.month));
   });
 
   app.get<{ Querystring: { year: number; all?: unknown } }>(
     '/reports/yearly',
     { preHandler: requireUser, schema: { querystring: yearQuery } },
-    async (request) => yearlyReport(app.db, scopeOf(request, request.query.all), request.query.year),
+    async (request) => {
+      const { year, all } = request.query;
+      return yearlyReport(year, await yearlyFigures(app.db, scopeOf(request, all), yearRange(year)));
+    },
   );
 
   app.get<MonthQuery>('/reports/detail', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request) => {
     const { year, month, all } = request.query;
-    return reportDetail(app.db, scopeOf(request, all), { year, month });
+    const scope = scopeOf(request, all);
+    const ranges = reportRanges({ year, month });
+    const figures = await detailFigures(app.db, scope, ranges.month, ranges.previous, ranges.trendFrom);
+    return reportDetail({ year, month }, { all: scope.includeShared, user_id: scope.viewerId }, figures);
   });
 }

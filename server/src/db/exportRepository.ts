@@ -1,23 +1,34 @@
-import { dayAfter } from '../domain/calendar';
-import { type ExportQuery, type ExportTotalRecord, toExportTotal, WEEKDAY_LABELS } from '../domain/exportDataset';
+/**
+ * The export data set as the database builds it: `exportFigures` answers the car groups as JSON text
+ * and the overall sums. Offers `ExportSelection`, what the caller picked.
+ */
 import type { Queryable } from './db';
 import { Params } from './params';
-import { countedTripsSql, isWideScope, type RecordScope } from './recordScope';
+import { countedTripsSql, type RecordScope } from './recordScope';
+import type { DayRange } from './reportRepository';
+
+export interface ExportSelection {
+  range: DayRange;
+  carId: number | null;
+  /** Empty means every kind. */
+  purposeKinds: readonly string[];
+  /** ISO weekday 1 = Monday … 7 = Sunday, the label written after each date. */
+  weekdayLabels: readonly string[];
+}
 
 const OIL_TYPE_NAME = `CASE c.oil_type WHEN 'GASOLINE' THEN '휘발유' WHEN 'DIESEL' THEN '경유' WHEN 'LPG' THEN 'LPG'
   WHEN 'HYBRID' THEN '하이브리드' WHEN 'EV' THEN '전기' ELSE '미지정' END`;
 
-const WEEKDAYS = `ARRAY[${WEEKDAY_LABELS.map((label) => `'${label}'`).join(', ')}]`;
 
 /** The whole distance goes to the column of the trip's purpose kind; the other two stay 0. */
 const kmOf = (kind: string) => `CASE WHEN t.purpose_kind = '${kind}' THEN t.distance ELSE 0 END`;
 
 /** Counted trips of the period, narrowed by car and purpose kinds, aliased `t`. */
-function selectedTripsSql(scope: RecordScope, query: ExportQuery, carId: number | null, params: Params): string {
+function selectedTripsSql(scope: RecordScope, selection: ExportSelection, params: Params): string {
   const conditions: string[] = [];
-  if (carId !== null) conditions.push(`t.car_id = ${params.add(carId)}`);
-  if (query.purposeKinds.length > 0) conditions.push(`t.purpose_kind = ANY(${params.add(query.purposeKinds)}::text[])`);
-  const trips = countedTripsSql(scope, query.from, dayAfter(query.to), params);
+  if (selection.carId !== null) conditions.push(`t.car_id = ${params.add(selection.carId)}`);
+  if (selection.purposeKinds.length > 0) conditions.push(`t.purpose_kind = ANY(${params.add([...selection.purposeKinds])}::text[])`);
+  const trips = countedTripsSql(scope, selection.range.from, selection.range.until, params);
   return `SELECT t.* FROM (${trips}) t${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''}`;
 }
 
@@ -26,7 +37,7 @@ function selectedTripsSql(scope: RecordScope, query: ExportQuery, carId: number 
  * thousands of rows, and handing them over as one JSON value is many times faster than row by row.
  * Cars by number, rows by start; cars without rows do not appear.
  */
-function carGroupsSql(selected: string): string {
+function carGroupsSql(selected: string, weekdays: string): string {
   return `WITH t AS MATERIALIZED (${selected}),
     rec AS (
       -- A merge head's receipts hang on its members.
@@ -46,7 +57,7 @@ function carGroupsSql(selected: string): string {
         LEFT JOIN pas ON pas.driving_id = t.id
         CROSS JOIN LATERAL (SELECT t.id,
           left(t.start_at::text, 10) AS date,
-          (${WEEKDAYS})[extract(isodow FROM t.start_at)::int] AS weekday,
+          (${weekdays}::text[])[extract(isodow FROM t.start_at)::int] AS weekday,
           u.name AS user_name,
           left(t.start_at::text, 16) AS start_at,
           left(t.end_at::text, 16) AS end_at,
@@ -78,35 +89,62 @@ function carGroupsSql(selected: string): string {
 }
 
 /**
- * The export data set: counted trips of [from, to] grouped by car, each distance split by purpose
- * kind, with car and overall totals summed by the database. Answered as JSON text.
+ * The export data set: counted trips of the range grouped by car, each distance split by purpose
+ * kind, with car and overall totals summed by the database.
  */
-export async function exportDatasetJson(
+export async function exportFigures(
   db: Queryable,
   scope: RecordScope,
-  query: ExportQuery,
-  carId: number | null,
-  generatedAt: string,
-): Promise<string> {
+  selection: ExportSelection,
+): Promise<{ carsJson: string; total: ExportTotalsRow | undefined }> {
   const carParams = new Params();
-  const carsSql = carGroupsSql(selectedTripsSql(scope, query, carId, carParams));
+  const selected = selectedTripsSql(scope, selection, carParams);
+  const carsSql = carGroupsSql(selected, carParams.add([...selection.weekdayLabels]));
   const totalParams = new Params();
   const totalSql = `SELECT count(*) AS rows, COALESCE(sum(t.distance), 0) AS distance,
       COALESCE(sum(${kmOf('COMMUTE')}), 0) AS commute_km, COALESCE(sum(${kmOf('BUSINESS')}), 0) AS business_km,
       COALESCE(sum(${kmOf('PRIVATE')}), 0) AS private_km
-    FROM (${selectedTripsSql(scope, query, carId, totalParams)}) t`;
+    FROM (${selectedTripsSql(scope, selection, totalParams)}) t`;
   const [cars, total] = await Promise.all([
     db.query<{ cars: string }>(carsSql, carParams.values),
-    db.query<Omit<ExportTotalRecord, 'car_id'>>(totalSql, totalParams.values),
+    db.query<ExportTotalsRow>(totalSql, totalParams.values),
   ]);
-  const head = {
-    from: query.from,
-    to: query.to,
-    kind: query.kind,
-    scope: { all: isWideScope(scope), user_id: scope.viewer.id, car_id: carId, purpose_kinds: query.purposeKinds },
-    total: toExportTotal(total.rows[0] ? { ...total.rows[0], car_id: null } : undefined),
-    generated_at: generatedAt,
-  };
-  // The database's JSON array goes out as it came; only the small head is serialised here.
-  return `${JSON.stringify(head).slice(0, -1)},"cars":${cars.rows[0]?.cars ?? '[]'}}`;
+  return { carsJson: cars.rows[0]?.cars ?? '[]', total: total.rows[0] };
+}
+
+export interface ExportTotalsRow {
+  distance: number;
+  commute_km: number;
+  business_km: number;
+  private_km: number;
+  rows: number;
+}
+
+/** The audit record of a finished export. */
+export async function insertExportRecord(
+  q: Queryable,
+  record: {
+    userId: number;
+    kind: string;
+    from: string;
+    to: string;
+    carId: number | null;
+    carNumber: string | null;
+    fileName: string;
+    rows: number;
+    allUsers: boolean;
+  },
+): Promise<{ id: number; created_at: string } | null> {
+  const inserted = await q.query<{ id: number; created_at: string }>(
+    `INSERT INTO exports (user_id, kind, from_date, to_date, car_id, car_number, file_name, rows, all_users)
+     VALUES ($1, $2, $3::date, $4::date, $5, $6, $7, $8, $9) RETURNING id, created_at`,
+    [record.userId, record.kind, record.from, record.to, record.carId, record.carNumber, record.fileName, record.rows, record.allUsers],
+  );
+  return inserted.rows[0] ?? null;
+}
+
+/** The database's wall clock, "YYYY-MM-DD HH:MM:SS". */
+export async function databaseNow(q: Queryable): Promise<string> {
+  const now = await q.query<{ now: string }>(`SELECT to_char(localtimestamp(0), 'YYYY-MM-DD HH24:MI:SS') AS now`);
+  return now.rows[0]?.now ?? '';
 }

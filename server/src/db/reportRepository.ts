@@ -1,42 +1,73 @@
-import { monthRange, previousMonth, type YearMonth } from '../domain/calendar';
-import { businessRatio, type DrivingSummary } from '../domain/counting';
-import {
-  type Bucket,
-  fillDays,
-  fillTrend,
-  fillWeekdays,
-  type MonthTotalsRecord,
-  presentCategories,
-  type ReceiptTotalsRecord,
-  toDrivingSummary,
-  toReceiptSummary,
-  type TripTotalsRecord,
-  type YearlyMonthRecord,
-  type YearlyReceiptRecord,
-  yearlyRows,
-} from '../domain/reports';
+/**
+ * The report figures, every one summed by the database: `monthTotals`, `monthlyFigures`,
+ * `yearlyFigures` and `detailFigures`, plus the row shapes they answer. Turning figures into the
+ * report answers is domain/reports' work.
+ */
 import type { Queryable } from './db';
 import { Params } from './params';
 import {
   BUSINESS_DISTANCE,
   countedTripsSql,
-  isWideScope,
   RECEIPT_TOTALS_COLUMNS,
   type RecordScope,
   scopedReceiptsSql,
   TRIP_TOTALS_COLUMNS,
 } from './recordScope';
 
-/** The month summary shared by the trip list, the monthly report and the detail report. */
-export async function monthSummary(db: Queryable, scope: RecordScope, ym: YearMonth): Promise<DrivingSummary> {
-  const { from, until } = monthRange(ym);
-  const params = new Params();
-  const trips = `${countedTripsSql(scope, from, until, params)}`;
-  const result = await db.query<TripTotalsRecord>(`SELECT ${TRIP_TOTALS_COLUMNS} FROM (${trips}) t`, params.values);
-  return toDrivingSummary(result.rows[0]);
+/** A half-open range of days [from, until), "YYYY-MM-DD". */
+export interface DayRange {
+  from: string;
+  until: string;
 }
 
-interface CarLineRecord {
+/** One row of the database's trip totals (sums already taken in SQL). */
+export interface TripTotalsRecord {
+  count: number;
+  distance: number;
+  commute: number;
+  business: number;
+  private: number;
+}
+
+export interface ReceiptTotalsRecord {
+  count: number;
+  amount: number;
+  fuel: number;
+  parking: number;
+  toll: number;
+  wash: number;
+  repair: number;
+  etc: number;
+}
+
+export interface Bucket {
+  key: number;
+  distance: number;
+  count: number;
+}
+
+export interface MonthTotalsRecord {
+  year: number;
+  month: number;
+  count: number;
+  distance: number;
+  business_distance: number;
+}
+
+export interface YearlyMonthRecord {
+  /** null on the database's total line. */
+  month: number | null;
+  driving_count: number;
+  distance: number;
+  business_distance: number;
+}
+
+export interface YearlyReceiptRecord {
+  month: number | null;
+  receipt_amount: number;
+}
+
+export interface CarLineRecord {
   car_id: number;
   car_number: string;
   car_model: string;
@@ -49,15 +80,27 @@ interface CarLineRecord {
   receipt_amount: number;
 }
 
-export async function monthlyReport(db: Queryable, scope: RecordScope, ym: YearMonth) {
-  const { from, until } = monthRange(ym);
+export interface DetailTotalsRecord extends TripTotalsRecord {
+  prev_distance: number;
+}
+
+/** The counted trips' totals of a month (the trip list's summary and the reports' head). */
+export async function monthTotals(db: Queryable, scope: RecordScope, range: DayRange): Promise<TripTotalsRecord | undefined> {
+  const params = new Params();
+  const trips = countedTripsSql(scope, range.from, range.until, params);
+  const result = await db.query<TripTotalsRecord>(`SELECT ${TRIP_TOTALS_COLUMNS} FROM (${trips}) t`, params.values);
+  return result.rows[0];
+}
+
+export async function monthlyFigures(db: Queryable, scope: RecordScope, range: DayRange) {
+  const { from, until } = range;
   const receiptParams = new Params();
   const receiptsSql = scopedReceiptsSql(scope, from, until, receiptParams);
   const params = new Params();
   const tripsSql = countedTripsSql(scope, from, until, params);
   const receiptsAgain = scopedReceiptsSql(scope, from, until, params);
   const [drivings, receipts, cars] = await Promise.all([
-    monthSummary(db, scope, ym),
+    monthTotals(db, scope, range),
     db.query<ReceiptTotalsRecord>(`SELECT ${RECEIPT_TOTALS_COLUMNS} FROM (${receiptsSql}) r`, receiptParams.values),
     db.query<CarLineRecord>(
       `WITH trip_lines AS (
@@ -77,28 +120,11 @@ export async function monthlyReport(db: Queryable, scope: RecordScope, ym: YearM
       params.values,
     ),
   ]);
-  return {
-    year: ym.year,
-    month: ym.month,
-    drivings,
-    receipts: toReceiptSummary(receipts.rows[0]),
-    cars: cars.rows.map((line) => ({
-      car_id: line.car_id,
-      car_number: line.car_number,
-      car_model: line.car_model,
-      driving_count: line.driving_count,
-      distance: line.distance,
-      business_ratio: businessRatio({ COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private }, line.distance),
-      receipt_amount: line.receipt_amount,
-      by_kind: { COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private },
-      receipt_count: line.receipt_count,
-    })),
-  };
+  return { drivings, receipts: receipts.rows[0], cars: cars.rows };
 }
 
-export async function yearlyReport(db: Queryable, scope: RecordScope, year: number) {
-  const from = `${String(year).padStart(4, '0')}-01-01`;
-  const until = `${String(year + 1).padStart(4, '0')}-01-01`;
+export async function yearlyFigures(db: Queryable, scope: RecordScope, range: DayRange) {
+  const { from, until } = range;
   const tripParams = new Params();
   const receiptParams = new Params();
   // ROLLUP adds the year's total line (month null), so the total is the database's sum too.
@@ -118,23 +144,25 @@ export async function yearlyReport(db: Queryable, scope: RecordScope, year: numb
       receiptParams.values,
     ),
   ]);
-  return { year, ...yearlyRows(trips.rows, receipts.rows) };
+  return { trips: trips.rows, receipts: receipts.rows };
 }
 
-interface DetailTotalsRecord extends TripTotalsRecord {
-  prev_distance: number;
-}
-
-export async function reportDetail(db: Queryable, scope: RecordScope, ym: YearMonth) {
-  const { from, until } = monthRange(ym);
-  const prev = monthRange(previousMonth(ym));
+/** `previous`: the month before; `trendFrom`: the first day of the trend's first month. */
+export async function detailFigures(
+  db: Queryable,
+  scope: RecordScope,
+  range: DayRange,
+  previous: DayRange,
+  trendFrom: string,
+) {
+  const { from, until } = range;
+  const prev = previous;
   const monthOf = (params: Params) => countedTripsSql(scope, from, until, params);
   const run = <Row>(build: (params: Params) => string) => {
     const params = new Params();
     const sql = build(params);
     return db.query<Row>(sql, params.values).then((result) => result.rows);
   };
-  const trendStart = monthRange(monthsBack(ym, 5)).from;
   const [totals, byPurpose, byCar, byDay, byWeekday, places, longest, receipts, trend] = await Promise.all([
     run<DetailTotalsRecord>((p) => {
       const both = countedTripsSql(scope, prev.from, until, p);
@@ -183,40 +211,8 @@ export async function reportDetail(db: Queryable, scope: RecordScope, ym: YearMo
     run<MonthTotalsRecord>(
       (p) => `SELECT extract(year FROM t.start_at)::int AS year, extract(month FROM t.start_at)::int AS month,
           count(*) AS count, sum(t.distance) AS distance, ${BUSINESS_DISTANCE} AS business_distance
-        FROM (${countedTripsSql(scope, trendStart, until, p)}) t GROUP BY 1, 2`,
+        FROM (${countedTripsSql(scope, trendFrom, until, p)}) t GROUP BY 1, 2`,
     ),
   ]);
-  const summary = toDrivingSummary(totals[0]);
-  const prevDistance = totals[0]?.prev_distance ?? 0;
-  const businessDistance = summary.by_kind.BUSINESS + summary.by_kind.COMMUTE;
-  const receiptSummary = toReceiptSummary(receipts[0]);
-  return {
-    year: ym.year,
-    month: ym.month,
-    scope: { all: isWideScope(scope), user_id: scope.viewer.id },
-    distance: summary.distance,
-    prev_distance: prevDistance,
-    delta: summary.distance - prevDistance,
-    driving_count: summary.count,
-    avg_distance: summary.count > 0 ? summary.distance / summary.count : 0,
-    business_ratio: summary.business_ratio,
-    business_distance: businessDistance,
-    by_purpose: byPurpose.map((line) => ({
-      ...line,
-      ratio: summary.distance > 0 ? line.distance / summary.distance : 0,
-    })),
-    by_car: byCar,
-    by_day: fillDays(ym, byDay),
-    by_weekday: fillWeekdays(byWeekday),
-    top_places: places,
-    longest: longest[0] ?? null,
-    receipts: { count: receiptSummary.count, amount: receiptSummary.amount, by_category: presentCategories(receiptSummary) },
-    trend: fillTrend(ym, 6, trend),
-  };
-}
-
-function monthsBack(ym: YearMonth, count: number): YearMonth {
-  let current = ym;
-  for (let i = 0; i < count; i += 1) current = previousMonth(current);
-  return current;
+  return { totals: totals[0], byPurpose, byCar, byDay, byWeekday, places, longest: longest[0] ?? null, receipts: receipts[0], trend };
 }
