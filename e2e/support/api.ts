@@ -1,4 +1,5 @@
 import { ADMIN_PASSWORD, ADMIN_USERNAME, type RunningServer } from './server';
+import { uniqueName } from './unique';
 
 /** A failed API call in a test's set-up: says which call failed and what the server answered. */
 export class ApiCallError extends Error {
@@ -98,12 +99,9 @@ export interface NewUser {
   role?: 'user' | 'admin';
 }
 
-let userCounter = 0;
-
 /** A fresh user name for this worker: tests in one worker share a server. */
 export function uniqueUsername(prefix = 'user'): string {
-  userCounter += 1;
-  return `${prefix}${String(process.pid % 10_000)}${String(userCounter)}${Date.now().toString(36).slice(-4)}`;
+  return uniqueName(prefix);
 }
 
 /** Creates a user as the administrator and returns its record. */

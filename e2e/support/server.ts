@@ -24,11 +24,17 @@ const appDirs: Record<AppBuild, string> = {
   none: path.join(repoRoot, 'app', `${outDir}-none`),
 };
 
+/** The folder of one of the app's builds for the browser tests. */
+export function appBuildDir(build: AppBuild): string {
+  return appDirs[build];
+}
+
 /**
  * Starts the real records server on a fresh temporary DATA_DIR and a free port, serving the app built
- * for the browser tests (by default the one with the simulated recording service).
+ * for the browser tests (by default the one with the simulated recording service), or the built app
+ * in `{ appDir }`.
  */
-export async function startServer(build: AppBuild = 'simulator'): Promise<RunningServer> {
+export async function startServer(build: AppBuild | { appDir: string } = 'simulator'): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'damorok-e2e-'));
   const child: ChildProcess = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
@@ -40,7 +46,7 @@ export async function startServer(build: AppBuild = 'simulator'): Promise<Runnin
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         DATABASE_URL: '',
-        APP_DIR: appDirs[build],
+        APP_DIR: typeof build === 'string' ? appDirs[build] : build.appDir,
         DAMOROK_ADMIN_USERNAME: ADMIN_USERNAME,
         DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
         LOG_LEVEL: 'warn',

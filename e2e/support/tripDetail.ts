@@ -1,4 +1,5 @@
 import type { ApiSession } from './api';
+import { uniqueClientTripId } from './unique';
 
 type Json = Record<string, unknown>;
 
@@ -37,8 +38,6 @@ export const SEOUL_TRACK: readonly (readonly [number, number])[] = [
   [37.5718, 127.0021],
 ];
 
-let tripCounter = 0;
-
 export interface NewAutoDriving {
   carId: number;
   startAt: string;
@@ -50,7 +49,6 @@ export interface NewAutoDriving {
 
 /** Uploads a trip the way the recording service does: "source" "auto" with its GPS path inline. */
 export async function createAutoDriving(session: ApiSession, trip: NewAutoDriving): Promise<Json> {
-  tripCounter += 1;
   const track = trip.track ?? SEOUL_TRACK;
   return session.post('/drivings', {
     car_id: trip.carId,
@@ -61,7 +59,7 @@ export async function createAutoDriving(session: ApiSession, trip: NewAutoDrivin
     purpose_code: trip.purposeCode ?? 'BUSINESS',
     memo: '',
     source: 'auto',
-    client_trip_id: `e2e-${String(process.pid)}-${String(Date.now())}-${String(tripCounter)}`,
+    client_trip_id: uniqueClientTripId(),
     distance_m: 4200,
     bt_device_hash: '',
     path: { encoding: 'polyline5', points: track.length, data: encodePolyline5(track) },

@@ -1,18 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type ApiSession, createCar, createDriving } from './api';
+import { uniqueCarNumber } from './unique';
 
 type Json = Record<string, unknown>;
 
 export const idOf = (record: Json): number => Number(record.id);
 
-let plateCounter = 0;
-
 /** A number plate no other test of this worker uses (numbers are unique per server). */
-export function uniquePlate(): string {
-  plateCounter += 1;
-  const digits = String((process.pid * 31 + Date.now() + plateCounter * 7027) % 10_000).padStart(4, '0');
-  return `${String(10 + (plateCounter % 89))}나${digits}`;
+export function uniquePlate(letter = '나'): string {
+  return uniqueCarNumber(letter);
 }
 
 /** A car of the user with a known odometer. */

@@ -4,6 +4,7 @@ import { createCar, createConsentedUser, createDriving } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import type { RunningServer } from '../support/server';
 import { screen, signInUi } from '../support/ui';
+import { uniqueCarNumber } from '../support/unique';
 
 /** The part of the app's recording client a test needs, as the simulator build exposes it. */
 interface TestClient {
@@ -19,12 +20,9 @@ declare global {
   var __damorokAutoDriveSimulator: { tapNotification(link: string): void } | undefined;
 }
 
-let plateCounter = 0;
-
 async function signedInWithCar(page: Page, server: RunningServer) {
   const user = await createConsentedUser(server, { location: true });
-  plateCounter += 1;
-  const number = `${String(10 + (process.pid % 80))}가${String(1000 + plateCounter + (Date.now() % 8000))}`;
+  const number = uniqueCarNumber('가');
   const car = await createCar(user.session, { number, model: '아반떼', totalDistance: 1000 });
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();

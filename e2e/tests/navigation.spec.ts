@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { createCar, createConsentedUser } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { screen, settled, signInUi } from '../support/ui';
+import { uniqueCarNumber } from '../support/unique';
 
 /** The Android back button, as the browser build hears it. */
 const pressBack = async (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('damorok:back')));
@@ -60,7 +61,7 @@ test('a closed screen leaves the page; the screen below keeps its state; the nex
 
 test('a form that saved closes and leaves the page; the list below hears the result', async ({ page, server }) => {
   const user = await createConsentedUser(server);
-  const number = `${String(10 + (process.pid % 80))}러${String(1000 + (Date.now() % 8999))}`;
+  const number = uniqueCarNumber('러');
   await createCar(user.session, { number, model: '모닝' });
   await signInUi(page, user.username, user.password);
   const home = screen(page, 'home_page');

@@ -4,12 +4,13 @@ import { createCar, createConsentedUser, createDriving } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { chooseCar } from '../support/trips';
 import { screen, settled, signInUi } from '../support/ui';
+import { uniqueCarNumber } from '../support/unique';
 
 const shots = path.join(import.meta.dirname, '..', 'test-results', 'screens');
 
 test('date and time field: a picked day keeps the time, a cancelled time keeps the day, a cancelled date changes nothing', async ({ page, server }) => {
   const user = await createConsentedUser(server);
-  await createCar(user.session, { number: `${String(20 + (process.pid % 70))}다${String(1000 + (Date.now() % 8999))}`, totalDistance: 10 });
+  await createCar(user.session, { number: uniqueCarNumber('다'), totalDistance: 10 });
   await signInUi(page, user.username, user.password);
   await screen(page, 'home_page').getByTestId('home_add').click();
   const field = page.getByTestId('driving_start');
@@ -52,7 +53,7 @@ test('date and time field: a picked day keeps the time, a cancelled time keeps t
 test('a question asked while the previous one is still closing is shown and gets its own answer', async ({ page, server }) => {
   await page.clock.setFixedTime(new Date('2025-03-07T14:37:00+09:00'));
   const user = await createConsentedUser(server);
-  const car = await createCar(user.session, { number: `${String(20 + (process.pid % 70))}마${String(1000 + (Date.now() % 8999))}`, totalDistance: 10 });
+  const car = await createCar(user.session, { number: uniqueCarNumber('마'), totalDistance: 10 });
   const trip = await createDriving(user.session, {
     carId: Number(car.id),
     startAt: '2025-03-05 08:00:00',
@@ -88,7 +89,7 @@ test('a snack message sits above the bottom bar and leaves its buttons to the us
   await home.getByTestId('home_tab_car').click();
   await home.getByTestId('home_add').click();
   const form = screen(page, 'car_form_page');
-  await form.getByTestId('car_number').locator('input').fill(`${String(30 + (process.pid % 60))}바${String(1000 + (Date.now() % 8999))}`);
+  await form.getByTestId('car_number').locator('input').fill(uniqueCarNumber('바'));
   await form.getByTestId('car_odometer').locator('input').fill('100');
   await form.getByTestId('car_save').click();
   const snack = page.getByTestId('snack').filter({ hasText: '차량을 저장했습니다' });
@@ -117,7 +118,7 @@ test('a snack message sits above the bottom bar and leaves its buttons to the us
 
 test('a snack message keeps clear of a floating button, and a replaced one leaves before the next screen shows', async ({ page, server }) => {
   const user = await createConsentedUser(server);
-  const car = await createCar(user.session, { number: `${String(30 + (process.pid % 60))}서${String(1000 + (Date.now() % 8999))}`, model: '쏘나타', totalDistance: 100 });
+  const car = await createCar(user.session, { number: uniqueCarNumber('서'), model: '쏘나타', totalDistance: 100 });
   const trip = await createDriving(user.session, {
     carId: Number(car.id),
     startAt: '2025-03-05 08:00:00',
@@ -212,8 +213,8 @@ test('number plates keep their geometry, shrink a long number, and measure nothi
   });
   await page.clock.setFixedTime(new Date('2025-03-07T14:37:00+09:00'));
   const user = await createConsentedUser(server);
-  const short = await createCar(user.session, { number: `${String(10 + (process.pid % 80))}사${String(1000 + (Date.now() % 8999))}`, totalDistance: 10 });
-  const long = await createCar(user.session, { number: `경기${String(100 + (process.pid % 800))}아${String(1000 + (Date.now() % 8999))}외교특수`, totalDistance: 10 });
+  const short = await createCar(user.session, { number: uniqueCarNumber('사'), totalDistance: 10 });
+  const long = await createCar(user.session, { number: uniqueCarNumber('아', { region: '경기', suffix: '외교특수' }), totalDistance: 10 });
   const trips = [];
   for (const [index, car] of [short, long, short].entries()) {
     trips.push(

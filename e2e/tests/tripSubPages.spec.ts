@@ -5,6 +5,7 @@ import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import { createAutoDriving, createReceipt } from '../support/tripDetail';
 import { screen, settled, signInUi } from '../support/ui';
+import { uniqueCarNumber } from '../support/unique';
 
 type Json = Record<string, unknown>;
 
@@ -22,12 +23,7 @@ interface SimulatorGlobals {
   __damorokAutoDriveSimulator: { status(): { pointCount: number } };
 }
 
-let plateCounter = 0;
-function uniquePlate(): string {
-  plateCounter += 1;
-  const digits = String((process.pid * 37 + Date.now() + plateCounter * 7919) % 10_000).padStart(4, '0');
-  return `${String(10 + (plateCounter % 89))}가${digits}`;
-}
+const uniquePlate = () => uniqueCarNumber('가');
 
 const idOf = (record: Json): number => Number(record.id);
 
