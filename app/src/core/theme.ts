@@ -12,6 +12,12 @@ export const appColors = {
   cardBorder: '#293137',
   error: '#FF8D98',
   errorContainer: '#491820',
+  /** Chips of private trips. */
+  privateContainer: '#3B2630',
+  onPrivateContainer: '#FFB3C8',
+  /** Chips that ask for the driver's confirmation. */
+  warningContainer: '#FFF3DA',
+  onWarningContainer: '#825B10',
 } as const;
 
 export const appSizes = {
@@ -118,6 +124,10 @@ export function buildAppTheme(): AppTheme {
     '--damorok-card-border': c.cardBorder,
     '--damorok-error': c.error,
     '--damorok-error-container': c.errorContainer,
+    '--damorok-private-container': c.privateContainer,
+    '--damorok-on-private-container': c.onPrivateContainer,
+    '--damorok-warning-container': c.warningContainer,
+    '--damorok-on-warning-container': c.onWarningContainer,
     '--damorok-card-radius': `${String(s.cardRadius)}px`,
     '--damorok-control-radius': `${String(s.controlRadius)}px`,
     '--damorok-filled-button-height': `${String(s.filledButtonHeight)}px`,

@@ -1,29 +1,22 @@
+import './chips.css';
+
 import { IonIcon } from '@ionic/react';
 
-const chipBase = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 2,
-  borderRadius: 10,
-  padding: '2px 8px',
-  fontSize: 12,
-  lineHeight: 1.4,
-  whiteSpace: 'nowrap',
-} as const;
+/** The colour pairs a chip may take, each a background and its text colour from the theme. */
+export type ChipTone = 'accent' | 'private' | 'neutral' | 'warning' | 'error';
 
 interface TagChipProps {
   label: string;
-  background: string;
-  color: string;
+  tone: ChipTone;
   icon?: string;
   testId?: string;
 }
 
 /** A small rounded tag with an optional icon, all in the text colour. */
-export function TagChip({ label, background, color, icon, testId }: TagChipProps) {
+export function TagChip({ label, tone, icon, testId }: TagChipProps) {
   return (
-    <span data-testid={testId} style={{ ...chipBase, background, color }}>
-      {icon && <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 12 }} />}
+    <span data-testid={testId} className={`d-chip d-chip-${tone}`}>
+      {icon && <IonIcon icon={icon} aria-hidden="true" />}
       {label}
     </span>
   );
@@ -38,14 +31,5 @@ interface StatusChipProps {
 
 /** Grey when neutral, accent when ok, error colours otherwise. */
 export function StatusChip({ label, ok, neutral = false, testId }: StatusChipProps) {
-  const [background, color] = neutral
-    ? ['var(--damorok-raised)', 'var(--damorok-secondary-text)']
-    : ok
-      ? ['var(--damorok-accent-container)', 'var(--damorok-accent)']
-      : ['var(--damorok-error-container)', 'var(--damorok-error)'];
-  return (
-    <span data-testid={testId} style={{ ...chipBase, background, color }}>
-      {label}
-    </span>
-  );
+  return <TagChip label={label} tone={neutral ? 'neutral' : ok ? 'accent' : 'error'} testId={testId} />;
 }

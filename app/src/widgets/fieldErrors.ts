@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 /** Messages by field key; a key that is absent has no error. */
-export type FieldErrors = Readonly<Record<string, string>>;
+export type FieldErrors = Readonly<Partial<Record<string, string>>>;
 
 /**
  * The errors to show after an edit: every field that shows an error is checked again, so a fixed
@@ -9,10 +9,11 @@ export type FieldErrors = Readonly<Record<string, string>>;
  * stay quiet until the next save. A message the local rules cannot give (one from the server) goes
  * with the first edit, since the next save asks the server again.
  */
-export function recheckErrors(shown: FieldErrors, fresh: FieldErrors): FieldErrors {
+export function recheckErrors<E extends FieldErrors>(shown: E, fresh: E): E {
   const next: Record<string, string> = {};
   let changed = false;
   for (const [key, message] of Object.entries(shown)) {
+    if (message === undefined) continue;
     const current = fresh[key];
     if (current === undefined) changed = true;
     else {
@@ -20,15 +21,15 @@ export function recheckErrors(shown: FieldErrors, fresh: FieldErrors): FieldErro
       if (current !== message) changed = true;
     }
   }
-  return changed ? next : shown;
+  return changed ? (next as E) : shown;
 }
 
 /**
  * A form's shown field errors: `show` puts the result of a save's checks (or the server's) on screen,
  * and each later change of `values` checks the shown fields again with `check`.
  */
-export function useFieldErrors<V>(values: V, check: (values: V) => FieldErrors): [FieldErrors, (errors: FieldErrors) => void] {
-  const [shown, setShown] = useState<FieldErrors>({});
+export function useFieldErrors<V, E extends FieldErrors>(values: V, check: (values: V) => E): [E, (errors: E) => void] {
+  const [shown, setShown] = useState<E>({} as E);
   const [checkedValues, setCheckedValues] = useState(values);
   // Re-checked while rendering, so a fixed field never shows its old message for a frame.
   if (checkedValues !== values) {

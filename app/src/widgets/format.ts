@@ -72,3 +72,8 @@ export function withPickedTime(date: Date, picked: string): Date | null {
   if (!match) return null;
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(match[1]), Number(match[2]), 0, 0);
 }
+
+/** Start and end place joined by an arrow, leaving out empty ones. */
+export function placesText(startPlace: string, endPlace: string): string {
+  return [startPlace, endPlace].filter((place) => place !== '').join(' → ');
+}

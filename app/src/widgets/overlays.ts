@@ -132,6 +132,8 @@ interface DialogRequest {
   message: string;
   cancelLabel: string | null;
   confirmLabel: string;
+  /** The confirm button deletes or ends something: it takes the error colour. */
+  destructive: boolean;
 }
 
 /** The question now open or queued last; the next one waits until it has closed. */
@@ -143,10 +145,11 @@ async function presentDialog(request: DialogRequest): Promise<boolean> {
   const alert = await alertController.create({
     header: request.title,
     message: request.message,
+    cssClass: 'd-dialog',
     htmlAttributes: { 'data-testid': 'dialog' },
     buttons: [
       ...(request.cancelLabel ? [{ text: request.cancelLabel, role: 'cancel' }] : []),
-      { text: request.confirmLabel, role: 'confirm', cssClass: 'd-alert-confirm' },
+      { text: request.confirmLabel, role: 'confirm', cssClass: request.destructive ? 'd-alert-confirm d-alert-destructive' : 'd-alert-confirm' },
     ],
   });
   await alert.present();
@@ -161,12 +164,15 @@ function openDialog(request: DialogRequest): Promise<boolean> {
   return answer.catch(() => false);
 }
 
-/** Yes/no question: true for the confirm button, false for "취소" or any other way of closing it. */
-export function confirmDialog(title: string, message: string, confirmLabel: string): Promise<boolean> {
-  return openDialog({ title, message, cancelLabel: '취소', confirmLabel });
+/**
+ * Yes/no question: true for the confirm button, false for "취소" or any other way of closing it.
+ * A destructive question (a deletion) shows its confirm button in the error colour.
+ */
+export function confirmDialog(title: string, message: string, confirmLabel: string, options: { destructive?: boolean } = {}): Promise<boolean> {
+  return openDialog({ title, message, cancelLabel: '취소', confirmLabel, destructive: options.destructive ?? false });
 }
 
 /** A notice with a single button; resolves when it is closed. */
 export async function messageDialog(title: string, message: string, buttonLabel = '확인'): Promise<void> {
-  await openDialog({ title, message, cancelLabel: null, confirmLabel: buttonLabel });
+  await openDialog({ title, message, cancelLabel: null, confirmLabel: buttonLabel, destructive: false });
 }

@@ -21,15 +21,19 @@ import { useEffect, useState } from 'react';
 
 import { carApi } from '../../core/api/carApi';
 import { oilTypeLabels } from '../../core/codes';
-import { notifyDataChanged } from '../../core/dataEvents';
-import { Session } from '../../core/Session';
 import type { Car } from '../../data/models/car';
-import { closeForm, go } from '../../router/navigation';
+import { go } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
-import { confirmDialog, ErrorView, FormBottomBar, LoadingView, SaveButton, showSnack, useLoader, useMounted } from '../../widgets/common';
+import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
+import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormInput } from '../../widgets/FormInput';
+import { OdometerInput } from '../../widgets/OdometerInput';
+import { confirmDialog } from '../../widgets/overlays';
+import { ErrorView, LoadingView } from '../../widgets/StateViews';
+import { useLoader } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { type CarFieldErrors, type CarFormValues, carInput, carValues, checkCar, newCarValues } from './carForm';
 
 /** "/car/:id": edits one car. */
@@ -37,14 +41,15 @@ export function CarEditRoute() {
   return <CarFormPage id={useIntParam('id') ?? 0} />;
 }
 
+const closeToHome = { fallback: () => go('/home') };
+
 /** Registers a car (no id) or edits one. */
 export function CarFormPage({ id = null }: { id?: number | null }) {
   const isEdit = id !== null;
-  const mounted = useMounted();
   const loader = useLoader<Car | null>(() => (id === null ? Promise.resolve(null) : carApi.get(id)), [id]);
   const [values, setValues] = useState<CarFormValues>(newCarValues);
-  const [errors, setErrors] = useState<CarFieldErrors>({});
-  const [busy, setBusy] = useState(false);
+  const [errors, showErrors] = useFieldErrors(values, checkCar);
+  const { busy, save: send, mounted } = useSaveAction();
   const loaded = loader.data ?? null;
   const loading = isEdit && loader.busy && !loaded;
 
@@ -54,46 +59,25 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
 
   const change = (patch: Partial<CarFormValues>) => setValues((current) => ({ ...current, ...patch }));
 
-  /** Every open list reloads, the form closes and the session's own copy of the cars follows. */
-  const afterChange = (message: string) => {
-    notifyDataChanged();
-    if (!mounted()) return;
-    showSnack(message);
-    closeForm(() => go('/home'));
-    void Session.instance.refresh();
-  };
-
+  // Every open list reloads, the form closes and the session's own copy of the cars follows.
   const save = async () => {
     if (busy) return;
     const found = checkCar(values);
-    setErrors(found);
+    showErrors(found);
     if (found.number || found.odometer) return;
     const input = carInput(values, isEdit);
-    setBusy(true);
-    try {
-      if (id === null) await carApi.create(input);
-      else await carApi.update(id, input);
-      afterChange('차량을 저장했습니다');
-    } catch (failure) {
-      if (!mounted()) return;
-      setBusy(false);
-      showSnack(errorText(failure));
-    }
+    await send(() => (id === null ? carApi.create(input) : carApi.update(id, input)), {
+      message: '차량을 저장했습니다',
+      refreshSession: true,
+      close: closeToHome,
+    });
   };
 
   const remove = async () => {
     if (id === null || busy) return;
-    const confirmed = await confirmDialog('차량 삭제', '기록은 남고 목록에서만 사라집니다.', '삭제');
+    const confirmed = await confirmDialog('차량 삭제', '기록은 남고 목록에서만 사라집니다.', '삭제', { destructive: true });
     if (!confirmed || !mounted()) return;
-    setBusy(true);
-    try {
-      await carApi.remove(id);
-      afterChange('차량을 삭제했습니다');
-    } catch (failure) {
-      if (!mounted()) return;
-      setBusy(false);
-      showSnack(errorText(failure));
-    }
+    await send(() => carApi.remove(id), { message: '차량을 삭제했습니다', refreshSession: true, close: closeToHome });
   };
 
   const showForm = !loading && !(isEdit && loader.error && !loaded);
@@ -175,24 +159,17 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
           </IonSelectOption>
         ))}
       </IonSelect>
-      <FormInput
+      <OdometerInput
         label="현재 계기판(km)"
-        inputmode="numeric"
-        maxlength={7}
         value={values.odometer}
         error={errors.odometer}
         data-testid="car_odometer"
-        onIonInput={(event) => {
-          const target = event.target as HTMLIonInputElement;
-          const cleaned = String(event.detail.value ?? '').replace(/\D/g, '').slice(0, 7);
-          target.value = cleaned;
-          onChange({ odometer: cleaned });
-        }}
+        onChange={(odometer) => onChange({ odometer })}
       >
         <span slot="end">km</span>
-      </FormInput>
+      </OdometerInput>
       {isEdit && (
-        <IonItem lines="none" style={{ '--padding-start': '0' }}>
+        <IonItem lines="none" className="d-car-enabled">
           <IonToggle checked={values.enabled} data-testid="car_enabled" onIonChange={(event) => onChange({ enabled: event.detail.checked })}>
             <IonLabel>
               사용중

@@ -8,7 +8,7 @@ import { push } from '../../router/navigation';
 import { CarPlate, EmptyView, ErrorView, StatusChip, useLoader } from '../../widgets/common';
 import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
-import { ThinProgress } from '../driving/DrivingListParts';
+import { ThinProgress } from '../../widgets/ThinProgress';
 
 const EMPTY_TEXT = '등록된 차량이 없습니다.\n아래 [차량 등록] 버튼으로 추가하세요.';
 

@@ -23,10 +23,8 @@ export function carValues(car: Car): CarFormValues {
   };
 }
 
-export interface CarFieldErrors {
-  number?: string;
-  odometer?: string;
-}
+// A type, not an interface, so that it is one of the forms' field-error maps.
+export type CarFieldErrors = { number?: string; odometer?: string };
 
 export function checkCar(values: CarFormValues): CarFieldErrors {
   const errors: CarFieldErrors = {};

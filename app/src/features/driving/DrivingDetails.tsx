@@ -4,46 +4,8 @@ import type { ReactNode } from 'react';
 
 import type { Driving } from '../../data/models/driving';
 import { push } from '../../router/navigation';
+import { Banner } from '../../widgets/Banner';
 import { fmtWon } from '../../widgets/format';
-
-interface BannerProps {
-  icon: string;
-  text: string;
-  action: string;
-  onAction: () => void;
-  background: string;
-  color: string;
-  testId: string;
-}
-
-/** A rounded panel with a symbol, the bold text and the action word; the whole panel is the button. */
-function Banner({ icon, text, action, onAction, background, color, testId }: BannerProps) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onAction}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: '100%',
-        margin: '0 0 10px',
-        padding: '12px 14px',
-        border: 0,
-        borderRadius: 14,
-        background,
-        color,
-        font: 'inherit',
-        textAlign: 'left',
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, flex: 'none' }} />
-      <b style={{ flex: 1 }}>{text}</b>
-      <span style={{ fontWeight: 600 }}>{action}</span>
-    </button>
-  );
-}
 
 interface StatusBannersProps {
   trip: Driving;
@@ -63,8 +25,7 @@ export function StatusBanners({ trip, mine, readOnly, onOpenSub }: StatusBanners
           text={`운행 #${mergeId}에 합쳐진 기록입니다`}
           action="보기"
           onAction={() => void push(`/driving/${mergeId}`)}
-          background="var(--damorok-raised)"
-          color="var(--ion-text-color)"
+          tone="neutral"
         />
       )}
       {trip.isUnconfirmed && mine && (
@@ -74,23 +35,19 @@ export function StatusBanners({ trip, mine, readOnly, onOpenSub }: StatusBanners
           text="운전자 확인 필요"
           action="확인하기"
           onAction={() => onOpenSub(`/driving/${trip.id}/confirm-driver`)}
-          background="#FFF3DA"
-          color="#825B10"
+          tone="warning"
         />
       )}
       {trip.isPassenger && (
-        <div style={{ marginBottom: 10 }}>
-          <span
-            data-testid="driving_passenger_chip"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 10, background: 'var(--damorok-raised)' }}
-          >
+        <div className="d-detail-passenger">
+          <span data-testid="driving_passenger_chip" className="d-detail-passenger-chip">
             <IonIcon icon={personOutline} aria-hidden="true" />
             동승자 기록
           </span>
         </div>
       )}
       {trip.isMergeHead && !readOnly && (
-        <p className="d-secondary" style={{ margin: '0 0 10px', fontSize: 13 }}>
+        <p className="d-secondary d-detail-note">
           합쳐진 기록은 목적·장소·비고만 수정할 수 있습니다.
         </p>
       )}
@@ -121,9 +78,9 @@ export function DetailsSection({ trip, mine, busy, onOpenSub, onUnmerge }: Detai
   const hasMap = trip.hasPath || trip.isMergeHead;
   return (
     <section data-testid="driving_details">
-      <h3 style={{ fontSize: 15, fontWeight: 700, margin: '20px 0 8px' }}>자세히</h3>
-      <div className="d-card" style={{ padding: 0, overflow: 'hidden' }}>
-        <IonList lines="full" style={{ padding: 0 }}>
+      <h3 className="d-form-heading d-detail-heading">자세히</h3>
+      <div className="d-card d-detail-rows">
+        <IonList lines="full" className="d-detail-list">
           <Row icon={mapOutline} testId="driving_detail_map" disabled={!hasMap} onClick={() => onOpenSub(`${base}/map`)}>
             <IonLabel>
               경로 지도

@@ -5,15 +5,8 @@ import { push } from '../../router/navigation';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';
 import { FormInput } from '../../widgets/FormInput';
+import { OdometerInput } from '../../widgets/OdometerInput';
 import { type CarOption, type DrivingFormValues, type FieldErrors, formDistance } from './drivingForm';
-
-/** Keeps digits only, at most seven; writes the cleaned text back so the field never shows the rest. */
-function digitsOnly(event: Event): string {
-  const target = event.target as HTMLIonInputElement;
-  const cleaned = String(target.value ?? '').replace(/\D/g, '').slice(0, 7);
-  target.value = cleaned;
-  return cleaned;
-}
 
 function textOf(value: string | null | undefined): string {
   return value ?? '';
@@ -38,9 +31,9 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
   return (
     <>
       {cars.length === 0 ? (
-        <section className="d-card" data-testid="driving_no_car" style={{ textAlign: 'center' }}>
+        <section className="d-card d-form-no-car" data-testid="driving_no_car">
           <b>등록된 차량이 없습니다.</b>
-          <p className="d-secondary" style={{ margin: '6px 0 12px' }}>
+          <p className="d-secondary d-form-no-car-text">
             차량 탭에서 먼저 차량을 등록하세요.
           </p>
           <IonButton fill="outline" onClick={() => void push('/car/new')}>
@@ -79,7 +72,7 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
         testId="driving_end"
         onChange={(end) => onChange({ end })}
       />
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className="d-form-pair">
         <FormInput
           label="출발지"
           maxlength={100}
@@ -97,37 +90,32 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
           onIonInput={(event) => onChange({ endPlace: textOf(event.detail.value) })}
         />
       </div>
-      <div style={{ display: 'flex', gap: 10 }}>
-        <FormInput
+      <div className="d-form-pair">
+        <OdometerInput
           label="출발 계기판(km)"
-          inputmode="numeric"
-          maxlength={7}
           value={values.startOdometer}
           disabled={!canEditTrip}
           error={errors.start_odometer}
           data-testid="driving_start_odometer"
-          onIonInput={(event) => onChange({ startOdometer: digitsOnly(event) })}
+          onChange={(startOdometer) => onChange({ startOdometer })}
         />
-        <FormInput
+        <OdometerInput
           label="도착 계기판(km)"
-          inputmode="numeric"
-          maxlength={7}
           value={values.endOdometer}
           disabled={!canEditTrip}
           error={errors.end_odometer}
           data-testid="driving_end_odometer"
-          onIonInput={(event) => onChange({ endOdometer: digitsOnly(event) })}
+          onChange={(endOdometer) => onChange({ endOdometer })}
         />
       </div>
       <p
         data-testid="driving_distance"
-        className={distance !== null && distance < 1 ? 'd-error-text' : undefined}
-        style={{ fontWeight: 700, margin: '0 0 16px' }}
+        className={`d-form-distance${distance !== null && distance < 1 ? ' d-error-text' : ''}`}
       >
         {`주행거리: ${distance === null ? '-' : fmtNumber(distance)} km`}
       </p>
-      <h3 style={{ fontSize: 15, fontWeight: 700, margin: '0 0 8px' }}>운행 목적</h3>
-      <div role="radiogroup" aria-label="운행 목적" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBottom: 6 }}>
+      <h3 className="d-form-heading">운행 목적</h3>
+      <div role="radiogroup" aria-label="운행 목적" className="d-purpose-chips">
         {purposes.map((purpose) => {
           const selected = purpose.code === values.purposeCode;
           return (
@@ -136,9 +124,8 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
               role="radio"
               aria-checked={selected}
               data-testid={`driving_purpose_${purpose.code}`}
-              className={selected ? 'd-chip-selected' : undefined}
+              className={`d-purpose-chip${selected ? ' d-chip-selected' : ''}`}
               disabled={!canEditText}
-              style={{ margin: 0 }}
               onClick={() => onChange({ purposeCode: purpose.code })}
             >
               {purpose.name}
@@ -148,7 +135,7 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
       </div>
       {errors.purpose_code && <FieldError text={errors.purpose_code} />}
       <IonTextarea
-        className="d-field"
+        className="d-field d-form-memo"
         label="비고"
         labelPlacement="floating"
         fill="outline"
@@ -158,7 +145,6 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
         value={values.memo}
         disabled={!canEditText}
         data-testid="driving_memo"
-        style={{ marginTop: 12, maxHeight: 120 }}
         onIonInput={(event) => onChange({ memo: textOf(event.detail.value) })}
       />
     </>
@@ -167,7 +153,7 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
 
 function FieldError({ text }: { text: string }) {
   return (
-    <div className="d-error-text" role="alert" style={{ fontSize: 12, margin: '-8px 16px 12px' }}>
+    <div className="d-error-text d-form-field-error" role="alert">
       {text}
     </div>
   );

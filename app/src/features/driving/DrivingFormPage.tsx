@@ -16,8 +16,9 @@ import { cutOutline, trashOutline } from 'ionicons/icons';
 import { useSession } from '../../core/useSession';
 import { useIntParam } from '../../router/params';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
-import { ErrorView, FormBottomBar, LoadingView, SaveButton } from '../../widgets/common';
+import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
+import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { DetailsSection, StatusBanners } from './DrivingDetails';
 import { carOptions } from './drivingForm';
 import { DrivingFormFields } from './DrivingFormFields';
@@ -70,7 +71,7 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
         ) : (
           <>
             {trip && access.notMine && (
-              <p className="d-secondary" data-testid="driving_not_mine" style={{ margin: '0 0 12px' }}>
+              <p className="d-secondary d-form-not-mine" data-testid="driving_not_mine">
                 {`${trip.userName}님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.`}
               </p>
             )}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline, gitMergeOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
 
 import type { DrivingSummary } from '../../data/models/driving';
@@ -50,15 +50,6 @@ export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelet
       <IonButton fill="clear" disabled={busy} aria-label="삭제" title="삭제" onClick={onDelete}>
         <IonIcon slot="icon-only" icon={trashOutline} />
       </IonButton>
-    </div>
-  );
-}
-
-/** A 2-pixel bar: moving while something runs, an empty gap otherwise, so the list never jumps. */
-export function ThinProgress({ active }: { active: boolean }) {
-  return (
-    <div className="d-thin-progress">
-      {active && <IonProgressBar type="indeterminate" style={{ height: 2 }} data-testid="driving_progress" />}
     </div>
   );
 }

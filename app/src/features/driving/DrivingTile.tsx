@@ -6,14 +6,7 @@ import { parseLocal } from '../../core/jsonUtil';
 import type { Driving } from '../../data/models/driving';
 import { CarPlate } from '../../widgets/CarPlate';
 import { TagChip } from '../../widgets/chips';
-import { fmtNumber, two } from '../../widgets/format';
-
-export const tileColors = {
-  purpose: ['var(--damorok-accent-container)', 'var(--damorok-accent)'],
-  privatePurpose: ['#3B2630', '#FFB3C8'],
-  neutral: ['var(--damorok-raised)', 'var(--damorok-secondary-text)'],
-  unconfirmed: ['#FFF3DA', '#825B10'],
-} as const;
+import { fmtNumber, placesText, two } from '../../widgets/format';
 
 /** "03.05  08:00–09:30"; an unreadable start stands as it came, with no times. */
 export function tileTimeLine(trip: Driving): string {
@@ -35,8 +28,7 @@ interface DrivingTileProps {
 
 /** One trip of the month list. A long press (the context menu gesture) starts a selection. */
 export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected, showOwner, onTap, onLongPress }: DrivingTileProps) {
-  const [purposeBg, purposeFg] = trip.purposeKind === 'PRIVATE' ? tileColors.privatePurpose : tileColors.purpose;
-  const places = [trip.startPlace, trip.endPlace].filter((place) => place !== '').join(' → ');
+  const places = placesText(trip.startPlace, trip.endPlace);
   return (
     <div
       role="button"
@@ -73,18 +65,17 @@ export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected
           <CarPlate number={trip.carNumber} compact />
         </div>
         <div className="d-trip-marks">
-          <TagChip label={trip.purposeName || trip.purposeCode} background={purposeBg} color={purposeFg} />
-          {trip.isAuto && <TagChip label="자동" icon={bluetooth} background={tileColors.neutral[0]} color={tileColors.neutral[1]} />}
-          {trip.isPassenger && <TagChip label="동승" background={tileColors.neutral[0]} color={tileColors.neutral[1]} />}
+          <TagChip label={trip.purposeName || trip.purposeCode} tone={trip.purposeKind === 'PRIVATE' ? 'private' : 'accent'} />
+          {trip.isAuto && <TagChip label="자동" icon={bluetooth} tone="neutral" />}
+          {trip.isPassenger && <TagChip label="동승" tone="neutral" />}
           {trip.isUnconfirmed && (
-            <TagChip label="운전자 확인" background={tileColors.unconfirmed[0]} color={tileColors.unconfirmed[1]} />
+            <TagChip label="운전자 확인" tone="warning" />
           )}
           {trip.isMergeHead && (
             <TagChip
               label={`합침 ${trip.mergedCount}`}
               icon={gitMergeOutline}
-              background={tileColors.neutral[0]}
-              color={tileColors.neutral[1]}
+              tone="neutral"
               testId={`driving_tile_${trip.id}_merged`}
             />
           )}

@@ -2,7 +2,7 @@ import { parseLocal } from '../../core/jsonUtil';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
 import { errorText } from '../../widgets/errorText';
-import { fmtNumber, fmtYmdHm, two } from '../../widgets/format';
+import { fmtNumber, fmtYmdHm, placesText, two } from '../../widgets/format';
 import { showSnack } from '../../widgets/overlays';
 
 function hm(date: Date): string {
@@ -47,7 +47,7 @@ export function fmtTripRange(start: string, end: string): string {
 /** One line naming a trip: its time span, distance and places. */
 export function tripHeadline(trip: Driving): string {
   const parts = [fmtTripRange(trip.startAt, trip.endAt), `${fmtNumber(trip.distance)}km`];
-  const places = [trip.startPlace, trip.endPlace].filter((place) => place !== '').join(' → ');
+  const places = placesText(trip.startPlace, trip.endPlace);
   if (places !== '') parts.push(places);
   return parts.join(' · ');
 }

@@ -3,18 +3,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
 import { ApiException } from '../../core/ApiException';
-import { notifyDataChanged } from '../../core/dataEvents';
 import { parseLocal } from '../../core/jsonUtil';
 import { Session } from '../../core/Session';
 import type { Driving, DrivingInput } from '../../data/models/driving';
-import { closeForm, go, push } from '../../router/navigation';
-import { confirmDialog, showSnack, useMounted } from '../../widgets/common';
-import { errorText } from '../../widgets/errorText';
+import { go, push } from '../../router/navigation';
+import { useFieldErrors } from '../../widgets/fieldErrors';
+import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { useLoader } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import {
   buildInput,
   checkTrip,
   type DrivingFormValues,
-  type FieldErrors,
   formAccess,
   isOverlap,
   newTripTimes,
@@ -63,42 +63,26 @@ function goHome() {
   go('/home');
 }
 
+const closeToHome = { fallback: goHome };
+
 /** State and actions of the trip form; `id` null records a new trip. */
 export function useDrivingForm(id: number | null) {
-  const mounted = useMounted();
   const [values, setValues] = useState<DrivingFormValues>(startValues);
-  const [trip, setTrip] = useState<Driving | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [loading, setLoading] = useState(id !== null);
-  const [loadError, setLoadError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(false);
+  const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkTrip);
+  const loader = useLoader<Driving | null>(() => (id === null ? Promise.resolve(null) : drivingApi.get(id)), [id]);
+  const { busy, save: send, mounted } = useSaveAction();
+  const trip = loader.data ?? null;
+  // Only the first load hides the form; a reload after a sub-page keeps it on screen.
+  const loading = id !== null && loader.busy && loader.data === undefined;
+  const loadError = loader.data === undefined ? loader.error : null;
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
 
   const update = useCallback((patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })), []);
 
-  const load = useCallback(
-    async (quiet = false) => {
-      if (id === null) return;
-      setLoading(!quiet);
-      setLoadError(null);
-      try {
-        const loaded = await drivingApi.get(id);
-        if (!mounted()) return;
-        setTrip(loaded);
-        setValues((current) => valuesOf(loaded, current));
-      } catch (failure) {
-        if (mounted()) setLoadError(failure);
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    },
-    [id, mounted],
-  );
-
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (trip) setValues((current) => valuesOf(trip, current));
+  }, [trip]);
 
   // A new trip picks up the first car once the session's cars arrive.
   useEffect(() => {
@@ -122,37 +106,28 @@ export function useDrivingForm(id: number | null) {
 
   /** Sends the trip; an overlap may be stored anyway, with exactly the body that was refused. */
   const submit = async (input: DrivingInput, force: boolean): Promise<void> => {
-    setBusy(true);
-    try {
-      if (id === null) await drivingApi.create(input, force);
-      else await drivingApi.update(id, input, force);
-      notifyDataChanged();
-      void Session.instance.refresh();
-      if (!mounted()) return;
-      showSnack('운행기록을 저장했습니다');
-      closeForm(goHome);
-    } catch (failure) {
-      if (!mounted()) return;
-      setBusy(false);
-      if (!(failure instanceof ApiException)) {
-        showSnack(errorText(failure));
-        return;
-      }
-      if (isOverlap(failure) && !force) {
-        const confirmed = await confirmDialog('운행 시간 겹침', overlapQuestion(failure), '저장');
-        if (confirmed && mounted()) await submit(input, true);
-        return;
-      }
-      const fromServer = serverFieldErrors(failure);
-      if (fromServer) setFieldErrors(fromServer);
-      showSnack(failure.userMessage);
-    }
+    await send(() => (id === null ? drivingApi.create(input, force) : drivingApi.update(id, input, force)), {
+      message: '운행기록을 저장했습니다',
+      refreshSession: true,
+      close: closeToHome,
+      onError: async (failure) => {
+        if (!(failure instanceof ApiException)) return false;
+        if (isOverlap(failure) && !force) {
+          const confirmed = await confirmDialog('운행 시간 겹침', overlapQuestion(failure), '저장');
+          if (confirmed && mounted()) await submit(input, true);
+          return true;
+        }
+        const fromServer = serverFieldErrors(failure);
+        if (fromServer) showFieldErrors(fromServer);
+        return false;
+      },
+    });
   };
 
   const save = async (): Promise<void> => {
     if (busy || access.readOnly) return;
     const errors = checkTrip(values);
-    setFieldErrors(errors);
+    showFieldErrors(errors);
     const first = Object.values(errors)[0];
     if (first !== undefined) {
       showSnack(first);
@@ -161,29 +136,15 @@ export function useDrivingForm(id: number | null) {
     await submit(buildInput(values), false);
   };
 
-  /** Runs a change that ends with the form closed; the session is refreshed so car totals follow. */
-  const finish = async (action: () => Promise<void>, message: string) => {
-    setBusy(true);
-    try {
-      await action();
-      notifyDataChanged();
-      void Session.instance.refresh();
-      if (!mounted()) return;
-      showSnack(message);
-      closeForm(goHome);
-    } catch (failure) {
-      if (!mounted()) return;
-      setBusy(false);
-      showSnack(errorText(failure));
-    }
-  };
+  /** A change that ends with the form closed; the session is refreshed so car totals follow. */
+  const finish = (action: () => Promise<void>, message: string) => send(action, { message, refreshSession: true, close: closeToHome });
 
   const remove = async () => {
     if (id === null || busy) return;
     const head = trip?.isMergeHead ?? false;
     const confirmed = head
       ? await confirmDialog(UNMERGE_TITLE, UNMERGE_TEXT, '해제')
-      : await confirmDialog('운행기록 삭제', '이 운행기록을 삭제할까요?', '삭제');
+      : await confirmDialog('운행기록 삭제', '이 운행기록을 삭제할까요?', '삭제', { destructive: true });
     if (!confirmed || !mounted()) return;
     await finish(() => drivingApi.remove(id), '삭제했습니다');
   };
@@ -198,8 +159,9 @@ export function useDrivingForm(id: number | null) {
   /** Opens a sub-page and, back from it, reloads quietly so counts and status are current. */
   const openSub = async (path: string) => {
     await push(path);
-    if (mounted() && id !== null) await load(true);
+    if (mounted() && id !== null) await loader.reload();
   };
 
+  const load = loader.reload;
   return { values, update, chooseCar, trip, access, fieldErrors, loading, loadError, busy, load, save, remove, unmerge, openSub };
 }

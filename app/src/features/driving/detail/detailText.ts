@@ -1,5 +1,5 @@
 import type { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
-import { fmtNumber } from '../../../widgets/format';
+import { fmtNumber, placesText } from '../../../widgets/format';
 import { fmtTripRange } from '../tripFormat';
 
 const EVENT_TITLES: Record<string, string> = {
@@ -38,11 +38,6 @@ const DRIVER_STATUS_LABELS: Record<string, string> = {
 
 export function driverStatusLabel(status: string): string {
   return Object.hasOwn(DRIVER_STATUS_LABELS, status) ? (DRIVER_STATUS_LABELS[status] ?? status) : status;
-}
-
-/** Start and end place joined by an arrow, leaving out empty ones. */
-export function placesText(startPlace: string, endPlace: string): string {
-  return [startPlace, endPlace].filter((place) => place !== '').join(' → ');
 }
 
 export interface TripCardFields {
