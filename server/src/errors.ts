@@ -90,6 +90,8 @@ function toHttpError(error: FastifyError): HttpError {
   if (error instanceof Refusal) {
     return new HttpError(REFUSAL_STATUS[error.kind], error.code, error.title, error.options);
   }
+  // A path that does not fit its schema (an id out of range, not a number) names no record.
+  if (error.validation && error.validationContext === 'params') return notFound();
   if (error.validation) {
     const context = error.validationContext;
     const errors = fieldErrorsOf(error);

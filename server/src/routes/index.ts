@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { notFound, validationFailed } from '../errors';
+import { findEndlessNumber, findUnstorableText } from '../schemas/text';
 import { accountRoutes } from './account';
 import { adminUserRoutes } from './adminUsers';
 import { authRoutes } from './auth';
@@ -22,6 +24,7 @@ import { settingsRoutes } from './settings';
  */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.decorateRequest('sessionUser', null);
+  app.addHook('preValidation', refuseUnstorableText);
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(adminUserRoutes);
@@ -37,4 +40,23 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(receiptRoutes);
   await app.register(reportRoutes);
   await app.register(exportRoutes);
+}
+
+const UNSTORABLE_MESSAGE = '저장할 수 없는 문자가 들어 있습니다.';
+
+const OUT_OF_RANGE_MESSAGE = '값이 올바르지 않습니다.';
+
+/**
+ * Every text of a request, checked once before validation and any SQL: text the database cannot
+ * hold, or a number no column can, names no record in the path (404) and is a field error in the
+ * query or the body (422).
+ */
+async function refuseUnstorableText(request: FastifyRequest): Promise<void> {
+  if (findUnstorableText(request.params) !== null || findEndlessNumber(request.params) !== null) throw notFound();
+  const inQuery = findUnstorableText(request.query);
+  if (inQuery !== null) throw validationFailed([{ field: inQuery || 'query', message: UNSTORABLE_MESSAGE }], '잘못된 조회 조건입니다.');
+  const endless = findEndlessNumber(request.query);
+  if (endless !== null) throw validationFailed([{ field: endless, message: OUT_OF_RANGE_MESSAGE }], '잘못된 조회 조건입니다.');
+  const inBody = findUnstorableText(request.body);
+  if (inBody !== null) throw validationFailed([{ field: inBody || 'body', message: UNSTORABLE_MESSAGE }], '잘못된 요청 값입니다.');
 }

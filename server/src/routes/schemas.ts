@@ -6,8 +6,7 @@
 export const idParams = {
   type: 'object',
   required: ['id'],
-  // 0 is let through so that it is simply not found, like any other id without a record.
-  properties: { id: { type: 'integer', minimum: 0, maximum: 9007199254740991 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: 9007199254740991 } },
 } as const;
 
 export const allFlag = { type: ['integer', 'string', 'boolean'], maxLength: 5 } as const;
