@@ -3,16 +3,20 @@ import path from 'node:path';
 
 import { AjvCompiler } from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifySchemaCompiler,
   type FastifyServerOptions,
+  type RouteOptions,
 } from 'fastify';
 
+import { requireAdmin, requireUser } from './auth/guard';
 import type { Config } from './config';
 import type { Db } from './db/db';
-import { HttpError, notFound, registerErrorHandling } from './errors';
+import { notFound, registerErrorHandling } from './errors';
+import { parseJsonBody } from './jsonBody';
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/index';
 
@@ -62,31 +66,94 @@ export function loggerOptions(
   };
 }
 
+/**
+ * What the built app needs and nothing more: its own scripts, workers and calls; inline styles,
+ * which Ionic and the map set on elements; images and fonts of its own or inlined as data. No page
+ * may frame it. Requests are never upgraded to https here: on a local network the server is plain
+ * http, and a proxy in front of it sets its own transport rules.
+ */
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+const GUARDS: ReadonlySet<unknown> = new Set([requireUser, requireAdmin]);
+
+/**
+ * Routes name their guard as a preHandler; it moves to the start of the request, so that a caller
+ * without a valid token (or without the right role) is answered from the headers alone and the body
+ * is never read or parsed for them.
+ */
+function checkTokenFirst(route: RouteOptions): void {
+  const preHandlers = [route.preHandler ?? []].flat();
+  const guards = preHandlers.filter((hook) => GUARDS.has(hook));
+  if (guards.length === 0) return;
+  route.preHandler = preHandlers.filter((hook) => !GUARDS.has(hook));
+  route.onRequest = [...guards, ...[route.onRequest ?? []].flat()] as RouteOptions['onRequest'];
+}
+
+const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+
 /** Builds the server without listening, so tests can use `inject` or a port of their own. */
 export async function buildApp({ config, db, logger }: BuildOptions): Promise<FastifyInstance> {
+  const { limits } = config;
   const app = Fastify({
     logger: logger ?? loggerOptions(config),
     // Trip uploads with GPS paths raise their own limit; nothing else needs more than this.
     bodyLimit: 256 * 1024,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    // A socket silent for longer than a whole request may take is dead or hostile.
+    connectionTimeout: limits.requestTimeoutMs + limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node checks the two time-outs above on this beat (30 s by default, too coarse for them).
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
   app.setValidatorCompiler(requestValidators());
   app.decorate('db', db);
   app.decorate('config', config);
+  app.addHook('onRoute', checkTokenFirst);
 
   // Bodies are JSON or nothing: any other type is answered 415, not read as text.
   app.removeAllContentTypeParsers();
   // The app sends "Content-Type: application/json" on every request, GET and DELETE too, with no body.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'invalid_json', 'JSON 형식이 올바르지 않습니다.'), undefined);
+      done(null, parseJsonBody(request.headers['content-type'], body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
 
   registerErrorHandling(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false },
+  });
+  // Answers hold one person's records and tokens: no browser or proxy may keep a copy of them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPath(request.url)) void reply.header('Cache-Control', 'no-store');
+  });
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -113,7 +180,7 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
+    const isApi = isApiPath(url);
     // App routes ("/home", "/driving/12") are the app's own: hand them index.html and let its router decide.
     if (!isApi && hasApp && (request.method === 'GET' || request.method === 'HEAD') && !path.extname(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_TIME_ZONE } from './db/db';
@@ -21,7 +22,25 @@ export interface Config {
   timeZone: string;
   sessionIdleDays: number;
   sessionMaxDays: number;
+  limits: ConnectionLimits;
+  /**
+   * The reverse proxies (addresses, CIDR ranges, or "loopback" / "linklocal" / "uniquelocal") whose
+   * X-Forwarded-For names the client's address; empty: the socket's peer is the client.
+   */
+  trustProxy: string[];
   legal: LegalConfig;
+}
+
+/** How long and how many: a slow or crowding client must not hold the process's sockets. */
+export interface ConnectionLimits {
+  /** Time allowed from the first byte of a request to the end of its headers. */
+  headersTimeoutMs: number;
+  /** Time allowed to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may sit idle between requests. */
+  idleTimeoutMs: number;
+  /** Open connections this process accepts; more are closed at once. */
+  maxConnections: number;
 }
 
 export interface LegalConfig {
@@ -63,6 +82,30 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   return value;
 }
 
+/** proxy-addr's names for the private ranges, besides addresses and CIDR ranges. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustProxyOf(env: Env): string[] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address ?? '');
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!PROXY_RANGE_NAMES.has(entry) && (family === 0 || !bitsOk || rest.length > 0)) {
+      // Trusting every peer ("true") or a hop count would let a client that reaches the port
+      // directly choose its own address, and with it escape the sign-in lockout.
+      throw new ConfigError(
+        `TRUST_PROXY holds "${entry}": give the proxies' addresses or ranges (10.0.0.1, 10.0.0.0/8, loopback)`,
+      );
+    }
+  }
+  return entries;
+}
+
 function isKnownZone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
@@ -96,6 +139,10 @@ export function loadConfig(env: Env = process.env): Config {
   const sessionMaxDays = integer(env, 'SESSION_MAX_DAYS', 180, 1, 3650);
   if (sessionIdleDays > sessionMaxDays)
     throw new ConfigError('SESSION_IDLE_DAYS must not exceed SESSION_MAX_DAYS');
+  const headersTimeoutSeconds = integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600);
+  const requestTimeoutSeconds = integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds)
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -109,6 +156,13 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone,
     sessionIdleDays,
     sessionMaxDays,
+    limits: {
+      headersTimeoutMs: headersTimeoutSeconds * 1000,
+      requestTimeoutMs: requestTimeoutSeconds * 1000,
+      idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
+      maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    },
+    trustProxy: trustProxyOf(env),
     legal: {
       version: text(env, 'LEGAL_VERSION', 'local-1'),
       // Only the embedded install has stand-in operator data, so that a local "npm start" is usable at

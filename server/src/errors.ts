@@ -118,15 +118,45 @@ function toHttpError(error: FastifyError): HttpError {
   return new HttpError(500, 'internal_error', '서버 오류가 발생했습니다.');
 }
 
+/** Socket-level failures that mean the database server cannot be reached right now. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now
+  '53300', // too_many_connections
+]);
+
+/**
+ * The pg driver reports a dropped or unusable connection with a bare Error and no code, so its
+ * messages are the only sign; PGlite says so when its database has been closed under a request.
+ */
+const UNREACHABLE_MESSAGES = [
+  /^Connection terminated/i,
+  /^Client has encountered a connection error/i,
+  /^Client was closed and is not queryable/i,
+  /^Cannot use a pool after calling end on the pool/i,
+  /^timeout exceeded when trying to connect/i,
+  /^Query read timeout/i,
+  /^PGlite is closed/i,
+];
+
 function isDatabaseDown(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
-  return (
-    code === 'ECONNREFUSED' ||
-    code === 'ECONNRESET' ||
-    code === '57P01' || // admin_shutdown
-    code === '57P03' || // cannot_connect_now
-    (typeof code === 'string' && code.startsWith('08')) // connection_exception class
-  );
+  if (typeof code === 'string' && (UNREACHABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  if (UNREACHABLE_MESSAGES.some((pattern) => pattern.test(error.message))) return true;
+  // A pool that failed to connect may wrap the socket error.
+  const cause = (error as { cause?: unknown }).cause;
+  return cause !== undefined && cause !== error && isDatabaseDown(cause);
 }
 
 /**
