@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+
+import { createDriving } from '../support/api';
+import { openAutoDrivePage, seoulTime, signedInForRecording } from '../support/autoDrive';
+import { expect, test } from '../support/fixtures';
+import { confirmDialog, snack } from '../support/trips';
+import { screen } from '../support/ui';
+
+// Quick drives: recording starts at the first fix and any distance is kept.
+const quickDrive = { 'auto.min_speed_kmh': 0, 'auto.min_trip_m': 0 };
+
+/** Turns recording on, drives for a few seconds and disconnects; the service ends the trip 5 s later. */
+async function driveOnce(page: Page): Promise<void> {
+  const auto = screen(page, 'auto_drive_page');
+  const enable = auto.getByTestId('auto_enable_switch');
+  if (!(await enable.evaluate((element) => (element as HTMLInputElement).checked))) {
+    await enable.click();
+    await expect(enable).toHaveJSProperty('checked', true);
+  }
+  await auto.getByTestId('auto_test_start').click();
+  await expect(snack(page)).toHaveText('테스트 연결을 시작했습니다.');
+  await expect(auto.getByTestId('auto_status_state')).toContainText(/지금 운행 중 · [1-9]\d*\.\dkm|지금 운행 중 · 0\.[1-9]km/, { timeout: 20_000 });
+  await auto.getByTestId('auto_test_stop').click();
+  await expect(auto.getByTestId('auto_status_state')).toContainText('연결 끊김');
+}
+
+/** Makes every trip upload fail as if the phone had no network, until undone. */
+async function cutUploads(page: Page): Promise<() => Promise<void>> {
+  const pattern = '**/api/v2/drivings';
+  await page.route(pattern, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
+  return () => page.unroute(pattern);
+}
+
+test('a drive asks the stop question, waits on the phone, takes a new purpose and is sent', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  await signedInForRecording(page, server, { settings: { ...quickDrive, 'auto.stop_popup': true, 'auto.stop_popup_seconds': 300 } });
+  await openAutoDrivePage(page);
+  const restore = await cutUploads(page);
+  await driveOnce(page);
+
+  const auto = screen(page, 'auto_drive_page');
+  const question = auto.getByTestId('auto_stop_card');
+  await expect(question).toContainText('운행을 종료할까요?', { timeout: 20_000 });
+  await expect(question).toContainText(/응답이 없으면 \d\d\.\d\d \d\d:\d\d에 자동으로 종료합니다\./);
+  await page.screenshot({ path: 'test-results-auto/auto-stop-question.png' });
+  await question.getByTestId('auto_stop_stop').click();
+  await expect(snack(page)).toHaveText('운행 기록을 종료합니다.');
+  await expect(question).toHaveCount(0);
+  await expect(auto.getByTestId('auto_status_queue')).toContainText('실패 1건', { timeout: 20_000 });
+
+  await auto.getByTestId('auto_status_queue').click();
+  const pending = screen(page, 'auto_pending_page');
+  const row = pending.locator('[data-testid^="pending_trip_"]');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('pending_status')).toHaveText('실패');
+  await expect(row).toContainText('네트워크 오류로 전송하지 못했습니다.');
+  await expect(row.getByTestId('pending_purpose')).toHaveText('일반업무');
+  await page.screenshot({ path: 'test-results-auto/auto-pending.png' });
+
+  await row.getByTestId('pending_menu_button').click();
+  await page.getByTestId('pending_menu_purpose').click();
+  await page.getByTestId('purpose_dialog').getByRole('radio', { name: '출퇴근' }).click();
+  await expect(snack(page)).toHaveText('목적을 변경했습니다.');
+  await expect(row.getByTestId('pending_purpose')).toHaveText('출퇴근');
+
+  await restore();
+  await pending.getByTestId('pending_sync_now').click();
+  await expect(snack(page)).toHaveText('1건 전송을 시작했습니다.');
+  await expect(row.getByTestId('pending_status')).toHaveText('저장됨');
+  // A saved trip stays as history; its menu no longer offers a purpose change.
+  await row.getByTestId('pending_menu_button').click();
+  await expect(page.getByTestId('pending_menu_purpose')).toHaveCount(0);
+  await page.getByTestId('pending_menu').getByRole('button', { name: '취소' }).click();
+
+  await row.locator('.d-auto-pending-main').click();
+  await expect(page).toHaveURL(/\/driving\/\d+$/);
+  const drivingId = /\/driving\/(\d+)$/.exec(page.url())![1]!;
+  await page.goto('/home');
+  const tile = page.getByTestId(`driving_tile_${drivingId}`).filter({ visible: true });
+  await expect(tile).toContainText('자동');
+  await expect(tile).toContainText('출퇴근');
+  await page.goto(`/driving/${drivingId}/map`);
+  await expect(page.getByTestId('trip_map').getByTestId('trip_map_path')).toHaveCount(1);
+});
+
+test('a trip the server refuses for overlap is forced through; a waiting trip is deleted', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const { session, carIds } = await signedInForRecording(page, server, { settings: quickDrive });
+  // A hand-entered trip that covers the time of the coming drive.
+  await createDriving(session, { carId: carIds[0]!, startAt: seoulTime(-120), endAt: seoulTime(30), startOdometer: 1000, endOdometer: 1005, force: true });
+  await openAutoDrivePage(page);
+  await driveOnce(page);
+  const auto = screen(page, 'auto_drive_page');
+  await expect(auto.getByTestId('auto_status_queue')).toContainText('충돌 1건', { timeout: 20_000 });
+
+  await auto.getByTestId('auto_status_queue').click();
+  const pending = screen(page, 'auto_pending_page');
+  const row = pending.locator('[data-testid^="pending_trip_"]');
+  await expect(row.getByTestId('pending_status')).toHaveText('겹침');
+  await expect(row).toContainText('겹치는 기록이 있어 확인이 필요합니다.');
+  await row.getByTestId('pending_menu_button').click();
+  await page.getByTestId('pending_menu_force').click();
+  await confirmDialog(page, '저장');
+  await expect(snack(page)).toHaveText('저장을 요청했습니다.');
+  await expect(row.getByTestId('pending_status')).toHaveText('저장됨');
+
+  // A second drive that cannot be sent, deleted from the phone.
+  await pending.getByTestId('screen_back').click();
+  const restore = await cutUploads(page);
+  await driveOnce(page);
+  await expect(auto.getByTestId('auto_status_queue')).toContainText('실패 1건', { timeout: 20_000 });
+  await restore();
+  await auto.getByTestId('auto_status_queue').click();
+  const failed = pending.locator('[data-testid^="pending_trip_"][data-status="failed"]');
+  await expect(failed).toHaveCount(1);
+  await failed.getByTestId('pending_menu_button').click();
+  await page.getByTestId('pending_menu_delete').click();
+  await expect(page.getByTestId('dialog')).toContainText('이 자동 기록을 삭제할까요? 서버로 전송되지 않습니다.');
+  await confirmDialog(page, '삭제');
+  await expect(snack(page)).toHaveText('삭제했습니다.');
+  await expect(failed).toHaveCount(0);
+  await expect(pending.locator('[data-testid^="pending_trip_"]')).toHaveCount(1);
+});
