@@ -1,3 +1,4 @@
+import { DrivingReportData } from '../../data/models/drivingReport';
 import { MonthlyReport } from '../../data/models/monthlyReport';
 import { ReportDetail } from '../../data/models/reportDetail';
 import { YearlyReport } from '../../data/models/yearlyReport';
@@ -20,6 +21,11 @@ export class ReportApi {
   async reportDetail(year: number, month: number, all: boolean): Promise<ReportDetail> {
     const client = this.client();
     return ReportDetail.fromJson(await client.requestObj('GET', '/reports/detail', null, { year, month, ...client.scope(all) }));
+  }
+
+  /** One trip for its report page: the trip record with its passengers, expenses and merge state. */
+  async drivingReport(id: number): Promise<DrivingReportData> {
+    return DrivingReportData.fromJson(await this.client().requestObj('GET', `/drivings/${id}`));
   }
 }
 

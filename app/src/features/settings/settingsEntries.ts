@@ -24,10 +24,16 @@ export interface SettingsLink {
  * The rows below the automatic-recording tile, in order. A row joins when its page lands in the route
  * table (router/routes.tsx); each area adds its own.
  */
-export const recordingLinks: readonly SettingsLink[] = [];
+export const recordingLinks: readonly SettingsLink[] = [
+  { testId: 'settings_purposes', title: '운행 목적', icon: flagOutline, path: '/settings/purposes' },
+];
 
 /** The rows under the heading "리포트·내보내기". */
-export const reportLinks: readonly SettingsLink[] = [];
+export const reportLinks: readonly SettingsLink[] = [
+  { testId: 'settings_export', title: '엑셀 다운로드', icon: downloadOutline, path: '/export' },
+  { testId: 'settings_export_files', title: '저장된 파일', icon: folderOutline, path: '/export/files' },
+  { testId: 'settings_report_detail', title: '상세 리포트', icon: analyticsOutline, path: '/report/detail' },
+];
 
 /** Icons the rows use, so each area's line stays short. */
 export const settingsIcons = {

@@ -1,0 +1,84 @@
+import './report.css';
+
+import { IonChip, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+
+import { reportApi } from '../../core/api/reportApi';
+import { Session } from '../../core/Session';
+import { errorText } from '../../widgets/errorText';
+import type { YearMonth } from '../../widgets/format';
+import { MonthSwitcher } from '../../widgets/MonthSwitcher';
+import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { useLoader } from '../../widgets/useLoader';
+import { DetailPage } from '../driving/detail/DetailPage';
+import { DetailCards } from './DetailCards';
+import { ReportProgress } from './ReportParts';
+import { detailQuery, detailStart } from './reportRules';
+
+interface ReportDetailPageProps {
+  year: number | null;
+  month: number | null;
+  all: boolean;
+}
+
+/** "/report/detail?year=…&month=…&all=1" */
+export function ReportDetailRoute() {
+  const { search } = useLocation();
+  const [args] = useState(() => detailQuery(search));
+  return <ReportDetailPage year={args.year} month={args.month} all={args.all} />;
+}
+
+/** One month in depth: the comparison with the month before and eight cards of breakdowns. */
+export function ReportDetailPage(props: ReportDetailPageProps) {
+  const [start] = useState(() => detailStart(props, Session.instance.isAdmin));
+  const [period, setPeriod] = useState<YearMonth>({ year: start.year, month: start.month });
+  const [all, setAll] = useState(start.all);
+  const loader = useLoader(() => reportApi.reportDetail(period.year, period.month, all), [period.year, period.month, all]);
+  const isAdmin = Session.instance.isAdmin;
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await loader.reload();
+    event.detail.complete();
+  };
+
+  const body = () => {
+    if (loader.error) return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
+    const detail = loader.data;
+    if (detail === undefined) return null;
+    if (detail.drivingCount === 0) return <EmptyView message="이 달의 운행기록이 없습니다." />;
+    return <DetailCards detail={detail} shown={period} />;
+  };
+
+  return (
+    <DetailPage
+      title={`${String(period.year)}년 ${String(period.month)}월 운행리포트`}
+      testId="report_detail_page"
+      fallbackPath="/home"
+      endButtons={
+        isAdmin && (
+          <IonChip
+            className={all ? 'd-chip-selected' : undefined}
+            role="switch"
+            aria-checked={all ? 'true' : 'false'}
+            data-testid="detail_show_all"
+            onClick={() => setAll((value) => !value)}
+          >
+            전체 보기
+          </IonChip>
+        )
+      }
+      fixed={
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+    >
+      <div className="d-detail-head">
+        <MonthSwitcher year={period.year} month={period.month} onChange={setPeriod} />
+      </div>
+      <ReportProgress active={loader.busy} testId="detail_progress" />
+      {body()}
+    </DetailPage>
+  );
+}
