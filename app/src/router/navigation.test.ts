@@ -125,6 +125,31 @@ describe('navigation', () => {
   });
 });
 
+describe('a push already opening', () => {
+  it('ignores a second push until the first screen has arrived', async () => {
+    const history = fakeHistory();
+    const arrivals: (() => void)[] = [];
+    const pushedPaths: string[] = [];
+    let index = 0;
+    history.port.push = (path: string) => {
+      pushedPaths.push(path);
+      // The router reports the new location a moment later, as React does after its render.
+      arrivals.push(() => {
+        index += 1;
+        vi.stubGlobal('window', { history: { state: { idx: index } } });
+        locationChanged(path);
+      });
+    };
+    void push('/driving/new');
+    const second = push('/driving/new');
+    await expect(second).resolves.toBe(false);
+    expect(pushedPaths).toEqual(['/driving/new']);
+    arrivals.shift()?.();
+    void push('/settings');
+    expect(pushedPaths).toEqual(['/driving/new', '/settings']);
+  });
+});
+
 describe('back button', () => {
   it('the newest interceptor takes the press; without one the top screen closes', async () => {
     const history = fakeHistory();

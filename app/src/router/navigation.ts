@@ -26,9 +26,49 @@ let shownIndex: number | null = null;
 /** A back step asked for by the app is under way. */
 let ownBack = false;
 
+/**
+ * A push on its way, from the call until its screen has finished entering. A second push meanwhile
+ * (a double click on a button or a card) is ignored: it would open the screen twice in the middle of
+ * the outlet's transition and leave the back paths pointing at a screen that never settled.
+ */
+let opening: { index: number; since: number; arrived: boolean } | null = null;
+/** Whether the outlet's end-of-transition events are heard; without them arrival ends the opening. */
+let watchingTransitions = false;
+/** A transition that never reports its end must not block navigation for good. */
+const OPENING_LIMIT_MS = 2_000;
+
+function now(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
+function isOpening(): boolean {
+  if (!opening) return false;
+  if (now() - opening.since > OPENING_LIMIT_MS || (opening.arrived && !watchingTransitions)) {
+    opening = null;
+    return false;
+  }
+  return true;
+}
+
+/** The outlet finished a transition: the screen pushed last has entered. */
+function transitionEnded(): void {
+  if (opening?.arrived) opening = null;
+}
+
+// Ionic's outlet announces the end of every page transition with this event, which bubbles.
+const TRANSITION_END = 'ionNavDidChange';
+
 export function bindRouter(next: RouterPort | null): void {
   port = next;
+  const canWatch = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
+  if (next && canWatch && !watchingTransitions) {
+    document.addEventListener(TRANSITION_END, transitionEnded);
+    watchingTransitions = true;
+  }
   if (!next) {
+    if (watchingTransitions) document.removeEventListener(TRANSITION_END, transitionEnded);
+    watchingTransitions = false;
+    opening = null;
     shownPaths.clear();
     rootIndex = null;
     rootPending = false;
@@ -79,8 +119,10 @@ export function go(path: string): void {
  * result's type: `await push<number[]>(path)`.
  */
 export function push<T = true>(path: string): Promise<T | false> {
-  if (!port) return Promise.resolve(false);
-  const result = pushed.open(historyIndex() + 1) as Promise<T | false>;
+  if (!port || isOpening()) return Promise.resolve(false);
+  const index = historyIndex() + 1;
+  opening = { index, since: now(), arrived: false };
+  const result = pushed.open(index) as Promise<T | false>;
   port.push(path);
   return result;
 }
@@ -129,4 +171,9 @@ export function locationChanged(path: string): void {
   shownIndex = index;
   shownPaths.set(index, path);
   pushed.settle(index);
+  if (opening) {
+    // Arriving at the pushed screen starts its entrance; any other location ends the opening.
+    if (index === opening.index) opening.arrived = true;
+    else opening = null;
+  }
 }

@@ -18,10 +18,11 @@ import { MonthSummaryCard, SelectionBar } from './DrivingListParts';
 import { DrivingTile } from './DrivingTile';
 import { mergeGuard, sortForMerge } from './mergeGuard';
 import { usePurposeChoice } from './PurposeChoiceDialog';
+import { useTripSelectionRequests } from './selectionRequests';
 import { fmtKoreanDate } from './tripFormat';
+import { TripList } from './TripList';
 import { useDrivingMonth } from './useDrivingMonth';
 import { useSelection } from './useSelection';
-import { WindowedTripList } from './WindowedTripList';
 
 const EMPTY_TEXT = '이 달의 운행기록이 없습니다.\n아래 [운행 기록] 버튼으로 바로 기록하세요.';
 
@@ -39,6 +40,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
   const items = useMemo(() => list?.items ?? [], [list]);
 
   useBackInterceptor(selection.active, selection.clear);
+  useTripSelectionRequests(selection.begin);
 
   const { activeRef, toggle } = selection;
   const handleTap = useCallback(
@@ -68,7 +70,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       showSnack('삭제할 수 있는 내 운행기록이 없습니다.');
       return;
     }
-    const confirmed = await confirmDialog('운행기록 삭제', `선택한 운행기록 ${targets.length}건을 삭제할까요?`, '삭제');
+    const confirmed = await confirmDialog('운행기록 삭제', `선택한 운행기록 ${targets.length}건을 삭제할까요?`, '삭제', { destructive: true });
     if (!confirmed || !mounted()) return;
     await runBulk(async () => {
       const outcome = await runEach(targets, (trip) => drivingApi.remove(trip.id));
@@ -140,7 +142,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       ) : !list ? null : items.length === 0 ? (
         <EmptyView message={EMPTY_TEXT} />
       ) : (
-        <WindowedTripList
+        <TripList
           items={items}
           renderTile={(trip) => (
             <DrivingTile

@@ -7,6 +7,7 @@ import type { Driving } from '../../data/models/driving';
 import { CarPlate } from '../../widgets/CarPlate';
 import { TagChip } from '../../widgets/chips';
 import { fmtNumber, placesText, two } from '../../widgets/format';
+import { useLongPress } from '../../widgets/longPress';
 
 /** "03.05  08:00–09:30"; an unreadable start stands as it came, with no times. */
 export function tileTimeLine(trip: Driving): string {
@@ -26,8 +27,15 @@ interface DrivingTileProps {
   onLongPress: (trip: Driving) => void;
 }
 
-/** One trip of the month list. A long press (the context menu gesture) starts a selection. */
+/**
+ * One trip of the month list. A long press starts a selection: a held finger or mouse button, or the
+ * context-menu gesture. The release that ends a long press does not open the trip.
+ */
 export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected, showOwner, onTap, onLongPress }: DrivingTileProps) {
+  const press = useLongPress(
+    () => onLongPress(trip),
+    () => onTap(trip),
+  );
   const places = placesText(trip.startPlace, trip.endPlace);
   return (
     <div
@@ -36,16 +44,12 @@ export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected
       aria-pressed={selecting ? selected : undefined}
       data-testid={`driving_tile_${trip.id}`}
       className={`d-card d-trip-tile${selected ? ' d-trip-tile-selected' : ''}`}
-      onClick={() => onTap(trip)}
+      {...press}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
           onTap(trip);
         }
-      }}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        onLongPress(trip);
       }}
     >
       {selecting && (

@@ -11,6 +11,8 @@ export interface Selection extends SelectionState {
   /** The mode as of the last render, for handlers that must not change identity. */
   activeRef: RefObject<boolean>;
   start: (trip: Driving) => void;
+  /** Enters the mode with nothing chosen yet (the title bar's "선택" control). */
+  begin: () => void;
   toggle: (id: number) => void;
   clear: () => void;
 }
@@ -42,6 +44,11 @@ export function useSelection(items: readonly Driving[] | undefined): Selection {
     setState((current) => ({ active: true, ids: new Set([...current.ids, trip.id]) }));
   }, []);
 
+  const begin = useCallback(() => {
+    activeRef.current = true;
+    setState((current) => (current.active ? current : { active: true, ids: new Set() }));
+  }, []);
+
   const toggle = useCallback((id: number) => {
     setState((current) => {
       const ids = new Set(current.ids);
@@ -57,5 +64,5 @@ export function useSelection(items: readonly Driving[] | undefined): Selection {
     setState(none);
   }, []);
 
-  return { ...state, activeRef, start, toggle, clear };
+  return { ...state, activeRef, start, begin, toggle, clear };
 }

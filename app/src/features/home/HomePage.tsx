@@ -38,6 +38,11 @@ export function HomePage() {
                 전체 보기
               </IonChip>
             )}
+            {tab.titleAction && (
+              <IonButton data-testid={tab.titleAction.testId} onClick={tab.titleAction.onPress}>
+                {tab.titleAction.label}
+              </IonButton>
+            )}
             <IonButton aria-label="설정" title="설정" data-testid="home_settings" onClick={() => void push('/settings')}>
               <IonIcon slot="icon-only" icon={settingsOutline} />
             </IonButton>

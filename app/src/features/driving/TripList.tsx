@@ -1,0 +1,96 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Driving } from '../../data/models/driving';
+
+/** A tile's usual height with the 4-pixel gap below it, until the real one is measured. */
+const ESTIMATED_ROW = 118;
+/** Rows drawn beyond each end of the visible part, so a quick scroll does not show empty space. */
+const OVERSCAN_ROWS = 8;
+/** The phone-sized first screenful drawn before the scroll area has been measured. */
+const FIRST_VIEWPORT = { width: 390, height: 900 };
+
+/** The scroll area of the Ionic content the list sits in; Ionic hands it out asynchronously. */
+function useContentScroller(list: HTMLElement | null): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = list?.closest('ion-content');
+    if (!content) return;
+    let cancelled = false;
+    void content.getScrollElement().then((element) => {
+      if (!cancelled) setScroller(element);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [list]);
+  return scroller;
+}
+
+/**
+ * Where the list starts inside the scroll area: the month switcher, the summary card and a banner
+ * stand above it and change height, so it is measured again whenever the tab's content resizes.
+ */
+function useOffsetInScroller(list: HTMLElement | null, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (!list || !scroller) return;
+    const measure = () => {
+      const next = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setOffset((current) => (Math.abs(current - next) < 0.5 ? current : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    const above = list.parentElement;
+    if (above) observer.observe(above);
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [list, scroller]);
+  return offset;
+}
+
+/**
+ * The month's trips, drawing only those near the visible part of the tab's scroll area; a month of
+ * several hundred trips then costs no more than a screenful. Rows are measured as they appear, and
+ * when a row above the visible part turns out taller or shorter than estimated the scroll position is
+ * corrected, so what the user looks at does not jump.
+ */
+export function TripList({ items, renderTile }: { items: readonly Driving[]; renderTile: (trip: Driving) => ReactNode }) {
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const scroller = useContentScroller(list);
+  const offset = useOffsetInScroller(list, scroller);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ROW,
+    getItemKey: (index) => itemsRef.current[index]?.id ?? index,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: offset,
+    initialRect: FIRST_VIEWPORT,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  const before = (rows[0]?.start ?? offset) - offset;
+  const after = virtualizer.getTotalSize() - ((rows.at(-1)?.end ?? offset) - offset);
+
+  return (
+    <div ref={setList} className="d-trip-list" data-testid="driving_list">
+      {/* The space of the rows not drawn changes with every scroll step, so it cannot live in a stylesheet. */}
+      <div className="d-trip-rows" style={{ paddingTop: before, paddingBottom: Math.max(0, after) }}>
+        {rows.map((row) => {
+          const trip = items[row.index];
+          if (!trip) return null;
+          return (
+            <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="d-trip-row">
+              {renderTile(trip)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
