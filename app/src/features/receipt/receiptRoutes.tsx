@@ -1,4 +1,11 @@
+import { lazyPage } from '../../router/lazyPage';
 import type { AppRoute } from '../../router/routes';
 
-/** The expense form. */
-export const receiptRoutes: readonly AppRoute[] = [];
+const ReceiptFormPage = lazyPage(() => import('./ReceiptFormPage').then((module) => module.ReceiptFormPage), '영수증 기록');
+const ReceiptEditRoute = lazyPage(() => import('./ReceiptFormPage').then((module) => module.ReceiptEditRoute), '영수증 수정');
+
+/** The expense form: a new receipt, or one receipt to show, change or delete. */
+export const receiptRoutes: readonly AppRoute[] = [
+  { path: '/receipt/new', element: <ReceiptFormPage /> },
+  { path: '/receipt/:id', element: <ReceiptEditRoute /> },
+];

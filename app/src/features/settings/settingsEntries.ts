@@ -29,11 +29,7 @@ export const recordingLinks: readonly SettingsLink[] = [
 ];
 
 /** The rows under the heading "리포트·내보내기". */
-export const reportLinks: readonly SettingsLink[] = [
-  { testId: 'settings_export', title: '엑셀 다운로드', icon: downloadOutline, path: '/export' },
-  { testId: 'settings_export_files', title: '저장된 파일', icon: folderOutline, path: '/export/files' },
-  { testId: 'settings_report_detail', title: '상세 리포트', icon: analyticsOutline, path: '/report/detail' },
-];
+export const reportLinks: readonly SettingsLink[] = [];
 
 /** Icons the rows use, so each area's line stays short. */
 export const settingsIcons = {

@@ -1,0 +1,44 @@
+import { User } from '../../data/models/user';
+import { ApiClient } from '../ApiClient';
+import { asList, type JsonObject } from '../jsonUtil';
+
+export type UserRole = 'user' | 'admin';
+
+/** What an edit of an account changes besides the name; members left out are not sent. */
+export interface AccountChanges {
+  role?: UserRole;
+  enabled?: boolean;
+  /** Sent only when not empty: an empty field means "keep the password". */
+  password?: string;
+}
+
+/** User names are kept in small letters; the server compares them that way. */
+function normaliseUsername(username: string): string {
+  return username.trim().toLowerCase();
+}
+
+/** The administrators' calls for accounts. There is no call for one user: forms look it up in the list. */
+export class AdminUsersApi {
+  constructor(private readonly client: () => ApiClient = () => ApiClient.instance) {}
+
+  /** Every account, in the server's order. */
+  async list(): Promise<User[]> {
+    const answer = await this.client().requestObj('GET', '/admin/users');
+    return asList(answer.items, User.fromJson);
+  }
+
+  async create(username: string, password: string, name: string, role: UserRole): Promise<User> {
+    const body = { username: normaliseUsername(username), password, name: name.trim(), role };
+    return User.fromJson(await this.client().requestObj('POST', '/admin/users', body));
+  }
+
+  async update(id: number, name: string, changes: AccountChanges = {}): Promise<User> {
+    const body: JsonObject = { name: name.trim() };
+    if (changes.role !== undefined) body.role = changes.role;
+    if (changes.enabled !== undefined) body.enabled = changes.enabled;
+    if (changes.password) body.password = changes.password;
+    return User.fromJson(await this.client().requestObj('PATCH', `/admin/users/${id}`, body));
+  }
+}
+
+export const adminUsersApi = new AdminUsersApi();

@@ -1,0 +1,178 @@
+import '../driving/drivingForm.css';
+import './admin.css';
+
+import { IonFooter, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+import { adminUsersApi, type UserRole } from '../../core/api/adminUsersApi';
+import { Session } from '../../core/Session';
+import { useSession } from '../../core/useSession';
+import type { User } from '../../data/models/user';
+import { go } from '../../router/navigation';
+import { useIntParam } from '../../router/params';
+import { FormBottomBar, SaveButton } from '../../widgets/buttons';
+import { errorText } from '../../widgets/errorText';
+import { useFieldErrors } from '../../widgets/fieldErrors';
+import { FormInput } from '../../widgets/FormInput';
+import { ErrorView, LoadingView } from '../../widgets/StateViews';
+import { useLoader } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
+import { DetailPage } from '../driving/detail/DetailPage';
+import {
+  checkUser,
+  findUser,
+  isSelf,
+  NAME_MAX,
+  newUserValues,
+  updateChanges,
+  USER_NOT_FOUND,
+  type UserFieldErrors,
+  type UserFormValues,
+  userValues,
+} from './userForm';
+
+/** "/admin/users/:id": edits one account; an id that is not a number matches nobody. */
+export function UserEditRoute() {
+  return <UserFormPage id={useIntParam('id') ?? -1} />;
+}
+
+const closeToList = { fallback: () => go('/admin/users') };
+
+/** Creates an account (no id) or edits one: name, role, the switch and a password reset. */
+export function UserFormPage({ id = null }: { id?: number | null }) {
+  const session = useSession();
+  const isNew = id === null;
+  const self = isSelf(id, session.user?.id);
+  // A missing user is a result, not a failure: the body says so with a retry, like a failed load.
+  const loader = useLoader<User | null | undefined>(async () => (id === null ? null : findUser(await adminUsersApi.list(), id) ?? undefined), [id]);
+  const [values, setValues] = useState<UserFormValues>(newUserValues);
+  const check = (next: UserFormValues) => checkUser(next, isNew);
+  const [errors, showErrors] = useFieldErrors(values, check);
+  const { busy, save: send } = useSaveAction();
+  const loaded = loader.data ?? null;
+
+  useEffect(() => {
+    if (loaded) setValues(userValues(loaded));
+  }, [loaded]);
+
+  const change = (patch: Partial<UserFormValues>) => setValues((current) => ({ ...current, ...patch }));
+
+  const save = async () => {
+    if (busy) return;
+    const found = check(values);
+    showErrors(found);
+    if (Object.keys(found).length > 0) return;
+    await send(
+      async () => {
+        if (id === null) return adminUsersApi.create(values.username, values.password, values.name, values.role);
+        const user = await adminUsersApi.update(id, values.name, updateChanges(values, self));
+        // The changed name of one's own account shows everywhere at once.
+        if (self) await Session.instance.refresh();
+        return user;
+      },
+      { message: '저장했습니다', changesData: false, close: closeToList },
+    );
+  };
+
+  const loading = !isNew && loader.busy && !loaded;
+  const loadError = isNew ? null : loader.error ? errorText(loader.error) : !loader.busy && !loaded ? USER_NOT_FOUND : null;
+  const showForm = !loading && loadError === null;
+  return (
+    <DetailPage
+      title={isNew ? '사용자 추가' : '사용자 수정'}
+      testId="user_form_page"
+      fallbackPath="/admin/users"
+      footer={
+        showForm && (
+          <IonFooter>
+            <FormBottomBar>
+              <SaveButton busy={busy} label="저장" testId="user_save" onClick={() => void save()} />
+            </FormBottomBar>
+          </IonFooter>
+        )
+      }
+    >
+      <div className="d-admin-form">
+        {loading ? (
+          <LoadingView fill />
+        ) : loadError !== null ? (
+          <ErrorView message={loadError} onRetry={() => void loader.reload()} />
+        ) : (
+          <UserFields values={values} errors={errors} isNew={isNew} self={self} onChange={change} />
+        )}
+      </div>
+    </DetailPage>
+  );
+}
+
+interface UserFieldsProps {
+  values: UserFormValues;
+  errors: UserFieldErrors;
+  isNew: boolean;
+  self: boolean;
+  onChange: (patch: Partial<UserFormValues>) => void;
+}
+
+function UserFields({ values, errors, isNew, self, onChange }: UserFieldsProps) {
+  return (
+    <>
+      <FormInput
+        label="아이디"
+        autocapitalize="off"
+        autocorrect={false}
+        spellcheck={false}
+        value={values.username}
+        disabled={!isNew}
+        error={errors.username}
+        data-testid="user_username"
+        onIonInput={(event) => onChange({ username: event.detail.value ?? '' })}
+      />
+      <FormInput
+        label="이름"
+        maxlength={NAME_MAX}
+        counter
+        value={values.name}
+        error={errors.name}
+        data-testid="user_name"
+        onIonInput={(event) => onChange({ name: event.detail.value ?? '' })}
+      />
+      <FormInput
+        label={isNew ? '비밀번호 (8~72자)' : '비밀번호 재설정 (비우면 유지)'}
+        type="password"
+        autocomplete="new-password"
+        value={values.password}
+        error={errors.password}
+        data-testid="user_password"
+        onIonInput={(event) => onChange({ password: event.detail.value ?? '' })}
+      />
+      <IonSelect
+        className="d-field"
+        label="권한"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={values.role}
+        disabled={self}
+        data-testid="user_role"
+        onIonChange={(event) => {
+          const role = event.detail.value as unknown;
+          if (role === 'user' || role === 'admin') onChange({ role: role satisfies UserRole });
+        }}
+      >
+        <IonSelectOption value="user">사용자</IonSelectOption>
+        <IonSelectOption value="admin">관리자</IonSelectOption>
+      </IonSelect>
+      {self && <p className="d-secondary d-admin-hint">자기 자신의 권한은 바꿀 수 없습니다.</p>}
+      {!isNew && (
+        <IonItem lines="none" className="d-admin-enabled">
+          <IonToggle checked={values.enabled} disabled={self} data-testid="user_enabled" onIonChange={(event) => onChange({ enabled: event.detail.checked })}>
+            <IonLabel>
+              사용
+              <p>{self ? '자기 자신은 사용중지할 수 없습니다.' : '끄면 이 사용자의 로그인이 모두 해제됩니다.'}</p>
+            </IonLabel>
+          </IonToggle>
+        </IonItem>
+      )}
+    </>
+  );
+}

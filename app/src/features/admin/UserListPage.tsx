@@ -1,0 +1,78 @@
+import './admin.css';
+
+import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { personAddOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+
+import { adminUsersApi } from '../../core/api/adminUsersApi';
+import type { User } from '../../data/models/user';
+import { push } from '../../router/navigation';
+import { StatusChip } from '../../widgets/chips';
+import { useLoader } from '../../widgets/useLoader';
+import { DetailPage } from '../driving/detail/DetailPage';
+import { LoaderBody } from '../driving/detail/LoaderBody';
+import { userSubtitle } from './userForm';
+
+/** "/admin/users": every account; administrators only. */
+export function UserListPage() {
+  const loader = useLoader(() => adminUsersApi.list(), []);
+
+  // Only a form that saved hands back true; closing it with the back arrow changes nothing here.
+  const open = async (path: string) => {
+    if (await push(path)) void loader.reload();
+  };
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await loader.reload();
+    event.detail.complete();
+  };
+
+  return (
+    <DetailPage
+      title="사용자 관리"
+      testId="user_list_page"
+      fallbackPath="/settings"
+      fixed={
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton className="d-admin-fab" data-testid="user_add" onClick={() => void open('/admin/users/new')}>
+              <IonIcon icon={personAddOutline} aria-hidden="true" />
+              <span>사용자 추가</span>
+            </IonFabButton>
+          </IonFab>
+        </>
+      }
+    >
+      <LoaderBody loader={loader}>
+        {(users) => (
+          <IonList lines="full" className="d-admin-users">
+            {users.map((user) => (
+              <UserRow key={user.id} user={user} onOpen={() => void open(`/admin/users/${user.id}`)} />
+            ))}
+          </IonList>
+        )}
+      </LoaderBody>
+    </DetailPage>
+  );
+}
+
+function UserRow({ user, onOpen }: { user: User; onOpen: () => void }) {
+  return (
+    <IonItem button detail={false} data-testid={`user_tile_${user.id}`} onClick={onOpen}>
+      <span slot="start" className="d-admin-avatar" aria-hidden="true">
+        <IonIcon icon={user.isAdmin ? shieldCheckmarkOutline : personOutline} />
+      </span>
+      <IonLabel>
+        <h3>{user.name}</h3>
+        <p>{userSubtitle(user)}</p>
+      </IonLabel>
+      {!user.enabled && (
+        <span slot="end">
+          <StatusChip label="사용중지" ok={false} neutral testId={`user_disabled_${user.id}`} />
+        </span>
+      )}
+    </IonItem>
+  );
+}

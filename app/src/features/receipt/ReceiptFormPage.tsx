@@ -1,0 +1,300 @@
+import '../driving/drivingForm.css';
+import './receipt.css';
+
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { navigateOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+
+import { receiptApi } from '../../core/api/receiptApi';
+import { ApiException } from '../../core/ApiException';
+import { paymentLabels, receiptCategoryLabels } from '../../core/codes';
+import { useSession } from '../../core/useSession';
+import type { Receipt } from '../../data/models/receipt';
+import { go, push } from '../../router/navigation';
+import { useIntParam } from '../../router/params';
+import { ScreenBackButton } from '../../router/ScreenBackButton';
+import { FormBottomBar, SaveButton } from '../../widgets/buttons';
+import { DateTimeField } from '../../widgets/DateTimeField';
+import { errorText } from '../../widgets/errorText';
+import { useFieldErrors } from '../../widgets/fieldErrors';
+import { FormInput } from '../../widgets/FormInput';
+import { confirmDialog } from '../../widgets/overlays';
+import { ErrorView, LoadingView } from '../../widgets/StateViews';
+import { useLoader } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
+import {
+  AMOUNT_MAX_DIGITS,
+  checkReceipt,
+  cleanAmount,
+  isReadOnlyReceipt,
+  linkedTripLines,
+  newReceiptValues,
+  NO_CAR,
+  type ReceiptCarOption,
+  receiptCarOptions,
+  type ReceiptFieldErrors,
+  type ReceiptFormValues,
+  receiptInput,
+  receiptValues,
+  shownCarOption,
+  shownPayment,
+} from './receiptForm';
+
+/** An address whose id is not a number names no receipt; the form says so instead of asking. */
+const missingReceipt = () => new ApiException({ statusCode: 404, code: 'not_found', message: 'Not found' });
+
+/** "/receipt/:id": shows, changes or deletes one receipt. */
+export function ReceiptEditRoute() {
+  const id = useIntParam('id');
+  return <ReceiptFormPage id={id ?? -1} />;
+}
+
+const closeToHome = { fallback: () => go('/home') };
+
+/** Records a new receipt (no id) or shows, changes and deletes one. */
+export function ReceiptFormPage({ id = null }: { id?: number | null }) {
+  const session = useSession();
+  const isEdit = id !== null;
+  const loader = useLoader<Receipt | null>(() => {
+    if (id === null) return Promise.resolve(null);
+    return id > 0 ? receiptApi.get(id) : Promise.reject(missingReceipt());
+  }, [id]);
+  const [values, setValues] = useState<ReceiptFormValues>(() => newReceiptValues(session.enabledCars, new Date()));
+  const [errors, showErrors] = useFieldErrors(values, checkReceipt);
+  const { busy, save: send, mounted } = useSaveAction();
+  const loaded = loader.data ?? null;
+  const loading = isEdit && loader.busy && !loaded;
+  const readOnly = isReadOnlyReceipt(loaded, session.user?.id);
+
+  useEffect(() => {
+    if (loaded) setValues(receiptValues(loaded, new Date()));
+  }, [loaded]);
+
+  const change = (patch: Partial<ReceiptFormValues>) => setValues((current) => ({ ...current, ...patch }));
+
+  const save = async () => {
+    if (busy || readOnly) return;
+    const found = checkReceipt(values);
+    showErrors(found);
+    if (found.amount) return;
+    const input = receiptInput(values, loaded);
+    await send(() => (id === null ? receiptApi.create(input) : receiptApi.update(id, input)), {
+      message: '영수증을 저장했습니다',
+      close: closeToHome,
+    });
+  };
+
+  const remove = async () => {
+    if (id === null || busy || readOnly) return;
+    const confirmed = await confirmDialog('영수증 삭제', '이 영수증을 삭제할까요?', '삭제', { destructive: true });
+    if (!confirmed || !mounted()) return;
+    await send(() => receiptApi.remove(id), { message: '삭제했습니다', close: closeToHome });
+  };
+
+  const showForm = !loading && !(isEdit && !loaded);
+  return (
+    <IonPage data-testid="receipt_form_page">
+      <IonHeader>
+        <IonToolbar>
+          <ScreenBackButton fallbackPath="/home" />
+          <IonTitle>{isEdit ? '영수증 수정' : '영수증 기록'}</IonTitle>
+          {isEdit && loaded && !readOnly && (
+            <IonButtons slot="end">
+              <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="receipt_delete" onClick={() => void remove()}>
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="d-form-content">
+        {loading || (isEdit && !loaded && !loader.error) ? (
+          <LoadingView fill />
+        ) : !showForm ? (
+          <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
+        ) : (
+          <ReceiptFields values={values} errors={errors} receipt={loaded} readOnly={readOnly} onChange={change} />
+        )}
+      </IonContent>
+      {showForm && !readOnly && (
+        <IonFooter>
+          <FormBottomBar>
+            <SaveButton busy={busy} label="저장" testId="receipt_save" onClick={() => void save()} />
+          </FormBottomBar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
+
+interface ReceiptFieldsProps {
+  values: ReceiptFormValues;
+  errors: ReceiptFieldErrors;
+  receipt: Receipt | null;
+  readOnly: boolean;
+  onChange: (patch: Partial<ReceiptFormValues>) => void;
+}
+
+function ReceiptFields({ values, errors, receipt, readOnly, onChange }: ReceiptFieldsProps) {
+  const session = useSession();
+  const carOptions = useMemo(() => receiptCarOptions(session.cars, receipt), [session.cars, receipt]);
+  const enabled = !readOnly;
+  return (
+    <>
+      {readOnly && receipt && (
+        <p className="d-secondary d-receipt-notice" data-testid="receipt_read_only">
+          {`${receipt.userName}님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.`}
+        </p>
+      )}
+      <DateTimeField label="사용일" value={values.date} withTime={false} enabled={enabled} testId="receipt_date" onChange={(date) => onChange({ date })} />
+      <h3 className="d-form-heading">항목</h3>
+      <div role="radiogroup" aria-label="항목" className="d-receipt-chips">
+        {Object.entries(receiptCategoryLabels).map(([code, label]) => {
+          const selected = code === values.category;
+          return (
+            <IonChip
+              key={code}
+              role="radio"
+              aria-checked={selected}
+              data-testid={`receipt_category_${code}`}
+              className={`d-receipt-chip${selected ? ' d-chip-selected' : ''}`}
+              disabled={!enabled}
+              onClick={() => onChange({ category: code })}
+            >
+              {label}
+            </IonChip>
+          );
+        })}
+      </div>
+      <FormInput
+        label="금액(원)"
+        inputmode="numeric"
+        maxlength={AMOUNT_MAX_DIGITS}
+        value={values.amount}
+        error={errors.amount}
+        disabled={!enabled}
+        data-testid="receipt_amount"
+        onIonInput={(event) => {
+          // Written back at once, so the field never shows a letter or a tenth digit even for a frame.
+          const target = event.target as HTMLIonInputElement;
+          const cleaned = cleanAmount(String(event.detail.value ?? ''));
+          target.value = cleaned;
+          onChange({ amount: cleaned });
+        }}
+      >
+        <span slot="end">원</span>
+      </FormInput>
+      <CarSelect key={`${receipt?.id ?? 'new'}-${carOptions.length}`} options={carOptions} carId={values.carId} enabled={enabled} onChange={onChange} />
+      <IonSelect
+        className="d-field"
+        label="결제수단"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={shownPayment(values.payment)}
+        disabled={!enabled}
+        data-testid="receipt_payment"
+        onIonChange={(event) => {
+          if (typeof event.detail.value === 'string') onChange({ payment: event.detail.value });
+        }}
+      >
+        {Object.entries(paymentLabels).map(([code, label]) => (
+          <IonSelectOption key={code} value={code}>
+            {label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <FormInput
+        label="가맹점"
+        maxlength={60}
+        value={values.merchant}
+        disabled={!enabled}
+        data-testid="receipt_merchant"
+        onIonInput={(event) => onChange({ merchant: event.detail.value ?? '' })}
+      />
+      <IonTextarea
+        className="d-field d-receipt-memo"
+        label="메모"
+        labelPlacement="floating"
+        fill="outline"
+        autoGrow
+        rows={1}
+        maxlength={500}
+        value={values.memo}
+        disabled={!enabled}
+        data-testid="receipt_memo"
+        onIonInput={(event) => onChange({ memo: event.detail.value ?? '' })}
+      />
+      {receipt?.drivingSummary && <LinkedTrip receipt={receipt} />}
+    </>
+  );
+}
+
+function CarSelect({
+  options,
+  carId,
+  enabled,
+  onChange,
+}: {
+  options: readonly ReceiptCarOption[];
+  carId: number | null;
+  enabled: boolean;
+  onChange: (patch: Partial<ReceiptFormValues>) => void;
+}) {
+  return (
+    <IonSelect
+      className="d-field"
+      label="차량"
+      labelPlacement="floating"
+      fill="outline"
+      interface="popover"
+      value={shownCarOption(carId, options)}
+      disabled={!enabled}
+      data-testid="receipt_car"
+      onIonChange={(event) => {
+        const picked = options.find((option) => option.value === event.detail.value);
+        if (picked) onChange({ carId: picked.value === NO_CAR ? null : picked.value });
+      }}
+    >
+      {options.map((option) => (
+        <IonSelectOption key={option.value} value={option.value}>
+          {option.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+function LinkedTrip({ receipt }: { receipt: Receipt }) {
+  const summary = receipt.drivingSummary;
+  if (!summary) return null;
+  const [first, second] = linkedTripLines(summary);
+  return (
+    <section className="d-card d-receipt-linked">
+      <IonItem button detail lines="none" data-testid="receipt_linked_driving" onClick={() => void push(`/driving/${summary.id}`)}>
+        <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+        <IonLabel>
+          <h3>묶인 운행</h3>
+          <p className="d-receipt-linked-line">{first}</p>
+          <p className="d-receipt-linked-line">{second}</p>
+        </IonLabel>
+      </IonItem>
+    </section>
+  );
+}

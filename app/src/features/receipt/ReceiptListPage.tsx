@@ -1,0 +1,78 @@
+import './receipt.css';
+
+import { IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+
+import type { Receipt } from '../../data/models/receipt';
+import { push } from '../../router/navigation';
+import { SummaryStrip } from '../../widgets/cards';
+import { errorText } from '../../widgets/errorText';
+import { fmtWon } from '../../widgets/format';
+import { MonthSwitcher } from '../../widgets/MonthSwitcher';
+import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { ThinProgress } from '../../widgets/ThinProgress';
+import { categoryIcon, rowSubtitle, rowTitle } from './receiptForm';
+import { useReceiptMonth } from './useReceiptMonth';
+
+const EMPTY_TEXT = '이 달의 영수증이 없습니다.\n아래 [영수증 기록] 버튼으로 바로 기록하세요.';
+
+/** The third tab of the home screen: one month of expenses with its totals. */
+export function ReceiptListPage({ showAll }: { showAll: boolean }) {
+  const { month, list, error, loading, reload, setMonth } = useReceiptMonth(showAll);
+
+  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await reload();
+    event.detail.complete();
+  };
+
+  return (
+    <div className="d-receipt-list" data-testid="receipt_list_page">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <MonthSwitcher year={month.year} month={month.month} onChange={setMonth} />
+      {list && !error && (
+        <div className="d-receipt-summary">
+          <SummaryStrip
+            testId="receipt_summary"
+            items={[
+              { label: '건수', value: `${list.summary.count}건` },
+              { label: '합계', value: fmtWon(list.summary.amount) },
+              { label: '주유', value: fmtWon(list.summary.byCategory.FUEL ?? 0) },
+            ]}
+          />
+        </div>
+      )}
+      <ThinProgress active={loading} testId="receipt_progress" />
+      {error ? (
+        <ErrorView message={errorText(error)} onRetry={() => void reload()} />
+      ) : !list ? null : list.items.length === 0 ? (
+        <div className="d-receipt-empty">
+          <EmptyView message={EMPTY_TEXT} />
+        </div>
+      ) : (
+        <IonList className="d-receipt-rows">
+          {list.items.map((receipt) => (
+            <ReceiptRow key={receipt.id} receipt={receipt} showAll={showAll} />
+          ))}
+        </IonList>
+      )}
+    </div>
+  );
+}
+
+function ReceiptRow({ receipt, showAll }: { receipt: Receipt; showAll: boolean }) {
+  return (
+    <IonItem button detail={false} lines="full" data-testid={`receipt_tile_${receipt.id}`} onClick={() => void push(`/receipt/${receipt.id}`)}>
+      <span slot="start" className="d-receipt-badge" aria-hidden="true">
+        <IonIcon icon={categoryIcon(receipt.category)} />
+      </span>
+      <IonLabel>
+        <h3 className="d-receipt-title">{rowTitle(receipt)}</h3>
+        <p>{rowSubtitle(receipt, showAll)}</p>
+      </IonLabel>
+      <span slot="end" className="d-receipt-amount">
+        {fmtWon(receipt.amount)}
+      </span>
+    </IonItem>
+  );
+}
