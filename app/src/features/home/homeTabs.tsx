@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { AutoDriveBanner } from '../autoDrive/AutoDriveBanner';
 import { CarListPage } from '../car/CarListPage';
 import { DrivingListPage } from '../driving/DrivingListPage';
+import { requestTripSelection } from '../driving/selectionRequests';
 import { ReceiptListPage } from '../receipt/ReceiptListPage';
+import { ReportTab } from '../report/ReportTab';
 
 /** One tab of the home screen. Each area fills in its own tab's body. */
 export interface HomeTab {
@@ -16,6 +18,8 @@ export interface HomeTab {
   /** Whether the administrators' "전체 보기" chip applies to this tab's list. */
   widensToAll: boolean;
   body: (showAll: boolean) => ReactNode;
+  /** A text button in the title bar for this tab, or none. */
+  titleAction?: { label: string; testId: string; onPress: () => void };
 }
 
 export const homeTabs: readonly HomeTab[] = [
@@ -25,6 +29,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: navigateOutline,
     add: { label: '운행 기록', path: '/driving/new' },
     widensToAll: true,
+    titleAction: { label: '선택', testId: 'driving_select', onPress: requestTripSelection },
     body: (showAll) => (
       <>
         <AutoDriveBanner />
@@ -54,6 +59,6 @@ export const homeTabs: readonly HomeTab[] = [
     icon: barChartOutline,
     add: null,
     widensToAll: true,
-    body: () => null,
+    body: (showAll) => <ReportTab showAll={showAll} />,
   },
 ];
