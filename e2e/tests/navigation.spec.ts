@@ -109,6 +109,8 @@ test('an unknown address shows the not-found screen, whose button leads home; a 
   await screen(page, 'home_page').getByTestId('home_settings').click();
   await screen(page, 'settings_page').getByTestId('settings_licenses').click();
   await expect(screen(page, 'licenses_page').getByTestId('license_react')).toBeVisible();
+  // Loaded after its entrance began, the screen still finishes entering: none stays see-through.
+  await settled(page);
   await screen(page, 'licenses_page').getByTestId('screen_back').click();
   await settled(page);
   await expect(page.getByTestId('licenses_page')).toHaveCount(0);

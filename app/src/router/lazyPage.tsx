@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { LoadingView } from '../widgets/StateViews';
@@ -25,9 +25,14 @@ export function lazyPage<P extends object>(
   return LazyPage;
 }
 
+/**
+ * Deliberately not an `IonPage`: the outlet runs its page transition on the first page element that
+ * registers for a route, and would leave the loaded screen's own page, which replaces this one,
+ * invisible. Shaped like a page, it simply shows until the screen's page registers and enters.
+ */
 function PageFallback({ title, fallbackPath }: { title: string; fallbackPath: string }) {
   return (
-    <IonPage data-testid="page_loading">
+    <div className="ion-page" data-testid="page_loading">
       <IonHeader>
         <IonToolbar>
           <ScreenBackButton fallbackPath={fallbackPath} />
@@ -37,6 +42,6 @@ function PageFallback({ title, fallbackPath }: { title: string; fallbackPath: st
       <IonContent>
         <LoadingView fill />
       </IonContent>
-    </IonPage>
+    </div>
   );
 }

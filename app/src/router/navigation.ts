@@ -55,18 +55,19 @@ function transitionEnded(): void {
   if (opening?.arrived) opening = null;
 }
 
-// Ionic's outlet announces the end of every page transition with this event, which bubbles.
+// Ionic's outlet announces the end of every page transition with this event. It does not bubble, so
+// the document hears it only in the capture phase.
 const TRANSITION_END = 'ionNavDidChange';
 
 export function bindRouter(next: RouterPort | null): void {
   port = next;
   const canWatch = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
   if (next && canWatch && !watchingTransitions) {
-    document.addEventListener(TRANSITION_END, transitionEnded);
+    document.addEventListener(TRANSITION_END, transitionEnded, true);
     watchingTransitions = true;
   }
   if (!next) {
-    if (watchingTransitions) document.removeEventListener(TRANSITION_END, transitionEnded);
+    if (watchingTransitions) document.removeEventListener(TRANSITION_END, transitionEnded, true);
     watchingTransitions = false;
     opening = null;
     shownPaths.clear();
