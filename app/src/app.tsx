@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { startShell } from './appShell';
 import { sessionRedirectSource } from './core/useSession';
 import { AppRouter } from './router/AppRouter';
+import { UpdatePrompt } from './widgets/UpdatePrompt';
 
 /** The app window: the router with every screen and the shell's listeners (messages and dialogs overlay it). */
 export function DamorokApp() {
@@ -19,6 +20,7 @@ export function DamorokApp() {
   return (
     <IonApp data-testid="app_root">
       <AppRouter source={sessionRedirectSource} />
+      <UpdatePrompt />
     </IonApp>
   );
 }
