@@ -130,9 +130,9 @@ describe.each(engines)('the request gate on %s', (engine) => {
         method: 'POST',
         url: '/api/v2/cars',
         headers: { 'content-type': contentType, authorization: `Bearer ${kim.token}` },
-        payload: Buffer.from(JSON.stringify({ number, model: '모닝' }), 'utf8'),
+        payload: Buffer.from(JSON.stringify({ number, model: '모닝', oil_type: 'GASOLINE', total_distance: 0 }), 'utf8'),
       });
-      expect(res.statusCode).toBe(status);
+      expect(res.statusCode, res.body).toBe(status);
       if (code) expect(res.json<{ code: string }>().code).toBe(code);
     });
 

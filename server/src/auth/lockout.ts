@@ -1,48 +1,75 @@
 /**
- * Sign-in lockout. Five wrong passwords for one user name within 15 minutes lock that name for 15
- * minutes; thirty from one client address within 15 minutes lock the address. Names are counted
- * whether or not they exist, so a lock tells a guesser nothing. Offers `lockedFor`, `recordFailure`
- * and `clearFailures`.
+ * Sign-in lockout. Failures are counted per user name and client address together: five wrong
+ * passwords for one name from one address within 15 minutes lock that name at that address for 15
+ * minutes. Nothing locks a name everywhere or an address for every name, so a stranger can neither
+ * keep an owner out from another address nor lock out a whole office behind one address. Past a
+ * threshold, failures for one name from anywhere, or from one address for any name, slow every further
+ * attempt down instead. Names are counted whether or not they exist, so neither a lock nor a pause
+ * tells a guesser anything. Offers `signInGate`, `recordFailure` and `clearFailures`.
  */
 import type { Queryable } from '../db/db';
 
-export const NAME_FAILURES = 5;
-export const ADDRESS_FAILURES = 30;
+export const PAIR_FAILURES = 5;
 export const LOCK_SECONDS = 15 * 60;
+/** Failures for one name (any address) after which each attempt waits. */
+export const NAME_SLOWDOWN_AFTER = 5;
+/** Failures from one address (any name) after which each attempt waits. */
+export const ADDRESS_SLOWDOWN_AFTER = 30;
+export const SLOWDOWN_STEP_MS = 400;
+export const SLOWDOWN_MAX_MS = 5000;
 
-/** Seconds until the name or address may try again, or null when neither is locked. */
-export async function lockedFor(q: Queryable, username: string, clientAddr: string): Promise<number | null> {
-  const result = await q.query<{ by_name: number | null; by_addr: number | null }>(
-    `WITH recent AS (
-       SELECT at FROM login_failures WHERE username = $1 ORDER BY at DESC LIMIT $3
-     ), name_lock AS (
-       SELECT CASE WHEN count(*) >= $3 AND max(at) - min(at) <= make_interval(secs => $5::int)
-                   THEN ceil(extract(epoch FROM max(at) + make_interval(secs => $5::int) - now())) END AS left_s
-         FROM recent
-     ), addr_lock AS (
-       SELECT CASE WHEN count(*) >= $4
-                   THEN ceil(extract(epoch FROM min(at) + make_interval(secs => $5::int) - now())) END AS left_s
-         FROM (SELECT at FROM login_failures
-                WHERE client_addr = $2 AND at > now() - make_interval(secs => $5::int)
-                ORDER BY at DESC LIMIT $4) a
+/** Counting stops here: more failures change neither the lock nor the pause. */
+const COUNT_CAP = 200;
+
+export interface SignInGate {
+  /** Seconds until this name may try again from this address, or null when it may now. */
+  retryAfter: number | null;
+  /** How long to wait before checking the password. */
+  delayMs: number;
+}
+
+/** The pause for `byName` recent failures of the name and `byAddress` of the address. */
+export function slowdownMs(byName: number, byAddress: number): number {
+  const excess = Math.max(byName - NAME_SLOWDOWN_AFTER, byAddress - ADDRESS_SLOWDOWN_AFTER, 0);
+  return Math.min(excess * SLOWDOWN_STEP_MS, SLOWDOWN_MAX_MS);
+}
+
+export async function signInGate(q: Queryable, username: string, clientAddr: string): Promise<SignInGate> {
+  const result = await q.query<{ pair_left: number | null; by_name: number; by_addr: number }>(
+    `WITH pair AS (
+       SELECT at FROM login_failures WHERE username = $1 AND client_addr = $2 ORDER BY at DESC LIMIT $3
      )
-     SELECT (SELECT left_s FROM name_lock) AS by_name, (SELECT left_s FROM addr_lock) AS by_addr`,
-    [username, clientAddr, NAME_FAILURES, ADDRESS_FAILURES, LOCK_SECONDS],
+     SELECT (SELECT CASE WHEN count(*) >= $3 AND max(at) - min(at) <= make_interval(secs => $4::int)
+                         THEN ceil(extract(epoch FROM max(at) + make_interval(secs => $4::int) - now())) END
+               FROM pair) AS pair_left,
+            (SELECT count(*) FROM (SELECT 1 FROM login_failures
+                                    WHERE username = $1 AND at > now() - make_interval(secs => $4::int)
+                                    LIMIT $5) n) AS by_name,
+            (SELECT count(*) FROM (SELECT 1 FROM login_failures
+                                    WHERE client_addr = $2 AND at > now() - make_interval(secs => $4::int)
+                                    LIMIT $5) a) AS by_addr`,
+    [username, clientAddr, PAIR_FAILURES, LOCK_SECONDS, COUNT_CAP],
   );
   const row = result.rows[0];
-  const left = Math.max(Number(row?.by_name ?? 0), Number(row?.by_addr ?? 0));
-  return left > 0 ? Math.ceil(left) : null;
+  const left = Number(row?.pair_left ?? 0);
+  return {
+    retryAfter: left > 0 ? Math.ceil(left) : null,
+    delayMs: slowdownMs(Number(row?.by_name ?? 0), Number(row?.by_addr ?? 0)),
+  };
 }
 
 export async function recordFailure(q: Queryable, username: string, clientAddr: string): Promise<void> {
   await q.query('INSERT INTO login_failures (username, client_addr) VALUES ($1, $2)', [username, clientAddr]);
-  // Failures older than two lock periods can no longer lock anything.
+  // Failures older than two lock periods can no longer lock or slow anything.
   await q.query(`DELETE FROM login_failures WHERE at < now() - make_interval(secs => $1::int)`, [
     LOCK_SECONDS * 2,
   ]);
 }
 
-/** A right password resets the name's count. */
-export async function clearFailures(q: Queryable, username: string): Promise<void> {
-  await q.query('DELETE FROM login_failures WHERE username = $1', [username]);
+/**
+ * A right password resets the count of its name at its address. Failures from other addresses stay:
+ * signing in must not lift a lock a guesser earned elsewhere.
+ */
+export async function clearFailures(q: Queryable, username: string, clientAddr: string): Promise<void> {
+  await q.query('DELETE FROM login_failures WHERE username = $1 AND client_addr = $2', [username, clientAddr]);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
-import { clearFailures, lockedFor, recordFailure } from '../auth/lockout';
+import { clearFailures, recordFailure, signInGate } from '../auth/lockout';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import {
   createSession,
@@ -47,10 +47,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', { schema: { body: loginBody } }, async (request) => {
     const body = request.body as { username: string; password: string };
     const username = body.username.trim().toLowerCase();
-    const retryAfter = await lockedFor(db, username, request.ip);
+    const { retryAfter, delayMs } = await signInGate(db, username, request.ip);
     if (retryAfter !== null) {
       throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', { retryAfter });
     }
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const user = await credentialsOf(db, username);
     const ok = user
       ? await verifyPassword(body.password, user.password_hash)
@@ -59,7 +60,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       await recordFailure(db, username, request.ip);
       throw loginFailed();
     }
-    await clearFailures(db, username);
+    await clearFailures(db, username, request.ip);
     // Said only to the right password, so the code tells a guesser nothing.
     if (!user.enabled)
       throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');

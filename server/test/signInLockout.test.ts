@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { slowdownMs } from '../src/auth/lockout';
+import { ADMIN } from './api';
+import { engines, startTestServer, type TestServer } from './helpers';
+
+interface Attempt {
+  username: string;
+  password: string;
+  /** The socket's peer. */
+  from: string;
+  /** What a reverse proxy in front would say the client is. */
+  forwardedFor?: string;
+}
+
+async function signIn(app: FastifyInstance, attempt: Attempt) {
+  const started = Date.now();
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v2/auth/login',
+    remoteAddress: attempt.from,
+    headers: {
+      'content-type': 'application/json',
+      ...(attempt.forwardedFor ? { 'x-forwarded-for': attempt.forwardedFor } : {}),
+    },
+    payload: JSON.stringify({ username: attempt.username, password: attempt.password }),
+  });
+  return { status: res.statusCode, body: res.json<{ code?: string; retry_after: number | null }>(), res, ms: Date.now() - started };
+}
+
+const wrong = (username: string, from: string, forwardedFor?: string): Attempt => ({
+  username,
+  password: 'wrong-password-1',
+  from,
+  forwardedFor,
+});
+
+/** `count` wrong passwords at once, so that none of them waits on the others' slow-down. */
+async function failAtOnce(app: FastifyInstance, attempts: Attempt[]): Promise<void> {
+  const results = await Promise.all(attempts.map((attempt) => signIn(app, attempt)));
+  expect(results.map((result) => result.status)).toEqual(attempts.map(() => 401));
+}
+
+describe('the sign-in slow-down', () => {
+  it.each([
+    [0, 0, 0],
+    [5, 30, 0],
+    [6, 0, 400],
+    [0, 33, 1200],
+    [7, 31, 800],
+    [500, 0, 5000],
+  ])('pauses %i name and %i address failures for %i ms', (byName, byAddress, ms) => {
+    expect(slowdownMs(byName, byAddress)).toBe(ms);
+  });
+});
+
+describe.each(engines)('sign-in lockout on %s', (engine) => {
+  let server: TestServer;
+  let behindProxy: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    behindProxy = await startTestServer(engine, { TRUST_PROXY: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await behindProxy?.close();
+  });
+
+  it('locks a name at the guessing address only, and lets its owner in from another', async () => {
+    const guesser = '203.0.113.10';
+    for (let i = 0; i < 5; i += 1) expect((await signIn(server.app, wrong(ADMIN.username, guesser))).status).toBe(401);
+    const locked = await signIn(server.app, { ...ADMIN, from: guesser });
+    expect(locked.status).toBe(429);
+    expect(locked.body.code).toBe('account_locked');
+    expect(locked.body.retry_after).toBeGreaterThan(850);
+    expect(locked.res.headers['retry-after']).toBe(String(locked.body.retry_after));
+
+    const owner = await signIn(server.app, { ...ADMIN, from: '198.51.100.20' });
+    expect(owner.status).toBe(200);
+    // The owner's success lifts nothing the guesser earned at the other address.
+    expect((await signIn(server.app, { ...ADMIN, from: guesser })).status).toBe(429);
+  });
+
+  it('never locks everyone behind one address, it slows them down', async () => {
+    const office = '192.0.2.50';
+    await failAtOnce(
+      server.app,
+      Array.from({ length: 34 }, (_, i) => wrong(`office.guess${i}`, office)),
+    );
+    const colleague = await signIn(server.app, { ...ADMIN, from: office });
+    expect(colleague.status).toBe(200);
+    expect(colleague.ms).toBeGreaterThanOrEqual(slowdownMs(0, 34) - 50);
+  });
+
+  it('slows a name guessed from many addresses, the same for a name that does not exist', async () => {
+    const spread = (username: string) =>
+      Array.from({ length: 9 }, (_, i) => wrong(username, `203.0.113.${100 + i}`));
+    await failAtOnce(server.app, [...spread(ADMIN.username), ...spread('no.such.person')]);
+    const pause = slowdownMs(9, 0);
+    const [owner, ghost] = await Promise.all([
+      signIn(server.app, { ...ADMIN, from: '198.51.100.77' }),
+      signIn(server.app, wrong('no.such.person', '198.51.100.78')),
+    ]);
+    expect(owner.status).toBe(200);
+    expect(ghost.status).toBe(401);
+    expect(owner.ms).toBeGreaterThanOrEqual(pause - 50);
+    expect(ghost.ms).toBeGreaterThanOrEqual(pause - 50);
+  });
+
+  it('counts the address a trusted proxy names, and only a trusted one', async () => {
+    const proxy = '127.0.0.1';
+    for (const [target, expectedNeighbour] of [
+      [behindProxy, 200],
+      [server, 429],
+    ] as const) {
+      const name = target === server ? 'direct.person' : 'proxied.person';
+      for (let i = 0; i < 5; i += 1) await signIn(target.app, wrong(name, proxy, '198.51.100.7'));
+      const again = await signIn(target.app, wrong(name, proxy, '198.51.100.7'));
+      expect(again.status).toBe(429);
+      // A different client behind the same proxy. Without TRUST_PROXY the header is ignored and every
+      // client is the proxy, so the lock reaches it too.
+      const neighbour = await signIn(target.app, wrong(name, proxy, '198.51.100.8'));
+      expect(neighbour.status).toBe(expectedNeighbour === 200 ? 401 : 429);
+    }
+  });
+});
