@@ -1,3 +1,5 @@
+import './monthSwitcher.css';
+
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
@@ -11,14 +13,14 @@ interface MonthSwitcherProps {
 
 export function MonthSwitcher({ year, month, onChange }: MonthSwitcherProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      <IonButton fill="clear" aria-label="이전 달" title="이전 달" onClick={() => onChange(shiftMonth({ year, month }, -1))}>
+    <div className="d-month-switcher">
+      <IonButton fill="clear" className="d-touch-target" aria-label="이전 달" title="이전 달" onClick={() => onChange(shiftMonth({ year, month }, -1))}>
         <IonIcon slot="icon-only" icon={chevronBackOutline} />
       </IonButton>
-      <span data-testid="month_label" style={{ fontSize: 18, fontWeight: 600, minWidth: 80, textAlign: 'center' }}>
+      <span data-testid="month_label" className="d-month-switcher-label">
         {`${String(year)}.${two(month)}`}
       </span>
-      <IonButton fill="clear" aria-label="다음 달" title="다음 달" onClick={() => onChange(shiftMonth({ year, month }, 1))}>
+      <IonButton fill="clear" className="d-touch-target" aria-label="다음 달" title="다음 달" onClick={() => onChange(shiftMonth({ year, month }, 1))}>
         <IonIcon slot="icon-only" icon={chevronForwardOutline} />
       </IonButton>
     </div>

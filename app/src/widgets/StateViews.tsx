@@ -1,24 +1,13 @@
+import './stateViews.css';
+
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, fileTrayOutline, refreshOutline } from 'ionicons/icons';
 
 /** A failed load: the message and a retry button. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div
-      role="alert"
-      data-testid="error_view"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        minHeight: '50%',
-        textAlign: 'center',
-      }}
-    >
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 48, color: 'var(--damorok-error)' }} />
+    <div role="alert" data-testid="error_view" className="d-error-view">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="d-error-view-icon" />
       <div>{message}</div>
       <IonButton fill="outline" onClick={onRetry}>
         <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
@@ -31,21 +20,17 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 /** An empty list: an inbox icon and the message, with room to pull the list. */
 export function EmptyView({ message }: { message: string }) {
   return (
-    <div data-testid="empty_view" style={{ paddingTop: 80, textAlign: 'center', minHeight: '100%' }}>
-      <IonIcon icon={fileTrayOutline} aria-hidden="true" style={{ fontSize: 48, color: 'var(--damorok-outline)' }} />
-      <div className="d-secondary" style={{ marginTop: 12, padding: '0 24px' }}>
-        {message}
-      </div>
+    <div data-testid="empty_view" className="d-empty-view">
+      <IonIcon icon={fileTrayOutline} aria-hidden="true" className="d-empty-view-icon" />
+      <div className="d-secondary d-empty-view-text">{message}</div>
     </div>
   );
 }
 
-/** Shown until the first answer arrives. */
-/** The loading spinner; `fill` centres it in the whole screen body, as forms show it before their data. */
+/** The loading spinner, shown until the first answer arrives; `fill` centres it in the whole screen body, as forms show it before their data. */
 export function LoadingView({ fill = false }: { fill?: boolean }) {
-  const place = fill ? { alignItems: 'center', height: '100%' } : { padding: 48 };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', ...place }}>
+    <div className={fill ? 'd-loading-view d-loading-view-fill' : 'd-loading-view'}>
       <IonSpinner name="circular" aria-label="불러오는 중" />
     </div>
   );

@@ -36,7 +36,7 @@ interface SelectionBarProps {
 export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelete }: SelectionBarProps) {
   return (
     <div className="d-selection-bar" data-testid="driving_selection_bar">
-      <IonButton fill="clear" aria-label="선택 해제" title="선택 해제" onClick={onClose}>
+      <IonButton fill="clear" className="d-touch-target" aria-label="선택 해제" title="선택 해제" onClick={onClose}>
         <IonIcon slot="icon-only" icon={closeOutline} />
       </IonButton>
       <span className="d-selection-count">{`${count}건 선택`}</span>

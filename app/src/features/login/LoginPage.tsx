@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 
 import { Session } from '../../core/Session';
 import { TokenStore } from '../../core/TokenStore';
@@ -19,38 +19,35 @@ import { BrandIcon } from '../../widgets/BrandIcon';
 import { SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
 import { FormInput } from '../../widgets/FormInput';
-import { useMounted } from '../../widgets/useLoader';
+import { useBusyAction } from '../../widgets/useLoader';
 import { validateLogin } from './loginForm';
 
 export function LoginPage() {
-  const mounted = useMounted();
+  const signIn = useBusyAction();
   const [username, setUsername] = useState(() => TokenStore.lastUsername ?? '');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<{ username: string | null; password: string | null }>({
     username: null,
     password: null,
   });
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const { busy, mounted } = signIn;
 
   const submit = async () => {
-    if (running.current) return;
+    if (busy) return;
     const errors = validateLogin(username, password);
     setFieldErrors(errors);
     if (errors.username || errors.password) return;
-    running.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      await Session.instance.login(username, password);
-      if (mounted()) go('/home');
-    } catch (caught) {
-      if (mounted()) setError(errorText(caught));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
+    // A refusal is shown under the form rather than as a snack message.
+    await signIn.run(async () => {
+      try {
+        await Session.instance.login(username, password);
+        if (mounted()) go('/home');
+      } catch (caught) {
+        if (mounted()) setError(errorText(caught));
+      }
+    });
   };
 
   const handleSubmit = (event: FormEvent) => {

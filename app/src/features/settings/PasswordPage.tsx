@@ -2,13 +2,11 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useState } from 'react';
 
 import { accountApi } from '../../core/api/accountApi';
-import { closeForm, go } from '../../router/navigation';
+import { go } from '../../router/navigation';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
-import { errorText } from '../../widgets/errorText';
 import { FormInput } from '../../widgets/FormInput';
-import { showSnack } from '../../widgets/overlays';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { hasErrors, type PasswordErrors, type PasswordFields, validatePasswordForm } from './passwordForm';
 
 const noErrors: PasswordErrors = { current: null, next: null, confirm: null };
@@ -23,21 +21,20 @@ const fieldList: { key: keyof PasswordFields; label: string; autocomplete: 'curr
 export function PasswordPage() {
   const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
   const [errors, setErrors] = useState<PasswordErrors>(noErrors);
-  const save = useBusyAction();
+  const save = useSaveAction();
 
-  const handleSave = () =>
-    save.run(async () => {
-      const found = validatePasswordForm(fields);
-      setErrors(found);
-      if (hasErrors(found)) return;
-      try {
-        await accountApi.changePassword(fields.current, fields.next);
-        showSnack('비밀번호를 변경했습니다');
-        if (save.mounted()) closeForm(() => go('/settings'));
-      } catch (caught) {
-        showSnack(errorText(caught));
-      }
+  const handleSave = async () => {
+    if (save.busy) return;
+    const found = validatePasswordForm(fields);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    // No record changes, so no list needs to reload.
+    await save.save(() => accountApi.changePassword(fields.current, fields.next), {
+      message: '비밀번호를 변경했습니다',
+      changesData: false,
+      close: { fallback: () => go('/settings') },
     });
+  };
 
   return (
     <IonPage data-testid="password_page">

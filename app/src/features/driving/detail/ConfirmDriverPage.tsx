@@ -1,13 +1,12 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { notifyDataChanged } from '../../../core/dataEvents';
 import type { Driving } from '../../../data/models/driving';
-import { closeForm, go, push } from '../../../router/navigation';
+import { go, push } from '../../../router/navigation';
 import { DCard } from '../../../widgets/cards';
-import { errorText } from '../../../widgets/errorText';
-import { confirmDialog, showSnack } from '../../../widgets/overlays';
-import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { confirmDialog } from '../../../widgets/overlays';
+import { useLoader } from '../../../widgets/useLoader';
+import { useSaveAction } from '../../../widgets/useSaveAction';
 import { DetailPage } from './DetailPage';
 import { driverStatusLabel, otherCardFields, tripCardLines } from './detailText';
 import { LoaderBody } from './LoaderBody';
@@ -33,23 +32,16 @@ const QUESTIONS: Record<ConfirmMode, { title: string; message: (name: string) =>
 export function ConfirmDriverPage() {
   const id = useTripId();
   const loader = useLoader(() => new DrivingExtrasApi().overlap(id), [id]);
-  const action = useBusyAction();
+  const action = useSaveAction();
   const user = signedInUser();
 
   const confirm = async (mode: ConfirmMode) => {
     const question = QUESTIONS[mode];
     const isConfirmed = await confirmDialog(question.title, question.message(user?.name ?? ''), '확정');
     if (!isConfirmed || !action.mounted()) return;
-    await action.run(async () => {
-      try {
-        await new DrivingExtrasApi().driverConfirm(id, mode);
-        notifyDataChanged();
-        if (!action.mounted()) return;
-        showSnack(question.done);
-        closeForm(() => go(tripPath(id)));
-      } catch (error) {
-        if (action.mounted()) showSnack(errorText(error));
-      }
+    await action.save(() => new DrivingExtrasApi().driverConfirm(id, mode), {
+      message: question.done,
+      close: { fallback: () => go(tripPath(id)) },
     });
   };
 

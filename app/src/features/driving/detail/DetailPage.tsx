@@ -1,3 +1,5 @@
+import './detailPage.css';
+
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 

@@ -3,20 +3,18 @@ import { linkOutline, receiptOutline, unlinkOutline } from 'ionicons/icons';
 
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { notifyDataChanged } from '../../../core/dataEvents';
 import type { Receipt } from '../../../data/models/receipt';
 import { push } from '../../../router/navigation';
-import { errorText } from '../../../widgets/errorText';
 import { fmtNumber, fmtWon } from '../../../widgets/format';
 import { confirmDialog, showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
-import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { useLoader } from '../../../widgets/useLoader';
+import { useSaveAction } from '../../../widgets/useSaveAction';
 import { tripHeadline } from '../tripFormat';
 import { DetailPage } from './DetailPage';
-import { linkableReceiptsPath, takeChosenReceipts } from './linkableChoice';
 import { LoaderBody } from './LoaderBody';
 import { isOwnTrip } from './ownership';
-import { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE, remainingRoom } from './receiptChoice';
+import { linkableReceiptsPath, MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE, remainingRoom } from './receiptChoice';
 import { signedInUser } from './signedInUser';
 import { tripPath, useTripId } from './tripId';
 
@@ -26,19 +24,14 @@ export function DrivingReceiptsPage() {
     const trip = await drivingApi.get(id);
     return { trip, linked: await new DrivingExtrasApi().linkedReceipts(id) };
   }, [id]);
-  const action = useBusyAction();
+  const action = useSaveAction();
   const isMine = loader.data !== undefined && isOwnTrip(loader.data.trip, signedInUser()?.id);
 
-  const run = (work: () => Promise<unknown>, message: string) =>
-    action.run(async () => {
-      try {
-        await work();
-        notifyDataChanged();
-        if (action.mounted()) showSnack(message);
-      } catch (error) {
-        if (action.mounted()) showSnack(errorText(error));
-      }
-    }).then(() => loader.reload());
+  // Shown again afterwards whatever the answer, so the list is what the server now holds.
+  const run = async (work: () => Promise<unknown>, message: string) => {
+    await action.save(work, { message });
+    if (action.mounted()) await loader.reload();
+  };
 
   const handleUnlink = async (receipt: Receipt) => {
     if (!(await confirmDialog('연결 해제', '이 지출의 운행 연결을 해제할까요?', '해제'))) return;
@@ -51,9 +44,7 @@ export function DrivingReceiptsPage() {
       showSnack(RECEIPT_LIMIT_MESSAGE);
       return;
     }
-    takeChosenReceipts();
-    const isChosen = await push(linkableReceiptsPath(id, remainingRoom(linkedCount)));
-    const ids = isChosen ? takeChosenReceipts() : [];
+    const ids = (await push<number[]>(linkableReceiptsPath(id, remainingRoom(linkedCount)))) || [];
     if (ids.length === 0 || !action.mounted()) return;
     await run(() => new DrivingExtrasApi().linkReceipts(id, ids), `${ids.length}건을 연결했습니다`);
   };
@@ -80,17 +71,17 @@ export function DrivingReceiptsPage() {
       <LoaderBody loader={loader}>
         {({ trip, linked }) => (
           <>
-            <div style={{ padding: '12px 16px' }}>
-              <div style={{ fontWeight: 700 }}>{tripHeadline(trip)}</div>
-              <div className="d-secondary" style={{ fontSize: 13 }} data-testid="driving_receipts_total">
+            <div className="d-detail-head">
+              <div className="d-detail-head-title">{tripHeadline(trip)}</div>
+              <div className="d-secondary d-detail-small" data-testid="driving_receipts_total">
                 {`${linked.items.length}건 · 합계 ${fmtWon(linked.totalAmount)}`}
               </div>
             </div>
-            <hr style={{ margin: 0, borderTop: '1px solid var(--damorok-outline)' }} />
+            <hr className="d-detail-rule" />
             {linked.items.length === 0 ? (
               <EmptyView message="연결된 지출이 없습니다." />
             ) : (
-              <IonList style={{ paddingBottom: 88 }}>
+              <IonList className="d-detail-list-above-fab">
                 {linked.items.map((receipt) => (
                   <IonItem key={receipt.id} button detail={false} data-testid={`linked_receipt_${receipt.id}`} onClick={() => void openReceipt(receipt)}>
                     <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
@@ -103,6 +94,7 @@ export function DrivingReceiptsPage() {
                         slot="end"
                         fill="clear"
                         color="medium"
+                        className="d-touch-target"
                         aria-label="연결 해제"
                         title="연결 해제"
                         disabled={action.busy}

@@ -10,7 +10,6 @@ import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { DetailPage } from './DetailPage';
-import { handOverChosenReceipts } from './linkableChoice';
 import { LoaderBody } from './LoaderBody';
 import { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE, toggleChoice } from './receiptChoice';
 import { tripPath, useTripId } from './tripId';
@@ -34,10 +33,8 @@ export function LinkableReceiptsPage() {
     else setChosen(result.chosen);
   };
 
-  const handleDone = () => {
-    handOverChosenReceipts(chosen);
-    closeForm(() => go(`${tripPath(id)}/receipts`));
-  };
+  // The chosen ids are this screen's result, handed to the push that opened it.
+  const handleDone = () => closeForm(() => go(`${tripPath(id)}/receipts`), [...chosen]);
 
   return (
     <DetailPage
@@ -53,9 +50,7 @@ export function LinkableReceiptsPage() {
       <LoaderBody loader={loader}>
         {(receipts) =>
           receipts.length === 0 ? (
-            <div style={{ whiteSpace: 'pre-line' }}>
-              <EmptyView message={'연결할 수 있는 지출이 없습니다.\n운행일 전후 3일 이내의 연결되지 않은 지출만 표시됩니다.'} />
-            </div>
+            <EmptyView message={'연결할 수 있는 지출이 없습니다.\n운행일 전후 3일 이내의 연결되지 않은 지출만 표시됩니다.'} />
           ) : (
             <IonList>
               {receipts.map((receipt) => (
@@ -64,7 +59,7 @@ export function LinkableReceiptsPage() {
                     slot="start"
                     checked={chosen.includes(receipt.id)}
                     aria-label={`${receipt.categoryName} ${fmtNumber(receipt.amount)}원`}
-                    style={{ pointerEvents: 'none' }}
+                    className="d-detail-passive-check"
                   />
                   <IonLabel>
                     <h3>{`${receipt.categoryName} · ${fmtNumber(receipt.amount)}원`}</h3>

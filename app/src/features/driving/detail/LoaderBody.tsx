@@ -1,20 +1,15 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { errorText } from '../../../widgets/errorText';
-import { ErrorView } from '../../../widgets/StateViews';
+import { ErrorView, LoadingView } from '../../../widgets/StateViews';
 import type { Loader } from '../../../widgets/useLoader';
 
 /**
  * A sub-page's body by load state: the content once data is there (it stays while a reload runs),
- * a centred spinner before the first answer, and the error with a retry when loading failed.
+ * the shared loading view before the first answer, and the error with a retry when loading failed.
  */
 export function LoaderBody<T>({ loader, children }: { loader: Loader<T>; children: (data: T) => ReactNode }) {
   if (loader.data !== undefined) return <>{children(loader.data)}</>;
   if (loader.error) return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <IonSpinner name="circular" aria-label="불러오는 중" />
-    </div>
-  );
+  return <LoadingView fill />;
 }

@@ -2,15 +2,14 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { gitMergeOutline } from 'ionicons/icons';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { notifyDataChanged } from '../../../core/dataEvents';
 import type { Driving } from '../../../data/models/driving';
 import { go, push } from '../../../router/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
-import { errorText } from '../../../widgets/errorText';
 import { fmtNumber, placesText } from '../../../widgets/format';
-import { confirmDialog, showSnack } from '../../../widgets/overlays';
+import { confirmDialog } from '../../../widgets/overlays';
 import { SectionTitle } from '../../../widgets/text';
-import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { useLoader } from '../../../widgets/useLoader';
+import { useSaveAction } from '../../../widgets/useSaveAction';
 import { fmtKoreanDate, fmtTripRange, tripHeadline } from '../tripFormat';
 import { DetailPage } from './DetailPage';
 import { LoaderBody } from './LoaderBody';
@@ -21,23 +20,13 @@ import { tripPath, useTripId } from './tripId';
 export function MergedDrivingsPage() {
   const id = useTripId();
   const loader = useLoader(() => new DrivingExtrasApi().merged(id), [id]);
-  const action = useBusyAction();
+  const action = useSaveAction();
   const isMine = loader.data !== undefined && isOwnTrip(loader.data.head, signedInUser()?.id);
 
   const handleUnmerge = async () => {
     const isConfirmed = await confirmDialog('합치기 해제', '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.', '해제');
     if (!isConfirmed || !action.mounted()) return;
-    await action.run(async () => {
-      try {
-        await new DrivingExtrasApi().unmerge(id);
-        notifyDataChanged();
-        if (!action.mounted()) return;
-        showSnack('합치기를 해제했습니다');
-        go('/home');
-      } catch (error) {
-        if (action.mounted()) showSnack(errorText(error));
-      }
-    });
+    await action.save(() => new DrivingExtrasApi().unmerge(id), { message: '합치기를 해제했습니다', onDone: () => go('/home') });
   };
 
   return (

@@ -15,14 +15,13 @@ import { useState } from 'react';
 
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { notifyDataChanged } from '../../../core/dataEvents';
 import type { DrivingPassenger } from '../../../data/models/driving';
 import { push } from '../../../router/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
-import { errorText } from '../../../widgets/errorText';
 import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
-import { useBusyAction, useLoader } from '../../../widgets/useLoader';
+import { useLoader } from '../../../widgets/useLoader';
+import { useSaveAction } from '../../../widgets/useSaveAction';
 import { DetailPage } from './DetailPage';
 import { LoaderBody } from './LoaderBody';
 import { canChangeTrip } from './ownership';
@@ -41,7 +40,7 @@ export function PassengersPage() {
   // Unsaved edits; null while the list is as the server has it.
   const [edited, setEdited] = useState<DrivingPassenger[] | null>(null);
   const [isPicking, setPicking] = useState(false);
-  const saving = useBusyAction();
+  const saving = useSaveAction();
 
   const trip = loader.data?.trip;
   const list = edited ?? loader.data?.passengers ?? [];
@@ -63,17 +62,12 @@ export function PassengersPage() {
   const handleRemove = (index: number) => setEdited(list.filter((_, at) => at !== index));
 
   const handleSave = () =>
-    void saving.run(async () => {
-      try {
-        const stored = await new DrivingExtrasApi().setPassengers(id, list);
-        notifyDataChanged();
-        if (!saving.mounted() || !loader.data) return;
-        loader.setData({ ...loader.data, passengers: stored });
+    void saving.save(() => new DrivingExtrasApi().setPassengers(id, list), {
+      message: '동승자를 저장했습니다',
+      onDone: (stored) => {
+        if (loader.data) loader.setData({ ...loader.data, passengers: stored });
         setEdited(null);
-        showSnack('동승자를 저장했습니다');
-      } catch (error) {
-        if (saving.mounted()) showSnack(errorText(error));
-      }
+      },
     });
 
   return (

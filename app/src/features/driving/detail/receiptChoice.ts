@@ -18,3 +18,7 @@ export function toggleChoice(chosen: readonly number[], id: number, allowed: num
 export function remainingRoom(linkedCount: number): number {
   return Math.max(0, MAX_LINKED_RECEIPTS - linkedCount);
 }
+
+export function linkableReceiptsPath(tripId: number, room: number): string {
+  return `/driving/${tripId}/receipts/link?room=${room}`;
+}
