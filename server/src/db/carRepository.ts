@@ -3,19 +3,10 @@
  * `insertCar`, `updateCar`, `lockCarOwner`, `softDeleteCar`, `lockCarForTrip`, `raiseCarDistance`,
  * `liveCarExists`, `carNumberOf` and `isUniqueViolation`. Every function returns rows or null.
  */
+import type { CarRow } from '../schemas/cars';
 import type { Queryable } from './db';
 
-export interface CarRow {
-  id: number;
-  number: string;
-  model: string;
-  oil_type: string;
-  total_distance: number;
-  enabled: boolean;
-  created_by: number | null;
-  created_at: string;
-  updated_at: string;
-}
+export type { CarRow };
 
 const CAR_COLUMNS =
   'id, number, model, oil_type, total_distance, enabled, created_by, created_at, updated_at';

@@ -4,45 +4,11 @@
  * as JSON by the database), `drivingById`. A merge head's "has_path", "receipt_count" and
  * "receipt_amount" cover its members as well. Writes run inside the caller's transaction.
  */
+import type { DrivingRecord } from '../schemas/drivings';
 import type { Queryable } from './db';
 
-export interface DrivingRecord {
-  id: number;
-  user_id: number;
-  user_name: string;
-  car_id: number;
-  car_number: string;
-  car_model: string;
-  start_at: string;
-  end_at: string;
-  start_place: string;
-  end_place: string;
-  start_odometer: number;
-  end_odometer: number;
-  distance: number;
-  purpose_code: string;
-  purpose_name: string;
-  purpose_kind: string;
-  memo: string;
-  created_at: string;
-  updated_at: string;
-  source: 'manual' | 'auto';
-  client_trip_id: string | null;
-  distance_m: number | null;
-  bt_device_hash: string;
-  start_lat: number | null;
-  start_lng: number | null;
-  end_lat: number | null;
-  end_lng: number | null;
-  has_path: boolean;
-  passenger_count: number;
-  receipt_count: number;
-  receipt_amount: number;
-  driver_status: 'driver' | 'passenger' | 'unconfirmed';
-  overlap_driving_id: number | null;
-  merge_id: number | null;
-  merged_count: number;
-}
+export type { DrivingRecord };
+
 
 const SELECT_DRIVING = `
 SELECT d.id, d.user_id, u.name AS user_name, d.car_id, c.number AS car_number, c.model AS car_model,

@@ -2,14 +2,10 @@
  * Passenger lists of trips. Offers `loadPassengers`, `replacePassengers`, `addMemberPassenger` and
  * `passengersOfTrips`.
  */
+import type { PassengerRecord } from '../schemas/drivings';
 import type { Queryable } from './db';
 
-export interface PassengerEntry {
-  id: number;
-  user_id: number | null;
-  user_name: string | null;
-  name: string;
-}
+export type PassengerEntry = PassengerRecord;
 
 /** Passenger entries in stored order; members carry their account's current name. */
 export async function loadPassengers(q: Queryable, drivingId: number): Promise<PassengerEntry[]> {

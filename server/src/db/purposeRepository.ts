@@ -3,16 +3,10 @@
  * `insertPurpose`, `updatePurpose`, `anotherEnabledPurpose`, `isPurposeUsed`, `deletePurpose`,
  * `purposeNames` and `purposeState`.
  */
+import type { PurposeRecord } from '../schemas/purposes';
 import type { Queryable } from './db';
 
-export interface PurposeRow {
-  code: string;
-  name: string;
-  kind: 'COMMUTE' | 'BUSINESS' | 'PRIVATE';
-  sort: number;
-  enabled: boolean;
-  builtin: boolean;
-}
+export type PurposeRow = PurposeRecord;
 
 const PURPOSE_COLUMNS = 'code, name, kind, sort, enabled, builtin';
 

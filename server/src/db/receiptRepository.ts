@@ -3,40 +3,13 @@
  * trip's summary), their totals, their changes and their links to trips. A merge head's receipts are
  * those linked to it or to any of its members.
  */
+import type { ReceiptRecord } from '../schemas/receipts';
 import type { Queryable } from './db';
 import { Params } from './params';
 import { ownerScopeSql, RECEIPT_TOTALS_COLUMNS, type RecordScope } from './recordScope';
 import type { ReceiptTotalsRecord } from './reportRepository';
 
-export interface DrivingSummaryRecord {
-  id: number;
-  start_at: string;
-  end_at: string;
-  distance: number;
-  start_place: string;
-  end_place: string;
-  car_number: string;
-}
-
-export interface ReceiptRecord {
-  id: number;
-  user_id: number;
-  user_name: string;
-  car_id: number | null;
-  car_number: string | null;
-  used_on: string;
-  category: string;
-  category_name: string;
-  amount: number;
-  payment: string;
-  payment_name: string;
-  merchant: string;
-  memo: string;
-  driving_id: number | null;
-  created_at: string;
-  updated_at: string;
-  driving_summary: DrivingSummaryRecord | null;
-}
+export type { ReceiptRecord };
 
 type ReceiptRow = Omit<ReceiptRecord, 'driving_summary'> & {
   ds_start_at: string | null;

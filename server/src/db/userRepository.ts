@@ -3,17 +3,10 @@
  * `credentialsOf` (the sign-in read), `passwordHashOf`, `setPasswordHash`, `deleteUser`,
  * `listEnabledUsers` and `countEnabledUsers`.
  */
+import type { UserRecord } from '../schemas/users';
 import type { Queryable } from './db';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  name: string;
-  role: 'user' | 'admin';
-  enabled: boolean;
-  created_at: string;
-  updated_at: string;
-}
+export type UserRow = UserRecord;
 
 const USER_COLUMNS = 'id, username, name, role, enabled, created_at, updated_at';
 

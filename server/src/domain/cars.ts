@@ -1,5 +1,5 @@
 /** Car rules: the checks of a car's fields and the car record the app reads. Offers `checkCar` and `toCarRecord`. */
-import type { CarRow } from '../db/carRepository';
+import type { CarRecord, CarRow } from '../schemas/cars';
 import { type FieldError, invalid } from './refusals';
 
 export const OIL_TYPE_NAMES: Record<string, string> = {
@@ -32,10 +32,13 @@ export function checkCar<T extends CarInput>(input: T): T {
     errors.push({ field: 'total_distance', message: '0 ~ 9,999,999 사이 숫자를 입력하세요.' });
   }
   if (errors.length > 0) throw invalid(errors);
-  return { ...input, number, model };
+  const trimmed: T = { ...input };
+  if (number !== undefined) trimmed.number = number;
+  if (model !== undefined) trimmed.model = model;
+  return trimmed;
 }
 
-export function toCarRecord(row: CarRow) {
+export function toCarRecord(row: CarRow): CarRecord {
   return {
     id: row.id,
     number: row.number,

@@ -2,6 +2,8 @@
  * The timeline of a trip: the kinds of events (the phone may send the recording steps with an
  * automatic upload); db/eventRepository stores them. Titles stay "" so the app names each kind in its own words; "detail" is a short Korean note.
  */
+import type { RECORDING_STEPS } from '../schemas/drivings';
+
 export type EventKind =
   | 'created'
   | 'updated'
@@ -15,17 +17,6 @@ export type EventKind =
   | 'passengers_updated'
   | RecordingStep;
 
-export const RECORDING_STEPS = [
-  'armed',
-  'bt_connected',
-  'recording',
-  'bt_disconnected',
-  'rearmed',
-  'stop_popup',
-  'stop_popup_answer',
-  'finished',
-  'restored',
-] as const;
 export type RecordingStep = (typeof RECORDING_STEPS)[number];
 
 export interface NewEvent {

@@ -4,6 +4,7 @@
  */
 import type { LegalConfig } from '../config';
 import type { ConsentRow } from '../db/consentRepository';
+import type { ConsentRecord } from '../schemas/consent';
 
 const DEFAULT_PRIVACY =
   '이 서버는 업무용승용차 운행기록부를 작성하기 위해 계정 정보(아이디, 이름, 역할), 운행기록(일시, 차량, ' +
@@ -54,13 +55,7 @@ export function legalOf(legal: LegalConfig): LegalText {
   return text;
 }
 
-export interface Consent {
-  privacy: boolean;
-  location: boolean;
-  share_business: boolean;
-  version: string | null;
-  updated_at: string | null;
-}
+export type Consent = ConsentRecord;
 
 /** The user's consent as the app reads it; a consent given for an older notice version reads as none. */
 export function toConsent(row: ConsentRow | null, currentVersion: string): Consent {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { requireAdmin, userOf } from '../auth/guard';
@@ -7,29 +8,8 @@ import type { Queryable } from '../db/db';
 import { insertUser, listUsers, otherAdminExists, updateUser, userById } from '../db/userRepository';
 import { nameProblem, passwordProblem, USERNAME_MESSAGE, USERNAME_PATTERN } from '../domain/accountRules';
 import { type FieldError, forbidden, HttpError, notFound, validationFailed } from '../errors';
-import { idParams, objectSchema } from './schemas';
-
-const role = { type: 'string', enum: ['user', 'admin'] } as const;
-
-const createBody = objectSchema(
-  {
-    username: { type: 'string', maxLength: 200 },
-    password: { type: 'string', maxLength: 1000 },
-    name: { type: 'string', maxLength: 200 },
-    role,
-  },
-  ['username', 'password', 'name', 'role'],
-);
-
-const patchBody = objectSchema(
-  {
-    name: { type: 'string', maxLength: 200 },
-    role,
-    enabled: { type: 'boolean' },
-    password: { type: 'string', maxLength: 1000 },
-  },
-  [],
-);
+import { IdParams } from '../schemas/common';
+import { CreateUserBody, PatchUserBody, UserList, UserRecord } from '../schemas/users';
 
 export const lastAdmin = () =>
   new HttpError(409, 'last_admin', '마지막 관리자는 변경하거나 삭제할 수 없습니다.');
@@ -39,23 +19,19 @@ function check(errors: FieldError[], field: string, problem: string | null): voi
 }
 
 /** User administration, administrators only. */
-export async function adminUserRoutes(app: FastifyInstance): Promise<void> {
+export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/users', { preHandler: requireAdmin }, async () => {
+  app.get('/admin/users', { preHandler: requireAdmin, schema: { response: { 200: UserList } } }, async () => {
     return { items: await listUsers(db) };
   });
 
   app.post(
     '/admin/users',
-    { preHandler: requireAdmin, schema: { body: createBody } },
+    { preHandler: requireAdmin, schema: { body: CreateUserBody, response: { 201: UserRecord } } },
     async (request, reply) => {
-      const body = request.body as {
-        username: string;
-        password: string;
-        name: string;
-        role: 'user' | 'admin';
-      };
+      const { body } = request;
       const username = body.username.trim().toLowerCase();
       const name = body.name.trim();
       const errors: FieldError[] = [];
@@ -72,16 +48,11 @@ export async function adminUserRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch(
     '/admin/users/:id',
-    { preHandler: requireAdmin, schema: { params: idParams, body: patchBody } },
+    { preHandler: requireAdmin, schema: { params: IdParams, body: PatchUserBody, response: { 200: UserRecord } } },
     async (request) => {
       const caller = userOf(request);
-      const { id } = request.params as { id: number };
-      const body = request.body as {
-        name?: string;
-        role?: 'user' | 'admin';
-        enabled?: boolean;
-        password?: string;
-      };
+      const { id } = request.params;
+      const { body } = request;
       const errors: FieldError[] = [];
       const name = body.name?.trim();
       if (name !== undefined) check(errors, 'name', nameProblem(name));
@@ -105,7 +76,7 @@ export async function adminUserRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
-async function answerUser(q: Queryable, id: number) {
+async function answerUser(q: Queryable, id: number): Promise<UserRecord> {
   const user = await userById(q, id);
   if (!user) throw notFound();
   return user;

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
@@ -18,20 +19,7 @@ import { passwordProblem } from '../domain/accountRules';
 import { toCarRecord } from '../domain/cars';
 import { legalOf, toConsent } from '../domain/legal';
 import { HttpError, validationFailed } from '../errors';
-import { objectSchema } from './schemas';
-
-const loginBody = objectSchema(
-  { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 1000 } },
-  ['username', 'password'],
-);
-
-const passwordBody = objectSchema(
-  {
-    current_password: { type: 'string', maxLength: 1000 },
-    new_password: { type: 'string', maxLength: 1000 },
-  },
-  ['current_password', 'new_password'],
-);
+import { LoginBody, PasswordBody } from '../schemas/users';
 
 const loginFailed = () => new HttpError(401, 'login_failed', '아이디 또는 비밀번호가 올바르지 않습니다.');
 
@@ -41,11 +29,12 @@ function bearerOf(request: FastifyRequest): string | null {
 }
 
 /** Sign-in, the bootstrap, sign-out and the caller's own password. */
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
-  app.post('/auth/login', { schema: { body: loginBody } }, async (request) => {
-    const body = request.body as { username: string; password: string };
+  app.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+    const { body } = request;
     const username = body.username.trim().toLowerCase();
     const { retryAfter, delayMs } = await signInGate(db, username, request.ip);
     if (retryAfter !== null) {
@@ -96,10 +85,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/password',
-    { preHandler: requireUser, schema: { body: passwordBody } },
+    { preHandler: requireUser, schema: { body: PasswordBody } },
     async (request, reply) => {
       const caller = userOf(request);
-      const body = request.body as { current_password: string; new_password: string };
+      const { body } = request;
       const problem = passwordProblem(body.new_password);
       if (problem) throw validationFailed([{ field: 'new_password', message: problem }]);
       const hash = (await passwordHashOf(db, caller.id)) ?? '';

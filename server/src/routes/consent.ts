@@ -1,39 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
 import { saveConsent, storedConsent } from '../db/consentRepository';
 import { legalOf, toConsent } from '../domain/legal';
 import { HttpError, validationFailed } from '../errors';
-import { objectSchema } from './schemas';
-
-const consentBody = objectSchema(
-  {
-    version: { type: 'string', maxLength: 100 },
-    privacy: { type: 'boolean' },
-    location: { type: 'boolean' },
-    share_business: { type: 'boolean' },
-  },
-  ['version', 'privacy', 'location', 'share_business'],
-);
+import { ConsentBody, ConsentRecord } from '../schemas/consent';
 
 /** The notice (public: the privacy page shows it before sign-in too) and each user's consent. */
-export async function consentRoutes(app: FastifyInstance): Promise<void> {
+export async function consentRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
   app.get('/legal', async () => legalOf(config.legal));
 
-  app.get('/consent', { preHandler: requireUser }, async (request) =>
+  app.get('/consent', { preHandler: requireUser, schema: { response: { 200: ConsentRecord } } }, async (request) =>
     toConsent(await storedConsent(db, userOf(request).id), config.legal.version),
   );
 
-  app.post('/consent', { preHandler: requireUser, schema: { body: consentBody } }, async (request) => {
+  app.post('/consent', { preHandler: requireUser, schema: { body: ConsentBody, response: { 200: ConsentRecord } } }, async (request) => {
     const caller = userOf(request);
-    const body = request.body as {
-      version: string;
-      privacy: boolean;
-      location: boolean;
-      share_business: boolean;
-    };
+    const { body } = request;
     if (!body.privacy && (body.location || body.share_business)) {
       const field = body.location ? 'location' : 'share_business';
       throw validationFailed([{ field, message: '개인정보 수집·이용에 먼저 동의해야 합니다.' }]);

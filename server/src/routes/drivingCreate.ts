@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
@@ -8,14 +9,14 @@ import type { Db } from '../db/db';
 import { drivingById, insertDriving } from '../db/drivingRepository';
 import { addEvent } from '../db/eventRepository';
 import { purposeState } from '../db/purposeRepository';
-import { type AutoExtras, FALLBACK_PURPOSE, prepareAuto } from '../domain/autoUpload';
-import { checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
+import { FALLBACK_PURPOSE, prepareAuto } from '../domain/autoUpload';
+import { checkDrivingFields } from '../domain/drivingInput';
 import { toConsent } from '../domain/legal';
 import { HttpError, notFound, validationFailed } from '../errors';
-import { createDrivingBody, DRIVING_BODY_LIMIT } from './drivingSchemas';
+import { CreateDrivingBody, DRIVING_BODY_LIMIT, DrivingRecord } from '../schemas/drivings';
 import { applyOverlap, checkPurpose, existingAuto, guardOverlap, lockCar, storePathAndSteps } from './tripWrites';
 
-type CreateBody = Partial<DrivingFields> & AutoExtras & { force?: boolean; source?: 'manual' | 'auto' };
+type CreateBody = CreateDrivingBody;
 
 const NO_EXTRAS = {
   client_trip_id: null,
@@ -28,7 +29,8 @@ const NO_EXTRAS = {
 };
 
 /** POST "/drivings": a trip typed in the form, or one recorded by the phone ("source": "auto"). */
-export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
+export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
   async function createManual(caller: SessionUser, body: CreateBody): Promise<number> {
@@ -93,10 +95,14 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/drivings',
-    { preHandler: requireUser, bodyLimit: DRIVING_BODY_LIMIT, schema: { body: createDrivingBody } },
+    {
+      preHandler: requireUser,
+      bodyLimit: DRIVING_BODY_LIMIT,
+      schema: { body: CreateDrivingBody, response: { 200: DrivingRecord, 201: DrivingRecord } },
+    },
     async (request, reply) => {
       const caller = userOf(request);
-      const body = request.body as CreateBody;
+      const { body } = request;
       if (body.source === 'auto') {
         const { id, created } = await createAuto(caller, body);
         return reply.status(created ? 201 : 200).send(await answerTrip(db, id));
@@ -107,7 +113,7 @@ export async function drivingCreateRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
-async function answerTrip(db: Db, id: number) {
+async function answerTrip(db: Db, id: number): Promise<DrivingRecord> {
   const trip = await drivingById(db, id);
   if (!trip) throw notFound();
   return trip;

@@ -2,6 +2,7 @@
  * Below one trip: its GPS path (GET ".../path"; a merge head answers with its members' paths) and its
  * history (GET ".../events", oldest first).
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { readableDriving } from '../auth/drivingAccess';
@@ -9,10 +10,12 @@ import { requireUser, userOf } from '../auth/guard';
 import { memberPaths, pathOf } from '../db/drivingRepository';
 import { listEvents } from '../db/eventRepository';
 import { notFound } from '../errors';
-import { idParams } from './schemas';
+import { IdParams } from '../schemas/common';
+import { EventList } from '../schemas/drivings';
 
-export async function drivingExtrasRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: number } }>('/drivings/:id/path', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
+export async function drivingExtrasRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/drivings/:id/path', { preHandler: requireUser, schema: { params: IdParams } }, async (request) => {
     const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
     if (trip.merged_count > 0) {
       const members = await memberPaths(app.db, trip.id);
@@ -31,7 +34,7 @@ export async function drivingExtrasRoutes(app: FastifyInstance): Promise<void> {
     return { driving_id: trip.id, encoding: 'polyline5', points: row.points, data: row.data, created_at: row.created_at, members: [] };
   });
 
-  app.get<{ Params: { id: number } }>('/drivings/:id/events', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
+  app.get('/drivings/:id/events', { preHandler: requireUser, schema: { params: IdParams, response: { 200: EventList } } }, async (request) => {
     const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
     return { items: await listEvents(app.db, trip.id) };
   });

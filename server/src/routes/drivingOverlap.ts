@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
@@ -6,9 +7,8 @@ import { drivingById, lockDriving, setDriverStatus } from '../db/drivingReposito
 import { addEvent } from '../db/eventRepository';
 import { addMemberPassenger } from '../db/passengerRepository';
 import { HttpError, notFound } from '../errors';
-import { idParams, objectSchema } from './schemas';
-
-const confirmBody = objectSchema({ mode: { type: 'string', enum: ['mine', 'other'] } }, ['mode']);
+import { IdParams } from '../schemas/common';
+import { DriverConfirmBody, DrivingRecord } from '../schemas/drivings';
 
 const MAX_PASSENGERS = 10;
 
@@ -16,14 +16,15 @@ const MAX_PASSENGERS = 10;
  * The other user's trip of an unconfirmed pair, and the owner's answer to who drove. The partner is
  * shown to the co-user whatever his sharing consent: both recorded the same car at the same time.
  */
-export async function drivingOverlapRoutes(app: FastifyInstance): Promise<void> {
+export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
   app.get(
     '/drivings/:id/overlap',
-    { preHandler: requireUser, schema: { params: idParams } },
+    { preHandler: requireUser, schema: { params: IdParams } },
     async (request) => {
-      const trip = await readableDriving(db, userOf(request), (request.params as { id: number }).id, config);
+      const trip = await readableDriving(db, userOf(request), request.params.id, config);
       const partner =
         trip.overlap_driving_id === null ? null : await drivingById(db, trip.overlap_driving_id);
       const other = partner && {
@@ -43,11 +44,11 @@ export async function drivingOverlapRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/drivings/:id/driver-confirm',
-    { preHandler: requireUser, schema: { params: idParams, body: confirmBody } },
+    { preHandler: requireUser, schema: { params: IdParams, body: DriverConfirmBody, response: { 200: DrivingRecord } } },
     async (request) => {
       const caller = userOf(request);
-      const { mode } = request.body as { mode: 'mine' | 'other' };
-      const id = (request.params as { id: number }).id;
+      const { mode } = request.body;
+      const { id } = request.params;
       await db.transaction(async (tx) => {
         const current = await lockDriving(tx, id);
         const trip = await ownDriving(tx, caller, id, config);

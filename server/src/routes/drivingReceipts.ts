@@ -2,6 +2,7 @@
  * Receipts linked to a trip: GET/POST "/drivings/{id}/receipts", DELETE ".../receipts/{receipt id}",
  * and the candidates for linking, GET "/receipts/linkable".
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
@@ -10,25 +11,20 @@ import { addEvent } from '../db/eventRepository';
 import { linkableReceipts, linkedReceipts, unlinkReceipt } from '../db/receiptRepository';
 import { lockedError } from '../domain/drivingSave';
 import { notFound } from '../errors';
+import { IdParams } from '../schemas/common';
+import { LinkableQuery, LinkReceiptsBody, ReceiptList, TripReceiptParams, TripReceipts } from '../schemas/receipts';
 import { linkReceipts } from './receiptLinking';
-import { idParams, objectSchema } from './schemas';
 
-const maxId = 9007199254740991;
-
-const linkBody = objectSchema(
-  { receipt_ids: { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 1, maximum: maxId } } },
-  ['receipt_ids'],
-);
-
-export async function drivingReceiptRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: number } }>('/drivings/:id/receipts', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
+export async function drivingReceiptRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/drivings/:id/receipts', { preHandler: requireUser, schema: { params: IdParams, response: { 200: TripReceipts } } }, async (request) => {
     const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
     return linkedReceipts(app.db, trip.id);
   });
 
-  app.post<{ Params: { id: number }; Body: { receipt_ids: number[] } }>(
+  app.post(
     '/drivings/:id/receipts',
-    { preHandler: requireUser, schema: { params: idParams, body: linkBody } },
+    { preHandler: requireUser, schema: { params: IdParams, body: LinkReceiptsBody, response: { 200: TripReceipts } } },
     async (request) => {
       const caller = userOf(request);
       return app.db.transaction(async (tx) => {
@@ -40,18 +36,9 @@ export async function drivingReceiptRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.delete<{ Params: { id: number; receiptId: number } }>(
+  app.delete(
     '/drivings/:id/receipts/:receiptId',
-    {
-      preHandler: requireUser,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id', 'receiptId'],
-          properties: { id: idParams.properties.id, receiptId: idParams.properties.id },
-        },
-      },
-    },
+    { preHandler: requireUser, schema: { params: TripReceiptParams } },
     async (request, reply) => {
       const caller = userOf(request);
       await app.db.transaction(async (tx) => {
@@ -70,12 +57,9 @@ export async function drivingReceiptRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Querystring: { driving_id: number } }>(
+  app.get(
     '/receipts/linkable',
-    {
-      preHandler: requireUser,
-      schema: { querystring: objectSchema({ driving_id: idParams.properties.id }, ['driving_id']) },
-    },
+    { preHandler: requireUser, schema: { querystring: LinkableQuery, response: { 200: ReceiptList } } },
     async (request) => {
       const trip = await ownDriving(app.db, userOf(request), request.query.driving_id, app.config);
       const items = await linkableReceipts(app.db, trip.user_id, trip.start_at.slice(0, 10));

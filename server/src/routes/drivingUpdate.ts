@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownDriving } from '../auth/drivingAccess';
@@ -16,8 +17,8 @@ import { purposeNames } from '../db/purposeRepository';
 import { changedKeys, changeNote, checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
 import { lockedError, MERGED_MEMBER_DETAIL, PASSENGER_DETAIL } from '../domain/drivingSave';
 import { notFound, validationFailed } from '../errors';
-import { patchDrivingBody } from './drivingSchemas';
-import { idParams } from './schemas';
+import { IdParams } from '../schemas/common';
+import { DrivingRecord as DrivingAnswer, PatchDrivingBody } from '../schemas/drivings';
 import { applyOverlap, checkPurpose, guardOverlap, lockCar } from './tripWrites';
 
 const FIELD_KEYS: readonly (keyof DrivingFields)[] = [
@@ -42,16 +43,17 @@ function fieldsOf(trip: DrivingRecord): DrivingFields {
 }
 
 /** PATCH "/drivings/{id}": keys present replace the stored values, absent keys keep them. */
-export async function drivingUpdateRoutes(app: FastifyInstance): Promise<void> {
+export async function drivingUpdateRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
   app.patch(
     '/drivings/:id',
-    { preHandler: requireUser, schema: { params: idParams, body: patchDrivingBody } },
+    { preHandler: requireUser, schema: { params: IdParams, body: PatchDrivingBody, response: { 200: DrivingAnswer } } },
     async (request) => {
       const caller = userOf(request);
-      const body = request.body as Partial<DrivingFields> & { force?: boolean };
-      const id = (request.params as { id: number }).id;
+      const { body } = request;
+      const { id } = request.params;
       // The row stays locked while the change is checked and stored: a merge or a driver confirmation
       // arriving at the same moment waits instead of slipping in between.
       const stored = await db.transaction(async (tx) => {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
@@ -18,14 +19,16 @@ import { Rendered, renderedCache, sendRendered } from '../db/renderedCache';
 import { monthBounds } from '../domain/calendar';
 import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
+import { IdParams, MonthQuery } from '../schemas/common';
+import { DrivingDetail } from '../schemas/drivings';
 import { drivingCreateRoutes } from './drivingCreate';
 import { drivingOverlapRoutes } from './drivingOverlap';
 import { drivingUpdateRoutes } from './drivingUpdate';
-import { idParams, monthQuery } from './schemas';
 import { unmergeHead } from './tripWrites';
 
 /** Trips: the month list, one trip, create, change, delete, and the driver confirmation. */
-export async function drivingRoutes(app: FastifyInstance): Promise<void> {
+export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
   await app.register(drivingCreateRoutes);
   await app.register(drivingUpdateRoutes);
@@ -36,10 +39,10 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/drivings',
-    { preHandler: requireUser, schema: { querystring: monthQuery } },
+    { preHandler: requireUser, schema: { querystring: MonthQuery } },
     async (request, reply) => {
       const caller = userOf(request);
-      const query = request.query as { year: number; month: number; all?: unknown };
+      const { query } = request;
       const wide = wantsAll(query.all);
       const key = `${caller.id}:${caller.role}:${wide}:${query.year}-${query.month}`;
       const cached = monthLists.get(key, caller.recordsVersion);
@@ -66,9 +69,9 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/drivings/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
+  app.get('/drivings/:id', { preHandler: requireUser, schema: { params: IdParams, response: { 200: DrivingDetail } } }, async (request) => {
     const caller = userOf(request);
-    const trip = await readableDriving(db, caller, (request.params as { id: number }).id, config);
+    const trip = await readableDriving(db, caller, request.params.id, config);
     const passengers = await loadPassengers(db, trip.id);
     if (trip.merged_count === 0) return { ...trip, passengers };
     const members = await selectDrivings(db, 'd.merge_id = $1', [trip.id], 'd.start_at, d.id');
@@ -77,10 +80,10 @@ export async function drivingRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete(
     '/drivings/:id',
-    { preHandler: requireUser, schema: { params: idParams } },
+    { preHandler: requireUser, schema: { params: IdParams } },
     async (request, reply) => {
       const caller = userOf(request);
-      const id = (request.params as { id: number }).id;
+      const { id } = request.params;
       await db.transaction(async (tx) => {
         await lockDrivings(tx, [id]);
         const trip = await ownDriving(tx, caller, id, config);

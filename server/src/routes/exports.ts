@@ -2,6 +2,7 @@
  * The export data set (GET "/exports/drivings") and the audit record of a finished export
  * (POST "/exports").
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { isAdmin, requireUser, userOf } from '../auth/guard';
@@ -9,50 +10,14 @@ import { carNumberOf } from '../db/carRepository';
 import { databaseNow, exportFigures, insertExportRecord } from '../db/exportRepository';
 import { checkExportQuery, exportDatasetText, exportRange, WEEKDAY_LABELS } from '../domain/exportDataset';
 import { validationFailed } from '../errors';
+import { ExportBody, ExportDatasetQuery } from '../schemas/exports';
 import { scopeOf } from './reports';
-import { allFlag, objectSchema } from './schemas';
 
-const maxId = 9007199254740991;
-
-const datasetQuery = objectSchema(
-  {
-    from: { type: 'string', maxLength: 10 },
-    to: { type: 'string', maxLength: 10 },
-    car_id: { type: 'integer', minimum: 1, maximum: maxId },
-    all: allFlag,
-    purpose_kinds: { type: 'string', maxLength: 40 },
-    kind: { type: 'string', maxLength: 10 },
-  },
-  ['from', 'to'],
-);
-
-interface ExportBody {
-  kind: 'tax' | 'all';
-  from: string;
-  to: string;
-  car_id: number | null;
-  file_name: string;
-  rows: number;
-  all: boolean;
-}
-
-const exportBody = objectSchema(
-  {
-    kind: { type: 'string', enum: ['tax', 'all'] },
-    from: { type: 'string', maxLength: 10 },
-    to: { type: 'string', maxLength: 10 },
-    car_id: { type: ['integer', 'null'], minimum: 1, maximum: maxId },
-    file_name: { type: 'string', minLength: 1, maxLength: 200 },
-    rows: { type: 'integer', minimum: 0, maximum: 10_000_000 },
-    all: { type: 'boolean' },
-  },
-  ['kind', 'from', 'to', 'file_name', 'rows'],
-);
-
-export async function exportRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { from: string; to: string; car_id?: number; all?: unknown; purpose_kinds?: string; kind?: string } }>(
+export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/exports/drivings',
-    { preHandler: requireUser, schema: { querystring: datasetQuery } },
+    { preHandler: requireUser, schema: { querystring: ExportDatasetQuery } },
     async (request, reply) => {
       const checked = checkExportQuery(request.query);
       if ('errors' in checked) throw validationFailed(checked.errors);
@@ -70,7 +35,7 @@ export async function exportRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ExportBody }>('/exports', { preHandler: requireUser, schema: { body: exportBody } }, async (request, reply) => {
+  app.post('/exports', { preHandler: requireUser, schema: { body: ExportBody } }, async (request, reply) => {
     const caller = userOf(request);
     const body = request.body;
     const checked = checkExportQuery({ from: body.from, to: body.to, kind: body.kind });

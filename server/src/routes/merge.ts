@@ -2,6 +2,7 @@
  * Merging trips: POST "/drivings/merge", GET "/drivings/{id}/merged", POST "/drivings/{id}/unmerge".
  * Deleting a head (DELETE "/drivings/{id}") ends the same way as an unmerge, through `unmergeHead`.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
@@ -18,13 +19,10 @@ import { overlapError } from '../domain/drivingSave';
 import { buildMergeHead, MAX_MERGE, MERGE_REFUSALS, mergeRefusal, unionPassengers } from '../domain/merge';
 import { conflictOf } from '../domain/overlap';
 import { forbidden, HttpError, notFound, validationFailed } from '../errors';
-import { idParams, objectSchema } from './schemas';
+import { IdParams } from '../schemas/common';
+import { DrivingRecord, MergeBody, MergedList } from '../schemas/drivings';
 import { unmergeHead } from './tripWrites';
 
-const mergeBody = objectSchema(
-  { ids: { type: 'array', items: { type: 'integer', minimum: 1, maximum: 9007199254740991 }, maxItems: 100 } },
-  ['ids'],
-);
 
 const refuse = (message: string) => validationFailed([{ field: 'ids', message }]);
 
@@ -45,10 +43,11 @@ async function createMergeHead(q: Queryable, members: readonly MergeMemberRow[],
   return headId;
 }
 
-export async function mergeRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { ids: number[] } }>(
+export async function mergeRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     '/drivings/merge',
-    { preHandler: requireUser, schema: { body: mergeBody } },
+    { preHandler: requireUser, schema: { body: MergeBody, response: { 201: DrivingRecord } } },
     async (request, reply) => {
       const caller = userOf(request);
       const ids = request.body.ids;
@@ -83,9 +82,9 @@ export async function mergeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/drivings/:id/merged',
-    { preHandler: requireUser, schema: { params: idParams } },
+    { preHandler: requireUser, schema: { params: IdParams, response: { 200: MergedList } } },
     async (request) => {
       const head = await readableDriving(app.db, userOf(request), request.params.id, app.config);
       if (head.merged_count < 1) throw notFound();
@@ -94,10 +93,10 @@ export async function mergeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/drivings/:id/unmerge',
     // Takes no input: the app sends {}, other callers may send nothing at all.
-    { preHandler: requireUser, schema: { params: idParams } },
+    { preHandler: requireUser, schema: { params: IdParams } },
     async (request, reply) => {
       const caller = userOf(request);
       await app.db.transaction(async (tx) => {

@@ -2,6 +2,7 @@
  * Passengers of a trip (GET/POST "/drivings/{id}/passengers", the whole list replaced at once) and
  * the users that can be named as passengers (GET "/users/lookup").
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
@@ -12,37 +13,22 @@ import { loadPassengers, replacePassengers } from '../db/passengerRepository';
 import { countEnabledUsers, listEnabledUsers } from '../db/userRepository';
 import { lockedError } from '../domain/drivingSave';
 import { type FieldError, validationFailed } from '../errors';
-import { idParams, objectSchema } from './schemas';
+import { IdParams } from '../schemas/common';
+import { PassengerList, PassengersBody } from '../schemas/drivings';
+import { UserLookup } from '../schemas/users';
 
 export const MAX_PASSENGERS = 10;
 
-type PassengerInput = { user_id: number } | { name: string };
-
-const passengersBody = objectSchema(
-  {
-    passengers: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        oneOf: [
-          objectSchema({ user_id: { type: 'integer', minimum: 1, maximum: 9007199254740991 } }, ['user_id']),
-          objectSchema({ name: { type: 'string', maxLength: 200 } }, ['name']),
-        ],
-      },
-    },
-  },
-  ['passengers'],
-);
-
-export async function passengerRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: number } }>('/drivings/:id/passengers', { preHandler: requireUser, schema: { params: idParams } }, async (request) => {
+export async function passengerRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/drivings/:id/passengers', { preHandler: requireUser, schema: { params: IdParams, response: { 200: PassengerList } } }, async (request) => {
     const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
     return { items: await loadPassengers(app.db, trip.id) };
   });
 
-  app.post<{ Params: { id: number }; Body: { passengers: PassengerInput[] } }>(
+  app.post(
     '/drivings/:id/passengers',
-    { preHandler: requireUser, schema: { params: idParams, body: passengersBody } },
+    { preHandler: requireUser, schema: { params: IdParams, body: PassengersBody, response: { 200: PassengerList } } },
     async (request) => {
       const caller = userOf(request);
       const entries = request.body.passengers;
@@ -74,7 +60,7 @@ export async function passengerRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/users/lookup', { preHandler: requireUser }, async () => {
+  app.get('/users/lookup', { preHandler: requireUser, schema: { response: { 200: UserLookup } } }, async () => {
     return { items: await listEnabledUsers(app.db) };
   });
 }

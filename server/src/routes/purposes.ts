@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { requireAdmin, requireUser } from '../auth/guard';
@@ -16,19 +17,13 @@ import {
 } from '../db/purposeRepository';
 import { checkPurposeName, LAST_ENABLED_MESSAGE } from '../domain/purposes';
 import { HttpError, notFound, validationFailed } from '../errors';
-import { objectSchema } from './schemas';
-
-const kind = { type: 'string', enum: ['COMMUTE', 'BUSINESS', 'PRIVATE'] } as const;
-const sort = { type: 'integer', minimum: -1_000_000, maximum: 1_000_000 } as const;
-const name = { type: 'string', maxLength: 200 } as const;
-
-const createBody = objectSchema({ name, kind, sort }, ['name', 'kind']);
-const patchBody = objectSchema({ name, kind, sort, enabled: { type: 'boolean' } }, []);
-const codeParams = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string', maxLength: 40 } },
-} as const;
+import {
+  CreatePurposeBody,
+  PatchPurposeBody,
+  PurposeList,
+  PurposeParams,
+  PurposeRecord,
+} from '../schemas/purposes';
 
 const nameTaken = () => validationFailed([{ field: 'name', message: '이미 있는 목적 이름입니다.' }]);
 const lastEnabled = () => validationFailed([{ field: 'enabled', message: LAST_ENABLED_MESSAGE }]);
@@ -47,16 +42,19 @@ async function answerPurpose(q: Queryable, code: string): Promise<PurposeRow> {
 }
 
 /** Trip purposes: everyone reads the list, administrators change it. */
-export async function purposeRoutes(app: FastifyInstance): Promise<void> {
+export async function purposeRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/purposes', { preHandler: requireUser }, async () => ({ items: await listPurposes(db) }));
+  app.get('/purposes', { preHandler: requireUser, schema: { response: { 200: PurposeList } } }, async () => ({
+    items: await listPurposes(db),
+  }));
 
   app.post(
     '/purposes',
-    { preHandler: requireAdmin, schema: { body: createBody } },
+    { preHandler: requireAdmin, schema: { body: CreatePurposeBody, response: { 201: PurposeRecord } } },
     async (request, reply) => {
-      const body = request.body as { name: string; kind: PurposeRow['kind']; sort?: number };
+      const { body } = request;
       const trimmed = checkPurposeName(body.name) ?? '';
       const code = await db.transaction(async (tx) => {
         await lockPurposeChanges(tx);
@@ -69,10 +67,10 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch(
     '/purposes/:code',
-    { preHandler: requireAdmin, schema: { params: codeParams, body: patchBody } },
+    { preHandler: requireAdmin, schema: { params: PurposeParams, body: PatchPurposeBody, response: { 200: PurposeRecord } } },
     async (request) => {
-      const { code } = request.params as { code: string };
-      const body = request.body as { name?: string; kind?: PurposeRow['kind']; sort?: number; enabled?: boolean };
+      const { code } = request.params;
+      const { body } = request;
       const trimmed = checkPurposeName(body.name);
       await db.transaction(async (tx) => {
         const purpose = await lockedPurpose(tx, code);
@@ -89,9 +87,9 @@ export async function purposeRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete(
     '/purposes/:code',
-    { preHandler: requireAdmin, schema: { params: codeParams } },
+    { preHandler: requireAdmin, schema: { params: PurposeParams } },
     async (request, reply) => {
-      const { code } = request.params as { code: string };
+      const { code } = request.params;
       await db.transaction(async (tx) => {
         const purpose = await lockedPurpose(tx, code);
         if (purpose.builtin) throw new HttpError(409, 'purpose_builtin', '기본 목적은 삭제할 수 없습니다.');

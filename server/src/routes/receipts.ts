@@ -2,6 +2,7 @@
  * Receipts: the month list with its summary, read, create, change and delete. The linked trip's
  * "receipt_count" and "receipt_amount" are sums over the links, so they follow every change.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ownDriving } from '../auth/drivingAccess';
@@ -15,6 +16,7 @@ import {
   insertReceipt,
   lockReceipt,
   receiptById,
+  type ReceiptFieldsRow,
   type ReceiptRecord,
   receiptsOfDays,
   scopedReceipt,
@@ -25,31 +27,12 @@ import { lockedError } from '../domain/drivingSave';
 import { receiptProblems } from '../domain/receipts';
 import { toReceiptSummary } from '../domain/reports';
 import { forbidden, notFound, validationFailed } from '../errors';
+import { IdParams, MonthQuery } from '../schemas/common';
+import { CreateReceiptBody, PatchReceiptBody, ReceiptRecord as ReceiptAnswer } from '../schemas/receipts';
 import { linkReceipts } from './receiptLinking';
-import { idParams, monthQuery, objectSchema } from './schemas';
 
-interface ReceiptBody {
-  car_id?: number | null;
-  used_on?: string;
-  category?: string;
-  amount?: number;
-  payment?: string;
-  merchant?: string;
-  memo?: string;
-  driving_id?: number | null;
-}
-
-const maxId = 9007199254740991;
-const receiptProperties = {
-  car_id: { type: ['integer', 'null'], minimum: 1, maximum: maxId },
-  used_on: { type: 'string', maxLength: 10 },
-  category: { type: 'string', enum: ['FUEL', 'PARKING', 'TOLL', 'WASH', 'REPAIR', 'ETC'] },
-  amount: { type: 'integer' },
-  payment: { type: 'string', enum: ['COMPANY_CARD', 'PERSONAL_CARD', 'COMPANY_CASH', 'PERSONAL_CASH'] },
-  merchant: { type: 'string', maxLength: 60 },
-  memo: { type: 'string', maxLength: 500 },
-  driving_id: { type: ['integer', 'null'], minimum: 1, maximum: maxId },
-} as const;
+/** A receipt's fields as they will be stored, with the trip it should be linked to. */
+type ReceiptFields = ReceiptFieldsRow & { driving_id: number | null };
 
 async function readableReceipt(request: FastifyRequest, q: Queryable, id: number): Promise<ReceiptRecord> {
   const receipt = await scopedReceipt(q, scopeFor(userOf(request), true, request.server.config.legal.version), id);
@@ -64,7 +47,7 @@ async function ownedReceipt(request: FastifyRequest, q: Queryable, id: number): 
 }
 
 /** Field checks the schema cannot word as the form does; `keptCarId` may name a deleted car. */
-async function checkFields(q: Queryable, body: Required<ReceiptBody>, keptCarId: number | null): Promise<void> {
+async function checkFields(q: Queryable, body: ReceiptFields, keptCarId: number | null): Promise<void> {
   const errors = receiptProblems(body);
   if (body.car_id !== null && body.car_id !== keptCarId && !(await liveCarExists(q, body.car_id))) {
     errors.push({ field: 'car_id', message: '차량을 선택하세요.' });
@@ -72,7 +55,7 @@ async function checkFields(q: Queryable, body: Required<ReceiptBody>, keptCarId:
   if (errors.length > 0) throw validationFailed(errors);
 }
 
-const trimmed = (body: Required<ReceiptBody>) => ({ ...body, merchant: body.merchant.trim(), memo: body.memo.trim() });
+const trimmed = (body: ReceiptFields): ReceiptFieldsRow => ({ ...body, merchant: body.merchant.trim(), memo: body.memo.trim() });
 
 async function answerReceipt(q: Queryable, id: number): Promise<ReceiptRecord> {
   const receipt = await receiptById(q, id);
@@ -80,10 +63,11 @@ async function answerReceipt(q: Queryable, id: number): Promise<ReceiptRecord> {
   return receipt;
 }
 
-export async function receiptRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { year: number; month: number; all?: unknown } }>(
+export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/receipts',
-    { preHandler: requireUser, schema: { querystring: monthQuery } },
+    { preHandler: requireUser, schema: { querystring: MonthQuery } },
     async (request) => {
       const { year, month } = request.query;
       const { from, until } = monthRange({ year, month });
@@ -93,16 +77,16 @@ export async function receiptRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>('/receipts/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request) =>
+  app.get('/receipts/:id', { preHandler: requireUser, schema: { params: IdParams, response: { 200: ReceiptAnswer } } }, async (request) =>
     readableReceipt(request, app.db, request.params.id),
   );
 
-  app.post<{ Body: ReceiptBody }>(
+  app.post(
     '/receipts',
-    { preHandler: requireUser, schema: { body: objectSchema(receiptProperties, ['used_on', 'category', 'amount']) } },
+    { preHandler: requireUser, schema: { body: CreateReceiptBody, response: { 201: ReceiptAnswer } } },
     async (request, reply) => {
       const caller = userOf(request);
-      const body = { car_id: null, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: null, ...request.body } as Required<ReceiptBody>;
+      const body: ReceiptFields = { car_id: null, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: null, ...request.body };
       const id = await app.db.transaction(async (tx) => {
         await checkFields(tx, body, null);
         const receiptId = (await insertReceipt(tx, caller.id, trimmed(body))) ?? 0;
@@ -117,14 +101,14 @@ export async function receiptRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: ReceiptBody }>(
+  app.patch(
     '/receipts/:id',
-    { preHandler: requireUser, schema: { params: idParams, body: objectSchema(receiptProperties, []) } },
+    { preHandler: requireUser, schema: { params: IdParams, body: PatchReceiptBody, response: { 200: ReceiptAnswer } } },
     async (request) => {
       await app.db.transaction(async (tx) => {
         await lockReceipt(tx, request.params.id);
         const stored = await ownedReceipt(request, tx, request.params.id);
-        const body = { ...stored, ...request.body } as Required<ReceiptBody>;
+        const body: ReceiptFields = { ...stored, ...request.body };
         await checkFields(tx, body, stored.car_id);
         // The form sends back the link it loaded; links change only through the trip's receipt
         // endpoints, so a stale value cannot undo an unlink made meanwhile.
@@ -134,7 +118,7 @@ export async function receiptRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: number } }>('/receipts/:id', { preHandler: requireUser, schema: { params: idParams } }, async (request, reply) => {
+  app.delete('/receipts/:id', { preHandler: requireUser, schema: { params: IdParams } }, async (request, reply) => {
     const caller = userOf(request);
     await app.db.transaction(async (tx) => {
       await lockReceipt(tx, request.params.id);

@@ -1,4 +1,5 @@
 /** The monthly, yearly and detail reports; every figure is summed by the database (db/reportRepository). */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
@@ -6,38 +7,31 @@ import { scopeFor, wantsAll } from '../auth/visibility';
 import type { RecordScope } from '../db/recordScope';
 import { detailFigures, monthlyFigures, yearlyFigures } from '../db/reportRepository';
 import { monthlyReport, reportDetail, reportRanges, yearlyReport, yearRange } from '../domain/reports';
-import { allFlag, monthQuery } from './schemas';
-
-type MonthQuery = { Querystring: { year: number; month: number; all?: unknown } };
-
-const yearQuery = {
-  type: 'object',
-  required: ['year'],
-  properties: { year: monthQuery.properties.year, all: allFlag },
-} as const;
+import { MonthQuery, YearQuery } from '../schemas/common';
 
 /** The records a report or export of the caller covers; "all" widens it for administrators. */
 export function scopeOf(request: FastifyRequest, all: unknown): RecordScope {
   return scopeFor(userOf(request), wantsAll(all), request.server.config.legal.version);
 }
 
-export async function reportRoutes(app: FastifyInstance): Promise<void> {
-  app.get<MonthQuery>('/reports/monthly', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request) => {
+export async function reportRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/reports/monthly', { preHandler: requireUser, schema: { querystring: MonthQuery } }, async (request) => {
     const { year, month, all } = request.query;
     const ranges = reportRanges({ year, month });
     return monthlyReport({ year, month }, await monthlyFigures(app.db, scopeOf(request, all), ranges.month));
   });
 
-  app.get<{ Querystring: { year: number; all?: unknown } }>(
+  app.get(
     '/reports/yearly',
-    { preHandler: requireUser, schema: { querystring: yearQuery } },
+    { preHandler: requireUser, schema: { querystring: YearQuery } },
     async (request) => {
       const { year, all } = request.query;
       return yearlyReport(year, await yearlyFigures(app.db, scopeOf(request, all), yearRange(year)));
     },
   );
 
-  app.get<MonthQuery>('/reports/detail', { preHandler: requireUser, schema: { querystring: monthQuery } }, async (request) => {
+  app.get('/reports/detail', { preHandler: requireUser, schema: { querystring: MonthQuery } }, async (request) => {
     const { year, month, all } = request.query;
     const scope = scopeOf(request, all);
     const ranges = reportRanges({ year, month });

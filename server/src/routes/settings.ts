@@ -1,14 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
 import { saveSettings, storedSettings } from '../db/settingsRepository';
 import { fullSettings, mergeSettings, settingProblem } from '../domain/settings';
 import { type FieldError, validationFailed } from '../errors';
+import { SettingsPatchBody } from '../schemas/settings';
 
-const patchBody = { type: 'object', maxProperties: 40 } as const;
 
 /** The caller's own settings; a PATCH merges into what is stored and answers the whole set. */
-export async function settingsRoutes(app: FastifyInstance): Promise<void> {
+export async function settingsRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
   app.get('/settings', { preHandler: requireUser }, async (request) => {
@@ -16,9 +18,9 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     return { settings: fullSettings(row?.settings ?? {}), updated_at: row?.updated_at ?? null };
   });
 
-  app.patch('/settings', { preHandler: requireUser, schema: { body: patchBody } }, async (request) => {
+  app.patch('/settings', { preHandler: requireUser, schema: { body: SettingsPatchBody } }, async (request) => {
     const caller = userOf(request);
-    const patch = request.body as Record<string, unknown>;
+    const patch = request.body;
     const errors: FieldError[] = [];
     for (const [key, value] of Object.entries(patch)) {
       const problem = settingProblem(key, value);

@@ -1,0 +1,149 @@
+/**
+ * Trips: the month query, the save bodies (a trip typed in the form, or recorded by the phone), the
+ * driver confirmation, merging, passengers, and the Trip record the app reads (35 keys, in the app's
+ * order). Unknown keys in save bodies are ignored: the phone's recording service may send more.
+ */
+import { type Static, Type } from 'typebox';
+
+import { Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
+
+/** The steps of a recording the phone may send with an automatic upload. */
+export const RECORDING_STEPS = [
+  'armed',
+  'bt_connected',
+  'recording',
+  'bt_disconnected',
+  'rearmed',
+  'stop_popup',
+  'stop_popup_answer',
+  'finished',
+  'restored',
+] as const;
+
+export const DRIVER_STATUSES = ['driver', 'passenger', 'unconfirmed'] as const;
+export const TRIP_SOURCES = ['manual', 'auto'] as const;
+
+const latitude = Nullable(Type.Number({ minimum: -90, maximum: 90 }));
+const longitude = Nullable(Type.Number({ minimum: -180, maximum: 180 }));
+
+const drivingFields = {
+  car_id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  start_at: Text(40),
+  end_at: Text(40),
+  start_place: Type.Optional(Text(1000)),
+  end_place: Type.Optional(Text(1000)),
+  start_odometer: Type.Optional(Type.Integer()),
+  end_odometer: Type.Optional(Type.Integer()),
+  purpose_code: Type.Optional(Text(100)),
+  memo: Type.Optional(Text(5000)),
+  force: Type.Optional(Type.Boolean()),
+};
+
+export const RecordingStepBody = Type.Object({
+  at: Text(40),
+  kind: StringEnum(RECORDING_STEPS),
+  title: Type.Optional(Text(100)),
+  detail: Type.Optional(Text(500)),
+});
+
+export const PathBody = Type.Object({
+  encoding: Type.Optional(StringEnum(['polyline5'])),
+  points: Type.Optional(Type.Integer({ minimum: 0 })),
+  data: Type.String({ maxLength: 4_000_000 }),
+});
+
+const autoFields = {
+  source: Type.Optional(StringEnum(TRIP_SOURCES)),
+  client_trip_id: Type.Optional(Text(64)),
+  distance_m: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 100_000_000 }))),
+  bt_device_hash: Type.Optional(Text(128)),
+  start_lat: Type.Optional(latitude),
+  start_lng: Type.Optional(longitude),
+  end_lat: Type.Optional(latitude),
+  end_lng: Type.Optional(longitude),
+  path: Type.Optional(Nullable(PathBody)),
+  events: Type.Optional(Type.Array(RecordingStepBody, { maxItems: 500 })),
+};
+
+export const CreateDrivingBody = Type.Object({ ...drivingFields, ...autoFields });
+export type CreateDrivingBody = Static<typeof CreateDrivingBody>;
+export const PatchDrivingBody = Type.Partial(Type.Object(drivingFields));
+export type PatchDrivingBody = Static<typeof PatchDrivingBody>;
+
+/** Long recordings carry long paths; everything else stays small. */
+export const DRIVING_BODY_LIMIT = 4 * 1024 * 1024;
+
+export const DriverConfirmBody = Closed({ mode: StringEnum(['mine', 'other']) });
+export const MergeBody = Closed({ ids: Type.Array(Id, { maxItems: 100 }) });
+
+export const PassengerInput = Type.Unsafe<{ user_id: number } | { name: string }>({
+  oneOf: [Closed({ user_id: Id }), Closed({ name: Text(200) })],
+});
+export const PassengersBody = Closed({ passengers: Type.Array(PassengerInput, { maxItems: 50 }) });
+
+export const PassengerRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Nullable(Type.Integer()),
+  user_name: Nullable(Type.String()),
+  name: Type.String(),
+});
+export type PassengerRecord = Static<typeof PassengerRecord>;
+export const PassengerList = Items(PassengerRecord);
+
+export const DrivingRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  user_name: Type.String(),
+  car_id: Type.Integer(),
+  car_number: Type.String(),
+  car_model: Type.String(),
+  start_at: Type.String(),
+  end_at: Type.String(),
+  start_place: Type.String(),
+  end_place: Type.String(),
+  start_odometer: Type.Integer(),
+  end_odometer: Type.Integer(),
+  distance: Type.Integer(),
+  purpose_code: Type.String(),
+  purpose_name: Type.String(),
+  purpose_kind: Type.String(),
+  memo: Type.String(),
+  created_at: Stamp,
+  updated_at: Stamp,
+  source: StringEnum(TRIP_SOURCES),
+  client_trip_id: Nullable(Type.String()),
+  distance_m: Nullable(Type.Integer()),
+  bt_device_hash: Type.String(),
+  start_lat: Nullable(Type.Number()),
+  start_lng: Nullable(Type.Number()),
+  end_lat: Nullable(Type.Number()),
+  end_lng: Nullable(Type.Number()),
+  has_path: Type.Boolean(),
+  passenger_count: Type.Integer(),
+  receipt_count: Type.Integer(),
+  receipt_amount: Type.Integer(),
+  driver_status: StringEnum(DRIVER_STATUSES),
+  overlap_driving_id: Nullable(Type.Integer()),
+  merge_id: Nullable(Type.Integer()),
+  merged_count: Type.Integer(),
+});
+export type DrivingRecord = Static<typeof DrivingRecord>;
+
+/** One trip with its passengers, and a merge head's members. */
+export const DrivingDetail = Type.Intersect([
+  DrivingRecord,
+  Type.Object({ passengers: Type.Array(PassengerRecord), merged_items: Type.Optional(Type.Array(DrivingRecord)) }),
+]);
+
+export const MergedList = Type.Object({ head: DrivingRecord, items: Type.Array(DrivingRecord) });
+
+export const EventRecord = Type.Object({
+  id: Type.Integer(),
+  at: Type.String(),
+  kind: Type.String(),
+  title: Type.String(),
+  detail: Type.String(),
+  actor_user_id: Nullable(Type.Integer()),
+  actor_name: Nullable(Type.String()),
+});
+export const EventList = Items(EventRecord);

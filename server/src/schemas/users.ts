@@ -1,0 +1,34 @@
+/** Accounts: sign-in, the own password, user administration and the user record. */
+import { type Static, Type } from 'typebox';
+
+import { Closed, Items, Stamp, StringEnum, Text } from './common';
+
+export const ROLES = ['user', 'admin'] as const;
+const role = StringEnum(ROLES);
+const password = Text(1000);
+
+export const LoginBody = Closed({ username: Text(200), password });
+export const PasswordBody = Closed({ current_password: password, new_password: password });
+
+export const CreateUserBody = Closed({ username: Text(200), password, name: Text(200), role });
+export const PatchUserBody = Closed({
+  name: Type.Optional(Text(200)),
+  role: Type.Optional(role),
+  enabled: Type.Optional(Type.Boolean()),
+  password: Type.Optional(password),
+});
+
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  name: Type.String(),
+  role,
+  enabled: Type.Boolean(),
+  created_at: Stamp,
+  updated_at: Stamp,
+});
+export type UserRecord = Static<typeof UserRecord>;
+export const UserList = Items(UserRecord);
+
+/** Who can be named as a passenger. */
+export const UserLookup = Items(Type.Object({ id: Type.Integer(), name: Type.String() }));
