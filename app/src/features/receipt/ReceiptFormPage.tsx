@@ -171,7 +171,7 @@ function ReceiptFields({ values, errors, receipt, readOnly, onChange }: ReceiptF
             <IonChip
               key={code}
               role="radio"
-              aria-checked={selected}
+              aria-checked={selected ? 'true' : 'false'}
               data-testid={`receipt_category_${code}`}
               className={`d-receipt-chip${selected ? ' d-chip-selected' : ''}`}
               disabled={!enabled}
