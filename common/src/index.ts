@@ -1,2 +1,17 @@
-// What the app and the records server must agree on. Each rule lives in its own module, exported here.
-export {};
+/**
+ * What the app and the records server must agree on, one module per rule set:
+ *
+ * - codes: the code tables (fuel, purpose kinds, driver statuses, trip sources, receipt categories,
+ *   payments) with their Korean labels;
+ * - limits: passengers per trip, trips per merge, receipts per trip, with their messages;
+ * - settings: the settings keys, their defaults and allowed values;
+ * - tripKeys: the Trip record's keys in order, with the JSON kind of each;
+ * - polyline: the GPS path codec, strict for the server and tolerant for the app.
+ *
+ * Every name exported here is used by both sides: rename one only together with its users.
+ */
+export * from './codes';
+export * from './limits';
+export * from './polyline';
+export * from './settings';
+export * from './tripKeys';
