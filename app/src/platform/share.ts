@@ -12,7 +12,8 @@ export interface SharedFile {
   mimeType: string;
 }
 
-export const fileDownloadedText = '이 브라우저는 파일 공유를 지원하지 않아 파일을 내려받았어요.';
+/** The browser fallbacks say what happened instead of a share sheet. */
+export const fileDownloadedText = (name: string) => `이 브라우저는 파일을 공유할 수 없어 내려받았어요: ${name}`;
 export const textCopiedText = '이 브라우저는 공유를 지원하지 않아 내용을 복사했어요.';
 
 /** Closing the share sheet without choosing a target is no failure. */
@@ -61,7 +62,7 @@ export async function shareFile(file: SharedFile): Promise<void> {
     return;
   }
   download(blob, file.name);
-  showSnack(fileDownloadedText);
+  showSnack(fileDownloadedText(file.name));
 }
 
 /** The address of the last download; it is given back when the next one starts. */

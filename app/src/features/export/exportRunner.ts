@@ -43,8 +43,24 @@ export async function buildExportBytes(dataset: ExportDataset, kind: ExportKind,
   return bytes;
 }
 
+/** Exports running now, on any screen: a closed export page leaves its run going. */
+let running = 0;
+
+export function isExportRunning(): boolean {
+  return running > 0;
+}
+
 /** One export: fetch, refuse an empty one, build, save, record on the server. */
 export async function runExport(request: ExportRequest, dependencies: ExportDependencies = {}): Promise<ExportOutcome> {
+  running += 1;
+  try {
+    return await exportOnce(request, dependencies);
+  } finally {
+    running -= 1;
+  }
+}
+
+async function exportOnce(request: ExportRequest, dependencies: ExportDependencies): Promise<ExportOutcome> {
   const store = dependencies.store ?? exportFileStore();
   const api = dependencies.api ?? new ExportApi();
   const step = dependencies.onStep ?? (() => undefined);

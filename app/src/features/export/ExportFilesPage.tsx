@@ -1,0 +1,103 @@
+import './export.css';
+
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { gridOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
+
+import { errorText } from '../../widgets/errorText';
+import { fmtYmdHm } from '../../widgets/format';
+import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
+import { useBusyAction, useLoader } from '../../widgets/useLoader';
+import { DetailPage } from '../driving/detail/DetailPage';
+import { fmtFileSize } from './exportRules';
+import { exportFileStore, type StoredExportFile } from './fileStore';
+
+/** The saved workbooks, newest first, to share again or delete. */
+export function ExportFilesPage() {
+  const loader = useLoader(() => exportFileStore().list(), []);
+  const action = useBusyAction();
+
+  const handleShare = (file: StoredExportFile) =>
+    action.run(async () => {
+      try {
+        await exportFileStore().share(file.path);
+      } catch (error) {
+        if (action.mounted()) showSnack(errorText(error));
+      }
+    });
+
+  const handleDelete = async (file: StoredExportFile) => {
+    if (!(await confirmDialog('파일 삭제', '고른 파일을\n지울까요?', '삭제'))) return;
+    await action.run(async () => {
+      try {
+        await exportFileStore().delete(file.path);
+        if (!action.mounted()) return;
+        showSnack('삭제했어요.');
+        void loader.reload();
+      } catch (error) {
+        if (action.mounted()) showSnack(errorText(error));
+      }
+    });
+  };
+
+  // A load clears the last error; the list shown before stays while it runs.
+  const failed = loader.error !== null && !loader.busy;
+  return (
+    <DetailPage
+      title="내려받은 엑셀 파일"
+      testId="export_files_page"
+      fallbackPath="/export"
+      fixed={
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void loader.reload().finally(() => void event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+      }
+    >
+      {failed ? (
+        <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
+      ) : loader.data === undefined ? (
+        <LoadingView fill />
+      ) : loader.data.length === 0 ? (
+        <EmptyView message="저장된 파일이 없습니다." />
+      ) : (
+        <IonList className="export-file-list">
+          {loader.data.map((file) => (
+            <IonItem key={file.path} data-testid="export_file" lines="full">
+              <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+              <IonLabel>
+                <h3 className="export-file-title" data-testid="export_file_name">
+                  {file.name}
+                </h3>
+                <p data-testid="export_file_meta">{`${fmtYmdHm(file.modified)} · ${fmtFileSize(file.size)}`}</p>
+              </IonLabel>
+              <IonButton
+                slot="end"
+                fill="clear"
+                color="medium"
+                aria-label="공유"
+                title="공유"
+                disabled={action.busy}
+                data-testid="export_file_share"
+                onClick={() => void handleShare(file)}
+              >
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+              </IonButton>
+              <IonButton
+                slot="end"
+                fill="clear"
+                color="medium"
+                aria-label="삭제"
+                title="삭제"
+                disabled={action.busy}
+                data-testid="export_file_delete"
+                onClick={() => void handleDelete(file)}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </DetailPage>
+  );
+}
