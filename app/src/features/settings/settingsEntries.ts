@@ -29,7 +29,10 @@ export const recordingLinks: readonly SettingsLink[] = [
 ];
 
 /** The rows under the heading "리포트·내보내기". */
-export const reportLinks: readonly SettingsLink[] = [];
+export const reportLinks: readonly SettingsLink[] = [
+  { testId: 'settings_export', title: '엑셀 다운로드', icon: downloadOutline, path: '/export' },
+  { testId: 'settings_export_files', title: '저장된 파일', icon: folderOutline, path: '/export/files' },
+];
 
 /** Icons the rows use, so each area's line stays short. */
 export const settingsIcons = {
