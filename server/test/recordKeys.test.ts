@@ -3,6 +3,7 @@
  * fail, it silently becomes 0, "" or true. So each answer is checked for every key the app reads,
  * with its JSON type, across the endpoints that send that record.
  */
+import { TRIP_FIELDS } from '@damorok/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { engines, type TestServer } from './helpers';
@@ -45,15 +46,7 @@ const CAR = {
   enabled: 'bool', created_by: 'int?', created_at: 'str', updated_at: 'str',
 } as const;
 const PURPOSE = { code: 'str', name: 'str', kind: 'str', sort: 'int', enabled: 'bool', builtin: 'bool' } as const;
-const TRIP = {
-  id: 'int', user_id: 'int', user_name: 'str', car_id: 'int', car_number: 'str', car_model: 'str',
-  start_at: 'str', end_at: 'str', start_place: 'str', end_place: 'str', start_odometer: 'int', end_odometer: 'int',
-  distance: 'int', purpose_code: 'str', purpose_name: 'str', purpose_kind: 'str', memo: 'str',
-  created_at: 'str', updated_at: 'str', source: 'str', client_trip_id: 'str?', distance_m: 'int?',
-  bt_device_hash: 'str', start_lat: 'num?', start_lng: 'num?', end_lat: 'num?', end_lng: 'num?',
-  has_path: 'bool', passenger_count: 'int', receipt_count: 'int', receipt_amount: 'int', driver_status: 'str',
-  overlap_driving_id: 'int?', merge_id: 'int?', merged_count: 'int',
-} as const;
+const TRIP = TRIP_FIELDS;
 const DRIVING_SUMMARY = { count: 'int', distance: 'int', by_kind: 'obj', business_ratio: 'num?' } as const;
 const RECEIPT = {
   id: 'int', user_id: 'int', user_name: 'str', car_id: 'int?', car_number: 'str?', used_on: 'str',

@@ -4,9 +4,10 @@
  * fallback purpose, the GPS path and the recording steps. Offers `AutoExtras`, `prepareAuto`
  * and `deletedError`.
  */
+import { decodePolyline5, type LatLng } from '@damorok/common';
+
 import { parseLocalDateTime } from './calendar';
 import type { RecordingStep } from './events';
-import { decodePolyline, type LatLng } from './polyline';
 import { type FieldError, invalid, Refusal } from './refusals';
 
 export interface AutoStep {
@@ -48,7 +49,7 @@ export function prepareAuto(extras: AutoExtras): PreparedAuto {
   const errors: FieldError[] = [];
   let points: LatLng[] | null = null;
   if (extras.path && extras.path.data !== '') {
-    points = decodePolyline(extras.path.data);
+    points = decodePolyline5(extras.path.data, 'strict');
     if (!points) errors.push({ field: 'path', message: '경로 데이터가 올바르지 않습니다.' });
   }
   const steps: AutoStep[] = [];
@@ -64,10 +65,10 @@ export function prepareAuto(extras: AutoExtras): PreparedAuto {
     points,
     steps,
     coordinates: {
-      start_lat: extras.start_lat ?? first?.[0] ?? null,
-      start_lng: extras.start_lng ?? first?.[1] ?? null,
-      end_lat: extras.end_lat ?? last?.[0] ?? null,
-      end_lng: extras.end_lng ?? last?.[1] ?? null,
+      start_lat: extras.start_lat ?? first?.lat ?? null,
+      start_lng: extras.start_lng ?? first?.lng ?? null,
+      end_lat: extras.end_lat ?? last?.lat ?? null,
+      end_lng: extras.end_lng ?? last?.lng ?? null,
     },
   };
 }

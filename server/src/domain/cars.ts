@@ -1,15 +1,9 @@
 /** Car rules: the checks of a car's fields and the car record the app reads. Offers `checkCar` and `toCarRecord`. */
+import { FUEL_TYPES, labelOf } from '@damorok/common';
+
 import type { CarRecord, CarRow } from '../schemas/cars';
 import { type FieldError, invalid } from './refusals';
 
-export const OIL_TYPE_NAMES: Record<string, string> = {
-  '': '미지정',
-  GASOLINE: '휘발유',
-  DIESEL: '경유',
-  LPG: 'LPG',
-  HYBRID: '하이브리드',
-  EV: '전기',
-};
 
 export interface CarInput {
   number?: string;
@@ -44,7 +38,7 @@ export function toCarRecord(row: CarRow): CarRecord {
     number: row.number,
     model: row.model,
     oil_type: row.oil_type,
-    oil_type_name: OIL_TYPE_NAMES[row.oil_type] ?? '미지정',
+    oil_type_name: labelOf(FUEL_TYPES, row.oil_type) ?? FUEL_TYPES[''],
     total_distance: row.total_distance,
     enabled: row.enabled,
     created_by: row.created_by,

@@ -1,3 +1,5 @@
+import { MAX_MERGE, MAX_PASSENGERS, MERGE_LIMIT_MESSAGE } from '@damorok/common';
+
 import type { DrivingRecord } from '../db/drivingRepository';
 
 /** The trip fields that merging reads from its members. */
@@ -8,7 +10,7 @@ export type MergeMember = Pick<
   | 'end_lat' | 'end_lng' | 'has_path' | 'driver_status' | 'merge_id' | 'merged_count'
 >;
 
-export const MAX_MERGE = 30;
+export { MAX_MERGE };
 export const MEMO_LIMIT = 500;
 
 export const MERGE_REFUSALS = {
@@ -17,7 +19,7 @@ export const MERGE_REFUSALS = {
   unconfirmed: '운전자 확인이 필요한 운행은 합칠 수 없습니다.',
   alreadyMerged: '이미 합쳐진 운행은 다시 합칠 수 없습니다.',
   notMine: '내 운행기록만 합칠 수 있습니다.',
-  tooMany: '한 번에 30건까지 합칠 수 있습니다.',
+  tooMany: MERGE_LIMIT_MESSAGE,
   mixed: '같은 차량·같은 날짜의 운행만 합칠 수 있습니다.',
 } as const;
 
@@ -97,7 +99,7 @@ export interface PassengerEntry {
 }
 
 /** The head starts with every member's passengers: members once by account, guests once by name. */
-export function unionPassengers(lists: readonly (readonly PassengerEntry[])[], limit = 10): PassengerEntry[] {
+export function unionPassengers(lists: readonly (readonly PassengerEntry[])[], limit = MAX_PASSENGERS): PassengerEntry[] {
   const seen = new Set<string>();
   const union: PassengerEntry[] = [];
   for (const entry of lists.flat()) {

@@ -2,8 +2,7 @@
 import { parseLocalDate } from './calendar';
 import type { FieldError } from './refusals';
 
-export const MAX_LINKED_RECEIPTS = 10;
-export const TOO_MANY_RECEIPTS = '지출은 최대 10개까지 선택가능합니다.';
+export { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE as TOO_MANY_RECEIPTS } from '@damorok/common';
 
 /** Field errors the schema cannot word as the form does (the car is checked against the database apart). */
 export function receiptProblems(receipt: { used_on: string; amount: number }): FieldError[] {

@@ -1,3 +1,4 @@
+import { MAX_PASSENGERS } from '@damorok/common';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -10,7 +11,6 @@ import { HttpError, notFound } from '../errors';
 import { IdParams } from '../schemas/common';
 import { DriverConfirmBody, DrivingRecord } from '../schemas/drivings';
 
-const MAX_PASSENGERS = 10;
 
 /**
  * The other user's trip of an unconfirmed pair, and the owner's answer to who drove. The partner is

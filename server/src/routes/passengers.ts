@@ -2,6 +2,7 @@
  * Passengers of a trip (GET/POST "/drivings/{id}/passengers", the whole list replaced at once) and
  * the users that can be named as passengers (GET "/users/lookup").
  */
+import { MAX_PASSENGERS, PASSENGER_LIMIT_MESSAGE } from '@damorok/common';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -17,7 +18,6 @@ import { IdParams } from '../schemas/common';
 import { PassengerList, PassengersBody } from '../schemas/drivings';
 import { UserLookup } from '../schemas/users';
 
-export const MAX_PASSENGERS = 10;
 
 export async function passengerRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -38,7 +38,7 @@ export async function passengerRoutes(fastify: FastifyInstance): Promise<void> {
         if (trip.merge_id !== null) throw lockedError();
         const errors: FieldError[] = [];
         const fail = (message: string) => errors.push({ field: 'passengers', message });
-        if (entries.length > MAX_PASSENGERS) fail('동승자는 최대 10명까지 등록할 수 있습니다.');
+        if (entries.length > MAX_PASSENGERS) fail(PASSENGER_LIMIT_MESSAGE);
         const memberIds = entries.flatMap((entry) => ('user_id' in entry ? [entry.user_id] : []));
         if (new Set(memberIds).size !== memberIds.length) fail('같은 사용자를 두 번 등록할 수 없습니다.');
         if (memberIds.includes(trip.user_id)) fail('운행기록의 주인은 동승자가 될 수 없습니다.');

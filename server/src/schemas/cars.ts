@@ -1,14 +1,13 @@
 /** Cars: bodies, the list query and the car record the app reads. */
+import { FUEL_TYPE_CODES } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
 import { Closed, Flag, Items, Nullable, Stamp, StringEnum, Text } from './common';
 
-export const FUEL_CODES = ['', 'GASOLINE', 'DIESEL', 'LPG', 'HYBRID', 'EV'] as const;
-
 const carFields = {
   number: Text(200),
   model: Text(200),
-  oil_type: StringEnum(FUEL_CODES),
+  oil_type: StringEnum(FUEL_TYPE_CODES),
   total_distance: Type.Integer(),
 };
 

@@ -3,6 +3,7 @@
  * driver confirmation, merging, passengers, and the Trip record the app reads (35 keys, in the app's
  * order). Unknown keys in save bodies are ignored: the phone's recording service may send more.
  */
+import { DRIVER_STATUSES, TRIP_SOURCES } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
 import { Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
@@ -20,8 +21,6 @@ export const RECORDING_STEPS = [
   'restored',
 ] as const;
 
-export const DRIVER_STATUSES = ['driver', 'passenger', 'unconfirmed'] as const;
-export const TRIP_SOURCES = ['manual', 'auto'] as const;
 
 const latitude = Nullable(Type.Number({ minimum: -90, maximum: 90 }));
 const longitude = Nullable(Type.Number({ minimum: -180, maximum: 180 }));

@@ -1,9 +1,8 @@
 /** Trip purposes: bodies, the code in the path and the purpose record. */
+import { PURPOSE_KIND_CODES } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
 import { Closed, Items, StringEnum, Text } from './common';
-
-export const PURPOSE_KIND_CODES = ['COMMUTE', 'BUSINESS', 'PRIVATE'] as const;
 
 const kind = StringEnum(PURPOSE_KIND_CODES);
 const sort = Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 });

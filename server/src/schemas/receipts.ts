@@ -1,10 +1,8 @@
 /** Receipts: bodies, the link bodies and queries, and the receipt record with its trip's summary. */
+import { PAYMENT_CODES, RECEIPT_CATEGORY_CODES } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
 import { Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
-
-export const RECEIPT_CATEGORY_CODES = ['FUEL', 'PARKING', 'TOLL', 'WASH', 'REPAIR', 'ETC'] as const;
-export const PAYMENT_CODES = ['COMPANY_CARD', 'PERSONAL_CARD', 'COMPANY_CASH', 'PERSONAL_CASH'] as const;
 
 const receiptFields = {
   car_id: Nullable(Id),
