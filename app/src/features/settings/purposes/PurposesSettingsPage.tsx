@@ -172,56 +172,56 @@ function PurposeAdministration() {
       {loader.error && !purposes ? (
         <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
       ) : purposes ? (
-        <IonList lines="full">
+        <div role="list" className="d-purpose-rows">
           {purposes.map((purpose, index) => (
-            <IonItem key={purpose.code} button={!busy} detail={false} data-testid={`admin_purpose_${purpose.code}`} onClick={() => void handleEdit(purpose)}>
-              <IonLabel>
-                <h3 className={purpose.enabled ? undefined : 'd-purpose-disabled'}>{purpose.name}</h3>
-                <p>{adminSubtitle(purpose)}</p>
-              </IonLabel>
-              {/* The controls act on their own; a press on them must not open the edit dialog. */}
-              <div slot="end" className="d-purpose-actions" onClick={(event) => event.stopPropagation()}>
-                <IonButton fill="clear" aria-label="위로" title="위로" disabled={busy || index === 0} data-testid={`purpose_up_${purpose.code}`} onClick={() => handleMove(index, -1)}>
-                  <IonIcon slot="icon-only" icon={arrowUpOutline} />
-                </IonButton>
+            <div role="listitem" key={purpose.code} className="d-purpose-row" data-testid={`admin_purpose_${purpose.code}`}>
+              <button type="button" className="d-purpose-row-main" disabled={busy} onClick={() => void handleEdit(purpose)}>
+                <span className={purpose.enabled ? 'd-purpose-name' : 'd-purpose-name d-purpose-disabled'}>{purpose.name}</span>
+                <span className="d-secondary d-purpose-subtitle">{adminSubtitle(purpose)}</span>
+              </button>
+              <IonButton fill="clear" aria-label="위로" title="위로" disabled={busy || index === 0} data-testid={`purpose_up_${purpose.code}`} onClick={() => handleMove(index, -1)}>
+                <IonIcon slot="icon-only" icon={arrowUpOutline} />
+              </IonButton>
+              <IonButton
+                fill="clear"
+                aria-label="아래로"
+                title="아래로"
+                disabled={busy || index === purposes.length - 1}
+                data-testid={`purpose_down_${purpose.code}`}
+                onClick={() => handleMove(index, 1)}
+              >
+                <IonIcon slot="icon-only" icon={arrowDownOutline} />
+              </IonButton>
+              <IonToggle
+                aria-label="사용"
+                checked={purpose.enabled}
+                disabled={busy}
+                data-testid={`purpose_enabled_${purpose.code}`}
+                onIonChange={(event) => {
+                  // The switch follows the server's list, which the action reloads whatever happens.
+                  (event.target as HTMLIonToggleElement).checked = purpose.enabled;
+                  void handleEnabled(purpose, event.detail.checked);
+                }}
+              />
+              {purpose.builtin ? (
+                // Keeps the switches of every row in one column.
+                <span className="d-purpose-delete-gap" aria-hidden="true" />
+              ) : (
                 <IonButton
                   fill="clear"
-                  aria-label="아래로"
-                  title="아래로"
-                  disabled={busy || index === purposes.length - 1}
-                  data-testid={`purpose_down_${purpose.code}`}
-                  onClick={() => handleMove(index, 1)}
-                >
-                  <IonIcon slot="icon-only" icon={arrowDownOutline} />
-                </IonButton>
-                <IonToggle
-                  aria-label="사용"
-                  checked={purpose.enabled}
+                  color="medium"
+                  aria-label="삭제"
+                  title="삭제"
                   disabled={busy}
-                  data-testid={`purpose_enabled_${purpose.code}`}
-                  onIonChange={(event) => {
-                    // The switch follows the server's list, which the action reloads whatever happens.
-                    (event.target as HTMLIonToggleElement).checked = purpose.enabled;
-                    void handleEnabled(purpose, event.detail.checked);
-                  }}
-                />
-                {!purpose.builtin && (
-                  <IonButton
-                    fill="clear"
-                    color="medium"
-                    aria-label="삭제"
-                    title="삭제"
-                    disabled={busy}
-                    data-testid={`purpose_delete_${purpose.code}`}
-                    onClick={() => void handleDelete(purpose)}
-                  >
-                    <IonIcon slot="icon-only" icon={trashOutline} />
-                  </IonButton>
-                )}
-              </div>
-            </IonItem>
+                  data-testid={`purpose_delete_${purpose.code}`}
+                  onClick={() => void handleDelete(purpose)}
+                >
+                  <IonIcon slot="icon-only" icon={trashOutline} />
+                </IonButton>
+              )}
+            </div>
           ))}
-        </IonList>
+        </div>
       ) : null}
       {editor.dialog}
     </>
