@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: '다모록',
   webDir: 'dist',
   android: {
-    // The records server may be reached over plain HTTP on a company network.
+    // The app runs from https://localhost inside the WebView; a records server over plain HTTP would
+    // expose the bearer token, so mixed content stays blocked and VITE_API_ORIGIN must be https.
     allowMixedContent: false,
   },
 };

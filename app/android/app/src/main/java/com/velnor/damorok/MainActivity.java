@@ -1,0 +1,5 @@
+package com.velnor.damorok;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
