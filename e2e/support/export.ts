@@ -20,7 +20,9 @@ export async function openExportForm(page: Page): Promise<void> {
 export async function readDownloadedWorkbook(download: Download): Promise<ExcelJS.Workbook> {
   const bytes = await readFile(await download.path());
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  await workbook.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
   return workbook;
 }
 
@@ -34,11 +36,19 @@ export function countRequests(page: Page, method: string, path: string): () => n
 }
 
 /** Picks a day of the month the open date picker shows, repeating the tap until the calendar has settled on it. */
-export async function pickDay(page: Page, fieldTestId: string, year: number, month: number, day: number): Promise<void> {
+export async function pickDay(
+  page: Page,
+  fieldTestId: string,
+  year: number,
+  month: number,
+  day: number,
+): Promise<void> {
   await shown(page, fieldTestId).click();
   const picker = page.locator('ion-modal.d-picker-modal ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
-  const dayButton = picker.locator(`button[data-day="${String(day)}"][data-month="${String(month)}"][data-year="${String(year)}"]`);
+  const dayButton = picker.locator(
+    `button[data-day="${String(day)}"][data-month="${String(month)}"][data-year="${String(year)}"]`,
+  );
   await expect(async () => {
     await dayButton.click();
     await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });

@@ -22,7 +22,10 @@ test.describe('export', () => {
     await page.clock.setFixedTime(NOW);
   });
 
-  test('a tax-form export of this month is saved, downloaded, listed with its size, shared again and deleted', async ({ page, server }) => {
+  test('a tax-form export of this month is saved, downloaded, listed with its size, shared again and deleted', async ({
+    page,
+    server,
+  }) => {
     const user = await createConsentedUser(server, { name: '김내보' });
     const { plateA, plateB } = await seedReportMonth(user.session);
     await signInUi(page, user.username, user.password);
@@ -107,7 +110,13 @@ test.describe('export', () => {
   test('an empty period says so in a dialog and saves and records nothing', async ({ page, server }) => {
     const user = await createConsentedUser(server);
     const car = await seedCar(user.session, 500);
-    await seedTrip(user.session, Number(car.id), { day: '2025-02-10', from: '09:00', to: '10:00', km: 15, startOdometer: 500 });
+    await seedTrip(user.session, Number(car.id), {
+      day: '2025-02-10',
+      from: '09:00',
+      to: '10:00',
+      km: 15,
+      startOdometer: 500,
+    });
     await signInUi(page, user.username, user.password);
     await openExportForm(page);
     const recorded = countRequests(page, 'POST', '/exports');
@@ -126,10 +135,19 @@ test.describe('export', () => {
     await expect(shown(page, 'export_files_link')).toContainText('저장된 파일 (0건)');
   });
 
-  test('an administrator exports every user’s shared trips as the all-records workbook', async ({ page, server }) => {
+  test('an administrator exports every user’s shared trips as the all-records workbook', async ({
+    page,
+    server,
+  }) => {
     const sharer = await createConsentedUser(server, { name: '공유자', shareBusiness: true });
     const car = await seedCar(sharer.session, 3000, '그랜저');
-    await seedTrip(sharer.session, Number(car.id), { day: '2025-03-03', from: '09:00', to: '10:00', km: 40, startOdometer: 3000 });
+    await seedTrip(sharer.session, Number(car.id), {
+      day: '2025-03-03',
+      from: '09:00',
+      to: '10:00',
+      km: 40,
+      startOdometer: 3000,
+    });
     const admin = await createConsentedUser(server, { name: '관리자', role: 'admin' });
     await signInUi(page, admin.username, admin.password);
     await openExportForm(page);
@@ -141,7 +159,11 @@ test.describe('export', () => {
     const file = await download(page);
     expect(file.suggestedFilename()).toBe('[전체]운행기록_전체_2025-03-01_2025-03-31.xlsx');
     const sheet = (await readDownloadedWorkbook(file)).getWorksheet('운행기록')!;
-    expect([sheet.getCell('F2').value, sheet.getCell('E2').value, sheet.getCell('M2').value]).toEqual(['공유자', '그랜저', 40]);
+    expect([sheet.getCell('F2').value, sheet.getCell('E2').value, sheet.getCell('M2').value]).toEqual([
+      '공유자',
+      '그랜저',
+      40,
+    ]);
     expect(sheet.getCell('A3').value).toBe('합계');
   });
 });

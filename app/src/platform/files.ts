@@ -67,7 +67,11 @@ export class CapacitorFileSystem implements FileSystem {
 
   async list(folder: string): Promise<FolderEntry[]> {
     const { files } = await Filesystem.readdir({ path: folder });
-    return files.map((file) => ({ path: `${folder}/${file.name}`, name: file.name, isFile: file.type === 'file' }));
+    return files.map((file) => ({
+      path: `${folder}/${file.name}`,
+      name: file.name,
+      isFile: file.type === 'file',
+    }));
   }
 
   async stat(path: string): Promise<FileInfo> {
@@ -138,9 +142,12 @@ export class MemoryFileSystem implements FileSystem {
   async list(folder: string): Promise<FolderEntry[]> {
     if (!this.folders.has(folder)) throw new Error('Folder does not exist.');
     const entries: FolderEntry[] = [];
-    const isChild = (path: string) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/');
-    for (const path of this.files.keys()) if (isChild(path)) entries.push({ path, name: path.slice(folder.length + 1), isFile: true });
-    for (const path of this.folders) if (isChild(path)) entries.push({ path, name: path.slice(folder.length + 1), isFile: false });
+    const isChild = (path: string) =>
+      path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/');
+    for (const path of this.files.keys())
+      if (isChild(path)) entries.push({ path, name: path.slice(folder.length + 1), isFile: true });
+    for (const path of this.folders)
+      if (isChild(path)) entries.push({ path, name: path.slice(folder.length + 1), isFile: false });
     return entries;
   }
 

@@ -13,7 +13,8 @@ export interface SharedFile {
 }
 
 /** The browser fallbacks say what happened instead of a share sheet. */
-export const fileDownloadedText = (name: string) => `이 브라우저는 파일을 공유할 수 없어 내려받았어요: ${name}`;
+export const fileDownloadedText = (name: string) =>
+  `이 브라우저는 파일을 공유할 수 없어 내려받았어요: ${name}`;
 export const textCopiedText = '이 브라우저는 공유를 지원하지 않아 내용을 복사했어요.';
 
 /** Closing the share sheet without choosing a target is no failure. */

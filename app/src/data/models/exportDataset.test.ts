@@ -1,18 +1,37 @@
 import { describe, expect, it } from 'vitest';
 
 import { fmtDateLocal } from '../../core/jsonUtil';
-import { EmptyExportException, ExportDataset, type ExportPreset, ExportRecord, ExportRow, ExportTotal, presetRange } from './exportDataset';
+import {
+  EmptyExportException,
+  ExportDataset,
+  type ExportPreset,
+  ExportRecord,
+  ExportRow,
+  ExportTotal,
+  presetRange,
+} from './exportDataset';
 
 describe('ExportDataset', () => {
   it('reads an answer without cars as an empty data set', () => {
     const dataset = ExportDataset.fromJson({ kind: 'tax', total: { rows: 9 } });
-    expect([dataset.from, dataset.to, dataset.cars.length, dataset.rowCount, dataset.isEmpty]).toEqual(['', '', 0, 0, true]);
+    expect([dataset.from, dataset.to, dataset.cars.length, dataset.rowCount, dataset.isEmpty]).toEqual([
+      '',
+      '',
+      0,
+      0,
+      true,
+    ]);
   });
 
   it('counts the rows of every car and skips elements that are not objects', () => {
     const dataset = ExportDataset.fromJson({
       from: '2025-03-01',
-      cars: [{ car_number: '12가3456', rows: [{ id: 1 }, 'x', { id: 2 }] }, { rows: null }, 7, { rows: [{ id: 3 }] }],
+      cars: [
+        { car_number: '12가3456', rows: [{ id: 1 }, 'x', { id: 2 }] },
+        { rows: null },
+        7,
+        { rows: [{ id: 3 }] },
+      ],
     });
     expect(dataset.cars.map((car) => car.rows.length)).toEqual([2, 0, 1]);
     expect([dataset.rowCount, dataset.isEmpty]).toEqual([3, false]);
@@ -22,8 +41,22 @@ describe('ExportDataset', () => {
   it('reads a row with its defaults; only "auto" marks an automatic trip', () => {
     const empty = ExportRow.fromJson({});
     expect([empty.source, empty.isAuto, empty.distance, empty.memo]).toEqual(['manual', false, 0, '']);
-    const row = ExportRow.fromJson({ id: '5', distance: 12.9, commute_km: 'x', source: 'auto', memo: 3, receipt_amount: '1500' });
-    expect([row.id, row.distance, row.commuteKm, row.isAuto, row.memo, row.receiptAmount]).toEqual([5, 12, 0, true, '3', 1500]);
+    const row = ExportRow.fromJson({
+      id: '5',
+      distance: 12.9,
+      commute_km: 'x',
+      source: 'auto',
+      memo: 3,
+      receipt_amount: '1500',
+    });
+    expect([row.id, row.distance, row.commuteKm, row.isAuto, row.memo, row.receiptAmount]).toEqual([
+      5,
+      12,
+      0,
+      true,
+      '3',
+      1500,
+    ]);
     expect(ExportRow.fromJson({ source: 'Auto' }).isAuto).toBe(false);
   });
 });
@@ -36,7 +69,12 @@ describe('ExportTotal', () => {
   });
 
   it('counts commuting as business use in the ratio', () => {
-    const total = ExportTotal.ofRows(rows({ distance: 60, commute_km: 20, business_km: 10, private_km: 30 }, { distance: 40, business_km: 20, private_km: 20 }));
+    const total = ExportTotal.ofRows(
+      rows(
+        { distance: 60, commute_km: 20, business_km: 10, private_km: 30 },
+        { distance: 40, business_km: 20, private_km: 20 },
+      ),
+    );
     expect(total).toEqual(new ExportTotal(100, 20, 30, 50, 0.5, 2));
   });
 

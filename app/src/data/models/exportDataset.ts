@@ -1,4 +1,12 @@
-import { asBool, asDoubleOrNull, asInt, asIntOrNull, asList, asStr, type JsonObject } from '../../core/jsonUtil';
+import {
+  asBool,
+  asDoubleOrNull,
+  asInt,
+  asIntOrNull,
+  asList,
+  asStr,
+  type JsonObject,
+} from '../../core/jsonUtil';
 
 /** The workbook kinds: the tax authority's form, or every value of every trip. */
 export type ExportKind = 'tax' | 'all';
@@ -66,7 +74,11 @@ export class ExportCar {
   ) {}
 
   static fromJson(json: JsonObject): ExportCar {
-    return new ExportCar(asStr(json.car_number), asStr(json.car_model), asList(json.rows, ExportRow.fromJson));
+    return new ExportCar(
+      asStr(json.car_number),
+      asStr(json.car_model),
+      asList(json.rows, ExportRow.fromJson),
+    );
   }
 }
 

@@ -1,6 +1,14 @@
 import './export.css';
 
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
 import { gridOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { errorText } from '../../widgets/errorText';
@@ -48,7 +56,10 @@ export function ExportFilesPage() {
       testId="export_files_page"
       fallbackPath="/export"
       fixed={
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void loader.reload().finally(() => void event.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void loader.reload().finally(() => void event.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
       }

@@ -22,7 +22,14 @@ import { useEffect, useState } from 'react';
 
 import { purposeKindLabels } from '../../core/codes';
 import { useSession } from '../../core/useSession';
-import { EmptyExportException, type ExportKind, type ExportPreset, exportPresetLabels, exportPresets, presetRange } from '../../data/models/exportDataset';
+import {
+  EmptyExportException,
+  type ExportKind,
+  type ExportPreset,
+  exportPresetLabels,
+  exportPresets,
+  presetRange,
+} from '../../data/models/exportDataset';
 import { preferencesStore } from '../../platform/preferences';
 import { push } from '../../router/navigation';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
@@ -32,7 +39,14 @@ import { errorText } from '../../widgets/errorText';
 import { FormInput } from '../../widgets/FormInput';
 import { messageDialog, showSnack } from '../../widgets/overlays';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
-import { allPurposeKinds, carLabel, exportRequestOf, noPurposeKindText, togglePurposeKind, validateExportRange } from './exportRules';
+import {
+  allPurposeKinds,
+  carLabel,
+  exportRequestOf,
+  noPurposeKindText,
+  togglePurposeKind,
+  validateExportRange,
+} from './exportRules';
 import { type ExportStep, isExportRunning, runExport } from './exportRunner';
 import { exportFileStore } from './fileStore';
 
@@ -90,7 +104,8 @@ export function ExportPage() {
     setRangeError(validateExportRange(next.from, next.to));
   };
 
-  const choosePreset = (chosen: ExportPreset) => changeRange(chosen === 'custom' ? range : presetRange(chosen, new Date()), chosen);
+  const choosePreset = (chosen: ExportPreset) =>
+    changeRange(chosen === 'custom' ? range : presetRange(chosen, new Date()), chosen);
 
   const handleDownload = async () => {
     if (busy) return;
@@ -115,7 +130,10 @@ export function ExportPage() {
     );
     if (kind === 'tax') {
       const preferences = preferencesStore();
-      void Promise.all([preferences.set(companyKey, request.companyName), preferences.set(bizNoKey, request.bizNo)]).catch(() => undefined);
+      void Promise.all([
+        preferences.set(companyKey, request.companyName),
+        preferences.set(bizNoKey, request.bizNo),
+      ]).catch(() => undefined);
     }
     await run(async () => {
       try {
@@ -154,9 +172,17 @@ export function ExportPage() {
       </IonHeader>
       <IonContent className="export-content">
         <h2 className="export-heading">양식</h2>
-        <IonRadioGroup value={kind} onIonChange={(event) => setKind(event.detail.value === 'all' ? 'all' : 'tax')}>
+        <IonRadioGroup
+          value={kind}
+          onIonChange={(event) => setKind(event.detail.value === 'all' ? 'all' : 'tax')}
+        >
           {kindChoices.map((choice) => (
-            <IonItem key={choice.kind} lines="none" className="export-choice" data-testid={`export_kind_${choice.kind}`}>
+            <IonItem
+              key={choice.kind}
+              lines="none"
+              className="export-choice"
+              data-testid={`export_kind_${choice.kind}`}
+            >
               <IonRadio value={choice.kind} justify="start" labelPlacement="end">
                 <div className="export-choice-title">{choice.title}</div>
                 <div className="export-choice-subtitle d-secondary">{choice.subtitle}</div>
@@ -210,7 +236,13 @@ export function ExportPage() {
             testId="export_from"
             onChange={(from) => changeRange({ ...range, from }, 'custom')}
           />
-          <DateTimeField label="종료 일자" value={range.to} withTime={false} testId="export_to" onChange={(to) => changeRange({ ...range, to }, 'custom')} />
+          <DateTimeField
+            label="종료 일자"
+            value={range.to}
+            withTime={false}
+            testId="export_to"
+            onChange={(to) => changeRange({ ...range, to }, 'custom')}
+          />
         </div>
 
         <h2 className="export-heading">차량</h2>
@@ -221,7 +253,11 @@ export function ExportPage() {
           interface="popover"
           value={carId ?? 0}
           data-testid="export_car"
-          onIonChange={(event) => setCarId(typeof event.detail.value === 'number' && event.detail.value > 0 ? event.detail.value : null)}
+          onIonChange={(event) =>
+            setCarId(
+              typeof event.detail.value === 'number' && event.detail.value > 0 ? event.detail.value : null,
+            )
+          }
         >
           <IonSelectOption value={0}>전체 차량</IonSelectOption>
           {session.cars.map((car) => (
@@ -237,7 +273,9 @@ export function ExportPage() {
             labelPlacement="end"
             checked={allChecked}
             data-testid="export_purpose_all"
-            onIonChange={(event) => setPurposeKinds(togglePurposeKind(purposeKinds, 'ALL', event.detail.checked))}
+            onIonChange={(event) =>
+              setPurposeKinds(togglePurposeKind(purposeKinds, 'ALL', event.detail.checked))
+            }
           >
             전체
           </IonCheckbox>
@@ -247,7 +285,9 @@ export function ExportPage() {
               labelPlacement="end"
               checked={purposeKinds.has(code)}
               data-testid={`export_purpose_${code}`}
-              onIonChange={(event) => setPurposeKinds(togglePurposeKind(purposeKinds, code, event.detail.checked))}
+              onIonChange={(event) =>
+                setPurposeKinds(togglePurposeKind(purposeKinds, code, event.detail.checked))
+              }
             >
               {purposeKindLabels[code]}
             </IonCheckbox>
@@ -256,7 +296,11 @@ export function ExportPage() {
 
         {session.isAdmin && (
           <IonItem lines="none" className="export-choice">
-            <IonToggle checked={allUsers} data-testid="export_all_users" onIonChange={(event) => setAllUsers(event.detail.checked)}>
+            <IonToggle
+              checked={allUsers}
+              data-testid="export_all_users"
+              onIonChange={(event) => setAllUsers(event.detail.checked)}
+            >
               <div className="export-choice-title">전체 사용자</div>
               <div className="export-choice-subtitle d-secondary">모든 사용자의 운행기록을 포함합니다</div>
             </IonToggle>
@@ -264,7 +308,12 @@ export function ExportPage() {
         )}
 
         <div className="export-action">
-          <SaveButton busy={busy} label="엑셀 다운로드" testId="export_download" onClick={() => void handleDownload()} />
+          <SaveButton
+            busy={busy}
+            label="엑셀 다운로드"
+            testId="export_download"
+            onClick={() => void handleDownload()}
+          />
           <div className="export-step d-secondary" aria-live="polite" data-testid="export_step">
             {busy && step ? stepTexts[step] : ''}
           </div>

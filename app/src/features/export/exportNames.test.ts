@@ -20,8 +20,16 @@ describe('taxRemark', () => {
 
   it.each([
     ['nothing to say', {}, ''],
-    ['an automatic trip with passengers and expenses', { memo: '', source: 'auto', passenger_count: 2, receipt_amount: 15000 }, '[자동] / 동승 2명 / 지출 15,000원'],
-    ['a trimmed memo first', { memo: '  거래처  ', source: 'manual', receipt_amount: 500 }, '거래처 / 지출 500원'],
+    [
+      'an automatic trip with passengers and expenses',
+      { memo: '', source: 'auto', passenger_count: 2, receipt_amount: 15000 },
+      '[자동] / 동승 2명 / 지출 15,000원',
+    ],
+    [
+      'a trimmed memo first',
+      { memo: '  거래처  ', source: 'manual', receipt_amount: 500 },
+      '거래처 / 지출 500원',
+    ],
     ['only the exact code "auto"', { source: 'AUTO' }, ''],
   ])('%s', (_name, json, remark) => {
     expect(taxRemark(row(json))).toBe(remark);
@@ -55,9 +63,19 @@ describe('exportFileName', () => {
     ['all cars, all records', null, 'all', '[전체]운행기록_전체_2025-03-01_2025-03-31.xlsx'],
     ['a car, the tax form', ' 12가 3456 ', 'tax', '[국세청]운행기록부_12가3456_2025-03-01_2025-03-31.xlsx'],
     ['an empty number', '  ', 'tax', '[국세청]운행기록부_전체_2025-03-01_2025-03-31.xlsx'],
-    ['path and reserved characters', '../a\\b:c*d?"e<f>g|h', 'tax', '[국세청]운행기록부_..abcdefgh_2025-03-01_2025-03-31.xlsx'],
+    [
+      'path and reserved characters',
+      '../a\\b:c*d?"e<f>g|h',
+      'tax',
+      '[국세청]운행기록부_..abcdefgh_2025-03-01_2025-03-31.xlsx',
+    ],
     ['control characters', '12\u0000가\u001f\u007f', 'all', '[전체]운행기록_12가_2025-03-01_2025-03-31.xlsx'],
-    ['a label past 40 units', 'x'.repeat(50), 'all', `[전체]운행기록_${'x'.repeat(40)}_2025-03-01_2025-03-31.xlsx`],
+    [
+      'a label past 40 units',
+      'x'.repeat(50),
+      'all',
+      `[전체]운행기록_${'x'.repeat(40)}_2025-03-01_2025-03-31.xlsx`,
+    ],
   ] as const)('%s', (_name, car, kind, name) => {
     expect(exportFileName(car, '2025-03-01', kind, '2025-03-31')).toBe(name);
   });

@@ -50,12 +50,21 @@ function isTaken(name: string, used: ReadonlySet<string>): boolean {
  */
 export function safeSheetName(raw: string, used: Set<string>): string {
   // Apostrophes at either end would break the quoting of sheet names in references.
-  const cleaned = raw.replace(FORBIDDEN_IN_SHEET_NAME, '_').replace(CONTROL_CHARACTERS, '').trim().replace(EDGE_APOSTROPHES_OR_SPACE, '');
-  const base = cutUnits(cleaned || '운행기록부', SHEET_NAME_LIMIT).replace(EDGE_APOSTROPHES_OR_SPACE, '') || '운행기록부';
+  const cleaned = raw
+    .replace(FORBIDDEN_IN_SHEET_NAME, '_')
+    .replace(CONTROL_CHARACTERS, '')
+    .trim()
+    .replace(EDGE_APOSTROPHES_OR_SPACE, '');
+  const base =
+    cutUnits(cleaned || '운행기록부', SHEET_NAME_LIMIT).replace(EDGE_APOSTROPHES_OR_SPACE, '') ||
+    '운행기록부';
   let candidate = base;
   for (let n = 2; isTaken(candidate, used); n += 1) {
     const suffix = `(${String(n)})`;
-    candidate = base.length + suffix.length <= SHEET_NAME_LIMIT ? base + suffix : cutUnits(base, SHEET_NAME_LIMIT - suffix.length) + suffix;
+    candidate =
+      base.length + suffix.length <= SHEET_NAME_LIMIT
+        ? base + suffix
+        : cutUnits(base, SHEET_NAME_LIMIT - suffix.length) + suffix;
   }
   used.add(candidate.toLowerCase());
   return candidate;

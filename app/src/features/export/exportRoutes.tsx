@@ -1,8 +1,16 @@
 import { lazyPage } from '../../router/lazyPage';
 import type { AppRoute } from '../../router/routes';
 
-const ExportPage = lazyPage(() => import('./ExportPage').then((module) => module.ExportPage), '엑셀 다운로드', '/settings');
-const ExportFilesPage = lazyPage(() => import('./ExportFilesPage').then((module) => module.ExportFilesPage), '내려받은 엑셀 파일', '/export');
+const ExportPage = lazyPage(
+  () => import('./ExportPage').then((module) => module.ExportPage),
+  '엑셀 다운로드',
+  '/settings',
+);
+const ExportFilesPage = lazyPage(
+  () => import('./ExportFilesPage').then((module) => module.ExportFilesPage),
+  '내려받은 엑셀 파일',
+  '/export',
+);
 
 /** Export screens: the export form and the saved files. */
 export const exportRoutes: readonly AppRoute[] = [

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { carLabel, type ExportForm, exportRequestOf, fmtFileSize, togglePurposeKind, validateExportRange } from './exportRules';
+import {
+  carLabel,
+  type ExportForm,
+  exportRequestOf,
+  fmtFileSize,
+  togglePurposeKind,
+  validateExportRange,
+} from './exportRules';
 
 describe('validateExportRange', () => {
   const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
@@ -11,7 +18,12 @@ describe('validateExportRange', () => {
     ['365 days apart', day(2025, 1, 1), day(2026, 1, 1), null],
     ['366 days apart', day(2025, 1, 1), day(2026, 1, 2), '기간은 최대 366일까지 선택할 수 있습니다.'],
     ['one day, whatever the hours', day(2025, 3, 9, 23), day(2025, 3, 9, 1), null],
-    ['an end before the start', day(2025, 3, 10), day(2025, 3, 9), '시작 일자가 종료 일자보다 늦을 수 없습니다.'],
+    [
+      'an end before the start',
+      day(2025, 3, 10),
+      day(2025, 3, 9),
+      '시작 일자가 종료 일자보다 늦을 수 없습니다.',
+    ],
   ])('%s', (_name, from, to, message) => {
     expect(validateExportRange(from, to)).toBe(message);
   });
@@ -72,7 +84,11 @@ describe('exportRequestOf', () => {
   });
 
   it('sorts the chosen kinds and takes the number of a listed car only', () => {
-    const narrowed = exportRequestOf({ ...form, carId: 2, purposeKinds: new Set(['COMMUTE', 'BUSINESS']) }, cars, false);
+    const narrowed = exportRequestOf(
+      { ...form, carId: 2, purposeKinds: new Set(['COMMUTE', 'BUSINESS']) },
+      cars,
+      false,
+    );
     expect([narrowed.purposeKinds, narrowed.carNumber]).toEqual([['BUSINESS', 'COMMUTE'], '34나5678']);
     expect(exportRequestOf({ ...form, carId: 9 }, cars, false).carNumber).toBeNull();
   });

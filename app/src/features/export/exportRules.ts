@@ -54,7 +54,11 @@ export interface ExportForm {
 }
 
 /** What the runner is asked for; "all" is only ever true for an administrator. */
-export function exportRequestOf(form: ExportForm, cars: readonly Pick<Car, 'id' | 'number'>[], isAdmin: boolean): ExportRequest {
+export function exportRequestOf(
+  form: ExportForm,
+  cars: readonly Pick<Car, 'id' | 'number'>[],
+  isAdmin: boolean,
+): ExportRequest {
   const car = form.carId === null ? undefined : cars.find((candidate) => candidate.id === form.carId);
   const every = allPurposeKinds.every((code) => form.purposeKinds.has(code));
   return {

@@ -20,12 +20,19 @@ const request: ExportRequest = {
   bizNo: '123-45-67890',
 };
 
-const oneTrip = { from: '2025-03-01', to: '2025-03-31', cars: [{ car_number: '99다9999', car_model: '레이', rows: [{ id: 1, date: '2025-03-02', distance: 10 }] }] };
+const oneTrip = {
+  from: '2025-03-01',
+  to: '2025-03-31',
+  cars: [{ car_number: '99다9999', car_model: '레이', rows: [{ id: 1, date: '2025-03-02', distance: 10 }] }],
+};
 
 function setUp(answers: unknown[], status = 200) {
   const { client, sent } = recordingClient(answers, status);
   const files = new MemoryFileSystem('/DATA');
-  const store = new IoExportFileStore(() => files, { shareFile: async () => undefined, shareText: async () => undefined });
+  const store = new IoExportFileStore(() => files, {
+    shareFile: async () => undefined,
+    shareText: async () => undefined,
+  });
   return { api: new ExportApi(() => client), store, files, sent };
 }
 
@@ -34,9 +41,15 @@ describe('runExport', () => {
     const { api, store, files, sent } = setUp([oneTrip, { id: 5 }]);
     const steps: ExportStep[] = [];
     const outcome = await runExport(request, { api, store, onStep: (step) => steps.push(step) });
-    expect(outcome).toEqual({ fileName: '[국세청]운행기록부_전체_2025-03-01_2025-03-31.xlsx', path: '/DATA/exports/[국세청]운행기록부_전체_2025-03-01_2025-03-31.xlsx' });
+    expect(outcome).toEqual({
+      fileName: '[국세청]운행기록부_전체_2025-03-01_2025-03-31.xlsx',
+      path: '/DATA/exports/[국세청]운행기록부_전체_2025-03-01_2025-03-31.xlsx',
+    });
     expect(steps).toEqual(['loading', 'building', 'saving']);
-    expect(sent.map((s) => `${s.method} ${s.url.pathname}`)).toEqual(['GET /api/v2/exports/drivings', 'POST /api/v2/exports']);
+    expect(sent.map((s) => `${s.method} ${s.url.pathname}`)).toEqual([
+      'GET /api/v2/exports/drivings',
+      'POST /api/v2/exports',
+    ]);
     expect(sent[1]?.body).toMatchObject({ file_name: outcome.fileName, rows: 1, car_id: null, all: false });
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load((await files.read(outcome.path)).slice().buffer);
@@ -51,7 +64,9 @@ describe('runExport', () => {
 
   it('refuses an empty data set: no file, no record', async () => {
     const { api, store, files, sent } = setUp([{ cars: [{ car_number: '1', rows: [] }] }]);
-    await expect(runExport({ ...request, carId: 4 }, { api, store })).rejects.toBeInstanceOf(EmptyExportException);
+    await expect(runExport({ ...request, carId: 4 }, { api, store })).rejects.toBeInstanceOf(
+      EmptyExportException,
+    );
     expect([files.files.size, sent.length]).toEqual([0, 1]);
   });
 

@@ -35,7 +35,12 @@ export interface ExportDependencies {
 export const buildFailedText = '엑셀 파일을 만들지 못했습니다.';
 
 /** The workbook's bytes; the XLSX writer loads with the first export, in its own chunk. */
-export async function buildExportBytes(dataset: ExportDataset, kind: ExportKind, bizNo: string, companyName: string): Promise<Uint8Array> {
+export async function buildExportBytes(
+  dataset: ExportDataset,
+  kind: ExportKind,
+  bizNo: string,
+  companyName: string,
+): Promise<Uint8Array> {
   const { buildAllWorkbook, buildTaxWorkbook, encodeWorkbook } = await import('./taxWorkbook');
   const workbook = kind === 'tax' ? buildTaxWorkbook(dataset, bizNo, companyName) : buildAllWorkbook(dataset);
   const bytes = await encodeWorkbook(workbook);
@@ -51,7 +56,10 @@ export function isExportRunning(): boolean {
 }
 
 /** One export: fetch, refuse an empty one, build, save, record on the server. */
-export async function runExport(request: ExportRequest, dependencies: ExportDependencies = {}): Promise<ExportOutcome> {
+export async function runExport(
+  request: ExportRequest,
+  dependencies: ExportDependencies = {},
+): Promise<ExportOutcome> {
   running += 1;
   try {
     return await exportOnce(request, dependencies);

@@ -58,25 +58,35 @@ describe('IoExportFileStore', () => {
     await store.share(path);
     await store.shareText('운행 보고');
     expect(shared).toEqual([
-      { path, name: '[국세청]운행기록부_전체_2025-03-01_2025-03-31.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+      {
+        path,
+        name: '[국세청]운행기록부_전체_2025-03-01_2025-03-31.xlsx',
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      },
       '운행 보고',
     ]);
   });
 
-  it.each(['../x.xlsx', 'a/b.xlsx', 'a\\b.xlsx', '..', '.', '', 'a\u0000.xlsx'])('refuses to save under the name %j', async (name) => {
-    const { store, files } = storeWithFiles();
-    await expect(store.save(name, bytes(1))).rejects.toThrow('파일 이름이 올바르지 않습니다.');
-    expect(files.files.size).toBe(0);
-  });
-
-  it.each(['/DATA/secret.xlsx', '/DATA/exports/../secret.xlsx', '/DATA/exports/sub/x.xlsx', '/DATA/exportsx/y.xlsx', '/DATA/exports/'])(
-    'refuses to share or delete %s',
-    async (path) => {
-      const { store, files, shared } = storeWithFiles();
-      await files.write(path, bytes(1));
-      await expect(store.delete(path)).rejects.toThrow('내보내기 폴더 밖의 파일은 다룰 수 없습니다.');
-      await expect(store.share(path)).rejects.toThrow('내보내기 폴더 밖의 파일은 다룰 수 없습니다.');
-      expect([files.files.has(path), shared.length]).toEqual([true, 0]);
+  it.each(['../x.xlsx', 'a/b.xlsx', 'a\\b.xlsx', '..', '.', '', 'a\u0000.xlsx'])(
+    'refuses to save under the name %j',
+    async (name) => {
+      const { store, files } = storeWithFiles();
+      await expect(store.save(name, bytes(1))).rejects.toThrow('파일 이름이 올바르지 않습니다.');
+      expect(files.files.size).toBe(0);
     },
   );
+
+  it.each([
+    '/DATA/secret.xlsx',
+    '/DATA/exports/../secret.xlsx',
+    '/DATA/exports/sub/x.xlsx',
+    '/DATA/exportsx/y.xlsx',
+    '/DATA/exports/',
+  ])('refuses to share or delete %s', async (path) => {
+    const { store, files, shared } = storeWithFiles();
+    await files.write(path, bytes(1));
+    await expect(store.delete(path)).rejects.toThrow('내보내기 폴더 밖의 파일은 다룰 수 없습니다.');
+    await expect(store.share(path)).rejects.toThrow('내보내기 폴더 밖의 파일은 다룰 수 없습니다.');
+    expect([files.files.has(path), shared.length]).toEqual([true, 0]);
+  });
 });

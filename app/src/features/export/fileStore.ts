@@ -1,4 +1,4 @@
-import { type FileSystem,fileSystem } from '../../platform/files';
+import { type FileSystem, fileSystem } from '../../platform/files';
 import { shareFile, shareText } from '../../platform/share';
 
 export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -74,7 +74,12 @@ export class IoExportFileStore implements ExportFileStore {
     for (const entry of entries) {
       if (!entry.isFile || !entry.name.toLowerCase().endsWith('.xlsx')) continue;
       const info = await this.files().stat(entry.path);
-      listed.push({ path: entry.path, name: entry.name, size: info.size, modified: new Date(info.modifiedMs) });
+      listed.push({
+        path: entry.path,
+        name: entry.name,
+        size: info.size,
+        modified: new Date(info.modifiedMs),
+      });
     }
     return listed.sort((a, b) => b.modified.getTime() - a.modified.getTime());
   }

@@ -7,7 +7,9 @@ import { buildAllWorkbook, buildTaxWorkbook, encodeWorkbook } from './taxWorkboo
 
 async function readBack(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  await workbook.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
   return workbook;
 }
 
@@ -16,7 +18,10 @@ function merges(sheet: Worksheet): string[] {
 }
 
 function widths(sheet: Worksheet, count: number): (number | undefined)[] {
-  return Array.from({ length: count }, (_, index) => sheet.getColumn(index + 1).width ?? sheet.properties.defaultColWidth);
+  return Array.from(
+    { length: count },
+    (_, index) => sheet.getColumn(index + 1).width ?? sheet.properties.defaultColWidth,
+  );
 }
 
 function values(sheet: Worksheet, row: number, count: number): unknown[] {
@@ -25,12 +30,16 @@ function values(sheet: Worksheet, row: number, count: number): unknown[] {
 
 describe('the tax-form workbook, written and read back', () => {
   it('has one sheet per car, the second of the same number made unique', async () => {
-    const workbook = await readBack(await encodeWorkbook(buildTaxWorkbook(sampleDataset(), '123-45-67890', '다모상사')));
+    const workbook = await readBack(
+      await encodeWorkbook(buildTaxWorkbook(sampleDataset(), '123-45-67890', '다모상사')),
+    );
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['12가3456', '12가3456(2)']);
   });
 
   it('writes the head, the column heads and their merges', async () => {
-    const workbook = await readBack(await encodeWorkbook(buildTaxWorkbook(sampleDataset(), '123-45-67890', '다모상사')));
+    const workbook = await readBack(
+      await encodeWorkbook(buildTaxWorkbook(sampleDataset(), '123-45-67890', '다모상사')),
+    );
     const sheet = workbook.getWorksheet('12가3456')!;
     const title = sheet.getCell('A1');
     expect(title.value).toBe('업무용승용차 운행기록부');
@@ -44,21 +53,66 @@ describe('the tax-form workbook, written and read back', () => {
     expect(sheet.getCell('A2').border).toBeUndefined();
     expect(values(sheet, 4, 10).every((value) => value === null)).toBe(true);
 
-    expect(values(sheet, 5, 10)).toEqual(['④ 사용일자(요일)', '⑤ 사용자', '⑤ 사용자', '⑥ 운행 내역', '⑥ 운행 내역', '⑥ 운행 내역', '업무용 사용거리(km)', '업무용 사용거리(km)', '비업무용(km)', '⑦ 비고']);
-    expect(values(sheet, 6, 10).slice(1, 8)).toEqual(['부서', '성명', '주행 전 계기판의 거리(km)', '주행 후 계기판의 거리(km)', '주행거리(km)', '출·퇴근용(km)', '일반 업무용(km)']);
+    expect(values(sheet, 5, 10)).toEqual([
+      '④ 사용일자(요일)',
+      '⑤ 사용자',
+      '⑤ 사용자',
+      '⑥ 운행 내역',
+      '⑥ 운행 내역',
+      '⑥ 운행 내역',
+      '업무용 사용거리(km)',
+      '업무용 사용거리(km)',
+      '비업무용(km)',
+      '⑦ 비고',
+    ]);
+    expect(values(sheet, 6, 10).slice(1, 8)).toEqual([
+      '부서',
+      '성명',
+      '주행 전 계기판의 거리(km)',
+      '주행 후 계기판의 거리(km)',
+      '주행거리(km)',
+      '출·퇴근용(km)',
+      '일반 업무용(km)',
+    ]);
     const head = sheet.getCell('D6');
     expect(head.font).toMatchObject({ bold: true });
     expect(head.fill).toMatchObject({ type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFD9D9D9' } });
     expect(head.alignment).toMatchObject({ horizontal: 'center', vertical: 'middle', wrapText: true });
     expect(head.border?.left).toEqual({ style: 'thin', color: { argb: 'FF808080' } });
-    expect(merges(sheet)).toEqual(['A1:J1', 'A10:J10', 'A11:J11', 'A12:J12', 'A13:J13', 'A5:A6', 'A9:E9', 'B5:C5', 'D5:F5', 'G5:H5', 'I5:I6', 'J5:J6'].sort());
+    expect(merges(sheet)).toEqual(
+      [
+        'A1:J1',
+        'A10:J10',
+        'A11:J11',
+        'A12:J12',
+        'A13:J13',
+        'A5:A6',
+        'A9:E9',
+        'B5:C5',
+        'D5:F5',
+        'G5:H5',
+        'I5:I6',
+        'J5:J6',
+      ].sort(),
+    );
     expect(widths(sheet, 10)).toEqual([18, 10, 12, 16, 16, 12, 14, 14, 12, 36]);
   });
 
   it('writes trip lines with numbers as numbers and text from users as text, never as a formula', async () => {
     const workbook = await readBack(await encodeWorkbook(buildTaxWorkbook(sampleDataset(), '', '')));
     const sheet = workbook.getWorksheet('12가3456')!;
-    expect(values(sheet, 7, 10)).toEqual(['2025-03-03(월)', '', '김민수', 10000, 10120, 120, 20, 100, 0, '=HYPERLINK("http://x","y") / [자동] / 동승 2명 / 지출 15,000원']);
+    expect(values(sheet, 7, 10)).toEqual([
+      '2025-03-03(월)',
+      '',
+      '김민수',
+      10000,
+      10120,
+      120,
+      20,
+      100,
+      0,
+      '=HYPERLINK("http://x","y") / [자동] / 동승 2명 / 지출 15,000원',
+    ]);
     expect(values(sheet, 8, 10)).toEqual(['2025-03-04', '', '-이영희', 10120, 11400, 1280, 0, 0, 1280, '']);
     const remark = sheet.getCell('J7');
     expect(remark.type).toBe(ExcelJS.ValueType.String);
@@ -98,7 +152,9 @@ describe('the tax-form workbook, written and read back', () => {
   });
 
   it('makes one blank sheet "운행기록부" for a data set without cars', async () => {
-    const workbook = await readBack(await encodeWorkbook(buildTaxWorkbook(ExportDataset.fromJson({}), '', '')));
+    const workbook = await readBack(
+      await encodeWorkbook(buildTaxWorkbook(ExportDataset.fromJson({}), '', '')),
+    );
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['운행기록부']);
     expect(workbook.worksheets[0]?.getCell('A7').value).toBe('합계');
   });
@@ -111,14 +167,49 @@ describe('the all-records workbook, written and read back', () => {
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['운행기록']);
     const sheet = workbook.getWorksheet('운행기록')!;
     expect(values(sheet, 1, 20)).toEqual([
-      '번호', '일자', '요일', '차량번호', '차종', '운전자', '출발시간', '도착시간', '출발지', '도착지',
-      '주행 전(km)', '주행 후(km)', '주행거리(km)', '목적', '구분(출퇴근/일반업무/비업무)', '입력방식(수동/자동)',
-      '동승자 수', '연결 지출(원)', '비고', '기록 ID',
+      '번호',
+      '일자',
+      '요일',
+      '차량번호',
+      '차종',
+      '운전자',
+      '출발시간',
+      '도착시간',
+      '출발지',
+      '도착지',
+      '주행 전(km)',
+      '주행 후(km)',
+      '주행거리(km)',
+      '목적',
+      '구분(출퇴근/일반업무/비업무)',
+      '입력방식(수동/자동)',
+      '동승자 수',
+      '연결 지출(원)',
+      '비고',
+      '기록 ID',
     ]);
     expect(sheet.getCell('A1').fill).toMatchObject({ fgColor: { argb: 'FFD9D9D9' } });
     expect(values(sheet, 2, 20)).toEqual([
-      1, '2025-03-03', '월', '12가3456', '쏘나타', '김민수', '2025-03-03 08:00', '2025-03-03 09:00', '+본사', '@지사',
-      10000, 10120, 120, '거래처 방문', '출퇴근', '자동', 2, 15000, '=HYPERLINK("http://x","y")', 11,
+      1,
+      '2025-03-03',
+      '월',
+      '12가3456',
+      '쏘나타',
+      '김민수',
+      '2025-03-03 08:00',
+      '2025-03-03 09:00',
+      '+본사',
+      '@지사',
+      10000,
+      10120,
+      120,
+      '거래처 방문',
+      '출퇴근',
+      '자동',
+      2,
+      15000,
+      '=HYPERLINK("http://x","y")',
+      11,
     ]);
     expect(values(sheet, 3, 20).slice(0, 1)).toEqual([2]);
     expect(values(sheet, 3, 20).slice(14, 16)).toEqual(['비업무', '수동']);
@@ -134,11 +225,15 @@ describe('the all-records workbook, written and read back', () => {
     expect(totals.filter((value) => value === '').length).toBe(16);
     expect(sheet.getCell('M4').font?.bold).toBe(true);
     expect(sheet.model.merges).toEqual([]);
-    expect(widths(sheet, 20)).toEqual([6, 12, 6, 12, 12, 10, 10, 10, 24, 24, 12, 12, 12, 12, 14, 12, 10, 14, 30, 9]);
+    expect(widths(sheet, 20)).toEqual([
+      6, 12, 6, 12, 12, 10, 10, 10, 24, 24, 12, 12, 12, 12, 14, 12, 10, 14, 30, 9,
+    ]);
   });
 
   it('puts the totals line in row 2 when there are no trips', async () => {
-    const workbook = await readBack(await encodeWorkbook(buildAllWorkbook(ExportDataset.fromJson({ cars: [{ rows: [] }] }))));
+    const workbook = await readBack(
+      await encodeWorkbook(buildAllWorkbook(ExportDataset.fromJson({ cars: [{ rows: [] }] }))),
+    );
     const sheet = workbook.getWorksheet('운행기록')!;
     expect(sheet.getCell('A2').value).toBe('합계');
     expect(sheet.getCell('M2').value).toBe(0);

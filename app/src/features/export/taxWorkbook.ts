@@ -26,7 +26,9 @@ function put(sheet: Worksheet, address: string, value: Value, style?: Partial<St
 export function book(name: string): Workbook {
   const workbook = new ExcelJS.Workbook();
   workbook.addWorksheet(name);
-  workbook.views = [{ x: 0, y: 0, width: 20000, height: 12000, firstSheet: 0, activeTab: 0, visibility: 'visible' }];
+  workbook.views = [
+    { x: 0, y: 0, width: 20000, height: 12000, firstSheet: 0, activeTab: 0, visibility: 'visible' },
+  ];
   return workbook;
 }
 
@@ -58,7 +60,13 @@ const taxHeads: readonly (readonly [string, string])[] = [
 const taxHeadMerges = ['A5:A6', 'B5:C5', 'D5:F5', 'G5:H5', 'I5:I6', 'J5:J6'];
 
 /** Fills one sheet in the layout of the tax authority's business-car driving log. */
-export function taxSheet(sheet: Worksheet, car: ExportCar, dataset: ExportDataset, companyName: string, bizNo: string): void {
+export function taxSheet(
+  sheet: Worksheet,
+  car: ExportCar,
+  dataset: ExportDataset,
+  companyName: string,
+  bizNo: string,
+): void {
   put(sheet, 'A1', '업무용승용차 운행기록부', titleStyle);
   put(sheet, 'A2', `① 과세기간: ${dataset.from} ~ ${dataset.to}`);
   put(sheet, 'G2', `② 차종: ${car.carModel}`);
@@ -78,8 +86,21 @@ export function taxSheet(sheet: Worksheet, car: ExportCar, dataset: ExportDatase
   const total = ExportTotal.ofRows(car.rows);
   const boldText = cell({ bold: true });
   const boldNumber = cell({ bold: true, number: true });
-  const totals: readonly Value[] = ['합계', '', '', '', '', total.distance, total.commuteKm, total.businessKm, total.privateKm, ''];
-  totals.forEach((value, column) => put(sheet, rc(column, row), value, typeof value === 'number' ? boldNumber : boldText));
+  const totals: readonly Value[] = [
+    '합계',
+    '',
+    '',
+    '',
+    '',
+    total.distance,
+    total.commuteKm,
+    total.businessKm,
+    total.privateKm,
+    '',
+  ];
+  totals.forEach((value, column) =>
+    put(sheet, rc(column, row), value, typeof value === 'number' ? boldNumber : boldText),
+  );
   const totalsRow = row;
 
   const summary = [
@@ -88,17 +109,27 @@ export function taxSheet(sheet: Worksheet, car: ExportCar, dataset: ExportDatase
     `⑩ 업무사용비율: ${fmtRatio(total.businessRatio)}`,
     '※ 업무사용비율 = 업무용 사용거리 ÷ 총 주행거리',
   ];
-  summary.forEach((line, index) => put(sheet, rc(0, totalsRow + 1 + index), line, line.startsWith('※') ? plainNoteStyle : boldNoteStyle));
+  summary.forEach((line, index) =>
+    put(sheet, rc(0, totalsRow + 1 + index), line, line.startsWith('※') ? plainNoteStyle : boldNoteStyle),
+  );
 
   // Merged last: the writer hands a merged range's cells the first cell's style and value.
   sheet.mergeCells('A1:J1');
   for (const range of taxHeadMerges) sheet.mergeCells(range);
   sheet.mergeCells(`${rc(0, totalsRow)}:${rc(4, totalsRow)}`);
-  summary.forEach((_, index) => sheet.mergeCells(`${rc(0, totalsRow + 1 + index)}:${rc(9, totalsRow + 1 + index)}`));
+  summary.forEach((_, index) =>
+    sheet.mergeCells(`${rc(0, totalsRow + 1 + index)}:${rc(9, totalsRow + 1 + index)}`),
+  );
   taxColumnWidths.forEach((width, index) => (sheet.getColumn(index + 1).width = width));
 }
 
-function writeTaxLine(sheet: Worksheet, row: number, trip: ExportRow, text: Partial<Style>, number: Partial<Style>): void {
+function writeTaxLine(
+  sheet: Worksheet,
+  row: number,
+  trip: ExportRow,
+  text: Partial<Style>,
+  number: Partial<Style>,
+): void {
   put(sheet, rc(0, row), trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date, text);
   put(sheet, rc(1, row), '', text);
   put(sheet, rc(2, row), trip.userName, text);
@@ -126,7 +157,11 @@ export function buildTaxWorkbook(dataset: ExportDataset, bizNo: string, companyN
 }
 
 /** The heads of the all-records workbook and what each trip line holds there. */
-const allColumns: readonly { head: string; width: number; value: (row: ExportRow, car: ExportCar, index: number) => Value }[] = [
+const allColumns: readonly {
+  head: string;
+  width: number;
+  value: (row: ExportRow, car: ExportCar, index: number) => Value;
+}[] = [
   { head: '번호', width: 6, value: (_row, _car, index) => index },
   { head: '일자', width: 12, value: (row) => row.date },
   { head: '요일', width: 6, value: (row) => row.weekday },
@@ -190,7 +225,16 @@ export function buildAllWorkbook(dataset: ExportDataset): Workbook {
   // the sheet's default instead; without it the last column would open at the program's default.
   sheet.properties.defaultColWidth = 9;
   allColumns.forEach((column, index) => {
-    const value = index === 0 ? '합계' : index === DISTANCE_COLUMN ? distance : index === PASSENGER_COLUMN ? passengers : index === RECEIPT_COLUMN ? receipts : '';
+    const value =
+      index === 0
+        ? '합계'
+        : index === DISTANCE_COLUMN
+          ? distance
+          : index === PASSENGER_COLUMN
+            ? passengers
+            : index === RECEIPT_COLUMN
+              ? receipts
+              : '';
     put(sheet, rc(index, row), value, typeof value === 'number' ? boldNumber : boldText);
     sheet.getColumn(index + 1).width = column.width;
   });

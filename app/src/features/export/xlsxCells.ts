@@ -9,7 +9,12 @@ import type { Border, Borders, Style } from 'exceljs';
 const thinLine: Border = Object.freeze({ style: 'thin', color: Object.freeze({ argb: 'FF808080' }) });
 
 /** The thin grey border on all four sides. */
-export const thin: Partial<Borders> = Object.freeze({ top: thinLine, left: thinLine, bottom: thinLine, right: thinLine });
+export const thin: Partial<Borders> = Object.freeze({
+  top: thinLine,
+  left: thinLine,
+  bottom: thinLine,
+  right: thinLine,
+});
 
 const frozenStyle = (style: Partial<Style>): Partial<Style> => Object.freeze(style);
 
@@ -36,7 +41,10 @@ const bodyStyles = {
   boldNumber: bodyStyle(true, true),
 } as const;
 
-export const titleStyle = frozenStyle({ font: { bold: true, size: 14 }, alignment: { horizontal: 'center' } });
+export const titleStyle = frozenStyle({
+  font: { bold: true, size: 14 },
+  alignment: { horizontal: 'center' },
+});
 export const boldNoteStyle = frozenStyle({ font: { bold: true } });
 export const plainNoteStyle = frozenStyle({ font: { bold: false } });
 
