@@ -28,6 +28,8 @@ export interface Config {
    * X-Forwarded-For names the client's address; empty: the socket's peer is the client.
    */
   trustProxy: string[];
+  /** Fill an empty database with the demo company at start (DAMOROK_DEMO=1, or `--demo`). */
+  demo: boolean;
   legal: LegalConfig;
 }
 
@@ -80,6 +82,13 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${key} must be between ${min} and ${max}`);
   return value;
+}
+
+function flag(env: Env, key: string): boolean {
+  const raw = env[key]?.trim().toLowerCase() ?? '';
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new ConfigError(`${key} must be 1 or 0, got "${raw}"`);
 }
 
 /** proxy-addr's names for the private ranges, besides addresses and CIDR ranges. */
@@ -163,6 +172,7 @@ export function loadConfig(env: Env = process.env): Config {
       maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
     },
     trustProxy: trustProxyOf(env),
+    demo: flag(env, 'DAMOROK_DEMO'),
     legal: {
       version: text(env, 'LEGAL_VERSION', 'local-1'),
       // Only the embedded install has stand-in operator data, so that a local "npm start" is usable at

@@ -3,6 +3,24 @@ import { ensureFirstAdmin } from './auth/firstAdmin';
 import { ConfigError, loadConfig } from './config';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
+import { DemoRefused, type DemoSummary, fillDemoCompany } from './demo/company';
+
+/** The demo company's sign-in details, shown this once: they are kept nowhere else. */
+function printDemo(summary: DemoSummary): void {
+  const lines = summary.signIns.map((entry) => {
+    const role = entry.role === 'admin' ? '관리자' : '직원  ';
+    const password = entry.password ?? '(DAMOROK_ADMIN_PASSWORD 설정값)';
+    return `  ${role}  ${entry.name.padEnd(4, '　')}  아이디 ${entry.username.padEnd(12)}  비밀번호 ${password}`;
+  });
+  console.log(
+    [
+      `데모 회사를 만들었습니다: 사용자 ${summary.signIns.length}명, 차량 ${summary.cars}대, ` +
+        `운행 ${summary.trips}건, 지출 ${summary.receipts}건 (${summary.firstDay} ~ ${summary.lastDay}).`,
+      '로그인 정보는 지금 한 번만 표시되며 어디에도 저장되지 않습니다. 따로 적어 두세요:',
+      ...lines,
+    ].join('\n'),
+  );
+}
 
 async function main(): Promise<void> {
   let config;
@@ -15,10 +33,31 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  const demo = config.demo || process.argv.slice(2).includes('--demo');
   const db = await openDb(config);
   await migrate(db);
-  const admin = await ensureFirstAdmin(db, config);
-  if (admin.passwordFile) {
+  const app = await buildApp({ config, db });
+  if (demo) {
+    await app.ready();
+    // Seven hundred requests of seeding would bury the log; its warnings and errors still show.
+    const level = app.log.level;
+    app.log.level = 'warn';
+    try {
+      printDemo(await fillDemoCompany(app, config));
+    } catch (error) {
+      if (!(error instanceof DemoRefused)) throw error;
+      console.error(error.message);
+      await app.close();
+      await db.close();
+      process.exit(1);
+    } finally {
+      app.log.level = level;
+    }
+  }
+  const admin = demo ? null : await ensureFirstAdmin(db, config);
+  if (!admin) {
+    // The demo made its administrator and printed the details above.
+  } else if (admin.passwordFile) {
     console.log(
       `첫 관리자 계정(${admin.username})을 만들었습니다. 비밀번호는 ${admin.passwordFile} 파일에 있습니다.`,
     );
@@ -32,7 +71,6 @@ async function main(): Promise<void> {
         '이미 일반 사용자 계정의 아이디입니다. 아직 쓰이지 않은 아이디로 DAMOROK_ADMIN_USERNAME을 설정하고 다시 시작하세요.',
     );
   }
-  const app = await buildApp({ config, db });
 
   const close = async () => {
     await app.close();

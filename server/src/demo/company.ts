@@ -87,7 +87,7 @@ export async function fillDemoCompany(
   if (await databaseHoldsRecords(db)) {
     throw new DemoRefused(
       '데모 회사는 빈 데이터베이스에만 만들 수 있습니다. 이 데이터베이스에는 이미 기록이 있어 아무것도 바꾸지 않았습니다. ' +
-        '비어 있는 DATA_DIR(예: DATA_DIR=./demo-data) 또는 빈 DATABASE_URL로 다시 시작하세요.',
+        '비어 있는 DATA_DIR(예: DATA_DIR=./demo-data) 또는 빈 데이터베이스를 가리키는 DATABASE_URL로 다시 시작하세요.',
     );
   }
   const adminPassword = config.adminPassword ?? newPassword();
