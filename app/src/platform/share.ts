@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
 import { showSnack } from '../widgets/overlays';
@@ -52,7 +53,14 @@ export async function shareText(text: string): Promise<void> {
  */
 export async function shareFile(file: SharedFile): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    await sharing(() => Share.share({ files: [file.path], dialogTitle: file.name }));
+    // The share sheet hands other apps a content address through the host's file provider, which
+    // serves the cache folder but not the app's private files; a copy there is what gets shared.
+    // Only a plain name may pick the copy's place in the cache folder.
+    const last = file.name.split(/[/\\]/).pop() ?? '';
+    const copyName = last === '' || last === '.' || last === '..' ? 'shared-file' : last;
+    await Filesystem.deleteFile({ path: copyName, directory: Directory.Cache }).catch(() => undefined);
+    const { uri } = await Filesystem.copy({ from: file.path, to: copyName, toDirectory: Directory.Cache });
+    await sharing(() => Share.share({ files: [uri], dialogTitle: file.name }));
     return;
   }
   const bytes = await fileSystem().read(file.path);
