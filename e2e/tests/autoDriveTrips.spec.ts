@@ -31,6 +31,14 @@ async function cutUploads(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(pattern);
 }
 
+/** Lets uploads through a moment late, so a message shown on sending is seen before the saved-trip one. */
+async function slowUploads(page: Page): Promise<void> {
+  await page.route('**/api/v2/drivings', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+}
+
 test('a drive asks the stop question, waits on the phone, takes a new purpose and is sent', async ({ page, server }) => {
   test.setTimeout(120_000);
   await signedInForRecording(page, server, { settings: { ...quickDrive, 'auto.stop_popup': true, 'auto.stop_popup_seconds': 300 } });
@@ -64,6 +72,7 @@ test('a drive asks the stop question, waits on the phone, takes a new purpose an
   await expect(row.getByTestId('pending_purpose')).toHaveText('출퇴근');
 
   await restore();
+  await slowUploads(page);
   await pending.getByTestId('pending_sync_now').click();
   await expect(snack(page)).toHaveText('1건 전송을 시작했습니다.');
   await expect(row.getByTestId('pending_status')).toHaveText('저장됨');
@@ -89,8 +98,14 @@ test('a trip the server refuses for overlap is forced through; a waiting trip is
   // A hand-entered trip that covers the time of the coming drive.
   await createDriving(session, { carId: carIds[0]!, startAt: seoulTime(-120), endAt: seoulTime(30), startOdometer: 1000, endOdometer: 1005, force: true });
   await openAutoDrivePage(page);
-  await driveOnce(page);
   const auto = screen(page, 'auto_drive_page');
+  // Cars are shared, so the test drive would take the first car of the company: bind a device to this
+  // user's car, which makes it the car the test drive uses.
+  await auto.getByTestId(`auto_car_${String(carIds[0]!)}`).click();
+  await screen(page, 'auto_device_page').getByTestId('device_00:1A:7D:DA:71:13').click();
+  await expect(snack(page)).toHaveText("'업무차 카오디오' 기기로 설정했습니다.");
+  await screen(page, 'auto_device_page').getByTestId('screen_back').click();
+  await driveOnce(page);
   await expect(auto.getByTestId('auto_status_queue')).toContainText('충돌 1건', { timeout: 20_000 });
 
   await auto.getByTestId('auto_status_queue').click();
@@ -99,6 +114,7 @@ test('a trip the server refuses for overlap is forced through; a waiting trip is
   await expect(row.getByTestId('pending_status')).toHaveText('겹침');
   await expect(row).toContainText('겹치는 기록이 있어 확인이 필요합니다.');
   await row.getByTestId('pending_menu_button').click();
+  await slowUploads(page);
   await page.getByTestId('pending_menu_force').click();
   await confirmDialog(page, '저장');
   await expect(snack(page)).toHaveText('저장을 요청했습니다.');
@@ -106,6 +122,7 @@ test('a trip the server refuses for overlap is forced through; a waiting trip is
 
   // A second drive that cannot be sent, deleted from the phone.
   await pending.getByTestId('screen_back').click();
+  await page.unroute('**/api/v2/drivings');
   const restore = await cutUploads(page);
   await driveOnce(page);
   await expect(auto.getByTestId('auto_status_queue')).toContainText('실패 1건', { timeout: 20_000 });
