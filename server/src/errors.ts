@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isTransientConflict } from './db/db';
 import { Refusal, type RefusalKind } from './domain/refusals';
 
 export interface FieldError {
@@ -112,6 +113,10 @@ function toHttpError(error: FastifyError): HttpError {
     return new HttpError(400, 'invalid_json', 'JSON 형식이 올바르지 않습니다.');
   }
   if (isDatabaseDown(error)) return new HttpError(503, 'db_unavailable', '데이터베이스에 연결할 수 없습니다.');
+  // Still in another change's way after the transaction was run again (db/db retryingConflicts).
+  if (isTransientConflict(error)) {
+    return new HttpError(409, 'concurrent_change', '다른 변경과 겹쳤습니다. 다시 시도하세요.');
+  }
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return new HttpError(error.statusCode, 'bad_request', '잘못된 요청입니다.');
   }

@@ -47,3 +47,27 @@ export function parseValue(oid: number, value: string): unknown {
 }
 
 export const TEXT_TYPES: readonly number[] = [TYPE_OIDS.date, TYPE_OIDS.timestamp, TYPE_OIDS.timestamptz];
+
+/**
+ * PostgreSQL's answers when two transactions got in each other's way: a deadlock (40P01) or a
+ * serialisation failure (40001). Run again, the loser sees what the winner stored.
+ */
+export function isTransientConflict(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40P01' || code === '40001';
+}
+
+/** How often a transaction that met a transient conflict is run in all. */
+export const TRANSACTION_ATTEMPTS = 4;
+
+/** Runs `attempt` again after a transient conflict, a few times, with a short random pause between. */
+export async function retryingConflicts<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tries >= TRANSACTION_ATTEMPTS || !isTransientConflict(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 20 * tries));
+    }
+  }
+}

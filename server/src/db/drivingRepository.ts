@@ -94,13 +94,14 @@ export async function lockDrivings(q: Queryable, ids: readonly number[]): Promis
   await q.query('SELECT id FROM drivings WHERE id = ANY($1::bigint[]) ORDER BY id FOR UPDATE', [[...ids]]);
 }
 
-/** Locks one trip and answers its pairing state; null when there is no such trip. */
+/** One trip's pairing state, locked unless `lock` is false; null when there is no such trip. */
 export async function lockDriving(
   q: Queryable,
   id: number,
+  lock = true,
 ): Promise<{ driver_status: DrivingRecord['driver_status']; overlap_driving_id: number | null } | null> {
   const locked = await q.query<{ driver_status: DrivingRecord['driver_status']; overlap_driving_id: number | null }>(
-    'SELECT driver_status, overlap_driving_id FROM drivings WHERE id = $1 FOR UPDATE',
+    `SELECT driver_status, overlap_driving_id FROM drivings WHERE id = $1${lock ? ' FOR UPDATE' : ''}`,
     [id],
   );
   return locked.rows[0] ?? null;

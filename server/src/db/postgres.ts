@@ -8,6 +8,7 @@ import {
   parseValue,
   type Queryable,
   type QueryResult,
+  retryingConflicts,
   TEXT_TYPES,
   TYPE_OIDS,
 } from './db';
@@ -74,20 +75,21 @@ export async function openPostgres(url: string, timeZone = DEFAULT_TIME_ZONE): P
   return {
     kind: 'postgres',
     query: base.query,
-    async transaction(work) {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const result = await work(wrap(client));
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+    transaction: (work) =>
+      retryingConflicts(async () => {
+        const client = await pool.connect();
+        try {
+          await client.query('BEGIN');
+          const result = await work(wrap(client));
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          throw error;
+        } finally {
+          client.release();
+        }
+      }),
     // Other server processes may share the database: every answer must come from it.
     localWrites: () => null,
     close: () => {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
-import { drivingById, lockDriving, setDriverStatus } from '../db/drivingRepository';
+import { drivingById, lockDriving, lockDrivings, setDriverStatus } from '../db/drivingRepository';
 import { addEvent } from '../db/eventRepository';
 import { addMemberPassenger } from '../db/passengerRepository';
 import { HttpError, notFound } from '../errors';
@@ -50,7 +50,14 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
       const { mode } = request.body;
       const { id } = request.params;
       await db.transaction(async (tx) => {
+        // Both trips of the pair are locked in id order before either changes, so the two owners
+        // answering at once take turns instead of deadlocking; the second then finds it confirmed.
+        const seen = await lockDriving(tx, id, false);
+        await lockDrivings(tx, [id, seen?.overlap_driving_id ?? id]);
         const current = await lockDriving(tx, id);
+        if (current?.overlap_driving_id != null && current.overlap_driving_id !== seen?.overlap_driving_id) {
+          await lockDrivings(tx, [current.overlap_driving_id]);
+        }
         const trip = await ownDriving(tx, caller, id, config);
         if (current?.driver_status !== 'unconfirmed') {
           throw new HttpError(409, 'driver_already_confirmed', '이미 확인된 기록입니다.');

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { scopeFor } from '../auth/visibility';
+import { lockCarForTrip } from '../db/carRepository';
 import type { Queryable } from '../db/db';
 import { drivingById, findOverlaps, lockDrivings, selectDrivings } from '../db/drivingRepository';
 import { addEvent } from '../db/eventRepository';
@@ -68,6 +69,9 @@ export async function mergeRoutes(fastify: FastifyInstance): Promise<void> {
         const first = members[0];
         const last = members.reduce((end, m) => (m.end_at > end ? m.end_at : end), first?.end_at ?? '');
         if (!first) throw refuse(MERGE_REFUSALS.tooFew);
+        // The same car lock a trip save takes: a save into a gap either lands before this check and
+        // refuses the merge, or waits and then meets the head.
+        await lockCarForTrip(tx, first.car_id);
         // The head spans the gaps between its members; another trip of the car inside a gap forbids it.
         const others = (await findOverlaps(tx, { carId: first.car_id, startAt: first.start_at, endAt: last, excludeIds: ids }))
           .filter((trip) => trip.driver_status !== 'passenger');

@@ -1,0 +1,65 @@
+/**
+ * Writes that meet at the same moment on PostgreSQL, where transactions really run side by side.
+ * Each race is run for several rounds; every round must end as one of the orders run one after the
+ * other would.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { engines } from './helpers';
+import { type Account, call, newTrip, startTripWorld, type Trip, type TripWorld } from './tripFixture';
+
+const ROUNDS = 12;
+const day = (round: number) => `2025-05-${String(round + 1).padStart(2, '0')}`;
+
+describe.each(engines.filter((engine) => engine === 'postgres'))('races on %s', (engine) => {
+  let world: TripWorld;
+  let kim: Account;
+  let lee: Account;
+
+  beforeAll(async () => {
+    world = await startTripWorld(engine);
+    ({ kim, lee } = world);
+  });
+  afterAll(async () => world.server.close());
+
+  it('a merge and another user\'s create in its gap: exactly one of them is stored', async () => {
+    const { app } = world.server;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const date = day(round);
+      const first = await newTrip(app, kim, { car: world.car, start: `${date} 08:00:00`, end: `${date} 08:30:00`, odometer: [0, 10] });
+      const second = await newTrip(app, kim, { car: world.car, start: `${date} 10:00:00`, end: `${date} 10:30:00`, odometer: [10, 20] });
+      const [merge, create] = await Promise.all([
+        call(app, kim.token, 'POST', '/drivings/merge', { ids: [first.id, second.id] }),
+        call(app, lee.token, 'POST', '/drivings', {
+          car_id: world.car, start_at: `${date} 09:00:00`, end_at: `${date} 09:30:00`,
+          start_odometer: 10, end_odometer: 15, purpose_code: 'BUSINESS',
+        }),
+      ]);
+      const statuses = [merge.status, create.status].sort();
+      expect(statuses, `round ${round}: ${JSON.stringify([merge.body, create.body])}`).toEqual([201, 409]);
+      const refused = merge.status === 409 ? merge : create;
+      expect((refused.body as { code: string }).code).toBe('driving_overlap');
+    }
+  });
+
+  it('both owners of an unconfirmed pair answer "mine" at once: one is the driver, the other gets 409', async () => {
+    const { app } = world.server;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const date = day(round + ROUNDS);
+      const span = { car: world.car, start: `${date} 13:00:00`, end: `${date} 14:00:00` };
+      const leeTrip = await newTrip(app, lee, { ...span, odometer: [0, 10] });
+      const kimTrip = await newTrip(app, kim, { ...span, odometer: [0, 12], force: true });
+      expect(kimTrip.driver_status).toBe('unconfirmed');
+      const [byKim, byLee] = await Promise.all([
+        call<Trip>(app, kim.token, 'POST', `/drivings/${kimTrip.id}/driver-confirm`, { mode: 'mine' }),
+        call<Trip>(app, lee.token, 'POST', `/drivings/${leeTrip.id}/driver-confirm`, { mode: 'mine' }),
+      ]);
+      const statuses = [byKim.status, byLee.status].sort();
+      expect(statuses, `round ${round}: ${JSON.stringify([byKim.body, byLee.body])}`).toEqual([200, 409]);
+      const loser = byKim.status === 409 ? byKim : byLee;
+      expect((loser.body as unknown as { code: string }).code).toBe('driver_already_confirmed');
+      const winner = byKim.status === 200 ? byKim.body : byLee.body;
+      expect(winner.driver_status).toBe('driver');
+    }
+  });
+});
