@@ -1,6 +1,6 @@
 import './admin.css';
 
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { personAddOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 
 import { adminUsersApi } from '../../core/api/adminUsersApi';
@@ -37,10 +37,10 @@ export function UserListPage() {
             <IonRefresherContent />
           </IonRefresher>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton className="d-admin-fab" data-testid="user_add" onClick={() => void open('/admin/users/new')}>
-              <IonIcon icon={personAddOutline} aria-hidden="true" />
-              <span>사용자 추가</span>
-            </IonFabButton>
+            <IonButton shape="round" className="d-admin-fab" data-testid="user_add" onClick={() => void open('/admin/users/new')}>
+              <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+              사용자 추가
+            </IonButton>
           </IonFab>
         </>
       }
