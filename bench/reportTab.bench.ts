@@ -1,8 +1,9 @@
 /**
- * Report tab drawing: a month of 300 trips over 5 cars and 12 purposes in Chromium at 4x CPU
- * throttling, timed from the moment the month's answers have reached the page to the moment the
- * month view is laid out with its two charts. The baseline is the same page with the charts left out
- * (the detail call fails, which the tab takes silently), measured in the same run, rounds alternating.
+ * Report tab drawing: months of 300 trips over 5 cars and 12 purposes in Chromium at 4x CPU
+ * throttling, timed from the moment a month's answers have reached the page to the moment the month
+ * view is laid out with its two charts, switching between February and March as a user would. The
+ * baseline is the same page with the charts left out (the detail call fails, which the tab takes
+ * silently), measured in the same run, rounds alternating.
  *
  *   E2E_OUT=dist-e2e npm run build:e2e -w app && npx tsx bench/reportTab.bench.ts
  */
@@ -15,12 +16,15 @@ import { seedCar } from '../e2e/support/trips';
 
 const TRIPS = 300;
 const CARS = 5;
+const PURPOSES = 12;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const THROTTLE = 4;
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+type BenchState = { arrived: Record<string, number>; dropDetail: boolean };
 
 // Runs in the page: notes when each report answer arrives, and fails the detail call while asked to.
 const instrument = () => {
@@ -43,11 +47,14 @@ const instrument = () => {
   };
 };
 
-/** Moves one month and waits, frame by frame, until `isDone` holds; returns ms since both answers arrived. */
-async function switchAndTime(page: Page, button: '이전 달' | '다음 달', month: number, withCharts: boolean): Promise<number> {
+/**
+ * Moves one month and waits until the month's total (and, with charts, the ring's
+ * centre and its sections) is on screen; returns ms since the later of the two answers arrived.
+ */
+async function switchAndTime(page: Page, button: '이전 달' | '다음 달', month: number, totalText: string, withCharts: boolean): Promise<number> {
   await page.evaluate(
     ({ m, drop }) => {
-      const state = (window as unknown as { __reportBench: { arrived: Record<string, number>; dropDetail: boolean } }).__reportBench;
+      const state = (window as unknown as { __reportBench: BenchState }).__reportBench;
       delete state.arrived[`monthly-${String(m)}`];
       delete state.arrived[`detail-${String(m)}`];
       state.dropDetail = drop;
@@ -56,32 +63,32 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
   );
   await page.getByTestId('report_page').getByRole('button', { name: button }).click();
   return page.evaluate(
-    ({ m, charts, cars }) =>
+    ({ m, charts, total, purposes }) =>
       new Promise<number>((resolve) => {
-        const state = (window as unknown as { __reportBench: { arrived: Record<string, number> } }).__reportBench;
+        const state = (window as unknown as { __reportBench: BenchState }).__reportBench;
+        // Checked after every change React commits (and laid out on the spot), not once a frame, so the
+        // figure is the work itself rather than the number of frames it happened to straddle.
+        const observer = new MutationObserver(() => check());
         const check = () => {
           const monthly = state.arrived[`monthly-${String(m)}`];
           const detail = state.arrived[`detail-${String(m)}`];
-          const rows = document.querySelectorAll('[data-testid="report_cars_table"] tbody tr').length;
-          const sectors = document.querySelectorAll('[data-testid="chart_purpose"] .recharts-pie-sector').length;
+          const shownTotal = document.querySelector('[data-testid="report_total_distance"]')?.textContent ?? '';
+          const ring = document.querySelector('[data-testid="chart_purpose"]');
+          const sectors = ring?.querySelectorAll('.recharts-pie-sector').length ?? 0;
           const bars = document.querySelectorAll('[data-testid="chart_trend"] .recharts-bar-rectangle').length;
-          const drawn = rows === cars && (!charts || (sectors === 12 && bars > 0));
+          const chartsDrawn = (ring?.textContent ?? '').includes(total.replace(' ', '')) && sectors === purposes && bars > 0;
+          const drawn = shownTotal.includes(total) && (!charts || chartsDrawn);
           if (monthly !== undefined && detail !== undefined && drawn) {
+            document.querySelector('[data-testid="report_page"]')?.getBoundingClientRect();
+            observer.disconnect();
             resolve(performance.now() - Math.max(monthly, detail));
-          } else {
-            requestAnimationFrame(check);
           }
         };
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
         check();
       }),
-    { m: month, charts: withCharts, cars: CARS },
+    { m: month, charts: withCharts, total: totalText, purposes: PURPOSES },
   );
-}
-
-/** Back to the empty February, waiting until its answer is shown, so every timed switch starts alike. */
-async function leaveMonth(page: Page): Promise<void> {
-  await page.getByTestId('report_page').getByRole('button', { name: '이전 달' }).click();
-  await page.getByTestId('report_cars_card').getByText('기록이 없습니다.').waitFor();
 }
 
 function median(values: number[]): number {
@@ -96,33 +103,43 @@ async function main() {
     const admin = await adminSession(server);
     const purposeCodes = ['COMMUTE', 'BUSINESS', 'PRIVATE'];
     const kinds = ['BUSINESS', 'COMMUTE', 'PRIVATE'];
-    for (let i = 0; i < 9; i += 1) {
-      const created = await admin.post('/purposes', { name: `벤치 목적 ${String(i + 1)}`, kind: kinds[i % 3] });
+    for (let i = purposeCodes.length; i < PURPOSES; i += 1) {
+      const created = await admin.post('/purposes', { name: `벤치 목적 ${String(i - 2)}`, kind: kinds[i % 3] });
       purposeCodes.push(String(created.code));
     }
     const { session, username, password } = await createConsentedUser(server, { name: '벤치' });
-    const cars = [];
+    const cars: { id: number; odometer: number }[] = [];
     for (let i = 0; i < CARS; i += 1) cars.push({ id: Number((await seedCar(session, 1000)).id), odometer: 1000 });
-    for (let i = 0; i < TRIPS; i += 1) {
-      const car = cars[i % CARS];
-      if (!car) continue;
-      const day = 1 + Math.floor(i / 10);
-      const hour = 8 + (i % 10);
-      const km = 5 + (i % 17);
-      await session.post('/drivings', {
-        car_id: car.id,
-        start_at: `2025-03-${two(day)} ${two(hour)}:00:00`,
-        end_at: `2025-03-${two(day)} ${two(hour)}:30:00`,
-        start_place: '본사',
-        end_place: `거래처 ${String(i % 7)}`,
-        start_odometer: car.odometer,
-        end_odometer: car.odometer + km,
-        purpose_code: purposeCodes[i % purposeCodes.length] ?? 'BUSINESS',
-        memo: '',
-        force: true,
-      });
-      car.odometer += km;
+    // February first, then March, so every car's odometer only rises; the months' totals differ.
+    const totals: Record<string, number> = {};
+    for (const [month, extraKm] of [
+      ['02', 0],
+      ['03', 3],
+    ] as const) {
+      totals[month] = 0;
+      for (let i = 0; i < TRIPS; i += 1) {
+        const car = cars[i % CARS];
+        if (!car) continue;
+        const day = 1 + Math.floor(i / 11);
+        const hour = 8 + (i % 11);
+        const km = 5 + (i % 17) + extraKm;
+        await session.post('/drivings', {
+          car_id: car.id,
+          start_at: `2025-${month}-${two(day)} ${two(hour)}:00:00`,
+          end_at: `2025-${month}-${two(day)} ${two(hour)}:30:00`,
+          start_place: '본사',
+          end_place: `거래처 ${String(i % 7)}`,
+          start_odometer: car.odometer,
+          end_odometer: car.odometer + km,
+          purpose_code: purposeCodes[i % purposeCodes.length] ?? 'BUSINESS',
+          memo: '',
+          force: true,
+        });
+        car.odometer += km;
+        totals[month] += km;
+      }
     }
+    const totalText = (month: string) => `${(totals[month] ?? 0).toLocaleString('en-US')} km`;
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
     const page = await context.newPage();
@@ -144,15 +161,16 @@ async function main() {
     const withCharts: number[] = [];
     const without: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      await leaveMonth(page);
-      without.push(await switchAndTime(page, '다음 달', 3, false));
-      await leaveMonth(page);
-      withCharts.push(await switchAndTime(page, '다음 달', 3, true));
+      for (const charts of [false, true]) {
+        // Leaving for February in the same mode first, so each timed switch replaces a month like it.
+        await switchAndTime(page, '이전 달', 2, totalText('02'), charts);
+        (charts ? withCharts : without).push(await switchAndTime(page, '다음 달', 3, totalText('03'), charts));
+      }
     }
 
     const chartsMs = median(withCharts);
     const plainMs = median(without);
-    console.log(`report tab, ${String(TRIPS)} trips over ${String(CARS)} cars and 12 purposes, CPU throttled ${String(THROTTLE)}x, median of ${String(ROUNDS)}`);
+    console.log(`report tab, ${String(TRIPS)} trips a month over ${String(CARS)} cars and ${String(PURPOSES)} purposes, CPU throttled ${String(THROTTLE)}x, median of ${String(ROUNDS)}`);
     console.log(`  with charts:    ${chartsMs.toFixed(0)} ms from answers to month view drawn (all: ${withCharts.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  without charts: ${plainMs.toFixed(0)} ms (baseline; all: ${without.map((v) => v.toFixed(0)).join(', ')})`);
     console.log(`  ratio:          ${(chartsMs / Math.max(plainMs, 1)).toFixed(2)}x the page without charts`);

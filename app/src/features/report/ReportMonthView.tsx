@@ -1,3 +1,5 @@
+import { memo, useMemo } from 'react';
+
 import type { MonthlyReport } from '../../data/models/monthlyReport';
 import type { ReportDetail } from '../../data/models/reportDetail';
 import { DCard } from '../../widgets/cards';
@@ -53,8 +55,10 @@ export function ReportMonthView({ report, detail }: { report: MonthlyReport; det
   );
 }
 
-function MonthCharts({ report, detail }: { report: MonthlyReport; detail: ReportDetail }) {
-  const trend = trendSeries(detail, report);
+/** Kept apart so that a re-render of the tab (its progress line) leaves the charts alone. */
+const MonthCharts = memo(function MonthCharts({ report, detail }: { report: MonthlyReport; detail: ReportDetail }) {
+  const trend = useMemo(() => trendSeries(detail, report), [detail, report]);
+  const slices = useMemo(() => purposeSlices(detail), [detail]);
   return (
     <>
       <DCard title="월별 주행거리" testId="report_trend_card">
@@ -72,9 +76,9 @@ function MonthCharts({ report, detail }: { report: MonthlyReport; detail: Report
         {detail.distance === 0 ? (
           <p className="d-report-note">이 달의 운행기록이 없습니다.</p>
         ) : (
-          <DonutChart testId="chart_purpose" slices={purposeSlices(detail)} centerText={`${fmtNumber(detail.distance)}km`} />
+          <DonutChart testId="chart_purpose" slices={slices} centerText={`${fmtNumber(detail.distance)}km`} />
         )}
       </DCard>
     </>
   );
-}
+});

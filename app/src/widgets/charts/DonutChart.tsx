@@ -1,5 +1,6 @@
 import './charts.css';
 
+import { memo, useMemo } from 'react';
 import { Cell, Pie, PieChart } from 'recharts';
 
 import { legendText, sectionGapDegrees } from './chartRules';
@@ -25,12 +26,22 @@ interface RingSection {
 }
 
 /** A ring of the slices above 0, starting at the top, with a centre text and a legend of every slice. */
-export function DonutChart({ slices, centerText = '', testId }: { slices: readonly DonutSlice[]; centerText?: string; testId?: string }) {
+export const DonutChart = memo(function DonutChart({
+  slices,
+  centerText = '',
+  testId,
+}: {
+  slices: readonly DonutSlice[];
+  centerText?: string;
+  testId?: string;
+}) {
   const total = slices.reduce((sum, slice) => sum + slice.value, 0);
-  const drawn: RingSection[] = slices
-    .map((slice, index) => ({ key: `${String(index)}`, value: slice.value, color: slice.color }))
-    .filter((section) => section.value > 0);
-  const sections = drawn.length > 0 ? drawn : [{ key: 'empty', value: 1, color: chartTheme.emptyRing }];
+  const sections: RingSection[] = useMemo(() => {
+    const drawn = slices
+      .map((slice, index) => ({ key: `${String(index)}`, value: slice.value, color: slice.color }))
+      .filter((section) => section.value > 0);
+    return drawn.length > 0 ? drawn : [{ key: 'empty', value: 1, color: chartTheme.emptyRing }];
+  }, [slices]);
   const outer = HOLE_RADIUS + THICKNESS;
 
   return (
@@ -73,4 +84,4 @@ export function DonutChart({ slices, centerText = '', testId }: { slices: readon
       </div>
     </div>
   );
-}
+});

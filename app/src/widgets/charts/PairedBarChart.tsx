@@ -1,6 +1,7 @@
 import './charts.css';
 
-import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { memo, useCallback, useMemo } from 'react';
+import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, type TooltipContentProps, XAxis, YAxis } from 'recharts';
 
 import { fmtNumber } from '../format';
 import { axisTop, valueTicks } from './chartRules';
@@ -26,11 +27,39 @@ interface PairPoint {
   second: number;
 }
 
+// Settings the chart compares by identity: a new object on every render would make it redo its layout.
+const MARGIN = { top: 8, right: 4, bottom: 0, left: 0 };
+const TOP_CORNERS: [number, number, number, number] = [4, 4, 0, 0];
+const LABEL_TICK = { fontSize: 10, fill: chartTheme.secondaryText };
+
 /** Two bars per position (muted first series, accented second) under a two-key legend. */
-export function PairedBarChart({ first, second, labels, firstName, secondName, height = 200, testId }: PairedBarChartProps) {
-  const data: PairPoint[] = labels.map((label, position) => ({ label, first: first[position] ?? 0, second: second[position] ?? 0 }));
+export const PairedBarChart = memo(function PairedBarChart({
+  first,
+  second,
+  labels,
+  firstName,
+  secondName,
+  height = 200,
+  testId,
+}: PairedBarChartProps) {
+  const data: PairPoint[] = useMemo(
+    () => labels.map((label, position) => ({ label, first: first[position] ?? 0, second: second[position] ?? 0 })),
+    [labels, first, second],
+  );
   const top = axisTop([...data.map((point) => point.first), ...data.map((point) => point.second)]);
-  const names: Record<string, string> = { first: firstName, second: secondName };
+  const domain = useMemo(() => [0, top], [top]);
+  const ticks = useMemo(() => valueTicks(top), [top]);
+  const valueTick = useMemo(() => valueAxisTick(top), [top]);
+  const tooltip = useCallback(
+    ({ active, payload }: TooltipContentProps) => {
+      const item = active ? payload[0] : undefined;
+      const point = item?.payload as PairPoint | undefined;
+      if (!item || !point) return null;
+      const isFirst = String(item.dataKey) === 'first';
+      return <ChartTooltipBox title={`${point.label} ${isFirst ? firstName : secondName}`} value={`${fmtNumber(isFirst ? point.first : point.second)}km`} />;
+    },
+    [firstName, secondName],
+  );
 
   return (
     <div className="d-chart" data-testid={testId}>
@@ -45,9 +74,9 @@ export function PairedBarChart({ first, second, labels, firstName, secondName, h
         </span>
       </div>
       <ResponsiveContainer width="100%" height={height}>
-        <BarChart data={data} margin={{ top: 8, right: 4, bottom: 0, left: 0 }} barGap={2}>
+        <BarChart data={data} margin={MARGIN} barGap={2}>
           <CartesianGrid vertical={false} stroke={chartTheme.grid} strokeOpacity={chartTheme.gridOpacity} strokeWidth={1} />
-          <YAxis width={40} domain={[0, top]} ticks={valueTicks(top)} allowDataOverflow axisLine={false} tickLine={false} tick={valueAxisTick(top)} />
+          <YAxis width={40} domain={domain} ticks={ticks} allowDataOverflow axisLine={false} tickLine={false} tick={valueTick} />
           <XAxis
             dataKey="label"
             type="category"
@@ -55,27 +84,16 @@ export function PairedBarChart({ first, second, labels, firstName, secondName, h
             interval={0}
             axisLine={false}
             tickLine={false}
-            tick={{ fontSize: 10, fill: chartTheme.secondaryText }}
+            tick={LABEL_TICK}
           />
-          <Tooltip
-            cursor={false}
-            shared={false}
-            isAnimationActive={false}
-            content={({ active, payload }) => {
-              const item = active ? payload?.[0] : undefined;
-              const point = item?.payload as PairPoint | undefined;
-              if (!item || !point) return null;
-              const key = String(item.dataKey) === 'first' ? 'first' : 'second';
-              return <ChartTooltipBox title={`${point.label} ${names[key] ?? ''}`} value={`${fmtNumber(point[key])}km`} />;
-            }}
-          />
-          <Bar dataKey="first" fill={mutedBarColor} barSize={7} radius={[4, 4, 0, 0]} isAnimationActive={false} />
-          <Bar dataKey="second" fill={chartTheme.accent} barSize={7} radius={[4, 4, 0, 0]} isAnimationActive={false} />
+          <Tooltip cursor={false} shared={false} isAnimationActive={false} content={tooltip} />
+          <Bar dataKey="first" fill={mutedBarColor} barSize={7} radius={TOP_CORNERS} isAnimationActive={false} />
+          <Bar dataKey="second" fill={chartTheme.accent} barSize={7} radius={TOP_CORNERS} isAnimationActive={false} />
         </BarChart>
       </ResponsiveContainer>
     </div>
   );
-}
+});
 
 function LegendSwatch({ color }: { color: string }) {
   return (

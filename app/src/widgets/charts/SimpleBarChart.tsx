@@ -1,6 +1,7 @@
 import './charts.css';
 
-import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { memo, useCallback, useMemo } from 'react';
+import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, type TooltipContentProps, XAxis, YAxis } from 'recharts';
 
 import { fmtNumber } from '../format';
 import { axisTop, barWidth, isHighlighted, isLabelShown, valueTicks } from './chartRules';
@@ -29,9 +30,18 @@ interface BarPoint {
 }
 
 const noHighlight: ReadonlySet<number> = new Set();
+// Settings the chart compares by identity: a new object on every render would make it redo its layout.
+const MARGIN = { top: 8, right: 4, bottom: 0, left: 0 };
+const TOP_CORNERS: [number, number, number, number] = [4, 4, 0, 0];
+
+interface LabelTickProps {
+  x?: number | string;
+  y?: number | string;
+  payload?: { value?: unknown };
+}
 
 /** Bars in order with highlighted positions, a left value axis and labels under the bars. */
-export function SimpleBarChart({
+export const SimpleBarChart = memo(function SimpleBarChart({
   values,
   labels,
   highlighted = noHighlight,
@@ -41,57 +51,64 @@ export function SimpleBarChart({
   tooltipTitles,
   testId,
 }: SimpleBarChartProps) {
-  const data: BarPoint[] = values.map((value, position) => ({ position, value }));
+  const data: BarPoint[] = useMemo(() => values.map((value, position) => ({ position, value })), [values]);
   const top = axisTop(values);
+  const domain = useMemo(() => [0, top], [top]);
+  const ticks = useMemo(() => valueTicks(top), [top]);
+  const valueTick = useMemo(() => valueAxisTick(top), [top]);
 
-  function LabelTick({ x, y, payload }: { x?: number | string; y?: number | string; payload?: { value?: unknown } }) {
-    const position = Number(payload?.value);
-    const label = labels[position];
-    if (label === undefined || !isLabelShown(position, labelStep)) return <g />;
-    // Only positions picked out on purpose get a bold label; with nothing picked all bars are accented
-    // but every label stays regular, so a plain chart does not shout.
-    const isStrong = highlighted.has(position);
-    return (
-      <text
-        x={Number(x)}
-        y={Number(y)}
-        dy={12}
-        textAnchor="middle"
-        fontSize={11}
-        fontWeight={isStrong ? 700 : 400}
-        fill={isStrong ? chartTheme.text : chartTheme.secondaryText}
-        data-label-position={position}
-      >
-        {label}
-      </text>
-    );
-  }
+  const labelTick = useCallback(
+    ({ x, y, payload }: LabelTickProps) => {
+      const position = Number(payload?.value);
+      const label = labels[position];
+      if (label === undefined || !isLabelShown(position, labelStep)) return <g />;
+      // Only positions picked out on purpose get a bold label; with nothing picked all bars are accented
+      // but every label stays regular, so a plain chart does not shout.
+      const isStrong = highlighted.has(position);
+      return (
+        <text
+          x={Number(x)}
+          y={Number(y)}
+          dy={12}
+          textAnchor="middle"
+          fontSize={11}
+          fontWeight={isStrong ? 700 : 400}
+          fill={isStrong ? chartTheme.text : chartTheme.secondaryText}
+          data-label-position={position}
+        >
+          {label}
+        </text>
+      );
+    },
+    [labels, labelStep, highlighted],
+  );
+
+  const tooltip = useCallback(
+    ({ active, payload }: TooltipContentProps) => {
+      const point = active ? (payload[0]?.payload as BarPoint | undefined) : undefined;
+      if (!point) return null;
+      return <ChartTooltipBox title={tooltipTitles[point.position] ?? ''} value={`${fmtNumber(point.value)}${unit}`} />;
+    },
+    [tooltipTitles, unit],
+  );
 
   return (
     <div className="d-chart" data-testid={testId}>
       <ResponsiveContainer width="100%" height={height}>
-        <BarChart data={data} margin={{ top: 8, right: 4, bottom: 0, left: 0 }} barCategoryGap={0}>
+        <BarChart data={data} margin={MARGIN} barCategoryGap={0}>
           <CartesianGrid vertical={false} stroke={chartTheme.grid} strokeOpacity={chartTheme.gridOpacity} strokeWidth={1} />
           <YAxis
             width={40}
-            domain={[0, top]}
-            ticks={valueTicks(top)}
+            domain={domain}
+            ticks={ticks}
             allowDataOverflow
             axisLine={false}
             tickLine={false}
-            tick={valueAxisTick(top)}
+            tick={valueTick}
           />
-          <XAxis dataKey="position" type="category" height={24} interval={0} axisLine={false} tickLine={false} tick={LabelTick} />
-          <Tooltip
-            cursor={false}
-            isAnimationActive={false}
-            content={({ active, payload }) => {
-              const point = active ? (payload?.[0]?.payload as BarPoint | undefined) : undefined;
-              if (!point) return null;
-              return <ChartTooltipBox title={tooltipTitles[point.position] ?? ''} value={`${fmtNumber(point.value)}${unit}`} />;
-            }}
-          />
-          <Bar dataKey="value" barSize={barWidth(values.length)} radius={[4, 4, 0, 0]} isAnimationActive={false}>
+          <XAxis dataKey="position" type="category" height={24} interval={0} axisLine={false} tickLine={false} tick={labelTick} />
+          <Tooltip cursor={false} isAnimationActive={false} content={tooltip} />
+          <Bar dataKey="value" barSize={barWidth(values.length)} radius={TOP_CORNERS} isAnimationActive={false}>
             {data.map((point) => (
               <Cell key={point.position} fill={isHighlighted(highlighted, point.position) ? chartTheme.accent : mutedBarColor} />
             ))}
@@ -100,4 +117,4 @@ export function SimpleBarChart({
       </ResponsiveContainer>
     </div>
   );
-}
+});
