@@ -63,7 +63,17 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), licensesPlugin(path.resolve(import.meta.dirname, '..')), installableApp],
+  plugins: [
+    react(),
+    // The generated service worker is made of these Workbox modules (precaching and the navigation route).
+    licensesPlugin(path.resolve(import.meta.dirname, '..'), 'app', [
+      'workbox-core',
+      'workbox-precaching',
+      'workbox-routing',
+      'workbox-strategies',
+    ]),
+    installableApp,
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

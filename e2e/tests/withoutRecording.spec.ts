@@ -28,4 +28,8 @@ test('the licence page lists the shipped packages from the build', async ({ page
   await expect(licenses.getByTestId('license_react')).toContainText('MIT');
   await expect(licenses.getByTestId('license_@ionic/react')).toBeVisible();
   await expect(licenses.getByTestId('license_vite')).toHaveCount(0);
+  // Only what the build holds: no type packages, no other platforms' binaries, no build tools.
+  await expect(licenses.locator('[data-testid^="license_@types/"]')).toHaveCount(0);
+  await expect(licenses.locator('[data-testid^="license_@rollup/"]')).toHaveCount(0);
+  await expect(licenses.getByTestId('license_ts-morph')).toHaveCount(0);
 });
