@@ -43,7 +43,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
       const id =
         (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
       await addEvent(tx, { drivingId: id, kind: 'created', detail: '직접 입력', actorId: caller.id });
-      await applyOverlap(tx, id, outcome, caller.id);
+      await applyOverlap(tx, id, outcome, caller);
       await raiseCarDistance(tx, value.car_id, value.end_odometer);
       return id;
     });
@@ -87,7 +87,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
       const note =
         purpose === requested ? '자동 기록' : `자동 기록 (목적 "${requested.slice(0, 40)}" 없음 → 일반업무)`;
       await addEvent(tx, { drivingId: id, kind: 'created', detail: note, actorId: caller.id });
-      await applyOverlap(tx, id, outcome, caller.id);
+      await applyOverlap(tx, id, outcome, caller);
       await raiseCarDistance(tx, value.car_id, value.end_odometer);
       return { id, created: true };
     });

@@ -70,7 +70,7 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
         await addEvent(tx, {
           drivingId: trip.id,
           kind: 'driver_confirmed',
-          detail: `운전자: ${driverName}`,
+          detail: `운전자: ${driverName} (${caller.name}님이 확인)`,
           actorId: caller.id,
         });
         if (!partner) return;
@@ -78,7 +78,7 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
         await addEvent(tx, {
           drivingId: partner.id,
           kind: 'driver_confirmed',
-          detail: `운전자: ${driverName}`,
+          detail: `운전자: ${driverName} (${caller.name}님이 확인)`,
           actorId: caller.id,
         });
         // The driver's record lists the other person as a passenger.

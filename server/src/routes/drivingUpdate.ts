@@ -98,7 +98,7 @@ export async function drivingUpdateRoutes(fastify: FastifyInstance): Promise<voi
           }),
           actorId: caller.id,
         });
-        await applyOverlap(tx, trip.id, paired ? { ...outcome, partnerId: null } : outcome, caller.id);
+        await applyOverlap(tx, trip.id, paired ? { ...outcome, partnerId: null } : outcome, caller);
         if (!isHead) await raiseCarDistance(tx, after.car_id, after.end_odometer);
         return trip;
       });

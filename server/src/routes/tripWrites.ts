@@ -65,16 +65,32 @@ export async function guardOverlap(
   return { forced: true, conflictId, partnerId: partnerOf(overlaps, userId)?.id ?? null };
 }
 
-/** After a forced save: pair with the other user's trip and note the override on the trip's timeline. */
-export async function applyOverlap(q: Queryable, id: number, outcome: OverlapOutcome, actorId: number): Promise<void> {
+/**
+ * After a forced save: pair with the other user's trip and note the override on the trip's timeline.
+ * The other user's trip changes too (it now waits for a driver confirmation), so its timeline says
+ * so and names who saved over it.
+ */
+export async function applyOverlap(
+  q: Queryable,
+  id: number,
+  outcome: OverlapOutcome,
+  actor: { id: number; name: string },
+): Promise<void> {
   if (!outcome.forced) return;
   await markForced(q, id);
-  if (outcome.partnerId !== null) await pairTrips(q, id, outcome.partnerId);
   await addEvent(q, {
     drivingId: id,
     kind: 'force_saved',
     detail: outcome.conflictId !== null ? `운행 #${outcome.conflictId}와 겹침` : '',
-    actorId,
+    actorId: actor.id,
+  });
+  if (outcome.partnerId === null) return;
+  await pairTrips(q, id, outcome.partnerId);
+  await addEvent(q, {
+    drivingId: outcome.partnerId,
+    kind: 'force_saved',
+    detail: `${actor.name}님이 겹치는 운행 #${id}를 저장함, 운전자 확인 필요`,
+    actorId: actor.id,
   });
 }
 
