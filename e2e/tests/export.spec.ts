@@ -5,7 +5,7 @@ import { countRequests, openExportForm, pickDay, readDownloadedWorkbook } from '
 import { expect, test } from '../support/fixtures';
 import { seedReportMonth } from '../support/report';
 import { confirmDialog, field, seedCar, seedTrip, shown, snack } from '../support/trips';
-import { screen, signInUi } from '../support/ui';
+import { screen, settled, signInUi } from '../support/ui';
 
 // "This month" is March 2025 on the journeys' fixed local clock.
 const NOW = new Date('2025-03-20T10:00:00+09:00');
@@ -62,6 +62,7 @@ test.describe('export', () => {
     await expect(files.getByTestId('export_file')).toHaveCount(1);
     await expect(files.getByTestId('export_file_name')).toHaveText(TAX_NAME);
     await expect(files.getByTestId('export_file_meta')).toHaveText(/^2025\.03\.20 10:00 · \d+\.\d KB$/);
+    await settled(page);
     await page.screenshot({ path: 'test-results/export-files.png' });
 
     const again = page.waitForEvent('download');
