@@ -11,7 +11,9 @@ import { type Account, call, newTrip, startTripWorld, type Trip, type TripWorld 
 const ROUNDS = 12;
 const day = (round: number) => `2025-05-${String(round + 1).padStart(2, '0')}`;
 
-describe.each(engines.filter((engine) => engine === 'postgres'))('races on %s', (engine) => {
+// PGlite runs one transaction at a time, so only PostgreSQL can show these races.
+describe.skipIf(!engines.includes('postgres'))('races on postgres', () => {
+  const engine = 'postgres';
   let world: TripWorld;
   let kim: Account;
   let lee: Account;
