@@ -149,7 +149,8 @@ async function main() {
 
     const full: number[] = [];
     const empty: number[] = [];
-    const lastTile = '[data-testid="driving_list"] > .d-trip-row:nth-last-child(2) > [data-testid^="driving_tile_"]';
+    // The last row the virtual list drew: the rows near the top of the month, laid out.
+    const lastTile = '[data-testid="driving_list"] .d-trip-row:last-child > [data-testid^="driving_tile_"]';
     // March (empty, shown) → February (500) → January (empty) → February → ...
     full.push(await switchAndTime(page, '이전 달', 2, lastTile));
     for (let round = 0; round < ROUNDS; round += 1) {

@@ -20,7 +20,7 @@ import { mergeGuard, sortForMerge } from './mergeGuard';
 import { usePurposeChoice } from './PurposeChoiceDialog';
 import { useTripSelectionRequests } from './selectionRequests';
 import { fmtKoreanDate } from './tripFormat';
-import { TripList } from './TripList';
+import { TripList, useContentScroller } from './TripList';
 import { useDrivingMonth } from './useDrivingMonth';
 import { useSelection } from './useSelection';
 
@@ -38,6 +38,8 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
   const purposeChoice = usePurposeChoice();
   const [extras] = useState(() => new DrivingExtrasApi());
   const items = useMemo(() => list?.items ?? [], [list]);
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  const scroller = useContentScroller(page);
 
   useBackInterceptor(selection.active, selection.clear);
   useTripSelectionRequests(selection.begin);
@@ -119,7 +121,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
   };
 
   return (
-    <div className="d-driving-list" data-testid="driving_list_page">
+    <div ref={setPage} className="d-driving-list" data-testid="driving_list_page">
       <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
@@ -144,6 +146,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       ) : (
         <TripList
           items={items}
+          scroller={scroller}
           renderTile={(trip) => (
             <DrivingTile
               trip={trip}

@@ -3,18 +3,24 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 
 import type { Driving } from '../../data/models/driving';
 
-/** A tile's usual height with the 4-pixel gap below it, until the real one is measured. */
-const ESTIMATED_ROW = 118;
+/**
+ * A one-line tile's height with the 4-pixel gap below it (measured at 390 px wide), until the real one
+ * is measured. When the guess is right, measuring a row changes nothing and costs no second render.
+ */
+const ESTIMATED_ROW = 113;
 /** Rows drawn beyond each end of the visible part, so a quick scroll does not show empty space. */
 const OVERSCAN_ROWS = 8;
 /** The phone-sized first screenful drawn before the scroll area has been measured. */
 const FIRST_VIEWPORT = { width: 390, height: 900 };
 
-/** The scroll area of the Ionic content the list sits in; Ionic hands it out asynchronously. */
-function useContentScroller(list: HTMLElement | null): HTMLElement | null {
+/**
+ * The scroll area of the Ionic content that `inside` sits in. Ionic hands it out asynchronously, so
+ * the month's screen asks once and every month's list then starts with it at hand.
+ */
+export function useContentScroller(inside: HTMLElement | null): HTMLElement | null {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const content = list?.closest('ion-content');
+    const content = inside?.closest('ion-content');
     if (!content) return;
     let cancelled = false;
     void content.getScrollElement().then((element) => {
@@ -23,7 +29,7 @@ function useContentScroller(list: HTMLElement | null): HTMLElement | null {
     return () => {
       cancelled = true;
     };
-  }, [list]);
+  }, [inside]);
   return scroller;
 }
 
@@ -56,9 +62,17 @@ function useOffsetInScroller(list: HTMLElement | null, scroller: HTMLElement | n
  * when a row above the visible part turns out taller or shorter than estimated the scroll position is
  * corrected, so what the user looks at does not jump.
  */
-export function TripList({ items, renderTile }: { items: readonly Driving[]; renderTile: (trip: Driving) => ReactNode }) {
+export function TripList({
+  items,
+  scroller,
+  renderTile,
+}: {
+  items: readonly Driving[];
+  /** The scroll area of the tab, once Ionic has handed it out. */
+  scroller: HTMLElement | null;
+  renderTile: (trip: Driving) => ReactNode;
+}) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const scroller = useContentScroller(list);
   const offset = useOffsetInScroller(list, scroller);
   const itemsRef = useRef(items);
   itemsRef.current = items;
@@ -71,6 +85,9 @@ export function TripList({ items, renderTile }: { items: readonly Driving[]; ren
     overscan: OVERSCAN_ROWS,
     scrollMargin: offset,
     initialRect: FIRST_VIEWPORT,
+    // Measured heights reach the screen with the next render instead of a synchronous one inside the
+    // resize callback, which would hold back the first frame of a month.
+    useFlushSync: false,
   });
 
   const rows = virtualizer.getVirtualItems();
