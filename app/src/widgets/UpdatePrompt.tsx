@@ -3,7 +3,9 @@ import './updatePrompt.css';
 import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
-import { applyServiceWorkerUpdate, registerServiceWorker, watchServiceWorkerUpdate } from '../platform/serviceWorker';
+import type * as serviceWorker from '../platform/serviceWorker';
+
+type ServiceWorkerModule = typeof serviceWorker;
 
 /** Runs `task` once the browser has painted the current frame and has a moment to spare. */
 function afterFirstPaint(task: () => void): () => void {
@@ -24,9 +26,24 @@ function afterFirstPaint(task: () => void): () => void {
  */
 export function UpdatePrompt() {
   const [isWaiting, setIsWaiting] = useState(false);
+  const [worker, setWorker] = useState<ServiceWorkerModule | null>(null);
 
-  useEffect(() => afterFirstPaint(registerServiceWorker), []);
-  useEffect(() => watchServiceWorkerUpdate(setIsWaiting), []);
+  // The worker's code (Workbox's window part) is not in the start-up script either.
+  useEffect(() => {
+    let isShown = true;
+    const cancel = afterFirstPaint(() => {
+      void import('../platform/serviceWorker').then((module) => {
+        if (!isShown) return;
+        module.registerServiceWorker();
+        setWorker(module);
+      });
+    });
+    return () => {
+      isShown = false;
+      cancel();
+    };
+  }, []);
+  useEffect(() => worker?.watchServiceWorkerUpdate(setIsWaiting), [worker]);
 
   return (
     <IonToast
@@ -37,7 +54,7 @@ export function UpdatePrompt() {
       data-testid="update_prompt"
       buttons={[
         { text: '나중에', role: 'cancel', htmlAttributes: { 'data-testid': 'update_later' } },
-        { text: '새로고침', handler: applyServiceWorkerUpdate, htmlAttributes: { 'data-testid': 'update_reload' } },
+        { text: '새로고침', handler: () => worker?.applyServiceWorkerUpdate(), htmlAttributes: { 'data-testid': 'update_reload' } },
       ]}
       onDidDismiss={() => setIsWaiting(false)}
     />
