@@ -21,8 +21,10 @@ interface SimulatedPhone {
   openedSettings: string[];
 }
 
-declare global {
-  var __damorokAutoDriveSimulator: { phone: SimulatedPhone; status(): Json } | undefined;
+/** The test hooks of the simulator build; read through a cast, as other test files declare the global differently. */
+export interface SimulatorHooks {
+  phone: SimulatedPhone;
+  status(): Json;
 }
 
 export interface RecordingUser {
@@ -49,14 +51,19 @@ export async function signedInForRecording(
   if (options.settings) await user.session.patch('/settings', options.settings);
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();
-  if (location) await page.waitForFunction(() => globalThis.__damorokAutoDriveSimulator?.status().authPresent === true);
+  if (location) await page.waitForFunction(() => (globalThis as unknown as { __damorokAutoDriveSimulator?: SimulatorHooks }).__damorokAutoDriveSimulator?.status().authPresent === true);
   return { session: user.session, carIds, carNumbers };
+}
+
+/** The system settings pages the app opened so far. */
+export function openedSettings(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }).__damorokAutoDriveSimulator.phone.openedSettings);
 }
 
 /** Changes the simulated phone (permissions, switches) in the page. */
 export async function setPhone(page: Page, change: Partial<Omit<SimulatedPhone, 'permissions'>> & { permissions?: Partial<Record<PermissionName, string>> }): Promise<void> {
   await page.evaluate((wanted) => {
-    const phone = globalThis.__damorokAutoDriveSimulator!.phone;
+    const phone = (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }).__damorokAutoDriveSimulator.phone;
     const { permissions, ...rest } = wanted;
     Object.assign(phone.permissions, permissions ?? {});
     Object.assign(phone, rest);
@@ -65,7 +72,7 @@ export async function setPhone(page: Page, change: Partial<Omit<SimulatedPhone, 
 
 /** The service's live status map. */
 export function serviceStatus(page: Page): Promise<Json> {
-  return page.evaluate(() => globalThis.__damorokAutoDriveSimulator!.status());
+  return page.evaluate(() => (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }).__damorokAutoDriveSimulator.status());
 }
 
 /** Opens the automatic-recording page through the settings hub. */

@@ -1,5 +1,5 @@
+import { openAutoDrivePage, openedSettings, returnToForeground, serviceStatus, setPhone, signedInForRecording } from '../support/autoDrive';
 import { expect, test } from '../support/fixtures';
-import { openAutoDrivePage, returnToForeground, serviceStatus, setPhone, signedInForRecording } from '../support/autoDrive';
 import { confirmDialog, snack } from '../support/trips';
 import { screen } from '../support/ui';
 
@@ -7,6 +7,9 @@ test.describe('the recording switch', () => {
   test('without location consent it opens the consent page and saves nothing', async ({ page, server }) => {
     await signedInForRecording(page, server, { location: false });
     await openAutoDrivePage(page);
+    // The page says why nothing is recorded or sent.
+    await expect(screen(page, 'auto_drive_page').getByTestId('auto_status_consent')).toBeVisible();
+    await expect(screen(page, 'auto_drive_page').getByTestId('auto_status_auth')).toBeVisible();
     await screen(page, 'auto_drive_page').getByTestId('auto_enable_switch').click();
     await expect(page).toHaveURL(/\/privacy$/);
     expect((await serviceStatus(page)).enabled).toBe(false);
@@ -49,7 +52,7 @@ test.describe('the recording switch', () => {
     await expect(snack(page)).toHaveText('앱 설정에서 직접 허용해 주세요.');
     await expect(background.getByTestId('setup_action_backgroundLocation_permission')).toHaveText('앱 설정 열기');
     await background.getByTestId('setup_action_backgroundLocation_permission').click();
-    await expect.poll(async () => page.evaluate(() => globalThis.__damorokAutoDriveSimulator!.phone.openedSettings)).toContain('openAppSettings');
+    await expect.poll(() => openedSettings(page)).toContain('openAppSettings');
     // Granted there; back in the app the step is done.
     await setPhone(page, { permissions: { backgroundLocation: 'granted' }, permanentlyDenied: [] });
     await returnToForeground(page);

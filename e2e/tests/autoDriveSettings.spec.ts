@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openAutoDrivePage, returnToForeground, setPhone, signedInForRecording } from '../support/autoDrive';
+import { openAutoDrivePage, openedSettings, returnToForeground, setPhone, signedInForRecording } from '../support/autoDrive';
 import { expect, test } from '../support/fixtures';
 import { snack } from '../support/trips';
 import { screen } from '../support/ui';
@@ -118,7 +118,7 @@ test('device settings pages show the phone and save their choices', async ({ pag
   await expect(accuracy.getByTestId('diag_power')).toContainText('절전 활성화');
   await expect(accuracy.getByTestId('diag_location')).toContainText('항상 허용');
   await accuracy.getByTestId('diag_power_button').click();
-  await expect.poll(() => page.evaluate(() => globalThis.__damorokAutoDriveSimulator!.phone.openedSettings)).toContain('openBatterySaverSettings');
+  await expect.poll(() => openedSettings(page)).toContain('openBatterySaverSettings');
   await setPhone(page, { powerSaveMode: false });
   await returnToForeground(page);
   await expect(accuracy.getByTestId('diag_power')).toContainText('사용 안함');

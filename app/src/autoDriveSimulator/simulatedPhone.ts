@@ -75,6 +75,8 @@ export function requestPermission(phone: PhoneState, name: unknown): Record<stri
   if (typeof name !== 'string' || !PERMISSION_NAMES.includes(name as PermissionName)) throw new NativeError('bad_args', null);
   const permission = name as PermissionName;
   if (phone.permanentlyDenied.includes(permission)) return { granted: false, permanentlyDenied: true };
+  // As on Android, location in the background is granted only on top of the precise location.
+  if (permission === 'backgroundLocation' && phone.permissions.fineLocation === 'denied') return { granted: false, permanentlyDenied: false };
   if (phone.permissions[permission] === 'denied') phone.permissions[permission] = 'granted';
   return { granted: true, permanentlyDenied: false };
 }

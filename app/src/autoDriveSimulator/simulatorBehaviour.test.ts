@@ -87,7 +87,10 @@ describe('simulated service behaviour', () => {
     expect(sim.events.find((event) => event.type === 'permission_missing')).toEqual({ type: 'permission_missing', name: 'fineLocation' });
     expect((await sim.api.getStatus()).state).toBe('idle');
     expect((await sim.api.getPermissionStatus()).allOk).toBe(false);
+    sim.service.phone.permissions.backgroundLocation = 'denied';
+    expect(await sim.api.requestPermission('backgroundLocation')).toMatchObject({ granted: false, permanentlyDenied: false });
     expect(await sim.api.requestPermission('fineLocation')).toMatchObject({ granted: true });
+    expect(await sim.api.requestPermission('backgroundLocation')).toMatchObject({ granted: true });
     sim.service.phone.permanentlyDenied.push('notifications');
     expect(await sim.api.requestPermission('notifications')).toMatchObject({ granted: false, permanentlyDenied: true });
 

@@ -36,6 +36,8 @@ export function LookChip({ label, look, testId }: { label: string; look: ChipLoo
 }
 
 interface RowProps {
+  /** A tighter row with a plain title, for long lists of checks. */
+  dense?: boolean;
   icon?: ReactNode;
   title: string;
   lines?: readonly (string | null)[];
@@ -45,12 +47,12 @@ interface RowProps {
 }
 
 /** One row of a section; a button when it opens something. */
-export function Row({ icon, title, lines = [], trailing, onClick, testId }: RowProps) {
+export function Row({ dense = false, icon, title, lines = [], trailing, onClick, testId }: RowProps) {
   const content = (
     <>
       {icon}
       <span className="d-auto-row-main">
-        <span className="d-auto-row-title">{title}</span>
+        <span className={dense ? 'd-auto-row-plain' : 'd-auto-row-title'}>{title}</span>
         {lines.filter((line): line is string => line !== null).map((line) => (
           <span key={line} className="d-auto-row-line">
             {line}
@@ -63,7 +65,7 @@ export function Row({ icon, title, lines = [], trailing, onClick, testId }: RowP
   );
   if (!onClick) {
     return (
-      <div className="d-auto-row" data-testid={testId}>
+      <div className={dense ? 'd-auto-row d-auto-row-dense' : 'd-auto-row'} data-testid={testId}>
         {content}
       </div>
     );
@@ -158,7 +160,7 @@ export function PermissionsSection({ permissions, onSetup }: { permissions: Auto
       title="권한"
       testId="auto_permissions_section"
       action={
-        <IonButton size="small" data-testid="auto_permissions_setup" onClick={onSetup}>
+        <IonButton size="small" className="d-auto-section-button" data-testid="auto_permissions_setup" onClick={onSetup}>
           설정하기
         </IonButton>
       }
@@ -169,6 +171,7 @@ export function PermissionsSection({ permissions, onSetup }: { permissions: Auto
         permissionRows(permissions).map((row) => (
           <Row
             key={row.key}
+            dense
             testId={`auto_perm_${row.key}`}
             title={row.title}
             trailing={<LookChip label={row.ok ? 'OK' : row.missing} look={row.ok ? 'good' : row.missing === '권장' ? 'neutral' : 'bad'} />}
