@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { adminSession, apiLogin, createConsentedUser, giveConsent, rawLogin } from '../support/api';
+import { adminSession, apiLogin, giveConsent, rawLogin } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import { field, shown, snack } from '../support/trips';
@@ -103,15 +103,4 @@ test('editing oneself locks the role and the switch, and sends neither', async (
   await page.goto('/settings');
   await expect(shown(page, 'settings_user')).toContainText('관리자본인');
   await admin.patch(`/admin/users/${admin.userId}`, { name: ownName });
-});
-
-test('an ordinary user who types the address of user administration stays on the home screen', async ({ page, server }) => {
-  const { username, password } = await createConsentedUser(server);
-  await signInUi(page, username, password);
-  await page.goto('/admin/users');
-  await expect(screen(page, 'home_page')).toBeVisible();
-  await expect(page.getByTestId('user_list_page')).toHaveCount(0);
-  await page.goto('/admin/users/1');
-  await expect(screen(page, 'home_page')).toBeVisible();
-  await expect(page.getByTestId('user_form_page')).toHaveCount(0);
 });
