@@ -76,10 +76,15 @@ test('a drive asks the stop question, waits on the phone, takes a new purpose an
   await pending.getByTestId('pending_sync_now').click();
   await expect(snack(page)).toHaveText('1건 전송을 시작했습니다.');
   await expect(row.getByTestId('pending_status')).toHaveText('저장됨');
-  // A saved trip stays as history; its menu no longer offers a purpose change.
+  // A saved trip stays as history; its menu no longer offers a purpose change, but shows the path.
   await row.getByTestId('pending_menu_button').click();
   await expect(page.getByTestId('pending_menu_purpose')).toHaveCount(0);
-  await page.getByTestId('pending_menu').getByRole('button', { name: '취소' }).click();
+  await page.getByTestId('pending_menu_path').click();
+  const sheet = page.getByTestId('trip_path_sheet');
+  await expect(sheet.getByTestId('trip_map_path')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results-auto/auto-path-sheet.png' });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 
   await row.locator('.d-auto-pending-main').click();
   await expect(page).toHaveURL(/\/driving\/\d+$/);
