@@ -26,13 +26,14 @@ export async function readDownloadedWorkbook(download: Download): Promise<ExcelJ
   return workbook;
 }
 
-/** Counts the requests to a path of the records server from now on. */
-export function countRequests(page: Page, method: string, path: string): () => number {
-  let count = 0;
+/** The addresses of the requests to a path of the records server from now on; the list fills as they go. */
+export function watchRequests(page: Page, method: string, path: string): URL[] {
+  const seen: URL[] = [];
   page.on('request', (request) => {
-    if (request.method() === method && new URL(request.url()).pathname === `/api/v2${path}`) count += 1;
+    const url = new URL(request.url());
+    if (request.method() === method && url.pathname === `/api/v2${path}`) seen.push(url);
   });
-  return () => count;
+  return seen;
 }
 
 /** Picks a day of the month the open date picker shows, repeating the tap until the calendar has settled on it. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { createConsentedUser } from '../support/api';
-import { countRequests, openExportForm, pickDay, readDownloadedWorkbook } from '../support/export';
+import { openExportForm, pickDay, readDownloadedWorkbook, watchRequests } from '../support/export';
 import { expect, test } from '../support/fixtures';
 import { seedReportMonth } from '../support/report';
 import { confirmDialog, field, seedCar, seedTrip, shown, snack } from '../support/trips';
@@ -40,7 +40,7 @@ test.describe('export', () => {
     await field(page, 'export_bizno').fill('123-45-67890');
     await page.screenshot({ path: 'test-results/export-form.png' });
 
-    const recorded = countRequests(page, 'POST', '/exports');
+    const recorded = watchRequests(page, 'POST', '/exports');
     const file = await download(page);
     expect(file.suggestedFilename()).toBe(TAX_NAME);
     await expect(snack(page)).toHaveText(`이 브라우저는 파일을 공유할 수 없어 내려받았어요: ${TAX_NAME}`);
@@ -54,7 +54,7 @@ test.describe('export', () => {
     expect(sheetA.getCell('J9').value).toBe('[자동]');
     expect(sheetA.getCell('F10').value).toBe(144);
     expect(sheetA.getCell('A13').value).toBe('⑩ 업무사용비율: 100.0%');
-    await expect.poll(recorded).toBe(1);
+    await expect.poll(() => recorded.length).toBe(1);
     await expect(form.getByTestId('export_files_link')).toContainText('저장된 파일 (1건)');
 
     await form.getByTestId('export_files_link').click();
@@ -87,7 +87,7 @@ test.describe('export', () => {
     const user = await createConsentedUser(server);
     await signInUi(page, user.username, user.password);
     await openExportForm(page);
-    const asked = countRequests(page, 'GET', '/exports/drivings');
+    const asked = watchRequests(page, 'GET', '/exports/drivings');
     const form = screen(page, 'export_page');
 
     await pickDay(page, 'export_to', 2025, 3, 2);
@@ -105,7 +105,7 @@ test.describe('export', () => {
     await form.getByTestId('export_purpose_all').click();
     await form.getByTestId('export_download').click();
     await expect(snack(page)).toHaveText('운행 목적을 하나 이상 선택해 주세요.');
-    expect(asked()).toBe(0);
+    expect(asked).toHaveLength(0);
   });
 
   test('an empty period says so in a dialog and saves and records nothing', async ({ page, server }) => {
@@ -120,18 +120,33 @@ test.describe('export', () => {
     });
     await signInUi(page, user.username, user.password);
     await openExportForm(page);
-    const recorded = countRequests(page, 'POST', '/exports');
-    const asked = countRequests(page, 'GET', '/exports/drivings');
+    const recorded = watchRequests(page, 'POST', '/exports');
+    const asked = watchRequests(page, 'GET', '/exports/drivings');
 
-    await screen(page, 'export_page').getByTestId('export_kind_all').click();
-    await expect(screen(page, 'export_page').getByTestId('export_company')).toBeHidden();
+    const form = screen(page, 'export_page');
+    await form.getByTestId('export_kind_all').click();
+    await expect(form.getByTestId('export_company')).toBeHidden();
+    await form.getByTestId('export_car').click();
+    await page
+      .locator('ion-popover')
+      .getByText(`${String(car.number)} (아반떼)`, { exact: true })
+      .click();
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await form.getByTestId('export_purpose_PRIVATE').click();
     await shown(page, 'export_download').click();
     const dialog = page.getByTestId('dialog');
     await expect(dialog).toContainText('이 기간에는 내려받을 운행 기록이 없어요.');
     await page.screenshot({ path: 'test-results/export-empty.png' });
     await confirmDialog(page, '확인');
     await expect(dialog).toHaveCount(0);
-    expect([asked(), recorded()]).toEqual([1, 0]);
+    expect([asked.length, recorded.length]).toEqual([1, 0]);
+    expect(Object.fromEntries(asked[0]!.searchParams)).toEqual({
+      from: '2025-03-01',
+      to: '2025-03-31',
+      car_id: String(car.id),
+      purpose_kinds: 'BUSINESS,COMMUTE',
+      kind: 'all',
+    });
     await expect(shown(page, 'export_download')).toBeEnabled();
     await expect(shown(page, 'export_files_link')).toContainText('저장된 파일 (0건)');
   });

@@ -1,62 +1,46 @@
 import './export.css';
 
 import {
-  IonCheckbox,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonPage,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { purposeKindLabels } from '../../core/codes';
 import { useSession } from '../../core/useSession';
 import {
   EmptyExportException,
   type ExportKind,
   type ExportPreset,
-  exportPresetLabels,
-  exportPresets,
   presetRange,
 } from '../../data/models/exportDataset';
 import { preferencesStore } from '../../platform/preferences';
 import { push } from '../../router/navigation';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { SaveButton } from '../../widgets/buttons';
-import { DateTimeField } from '../../widgets/DateTimeField';
 import { errorText } from '../../widgets/errorText';
-import { FormInput } from '../../widgets/FormInput';
 import { messageDialog, showSnack } from '../../widgets/overlays';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import {
-  allPurposeKinds,
-  carLabel,
-  exportRequestOf,
-  noPurposeKindText,
-  togglePurposeKind,
-  validateExportRange,
-} from './exportRules';
+  AllUsersSwitch,
+  CarSection,
+  CompanySection,
+  KindSection,
+  PeriodSection,
+  PurposeSection,
+} from './exportFormSections';
+import { allPurposeKinds, exportRequestOf, noPurposeKindText, validateExportRange } from './exportRules';
 import { type ExportStep, isExportRunning, runExport } from './exportRunner';
 import { exportFileStore } from './fileStore';
 
 const companyKey = 'export.companyName';
 const bizNoKey = 'export.bizNo';
-
-const kindChoices: readonly { kind: ExportKind; title: string; subtitle: string }[] = [
-  { kind: 'tax', title: '국세청 운행기록부', subtitle: '업무용승용차 운행기록부 (국세청 고시 서식 기준)' },
-  { kind: 'all', title: '전체 운행기록', subtitle: '출발·도착지, 목적, 지출 등 모든 항목' },
-];
 
 const stepTexts: Readonly<Record<ExportStep, string>> = {
   loading: '불러오는 중',
@@ -159,7 +143,6 @@ export function ExportPage() {
     if (mounted()) void count.reload();
   };
 
-  const allChecked = allPurposeKinds.every((code) => purposeKinds.has(code));
   const countText = typeof count.data === 'number' ? ` (${String(count.data)}건)` : '';
 
   return (
@@ -171,141 +154,24 @@ export function ExportPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="export-content">
-        <h2 className="export-heading">양식</h2>
-        <IonRadioGroup
-          value={kind}
-          onIonChange={(event) => setKind(event.detail.value === 'all' ? 'all' : 'tax')}
-        >
-          {kindChoices.map((choice) => (
-            <IonItem
-              key={choice.kind}
-              lines="none"
-              className="export-choice"
-              data-testid={`export_kind_${choice.kind}`}
-            >
-              <IonRadio value={choice.kind} justify="start" labelPlacement="end">
-                <div className="export-choice-title">{choice.title}</div>
-                <div className="export-choice-subtitle d-secondary">{choice.subtitle}</div>
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonRadioGroup>
-
-        {/* Hidden, not removed, so the inputs keep their text while the other kind is chosen. */}
-        <section hidden={kind !== 'tax'}>
-          <h2 className="export-heading">사업자 정보 (운행기록부 상단)</h2>
-          <FormInput
-            label="상호명(성명)"
-            placeholder="비워두면 빈칸으로 출력"
-            maxlength={100}
-            value={companyName}
-            data-testid="export_company"
-            onIonInput={(event) => setCompanyName(event.detail.value ?? '')}
-          />
-          <FormInput
-            label="사업자등록번호"
-            placeholder="000-00-00000"
-            inputmode="numeric"
-            maxlength={20}
-            value={bizNo}
-            data-testid="export_bizno"
-            onIonInput={(event) => setBizNo(event.detail.value ?? '')}
-          />
-        </section>
-
-        <h2 className="export-heading">기간</h2>
-        <div className="export-presets">
-          {exportPresets.map((item) => (
-            <IonChip
-              key={item}
-              className={item === preset ? 'd-chip-selected' : undefined}
-              aria-pressed={item === preset}
-              data-testid={`export_preset_${item}`}
-              onClick={() => choosePreset(item)}
-            >
-              {exportPresetLabels[item]}
-            </IonChip>
-          ))}
-        </div>
-        <div className="export-dates">
-          <DateTimeField
-            label="시작 일자"
-            value={range.from}
-            withTime={false}
-            errorText={rangeError}
-            testId="export_from"
-            onChange={(from) => changeRange({ ...range, from }, 'custom')}
-          />
-          <DateTimeField
-            label="종료 일자"
-            value={range.to}
-            withTime={false}
-            testId="export_to"
-            onChange={(to) => changeRange({ ...range, to }, 'custom')}
-          />
-        </div>
-
-        <h2 className="export-heading">차량</h2>
-        <IonSelect
-          className="d-field"
-          aria-label="차량"
-          fill="outline"
-          interface="popover"
-          value={carId ?? 0}
-          data-testid="export_car"
-          onIonChange={(event) =>
-            setCarId(
-              typeof event.detail.value === 'number' && event.detail.value > 0 ? event.detail.value : null,
-            )
-          }
-        >
-          <IonSelectOption value={0}>전체 차량</IonSelectOption>
-          {session.cars.map((car) => (
-            <IonSelectOption key={car.id} value={car.id}>
-              {carLabel(car)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-
-        <h2 className="export-heading">운행 목적</h2>
-        <div className="export-purposes">
-          <IonCheckbox
-            labelPlacement="end"
-            checked={allChecked}
-            data-testid="export_purpose_all"
-            onIonChange={(event) =>
-              setPurposeKinds(togglePurposeKind(purposeKinds, 'ALL', event.detail.checked))
-            }
-          >
-            전체
-          </IonCheckbox>
-          {allPurposeKinds.map((code) => (
-            <IonCheckbox
-              key={code}
-              labelPlacement="end"
-              checked={purposeKinds.has(code)}
-              data-testid={`export_purpose_${code}`}
-              onIonChange={(event) =>
-                setPurposeKinds(togglePurposeKind(purposeKinds, code, event.detail.checked))
-              }
-            >
-              {purposeKindLabels[code]}
-            </IonCheckbox>
-          ))}
-        </div>
-
-        {session.isAdmin && (
-          <IonItem lines="none" className="export-choice">
-            <IonToggle
-              checked={allUsers}
-              data-testid="export_all_users"
-              onIonChange={(event) => setAllUsers(event.detail.checked)}
-            >
-              <div className="export-choice-title">전체 사용자</div>
-              <div className="export-choice-subtitle d-secondary">모든 사용자의 운행기록을 포함합니다</div>
-            </IonToggle>
-          </IonItem>
-        )}
+        <KindSection kind={kind} onChange={setKind} />
+        <CompanySection
+          isShown={kind === 'tax'}
+          companyName={companyName}
+          bizNo={bizNo}
+          onCompanyName={setCompanyName}
+          onBizNo={setBizNo}
+        />
+        <PeriodSection
+          preset={preset}
+          range={range}
+          rangeError={rangeError}
+          onPreset={choosePreset}
+          onRange={(next) => changeRange(next, 'custom')}
+        />
+        <CarSection cars={session.cars} carId={carId} onChange={setCarId} />
+        <PurposeSection chosen={purposeKinds} onChange={setPurposeKinds} />
+        {session.isAdmin && <AllUsersSwitch checked={allUsers} onChange={setAllUsers} />}
 
         <div className="export-action">
           <SaveButton
