@@ -17,7 +17,7 @@ import { seedCar } from '../e2e/support/trips';
 const TRIPS = 300;
 const CARS = 5;
 const PURPOSES = 12;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const THROTTLE = 4;
 
 function two(value: number): string {
@@ -74,7 +74,7 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
           const detail = state.arrived[`detail-${String(m)}`];
           const shownTotal = document.querySelector('[data-testid="report_total_distance"]')?.textContent ?? '';
           const ring = document.querySelector('[data-testid="chart_purpose"]');
-          const sectors = ring?.querySelectorAll('.recharts-pie-sector').length ?? 0;
+          const sectors = ring?.querySelectorAll('.d-donut-section').length ?? 0;
           const bars = document.querySelectorAll('[data-testid="chart_trend"] .recharts-bar-rectangle').length;
           const chartsDrawn = (ring?.textContent ?? '').includes(total.replace(' ', '')) && sectors === purposes && bars > 0;
           const drawn = shownTotal.includes(total) && (!charts || chartsDrawn);
@@ -153,7 +153,7 @@ async function main() {
     await page.getByTestId('login_submit').click();
     await page.waitForURL(/\/home/);
     await page.getByTestId('home_tab_report').click();
-    await page.locator('[data-testid="chart_purpose"] .recharts-pie-sector').first().waitFor();
+    await page.locator('[data-testid="chart_purpose"] .d-donut-section').first().waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

@@ -62,7 +62,7 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(ring).toContainText('일반업무');
     await expect(ring).toContainText('174km / 77.7%');
     await expect(ring).toContainText('20km / 8.9%');
-    await expect(ring.locator('.recharts-pie-sector')).toHaveCount(3);
+    await expect(ring.locator('.d-donut-section')).toHaveCount(3);
     await page.screenshot({ path: 'test-results/report-month.png' });
     await shown(page, 'report_drivings_card').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/report-month-cards.png' });

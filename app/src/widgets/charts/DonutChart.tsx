@@ -1,9 +1,9 @@
 import './charts.css';
 
 import { memo, useMemo } from 'react';
-import { Cell, Pie, PieChart } from 'recharts';
+import { Sector } from 'recharts';
 
-import { legendText, sectionGapDegrees } from './chartRules';
+import { legendText, ringSections, sectionGapDegrees } from './chartRules';
 import { chartTheme } from './chartTheme';
 
 export interface DonutSlice {
@@ -19,11 +19,9 @@ const RING_SIZE = 150;
 const HOLE_RADIUS = 45;
 const THICKNESS = 25.5;
 
-interface RingSection {
-  key: string;
-  value: number;
-  color: string;
-}
+const CENTER = RING_SIZE / 2;
+const OUTER_RADIUS = HOLE_RADIUS + THICKNESS;
+const GAP_DEGREES = sectionGapDegrees(HOLE_RADIUS, OUTER_RADIUS);
 
 /** A ring of the slices above 0, starting at the top, with a centre text and a legend of every slice. */
 export const DonutChart = memo(function DonutChart({
@@ -36,38 +34,33 @@ export const DonutChart = memo(function DonutChart({
   testId?: string;
 }) {
   const total = slices.reduce((sum, slice) => sum + slice.value, 0);
-  const sections: RingSection[] = useMemo(() => {
-    const drawn = slices
-      .map((slice, index) => ({ key: `${String(index)}`, value: slice.value, color: slice.color }))
-      .filter((section) => section.value > 0);
-    return drawn.length > 0 ? drawn : [{ key: 'empty', value: 1, color: chartTheme.emptyRing }];
-  }, [slices]);
-  const outer = HOLE_RADIUS + THICKNESS;
+  // The ring is drawn from the charting library's sector shape alone: a whole chart with its own
+  // store for twelve static sections cost several times the rest of the report page to redraw.
+  const sections = useMemo(() => ringSections(slices.map((slice) => slice.value), GAP_DEGREES), [slices]);
 
   return (
     <div className="d-donut" data-testid={testId}>
       <div className="d-donut-layout">
         <div className="d-donut-ring">
-          <PieChart width={RING_SIZE} height={RING_SIZE}>
-            <Pie
-              data={sections}
-              dataKey="value"
-              nameKey="key"
-              cx="50%"
-              cy="50%"
-              innerRadius={HOLE_RADIUS}
-              outerRadius={outer}
-              startAngle={90}
-              endAngle={-270}
-              paddingAngle={sections.length > 1 ? sectionGapDegrees(HOLE_RADIUS, outer) : 0}
-              stroke="none"
-              isAnimationActive={false}
-            >
-              {sections.map((section) => (
-                <Cell key={section.key} fill={section.color} />
-              ))}
-            </Pie>
-          </PieChart>
+          <svg width={RING_SIZE} height={RING_SIZE} aria-hidden="true">
+            {sections.length === 0 ? (
+              <Sector cx={CENTER} cy={CENTER} innerRadius={HOLE_RADIUS} outerRadius={OUTER_RADIUS} startAngle={90} endAngle={-270} fill={chartTheme.emptyRing} className="d-donut-section d-donut-empty" />
+            ) : (
+              sections.map((section) => (
+                <Sector
+                  key={section.index}
+                  cx={CENTER}
+                  cy={CENTER}
+                  innerRadius={HOLE_RADIUS}
+                  outerRadius={OUTER_RADIUS}
+                  startAngle={section.startAngle}
+                  endAngle={section.endAngle}
+                  fill={slices[section.index]?.color ?? chartTheme.emptyRing}
+                  className="d-donut-section"
+                />
+              ))
+            )}
+          </svg>
           {centerText !== '' && <div className="d-donut-center">{centerText}</div>}
         </div>
         <ul className="d-donut-legend">

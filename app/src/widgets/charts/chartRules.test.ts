@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { axisTop, barWidth, clampFraction, isHighlighted, isLabelShown, legendText, oneDecimal, valueTicks } from './chartRules';
+import { axisTop, barWidth, clampFraction, isHighlighted, isLabelShown, legendText, oneDecimal, ringSections, valueTicks } from './chartRules';
 import { purposeColor } from './purposeColor';
 
 describe('bar chart rules', () => {
@@ -63,6 +63,24 @@ describe('ring legend and proportion', () => {
     expect(clampFraction(1.7)).toBe(1);
     expect(clampFraction(-0.2)).toBe(0);
     expect(clampFraction(0.25)).toBe(0.25);
+  });
+});
+
+describe('ring sections', () => {
+  it('runs clockwise from the top over the slices above 0, a gap apart, closing the ring', () => {
+    const sections = ringSections([30, 0, 10], 2);
+    expect(sections.map((section) => section.index)).toEqual([0, 2]);
+    // 356 degrees left after two gaps: three quarters for the first slice, one for the other.
+    expect(sections[0]?.startAngle).toBe(90);
+    expect(sections[0]?.endAngle).toBeCloseTo(-177);
+    expect(sections[1]?.startAngle).toBeCloseTo(-179);
+    expect(sections[1]?.endAngle).toBeCloseTo(-268);
+  });
+
+  it('draws one section as the whole ring and none when nothing is above 0', () => {
+    expect(ringSections([0, 5], 2)).toEqual([{ index: 1, startAngle: 90, endAngle: -270 }]);
+    expect(ringSections([0, 0], 2)).toEqual([]);
+    expect(ringSections([], 2)).toEqual([]);
   });
 });
 

@@ -73,3 +73,30 @@ export function sectionGapDegrees(innerRadius: number, outerRadius: number, gap 
   const middle = (innerRadius + outerRadius) / 2;
   return ((gap / middle) * 180) / Math.PI;
 }
+
+export interface RingSection {
+  /** Position of the slice the section draws. */
+  index: number;
+  /** Angles in degrees, counter-clockwise from three o'clock; sections run clockwise from the top. */
+  startAngle: number;
+  endAngle: number;
+}
+
+/**
+ * The ring's sections: one per value above 0, in order, starting at the top and running clockwise,
+ * each `gap` degrees from the next. A single section closes the whole ring.
+ */
+export function ringSections(values: readonly number[], gap: number): RingSection[] {
+  const drawn = values.map((value, index) => ({ value, index })).filter((slice) => slice.value > 0);
+  const total = drawn.reduce((sum, slice) => sum + slice.value, 0);
+  if (drawn.length === 0 || !(total > 0)) return [];
+  const padding = drawn.length > 1 ? gap : 0;
+  const sweepTotal = 360 - padding * drawn.length;
+  let start = 90;
+  return drawn.map((slice) => {
+    const end = start - (slice.value / total) * sweepTotal;
+    const section = { index: slice.index, startAngle: start, endAngle: end };
+    start = end - padding;
+    return section;
+  });
+}
