@@ -166,7 +166,7 @@ export function PermissionsSection({ permissions, onSetup }: { permissions: Auto
       }
     >
       {!permissions ? (
-        <Row title="확인 중…" />
+        <Row dense title="확인 중…" />
       ) : (
         permissionRows(permissions).map((row) => (
           <Row
@@ -186,7 +186,7 @@ export function CarsSection({ config, onOpen }: { config: AutoDriveConfig; onOpe
   return (
     <Section title="차량별 블루투스" testId="auto_cars_section">
       {config.cars.length === 0 ? (
-        <Row title="등록된 차량이 없습니다." />
+        <Row dense title="등록된 차량이 없습니다." />
       ) : (
         config.cars.map((car) => (
           <Row
@@ -208,7 +208,7 @@ export function LastTripSection({ trip }: { trip: PendingTrip | null }) {
   return (
     <Section title="마지막 자동 기록" testId="auto_last_section">
       {!trip ? (
-        <Row title="아직 자동 기록이 없습니다." />
+        <Row dense title="아직 자동 기록이 없습니다." />
       ) : (
         <Row
           testId="auto_last_trip"
