@@ -1,10 +1,10 @@
+import { decodePolyline5 } from '@damorok/common';
 import { describe, expect, it } from 'vitest';
 
 import { AutoDriveChannel } from '../core/autoDrive/AutoDriveChannel';
 import { AutoDriveConfig } from '../core/autoDrive/autoDriveConfig';
 import { AutoDriveBluetoothOffException, AutoDrivePermissionDeniedException } from '../core/autoDrive/AutoDriveException';
 import { MemoryPreferences, MemorySecureStore } from '../platform/memoryStores';
-import { decodePolyline5 } from '../widgets/tripMap/decodePolyline5';
 import { simulatorChannel } from './browserSimulator';
 import { ManualClock } from './simClock';
 import { TICK_MS } from './simulatedDrive';

@@ -1,41 +1,15 @@
-/** Stored codes and their Korean labels. Entry order is the order choice lists show. */
+/** Stored codes and their Korean labels, as the server knows them. Entry order is the order choice lists show. */
+import { FUEL_TYPES, PAYMENTS, PURPOSE_KINDS, RECEIPT_CATEGORIES } from '@damorok/common';
+
+export { DEFAULT_PAYMENT, DEFAULT_RECEIPT_CATEGORY } from '@damorok/common';
 
 export type CodeTable = Readonly<Record<string, string>>;
 
-export const purposeKindLabels: CodeTable = Object.freeze({
-  COMMUTE: '출퇴근',
-  BUSINESS: '일반업무',
-  PRIVATE: '비업무',
-});
-
+export const purposeKindLabels: CodeTable = PURPOSE_KINDS;
 /** The empty code means no fuel type is set. */
-export const oilTypeLabels: CodeTable = Object.freeze({
-  '': '미지정',
-  GASOLINE: '휘발유',
-  DIESEL: '경유',
-  LPG: 'LPG',
-  HYBRID: '하이브리드',
-  EV: '전기',
-});
-
-export const receiptCategoryLabels: CodeTable = Object.freeze({
-  FUEL: '주유',
-  PARKING: '주차',
-  TOLL: '통행료',
-  WASH: '세차',
-  REPAIR: '정비',
-  ETC: '기타',
-});
-
-export const paymentLabels: CodeTable = Object.freeze({
-  COMPANY_CARD: '법인카드',
-  PERSONAL_CARD: '개인카드',
-  COMPANY_CASH: '법인현금',
-  PERSONAL_CASH: '개인현금',
-});
-
-export const DEFAULT_RECEIPT_CATEGORY = 'FUEL';
-export const DEFAULT_PAYMENT = 'COMPANY_CARD';
+export const oilTypeLabels: CodeTable = FUEL_TYPES;
+export const receiptCategoryLabels: CodeTable = RECEIPT_CATEGORIES;
+export const paymentLabels: CodeTable = PAYMENTS;
 
 /** The label of a code, or the code itself when the table does not know it. */
 export function codeLabel(table: CodeTable, code: string): string {

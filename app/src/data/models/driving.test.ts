@@ -1,3 +1,4 @@
+import { TRIP_KEYS } from '@damorok/common';
 import { describe, expect, it } from 'vitest';
 
 import { ApiException } from '../../core/ApiException';
@@ -49,9 +50,7 @@ describe('Driving.fromJson', () => {
   it('writes the 35 kept keys back in order, absent values as null, without passengers or members', () => {
     const json = Driving.fromJson({ id: 1, passengers: [{ name: 'x' }], merged_items: [{ id: 2 }], memo: 'm' }).toJson();
     const keys = Object.keys(json);
-    expect(keys).toHaveLength(35);
-    expect(keys.slice(0, 4)).toEqual(['id', 'user_id', 'user_name', 'car_id']);
-    expect(keys.at(-1)).toBe('merged_count');
+    expect(keys).toEqual(TRIP_KEYS);
     expect(json).toMatchObject({ memo: 'm', client_trip_id: null, merge_id: null, start_lat: null });
     expect(Driving.fromJson(json).toJson()).toEqual(json);
   });

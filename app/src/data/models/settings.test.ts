@@ -1,3 +1,4 @@
+import { SETTING_CHOICES } from '@damorok/common';
 import { describe, expect, it } from 'vitest';
 
 import { UserSettings } from './settings';
@@ -61,6 +62,22 @@ describe('UserSettings', () => {
   it('summarises the window with its exact spacing', () => {
     expect(new UserSettings().windowSummary).toBe('요일 : 사용안함 / 시간: 사용안함');
     expect(withSettings({ 'auto.day_enabled': true, 'auto.time_enabled': true }).windowSummary).toBe('요일 : 평일 / 시간: 08:00~20:00');
+  });
+
+  it('offers exactly the choices the server accepts, in its order', () => {
+    const offered = {
+      'auto.min_speed_kmh': UserSettings.minSpeedOptions,
+      'auto.min_trip_m': UserSettings.minTripOptions,
+      'auto.grace_seconds': UserSettings.graceOptions,
+      'auto.stop_popup_seconds': UserSettings.stopPopupOptions,
+      'auto.gps_interval_ms': UserSettings.gpsIntervalOptions,
+      'auto.accuracy_mode': UserSettings.accuracyOptions,
+      'gps.path_mode': UserSettings.pathModeOptions,
+      'map.type': UserSettings.mapTypeOptions,
+    };
+    for (const [key, options] of Object.entries(offered)) {
+      expect(options.map(([value]) => value), key).toEqual(SETTING_CHOICES[key as keyof typeof SETTING_CHOICES]);
+    }
   });
 
   it('labels choices, falling back to the value itself', () => {

@@ -1,38 +1,29 @@
+import { SETTING_DEFAULTS, type SettingKey, type SettingValue } from '@damorok/common';
+
 import { asBool, asInt, isJsonObject, type JsonObject } from '../../core/jsonUtil';
 
 export type ChoiceOptions<T> = readonly (readonly [T, string])[];
 
-const DEFAULTS: Readonly<Record<string, unknown>> = {
-  'auto.day_enabled': false,
-  'auto.days': [1, 2, 3, 4, 5],
-  'auto.time_enabled': false,
-  'auto.start_time': '08:00',
-  'auto.end_time': '20:00',
-  'auto.window_notice': true,
-  'auto.min_speed_kmh': 10,
-  'auto.min_trip_m': 300,
-  'auto.grace_seconds': 180,
-  'auto.stop_popup': false,
-  'auto.stop_popup_seconds': 30,
-  'auto.run_app_on_start': false,
-  'auto.screen_on': false,
-  'auto.alert_sound': true,
-  'auto.gps_interval_ms': 1000,
-  'auto.accuracy_mode': 'high',
-  'auto.default_purpose_code': 'BUSINESS',
-  'gps.path_mode': 'all',
-  'map.type': 'osm',
-  'offline.wifi_only': false,
-  'driving.default_purpose_code': null,
-  'driving.hidden_purpose_codes': [],
-};
+// The keys and their defaults are the ones the server checks against.
+const DEFAULTS: Readonly<Record<string, SettingValue>> = SETTING_DEFAULTS;
+
+/** The default of a key as a number, a text or a yes/no, for the readers below. */
+function defaultNumber(key: SettingKey): number {
+  const value = SETTING_DEFAULTS[key];
+  return typeof value === 'number' ? value : 0;
+}
+
+function defaultText(key: SettingKey): string {
+  const value = SETTING_DEFAULTS[key];
+  return typeof value === 'string' ? value : '';
+}
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DAY_NAMES = ['월', '화', '수', '목', '금', '토', '일'];
 
 function copyDefaults(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(DEFAULTS)) out[key] = Array.isArray(value) ? [...(value as unknown[])] : value;
+  for (const [key, value] of Object.entries(DEFAULTS)) out[key] = Array.isArray(value) ? [...(value as readonly unknown[])] : value;
   return out;
 }
 
@@ -73,27 +64,30 @@ export class UserSettings {
     return { settings: { ...this.settings }, updated_at: this.updatedAt };
   }
 
-  b(key: string): boolean {
+  /** A yes/no setting; anything but a boolean reads as the key's default. */
+  booleanSetting(key: SettingKey): boolean {
     return asBool(this.settings[key], DEFAULTS[key] === true);
   }
 
-  i(key: string): number {
-    const fallback = DEFAULTS[key];
-    return asInt(this.settings[key], typeof fallback === 'number' ? fallback : 0);
+  /** A whole-number setting; anything else reads as the key's default. */
+  numberSetting(key: SettingKey): number {
+    return asInt(this.settings[key], defaultNumber(key));
   }
 
-  s(key: string): string | null {
+  /** A text setting; anything else reads as the key's default text, or null when it has none. */
+  textSetting(key: SettingKey): string | null {
     const value = this.settings[key];
     if (typeof value === 'string') return value;
     const fallback = DEFAULTS[key];
     return typeof fallback === 'string' ? fallback : null;
   }
 
-  static pick(value: number, options: ChoiceOptions<number>, fallback: number): number {
+  /** `value` when it is one of the choices, else `fallback`. */
+  static pickNumber(value: number, options: ChoiceOptions<number>, fallback: number): number {
     return options.some(([choice]) => choice === value) ? value : fallback;
   }
 
-  static pickS(value: string | null, options: ChoiceOptions<string>, fallback: string): string {
+  static pickText(value: string | null, options: ChoiceOptions<string>, fallback: string): string {
     return value !== null && options.some(([choice]) => choice === value) ? value : fallback;
   }
 
@@ -102,7 +96,7 @@ export class UserSettings {
   }
 
   get dayEnabled(): boolean {
-    return this.b('auto.day_enabled');
+    return this.booleanSetting('auto.day_enabled');
   }
 
   /** Weekdays 1 (Monday) to 7 (Sunday), distinct and ascending. */
@@ -114,76 +108,76 @@ export class UserSettings {
   }
 
   get timeEnabled(): boolean {
-    return this.b('auto.time_enabled');
+    return this.booleanSetting('auto.time_enabled');
   }
 
   get startTime(): string {
-    return UserSettings.hhmm(this.settings['auto.start_time'], '08:00');
+    return UserSettings.hhmm(this.settings['auto.start_time'], defaultText('auto.start_time'));
   }
 
   get endTime(): string {
-    return UserSettings.hhmm(this.settings['auto.end_time'], '20:00');
+    return UserSettings.hhmm(this.settings['auto.end_time'], defaultText('auto.end_time'));
   }
 
   get windowNotice(): boolean {
-    return this.b('auto.window_notice');
+    return this.booleanSetting('auto.window_notice');
   }
 
   get minSpeedKmh(): number {
-    return UserSettings.pick(this.i('auto.min_speed_kmh'), UserSettings.minSpeedOptions, 10);
+    return UserSettings.pickNumber(this.numberSetting('auto.min_speed_kmh'), UserSettings.minSpeedOptions, defaultNumber('auto.min_speed_kmh'));
   }
 
   get minTripM(): number {
-    return UserSettings.pick(this.i('auto.min_trip_m'), UserSettings.minTripOptions, 300);
+    return UserSettings.pickNumber(this.numberSetting('auto.min_trip_m'), UserSettings.minTripOptions, defaultNumber('auto.min_trip_m'));
   }
 
   get graceSeconds(): number {
-    return UserSettings.pick(this.i('auto.grace_seconds'), UserSettings.graceOptions, 180);
+    return UserSettings.pickNumber(this.numberSetting('auto.grace_seconds'), UserSettings.graceOptions, defaultNumber('auto.grace_seconds'));
   }
 
   get stopPopup(): boolean {
-    return this.b('auto.stop_popup');
+    return this.booleanSetting('auto.stop_popup');
   }
 
   get stopPopupSeconds(): number {
-    return UserSettings.pick(this.i('auto.stop_popup_seconds'), UserSettings.stopPopupOptions, 30);
+    return UserSettings.pickNumber(this.numberSetting('auto.stop_popup_seconds'), UserSettings.stopPopupOptions, defaultNumber('auto.stop_popup_seconds'));
   }
 
   get runAppOnStart(): boolean {
-    return this.b('auto.run_app_on_start');
+    return this.booleanSetting('auto.run_app_on_start');
   }
 
   get screenOn(): boolean {
-    return this.b('auto.screen_on');
+    return this.booleanSetting('auto.screen_on');
   }
 
   get alertSound(): boolean {
-    return this.b('auto.alert_sound');
+    return this.booleanSetting('auto.alert_sound');
   }
 
   get gpsIntervalMs(): number {
-    return UserSettings.pick(this.i('auto.gps_interval_ms'), UserSettings.gpsIntervalOptions, 1000);
+    return UserSettings.pickNumber(this.numberSetting('auto.gps_interval_ms'), UserSettings.gpsIntervalOptions, defaultNumber('auto.gps_interval_ms'));
   }
 
   get accuracyMode(): string {
-    return UserSettings.pickS(this.s('auto.accuracy_mode'), UserSettings.accuracyOptions, 'high');
+    return UserSettings.pickText(this.textSetting('auto.accuracy_mode'), UserSettings.accuracyOptions, defaultText('auto.accuracy_mode'));
   }
 
   /** Any text: the code is not checked against the purpose list. */
   get autoDefaultPurposeCode(): string {
-    return this.s('auto.default_purpose_code') ?? 'BUSINESS';
+    return this.textSetting('auto.default_purpose_code') ?? defaultText('auto.default_purpose_code');
   }
 
   get pathMode(): string {
-    return UserSettings.pickS(this.s('gps.path_mode'), UserSettings.pathModeOptions, 'all');
+    return UserSettings.pickText(this.textSetting('gps.path_mode'), UserSettings.pathModeOptions, defaultText('gps.path_mode'));
   }
 
   get mapType(): string {
-    return UserSettings.pickS(this.s('map.type'), UserSettings.mapTypeOptions, 'osm');
+    return UserSettings.pickText(this.textSetting('map.type'), UserSettings.mapTypeOptions, defaultText('map.type'));
   }
 
   get wifiOnly(): boolean {
-    return this.b('offline.wifi_only');
+    return this.booleanSetting('offline.wifi_only');
   }
 
   get drivingDefaultPurposeCode(): string | null {

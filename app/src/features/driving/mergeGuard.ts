@@ -1,6 +1,6 @@
-import type { Driving } from '../../data/models/driving';
+import { MAX_MERGE, MERGE_LIMIT_MESSAGE } from '@damorok/common';
 
-export const MERGE_LIMIT = 30;
+import type { Driving } from '../../data/models/driving';
 
 /**
  * Why the chosen trips (already sorted by start) cannot be merged, or null when they can.
@@ -14,7 +14,7 @@ export function mergeGuard(trips: readonly Driving[], userId: number | null): st
     return '이미 합쳐진 운행은 다시 합칠 수 없습니다.';
   }
   if (userId !== null && trips.some((trip) => trip.userId !== userId)) return '내 운행기록만 합칠 수 있습니다.';
-  if (trips.length > MERGE_LIMIT) return `한 번에 ${MERGE_LIMIT}건까지 합칠 수 있습니다.`;
+  if (trips.length > MAX_MERGE) return MERGE_LIMIT_MESSAGE;
   const [first] = trips;
   // The day of departure decides: a trip that starts before midnight belongs to that day only.
   const day = first ? first.startAt.slice(0, 10) : '';

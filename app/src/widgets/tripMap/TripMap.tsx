@@ -1,9 +1,9 @@
 import './tripMap.css';
 
+import type { LatLng } from '@damorok/common';
 import type { Map as LeafletMap } from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { LatLng } from './decodePolyline5';
 import { type Leaflet, loadLeaflet } from './loadLeaflet';
 import { FIT_MAX_ZOOM, FIT_PADDING, mapTypeStyle, planTripMap, type TripMapPlan } from './tripMapPlan';
 

@@ -1,9 +1,9 @@
+import { decodePolyline5, type LatLng } from '@damorok/common';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createRoot } from 'react-dom/client';
 
 import { currentMapType } from './currentMapType';
-import { decodePolyline5, type LatLng } from './decodePolyline5';
 import { TripMap } from './TripMap';
 
 // Room above the map for the sheet's handle and the title row.

@@ -1,4 +1,4 @@
-import type { LatLng } from './decodePolyline5';
+import type { LatLng } from '@damorok/common';
 
 /** The map types a user can choose; anything else is shown as "osm". */
 export type MapTypeName = 'osm' | 'carto_light' | 'carto_dark';

@@ -1,3 +1,4 @@
+import { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE } from '@damorok/common';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { linkOutline, receiptOutline, unlinkOutline } from 'ionicons/icons';
 
@@ -14,7 +15,7 @@ import { tripHeadline } from '../tripFormat';
 import { DetailPage } from './DetailPage';
 import { LoaderBody } from './LoaderBody';
 import { isOwnTrip } from './ownership';
-import { linkableReceiptsPath, MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE, remainingRoom } from './receiptChoice';
+import { linkableReceiptsPath, remainingRoom } from './receiptChoice';
 import { signedInUser } from './signedInUser';
 import { tripPath, useTripId } from './tripId';
 

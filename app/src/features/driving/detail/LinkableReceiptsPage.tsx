@@ -1,3 +1,4 @@
+import { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE } from '@damorok/common';
 import { IonCheckbox, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
@@ -11,7 +12,7 @@ import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { DetailPage } from './DetailPage';
 import { LoaderBody } from './LoaderBody';
-import { MAX_LINKED_RECEIPTS, RECEIPT_LIMIT_MESSAGE, toggleChoice } from './receiptChoice';
+import { toggleChoice } from './receiptChoice';
 import { tripPath, useTripId } from './tripId';
 
 function readRoom(text: string | null): number {

@@ -1,3 +1,4 @@
+import { MAX_PASSENGERS, PASSENGER_LIMIT_MESSAGE } from '@damorok/common';
 import {
   IonButton,
   IonFab,
@@ -26,7 +27,7 @@ import { DetailPage } from './DetailPage';
 import { LoaderBody } from './LoaderBody';
 import { canChangeTrip } from './ownership';
 import { PassengerPickerDialog } from './PassengerPickerDialog';
-import { excludedPassengerIds, MAX_PASSENGERS, PASSENGER_LIMIT_MESSAGE, passengerDisplayName } from './passengerRules';
+import { excludedPassengerIds, passengerDisplayName } from './passengerRules';
 import { signedInUser } from './signedInUser';
 import { tripPath, useTripId } from './tripId';
 

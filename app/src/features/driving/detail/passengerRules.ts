@@ -1,9 +1,6 @@
 import type { DrivingPassenger } from '../../../data/models/driving';
 import type { LookupUser } from '../../../data/models/drivingExtras';
 
-export const MAX_PASSENGERS = 10;
-export const PASSENGER_LIMIT_MESSAGE = '동승자는 최대 10명까지 등록할 수 있습니다.';
-
 /** Users the picker leaves out: members already listed and the trip's owner. Guests exclude nobody. */
 export function excludedPassengerIds(passengers: readonly DrivingPassenger[], ownerId: number): Set<number> {
   const ids = new Set<number>([ownerId]);

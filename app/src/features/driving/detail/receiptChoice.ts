@@ -1,5 +1,4 @@
-export const MAX_LINKED_RECEIPTS = 10;
-export const RECEIPT_LIMIT_MESSAGE = '지출은 최대 10개까지 선택가능합니다.';
+import { MAX_LINKED_RECEIPTS } from '@damorok/common';
 
 export interface ChoiceResult {
   chosen: number[];

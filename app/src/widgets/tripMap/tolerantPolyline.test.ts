@@ -1,7 +1,6 @@
+import { decodePolyline5 } from '@damorok/common';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-
-import { decodePolyline5 } from './decodePolyline5';
 
 const PUBLISHED = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
 
