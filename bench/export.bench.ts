@@ -4,6 +4,10 @@
  * or widths. Prints the median of each over BENCH_ROUNDS alternating rounds, the ratio (target at
  * most 1.5×) and the peak heap of each, sampled while it runs.
  *
+ * The export can come out ahead of the baseline: the writer recognises a style object it has seen
+ * by identity, and every styled cell shares one of a few frozen styles, while each plain cell
+ * carries its own empty style that the writer must look at anew.
+ *
  *   npx tsx bench/export.bench.ts
  */
 import ExcelJS from 'exceljs';
