@@ -30,14 +30,20 @@ export function charsetOf(contentType: string | undefined): string | null {
  */
 export function nestsDeeperThan(text: string, max: number): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i += 1; // backslash: the next character is escaped
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
-      inString = true;
+    if (c === 0x22) {
+      // Jump to the closing quote: one not preceded by an odd run of backslashes. Long strings (a
+      // trip's encoded path) are skipped by the native search instead of character by character.
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1) {
+        let backslashes = 0;
+        while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes += 1;
+        if (backslashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) return false; // unterminated: the parser refuses it
+      i = end;
     } else if (c === 0x7b || c === 0x5b) {
       depth += 1;
       if (depth > max) return true;

@@ -1,6 +1,8 @@
 /**
- * Who is calling. Offers the preHandlers `requireUser` (any signed-in, enabled account) and
- * `requireAdmin` (administrators only), and `userOf(request)` for handlers behind them. The role and
+ * Who is calling. Offers the guards `requireUser` (any signed-in, enabled account) and
+ * `requireAdmin` (administrators only), and `userOf(request)` for handlers behind them. Routes name a
+ * guard as their preHandler; the app runs it when the request starts, before the body is read, so
+ * they only need the headers. The role and
  * "enabled" are as the database holds them at the call (`currentSession`), so a demotion or a
  * disabling acts at once.
  */
