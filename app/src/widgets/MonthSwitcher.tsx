@@ -3,7 +3,7 @@ import './monthSwitcher.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
-import { shiftMonth, two, type YearMonth } from './format';
+import { padTwo, shiftMonth, type YearMonth } from './format';
 
 interface MonthSwitcherProps {
   year: number;
@@ -18,7 +18,7 @@ export function MonthSwitcher({ year, month, onChange }: MonthSwitcherProps) {
         <IonIcon slot="icon-only" icon={chevronBackOutline} />
       </IonButton>
       <span data-testid="month_label" className="d-month-switcher-label">
-        {`${String(year)}.${two(month)}`}
+        {`${String(year)}.${padTwo(month)}`}
       </span>
       <IonButton fill="clear" className="d-touch-target" aria-label="다음 달" title="다음 달" onClick={() => onChange(shiftMonth({ year, month }, 1))}>
         <IonIcon slot="icon-only" icon={chevronForwardOutline} />

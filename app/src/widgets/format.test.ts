@@ -5,10 +5,10 @@ import {
   fmtRatio,
   fmtWon,
   fmtYmdHm,
+  padTwo,
   requiredText,
   shiftMonth,
   toPickerValue,
-  two,
   withPickedDate,
   withPickedTime,
 } from './format';
@@ -44,8 +44,8 @@ describe('number texts', () => {
     expect(fmtRatio(value)).toBe(text);
   });
 
-  it('two pads to two digits', () => {
-    expect([two(3), two(12), two(0)]).toEqual(['03', '12', '00']);
+  it('padTwo pads to padTwo digits', () => {
+    expect([padTwo(3), padTwo(12), padTwo(0)]).toEqual(['03', '12', '00']);
   });
 });
 

@@ -20,15 +20,16 @@ export function fmtRatio(fraction: number | null | undefined): string {
   return `${(tenths / 10).toFixed(1)}%`;
 }
 
-export function two(value: number): string {
+/** A month, day, hour or minute in two digits: 7 gives "07". */
+export function padTwo(value: number): string {
   return String(value).padStart(2, '0');
 }
 
 /** 2025.03.07 08:05 */
 export function fmtYmdHm(value: Date): string {
   return (
-    `${String(value.getFullYear())}.${two(value.getMonth() + 1)}.${two(value.getDate())} ` +
-    `${two(value.getHours())}:${two(value.getMinutes())}`
+    `${String(value.getFullYear())}.${padTwo(value.getMonth() + 1)}.${padTwo(value.getDate())} ` +
+    `${padTwo(value.getHours())}:${padTwo(value.getMinutes())}`
   );
 }
 
@@ -54,8 +55,8 @@ export const pickerMax = '2100-12-31';
 /** Local "YYYY-MM-DDTHH:mm:ss" as the date and time pickers read and write it. */
 export function toPickerValue(value: Date): string {
   return (
-    `${String(value.getFullYear()).padStart(4, '0')}-${two(value.getMonth() + 1)}-${two(value.getDate())}` +
-    `T${two(value.getHours())}:${two(value.getMinutes())}:00`
+    `${String(value.getFullYear()).padStart(4, '0')}-${padTwo(value.getMonth() + 1)}-${padTwo(value.getDate())}` +
+    `T${padTwo(value.getHours())}:${padTwo(value.getMinutes())}:00`
   );
 }
 

@@ -73,14 +73,14 @@ export function autoDriveStateText(status: AutoDriveStatus, now: Date = new Date
   }
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
+const padTwo = (value: number) => String(value).padStart(2, '0');
 
 /** Month, day, hour and minute ("03.07 08:05"); "-" for nothing, the text itself when it is no date. */
 export function autoDriveShortTime(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '-';
   const date = parseLocal(text);
   if (!date) return text;
-  return `${two(date.getMonth() + 1)}.${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${padTwo(date.getMonth() + 1)}.${padTwo(date.getDate())} ${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`;
 }
 
 export function autoDriveBlockedText(blocked: AutoDriveBlocked): string {

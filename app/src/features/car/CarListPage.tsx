@@ -5,10 +5,13 @@ import { carApi } from '../../core/api/carApi';
 import { useDataVersion } from '../../core/dataEvents';
 import type { Car } from '../../data/models/car';
 import { push } from '../../router/navigation';
-import { CarPlate, EmptyView, ErrorView, StatusChip, useLoader } from '../../widgets/common';
+import { CarPlate } from '../../widgets/CarPlate';
+import { StatusChip } from '../../widgets/chips';
 import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
+import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
+import { useLoader } from '../../widgets/useLoader';
 
 const EMPTY_TEXT = '등록된 차량이 없습니다.\n아래 [차량 등록] 버튼으로 추가하세요.';
 

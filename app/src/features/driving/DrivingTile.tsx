@@ -6,7 +6,7 @@ import { parseLocal } from '../../core/jsonUtil';
 import type { Driving } from '../../data/models/driving';
 import { CarPlate } from '../../widgets/CarPlate';
 import { TagChip } from '../../widgets/chips';
-import { fmtNumber, placesText, two } from '../../widgets/format';
+import { fmtNumber, padTwo,placesText } from '../../widgets/format';
 import { useLongPress } from '../../widgets/longPress';
 
 /** "03.05  08:00–09:30"; an unreadable start stands as it came, with no times. */
@@ -14,8 +14,8 @@ export function tileTimeLine(trip: Driving): string {
   const start = parseLocal(trip.startAt);
   if (!start) return trip.startAt;
   const end = parseLocal(trip.endAt);
-  const hm = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
-  return `${two(start.getMonth() + 1)}.${two(start.getDate())}  ${hm(start)}–${end ? hm(end) : ''}`;
+  const hm = (date: Date) => `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`;
+  return `${padTwo(start.getMonth() + 1)}.${padTwo(start.getDate())}  ${hm(start)}–${end ? hm(end) : ''}`;
 }
 
 interface DrivingTileProps {

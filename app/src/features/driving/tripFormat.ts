@@ -2,15 +2,15 @@ import { parseLocal } from '../../core/jsonUtil';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
 import { errorText } from '../../widgets/errorText';
-import { fmtNumber, fmtYmdHm, placesText, two } from '../../widgets/format';
+import { fmtNumber, fmtYmdHm, padTwo,placesText } from '../../widgets/format';
 import { showSnack } from '../../widgets/overlays';
 
 function hm(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`;
 }
 
 function mdHm(date: Date): string {
-  return `${two(date.getMonth() + 1)}.${two(date.getDate())} ${hm(date)}`;
+  return `${padTwo(date.getMonth() + 1)}.${padTwo(date.getDate())} ${hm(date)}`;
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -32,7 +32,7 @@ export function fmtLocalYmdHm(text: string): string {
 /** "2024년 03월 05일"; an unreadable text is shown as it came. */
 export function fmtKoreanDate(text: string): string {
   const date = parseLocal(text);
-  return date ? `${date.getFullYear()}년 ${two(date.getMonth() + 1)}월 ${two(date.getDate())}일` : text;
+  return date ? `${date.getFullYear()}년 ${padTwo(date.getMonth() + 1)}월 ${padTwo(date.getDate())}일` : text;
 }
 
 /** "03.05 08:00~09:30", or with the end's date when the trip ends on another day. */

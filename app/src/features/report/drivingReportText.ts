@@ -2,7 +2,7 @@
 
 import { parseLocal } from '../../core/jsonUtil';
 import type { DrivingReportData } from '../../data/models/drivingReport';
-import { fmtNumber, fmtWon, two } from '../../widgets/format';
+import { fmtNumber, fmtWon, padTwo } from '../../widgets/format';
 
 /** The date part of a local date-time text. */
 export function reportDate(startAt: string): string {
@@ -21,7 +21,7 @@ export function durationText(startAt: string, endAt: string): string {
   const minutesTotal = Math.floor((end.getTime() - start.getTime()) / 60_000);
   const hours = Math.floor(minutesTotal / 60);
   const minutes = minutesTotal % 60;
-  return hours < 1 ? `${String(minutes)}분 운행` : `${String(hours)}시간 ${two(minutes)}분 운행`;
+  return hours < 1 ? `${String(minutes)}분 운행` : `${String(hours)}시간 ${padTwo(minutes)}분 운행`;
 }
 
 export function memoText(memo: string, mergedCount: number): string {
