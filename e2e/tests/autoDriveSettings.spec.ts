@@ -97,6 +97,67 @@ test('a weekday window that leaves out today makes the next drive be ignored', a
   await expect(screen(page, 'auto_window_page')).toBeVisible();
 });
 
+/** The hour now in Seoul. */
+function hourInSeoul(): number {
+  return Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Seoul', hour: '2-digit', hourCycle: 'h23' }).format(new Date()));
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** Opens the time picker of one end of the window, turns the wheels to the time and confirms. */
+async function pickTime(page: Page, row: 'window_start' | 'window_end', hour: number, minute = 0) {
+  await screen(page, 'auto_window_page').getByTestId(row).click();
+  const picker = page.getByTestId('window_time_picker');
+  await expect(picker).toBeVisible();
+  const columns = picker.locator('ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(hour)}$`) }).click();
+  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(minute)}$`) }).click();
+  await expect(columns.nth(0).locator('.option-active')).toHaveText(two(hour));
+  await expect(columns.nth(1).locator('.option-active')).toHaveText(two(minute));
+  await picker.getByRole('button', { name: '확인' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+test('a time window refuses equal ends, and one that leaves out now makes the next drive be ignored', async ({ page, server }) => {
+  await signedInForRecording(page, server, { settings: { 'auto.time_enabled': true, 'auto.min_speed_kmh': 0, 'auto.min_trip_m': 0 } });
+  await page.goto('/settings/auto/conditions/window');
+  const window = screen(page, 'auto_window_page');
+  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용안함 / 시간: 08:00~20:00');
+
+  await pickTime(page, 'window_end', 8);
+  await expect(snack(page)).toHaveText('시작시간과 종료시간이 같을 수 없습니다');
+  await expect(window.getByTestId('window_time_error')).toHaveText('시작시간과 종료시간이 같을 수 없습니다');
+  await expect(window.getByTestId('window_end')).toContainText('20:00');
+
+  // A window of one hour that starts two hours from now (three when that would meet the end).
+  const now = hourInSeoul();
+  const start = (now + 2) % 24 === 20 ? (now + 3) % 24 : (now + 2) % 24;
+  const end = (start + 1) % 24;
+  await pickTime(page, 'window_start', start);
+  await expect(window.getByTestId('window_time_error')).toHaveCount(0);
+  await pickTime(page, 'window_end', end);
+  await expect(window.getByTestId('window_summary')).toHaveText(`요일 : 사용안함 / 시간: ${two(start)}:00~${two(end)}:00`);
+  if (end < start) await expect(window.getByTestId('window_end')).toContainText('종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.');
+
+  await page.goto('/auto');
+  const auto = screen(page, 'auto_drive_page');
+  await auto.getByTestId('auto_enable_switch').click();
+  await expect(auto.getByTestId('auto_enable_switch')).toHaveJSProperty('checked', true);
+  await auto.getByTestId('auto_test_start').click();
+  await expect(auto.getByTestId('auto_status_blocked')).toContainText('시간 조건으로 무시된 연결');
+  await expect(auto.getByTestId('auto_status_blocked')).toContainText(`시간: ${two(start)}:00~${two(end)}:00`);
+});
+
+test('a window past midnight is accepted and says so', async ({ page, server }) => {
+  await signedInForRecording(page, server, { settings: { 'auto.time_enabled': true } });
+  await page.goto('/settings/auto/window');
+  const window = screen(page, 'auto_window_page');
+  await pickTime(page, 'window_start', 22);
+  await pickTime(page, 'window_end', 6);
+  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용안함 / 시간: 22:00~06:00');
+  await expect(window.getByTestId('window_end')).toContainText('종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.');
+});
+
 test('the app-start page offers the overlay permission only while it is missing', async ({ page, server }) => {
   await signedInForRecording(page, server);
   await page.goto('/settings/auto/conditions/run-app');
