@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { answer, startTestServer, type TestServer } from '../test/testServer';
 import { AccountApi } from './api/accountApi';
+import { AdminUsersApi } from './api/adminUsersApi';
 import { ApiClient, resolveApiOrigin } from './ApiClient';
 import { ApiException } from './ApiException';
 
@@ -263,7 +264,7 @@ describe('account operations', () => {
     server.handler = answer(200, { token: 't' });
     const account = new AccountApi(() => client());
     await account.login('  Kim.Lee ', ' pass word ');
-    await client().adminCreateUser(' NEW ', 'secret 1', ' 홍길동 ', 'admin');
+    await new AdminUsersApi(() => client()).create(' NEW ', 'secret 1', ' 홍길동 ', 'admin');
     await account.changePassword('old pw', 'new pw');
     await account.logout();
     expect(server.seen.map((seen) => [seen.method, seen.url, JSON.parse(seen.body)])).toEqual([
@@ -274,13 +275,13 @@ describe('account operations', () => {
     ]);
   });
 
-  it.each<[string, Parameters<ApiClient['adminUpdateUser']>[2], Record<string, unknown>]>([
+  it.each<[string, Parameters<AdminUsersApi['update']>[2], Record<string, unknown>]>([
     ['name only', undefined, { name: '김' }],
     ['an empty password is left out', { password: '', role: 'user' }, { name: '김', role: 'user' }],
     ['every change', { password: 'longpass1', role: 'admin', enabled: false }, { name: '김', role: 'admin', enabled: false, password: 'longpass1' }],
   ])('adminUpdateUser with %s', async (_name, changes, body) => {
     server.handler = answer(200, { id: 9, name: '김', role: 'user' });
-    const user = await client().adminUpdateUser(9, ' 김 ', changes);
+    const user = await new AdminUsersApi(() => client()).update(9, ' 김 ', changes);
     expect(user.id).toBe(9);
     expect(server.seen[0]?.method).toBe('PATCH');
     expect(server.seen[0]?.url).toBe('/api/v2/admin/users/9');
@@ -289,7 +290,7 @@ describe('account operations', () => {
 
   it('adminUsers reads the object items in server order', async () => {
     server.handler = answer(200, { items: [{ id: 2, username: 'b' }, 'junk', { id: 1, username: 'a' }] });
-    expect((await client().adminUsers()).map((user) => user.username)).toEqual(['b', 'a']);
+    expect((await new AdminUsersApi(() => client()).list()).map((user) => user.username)).toEqual(['b', 'a']);
   });
 });
 

@@ -1,8 +1,6 @@
-import { Receipt, type ReceiptInput, ReceiptList } from '../data/models/receipt';
-import { User } from '../data/models/user';
 import { ApiException } from './ApiException';
 import { resolveApiOrigin } from './apiOrigin';
-import { asList, fmtDateLocal, fmtDateTimeLocal, isJsonObject, type JsonObject, parseLocal } from './jsonUtil';
+import { fmtDateLocal, fmtDateTimeLocal, isJsonObject, type JsonObject, parseLocal } from './jsonUtil';
 import { TokenStore } from './TokenStore';
 
 export { resolveApiOrigin } from './apiOrigin';
@@ -24,21 +22,10 @@ export interface ApiClientOptions {
   overallTimeoutMs?: number;
 }
 
-export interface UserChanges {
-  role?: string | null;
-  enabled?: boolean | null;
-  /** Sent only when not empty: an empty field means "keep the password". */
-  password?: string | null;
-}
-
 const API_PREFIX = '/api/v2';
 const DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json', 'X-Damorok-Client': 'android' };
 const CONNECT_TIMEOUT_MS = 15_000;
 const OVERALL_TIMEOUT_MS = 60_000;
-
-function normaliseUsername(username: string): string {
-  return username.trim().toLowerCase();
-}
 
 /** A transport failure's own description, or the name of its kind when it has none. */
 function describeFailure(error: unknown): string {
@@ -56,7 +43,10 @@ function decodeAnswer(text: string): unknown {
   }
 }
 
-/** The app's only path to the records server. */
+/**
+ * The app's only path to the records server: the transport that every call module of core/api uses.
+ * It knows the headers, the limits, the error shape and the forced sign-out, and no resource.
+ */
 export class ApiClient {
   static #instance: ApiClient | null = null;
 
@@ -166,46 +156,4 @@ export class ApiClient {
   }
 
   // ── Account ─────────────────────────────────────────────────────────────────────────────────
-
-  // ── Administration of users (moving to their own call module) ───────────────────────────────
-
-  async adminUsers(): Promise<User[]> {
-    const answer = await this.requestObj('GET', '/admin/users');
-    return asList(answer.items, User.fromJson);
-  }
-
-  async adminCreateUser(username: string, password: string, name: string, role: string): Promise<User> {
-    const body = { username: normaliseUsername(username), password, name: name.trim(), role };
-    return User.fromJson(await this.requestObj('POST', '/admin/users', body));
-  }
-
-  async adminUpdateUser(id: number, name: string, changes: UserChanges = {}): Promise<User> {
-    const body: JsonObject = { name: name.trim() };
-    if (changes.role !== undefined && changes.role !== null) body.role = changes.role;
-    if (changes.enabled !== undefined && changes.enabled !== null) body.enabled = changes.enabled;
-    if (changes.password) body.password = changes.password;
-    return User.fromJson(await this.requestObj('PATCH', `/admin/users/${id}`, body));
-  }
-
-  // ── Receipts (moving to their own call module) ─────────────────────────────────────────────
-
-  async receipts(year: number, month: number, all: boolean): Promise<ReceiptList> {
-    return ReceiptList.fromJson(await this.requestObj('GET', '/receipts', null, { year, month, ...this.scope(all) }));
-  }
-
-  async receipt(id: number): Promise<Receipt> {
-    return Receipt.fromJson(await this.requestObj('GET', `/receipts/${id}`));
-  }
-
-  async createReceipt(input: ReceiptInput): Promise<Receipt> {
-    return Receipt.fromJson(await this.requestObj('POST', '/receipts', input.toJson()));
-  }
-
-  async updateReceipt(id: number, input: ReceiptInput): Promise<Receipt> {
-    return Receipt.fromJson(await this.requestObj('PATCH', `/receipts/${id}`, input.toJson()));
-  }
-
-  async deleteReceipt(id: number): Promise<void> {
-    await this.request('DELETE', `/receipts/${id}`);
-  }
 }

@@ -1,6 +1,7 @@
 import { User } from '../../data/models/user';
 import { ApiClient } from '../ApiClient';
 import { asList, type JsonObject } from '../jsonUtil';
+import { normaliseUsername } from './accountApi';
 
 export type UserRole = 'user' | 'admin';
 
@@ -10,11 +11,6 @@ export interface AccountChanges {
   enabled?: boolean;
   /** Sent only when not empty: an empty field means "keep the password". */
   password?: string;
-}
-
-/** User names are kept in small letters; the server compares them that way. */
-function normaliseUsername(username: string): string {
-  return username.trim().toLowerCase();
 }
 
 /** The administrators' calls for accounts. There is no call for one user: forms look it up in the list. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DrivingPassenger } from '../../data/models/driving';
 import { recordingClient } from '../../test/recordingClient';
 import { DrivingExtrasApi } from './drivingExtrasApi';
+import { ReceiptApi } from './receiptApi';
 
 function fakeClient(answer: unknown = {}, status = 200) {
   return recordingClient([answer], status);
@@ -11,7 +12,7 @@ function fakeClient(answer: unknown = {}, status = 200) {
 describe('receipt operations of the client', () => {
   it('lists receipts of a month in the same scope', async () => {
     const { client, sent } = fakeClient({ items: [{ id: 3, category: 'FUEL' }] });
-    const list = await client.receipts(2024, 12, true);
+    const list = await new ReceiptApi(() => client).month(2024, 12, true);
     expect(sent[0]?.url.search).toBe('?year=2024&month=12&all=1');
     expect(list.items[0]?.categoryName).toBe('주유');
   });
