@@ -130,3 +130,33 @@ test('a purpose in use cannot be deleted, only switched off, and old trips keep 
   await expect(page.getByTestId(`driving_purpose_${code}`)).toHaveCount(0);
   await expect(field(page, 'driving_memo')).toBeVisible();
 });
+
+test('a refused settings change leaves the boxes as stored, and the last visible purpose cannot be hidden', async ({ page, server }) => {
+  const { session, username, password } = await createConsentedUser(server);
+  const enabled = ((await session.get('/purposes')).items as Json[]).filter((item) => item.enabled !== false).map((item) => String(item.code));
+  await signInUi(page, username, password);
+  await openPurposes(page);
+  const box = (code: string) => shown(page, `visible_${code}`).locator('ion-checkbox');
+
+  await page.route('**/api/v2/settings', (route) =>
+    route.request().method() === 'PATCH' ? route.fulfill({ status: 500, json: { code: 'internal_error', title: 'Internal' } }) : route.fallback(),
+  );
+  await box('BUSINESS').click();
+  await expect(snack(page)).toContainText('설정을 저장하지 못했습니다. 서버 오류입니다. 잠시 후 다시 시도하세요.');
+  await expect(box('BUSINESS')).toHaveClass(/checkbox-checked/);
+  await shown(page, 'default_purpose_BUSINESS').locator('ion-radio').click();
+  await expect(snack(page)).toContainText('설정을 저장하지 못했습니다.');
+  await expect(shown(page, 'default_purpose_BUSINESS').locator('ion-radio')).not.toHaveClass(/radio-checked/);
+  await page.unroute('**/api/v2/settings');
+
+  for (const code of enabled.filter((code) => code !== 'BUSINESS')) {
+    await box(code).click();
+    await expect(box(code)).not.toHaveClass(/checkbox-checked/);
+  }
+  await box('BUSINESS').click();
+  await expect(snack(page)).toContainText('목적은 하나 이상 표시해야 합니다.');
+  await expect(box('BUSINESS')).toHaveClass(/checkbox-checked/);
+  const stored = (await session.get('/settings')).settings as Json;
+  expect(stored['driving.hidden_purpose_codes']).toEqual(enabled.filter((code) => code !== 'BUSINESS').sort());
+  expect(stored['driving.default_purpose_code'] ?? null).toBeNull();
+});

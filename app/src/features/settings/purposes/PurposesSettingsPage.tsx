@@ -169,7 +169,7 @@ function PurposeAdministration() {
         }
       />
       <ThinProgress active={loader.busy || busy} testId="purposes_progress" />
-      {loader.error && !purposes ? (
+      {loader.error ? (
         <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
       ) : purposes ? (
         <div role="list" className="d-purpose-rows">
