@@ -59,4 +59,9 @@ describe('licence list', () => {
   ])('finds the package of %s', (file, key) => {
     expect(packageKeyOf(repoRoot, moduleOf(file))).toBe(key);
   });
+
+  it('finds the package of a module in a node_modules folder linked from outside the repository', () => {
+    expect(packageKeyOf(repoRoot, '/elsewhere/checkout/node_modules/react/index.js')).toBe('node_modules/react');
+    expect(packageKeyOf(repoRoot, '/elsewhere/checkout/src/main.tsx')).toBeNull();
+  });
 });

@@ -47,9 +47,13 @@ function licenseText(dir: string): string {
 
 /** The lock file key of the package a module file belongs to ("node_modules/a/node_modules/@b/c"), or null. */
 export function packageKeyOf(repoRoot: string, moduleId: string): string | null {
-  const file = path.relative(repoRoot, moduleId.replace(/[?#].*$/, '').replace(/^\0/, '')).split(path.sep).join('/');
+  const absolute = path.resolve(moduleId.replace(/[?#].*$/, '').replace(/^\0/, '')).split(path.sep).join('/');
+  const inRepo = path.relative(repoRoot, absolute).split(path.sep).join('/');
+  // Module ids are real paths: a node_modules folder linked from elsewhere lies outside the repository.
+  const firstFolder = absolute.indexOf('/node_modules/');
+  const file = !inRepo.startsWith('..') ? inRepo : firstFolder >= 0 ? absolute.slice(firstFolder + 1) : '';
   const at = file.lastIndexOf('node_modules/');
-  if (at < 0 || file.startsWith('..')) return null;
+  if (at < 0) return null;
   const rest = file.slice(at + 'node_modules/'.length).split('/');
   const name = rest[0]?.startsWith('@') ? rest.slice(0, 2).join('/') : rest[0];
   return name ? `${file.slice(0, at)}node_modules/${name}` : null;
