@@ -63,6 +63,9 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(ring).toContainText('174km / 77.7%');
     await expect(ring).toContainText('20km / 8.9%');
     await expect(ring.locator('.d-donut-section')).toHaveCount(3);
+    // Touching a bar shows its month, trips and distance in the tooltip.
+    await trend.locator('.recharts-bar-rectangle path').nth(1).click();
+    await expect(trend.getByRole('tooltip')).toHaveText('2025년 3월 · 5회224km');
     await page.screenshot({ path: 'test-results/report-month.png' });
     await shown(page, 'report_drivings_card').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/report-month-cards.png' });
@@ -198,6 +201,18 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(shown(page, 'report_progress')).toHaveCount(0);
     await expect(shown(page, 'report_total_distance')).toContainText('224 km');
     await expect(shown(page, 'report_drivings_card')).toContainText('5건');
+
+    // A failing detail call leaves the month's cards without their charts, and says nothing.
+    await page.route(
+      (url) => url.pathname.endsWith('/reports/detail'),
+      (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"internal","title":"x"}' }),
+    );
+    await shown(page, 'report_page').getByRole('button', { name: '이전 달' }).click();
+    await expect(shown(page, 'report_total_distance')).toContainText('100 km');
+    await expect(shown(page, 'report_drivings_card')).toContainText('1건');
+    await expect(shown(page, 'report_trend_card')).toHaveCount(0);
+    await expect(shown(page, 'report_purpose_card')).toHaveCount(0);
+    await expect(shown(page, 'error_view')).toHaveCount(0);
   });
 
   test('an administrator widens the report to the shared records of every user', async ({ page, server }) => {
