@@ -37,6 +37,7 @@ export const recordingLinks: readonly SettingsLink[] = [
 export const reportLinks: readonly SettingsLink[] = [
   { testId: 'settings_export', title: '엑셀 다운로드', icon: downloadOutline, path: '/export' },
   { testId: 'settings_export_files', title: '저장된 파일', icon: folderOutline, path: '/export/files' },
+  { testId: 'settings_report_detail', title: '상세 리포트', icon: analyticsOutline, path: '/report/detail' },
 ];
 
 /** Icons the rows use, so each area's line stays short. */
