@@ -60,6 +60,36 @@ test('condition pages save through the server and show the new values on the con
   await expect(screen(page, 'auto_grace_page').getByTestId('auto.grace_seconds_180').locator('ion-radio')).toHaveClass(/radio-checked/);
 });
 
+test('the short-trip, screen and sound pages save, and a drive shorter than the chosen minimum is not kept', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  const { session } = await signedInForRecording(page, server, { settings: { 'auto.min_speed_kmh': 0 } });
+  const conditions = await openFromSettings(page, 'settings_conditions', 'auto_conditions_page');
+  const cases = [
+    { segment: 'short', pageId: 'auto_short_page', control: 'auto.min_trip_m_1000', value: '1km 미만 저장 안 함' },
+    { segment: 'screen', pageId: 'auto_screen_page', control: 'auto.screen_on', value: '사용' },
+    { segment: 'alert', pageId: 'auto_alert_page', control: 'auto.alert_sound', value: '사용 안 함' },
+  ];
+  for (const { segment, pageId, control, value } of cases) {
+    await conditions.getByTestId(`conditions_${segment}`).click();
+    const shown = screen(page, pageId);
+    await shown.getByTestId(control).click();
+    await shown.getByTestId('screen_back').click();
+    await expect(conditions.getByTestId(`conditions_${segment}`)).toContainText(value);
+  }
+  expect((await session.get('/settings')).settings).toMatchObject({ 'auto.min_trip_m': 1000, 'auto.screen_on': true, 'auto.alert_sound': false });
+
+  await page.goto('/auto');
+  const auto = screen(page, 'auto_drive_page');
+  await auto.getByTestId('auto_enable_switch').click();
+  await auto.getByTestId('auto_test_start').click();
+  // Long enough for the default minimum of 300 m to keep it, short of the chosen 1 km.
+  await expect(auto.getByTestId('auto_status_state')).toContainText(/지금 운행 중 · 0\.[4-8]km/, { timeout: 30_000 });
+  await auto.getByTestId('auto_test_stop').click();
+  await expect(auto.getByTestId('auto_status_state')).toContainText('대기 중', { timeout: 20_000 });
+  await expect(auto.getByTestId('auto_last_section')).toContainText('아직 자동 기록이 없습니다.');
+  await expect(auto.getByTestId('auto_status_queue')).toHaveText('전송 대기 0건 · 충돌 0건');
+});
+
 test('a weekday window that leaves out today makes the next drive be ignored', async ({ page, server }) => {
   await signedInForRecording(page, server, { settings: { 'auto.min_speed_kmh': 0, 'auto.min_trip_m': 0 } });
   const conditions = await openFromSettings(page, 'settings_conditions', 'auto_conditions_page');
