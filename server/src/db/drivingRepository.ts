@@ -326,3 +326,95 @@ export async function memberPaths(q: Queryable, headId: number): Promise<Omit<Pa
   );
   return members.rows;
 }
+
+export interface TripTarget {
+  car: { id: number; total_distance: number; deleted: boolean; number: string; model: string };
+  /** Null when there is no such purpose. */
+  purpose: { enabled: boolean; name: string; kind: string } | null;
+}
+
+/**
+ * The car of a new trip, locked for the rest of the transaction (two saves on one car cannot both
+ * pass the overlap check), read together with the chosen purpose; null when there is no such car.
+ */
+export async function lockTripTarget(q: Queryable, carId: number, purposeCode: string): Promise<TripTarget | null> {
+  const result = await q.query<{
+    id: number;
+    total_distance: number;
+    deleted: boolean;
+    number: string;
+    model: string;
+    purpose_enabled: boolean | null;
+    purpose_name: string | null;
+    purpose_kind: string | null;
+  }>(
+    `SELECT c.id, c.total_distance, c.deleted_at IS NOT NULL AS deleted, c.number, c.model,
+            p.enabled AS purpose_enabled, p.name AS purpose_name, p.kind AS purpose_kind
+       FROM cars c LEFT JOIN purposes p ON p.code = $2
+      WHERE c.id = $1
+        FOR UPDATE OF c`,
+    [carId, purposeCode],
+  );
+  const row = result.rows[0];
+  if (!row) return null;
+  const { purpose_enabled, purpose_name, purpose_kind, ...car } = row;
+  return {
+    car,
+    purpose:
+      purpose_enabled === null ? null : { enabled: purpose_enabled, name: purpose_name ?? '', kind: purpose_kind ?? '' },
+  };
+}
+
+export interface StoredTripRow {
+  id: number;
+  start_at: string;
+  end_at: string;
+  created_at: string;
+  updated_at: string;
+  driver_status: DrivingRecord['driver_status'];
+}
+
+/**
+ * A trip typed in by hand, in one statement: stored only when no other trip of the car overlaps it
+ * (the car must be locked, see `lockTripTarget`), with its "created" event, and the car's odometer
+ * raised to the arrival. Null when an overlap kept it out.
+ */
+export async function insertManualIfFree(
+  q: Queryable,
+  trip: DrivingFieldsRow & { user_id: number },
+  createdNote: string,
+): Promise<StoredTripRow | null> {
+  const result = await q.query<StoredTripRow>(
+    `WITH trip AS (
+       INSERT INTO drivings (user_id, car_id, start_at, end_at, start_place, end_place, start_odometer, end_odometer,
+                             distance, purpose_code, memo, source)
+       SELECT $1, $2, $3, $4, $5, $6, $7, $8, $8::int - $7::int, $9, $10, 'manual'
+        WHERE NOT EXISTS (
+          SELECT 1 FROM drivings o
+           WHERE o.car_id = $2 AND o.start_at < $4::timestamp AND $3::timestamp < o.end_at AND o.merge_id IS NULL)
+       RETURNING id, start_at::text AS start_at, end_at::text AS end_at, created_at::text AS created_at,
+                 updated_at::text AS updated_at, driver_status
+     ), event AS (
+       INSERT INTO driving_events (driving_id, kind, detail, actor_user_id)
+       SELECT id, 'created', $11, $1 FROM trip
+     ), odometer AS (
+       UPDATE cars SET total_distance = $8, updated_at = localtimestamp(0)
+        WHERE id = $2 AND total_distance < $8 AND EXISTS (SELECT 1 FROM trip)
+     )
+     SELECT * FROM trip`,
+    [
+      trip.user_id,
+      trip.car_id,
+      trip.start_at,
+      trip.end_at,
+      trip.start_place,
+      trip.end_place,
+      trip.start_odometer,
+      trip.end_odometer,
+      trip.purpose_code,
+      trip.memo,
+      createdNote,
+    ],
+  );
+  return result.rows[0] ?? null;
+}

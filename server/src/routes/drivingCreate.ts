@@ -6,17 +6,27 @@ import type { SessionUser } from '../auth/sessions';
 import { raiseCarDistance } from '../db/carRepository';
 import { storedConsent } from '../db/consentRepository';
 import type { Db } from '../db/db';
-import { drivingById, insertDriving } from '../db/drivingRepository';
+import {
+  drivingById,
+  insertDriving,
+  insertManualIfFree,
+  lockTripTarget,
+  type StoredTripRow,
+  type TripTarget,
+} from '../db/drivingRepository';
 import { addEvent } from '../db/eventRepository';
 import { purposeState } from '../db/purposeRepository';
 import { FALLBACK_PURPOSE, prepareAuto } from '../domain/autoUpload';
-import { checkDrivingFields } from '../domain/drivingInput';
+import { checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
+import { carRefusal, isCarUsable, isPurposeUsable, overlapError, purposeRefusal } from '../domain/drivingSave';
 import { toConsent } from '../domain/legal';
 import { HttpError, notFound, validationFailed } from '../errors';
 import { CreateDrivingBody, DRIVING_BODY_LIMIT, DrivingRecord } from '../schemas/drivings';
-import { applyOverlap, checkPurpose, existingAuto, guardOverlap, lockCar, storePathAndSteps } from './tripWrites';
+import { applyOverlap, existingAuto, guardOverlap, lockCar, storePathAndSteps } from './tripWrites';
 
 type CreateBody = CreateDrivingBody;
+
+const MANUAL_NOTE = '직접 입력';
 
 const NO_EXTRAS = {
   client_trip_id: null,
@@ -33,20 +43,36 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
-  async function createManual(caller: SessionUser, body: CreateBody): Promise<number> {
+  /**
+   * An unforced save is one statement after the car lock (overlap check, insert, event, odometer) and
+   * answers from what it already knows; a forced save goes the long way, pairing and noting.
+   */
+  async function createManual(caller: SessionUser, body: CreateBody): Promise<DrivingRecord> {
     const { value, errors } = checkDrivingFields(body, 'manual');
     if (errors.length > 0) throw validationFailed(errors);
-    return db.transaction(async (tx) => {
-      await lockCar(tx, value.car_id);
-      await checkPurpose(tx, value.purpose_code, false);
-      const outcome = await guardOverlap(tx, value, caller.id, body.force ?? false, []);
-      const id =
-        (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
-      await addEvent(tx, { drivingId: id, kind: 'created', detail: '직접 입력', actorId: caller.id });
+    const force = body.force ?? false;
+    const saved = await db.transaction(async (tx) => {
+      const target = await lockTripTarget(tx, value.car_id, value.purpose_code);
+      if (!target || !isCarUsable(target.car, null)) throw carRefusal();
+      if (!isPurposeUsable(target.purpose, false)) throw purposeRefusal();
+      if (!force) {
+        for (let attempt = 0; attempt < 2; attempt += 1) {
+          const row = await insertManualIfFree(tx, { ...value, user_id: caller.id }, MANUAL_NOTE);
+          if (row) return newManualRecord(row, value, caller, target);
+          // Kept out by an overlap: refused with the trip it names. (Should that trip have gone
+          // in the meantime, the save is tried once more.)
+          await guardOverlap(tx, value, caller.id, false, []);
+        }
+        throw overlapError(null);
+      }
+      const outcome = await guardOverlap(tx, value, caller.id, true, []);
+      const id = (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
+      await addEvent(tx, { drivingId: id, kind: 'created', detail: MANUAL_NOTE, actorId: caller.id });
       await applyOverlap(tx, id, outcome, caller);
       await raiseCarDistance(tx, value.car_id, value.end_odometer);
       return id;
     });
+    return typeof saved === 'number' ? answerTrip(db, saved) : saved;
   }
 
   /** Answers the trip id and whether it was stored just now (false: a repeat of a stored upload). */
@@ -107,8 +133,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
         const { id, created } = await createAuto(caller, body);
         return reply.status(created ? 201 : 200).send(await answerTrip(db, id));
       }
-      const id = await createManual(caller, body);
-      return reply.status(201).send(await answerTrip(db, id));
+      return reply.status(201).send(await createManual(caller, body));
     },
   );
 }
@@ -117,4 +142,50 @@ async function answerTrip(db: Db, id: number): Promise<DrivingRecord> {
   const trip = await drivingById(db, id);
   if (!trip) throw notFound();
   return trip;
+}
+
+/** The Trip record of a trip just typed in: nothing hangs on it yet (no path, passengers or receipts). */
+function newManualRecord(
+  row: StoredTripRow,
+  value: DrivingFields,
+  caller: SessionUser,
+  target: TripTarget,
+): DrivingRecord {
+  return {
+    id: row.id,
+    user_id: caller.id,
+    user_name: caller.name,
+    car_id: value.car_id,
+    car_number: target.car.number,
+    car_model: target.car.model,
+    start_at: row.start_at,
+    end_at: row.end_at,
+    start_place: value.start_place,
+    end_place: value.end_place,
+    start_odometer: value.start_odometer,
+    end_odometer: value.end_odometer,
+    distance: value.end_odometer - value.start_odometer,
+    purpose_code: value.purpose_code,
+    purpose_name: target.purpose?.name ?? '',
+    purpose_kind: target.purpose?.kind ?? '',
+    memo: value.memo,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    source: 'manual',
+    client_trip_id: null,
+    distance_m: null,
+    bt_device_hash: '',
+    start_lat: null,
+    start_lng: null,
+    end_lat: null,
+    end_lng: null,
+    has_path: false,
+    passenger_count: 0,
+    receipt_count: 0,
+    receipt_amount: 0,
+    driver_status: row.driver_status,
+    overlap_driving_id: null,
+    merge_id: null,
+    merged_count: 0,
+  };
 }
