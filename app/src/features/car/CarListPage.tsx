@@ -1,3 +1,5 @@
+import './carList.css';
+
 import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
@@ -35,11 +37,9 @@ export function CarListPage() {
       {error ? (
         <ErrorView message={errorText(error)} onRetry={() => void reload()} />
       ) : !cars ? null : cars.length === 0 ? (
-        <div style={{ whiteSpace: 'pre-line' }}>
-          <EmptyView message={EMPTY_TEXT} />
-        </div>
+        <EmptyView message={EMPTY_TEXT} />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '8px 12px 96px' }}>
+        <div className="d-car-list">
           {cars.map((car) => (
             <CarCard key={car.id} car={car} />
           ))}
@@ -54,29 +54,28 @@ function CarCard({ car }: { car: Car }) {
     <div
       role="button"
       tabIndex={0}
-      className="d-card"
+      className="d-card d-car-card"
       data-testid={`car_tile_${car.id}`}
-      style={{ margin: 0, cursor: 'pointer' }}
       onClick={() => void push(`/car/${car.id}`)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') void push(`/car/${car.id}`);
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700 }}>{car.model || '등록 차량'}</h2>
+      <div className="d-car-card-head">
+        <h2 className="d-car-card-title">{car.model || '등록 차량'}</h2>
         <IonIcon icon={chevronForward} aria-hidden="true" className="d-secondary" />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '14px 0' }}>
-        <div style={{ width: '100%', maxWidth: 310 }}>
+      <div className="d-car-card-plate">
+        <div className="d-car-card-plate-box">
           <CarPlate number={car.number} />
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-        <div style={{ flex: 1 }}>
-          <div className="d-secondary" style={{ fontSize: 12 }}>
+      <div className="d-car-card-foot">
+        <div className="d-car-card-distance">
+          <div className="d-secondary d-car-card-label">
             누적 주행거리
           </div>
-          <div style={{ fontSize: 18, fontWeight: 700 }}>{`${fmtNumber(car.totalDistance)} km`}</div>
+          <div className="d-car-card-km">{`${fmtNumber(car.totalDistance)} km`}</div>
         </div>
         {car.oilType !== '' && <span className="d-secondary">{car.oilTypeName}</span>}
         {!car.enabled && <StatusChip label="사용중지" ok={false} neutral />}

@@ -39,8 +39,8 @@ export function usePurposeChoice() {
       }}
     >
       {open && (
-        <div role="dialog" aria-label={open.title} style={{ padding: '20px 8px 12px' }}>
-          <h2 style={{ margin: '0 16px 12px', fontSize: 18, fontWeight: 700 }}>{open.title}</h2>
+        <div role="dialog" aria-label={open.title} className="d-choice-dialog-body">
+          <h2 className="d-choice-dialog-title">{open.title}</h2>
           <IonList lines="none">
             {open.purposes.map((purpose) => (
               <IonItem

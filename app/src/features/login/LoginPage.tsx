@@ -1,3 +1,5 @@
+import './login.css';
+
 import {
   IonButton,
   IonButtons,
@@ -68,14 +70,10 @@ export function LoginPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <form
-          onSubmit={handleSubmit}
-          noValidate
-          style={{ maxWidth: 420, margin: '0 auto', paddingTop: 24, display: 'flex', flexDirection: 'column' }}
-        >
+        <form onSubmit={handleSubmit} noValidate className="d-login-form">
           <BrandIcon size={72} />
-          <h1 style={{ fontSize: 22, fontWeight: 700, margin: '20px 0 8px' }}>다시 만나 반가워요</h1>
-          <p className="d-secondary" style={{ margin: '0 0 28px' }}>
+          <h1 className="d-login-title">다시 만나 반가워요</h1>
+          <p className="d-secondary d-login-lead">
             한 번 로그인하면 다음에도 이어서 사용할 수 있어요.
           </p>
           <FormInput
@@ -111,12 +109,12 @@ export function LoginPage() {
             <IonInputPasswordToggle slot="end" />
           </FormInput>
           {error && (
-            <p role="alert" className="d-error-text" data-testid="login_error" style={{ margin: '0 0 12px' }}>
+            <p role="alert" className="d-error-text d-login-error" data-testid="login_error">
               {error}
             </p>
           )}
           <SaveButton busy={busy} label="로그인" testId="login_submit" type="submit" onClick={() => void submit()} />
-          <IonButton fill="clear" style={{ marginTop: 12 }} onClick={() => void push('/privacy')}>
+          <IonButton fill="clear" className="d-login-privacy" onClick={() => void push('/privacy')}>
             개인정보·위치정보 안내
           </IonButton>
         </form>

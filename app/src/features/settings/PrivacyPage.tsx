@@ -1,5 +1,7 @@
+import './settings.css';
+
 import { IonButton, IonCheckbox, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { asStr, type JsonObject } from '../../core/jsonUtil';
 import { Session } from '../../core/Session';
@@ -7,20 +9,20 @@ import { useSession } from '../../core/useSession';
 import { canCloseScreen, go } from '../../router/navigation';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { confirmDialog, messageDialog, showSnack } from '../../widgets/overlays';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import { deleteAccount, loadPrivacy, saveConsent } from './privacyActions';
 import { canSaveConsent, legalIntro, privacyTexts } from './privacyText';
 
 function Paragraph({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <p data-testid={testId} className="d-secondary" style={{ whiteSpace: 'pre-line', lineHeight: 1.6, margin: '0 0 12px', userSelect: 'text' }}>
+    <p data-testid={testId} className="d-secondary d-privacy-paragraph">
       {children}
     </p>
   );
 }
 
 function Heading({ text }: { text: string }) {
-  return <h2 style={{ fontSize: 16, fontWeight: 700, margin: '20px 0 8px' }}>{text}</h2>;
+  return <h2 className="d-privacy-heading">{text}</h2>;
 }
 
 function Check({ label, checked, disabled, onChange, testId }: { label: string; checked: boolean; disabled: boolean; onChange: (v: boolean) => void; testId: string }) {
@@ -31,10 +33,10 @@ function Check({ label, checked, disabled, onChange, testId }: { label: string; 
       disabled={disabled}
       labelPlacement="end"
       justify="start"
-      style={{ display: 'flex', margin: '4px 0 12px' }}
+      className="d-privacy-check"
       onIonChange={(event) => onChange(event.detail.checked)}
     >
-      <span style={{ whiteSpace: 'normal' }}>{label}</span>
+      <span className="d-privacy-check-label">{label}</span>
     </IonCheckbox>
   );
 }
@@ -44,36 +46,30 @@ export function PrivacyPage() {
   const session = useSession();
   const signedIn = session.signedIn;
   const personal = session.personalMode;
-  const [legal, setLegal] = useState<JsonObject | null>(null);
+  const loader = useLoader(loadPrivacy, []);
+  const loaded = loader.data;
+  const legal: JsonObject | null = loaded?.legal ?? null;
   const [privacy, setPrivacy] = useState(false);
   const [location, setLocation] = useState(false);
   const [shareBusiness, setShareBusiness] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [actionError, setError] = useState<string | null>(null);
   const action = useBusyAction();
-  const { busy, mounted } = action;
-
-  const load = useCallback(
-    () =>
-      action.run(async () => {
-        setError(null);
-        try {
-          const loaded = await loadPrivacy();
-          if (!mounted()) return;
-          setLegal(loaded.legal);
-          setPrivacy(loaded.privacy);
-          setLocation(loaded.location);
-          setShareBusiness(loaded.shareBusiness);
-        } catch {
-          if (mounted()) setError(privacyTexts.loadFailed);
-        }
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const { mounted } = action;
+  const busy = action.busy || loader.busy;
+  // A failed save or deletion says so; otherwise a failed load of the notices does.
+  const error = actionError ?? (loader.error ? privacyTexts.loadFailed : null);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (!loaded) return;
+    setPrivacy(loaded.privacy);
+    setLocation(loaded.location);
+    setShareBusiness(loaded.shareBusiness);
+  }, [loaded]);
+
+  const load = () => {
+    setError(null);
+    void loader.reload();
+  };
 
   const handleSave = () =>
     action.run(async () => {
@@ -90,7 +86,7 @@ export function PrivacyPage() {
 
   const handleDelete = () =>
     action.run(async () => {
-      if (!(await confirmDialog('계정과 기록 삭제', privacyTexts.deleteConfirm, '삭제'))) return;
+      if (!(await confirmDialog('계정과 기록 삭제', privacyTexts.deleteConfirm, '삭제', { destructive: true }))) return;
       try {
         const phoneCleared = await deleteAccount();
         if (!phoneCleared) {
@@ -127,7 +123,7 @@ export function PrivacyPage() {
           </p>
         )}
         {!legal && (
-          <IonButton fill="clear" disabled={busy} data-testid="privacy_reload" onClick={() => void load()}>
+          <IonButton fill="clear" disabled={busy} data-testid="privacy_reload" onClick={load}>
             안내 다시 불러오기
           </IonButton>
         )}

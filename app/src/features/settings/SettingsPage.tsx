@@ -1,3 +1,5 @@
+import './settings.css';
+
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline, lockClosedOutline, logOutOutline, peopleOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 
@@ -27,13 +29,13 @@ function LinkRow({ link, supported }: { link: SettingsLink; supported: boolean }
 
 function Heading({ text, testId }: { text: string; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ padding: '16px 16px 4px', fontWeight: 700 }}>
+    <div data-testid={testId} className="d-settings-heading">
       {text}
     </div>
   );
 }
 
-const divider = <div role="separator" style={{ height: 1, background: 'var(--damorok-card-border)', margin: '8px 0' }} />;
+const divider = <div role="separator" className="d-settings-divider" />;
 
 /** The hub the home screen's gear opens: the account, every settings page, and sign-out. */
 export function SettingsPage() {
@@ -60,9 +62,9 @@ export function SettingsPage() {
       <IonContent>
         <IonList lines="none">
           <IonItem data-testid="settings_user">
-            <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" style={{ fontSize: 36 }} />
+            <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" className="d-settings-avatar" />
             <IonLabel>
-              <h2 style={{ fontWeight: 700 }}>{user?.name || '-'}</h2>
+              <h2 className="d-settings-name">{user?.name || '-'}</h2>
               <p>{`${user?.username ?? ''} · ${user?.roleName ?? '사용자'}`}</p>
             </IonLabel>
           </IonItem>
@@ -108,7 +110,7 @@ export function SettingsPage() {
             <IonLabel>로그아웃</IonLabel>
           </IonItem>
         </IonList>
-        <footer style={{ textAlign: 'center', fontSize: 12, color: 'var(--damorok-outline)', padding: '16px 16px 32px' }}>
+        <footer className="d-settings-footer">
           <div>{`${APP_NAME} ${APP_VERSION} · 개인용`}</div>
           <div>{resolveApiOrigin()}</div>
         </footer>

@@ -49,8 +49,8 @@ export function ConfirmDriverPage() {
     <DetailPage title="운전자 확인" testId="confirm_driver_page" fallbackPath={tripPath(id)}>
       <LoaderBody loader={loader}>
         {({ driving, other }) => (
-          <div style={{ padding: 16 }}>
-            <p style={{ whiteSpace: 'pre-line', marginTop: 0 }}>
+          <div className="d-detail-body">
+            <p className="d-detail-lines d-detail-lead">
               {'같은 차량, 같은 시간대에 다른 사람의 운행기록이 있습니다.\n실제로 운전한 사람을 확인해 주세요.'}
             </p>
             <DCard title="내 기록" testId="confirm_driver_mine">
@@ -65,7 +65,7 @@ export function ConfirmDriverPage() {
             )}
             {/* Only the trip's owner may answer; everyone else sees where the trip stands. */}
             {driving.isUnconfirmed && canChangeTrip(driving, user?.id) ? (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div className="d-detail-stack">
                 <ConfirmButton label="내가 운전했습니다" busy={action.busy} onClick={() => void confirm('mine')} />
                 <ConfirmButton label="동승자였습니다" busy={action.busy} onClick={() => void confirm('other')} />
               </div>
@@ -89,7 +89,7 @@ function ownerName(trip: Driving, user: { id: number; name: string } | null): st
 
 function CardLines({ lines }: { lines: string[] }) {
   return (
-    <div style={{ whiteSpace: 'pre-line', lineHeight: 1.5 }} className="d-secondary">
+    <div className="d-secondary d-detail-lines d-detail-card-lines">
       {lines.join('\n')}
     </div>
   );
@@ -97,8 +97,8 @@ function CardLines({ lines }: { lines: string[] }) {
 
 function ConfirmButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
   return (
-    <IonButton expand="block" disabled={busy} style={{ height: 52, margin: 0 }} onClick={onClick}>
-      {busy ? <IonSpinner name="circular" style={{ width: 22, height: 22 }} /> : label}
+    <IonButton expand="block" disabled={busy} className="d-detail-confirm-button" onClick={onClick}>
+      {busy ? <IonSpinner name="circular" className="d-button-spinner" /> : label}
     </IonButton>
   );
 }

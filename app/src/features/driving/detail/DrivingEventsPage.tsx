@@ -35,7 +35,7 @@ export function DrivingEventsPage() {
           events.length === 0 ? (
             <EmptyView message="이벤트가 없습니다." />
           ) : (
-            <ol style={{ listStyle: 'none', margin: 0, padding: '8px 16px' }} data-testid="driving_events_list">
+            <ol className="d-events" data-testid="driving_events_list">
               {events.map((event, index) => (
                 <EventTile key={`${event.at}-${index}`} event={event} isFirst={index === 0} isLast={index === events.length - 1} />
               ))}
@@ -47,37 +47,25 @@ export function DrivingEventsPage() {
   );
 }
 
-const lineStyle = { position: 'absolute', left: 11, width: 2, background: 'var(--ion-color-primary)' } as const;
-
 /** One entry of the timeline: time, a dot on the line, and what happened. */
 export function EventTile({ event, isFirst = false, isLast }: { event: DrivingEvent; isFirst?: boolean; isLast: boolean }) {
   const when = fmtLocalYmdHm(event.at);
   const footer = event.actorName ? `${when} · ${event.actorName}` : when;
   return (
-    <li style={{ display: 'flex', alignItems: 'stretch' }} data-testid="driving_event">
-      <div className="d-secondary" style={{ width: 64, flex: 'none', fontSize: 12, paddingTop: 10 }}>
+    <li className="d-event" data-testid="driving_event">
+      <div className="d-secondary d-event-time">
         {fmtLocalHm(event.at)}
       </div>
-      <div style={{ width: 24, flex: 'none', position: 'relative' }} aria-hidden="true">
-        <span
-          style={{
-            position: 'absolute',
-            top: 14,
-            left: 7,
-            width: 10,
-            height: 10,
-            borderRadius: '50%',
-            background: 'var(--ion-color-primary)',
-          }}
-        />
+      <div className="d-event-rail" aria-hidden="true">
+        <span className="d-event-dot" />
         {/* The piece above the dot joins the line coming down from the previous row. */}
-        {!isFirst && <span style={{ ...lineStyle, top: 0, height: 14 }} />}
-        {!isLast && <span data-testid="driving_event_line" style={{ ...lineStyle, top: 24, bottom: 0 }} />}
+        {!isFirst && <span className="d-event-line d-event-line-above" />}
+        {!isLast && <span data-testid="driving_event_line" className="d-event-line d-event-line-below" />}
       </div>
-      <div style={{ flex: 1, minWidth: 0, padding: '8px 0 16px' }}>
-        <div style={{ fontWeight: 700 }}>{eventTitle(event)}</div>
-        {event.detail !== '' && <div style={{ whiteSpace: 'pre-line' }}>{event.detail}</div>}
-        <div className="d-secondary" style={{ fontSize: 12, marginTop: 2 }}>
+      <div className="d-event-body">
+        <div className="d-detail-head-title">{eventTitle(event)}</div>
+        {event.detail !== '' && <div className="d-detail-lines">{event.detail}</div>}
+        <div className="d-secondary d-event-footer">
           {footer}
         </div>
       </div>

@@ -42,32 +42,33 @@ export function DrivingMapPage() {
 function MapBody({ trip, path }: { trip: Driving; path: DrivingPath | null }) {
   const view = useMemo(() => buildDrivingMapView(trip, path), [trip, path]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 16 }}>{fmtKoreanDate(trip.startAt)}</div>
-          <div className="d-secondary" style={{ fontSize: 13 }}>
+    <div className="d-map-page">
+      <div className="d-map-head">
+        <div className="d-map-head-text">
+          <div className="d-map-date">{fmtKoreanDate(trip.startAt)}</div>
+          <div className="d-secondary d-detail-small">
             {tripHeadline(trip)}
           </div>
         </div>
         {view.pointCountText && (
-          <div className="d-secondary" style={{ fontSize: 13 }} data-testid="driving_map_points">
+          <div className="d-secondary d-detail-small" data-testid="driving_map_points">
             {view.pointCountText}
           </div>
         )}
       </div>
       {hasMapContent(view) ? (
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="d-map-area">
           <TripMap paths={view.paths} start={view.start} end={view.end} mapType={currentMapType()} />
         </div>
       ) : (
         <EmptyView message="저장된 경로가 없습니다." />
       )}
       {view.legend.length > 0 && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: '8px 16px' }} data-testid="driving_map_legend">
+        <div className="d-map-legend" data-testid="driving_map_legend">
           {view.legend.map((entry) => (
-            <span key={entry.label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
-              <span style={{ width: 16, height: 4, background: entry.color, display: 'inline-block' }} />
+            <span key={entry.label} className="d-map-legend-entry">
+              {/* Each path has its own colour, computed with the map. */}
+              <span className="d-map-legend-swatch" style={{ background: entry.color }} />
               {entry.label}
             </span>
           ))}

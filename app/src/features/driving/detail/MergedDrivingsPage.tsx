@@ -48,8 +48,8 @@ export function MergedDrivingsPage() {
             <IonItem lines="none" data-testid="merged_head">
               <IonIcon slot="start" icon={gitMergeOutline} aria-hidden="true" />
               <IonLabel className="ion-text-wrap">
-                <h2 style={{ fontWeight: 700 }}>{`${fmtKoreanDate(head.startAt)} · ${items.length}건 합침`}</h2>
-                <p style={{ whiteSpace: 'pre-line' }}>{`${tripHeadline(head)}\n${head.purposeName}${head.memo !== '' ? ` · ${head.memo}` : ''}`}</p>
+                <h2 className="d-detail-head-title">{`${fmtKoreanDate(head.startAt)} · ${items.length}건 합침`}</h2>
+                <p className="d-detail-lines">{`${tripHeadline(head)}\n${head.purposeName}${head.memo !== '' ? ` · ${head.memo}` : ''}`}</p>
               </IonLabel>
             </IonItem>
             <SectionTitle text="합쳐진 개별 운행" />

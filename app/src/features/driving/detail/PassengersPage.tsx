@@ -104,7 +104,7 @@ export function PassengersPage() {
           list.length === 0 ? (
             <EmptyView message="등록된 동승자가 없습니다." />
           ) : (
-            <IonList data-testid="passengers_list" style={{ paddingBottom: 88 }}>
+            <IonList data-testid="passengers_list" className="d-detail-list-above-fab">
               {list.map((passenger, index) => (
                 <PassengerRow
                   key={`${passenger.userId ?? 'guest'}-${passenger.name}-${index}`}
