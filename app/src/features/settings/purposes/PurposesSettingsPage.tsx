@@ -2,6 +2,7 @@ import './purposes.css';
 
 import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { addOutline, arrowDownOutline, arrowUpOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
 
 import { purposesApi } from '../../../core/api/purposesApi';
 import { ApiException } from '../../../core/ApiException';
@@ -31,7 +32,12 @@ export function PurposesSettingsPage() {
   const hidden = settings.hiddenPurposeCodes;
   const enabledPurposes = session.purposes.filter((purpose) => purpose.enabled);
 
-  const chooseDefault = (code: string) => void saveSettingsPatch(mounted, defaultPurposePatch(code));
+  // The radio group keeps what was tapped; after a failed save it is built anew from the settings.
+  const [radioGeneration, setRadioGeneration] = useState(0);
+  const chooseDefault = (code: string) =>
+    void saveSettingsPatch(mounted, defaultPurposePatch(code)).then((saved) => {
+      if (!saved && mounted()) setRadioGeneration((generation) => generation + 1);
+    });
 
   const toggleVisible = (code: string, checked: boolean) => {
     const outcome = hideToggle(hidden, enabledPurposes.map((purpose) => purpose.code), code, checked);
@@ -51,7 +57,7 @@ export function PurposesSettingsPage() {
     <DetailPage title="운행 목적" testId="purposes_page" fallbackPath="/settings">
       <SectionTitle text="기본 운행 목적" />
       <HelpText text="운행 기록을 직접 입력할 때 미리 선택되는 목적입니다." />
-      <ChoiceRadioList keyPrefix="default_purpose" value={defaultCode} options={defaultOptions} onChange={chooseDefault} />
+      <ChoiceRadioList key={radioGeneration} keyPrefix="default_purpose" value={defaultCode} options={defaultOptions} onChange={chooseDefault} />
       <div role="separator" className="d-purposes-divider" />
       <SectionTitle text="표시할 목적" />
       <HelpText text="체크를 해제한 목적은 입력 화면의 선택지에서 숨겨집니다. 하나 이상은 표시해야 합니다." />
