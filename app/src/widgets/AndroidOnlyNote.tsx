@@ -1,3 +1,5 @@
+import './widgets.css';
+
 import { IonIcon } from '@ionic/react';
 import { logoAndroid } from 'ionicons/icons';
 
@@ -7,20 +9,7 @@ import { AutoDrive } from '../core/autoDrive/AutoDrive';
 export function AndroidOnlyNote() {
   if (AutoDrive.instance.isSupported) return null;
   return (
-    <div
-      data-testid="android_only_note"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        margin: '8px 16px',
-        padding: '8px 12px',
-        borderRadius: 12,
-        background: 'var(--damorok-raised)',
-        color: 'var(--damorok-secondary-text)',
-        fontSize: 13,
-      }}
-    >
+    <div data-testid="android_only_note" className="d-android-note">
       <IonIcon icon={logoAndroid} aria-hidden="true" />
       안드로이드 앱에서 적용됩니다.
     </div>

@@ -1,3 +1,5 @@
+import './widgets.css';
+
 import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -61,38 +63,25 @@ export function DateTimeField({
   };
 
   return (
-    <div style={{ marginBottom: 14 }}>
+    <div className="d-datetime">
       <button
         type="button"
         data-testid={testId}
         aria-label={`${label} ${shown}`}
         disabled={!enabled}
         onClick={open}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          textAlign: 'left',
-          padding: '10px 16px',
-          borderRadius: 'var(--damorok-control-radius)',
-          border: `1px solid ${errorText ? 'var(--damorok-error)' : 'var(--damorok-outline)'}`,
-          background: 'var(--damorok-surface)',
-          color: 'var(--ion-text-color)',
-          opacity: enabled ? 1 : 0.5,
-          font: 'inherit',
-        }}
+        className={errorText ? 'd-datetime-button d-datetime-invalid' : 'd-datetime-button'}
       >
-        <span style={{ flex: 1 }}>
-          <span className="d-secondary" style={{ display: 'block', fontSize: 12 }}>
+        <span className="d-datetime-text">
+          <span className="d-secondary d-datetime-label">
             {label}
           </span>
-          <span style={{ fontSize: 16 }}>{shown}</span>
+          <span className="d-datetime-value">{shown}</span>
         </span>
-        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 22, color: 'var(--damorok-secondary-text)' }} />
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="d-datetime-icon" />
       </button>
       {errorText && (
-        <div className="d-error-text" style={{ fontSize: 12, padding: '4px 16px 0' }}>
+        <div className="d-error-text d-datetime-error">
           {errorText}
         </div>
       )}

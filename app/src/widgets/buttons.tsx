@@ -1,7 +1,7 @@
-import { IonButton, IonSpinner } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import './widgets.css';
 
-const ringStyle = { width: 22, height: 22, '--stroke-width': '2.5px' } as CSSProperties;
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 interface SaveButtonProps {
   busy: boolean;
@@ -21,15 +21,15 @@ export function SaveButton({ busy, onClick, label, disabled = false, testId, typ
       disabled={busy || disabled}
       aria-busy={busy}
       data-testid={testId}
-      style={{ minHeight: 52, height: 52 }}
+      className="d-save-button"
       onClick={() => {
         if (!busy) onClick();
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" aria-label="처리 중" style={ringStyle} />
+        <IonSpinner name="circular" aria-label="처리 중" className="d-button-spinner d-save-ring" />
       ) : (
-        <span style={{ fontSize: 16, fontWeight: 600 }}>{label}</span>
+        <span className="d-save-label">{label}</span>
       )}
     </IonButton>
   );
@@ -38,14 +38,6 @@ export function SaveButton({ busy, onClick, label, disabled = false, testId, typ
 /** The bottom bar of a form, kept clear of the system bars. */
 export function FormBottomBar({ children }: { children: ReactNode }) {
   return (
-    <div
-      className="d-form-bottom-bar"
-      style={{
-        padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
-        background: 'var(--ion-background-color)',
-      }}
-    >
-      {children}
-    </div>
+    <div className="d-form-bottom-bar">{children}</div>
   );
 }

@@ -1,3 +1,5 @@
+import './widgets.css';
+
 import type { ReactNode } from 'react';
 
 interface DCardProps {
@@ -11,11 +13,11 @@ interface DCardProps {
 export function DCard({ title, children, trailing, testId }: DCardProps) {
   return (
     <section className="d-card" data-testid={testId}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700 }}>{title}</h2>
+      <div className="d-card-head">
+        <h2 className="d-card-title">{title}</h2>
         {trailing}
       </div>
-      <div style={{ marginTop: 10 }}>{children}</div>
+      <div className="d-card-body">{children}</div>
     </section>
   );
 }
@@ -31,11 +33,11 @@ interface SectionProps {
 export function Section({ title, action, children, testId }: SectionProps) {
   return (
     <section className="d-card" data-testid={testId}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 15, fontWeight: 700 }}>{title}</h2>
+      <div className="d-card-head d-section-head">
+        <h2 className="d-card-title d-section-head-title">{title}</h2>
         {action}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</div>
+      <div className="d-section-body">{children}</div>
     </section>
   );
 }
@@ -50,32 +52,14 @@ export function SummaryStrip({ items, testId }: { items: readonly SummaryItem[];
   return (
     <div
       data-testid={testId}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${String(Math.max(1, items.length))}, minmax(0, 1fr))`,
-        borderRadius: 16,
-        background: 'var(--damorok-surface)',
-        border: '1px solid var(--damorok-card-border)',
-        padding: '14px 8px',
-      }}
+      className="d-summary-strip"
+      // One column per item: the count comes with the data.
+      style={{ gridTemplateColumns: `repeat(${String(Math.max(1, items.length))}, minmax(0, 1fr))` }}
     >
       {items.map((item) => (
-        <div key={item.label} style={{ textAlign: 'center', minWidth: 0, padding: '0 4px' }}>
-          <div className="d-secondary" style={{ fontSize: 13 }}>
-            {item.label}
-          </div>
-          <div
-            style={{
-              marginTop: 8,
-              fontSize: 'clamp(14px, 5.5vw, 23px)',
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'clip',
-            }}
-          >
-            {item.value}
-          </div>
+        <div key={item.label} className="d-summary-item">
+          <div className="d-secondary d-summary-label">{item.label}</div>
+          <div className="d-summary-value">{item.value}</div>
         </div>
       ))}
     </div>

@@ -1,10 +1,12 @@
+import './widgets.css';
+
 import type { ReactNode } from 'react';
 
 /** A row with the text in the accent colour, bold, and an optional button at its end. */
 export function SectionTitle({ text, button }: { text: string; button?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px 4px' }}>
-      <span className="d-accent" style={{ flex: 1, fontWeight: 700 }}>
+    <div className="d-section-title">
+      <span className="d-accent d-section-title-text">
         {text}
       </span>
       {button}
@@ -14,12 +16,12 @@ export function SectionTitle({ text, button }: { text: string; button?: ReactNod
 
 export function HelpText({ text }: { text: string }) {
   return (
-    <p className="d-secondary" style={{ fontSize: 13, margin: 0, padding: '8px 16px', whiteSpace: 'pre-line' }}>
+    <p className="d-secondary d-help-text">
       {text}
     </p>
   );
 }
 
 export function SettingHeader({ text }: { text: string }) {
-  return <h1 style={{ fontSize: 20, fontWeight: 700, lineHeight: 1.35, margin: 0, padding: '16px 16px 8px' }}>{text}</h1>;
+  return <h1 className="d-setting-header">{text}</h1>;
 }

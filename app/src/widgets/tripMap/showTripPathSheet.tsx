@@ -50,9 +50,9 @@ function TripPathSheet({ title, points, paths, mapType, mapHeight }: TripPathShe
   const last = points.at(-1) ?? null;
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', padding: '20px 16px 12px' }}>
-        <strong style={{ fontSize: 16 }}>{title}</strong>
-        <span className="d-secondary" style={{ fontSize: 13 }}>
+      <div className="trip-sheet-head">
+        <strong className="trip-sheet-title">{title}</strong>
+        <span className="d-secondary trip-sheet-count">
           {points.length}개 지점
         </span>
       </div>
