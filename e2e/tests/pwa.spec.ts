@@ -138,7 +138,9 @@ test.describe('a new version', () => {
       await screen(page, 'home_page').getByTestId('home_add').click();
       await page.getByTestId('driving_memo').locator('textarea').fill('쓰던 메모');
       const prompt = page.getByTestId('update_prompt');
+      await expect(prompt).toBeVisible();
       await expect(prompt).toContainText('새 버전이 있습니다');
+      await expect(prompt.getByTestId('update_reload')).toBeVisible();
       await page.waitForTimeout(1500);
       await page.screenshot({ path: path.join(import.meta.dirname, '..', 'test-results', 'screens', 'update-prompt.png') });
       await expect(page.getByTestId('driving_memo').locator('textarea')).toHaveValue('쓰던 메모');

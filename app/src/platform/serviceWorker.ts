@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Workbox } from 'workbox-window';
 
 /**
  * The installable web app's service worker (built by vite-plugin-pwa as /sw.js). It keeps the app
@@ -9,7 +8,8 @@ import { Workbox } from 'workbox-window';
  * Not used in the Android app, whose WebView loads the shell from the APK, nor in development,
  * where no worker is built.
  */
-let workbox: Workbox | null = null;
+let registration: ServiceWorkerRegistration | null = null;
+let isStarted = false;
 let isUpdateWaiting = false;
 let isReloadRequested = false;
 const listeners = new Set<(isWaiting: boolean) => void>();
@@ -19,8 +19,23 @@ function canRegister(): boolean {
 }
 
 function setWaiting(isWaiting: boolean): void {
+  if (isWaiting === isUpdateWaiting) return;
   isUpdateWaiting = isWaiting;
   for (const listener of listeners) listener(isWaiting);
+}
+
+/**
+ * A new version waits when an installed worker stands behind the one in control. The very first
+ * worker has nobody to wait for: it takes over at once and is no update.
+ */
+function watch(found: ServiceWorkerRegistration): void {
+  const check = () => setWaiting(found.waiting !== null && navigator.serviceWorker.controller !== null);
+  const follow = (worker: ServiceWorker | null) => worker?.addEventListener('statechange', check);
+  // The browser looks for a new version on every start, so one may be installing or installed
+  // already by the time this page registers.
+  follow(found.installing);
+  found.addEventListener('updatefound', () => follow(found.installing));
+  check();
 }
 
 /**
@@ -28,20 +43,24 @@ function setWaiting(isWaiting: boolean): void {
  * chunk, which must not compete with the start.
  */
 export function registerServiceWorker(): void {
-  if (workbox || !canRegister()) return;
-  const worker = new Workbox('/sw.js', { scope: '/' });
-  workbox = worker;
-  worker.addEventListener('waiting', () => setWaiting(true));
+  if (isStarted || !canRegister()) return;
+  isStarted = true;
   // Only the tab whose user pressed reload reloads; another tab's choice must not reload this one.
-  worker.addEventListener('controlling', () => {
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (isReloadRequested) window.location.reload();
   });
-  worker.register().catch(() => {
-    // Without a worker the app still runs, only not offline.
-  });
+  navigator.serviceWorker
+    .register('/sw.js', { scope: '/' })
+    .then((found) => {
+      registration = found;
+      watch(found);
+    })
+    .catch(() => {
+      // Without a worker the app still runs, only not offline.
+    });
   // A phone keeps the app open for days: look for a new version whenever it comes back to the front.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') worker.update().catch(() => undefined);
+    if (document.visibilityState === 'visible') registration?.update().catch(() => undefined);
   });
 }
 
@@ -56,7 +75,9 @@ export function watchServiceWorkerUpdate(listener: (isWaiting: boolean) => void)
 
 /** Activates the waiting version; the page reloads once it has taken over. */
 export function applyServiceWorkerUpdate(): void {
-  if (!workbox || !isUpdateWaiting) return;
+  const waiting = registration?.waiting;
+  if (!waiting) return;
   isReloadRequested = true;
-  workbox.messageSkipWaiting();
+  // The generated worker skips waiting on this message.
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }
