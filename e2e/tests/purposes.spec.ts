@@ -4,7 +4,7 @@ import { adminSession, type ApiSession, createConsentedUser, giveConsent } from 
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import { confirmDialog, field, idOf, seedCar, seedTrip, shown, snack } from '../support/trips';
-import { signInUi, signOutUi } from '../support/ui';
+import { settled, signInUi, signOutUi } from '../support/ui';
 import { nextUnique } from '../support/unique';
 
 type Json = Record<string, unknown>;
@@ -67,7 +67,7 @@ test('an administrator adds a business purpose and moves it up; a user sees it a
   await expect(shown(page, 'purpose_up_COMMUTE')).toHaveAttribute('aria-disabled', 'true');
   await expect(shown(page, 'purpose_down_PRIVATE')).toHaveAttribute('aria-disabled', 'true');
   await expect(shown(page, 'purpose_down_COMMUTE')).not.toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: 'test-results/purposes-admin.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/purposes-admin.png' });
   await page.goto('/home');
   await signOutUi(page);
 
@@ -76,15 +76,21 @@ test('an administrator adds a business purpose and moves it up; a user sees it a
   const chips = shown(page, 'driving_form_page').locator('[data-testid^="driving_purpose_"]');
   await expect(shown(page, `driving_purpose_${code}`)).toHaveText(name);
   await expect(chips).toHaveText(['출퇴근', '일반업무', name, '비업무']);
-  await page.goto('/home');
+  await settled(page);
+  await shown(page, 'screen_back').click();
+  await settled(page);
 
   await openPurposes(page);
   await expect(shown(page, 'purposes_page')).not.toContainText('목적 관리');
   await expect(shown(page, `default_purpose_${code}`)).toBeVisible();
   await shown(page, `visible_${code}`).locator('ion-checkbox').click();
   await expect(shown(page, `visible_${code}`).locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
-  await page.screenshot({ path: 'test-results/purposes-user.png', fullPage: true });
-  await page.goto('/home');
+  await page.screenshot({ path: 'test-results/purposes-user.png' });
+  // Back on home without reloading: the trip form follows the change at once.
+  await shown(page, 'screen_back').click();
+  await settled(page);
+  await shown(page, 'screen_back').click();
+  await settled(page);
   await shown(page, 'home_add').click();
   await expect(chips).toHaveText(['출퇴근', '일반업무', '비업무']);
   await page.goto('/home');
