@@ -15,7 +15,7 @@ import Fastify, {
 import { requireAdmin, requireUser } from './auth/guard';
 import type { Config } from './config';
 import type { Db } from './db/db';
-import { notFound, registerErrorHandling } from './errors';
+import { notFound, registerErrorHandling, replyWithError } from './errors';
 import { parseJsonBody } from './jsonBody';
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/index';
@@ -114,6 +114,8 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
     logger: logger ?? loggerOptions(config),
     // Trip uploads with GPS paths raise their own limit; nothing else needs more than this.
     bodyLimit: 256 * 1024,
+    // Errors found before routing (a path that does not decode) get the one error shape too.
+    frameworkErrors: (error, request, reply) => replyWithError(error, request, reply),
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.idleTimeoutMs,

@@ -99,6 +99,9 @@ function toHttpError(error: FastifyError): HttpError {
     return validationFailed(errors, context ? `잘못된 ${context === 'querystring' ? '조회 조건' : '요청 값'}입니다.` : null);
   }
   switch (error.code) {
+    // A path whose bytes do not decode (the three-byte form of a lone surrogate) names no record.
+    case 'FST_ERR_BAD_URL':
+      return notFound();
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new HttpError(413, 'payload_too_large', '요청이 너무 큽니다.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -174,17 +177,20 @@ function loggedError(error: Error): Record<string, unknown> {
   return { type: error.name, message: error.message, code: typeof code === 'string' ? code : null, stack: error.stack };
 }
 
+/** Answers `error` in the one error shape; Fastify's own errors before routing come here too. */
+export function replyWithError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const httpError = toHttpError(error);
+  if (httpError.statusCode >= 500) {
+    request.log.error({ err: loggedError(error) }, 'request failed');
+  } else {
+    request.log.info({ code: httpError.code, status: httpError.statusCode }, 'request refused');
+  }
+  if (httpError.statusCode === 429 && httpError.options.retryAfter != null) {
+    reply.header('Retry-After', String(httpError.options.retryAfter));
+  }
+  void reply.status(httpError.statusCode).type('application/json; charset=utf-8').send(httpError.toBody());
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const httpError = toHttpError(error);
-    if (httpError.statusCode >= 500) {
-      request.log.error({ err: loggedError(error) }, 'request failed');
-    } else {
-      request.log.info({ code: httpError.code, status: httpError.statusCode }, 'request refused');
-    }
-    if (httpError.statusCode === 429 && httpError.options.retryAfter != null) {
-      reply.header('Retry-After', String(httpError.options.retryAfter));
-    }
-    void reply.status(httpError.statusCode).type('application/json; charset=utf-8').send(httpError.toBody());
-  });
+  app.setErrorHandler(replyWithError);
 }

@@ -74,7 +74,8 @@ describe.each(engines)('text and numbers the database cannot hold on %s', (engin
     const query = await call(server.app, 'GET', `/exports/drivings?from=2025-03-01&to=2025-03-31&purpose_kinds=${encodeURIComponent(NUL)}`, kim.token);
     expect(query.statusCode).toBe(422);
     expect(query.json<{ errors: { field: string }[] }>().errors.map((e) => e.field)).toContain('purpose_kinds');
-    for (const path of ['/purposes/A%00B', '/drivings/1%00', '/cars/1e400']) {
+    // A lone surrogate has no UTF-8 form; its three-byte surrogate encoding is what a client could send.
+    for (const path of ['/purposes/A%00B', '/purposes/A%ED%A0%80B', '/drivings/1%00', '/cars/1e400']) {
       const res = await call(server.app, 'PATCH', path, admin, { name: '새 목적' });
       expect([path, res.statusCode, res.json<{ code: string }>().code]).toEqual([path, 404, 'not_found']);
     }
