@@ -86,6 +86,10 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await shown(page, 'report_year_prev').click();
     await expect(shown(page, 'report_year_label')).toHaveText('2024년');
     await expect(shown(page, 'report_year_total').locator('td')).toHaveText(['합계', '0', '0', '0', '0원']);
+
+    // The way into the export form.
+    await shown(page, 'report_export_link').click();
+    await expect(shown(page, 'export_page')).toBeVisible();
   });
 
   test('the detail report shows the same totals, and its longest trip opens the trip report whose share text is produced', async ({ page, server }) => {
