@@ -51,6 +51,7 @@ test('an administrator adds a business purpose and moves it up; a user sees it a
   await dialog.getByTestId('purpose_dialog_save').click();
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('purpose_name').locator('input').fill(name);
+  await page.screenshot({ path: 'test-results/purposes-dialog.png' });
   await dialog.getByTestId('purpose_dialog_save').click();
   await expect(snack(page)).toContainText('목적을 추가했습니다.');
   const added = await purposeNamed(admin, name);
