@@ -183,7 +183,6 @@ async function creates(base: string, drivers: { token: string; carId: number }[]
       },
     ],
   });
-  if (result.non2xx + result.errors > 0 && process.env.BENCH_DEBUG) console.log(result.statusCodeStats, result.errors);
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors };
 }
 
