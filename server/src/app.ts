@@ -156,6 +156,11 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) void reply.header('Cache-Control', 'no-store');
   });
+  // An answer given before its body has arrived (a caller refused from the headers alone) ends the
+  // connection: its rest would only be read to be thrown away, as slowly as the client likes.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) void reply.header('Connection', 'close');
+  });
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {

@@ -12,22 +12,24 @@ import { engines, startTestServer, testConfig, type TestServer } from './helpers
 /** JSON with `depth` arrays inside each other around a number. */
 const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
 
-/** One raw HTTP exchange on a real port: `head` is sent, nothing more, and the answer is read. */
-function rawExchange(port: number, head: string): Promise<string> {
+/**
+ * One raw HTTP exchange on a real port: `head` is sent, nothing more. Answers what came back, and
+ * whether the server closed the connection within three seconds.
+ */
+function rawExchange(port: number, head: string): Promise<{ answer: string; closed: boolean }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let answer = '';
     const timer = setTimeout(() => {
       socket.destroy();
-      resolve(answer);
+      resolve({ answer, closed: false });
     }, 3000);
     socket.on('data', (chunk) => {
       answer += chunk.toString('latin1');
-      if (answer.includes('\r\n\r\n') && /}\s*$/.test(answer)) {
-        clearTimeout(timer);
-        socket.destroy();
-        resolve(answer);
-      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ answer, closed: true });
     });
     socket.on('error', reject);
     socket.write(head);
@@ -86,13 +88,16 @@ describe.each(engines)('the request gate on %s', (engine) => {
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const address = server.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      const answer = await rawExchange(
+      const { answer, closed } = await rawExchange(
         port,
         'POST /api/v2/drivings HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
           'Content-Length: 4000000\r\n\r\n[[[[',
       );
       expect(answer).toMatch(/^HTTP\/1\.1 401 /);
       expect(answer).toContain('"code":"unauthorized"');
+      // Nor does it wait for the rest of the body: the connection ends with the answer.
+      expect(answer.toLowerCase()).toContain('connection: close');
+      expect(closed).toBe(true);
     });
   });
 
