@@ -5,7 +5,6 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
-import { notifyDataChanged } from '../../core/dataEvents';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
 import { useBackInterceptor } from '../../router/backButton';
@@ -15,7 +14,7 @@ import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { deleteResultText, deleteTargets, purposeResultText, purposeTargets, runEach } from './bulkActions';
 import { MonthSummaryCard, SelectionBar } from './DrivingListParts';
 import { DrivingTile } from './DrivingTile';
@@ -37,7 +36,7 @@ function signedInUserId(): number | null {
 export function DrivingListPage({ showAll }: { showAll: boolean }) {
   const { month, list, error, loading, reload, shift } = useDrivingMonth(showAll);
   const selection = useSelection(list?.items);
-  const { busy, run, mounted } = useBusyAction();
+  const { busy, save, mounted } = useSaveAction();
   const purposeChoice = usePurposeChoice();
   const [extras] = useState(() => new DrivingExtrasApi());
   const items = useMemo(() => list?.items ?? [], [list]);
@@ -56,17 +55,17 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     [activeRef, toggle],
   );
 
-  /** Runs one bulk action: on success the selection ends and every list reloads; on failure it stays. */
-  const runBulk = (action: () => Promise<void>) =>
-    run(async () => {
-      try {
-        await action();
+  /**
+   * Runs one bulk action, which resolves with the message to show: on success the selection ends and
+   * every list reloads; on failure it stays.
+   */
+  const runBulk = (action: () => Promise<string>) =>
+    save(action, {
+      refreshSession: true,
+      onDone: (message) => {
         selection.clear();
-        notifyDataChanged();
-        void Session.instance.refresh();
-      } catch (failure) {
-        if (mounted()) showSnack(errorText(failure));
-      }
+        showSnack(message);
+      },
     });
 
   const bulkDelete = async () => {
@@ -77,10 +76,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     }
     const confirmed = await confirmDialog('운행기록 삭제', `선택한 운행기록 ${targets.length}건을 삭제할까요?`, '삭제', { destructive: true });
     if (!confirmed || !mounted()) return;
-    await runBulk(async () => {
-      const outcome = await runEach(targets, (trip) => drivingApi.remove(trip.id));
-      if (mounted()) showSnack(deleteResultText(outcome));
-    });
+    await runBulk(async () => deleteResultText(await runEach(targets, (trip) => drivingApi.remove(trip.id))));
   };
 
   const bulkPurpose = async () => {
@@ -91,10 +87,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     }
     const code = await purposeChoice.ask(`목적 일괄 변경 (${targets.length}건)`, Session.instance.visiblePurposes());
     if (code === null || !mounted()) return;
-    await runBulk(async () => {
-      const outcome = await runEach(targets, (trip) => drivingApi.setPurpose(trip.id, code));
-      if (mounted()) showSnack(purposeResultText(outcome));
-    });
+    await runBulk(async () => purposeResultText(await runEach(targets, (trip) => drivingApi.setPurpose(trip.id, code))));
   };
 
   const merge = async () => {
@@ -114,7 +107,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     if (!confirmed || !mounted()) return;
     await runBulk(async () => {
       const head = await extras.merge(chosen.map((trip) => trip.id));
-      if (mounted()) showSnack(`${chosen.length}건을 합쳤습니다 (운행 #${head.id})`);
+      return `${chosen.length}건을 합쳤습니다 (운행 #${head.id})`;
     });
   };
 

@@ -4,6 +4,7 @@ import { ApiException, FieldError } from '../../core/ApiException';
 import { Car } from '../../data/models/car';
 import { Driving } from '../../data/models/driving';
 import {
+  blankTripValues,
   buildInput,
   carOptions,
   checkTrip,
@@ -13,6 +14,7 @@ import {
   newTripTimes,
   overlapQuestion,
   serverFieldErrors,
+  tripValues,
 } from './drivingForm';
 
 const ME = 7;
@@ -99,5 +101,35 @@ describe('trip form rules', () => {
     const withId = new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x', conflictId: 17 });
     expect(overlapQuestion(withId)).toBe('같은 차량의 다른 운행(#17)과 시간이 겹칩니다. 그래도 저장할까요?');
     expect(overlapQuestion(new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x' }))).toContain('(#?)');
+  });
+});
+
+describe('a loaded trip in the form', () => {
+  it('sends back exactly what it loaded when nothing was changed', () => {
+    const trip = Driving.fromJson({
+      id: 4,
+      car_id: 2,
+      start_at: '2025-03-07 08:00:27',
+      end_at: '2025-03-07 09:15:00',
+      start_place: '본사',
+      end_place: '거래처',
+      start_odometer: 1200,
+      end_odometer: 1242,
+      purpose_code: 'BUSINESS',
+      memo: '납품',
+    });
+    const values = tripValues(trip, blankTripValues(new Date(2025, 0, 1), new Date(2025, 0, 1)));
+    expect(buildInput(values).toJson()).toEqual({
+      car_id: 2,
+      start_at: '2025-03-07 08:00:27',
+      end_at: '2025-03-07 09:15:00',
+      start_place: '본사',
+      end_place: '거래처',
+      start_odometer: 1200,
+      end_odometer: 1242,
+      purpose_code: 'BUSINESS',
+      memo: '납품',
+      force: false,
+    });
   });
 });

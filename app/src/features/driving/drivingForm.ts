@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/ApiException';
 import { FormRules } from '../../core/formRules';
-import { fmtDateTimeLocal } from '../../core/jsonUtil';
+import { fmtDateTimeLocal, parseLocal } from '../../core/jsonUtil';
 import type { Car } from '../../data/models/car';
 import { type Driving, DrivingInput } from '../../data/models/driving';
 
@@ -75,6 +75,27 @@ export interface DrivingFormValues {
   endOdometer: string;
   purposeCode: string | null;
   memo: string;
+}
+
+/** Every field of the form, empty, between the given times. */
+export function blankTripValues(start: Date, end: Date): DrivingFormValues {
+  return { carId: null, start, end, startPlace: '', endPlace: '', startOdometer: '', endOdometer: '', purposeCode: null, memo: '' };
+}
+
+/** The form's fields for a loaded trip; a time that cannot be read keeps what the form held. */
+export function tripValues(trip: Driving, previous: DrivingFormValues): DrivingFormValues {
+  return {
+    carId: trip.carId,
+    // The stored times are kept with their seconds, so an edit that leaves them alone sends them back unchanged.
+    start: parseLocal(trip.startAt) ?? previous.start,
+    end: parseLocal(trip.endAt) ?? previous.end,
+    startPlace: trip.startPlace,
+    endPlace: trip.endPlace,
+    startOdometer: String(trip.startOdometer),
+    endOdometer: String(trip.endOdometer),
+    purposeCode: trip.purposeCode,
+    memo: trip.memo,
+  };
 }
 
 /** The local checks of the whole trip, with the form's own wording for a missing purpose. */

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
 import { ApiException } from '../../core/ApiException';
-import { parseLocal } from '../../core/jsonUtil';
 import { Session } from '../../core/Session';
 import type { Driving, DrivingInput } from '../../data/models/driving';
 import { go, push } from '../../router/navigation';
@@ -12,6 +11,7 @@ import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
+  blankTripValues,
   buildInput,
   checkTrip,
   type DrivingFormValues,
@@ -20,11 +20,13 @@ import {
   newTripTimes,
   overlapQuestion,
   serverFieldErrors,
+  tripValues,
 } from './drivingForm';
 
 const UNMERGE_TITLE = '합치기 해제';
 const UNMERGE_TEXT = '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.';
 
+/** A new trip: blank fields, the first car with its odometer, and the user's preferred purpose. */
 function startValues(): DrivingFormValues {
   const { start, end } = newTripTimes(new Date());
   const session = Session.instance;
@@ -32,30 +34,10 @@ function startValues(): DrivingFormValues {
   const preferred = session.settings.drivingDefaultPurposeCode;
   const visible = session.visiblePurposes().some((purpose) => purpose.code === preferred);
   return {
+    ...blankTripValues(start, end),
     carId: car?.id ?? null,
-    start,
-    end,
-    startPlace: '',
-    endPlace: '',
     startOdometer: car ? String(car.totalDistance) : '',
-    endOdometer: '',
     purposeCode: visible && preferred ? preferred : null,
-    memo: '',
-  };
-}
-
-function valuesOf(trip: Driving, previous: DrivingFormValues): DrivingFormValues {
-  return {
-    carId: trip.carId,
-    // The stored times are kept with their seconds, so an edit that leaves them alone sends them back unchanged.
-    start: parseLocal(trip.startAt) ?? previous.start,
-    end: parseLocal(trip.endAt) ?? previous.end,
-    startPlace: trip.startPlace,
-    endPlace: trip.endPlace,
-    startOdometer: String(trip.startOdometer),
-    endOdometer: String(trip.endOdometer),
-    purposeCode: trip.purposeCode,
-    memo: trip.memo,
   };
 }
 
@@ -81,7 +63,7 @@ export function useDrivingForm(id: number | null) {
   const update = useCallback((patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })), []);
 
   useEffect(() => {
-    if (trip) setValues((current) => valuesOf(trip, current));
+    if (trip) setValues((current) => tripValues(trip, current));
   }, [trip]);
 
   // A new trip picks up the first car once the session's cars arrive.
