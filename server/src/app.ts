@@ -159,7 +159,7 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   // An answer given before its body has arrived (a caller refused from the headers alone) ends the
   // connection: its rest would only be read to be thrown away, as slowly as the client likes.
   app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) void reply.header('Connection', 'close');
+    if (request.raw.complete === false) void reply.header('Connection', 'close');
   });
 
   if (config.corsOrigins.length > 0) {
