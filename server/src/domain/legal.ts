@@ -4,7 +4,7 @@
  */
 import type { LegalConfig } from '../config';
 import type { ConsentRow } from '../db/consentRepository';
-import type { ConsentRecord } from '../schemas/consent';
+import type { ConsentRecord, LegalRecord } from '../schemas/consent';
 
 const DEFAULT_PRIVACY =
   '이 서버는 업무용승용차 운행기록부를 작성하기 위해 계정 정보(아이디, 이름, 역할), 운행기록(일시, 차량, ' +
@@ -22,20 +22,7 @@ const DEFAULT_SHARING =
   '언제나 표시됩니다. 다만 같은 차량의 운행 시간이 겹치는지 확인하고 운전자를 확인할 때에는 동의와 ' +
   '관계없이 겹친 운행의 사용자 이름, 시간, 장소와 목적이 상대 사용자에게 표시됩니다.';
 
-export interface LegalText {
-  version: string;
-  ready: boolean;
-  operator: string;
-  company: string;
-  contact: string;
-  privacy: string;
-  location: string;
-  sharing: string;
-  policy_url?: string;
-  location_terms_url?: string;
-  processing_notice?: string;
-  retention_notice?: string;
-}
+export type LegalText = LegalRecord;
 
 export function legalOf(legal: LegalConfig): LegalText {
   const text: LegalText = {

@@ -18,8 +18,9 @@ import { credentialsOf, passwordHashOf, setPasswordHash, userById } from '../db/
 import { passwordProblem } from '../domain/accountRules';
 import { toCarRecord } from '../domain/cars';
 import { legalOf, toConsent } from '../domain/legal';
-import { HttpError, validationFailed } from '../errors';
-import { LoginBody, PasswordBody } from '../schemas/users';
+import { HttpError, unauthorized, validationFailed } from '../errors';
+import { BootstrapAnswer } from '../schemas/bootstrap';
+import { LoginAnswer, LoginBody, PasswordBody } from '../schemas/users';
 
 const loginFailed = () => new HttpError(401, 'login_failed', '아이디 또는 비밀번호가 올바르지 않습니다.');
 
@@ -33,7 +34,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
-  app.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
     const { body } = request;
     const username = body.username.trim().toLowerCase();
     const { retryAfter, delayMs } = await signInGate(db, username, request.ip);
@@ -54,10 +55,12 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     if (!user.enabled)
       throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');
     const session = await createSession(db, user.id, config);
-    return { token: session.token, expires_at: session.expiresAt, user: await userById(db, user.id) };
+    const signedIn = await userById(db, user.id);
+    if (!signedIn) throw loginFailed();
+    return { token: session.token, expires_at: session.expiresAt, user: signedIn };
   });
 
-  app.get('/auth/me', { preHandler: requireUser }, async (request) => {
+  app.get('/auth/me', { preHandler: requireUser, schema: { response: { 200: BootstrapAnswer } } }, async (request) => {
     const caller = userOf(request);
     const expiresAt = await extendSession(db, caller.tokenHash, config.sessionIdleDays);
     const [user, cars, purposes, consent] = await Promise.all([
@@ -66,6 +69,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       listPurposes(db),
       storedConsent(db, caller.id),
     ]);
+    if (!user) throw unauthorized();
     return {
       user,
       cars: cars.map(toCarRecord),

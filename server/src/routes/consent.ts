@@ -5,14 +5,14 @@ import { requireUser, userOf } from '../auth/guard';
 import { saveConsent, storedConsent } from '../db/consentRepository';
 import { legalOf, toConsent } from '../domain/legal';
 import { HttpError, validationFailed } from '../errors';
-import { ConsentBody, ConsentRecord } from '../schemas/consent';
+import { ConsentBody, ConsentRecord, LegalRecord } from '../schemas/consent';
 
 /** The notice (public: the privacy page shows it before sign-in too) and each user's consent. */
 export async function consentRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
-  app.get('/legal', async () => legalOf(config.legal));
+  app.get('/legal', { schema: { response: { 200: LegalRecord } } }, async () => legalOf(config.legal));
 
   app.get('/consent', { preHandler: requireUser, schema: { response: { 200: ConsentRecord } } }, async (request) =>
     toConsent(await storedConsent(db, userOf(request).id), config.legal.version),

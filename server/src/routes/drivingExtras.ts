@@ -11,11 +11,11 @@ import { memberPaths, pathOf } from '../db/drivingRepository';
 import { listEvents } from '../db/eventRepository';
 import { notFound } from '../errors';
 import { IdParams } from '../schemas/common';
-import { EventList } from '../schemas/drivings';
+import { EventList, PathAnswer } from '../schemas/drivings';
 
 export async function drivingExtrasRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/drivings/:id/path', { preHandler: requireUser, schema: { params: IdParams } }, async (request) => {
+  app.get('/drivings/:id/path', { preHandler: requireUser, schema: { params: IdParams, response: { 200: PathAnswer } } }, async (request) => {
     const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
     if (trip.merged_count > 0) {
       const members = await memberPaths(app.db, trip.id);

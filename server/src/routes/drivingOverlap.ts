@@ -9,7 +9,7 @@ import { addEvent } from '../db/eventRepository';
 import { addMemberPassenger } from '../db/passengerRepository';
 import { HttpError, notFound } from '../errors';
 import { IdParams } from '../schemas/common';
-import { DriverConfirmBody, DrivingRecord } from '../schemas/drivings';
+import { DriverConfirmBody, DrivingRecord, OverlapAnswer } from '../schemas/drivings';
 
 
 /**
@@ -22,7 +22,7 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
 
   app.get(
     '/drivings/:id/overlap',
-    { preHandler: requireUser, schema: { params: IdParams } },
+    { preHandler: requireUser, schema: { params: IdParams, response: { 200: OverlapAnswer } } },
     async (request) => {
       const trip = await readableDriving(db, userOf(request), request.params.id, config);
       const partner =

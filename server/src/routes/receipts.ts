@@ -28,7 +28,7 @@ import { receiptProblems } from '../domain/receipts';
 import { toReceiptSummary } from '../domain/reports';
 import { forbidden, notFound, validationFailed } from '../errors';
 import { IdParams, MonthQuery } from '../schemas/common';
-import { CreateReceiptBody, PatchReceiptBody, ReceiptRecord as ReceiptAnswer } from '../schemas/receipts';
+import { CreateReceiptBody, PatchReceiptBody, ReceiptMonth, ReceiptRecord as ReceiptAnswer } from '../schemas/receipts';
 import { linkReceipts } from './receiptLinking';
 
 /** A receipt's fields as they will be stored, with the trip it should be linked to. */
@@ -67,7 +67,7 @@ export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/receipts',
-    { preHandler: requireUser, schema: { querystring: MonthQuery } },
+    { preHandler: requireUser, schema: { querystring: MonthQuery, response: { 200: ReceiptMonth } } },
     async (request) => {
       const { year, month } = request.query;
       const { from, until } = monthRange({ year, month });

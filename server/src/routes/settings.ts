@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../auth/guard';
 import { saveSettings, storedSettings } from '../db/settingsRepository';
 import { fullSettings, mergeSettings, settingProblem } from '../domain/settings';
 import { type FieldError, validationFailed } from '../errors';
-import { SettingsPatchBody } from '../schemas/settings';
+import { SettingsAnswer, SettingsPatchBody } from '../schemas/settings';
 
 
 /** The caller's own settings; a PATCH merges into what is stored and answers the whole set. */
@@ -13,12 +13,12 @@ export async function settingsRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/settings', { preHandler: requireUser }, async (request) => {
+  app.get('/settings', { preHandler: requireUser, schema: { response: { 200: SettingsAnswer } } }, async (request) => {
     const row = await storedSettings(db, userOf(request).id);
     return { settings: fullSettings(row?.settings ?? {}), updated_at: row?.updated_at ?? null };
   });
 
-  app.patch('/settings', { preHandler: requireUser, schema: { body: SettingsPatchBody } }, async (request) => {
+  app.patch('/settings', { preHandler: requireUser, schema: { body: SettingsPatchBody, response: { 200: SettingsAnswer } } }, async (request) => {
     const caller = userOf(request);
     const patch = request.body;
     const errors: FieldError[] = [];

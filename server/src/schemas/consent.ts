@@ -18,3 +18,20 @@ export const ConsentRecord = Type.Object({
   updated_at: Nullable(Type.String()),
 });
 export type ConsentRecord = Static<typeof ConsentRecord>;
+
+/** The notice shown before consent; the links and the two extra notices appear only when set. */
+export const LegalRecord = Type.Object({
+  version: Type.String(),
+  ready: Type.Boolean(),
+  operator: Type.String(),
+  company: Type.String(),
+  contact: Type.String(),
+  privacy: Type.String(),
+  location: Type.String(),
+  sharing: Type.String(),
+  policy_url: Type.Optional(Type.String()),
+  location_terms_url: Type.Optional(Type.String()),
+  processing_notice: Type.Optional(Type.String()),
+  retention_notice: Type.Optional(Type.String()),
+});
+export type LegalRecord = Static<typeof LegalRecord>;

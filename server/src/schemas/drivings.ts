@@ -146,3 +146,31 @@ export const EventRecord = Type.Object({
   actor_name: Nullable(Type.String()),
 });
 export const EventList = Items(EventRecord);
+
+/** The other user's trip of an unconfirmed pair, as much of it as the overlap page shows. */
+export const OverlapAnswer = Type.Object({
+  driving: DrivingRecord,
+  other: Nullable(
+    Type.Object({
+      id: Type.Integer(),
+      user_name: Type.String(),
+      start_at: Type.String(),
+      end_at: Type.String(),
+      distance: Type.Integer(),
+      start_place: Type.String(),
+      end_place: Type.String(),
+      purpose_name: Type.String(),
+      has_path: Type.Boolean(),
+    }),
+  ),
+});
+
+/** A trip's GPS path; a merge head answers with its members' paths and an empty "data" of its own. */
+export const PathAnswer = Type.Object({
+  driving_id: Type.Integer(),
+  encoding: Type.String(),
+  points: Type.Integer(),
+  data: Type.String(),
+  created_at: Type.String(),
+  members: Type.Array(Type.Object({ driving_id: Type.Integer(), points: Type.Integer(), data: Type.String() })),
+});

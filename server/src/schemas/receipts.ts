@@ -66,3 +66,19 @@ export type ReceiptRecord = Static<typeof ReceiptRecord>;
 
 export const TripReceipts = Type.Object({ items: Type.Array(ReceiptRecord), total_amount: Type.Integer() });
 export const ReceiptList = Items(ReceiptRecord);
+
+export const ReceiptMonth = Type.Object({
+  year: Type.Integer(),
+  month: Type.Integer(),
+  items: Type.Array(ReceiptRecord),
+  summary: Type.Object({
+    count: Type.Integer(),
+    amount: Type.Integer(),
+    by_category: Type.Object(
+      Object.fromEntries(RECEIPT_CATEGORY_CODES.map((code) => [code, Type.Integer()])) as Record<
+        (typeof RECEIPT_CATEGORY_CODES)[number],
+        ReturnType<typeof Type.Integer>
+      >,
+    ),
+  }),
+});

@@ -32,3 +32,5 @@ export const UserList = Items(UserRecord);
 
 /** Who can be named as a passenger. */
 export const UserLookup = Items(Type.Object({ id: Type.Integer(), name: Type.String() }));
+
+export const LoginAnswer = Type.Object({ token: Type.String(), expires_at: Type.String(), user: UserRecord });
