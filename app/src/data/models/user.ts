@@ -1,39 +1,38 @@
 import { asBool, asInt, asStr, type JsonObject } from '../../core/jsonUtil';
+import { fieldNames, type FieldsOf, type FieldSpec, readFields, writeFields } from './recordFields';
+
+/** The fields of an account, in wire order; the JSON key is the name in snake case. */
+const userFields = {
+  id: asInt,
+  username: asStr,
+  name: asStr,
+  role: (value: unknown) => asStr(value, 'user'),
+  enabled: asBool,
+  createdAt: asStr,
+  updatedAt: asStr,
+} satisfies FieldSpec;
+
+export type UserFields = FieldsOf<typeof userFields>;
+
+const userNames = fieldNames(userFields);
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface User extends UserFields {}
 
 /** A user account as the server sends it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class User {
-  constructor(
-    readonly id: number,
-    readonly username: string,
-    readonly name: string,
-    readonly role: string,
-    readonly enabled: boolean,
-    readonly createdAt: string,
-    readonly updatedAt: string,
-  ) {}
+  constructor(fields: UserFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): User {
-    return new User(
-      asInt(json.id),
-      asStr(json.username),
-      asStr(json.name),
-      asStr(json.role, 'user'),
-      asBool(json.enabled),
-      asStr(json.created_at),
-      asStr(json.updated_at),
-    );
+    return new User(readFields(userFields, json));
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      username: this.username,
-      name: this.name,
-      role: this.role,
-      enabled: this.enabled,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-    };
+    return writeFields(this, userNames);
   }
 
   get isAdmin(): boolean {

@@ -17,7 +17,7 @@ describe('a waiting trip row', () => {
   });
 
   it('names the purpose from the session, else shows the code', () => {
-    const purposes = [new Purpose('BUSINESS', '일반업무', 'BUSINESS', 1, true, true)];
+    const purposes = [new Purpose({ code: 'BUSINESS', name: '일반업무', kind: 'BUSINESS', sort: 1, enabled: true, builtin: true })];
     expect(pendingPurposeName(trip({ purposeCode: 'BUSINESS' }), purposes)).toBe('일반업무');
     expect(pendingPurposeName(trip({ purposeCode: 'SITE' }), purposes)).toBe('SITE');
   });

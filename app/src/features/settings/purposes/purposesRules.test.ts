@@ -4,7 +4,7 @@ import { Purpose } from '../../../data/models/purpose';
 import { acceptedName, adminSubtitle, defaultPurposePatch, editChanges, hideToggle, moveUpdates, nextSort } from './purposesRules';
 
 const purpose = (code: string, sort: number, options: { builtin?: boolean; enabled?: boolean; kind?: string; name?: string } = {}) =>
-  new Purpose(code, options.name ?? code, options.kind ?? 'BUSINESS', sort, options.enabled ?? true, options.builtin ?? false);
+  new Purpose({ code, name: options.name ?? code, kind: options.kind ?? 'BUSINESS', sort, enabled: options.enabled ?? true, builtin: options.builtin ?? false });
 
 describe('hiding purposes', () => {
   const enabled = ['COMMUTE', 'BUSINESS', 'PRIVATE'];
