@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveChannel } from '../../core/autoDrive/AutoDriveChannel';
-import { ScriptedTransport } from '../../test/scriptedTransport';
 import { Session } from '../../core/Session';
-import { answer, type Handler, startTestServer, type TestServer } from '../../test/testServer';
 import { TokenStore } from '../../core/TokenStore';
 import { MemoryPreferences, MemorySecureStore } from '../../platform/memoryStores';
 import { installPreferencesStore } from '../../platform/preferences';
 import { installSecureStore } from '../../platform/secureStore';
+import { ScriptedTransport } from '../../test/scriptedTransport';
+import { answer, type Handler, startTestServer, type TestServer } from '../../test/testServer';
 import { deleteAccount, saveConsent } from './privacyActions';
 
 let server: TestServer;
