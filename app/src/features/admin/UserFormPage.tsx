@@ -1,4 +1,3 @@
-import '../driving/drivingForm.css';
 import './admin.css';
 
 import { IonFooter, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';

@@ -1,4 +1,4 @@
-import '../driving/drivingForm.css';
+import './carForm.css';
 
 import {
   IonButton,

@@ -1,4 +1,3 @@
-import '../driving/drivingForm.css';
 import './receipt.css';
 
 import {
