@@ -10,7 +10,7 @@ import { carNumberOf } from '../db/carRepository';
 import { databaseNow, exportFigures, insertExportRecord } from '../db/exportRepository';
 import { checkExportQuery, exportDatasetText, exportRange, WEEKDAY_LABELS } from '../domain/exportDataset';
 import { validationFailed } from '../errors';
-import { ExportBody, ExportDatasetQuery } from '../schemas/exports';
+import { ExportBody, ExportDatasetQuery, ExportRecord } from '../schemas/exports';
 import { scopeOf } from './reports';
 
 export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
@@ -35,7 +35,7 @@ export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/exports', { preHandler: requireUser, schema: { body: ExportBody } }, async (request, reply) => {
+  app.post('/exports', { preHandler: requireUser, schema: { body: ExportBody, response: { 201: ExportRecord } } }, async (request, reply) => {
     const caller = userOf(request);
     const body = request.body;
     const checked = checkExportQuery({ from: body.from, to: body.to, kind: body.kind });

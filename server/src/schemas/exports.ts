@@ -21,3 +21,18 @@ export const ExportBody = Closed({
   rows: Type.Integer({ minimum: 0, maximum: 10_000_000 }),
   all: Type.Optional(Type.Boolean()),
 });
+
+/** The audit record of a finished export, as stored. */
+export const ExportRecord = Type.Object({
+  id: Type.Integer(),
+  kind: Type.String(),
+  from: Type.String(),
+  to: Type.String(),
+  car_id: Nullable(Type.Integer()),
+  car_number: Nullable(Type.String()),
+  file_name: Type.String(),
+  rows: Type.Integer(),
+  all: Type.Boolean(),
+  created_at: Type.String(),
+  user_name: Type.String(),
+});
