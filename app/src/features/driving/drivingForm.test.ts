@@ -106,8 +106,7 @@ describe('trip form rules', () => {
 
 describe('a loaded trip in the form', () => {
   it('sends back exactly what it loaded when nothing was changed', () => {
-    const trip = Driving.fromJson({
-      id: 4,
+    const stored = {
       car_id: 2,
       start_at: '2025-03-07 08:00:27',
       end_at: '2025-03-07 09:15:00',
@@ -117,19 +116,8 @@ describe('a loaded trip in the form', () => {
       end_odometer: 1242,
       purpose_code: 'BUSINESS',
       memo: '납품',
-    });
-    const values = tripValues(trip, blankTripValues(new Date(2025, 0, 1), new Date(2025, 0, 1)));
-    expect(buildInput(values).toJson()).toEqual({
-      car_id: 2,
-      start_at: '2025-03-07 08:00:27',
-      end_at: '2025-03-07 09:15:00',
-      start_place: '본사',
-      end_place: '거래처',
-      start_odometer: 1200,
-      end_odometer: 1242,
-      purpose_code: 'BUSINESS',
-      memo: '납품',
-      force: false,
-    });
+    };
+    const values = tripValues(Driving.fromJson({ id: 4, distance: 42, ...stored }), blankTripValues(new Date(2025, 0, 1), new Date(2025, 0, 1)));
+    expect(buildInput(values).toJson()).toEqual({ ...stored, force: false });
   });
 });
