@@ -1,21 +1,6 @@
 import './carForm.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -24,14 +9,12 @@ import { oilTypeLabels } from '../../core/codes';
 import type { Car } from '../../data/models/car';
 import { go } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
-import { errorText } from '../../widgets/errorText';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormInput } from '../../widgets/FormInput';
+import { FormScreen } from '../../widgets/FormScreen';
 import { OdometerInput } from '../../widgets/OdometerInput';
 import { confirmDialog } from '../../widgets/overlays';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { type CarFieldErrors, type CarFormValues, carInput, carValues, checkCar, newCarValues } from './carForm';
@@ -80,39 +63,30 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
     await send(() => carApi.remove(id), { message: '차량을 삭제했습니다', refreshSession: true, close: closeToHome });
   };
 
-  const showForm = !loading && !(isEdit && loader.error && !loaded);
   return (
-    <IonPage data-testid="car_form_page">
-      <IonHeader>
-        <IonToolbar>
-          <ScreenBackButton fallbackPath="/home" />
-          <IonTitle>{isEdit ? '차량 수정' : '차량 등록'}</IonTitle>
-          {isEdit && loaded && (
-            <IonButtons slot="end">
-              <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="car_delete" onClick={() => void remove()}>
-                <IonIcon slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="d-form-content">
-        {loading ? (
-          <LoadingView fill />
-        ) : !showForm ? (
-          <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
-        ) : (
-          <CarFields values={values} errors={errors} isEdit={isEdit} onChange={change} />
-        )}
-      </IonContent>
-      {showForm && (
-        <IonFooter>
-          <FormBottomBar>
-            <SaveButton busy={busy} label="저장" testId="car_save" onClick={() => void save()} />
-          </FormBottomBar>
-        </IonFooter>
-      )}
-    </IonPage>
+    <FormScreen
+      title={isEdit ? '차량 수정' : '차량 등록'}
+      testId="car_form_page"
+      fallbackPath="/home"
+      endButtons={
+        isEdit &&
+        loaded && (
+          <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="car_delete" onClick={() => void remove()}>
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        )
+      }
+      loading={loading}
+      loadError={isEdit && !loaded ? loader.error : null}
+      onRetry={() => void loader.reload()}
+      footer={
+        <FormBottomBar>
+          <SaveButton busy={busy} label="저장" testId="car_save" onClick={() => void save()} />
+        </FormBottomBar>
+      }
+    >
+      <CarFields values={values} errors={errors} isEdit={isEdit} onChange={change} />
+    </FormScreen>
   );
 }
 

@@ -1,24 +1,12 @@
 import './drivingForm.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cutOutline, trashOutline } from 'ionicons/icons';
 
 import { useSession } from '../../core/useSession';
 import { useIntParam } from '../../router/params';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
-import { errorText } from '../../widgets/errorText';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
+import { FormScreen } from '../../widgets/FormScreen';
 import { DetailsSection, StatusBanners } from './DrivingDetails';
 import { carOptions } from './drivingForm';
 import { DrivingFormFields } from './DrivingFormFields';
@@ -39,72 +27,56 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
   const mine = trip !== null && !access.notMine;
   const cars = carOptions(session.cars, trip);
   const purposes = session.visiblePurposes(trip?.purposeCode ?? null);
-  const showForm = !loading && !loadError;
   const headAction = isEdit && trip !== null && !access.readOnly;
 
   return (
-    <IonPage data-testid="driving_form_page">
-      <IonHeader>
-        <IonToolbar>
-          <ScreenBackButton fallbackPath="/home" />
-          <IonTitle>{isEdit ? '운행기록 수정' : '운행 기록'}</IonTitle>
-          {headAction && (
-            <IonButtons slot="end">
-              <IonButton
-                disabled={busy}
-                aria-label={access.headLimited ? '합치기 해제' : '삭제'}
-                title={access.headLimited ? '합치기 해제' : '삭제'}
-                data-testid="driving_delete"
-                onClick={() => void form.remove()}
-              >
-                <IonIcon slot="icon-only" icon={access.headLimited ? cutOutline : trashOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="d-form-content">
-        {loading ? (
-          <LoadingView fill />
-        ) : loadError ? (
-          <ErrorView message={errorText(loadError)} onRetry={() => void form.load()} />
-        ) : (
-          <>
-            {trip && access.notMine && (
-              <p className="d-secondary d-form-not-mine" data-testid="driving_not_mine">
-                {`${trip.userName}님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.`}
-              </p>
-            )}
-            {trip && <StatusBanners trip={trip} mine={mine} readOnly={access.readOnly} onOpenSub={(path) => void form.openSub(path)} />}
-            <DrivingFormFields
-              values={values}
-              errors={form.fieldErrors}
-              cars={cars}
-              purposes={purposes}
-              canEditText={!access.readOnly}
-              canEditTrip={!access.readOnly && !access.headLimited}
-              onChange={form.update}
-              onChooseCar={(car) => form.chooseCar(car.id, car.totalDistance)}
-            />
-            {trip && (
-              <DetailsSection
-                trip={trip}
-                mine={mine}
-                busy={busy}
-                onOpenSub={(path) => void form.openSub(path)}
-                onUnmerge={() => void form.unmerge()}
-              />
-            )}
-          </>
-        )}
-      </IonContent>
-      {showForm && !access.readOnly && (
-        <IonFooter>
+    <FormScreen
+      title={isEdit ? '운행기록 수정' : '운행 기록'}
+      testId="driving_form_page"
+      fallbackPath="/home"
+      endButtons={
+        headAction && (
+          <IonButton
+            disabled={busy}
+            aria-label={access.headLimited ? '합치기 해제' : '삭제'}
+            title={access.headLimited ? '합치기 해제' : '삭제'}
+            data-testid="driving_delete"
+            onClick={() => void form.remove()}
+          >
+            <IonIcon slot="icon-only" icon={access.headLimited ? cutOutline : trashOutline} />
+          </IonButton>
+        )
+      }
+      loading={loading}
+      loadError={loadError}
+      onRetry={() => void form.load()}
+      footer={
+        !access.readOnly && (
           <FormBottomBar>
             <SaveButton busy={busy} label="저장" testId="driving_save" onClick={() => void form.save()} />
           </FormBottomBar>
-        </IonFooter>
+        )
+      }
+    >
+      {trip && access.notMine && (
+        <p className="d-secondary d-form-not-mine" data-testid="driving_not_mine">
+          {`${trip.userName}님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.`}
+        </p>
       )}
-    </IonPage>
+      {trip && <StatusBanners trip={trip} mine={mine} readOnly={access.readOnly} onOpenSub={(path) => void form.openSub(path)} />}
+      <DrivingFormFields
+        values={values}
+        errors={form.fieldErrors}
+        cars={cars}
+        purposes={purposes}
+        canEditText={!access.readOnly}
+        canEditTrip={!access.readOnly && !access.headLimited}
+        onChange={form.update}
+        onChooseCar={(car) => form.chooseCar(car.id, car.totalDistance)}
+      />
+      {trip && (
+        <DetailsSection trip={trip} mine={mine} busy={busy} onOpenSub={(path) => void form.openSub(path)} onUnmerge={() => void form.unmerge()} />
+      )}
+    </FormScreen>
   );
 }

@@ -1,0 +1,43 @@
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+import { ScreenBackButton } from '../router/ScreenBackButton';
+import { errorText } from './errorText';
+import { ErrorView, LoadingView } from './StateViews';
+
+interface FormScreenProps {
+  title: string;
+  testId: string;
+  /** Where the back arrow goes when nothing lies below the form. */
+  fallbackPath: string;
+  /** The title bar's own buttons (a deletion), or none. */
+  endButtons?: ReactNode;
+  /** The record is still loading: the shared loading view stands in for the fields. */
+  loading: boolean;
+  /** The record could not be loaded: the error with a retry stands in for the fields and the save bar. */
+  loadError: unknown;
+  onRetry: () => void;
+  /** The bottom bar (the save button), shown with the fields; none for a form that is only shown. */
+  footer?: ReactNode;
+  children: ReactNode;
+}
+
+/** The frame of an edit form: title bar, then the loading view, the load error or the fields, and the save bar. */
+export function FormScreen({ title, testId, fallbackPath, endButtons, loading, loadError, onRetry, footer, children }: FormScreenProps) {
+  const showForm = !loading && !loadError;
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <ScreenBackButton fallbackPath={fallbackPath} />
+          <IonTitle>{title}</IonTitle>
+          {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="d-form-content">
+        {loading ? <LoadingView fill /> : loadError ? <ErrorView message={errorText(loadError)} onRetry={onRetry} /> : children}
+      </IonContent>
+      {showForm && footer && <IonFooter>{footer}</IonFooter>}
+    </IonPage>
+  );
+}
