@@ -85,49 +85,56 @@ export function DateTimeField({
           {errorText}
         </div>
       )}
-      <IonModal
+      <PickerModal
         isOpen={phase.kind === 'date'}
-        className="d-picker-modal"
-        onDidDismiss={(event) => handleDateClosed(event.detail.role)}
-      >
-        {phase.kind === 'date' && (
-          <IonDatetime
-            presentation="date"
-            locale="ko-KR"
-            min={pickerMin}
-            max={pickerMax}
-            value={toPickerValue(value)}
-            showDefaultButtons
-            doneText="확인"
-            cancelText="취소"
-            onIonChange={(event) => {
-              picked.current = typeof event.detail.value === 'string' ? event.detail.value : null;
-            }}
-          />
-        )}
-      </IonModal>
-      <IonModal
-        isOpen={phase.kind === 'time'}
-        className="d-picker-modal"
-        onDidDismiss={(event) => {
-          if (phase.kind === 'time') handleTimeClosed(phase.date, event.detail.role);
+        presentation="date"
+        value={value}
+        onPicked={(text) => {
+          picked.current = text;
         }}
-      >
-        {phase.kind === 'time' && (
-          <IonDatetime
-            presentation="time"
-            locale="ko-KR"
-            hourCycle="h23"
-            value={toPickerValue(phase.date)}
-            showDefaultButtons
-            doneText="확인"
-            cancelText="취소"
-            onIonChange={(event) => {
-              picked.current = typeof event.detail.value === 'string' ? event.detail.value : null;
-            }}
-          />
-        )}
-      </IonModal>
+        onClosed={(role) => handleDateClosed(role)}
+      />
+      <PickerModal
+        isOpen={phase.kind === 'time'}
+        presentation="time"
+        value={phase.kind === 'time' ? phase.date : value}
+        onPicked={(text) => {
+          picked.current = text;
+        }}
+        onClosed={(role) => {
+          if (phase.kind === 'time') handleTimeClosed(phase.date, role);
+        }}
+      />
     </div>
+  );
+}
+
+interface PickerModalProps {
+  isOpen: boolean;
+  presentation: 'date' | 'time';
+  value: Date;
+  /** Each value the wheel or calendar moves to, as the picker writes it. */
+  onPicked: (text: string | null) => void;
+  /** The picker closed: "confirm" for its done button, anything else for a cancel. */
+  onClosed: (role: string | undefined) => void;
+}
+
+/** One Korean date or time picker in a centred sheet; drawn only while open, so it starts at `value`. */
+function PickerModal({ isOpen, presentation, value, onPicked, onClosed }: PickerModalProps) {
+  return (
+    <IonModal isOpen={isOpen} className="d-picker-modal" onDidDismiss={(event) => onClosed(event.detail.role)}>
+      {isOpen && (
+        <IonDatetime
+          presentation={presentation}
+          locale="ko-KR"
+          {...(presentation === 'date' ? { min: pickerMin, max: pickerMax } : { hourCycle: 'h23' as const })}
+          value={toPickerValue(value)}
+          showDefaultButtons
+          doneText="확인"
+          cancelText="취소"
+          onIonChange={(event) => onPicked(typeof event.detail.value === 'string' ? event.detail.value : null)}
+        />
+      )}
+    </IonModal>
   );
 }
