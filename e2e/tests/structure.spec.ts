@@ -160,3 +160,32 @@ async function linkableIds(session: Awaited<ReturnType<typeof createConsentedUse
   const answer = await session.get(`/receipts/linkable?driving_id=${String(trip)}`);
   return (answer.items as { id: number }[]).map((item) => item.id);
 }
+
+test('a long month draws only the rows near the screen and scrolls down to its first trip', async ({ page, server }) => {
+  const { session, username, password } = await createConsentedUser(server);
+  const car = await seedCar(session);
+  const ids: number[] = [];
+  for (let day = 1; day <= 20; day += 1) {
+    for (const [from, to] of [['08:00', '09:00'], ['13:00', '14:00']] as const) {
+      const startOdometer = 1000 + ids.length * 10;
+      ids.push(idOf(await seedTrip(session, idOf(car), { day: `2025-03-${String(day).padStart(2, '0')}`, from, to, startOdometer })));
+    }
+  }
+  await signInUi(page, username, password);
+  const rows = page.getByTestId('driving_list').locator('.d-trip-row');
+  await expect(tile(page, ids.at(-1) ?? 0)).toBeVisible();
+  expect(await rows.count()).toBeLessThan(ids.length);
+
+  // The list scrolls with the tab's own content; the oldest trip is listed last, above the bottom bar.
+  const oldest = tile(page, ids[0] ?? 0);
+  const barTop = await page.locator('.d-home-bottom').boundingBox();
+  const clearOfBar = async () => {
+    const box = (await oldest.isVisible()) ? await oldest.boundingBox() : null;
+    return box !== null && barTop !== null && box.y + box.height <= barTop.y;
+  };
+  await page.mouse.move(195, 500);
+  for (let step = 0; step < 40 && !(await clearOfBar()); step += 1) await page.mouse.wheel(0, 800);
+  expect(await clearOfBar()).toBe(true);
+  expect(await rows.count()).toBeLessThan(ids.length);
+  await page.screenshot({ path: test.info().outputPath('long-month-end.png') });
+});
