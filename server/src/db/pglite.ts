@@ -42,6 +42,14 @@ function wrap(target: PGlite | Transaction): Queryable {
  * The embedded database: one PGlite instance in `dataDir`, or in memory when `dataDir` is null. Its one
  * connection runs in `timeZone`, so `localtimestamp` is the wall clock the records are kept in.
  */
+/**
+ * The embedded database runs on this thread, and a queue of waiting statements is answered promise
+ * after promise without the event loop ever reaching the sockets: under load, requests then arrive
+ * and answers leave in bursts, and a few callers wait many turns (p99 near a second at 32
+ * connections). One turn of the loop before each statement and transaction lets them move in between.
+ */
+const turnOfTheLoop = () => new Promise((resolve) => setImmediate(resolve));
+
 export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME_ZONE): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const pg = await PGlite.create(dataDir ?? undefined, { parsers });
@@ -52,6 +60,7 @@ export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME
   return {
     kind: 'pglite',
     async query(sql, params) {
+      await turnOfTheLoop();
       try {
         return await base.query(sql, params);
       } finally {
@@ -59,6 +68,7 @@ export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME
       }
     },
     async transaction(work) {
+      await turnOfTheLoop();
       try {
         return await pg.transaction((tx) => work(wrap(tx)));
       } finally {
