@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
 import type { Driving } from '../../data/models/driving';
 
@@ -35,22 +35,21 @@ export function useContentScroller(inside: HTMLElement | null): HTMLElement | nu
 
 /**
  * Where the list starts inside the scroll area: the month switcher, the summary card and a banner
- * stand above it and change height, so it is measured again whenever the tab's content resizes.
+ * stand above it and change height, so it is measured again whenever the tab's content resizes. It is
+ * read in the resize observer's callback, after layout, so the month's first frame is not held back:
+ * until then the list counts from the top of the scroll area, which only draws a few rows more.
  */
-function useOffsetInScroller(list: HTMLElement | null, scroller: HTMLElement | null): number {
+function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
   const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (!list || !scroller) return;
-    const measure = () => {
-      const next = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  useEffect(() => {
+    const element = list.current;
+    const above = element?.parentElement;
+    if (!element || !above || !scroller || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const next = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setOffset((current) => (Math.abs(current - next) < 0.5 ? current : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    const above = list.parentElement;
-    if (above) observer.observe(above);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
+    });
+    observer.observe(above);
     return () => observer.disconnect();
   }, [list, scroller]);
   return offset;
@@ -72,7 +71,7 @@ export function TripList({
   scroller: HTMLElement | null;
   renderTile: (trip: Driving) => ReactNode;
 }) {
-  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const list = useRef<HTMLDivElement>(null);
   const offset = useOffsetInScroller(list, scroller);
   const itemsRef = useRef(items);
   itemsRef.current = items;
@@ -95,7 +94,7 @@ export function TripList({
   const after = virtualizer.getTotalSize() - ((rows.at(-1)?.end ?? offset) - offset);
 
   return (
-    <div ref={setList} className="d-trip-list" data-testid="driving_list">
+    <div ref={list} className="d-trip-list" data-testid="driving_list">
       {/* The space of the rows not drawn changes with every scroll step, so it cannot live in a stylesheet. */}
       <div className="d-trip-rows" style={{ paddingTop: before, paddingBottom: Math.max(0, after) }}>
         {rows.map((row) => {
