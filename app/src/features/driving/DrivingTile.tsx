@@ -6,7 +6,7 @@ import { parseLocal } from '../../core/jsonUtil';
 import type { Driving } from '../../data/models/driving';
 import { CarPlate } from '../../widgets/CarPlate';
 import { TagChip } from '../../widgets/chips';
-import { fmtNumber, padTwo,placesText } from '../../widgets/format';
+import { fmtNumber, padTwo, placesText } from '../../widgets/format';
 import { useLongPress } from '../../widgets/longPress';
 
 /** "03.05  08:00–09:30"; an unreadable start stands as it came, with no times. */
@@ -53,15 +53,9 @@ export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected
       }}
     >
       {selecting && (
-        <IonCheckbox
-          className="d-trip-check"
-          checked={selected}
-          aria-label="선택"
-          onClick={(event) => {
-            event.stopPropagation();
-            onTap(trip);
-          }}
-        />
+        // Only shows the state: a tap on it is a tap on the tile, which says the state itself
+        // (aria-pressed), so a long press that starts on the box is not undone by its release.
+        <IonCheckbox className="d-trip-check" checked={selected} aria-hidden="true" tabIndex={-1} />
       )}
       <div className="d-trip-main">
         <div className="d-trip-time">{tileTimeLine(trip)}</div>
