@@ -75,7 +75,7 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
           const shownTotal = document.querySelector('[data-testid="report_total_distance"]')?.textContent ?? '';
           const ring = document.querySelector('[data-testid="chart_purpose"]');
           const sectors = ring?.querySelectorAll('.d-donut-section').length ?? 0;
-          const bars = document.querySelectorAll('[data-testid="chart_trend"] .recharts-bar-rectangle').length;
+          const bars = document.querySelectorAll('[data-testid="chart_trend"] path.d-bar').length;
           const chartsDrawn = (ring?.textContent ?? '').includes(total.replace(' ', '')) && sectors === purposes && bars > 0;
           const drawn = shownTotal.includes(total) && (!charts || chartsDrawn);
           if (monthly !== undefined && detail !== undefined && drawn) {

@@ -51,12 +51,17 @@ test.describe('report tab and detail report on a hand-worked month', () => {
 
     // The two charts of the month: six months of trend with March accented, and the purpose ring.
     const trend = shown(page, 'chart_trend');
-    // Months without trips draw no visible bar: February muted, March in the accent colour.
-    await expect(trend.locator('.recharts-bar-rectangle path')).toHaveCount(2);
-    await expect(trend.locator('.recharts-bar-rectangle path').nth(0)).toHaveAttribute('fill', '#CAD3CD');
-    await expect(trend.locator('.recharts-bar-rectangle path').nth(1)).toHaveAttribute('fill', '#91EF50');
+    // Months without trips draw no visible bar: February muted, March in the accent colour, six bars 22 wide.
+    const trendBars = trend.locator('path.d-bar');
+    await expect(trendBars).toHaveCount(2);
+    await expect(trendBars.nth(0)).toHaveAttribute('fill', '#CAD3CD');
+    await expect(trendBars.nth(1)).toHaveAttribute('fill', '#91EF50');
+    await expect(trendBars.nth(1)).toHaveAttribute('width', '22');
     await expect(trend.getByText('3월', { exact: true })).toHaveAttribute('font-weight', '700');
     await expect(trend.getByText('2월', { exact: true })).toHaveAttribute('font-weight', '400');
+    // Grid lines run only across; the value axis (top 224 × 1.15) writes its round steps but not its top.
+    expect(await trend.locator('.d-chart-grid line').evaluateAll((lines) => lines.every((line) => line.getAttribute('y1') === line.getAttribute('y2')))).toBe(true);
+    await expect(trend.locator('.d-chart-value-axis text')).toHaveText(['0', '100', '200']);
     const ring = shown(page, 'chart_purpose');
     await expect(ring).toContainText('224km');
     await expect(ring).toContainText('일반업무');
@@ -64,8 +69,17 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(ring).toContainText('20km / 8.9%');
     await expect(ring.locator('.d-donut-section')).toHaveCount(3);
     // Touching a bar shows its month, trips and distance in the tooltip.
-    await trend.locator('.recharts-bar-rectangle path').nth(1).click();
-    await expect(trend.getByRole('tooltip')).toHaveText('2025년 3월 · 5회224km');
+    await trendBars.nth(1).click();
+    const tooltip = trend.getByRole('tooltip');
+    await expect(tooltip).toHaveText('2025년 3월 · 5회224km');
+    // The tooltip is in the theme's inverse colours and at most 120 wide.
+    const look = await tooltip.evaluate((box) => {
+      const style = getComputedStyle(box);
+      return { background: style.backgroundColor, color: style.color, width: box.getBoundingClientRect().width };
+    });
+    expect(look.background).toBe('rgb(244, 246, 247)');
+    expect(look.color).not.toBe(look.background);
+    expect(look.width).toBeLessThanOrEqual(120);
     await page.screenshot({ path: 'test-results/report-month.png' });
     await shown(page, 'report_drivings_card').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/report-month-cards.png' });
@@ -80,7 +94,12 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     const yearly = shown(page, 'chart_yearly');
     await expect(yearly).toContainText('총 주행');
     await expect(yearly).toContainText('업무 주행');
-    await expect(yearly.locator('.recharts-bar-rectangle path')).toHaveCount(4);
+    const yearlyBars = yearly.locator('path.d-bar');
+    await expect(yearlyBars).toHaveCount(4);
+    expect(await yearlyBars.evaluateAll((bars) => bars.map((bar) => bar.getAttribute('width')))).toEqual(['7', '7', '7', '7']);
+    await expect(yearly.locator('text[data-label-position]')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    await yearlyBars.nth(3).click();
+    await expect(yearly.getByRole('tooltip')).toHaveText('3 업무 주행194km');
     await page.screenshot({ path: 'test-results/report-year.png' });
 
     await shown(page, 'report_year_prev').click();
@@ -127,7 +146,8 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(shown(page, 'detail_car_1')).toContainText('80km · 2회');
     // The current month: only today's bar (the 20th) is accented; labels on days 1, 5, 10, …
     const days = shown(page, 'chart_by_day');
-    await expect(days.locator('.recharts-bar-rectangle path')).toHaveCount(5);
+    await expect(days.locator('path.d-bar')).toHaveCount(5);
+    await expect(days.locator('path.d-bar').first()).toHaveAttribute('width', '6');
     await expect(days.locator('text[data-label-position]')).toHaveText(['1', '5', '10', '15', '20', '25', '30']);
     await expect(days.locator('text[data-label-position="19"]')).toHaveAttribute('font-weight', '700');
     await expect(shown(page, 'chart_by_weekday').locator('text[data-label-position]')).toHaveText(['월', '화', '수', '목', '금', '토', '일']);

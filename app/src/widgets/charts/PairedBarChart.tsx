@@ -1,14 +1,12 @@
 import './charts.css';
 
-import { memo, useCallback, useMemo } from 'react';
-import { Bar, BarChart, CartesianGrid, ResponsiveContainer, Tooltip, type TooltipContentProps, XAxis, YAxis } from 'recharts';
+import { memo, useMemo } from 'react';
 
 import { fmtNumber } from '../format';
-import { axisTop, valueTicks } from './chartRules';
+import { type BarLane, BarPlot, type PlotBar, type PlotLabel } from './BarPlot';
+import { axisTop, PAIRED_BAR_WIDTH, pairedBarLefts } from './chartRules';
 import { chartTheme } from './chartTheme';
-import { ChartTooltipBox } from './ChartTooltip';
 import { mutedBarColor } from './purposeColor';
-import { valueAxisTick } from './ValueAxisTick';
 
 export interface PairedBarChartProps {
   first: readonly number[];
@@ -21,16 +19,7 @@ export interface PairedBarChartProps {
   testId?: string;
 }
 
-interface PairPoint {
-  label: string;
-  first: number;
-  second: number;
-}
-
-// Settings the chart compares by identity: a new object on every render would make it redo its layout.
-const MARGIN = { top: 8, right: 4, bottom: 0, left: 0 };
-const TOP_CORNERS: [number, number, number, number] = [4, 4, 0, 0];
-const LABEL_TICK = { fontSize: 10, fill: chartTheme.secondaryText };
+const PAIR_LANES: readonly BarLane[] = pairedBarLefts(0).map((offset) => ({ offset, width: PAIRED_BAR_WIDTH }));
 
 /** Two bars per position (muted first series, accented second) under a two-key legend. */
 export const PairedBarChart = memo(function PairedBarChart({
@@ -42,24 +31,21 @@ export const PairedBarChart = memo(function PairedBarChart({
   height = 200,
   testId,
 }: PairedBarChartProps) {
-  const data: PairPoint[] = useMemo(
-    () => labels.map((label, position) => ({ label, first: first[position] ?? 0, second: second[position] ?? 0 })),
-    [labels, first, second],
+  const bars: PlotBar[] = useMemo(
+    () =>
+      labels.flatMap((label, position) => {
+        // A series shorter than the labels draws 0 for the positions it lacks.
+        const firstValue = first[position] ?? 0;
+        const secondValue = second[position] ?? 0;
+        return [
+          { position, lane: 0, value: firstValue, fill: mutedBarColor, tooltipTitle: `${label} ${firstName}`, tooltipValue: `${fmtNumber(firstValue)}km` },
+          { position, lane: 1, value: secondValue, fill: chartTheme.accent, tooltipTitle: `${label} ${secondName}`, tooltipValue: `${fmtNumber(secondValue)}km` },
+        ];
+      }),
+    [labels, first, second, firstName, secondName],
   );
-  const top = axisTop([...data.map((point) => point.first), ...data.map((point) => point.second)]);
-  const domain = useMemo(() => [0, top], [top]);
-  const ticks = useMemo(() => valueTicks(top), [top]);
-  const valueTick = useMemo(() => valueAxisTick(top), [top]);
-  const tooltip = useCallback(
-    ({ active, payload }: TooltipContentProps) => {
-      const item = active ? payload[0] : undefined;
-      const point = item?.payload as PairPoint | undefined;
-      if (!item || !point) return null;
-      const isFirst = String(item.dataKey) === 'first';
-      return <ChartTooltipBox title={`${point.label} ${isFirst ? firstName : secondName}`} value={`${fmtNumber(isFirst ? point.first : point.second)}km`} />;
-    },
-    [firstName, secondName],
-  );
+  const top = useMemo(() => axisTop(bars.map((bar) => bar.value)), [bars]);
+  const plotLabels: PlotLabel[] = useMemo(() => labels.map((text, position) => ({ position, text, isStrong: false })), [labels]);
 
   return (
     <div className="d-chart" data-testid={testId}>
@@ -73,24 +59,7 @@ export const PairedBarChart = memo(function PairedBarChart({
           {secondName}
         </span>
       </div>
-      <ResponsiveContainer width="100%" height={height}>
-        <BarChart data={data} margin={MARGIN} barGap={2}>
-          <CartesianGrid vertical={false} stroke={chartTheme.grid} strokeOpacity={chartTheme.gridOpacity} strokeWidth={1} />
-          <YAxis width={40} domain={domain} ticks={ticks} allowDataOverflow axisLine={false} tickLine={false} tick={valueTick} />
-          <XAxis
-            dataKey="label"
-            type="category"
-            height={24}
-            interval={0}
-            axisLine={false}
-            tickLine={false}
-            tick={LABEL_TICK}
-          />
-          <Tooltip cursor={false} shared={false} isAnimationActive={false} content={tooltip} />
-          <Bar dataKey="first" fill={mutedBarColor} barSize={7} radius={TOP_CORNERS} isAnimationActive={false} />
-          <Bar dataKey="second" fill={chartTheme.accent} barSize={7} radius={TOP_CORNERS} isAnimationActive={false} />
-        </BarChart>
-      </ResponsiveContainer>
+      <BarPlot height={height} slotCount={labels.length} top={top} lanes={PAIR_LANES} bars={bars} labels={plotLabels} labelSize={10} />
     </div>
   );
 });

@@ -1,14 +1,12 @@
 import './charts.css';
 
-import { memo, useCallback, useMemo } from 'react';
-import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, type TooltipContentProps, XAxis, YAxis } from 'recharts';
+import { memo, useMemo } from 'react';
 
 import { fmtNumber } from '../format';
-import { axisTop, barWidth, isHighlighted, isLabelShown, valueTicks } from './chartRules';
+import { BarPlot, type PlotBar, type PlotLabel } from './BarPlot';
+import { axisTop, barWidth, isHighlighted, isLabelShown } from './chartRules';
 import { chartTheme } from './chartTheme';
-import { ChartTooltipBox } from './ChartTooltip';
 import { mutedBarColor } from './purposeColor';
-import { valueAxisTick } from './ValueAxisTick';
 
 export interface SimpleBarChartProps {
   values: readonly number[];
@@ -24,21 +22,7 @@ export interface SimpleBarChartProps {
   testId?: string;
 }
 
-interface BarPoint {
-  position: number;
-  value: number;
-}
-
 const noHighlight: ReadonlySet<number> = new Set();
-// Settings the chart compares by identity: a new object on every render would make it redo its layout.
-const MARGIN = { top: 8, right: 4, bottom: 0, left: 0 };
-const TOP_CORNERS: [number, number, number, number] = [4, 4, 0, 0];
-
-interface LabelTickProps {
-  x?: number | string;
-  y?: number | string;
-  payload?: { value?: unknown };
-}
 
 /** Bars in order with highlighted positions, a left value axis and labels under the bars. */
 export const SimpleBarChart = memo(function SimpleBarChart({
@@ -51,70 +35,37 @@ export const SimpleBarChart = memo(function SimpleBarChart({
   tooltipTitles,
   testId,
 }: SimpleBarChartProps) {
-  const data: BarPoint[] = useMemo(() => values.map((value, position) => ({ position, value })), [values]);
-  const top = axisTop(values);
-  const domain = useMemo(() => [0, top], [top]);
-  const ticks = useMemo(() => valueTicks(top), [top]);
-  const valueTick = useMemo(() => valueAxisTick(top), [top]);
-
-  const labelTick = useCallback(
-    ({ x, y, payload }: LabelTickProps) => {
-      const position = Number(payload?.value);
-      const label = labels[position];
-      if (label === undefined || !isLabelShown(position, labelStep)) return <g />;
-      // Only positions picked out on purpose get a bold label; with nothing picked all bars are accented
-      // but every label stays regular, so a plain chart does not shout.
-      const isStrong = highlighted.has(position);
-      return (
-        <text
-          x={Number(x)}
-          y={Number(y)}
-          dy={12}
-          textAnchor="middle"
-          fontSize={11}
-          fontWeight={isStrong ? 700 : 400}
-          fill={isStrong ? chartTheme.text : chartTheme.secondaryText}
-          data-label-position={position}
-        >
-          {label}
-        </text>
-      );
-    },
-    [labels, labelStep, highlighted],
+  const count = values.length;
+  const top = useMemo(() => axisTop(values), [values]);
+  const lanes = useMemo(() => [{ offset: -barWidth(count) / 2, width: barWidth(count) }], [count]);
+  const bars: PlotBar[] = useMemo(
+    () =>
+      values.map((value, position) => ({
+        position,
+        lane: 0,
+        value,
+        fill: isHighlighted(highlighted, position) ? chartTheme.accent : mutedBarColor,
+        tooltipTitle: tooltipTitles[position] ?? '',
+        tooltipValue: `${fmtNumber(value)}${unit}`,
+      })),
+    [values, highlighted, tooltipTitles, unit],
   );
-
-  const tooltip = useCallback(
-    ({ active, payload }: TooltipContentProps) => {
-      const point = active ? (payload[0]?.payload as BarPoint | undefined) : undefined;
-      if (!point) return null;
-      return <ChartTooltipBox title={tooltipTitles[point.position] ?? ''} value={`${fmtNumber(point.value)}${unit}`} />;
-    },
-    [tooltipTitles, unit],
+  // A label belongs to its bar's position; positions past the labels, or thinned out by the step, get none.
+  // Only positions picked out on purpose get a bold label; with nothing picked all bars are accented
+  // but every label stays regular, so a plain chart does not shout.
+  const plotLabels: PlotLabel[] = useMemo(
+    () =>
+      Array.from({ length: count }, (_, position) => position).flatMap((position) => {
+        const text = labels[position];
+        if (text === undefined || !isLabelShown(position, labelStep)) return [];
+        return [{ position, text, isStrong: highlighted.has(position) }];
+      }),
+    [count, labels, labelStep, highlighted],
   );
 
   return (
     <div className="d-chart" data-testid={testId}>
-      <ResponsiveContainer width="100%" height={height}>
-        <BarChart data={data} margin={MARGIN} barCategoryGap={0}>
-          <CartesianGrid vertical={false} stroke={chartTheme.grid} strokeOpacity={chartTheme.gridOpacity} strokeWidth={1} />
-          <YAxis
-            width={40}
-            domain={domain}
-            ticks={ticks}
-            allowDataOverflow
-            axisLine={false}
-            tickLine={false}
-            tick={valueTick}
-          />
-          <XAxis dataKey="position" type="category" height={24} interval={0} axisLine={false} tickLine={false} tick={labelTick} />
-          <Tooltip cursor={false} isAnimationActive={false} content={tooltip} />
-          <Bar dataKey="value" barSize={barWidth(values.length)} radius={TOP_CORNERS} isAnimationActive={false}>
-            {data.map((point) => (
-              <Cell key={point.position} fill={isHighlighted(highlighted, point.position) ? chartTheme.accent : mutedBarColor} />
-            ))}
-          </Bar>
-        </BarChart>
-      </ResponsiveContainer>
+      <BarPlot height={height} slotCount={count} top={top} lanes={lanes} bars={bars} labels={plotLabels} labelSize={11} />
     </div>
   );
 });

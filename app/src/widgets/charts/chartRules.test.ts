@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
-import { axisTop, barWidth, clampFraction, isHighlighted, isLabelShown, legendText, oneDecimal, ringSections, valueTicks } from './chartRules';
+import {
+  axisTop,
+  barWidth,
+  clampFraction,
+  isHighlighted,
+  isLabelShown,
+  legendText,
+  oneDecimal,
+  pairedBarLefts,
+  plotArea,
+  ringSections,
+  slotCentres,
+  tooltipPlacement,
+  valueTicks,
+  valueY,
+} from './chartRules';
 import { purposeColor } from './purposeColor';
 
 describe('bar chart rules', () => {
@@ -39,6 +54,43 @@ describe('bar chart rules', () => {
     expect(valueTicks(1)).toEqual([0, 1]);
     expect(valueTicks(2.3)).toEqual([0, 1, 2, 2.3]);
     expect(valueTicks(200)).toEqual([0, 50, 100, 150, 200]);
+  });
+});
+
+describe('bar plot geometry', () => {
+  // A 344-wide card, 170 high: the plot runs from the 40-wide value axis to 4 short of the right edge,
+  // and from 8 below the top to the 24-high label axis.
+  const area = plotArea(344, 170);
+
+  it('leaves the value axis 40 wide on the left and the label axis 24 high at the bottom', () => {
+    expect(area).toEqual({ left: 40, top: 8, right: 340, bottom: 146 });
+  });
+
+  it('spreads the bars over the plot with equal space around each', () => {
+    expect(slotCentres(6, area)).toEqual([65, 115, 165, 215, 265, 315]);
+    expect(slotCentres(0, area)).toEqual([]);
+  });
+
+  it('draws a value from the bottom of the plot up to the axis top, never past either end', () => {
+    expect(valueY(0, 230, area)).toBe(146);
+    expect(valueY(230, 230, area)).toBe(8);
+    expect(valueY(115, 230, area)).toBe(77);
+    expect(valueY(-40, 230, area)).toBe(146);
+    expect(valueY(Number.NaN, 230, area)).toBe(146);
+    expect(valueY(500, 230, area)).toBe(8);
+  });
+
+  it('puts a pair of 7-wide bars 2 apart around the centre of its slot', () => {
+    const [first, second] = pairedBarLefts(100);
+    expect([first, second]).toEqual([92, 101]);
+    expect(first + 7 + 2).toBe(second);
+  });
+
+  it('places the tooltip right of the bar when it fits, otherwise left of it, and inside the chart height', () => {
+    expect(tooltipPlacement({ left: 54, right: 76, top: 60 }, 344, 170)).toEqual({ top: 52, left: 84 });
+    expect(tooltipPlacement({ left: 304, right: 326, top: 20 }, 344, 170)).toEqual({ top: 12, right: 48 });
+    expect(tooltipPlacement({ left: 54, right: 76, top: 146 }, 344, 170)).toEqual({ top: 114, left: 84 });
+    expect(tooltipPlacement({ left: 54, right: 76, top: 4 }, 344, 170).top).toBe(0);
   });
 });
 

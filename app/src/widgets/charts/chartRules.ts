@@ -100,3 +100,64 @@ export function ringSections(values: readonly number[], gap: number): RingSectio
     return section;
   });
 }
+
+/** Where the plot sits inside a bar chart of a given size: a 40-wide value axis, a 24-high label axis. */
+export interface PlotArea {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const VALUE_AXIS_WIDTH = 40;
+export const LABEL_AXIS_HEIGHT = 24;
+const PLOT_MARGIN_TOP = 8;
+const PLOT_MARGIN_RIGHT = 4;
+
+export function plotArea(width: number, height: number): PlotArea {
+  return {
+    left: VALUE_AXIS_WIDTH,
+    top: PLOT_MARGIN_TOP,
+    right: Math.max(VALUE_AXIS_WIDTH, width - PLOT_MARGIN_RIGHT),
+    bottom: Math.max(PLOT_MARGIN_TOP, height - LABEL_AXIS_HEIGHT),
+  };
+}
+
+/** The centre of each of `count` equal slots across the plot, so every bar has the same space around it. */
+export function slotCentres(count: number, area: PlotArea): number[] {
+  const slot = (area.right - area.left) / Math.max(count, 1);
+  return Array.from({ length: count }, (_, position) => area.left + slot * (position + 0.5));
+}
+
+/** Height on screen of a value on the axis from 0 to `top`; values below 0 or not a number sit on 0. */
+export function valueY(value: number, top: number, area: PlotArea): number {
+  const share = Number.isFinite(value) && top > 0 ? Math.min(1, Math.max(0, value / top)) : 0;
+  return area.bottom - share * (area.bottom - area.top);
+}
+
+export const PAIRED_BAR_WIDTH = 7;
+export const PAIRED_BAR_GAP = 2;
+
+/** Left edges of the two bars of a pair around their slot's centre: first on the left, 2 apart. */
+export function pairedBarLefts(centre: number): [number, number] {
+  const pairWidth = PAIRED_BAR_WIDTH * 2 + PAIRED_BAR_GAP;
+  const first = centre - pairWidth / 2;
+  return [first, first + PAIRED_BAR_WIDTH + PAIRED_BAR_GAP];
+}
+
+const TOOLTIP_MAX_WIDTH = 120;
+const TOOLTIP_SPACE = 8;
+/** About two lines of 12-pixel text with its margins; keeps the bubble inside the chart's height. */
+const TOOLTIP_ROOM = 56;
+
+export type TooltipPlacement = { top: number } & ({ left: number } | { right: number });
+
+/**
+ * The bubble sits beside the touched bar (right of it when it fits, otherwise left), level with the
+ * bar's top, so it never covers the bar it talks about.
+ */
+export function tooltipPlacement(bar: { left: number; right: number; top: number }, width: number, height: number): TooltipPlacement {
+  const top = Math.max(0, Math.min(bar.top - TOOLTIP_SPACE, height - TOOLTIP_ROOM));
+  if (bar.right + TOOLTIP_SPACE + TOOLTIP_MAX_WIDTH <= width) return { top, left: bar.right + TOOLTIP_SPACE };
+  return { top, right: Math.max(0, width - bar.left + TOOLTIP_SPACE) };
+}
