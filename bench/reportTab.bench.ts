@@ -17,7 +17,7 @@ import { seedCar } from '../e2e/support/trips';
 const TRIPS = 300;
 const CARS = 5;
 const PURPOSES = 12;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
 const THROTTLE = 4;
 
 function two(value: number): string {

@@ -81,6 +81,20 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     expect(look.color).not.toBe(look.background);
     expect(look.width).toBeLessThanOrEqual(120);
     await page.screenshot({ path: 'test-results/report-month.png' });
+    // On a phone the ring sits above its legend, 12 apart; on a card 380 or wider, left of it, 16 apart.
+    const ringAndLegend = async () => {
+      const ringBox = await ring.locator('.d-donut-ring').boundingBox();
+      const legendBox = await ring.locator('.d-donut-legend').boundingBox();
+      if (!ringBox || !legendBox) throw new Error('ring or legend not laid out');
+      return { ringBox, legendBox };
+    };
+    const narrow = await ringAndLegend();
+    expect(narrow.legendBox.y - (narrow.ringBox.y + narrow.ringBox.height)).toBeCloseTo(12, 0);
+    await page.setViewportSize({ width: 600, height: 844 });
+    await expect.poll(async () => (await ringAndLegend()).legendBox.x > (await ringAndLegend()).ringBox.x).toBe(true);
+    const wide = await ringAndLegend();
+    expect(wide.legendBox.x - (wide.ringBox.x + wide.ringBox.width)).toBeCloseTo(16, 0);
+    await page.setViewportSize({ width: 390, height: 844 });
     await shown(page, 'report_drivings_card').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/report-month-cards.png' });
 
@@ -151,6 +165,8 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(days.locator('text[data-label-position]')).toHaveText(['1', '5', '10', '15', '20', '25', '30']);
     await expect(days.locator('text[data-label-position="19"]')).toHaveAttribute('font-weight', '700');
     await expect(shown(page, 'chart_by_weekday').locator('text[data-label-position]')).toHaveText(['월', '화', '수', '목', '금', '토', '일']);
+    await days.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/report-detail-days.png' });
     await expect(shown(page, 'detail_places')).toContainText(/1\s*부산지사\s*2회/);
     await expect(shown(page, 'detail_receipts')).toContainText('2건 · 60,000원');
     await expect(shown(page, 'detail_category_0')).toContainText(/주유\s*50,000원/);
