@@ -14,6 +14,7 @@ import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
+import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { deleteResultText, deleteTargets, purposeResultText, purposeTargets, runEach } from './bulkActions';
 import { MonthSummaryCard, SelectionBar } from './DrivingListParts';
@@ -23,7 +24,6 @@ import { usePurposeChoice } from './PurposeChoiceDialog';
 import { useTripSelectionRequests } from './selectionRequests';
 import { fmtKoreanDate } from './tripFormat';
 import { TripList, useContentScroller } from './TripList';
-import { useDrivingMonth } from './useDrivingMonth';
 import { useSelection } from './useSelection';
 
 const EMPTY_TEXT = '이 달의 운행기록이 없습니다.\n아래 [운행 기록] 버튼으로 바로 기록하세요.';
@@ -34,7 +34,10 @@ function signedInUserId(): number | null {
 
 /** The first tab of the home screen: one month of trips with its totals and bulk actions. */
 export function DrivingListPage({ showAll }: { showAll: boolean }) {
-  const { month, list, error, loading, reload, shift } = useDrivingMonth(showAll);
+  const { month, list, error, loading, reload, setMonth } = useMonthLoader(
+    ({ year, month }) => drivingApi.month(year, month, showAll),
+    [showAll],
+  );
   const selection = useSelection(list?.items);
   const { busy, save, mounted } = useSaveAction();
   const purposeChoice = usePurposeChoice();
@@ -131,7 +134,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
           onDelete={() => void bulkDelete()}
         />
       ) : (
-        <MonthSwitcher year={month.year} month={month.month} onChange={(next) => shift((next.year - month.year) * 12 + next.month - month.month)} />
+        <MonthSwitcher year={month.year} month={month.month} onChange={setMonth} />
       )}
       {list && !error && !selection.active && <MonthSummaryCard summary={list.summary} />}
       <ThinProgress active={loading || busy} />

@@ -2,6 +2,7 @@ import './receipt.css';
 
 import { IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 
+import { receiptApi } from '../../core/api/receiptApi';
 import type { Receipt } from '../../data/models/receipt';
 import { push } from '../../router/navigation';
 import { SummaryStrip } from '../../widgets/cards';
@@ -10,14 +11,17 @@ import { fmtWon } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
+import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { categoryIcon, rowSubtitle, rowTitle } from './receiptForm';
-import { useReceiptMonth } from './useReceiptMonth';
 
 const EMPTY_TEXT = '이 달의 영수증이 없습니다.\n아래 [영수증 기록] 버튼으로 바로 기록하세요.';
 
 /** The third tab of the home screen: one month of expenses with its totals. */
 export function ReceiptListPage({ showAll }: { showAll: boolean }) {
-  const { month, list, error, loading, reload, setMonth } = useReceiptMonth(showAll);
+  const { month, list, error, loading, reload, setMonth } = useMonthLoader(
+    ({ year, month }) => receiptApi.month(year, month, showAll),
+    [showAll],
+  );
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await reload();
