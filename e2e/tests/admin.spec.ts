@@ -104,3 +104,14 @@ test('editing oneself locks the role and the switch, and sends neither', async (
   await expect(shown(page, 'settings_user')).toContainText('관리자본인');
   await admin.patch(`/admin/users/${admin.userId}`, { name: ownName });
 });
+
+test('an address that names no user says so with a retry, and no save bar', async ({ page, server }) => {
+  const admin = await adminSession(server);
+  await giveConsent(admin);
+  await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+  await page.goto('/admin/users/987654321');
+  const form = shown(page, 'user_form_page');
+  await expect(form.getByTestId('error_view')).toContainText('사용자를 찾을 수 없습니다.');
+  await expect(form.getByTestId('error_view')).not.toContainText('오류가 발생했습니다');
+  await expect(shown(page, 'user_save')).toHaveCount(0);
+});

@@ -14,7 +14,10 @@ interface FormScreenProps {
   endButtons?: ReactNode;
   /** The record is still loading: the shared loading view stands in for the fields. */
   loading: boolean;
-  /** The record could not be loaded: the error with a retry stands in for the fields and the save bar. */
+  /**
+   * The record could not be loaded: the error with a retry stands in for the fields and the save bar.
+   * A text is shown as it stands (a record that is not there); anything else through `errorText`.
+   */
   loadError: unknown;
   onRetry: () => void;
   /** The bottom bar (the save button), shown with the fields; none for a form that is only shown. */
@@ -35,7 +38,7 @@ export function FormScreen({ title, testId, fallbackPath, endButtons, loading, l
         </IonToolbar>
       </IonHeader>
       <IonContent className="d-form-content">
-        {loading ? <LoadingView fill /> : loadError ? <ErrorView message={errorText(loadError)} onRetry={onRetry} /> : children}
+        {loading ? <LoadingView fill /> : loadError ? <ErrorView message={typeof loadError === 'string' ? loadError : errorText(loadError)} onRetry={onRetry} /> : children}
       </IonContent>
       {showForm && footer && <IonFooter>{footer}</IonFooter>}
     </IonPage>

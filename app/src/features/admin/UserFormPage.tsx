@@ -1,6 +1,6 @@
 import './admin.css';
 
-import { IonFooter, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { adminUsersApi, type UserRole } from '../../core/api/adminUsersApi';
@@ -10,13 +10,11 @@ import type { User } from '../../data/models/user';
 import { go } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
-import { errorText } from '../../widgets/errorText';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormInput } from '../../widgets/FormInput';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
+import { FormScreen } from '../../widgets/FormScreen';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
-import { DetailPage } from '../driving/detail/DetailPage';
 import {
   checkUser,
   findUser,
@@ -74,33 +72,23 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
   };
 
   const loading = !isNew && loader.busy && !loaded;
-  const loadError = isNew ? null : loader.error ? errorText(loader.error) : !loader.busy && !loaded ? USER_NOT_FOUND : null;
-  const showForm = !loading && loadError === null;
+  const loadError = isNew ? null : loader.error ? loader.error : !loader.busy && !loaded ? USER_NOT_FOUND : null;
   return (
-    <DetailPage
+    <FormScreen
       title={isNew ? '사용자 추가' : '사용자 수정'}
       testId="user_form_page"
       fallbackPath="/admin/users"
+      loading={loading}
+      loadError={loadError}
+      onRetry={() => void loader.reload()}
       footer={
-        showForm && (
-          <IonFooter>
-            <FormBottomBar>
-              <SaveButton busy={busy} label="저장" testId="user_save" onClick={() => void save()} />
-            </FormBottomBar>
-          </IonFooter>
-        )
+        <FormBottomBar>
+          <SaveButton busy={busy} label="저장" testId="user_save" onClick={() => void save()} />
+        </FormBottomBar>
       }
     >
-      <div className="d-admin-form">
-        {loading ? (
-          <LoadingView fill />
-        ) : loadError !== null ? (
-          <ErrorView message={loadError} onRetry={() => void loader.reload()} />
-        ) : (
-          <UserFields values={values} errors={errors} isNew={isNew} self={self} onChange={change} />
-        )}
-      </div>
-    </DetailPage>
+      <UserFields values={values} errors={errors} isNew={isNew} self={self} onChange={change} />
+    </FormScreen>
   );
 }
 

@@ -1,7 +1,8 @@
-import { IonButton, IonChip, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 
 import type { Purpose } from '../../data/models/purpose';
 import { push } from '../../router/navigation';
+import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';
 import { FormInput } from '../../widgets/FormInput';
@@ -28,6 +29,7 @@ interface DrivingFormFieldsProps {
 export function DrivingFormFields({ values, errors, cars, purposes, canEditText, canEditTrip, onChange, onChooseCar }: DrivingFormFieldsProps) {
   const distance = formDistance(values.startOdometer, values.endOdometer);
   const chosenCar = cars.some((car) => car.id === values.carId) ? values.carId : undefined;
+  const purposeChips = purposes.map((purpose) => ({ value: purpose.code, label: purpose.name }));
   return (
     <>
       {cars.length === 0 ? (
@@ -115,24 +117,15 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
         {`주행거리: ${distance === null ? '-' : fmtNumber(distance)} km`}
       </p>
       <h3 className="d-form-heading">운행 목적</h3>
-      <div role="radiogroup" aria-label="운행 목적" className="d-purpose-chips">
-        {purposes.map((purpose) => {
-          const selected = purpose.code === values.purposeCode;
-          return (
-            <IonChip
-              key={purpose.code}
-              role="radio"
-              aria-checked={selected}
-              data-testid={`driving_purpose_${purpose.code}`}
-              className={`d-purpose-chip${selected ? ' d-chip-selected' : ''}`}
-              disabled={!canEditText}
-              onClick={() => onChange({ purposeCode: purpose.code })}
-            >
-              {purpose.name}
-            </IonChip>
-          );
-        })}
-      </div>
+      <ChoiceChips
+        label="운행 목적"
+        className="d-purpose-chips"
+        options={purposeChips}
+        value={values.purposeCode}
+        disabled={!canEditText}
+        testIdPrefix="driving_purpose_"
+        onChange={(purposeCode) => onChange({ purposeCode })}
+      />
       {errors.purpose_code && <FieldError text={errors.purpose_code} />}
       <IonTextarea
         className="d-field d-form-memo"

@@ -1,22 +1,6 @@
 import './receipt.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { navigateOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -27,14 +11,13 @@ import { useSession } from '../../core/useSession';
 import type { Receipt } from '../../data/models/receipt';
 import { go, push } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
+import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
-import { errorText } from '../../widgets/errorText';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormInput } from '../../widgets/FormInput';
+import { FormScreen } from '../../widgets/FormScreen';
 import { confirmDialog } from '../../widgets/overlays';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
@@ -66,6 +49,8 @@ export function ReceiptEditRoute() {
 
 const closeToHome = { fallback: () => go('/home') };
 
+const categoryChips = Object.entries(receiptCategoryLabels).map(([value, label]) => ({ value, label }));
+
 /** Records a new receipt (no id) or shows, changes and deletes one. */
 export function ReceiptFormPage({ id = null }: { id?: number | null }) {
   const session = useSession();
@@ -78,7 +63,8 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
   const [errors, showErrors] = useFieldErrors(values, checkReceipt);
   const { busy, save: send, mounted } = useSaveAction();
   const loaded = loader.data ?? null;
-  const loading = isEdit && loader.busy && !loaded;
+  // An edit form shows its fields only with the receipt, and the error view only with a failure.
+  const loading = isEdit && !loaded && (loader.busy || !loader.error);
   const readOnly = isReadOnlyReceipt(loaded, session.user?.id);
 
   useEffect(() => {
@@ -106,39 +92,33 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
     await send(() => receiptApi.remove(id), { message: '삭제했습니다', close: closeToHome });
   };
 
-  const showForm = !loading && !(isEdit && !loaded);
   return (
-    <IonPage data-testid="receipt_form_page">
-      <IonHeader>
-        <IonToolbar>
-          <ScreenBackButton fallbackPath="/home" />
-          <IonTitle>{isEdit ? '영수증 수정' : '영수증 기록'}</IonTitle>
-          {isEdit && loaded && !readOnly && (
-            <IonButtons slot="end">
-              <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="receipt_delete" onClick={() => void remove()}>
-                <IonIcon slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="d-form-content">
-        {loading || (isEdit && !loaded && !loader.error) ? (
-          <LoadingView fill />
-        ) : !showForm ? (
-          <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
-        ) : (
-          <ReceiptFields values={values} errors={errors} receipt={loaded} readOnly={readOnly} onChange={change} />
-        )}
-      </IonContent>
-      {showForm && !readOnly && (
-        <IonFooter>
+    <FormScreen
+      title={isEdit ? '영수증 수정' : '영수증 기록'}
+      testId="receipt_form_page"
+      fallbackPath="/home"
+      endButtons={
+        isEdit &&
+        loaded &&
+        !readOnly && (
+          <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="receipt_delete" onClick={() => void remove()}>
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        )
+      }
+      loading={loading}
+      loadError={isEdit && !loaded ? loader.error : null}
+      onRetry={() => void loader.reload()}
+      footer={
+        !readOnly && (
           <FormBottomBar>
             <SaveButton busy={busy} label="저장" testId="receipt_save" onClick={() => void save()} />
           </FormBottomBar>
-        </IonFooter>
-      )}
-    </IonPage>
+        )
+      }
+    >
+      <ReceiptFields values={values} errors={errors} receipt={loaded} readOnly={readOnly} onChange={change} />
+    </FormScreen>
   );
 }
 
@@ -163,24 +143,15 @@ function ReceiptFields({ values, errors, receipt, readOnly, onChange }: ReceiptF
       )}
       <DateTimeField label="사용일" value={values.date} withTime={false} enabled={enabled} testId="receipt_date" onChange={(date) => onChange({ date })} />
       <h3 className="d-form-heading">항목</h3>
-      <div role="radiogroup" aria-label="항목" className="d-receipt-chips">
-        {Object.entries(receiptCategoryLabels).map(([code, label]) => {
-          const selected = code === values.category;
-          return (
-            <IonChip
-              key={code}
-              role="radio"
-              aria-checked={selected ? 'true' : 'false'}
-              data-testid={`receipt_category_${code}`}
-              className={`d-receipt-chip${selected ? ' d-chip-selected' : ''}`}
-              disabled={!enabled}
-              onClick={() => onChange({ category: code })}
-            >
-              {label}
-            </IonChip>
-          );
-        })}
-      </div>
+      <ChoiceChips
+        label="항목"
+        className="d-receipt-chips"
+        options={categoryChips}
+        value={values.category}
+        disabled={!enabled}
+        testIdPrefix="receipt_category_"
+        onChange={(category) => onChange({ category })}
+      />
       <FormInput
         label="금액(원)"
         inputmode="numeric"
