@@ -1,32 +1,9 @@
+import { encodePolyline5 } from '@damorok/common';
+
 import type { ApiSession } from './api';
 import { uniqueClientTripId } from './unique';
 
 type Json = Record<string, unknown>;
-
-function encodeValue(value: number): string {
-  let rest = value < 0 ? ~(value << 1) : value << 1;
-  let out = '';
-  while (rest >= 0x20) {
-    out += String.fromCharCode((0x20 | (rest & 0x1f)) + 63);
-    rest >>= 5;
-  }
-  return out + String.fromCharCode(rest + 63);
-}
-
-/** Encodes [lat, lng] pairs as a five-decimal polyline, as the recording service uploads them. */
-export function encodePolyline5(points: readonly (readonly [number, number])[]): string {
-  let lat = 0;
-  let lng = 0;
-  let out = '';
-  for (const [pointLat, pointLng] of points) {
-    const a = Math.round(pointLat * 1e5);
-    const b = Math.round(pointLng * 1e5);
-    out += encodeValue(a - lat) + encodeValue(b - lng);
-    lat = a;
-    lng = b;
-  }
-  return out;
-}
 
 /** A short drive through central Seoul, west to east. */
 export const SEOUL_TRACK: readonly (readonly [number, number])[] = [
@@ -62,7 +39,7 @@ export async function createAutoDriving(session: ApiSession, trip: NewAutoDrivin
     client_trip_id: uniqueClientTripId(),
     distance_m: 4200,
     bt_device_hash: '',
-    path: { encoding: 'polyline5', points: track.length, data: encodePolyline5(track) },
+    path: { encoding: 'polyline5', points: track.length, data: encodePolyline5(track.map(([lat, lng]) => ({ lat, lng }))) },
     events: [],
     force: trip.force ?? false,
   });
