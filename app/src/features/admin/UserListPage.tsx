@@ -1,12 +1,13 @@
 import './admin.css';
 
-import { IonButton, IonFab, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { personAddOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 
 import { adminUsersApi } from '../../core/api/adminUsersApi';
 import type { User } from '../../data/models/user';
 import { push } from '../../router/navigation';
 import { StatusChip } from '../../widgets/chips';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLoader } from '../../widgets/useLoader';
 import { DetailPage } from '../driving/detail/DetailPage';
 import { LoaderBody } from '../driving/detail/LoaderBody';
@@ -21,11 +22,6 @@ export function UserListPage() {
     if (await push(path)) void loader.reload();
   };
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loader.reload();
-    event.detail.complete();
-  };
-
   return (
     <DetailPage
       title="사용자 관리"
@@ -33,9 +29,7 @@ export function UserListPage() {
       fallbackPath="/settings"
       fixed={
         <>
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={loader.reload} />
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton shape="round" className="d-admin-fab" data-testid="user_add" onClick={() => void open('/admin/users/new')}>
               <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import './autoDrive.css';
 
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { bluetooth, bluetoothOutline, carOutline, carSport, lockClosedOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -16,6 +16,7 @@ import { push } from '../../router/navigation';
 import { intParam } from '../../router/redirect';
 import { FormBottomBar } from '../../widgets/buttons';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useBusyAction } from '../../widgets/useLoader';
 import { DetailPage } from '../driving/detail/DetailPage';
@@ -144,15 +145,7 @@ export function AutoDriveDevicePage() {
       fallbackPath="/auto"
       fixed={
         devices && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              reloadNow();
-              void event.detail.complete();
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={reloadNow} />
         )
       }
       footer={

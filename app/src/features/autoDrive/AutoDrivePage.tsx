@@ -1,6 +1,6 @@
 import './autoDrive.css';
 
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -14,6 +14,7 @@ import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { push } from '../../router/navigation';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useBusyAction } from '../../widgets/useLoader';
 import { DetailPage } from '../driving/detail/DetailPage';
@@ -152,15 +153,7 @@ export function AutoDrivePage() {
         </IonButton>
       }
       fixed={
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            reloadNow();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reloadNow} />
       }
     >
       {body}

@@ -1,6 +1,6 @@
 import './autoDrive.css';
 
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
@@ -12,6 +12,7 @@ import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { push } from '../../router/navigation';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { showTripPathSheet } from '../../widgets/tripMap/showTripPathSheet';
 import { useBusyAction } from '../../widgets/useLoader';
@@ -142,15 +143,7 @@ export function AutoDrivePendingPage() {
         </IonButton>
       }
       fixed={
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            reloadNow();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reloadNow} />
       }
     >
       {body}

@@ -1,6 +1,5 @@
 import './drivingList.css';
 
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
@@ -12,6 +11,7 @@ import { push } from '../../router/navigation';
 import { errorText } from '../../widgets/errorText';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
@@ -114,16 +114,9 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     });
   };
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
-
   return (
     <div ref={setPage} className="d-driving-list" data-testid="driving_list_page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} />
       {selection.active ? (
         <SelectionBar
           count={selection.ids.size}

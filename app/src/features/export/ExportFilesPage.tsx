@@ -1,19 +1,12 @@
 import './export.css';
 
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { gridOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { errorText } from '../../widgets/errorText';
 import { fmtYmdHm } from '../../widgets/format';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import { DetailPage } from '../driving/detail/DetailPage';
@@ -56,12 +49,7 @@ export function ExportFilesPage() {
       testId="export_files_page"
       fallbackPath="/export"
       fixed={
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void loader.reload().finally(() => void event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={loader.reload} />
       }
     >
       {failed ? (

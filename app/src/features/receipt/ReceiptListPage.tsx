@@ -1,6 +1,6 @@
 import './receipt.css';
 
-import { IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 
 import { receiptApi } from '../../core/api/receiptApi';
 import type { Receipt } from '../../data/models/receipt';
@@ -9,6 +9,7 @@ import { SummaryStrip } from '../../widgets/cards';
 import { errorText } from '../../widgets/errorText';
 import { fmtWon } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
@@ -23,16 +24,9 @@ export function ReceiptListPage({ showAll }: { showAll: boolean }) {
     [showAll],
   );
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
-
   return (
     <div className="d-receipt-list" data-testid="receipt_list_page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} />
       <MonthSwitcher year={month.year} month={month.month} onChange={setMonth} />
       {list && !error && (
         <div className="d-receipt-summary">

@@ -1,7 +1,7 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
 import type { DrivingEvent } from '../../../data/models/drivingExtras';
+import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { fmtLocalHm, fmtLocalYmdHm } from '../tripFormat';
@@ -20,14 +20,7 @@ export function DrivingEventsPage() {
       testId="driving_events_page"
       fallbackPath={tripPath(id)}
       fixed={
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void loader.reload().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={loader.reload} />
       }
     >
       <LoaderBody loader={loader}>
