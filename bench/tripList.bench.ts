@@ -5,20 +5,15 @@
  *
  *   npm run build:e2e -w app && npx tsx bench/tripList.bench.ts
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { apiLogin, createConsentedUser } from '../e2e/support/api';
-import { findChromium } from '../e2e/support/chromium';
-import { startServer } from '../e2e/support/server';
 import { seedCar } from '../e2e/support/trips';
+import { allRounds, median, openSignedInPage, padTwo, throttleCpu, withServerAndBrowser } from './pageBench';
 
 const TRIPS = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const THROTTLE = 4;
-
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** 500 trips across February 2025, 18 a day, 20 minutes each. */
 function februaryTrips(): { startAt: string; endAt: string }[] {
@@ -27,7 +22,7 @@ function februaryTrips(): { startAt: string; endAt: string }[] {
     const day = 1 + Math.floor(i / 18);
     const slot = i % 18;
     const hour = 5 + slot;
-    trips.push({ startAt: `2025-02-${two(day)} ${two(hour)}:00:00`, endAt: `2025-02-${two(day)} ${two(hour)}:20:00` });
+    trips.push({ startAt: `2025-02-${padTwo(day)} ${padTwo(hour)}:00:00`, endAt: `2025-02-${padTwo(day)} ${padTwo(hour)}:20:00` });
   }
   return trips;
 }
@@ -102,15 +97,8 @@ async function scrollThrough(page: Page): Promise<{ total: number; longestFrame:
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 async function main() {
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
+  await withServerAndBrowser(async (server, browser) => {
     const { session, username, password } = await createConsentedUser(server, { name: '벤치' });
     const car = await seedCar(session);
     const user = await apiLogin(server, username, password);
@@ -131,21 +119,14 @@ async function main() {
       odometer += 12;
     }
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-    const page = await context.newPage();
-    await page.clock.setFixedTime(new Date('2025-03-15T12:00:00+09:00'));
-    // tsx keeps function names through a helper that functions sent to the page would otherwise miss.
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.addInitScript(instrument);
-    await page.goto(`${server.url}/login`);
-    await page.getByTestId('login_username').locator('input').fill(username);
-    await page.getByTestId('login_password').locator('input').fill(password);
-    await page.getByTestId('login_submit').click();
-    await page.waitForURL(/\/home/);
+    const { context, page } = await openSignedInPage(browser, server, {
+      username,
+      password,
+      now: new Date('2025-03-15T12:00:00+09:00'),
+      instrument,
+    });
     await page.getByTestId('empty_view').waitFor();
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await throttleCpu(context, page, THROTTLE);
 
     const full: number[] = [];
     const empty: number[] = [];
@@ -163,17 +144,14 @@ async function main() {
     const fullMs = median(full);
     const emptyMs = median(empty);
     console.log(`trip list, ${String(TRIPS)} trips (${String(tiles)} rows drawn at the end), CPU throttled ${String(THROTTLE)}x, median of ${String(full.length)} / ${String(empty.length)}`);
-    console.log(`  500-trip month: ${fullMs.toFixed(0)} ms from answer to last tile laid out (all: ${full.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`  empty month:    ${emptyMs.toFixed(0)} ms (baseline; all: ${empty.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`  500-trip month: ${fullMs.toFixed(0)} ms from answer to last tile laid out (all: ${allRounds(full)})`);
+    console.log(`  empty month:    ${emptyMs.toFixed(0)} ms (baseline; all: ${allRounds(empty)})`);
     console.log(`  ratio:          ${(fullMs / Math.max(emptyMs, 1)).toFixed(1)}x the empty month`);
     console.log(
       `  scroll to end:  ${scroll.total.toFixed(0)} ms over ${String(scroll.frames)} frames, longest frame ${scroll.longestFrame.toFixed(0)} ms`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 await main();
