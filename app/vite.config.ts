@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { licensesPlugin } from './scripts/licenses';
@@ -16,6 +17,179 @@ import { appColors } from './src/core/theme';
 // element as the bundle loads, and the app's own `defineCustomElement` calls are kept.
 // Rules are matched inside the bundler; a function here would be called for every module.
 const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
+
+// @ionic/react is one module, and a bundler never splits a module between chunks: a component that
+// only a lazy screen uses (date picker, select, text area, toggle, floating button, …) would still
+// be defined by the start-up script, together with its custom element. So the app imports
+// @ionic/react through a stand-in module that re-exports it whole, except that each plain
+// component wrapper comes from a module of its own: a wrapper lands in the chunk of the screens
+// that use it, or drops out when none does. Only wrappers of the exact generated shapes move, and
+// none that @ionic/react itself refers to (IonTabs compares its children with IonTab); anything
+// else stays where it is, so a changed @ionic/react build costs size, never behaviour.
+const ionicReactIndex = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const facadeId = '\0ionic-react';
+const wrapperPrefix = '\0ionic-react:';
+const routingFactory = 'createRoutingComponent';
+const plainWrapper = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);\n/gm;
+const routingWrapper = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[a-z-]+', ([\w$]+)\);\n/gm;
+const plainWrapperNames = new Set(['tagName', 'elementClass', 'react', 'React', 'events', 'defineCustomElement']);
+
+interface IonicWrappers {
+  /** Module text of each moved wrapper, by wrapper name. */
+  modules: Map<string, string>;
+  /** Whether a moved wrapper needs @ionic/react's routing factory exported. */
+  usesRoutingFactory: boolean;
+}
+
+/** Finds the movable wrappers in @ionic/react's module text; imports are written as resolved ids. */
+function findIonicWrappers(code: string, indexId: string, resolved: (source: string) => string): IonicWrappers {
+  // Where each imported local name of the module comes from: `local -> [imported, source]`.
+  const imports = new Map<string, [string, string]>();
+  for (const [, names, source] of code.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
+    for (const part of names!.split(',')) {
+      const [imported, local = imported] = part.trim().split(/\s+as\s+/);
+      if (imported) imports.set(local!, [imported, source!]);
+    }
+  }
+  const withoutExports = code.replace(/^(?:import|export) \{[^}]*\}[^;\n]*;$/gm, '');
+  const referredElsewhere = (block: string, name: string) =>
+    new RegExp(`(?<![\\w$])${name}(?![\\w$])`).test(withoutExports.replace(block, ''));
+  const importLine = (local: string) => {
+    const [imported, source] = imports.get(local)!;
+    return `import { ${imported} as ${local} } from ${JSON.stringify(resolved(source))};`;
+  };
+  const modules = new Map<string, string>();
+  let usesRoutingFactory = false;
+  if (imports.get('createComponent')?.[0] === 'createComponent' && code.includes("import React, {")) {
+    for (const match of code.matchAll(plainWrapper)) {
+      const [block, name, body] = match as unknown as [string, string, string];
+      const element = /^ {4}elementClass: ([\w$]+),$/m.exec(body)?.[1];
+      const define = /^ {4}defineCustomElement: ([\w$]+)$/m.exec(body)?.[1];
+      if (!element || !define || !imports.has(element) || !imports.has(define)) continue;
+      // Names other than the options, event names and the two imports would be the module's own.
+      const names = body.replace(/\/\/.*$/gm, '').replace(/'[^']*'/g, '').match(/[A-Za-z_$][\w$]*/g) ?? [];
+      if (names.some((n) => !plainWrapperNames.has(n) && !/^on[A-Z]\w*$/.test(n) && n !== element && n !== define)) continue;
+      if (referredElsewhere(block, name)) continue;
+      modules.set(
+        name,
+        [
+          `import React from ${JSON.stringify(resolved('react'))};`,
+          importLine('createComponent'),
+          importLine(element),
+          importLine(define),
+          `export ${block}`,
+        ].join('\n'),
+      );
+    }
+  }
+  for (const match of code.matchAll(routingWrapper)) {
+    const [block, name, element] = match as unknown as [string, string, string];
+    if (!imports.has(element) || referredElsewhere(block, name)) continue;
+    usesRoutingFactory = true;
+    modules.set(
+      name,
+      [`import { ${routingFactory} } from ${JSON.stringify(indexId)};`, importLine(element), `export ${block}`].join('\n'),
+    );
+  }
+  return { modules, usesRoutingFactory };
+}
+
+function splitIonicWrappers(): Plugin {
+  // Read once, when the first importer asks for @ionic/react.
+  let found: Promise<{ indexId: string; wrappers: IonicWrappers }> | null = null;
+  let indexId: string | null = null;
+  let wrappers: IonicWrappers | null = null;
+  return {
+    name: 'damorok-split-ionic-wrappers',
+    apply: 'build',
+    // Before Vite's own resolver, which would answer '@ionic/react' with the package itself.
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source === facadeId || source.startsWith(wrapperPrefix)) return source;
+      if (source !== '@ionic/react' || importer === facadeId || importer?.startsWith(wrapperPrefix)) return null;
+      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!real || !ionicReactIndex.test(real.id)) return real;
+      found ??= (async () => {
+        const code = readFileSync(real.id, 'utf8');
+        const resolvedSources = new Map<string, string>();
+        for (const [, from] of code.matchAll(/^import [^;]* from '([^']+)';$/gm)) {
+          const r = resolvedSources.has(from!) ? null : await this.resolve(from!, real.id);
+          if (r) resolvedSources.set(from!, r.id);
+        }
+        const moved = findIonicWrappers(code, real.id, (from) => {
+          const id = resolvedSources.get(from);
+          if (id === undefined) throw new Error(`@ionic/react imports ${from}, which does not resolve`);
+          return id;
+        });
+        return { indexId: real.id, wrappers: moved };
+      })();
+      ({ indexId, wrappers } = await found);
+      return real.id === indexId ? facadeId : real;
+    },
+    load(id) {
+      if (id === facadeId && indexId !== null && wrappers) {
+        const lines = [`export * from ${JSON.stringify(indexId)};`];
+        for (const name of wrappers.modules.keys()) lines.push(`export { ${name} } from ${JSON.stringify(wrapperPrefix + name)};`);
+        return { code: lines.join('\n'), moduleSideEffects: false };
+      }
+      if (id.startsWith(wrapperPrefix)) {
+        const code = wrappers?.modules.get(id.slice(wrapperPrefix.length));
+        return code === undefined ? null : { code, moduleSideEffects: false };
+      }
+      return null;
+    },
+    transform(code, id) {
+      if (id !== indexId) return null;
+      // `React.memo` only wraps a component, but unannotated the bundler keeps every memo'd
+      // component, and what it renders, even when nothing uses it (the tab bar and its buttons).
+      let out = code.replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(');
+      // The moved routing wrappers call @ionic/react's own factory.
+      if (wrappers?.usesRoutingFactory) out += `\nexport { ${routingFactory} };\n`;
+      return { code: out, map: null };
+    },
+  };
+}
+
+// The icon set is one module too, so every icon any screen uses would be in the start-up script.
+// The app imports it through a stand-in that gives each icon a module of its own.
+const iconSet = /[\\/]node_modules[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
+const iconsFacadeId = '\0ionicons-icons';
+const iconPrefix = '\0ionicons-icon:';
+
+function splitIcons(): Plugin {
+  let icons: Map<string, string> | null = null;
+  return {
+    name: 'damorok-split-icons',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source === iconsFacadeId || source.startsWith(iconPrefix)) return source;
+      if (source !== 'ionicons/icons') return null;
+      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!real || !iconSet.test(real.id)) return real;
+      if (icons === null) {
+        const code = readFileSync(real.id, 'utf8');
+        const found = [...code.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)];
+        // Anything but plain string constants and the leading comment: leave the set alone.
+        const rest = code.replace(/^export const \w+ = "[^"\n]*";?$/gm, '').replace(/\/\*[^*]*\*\//g, '');
+        icons = rest.trim() === '' ? new Map(found.map((m) => [m[1]!, m[2]!])) : new Map();
+      }
+      return icons.size > 0 ? iconsFacadeId : real;
+    },
+    load(id) {
+      if (id === iconsFacadeId && icons) {
+        const names = [...icons.keys()];
+        return { code: names.map((n) => `export { ${n} } from ${JSON.stringify(iconPrefix + n)};`).join('\n'), moduleSideEffects: false };
+      }
+      if (id.startsWith(iconPrefix)) {
+        const name = id.slice(iconPrefix.length);
+        const value = icons?.get(name);
+        return value === undefined ? null : { code: `export const ${name} = ${value};`, moduleSideEffects: false };
+      }
+      return null;
+    },
+  };
+}
 
 // The installable web app. The service worker keeps the app shell only (scripts, styles, fonts,
 // icons, index.html) so that the app starts offline; records, tokens and the bootstrap never enter
@@ -65,6 +239,8 @@ const installableApp = VitePWA({
 export default defineConfig({
   plugins: [
     react(),
+    splitIonicWrappers(),
+    splitIcons(),
     // The generated service worker is made of these Workbox modules (precaching and the navigation route).
     licensesPlugin(path.resolve(import.meta.dirname, '..'), 'app', [
       'workbox-core',
@@ -80,6 +256,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: [{ test: ionicModule, sideEffects: false }],
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

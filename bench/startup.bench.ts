@@ -4,8 +4,9 @@
  * - Start-up weight: the JavaScript the phone must download and parse before the first screen, that
  *   is every script index.html loads (module preloads included), gzipped. Baselines: the smallest
  *   Ionic React app (one page with a title bar) built with the same toolchain, and the app's own
- *   sources with Ionic's modules left as having side effects, which shows what the tree-shaking rule
- *   in app/vite.config.ts buys.
+ *   sources built without what app/vite.config.ts does to Ionic (its modules left as having side
+ *   effects, @ionic/react's component wrappers and the icon set each left in one module), which
+ *   shows what that buys.
  * - Time to the first screen: cold (a fresh browser context, nothing cached) in Chromium at 4× CPU
  *   throttling, from navigation to the first frame in which a page with its hydrated content is
  *   shown: the app's intro screen, the baseline's one page. Median of BENCH_ROUNDS runs, alternating.
@@ -22,7 +23,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
-import { build, type Plugin, type PluginOption, type Rolldown } from 'vite';
+import { build, type Plugin, type PluginOption, type Rolldown, type UserConfig } from 'vite';
 
 import { findChromium } from '../e2e/support/chromium';
 
@@ -53,13 +54,31 @@ function chunksOf(result: Awaited<ReturnType<typeof build>>): Rolldown.OutputChu
   return outputs.flatMap((o) => o.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk'));
 }
 
-async function buildApp(outDir: string, plugins: Plugin[]): Promise<StartupWeight> {
+async function buildApp(outDir: string): Promise<StartupWeight> {
   const result = await build({
     root: APP,
     configFile: path.join(APP, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
-    plugins,
+  });
+  return weigh(outDir, result);
+}
+
+/** The app's configuration with Ionic left as it comes: no tree-shaking rule, nothing split apart. */
+async function buildAppIonicWhole(outDir: string): Promise<StartupWeight> {
+  const { default: config } = (await import(path.join(APP, 'vite.config.ts'))) as { default: UserConfig };
+  const flat = (option: PluginOption): PluginOption[] => (Array.isArray(option) ? option.flatMap(flat) : [option]);
+  const splitting = new Set(['damorok-split-ionic-wrappers', 'damorok-split-icons']);
+  const plugins = flat(config.plugins ?? []).filter(
+    (p) => !(p && typeof p === 'object' && 'name' in p && splitting.has(p.name)),
+  );
+  const result = await build({
+    ...config,
+    root: APP,
+    configFile: false,
+    logLevel: 'silent',
+    build: { ...config.build, outDir, emptyOutDir: true },
+    plugins: [...plugins, keepIonicSideEffects],
   });
   return weigh(outDir, result);
 }
@@ -224,8 +243,8 @@ const work = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
 const servers: Server[] = [];
 try {
   const minimal = await buildMinimalIonic(path.join(work, 'minimal'));
-  const baseline = await buildApp(path.join(work, 'baseline'), [keepIonicSideEffects]);
-  const configured = await buildApp(path.join(work, 'configured'), []);
+  const baseline = await buildAppIonicWhole(path.join(work, 'baseline'));
+  const configured = await buildApp(path.join(work, 'configured'));
   console.log(line('smallest Ionic app', minimal));
   console.log(line('app, Ionic kept whole', baseline));
   console.log(line('app, configured', configured));

@@ -1,12 +1,17 @@
 import { barChartOutline, carOutline, navigateOutline, receiptOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 
+import { LoadingView } from '../../widgets/StateViews';
 import { AutoDriveBanner } from '../autoDrive/AutoDriveBanner';
-import { CarListPage } from '../car/CarListPage';
 import { DrivingListPage } from '../driving/DrivingListPage';
 import { requestTripSelection } from '../driving/selectionRequests';
-import { ReceiptListPage } from '../receipt/ReceiptListPage';
 import { ReportTab } from '../report/ReportTab';
+
+// Only the first tab is part of the start-up script; the others load when first opened.
+const CarListPage = lazy(() => import('../car/CarListPage').then((module) => ({ default: module.CarListPage })));
+const ReceiptListPage = lazy(() =>
+  import('../receipt/ReceiptListPage').then((module) => ({ default: module.ReceiptListPage })),
+);
 
 /** One tab of the home screen. Each area fills in its own tab's body. */
 export interface HomeTab {
@@ -43,7 +48,11 @@ export const homeTabs: readonly HomeTab[] = [
     icon: carOutline,
     add: { label: '차량 등록', path: '/car/new' },
     widensToAll: false,
-    body: () => <CarListPage />,
+    body: () => (
+      <Suspense fallback={<LoadingView />}>
+        <CarListPage />
+      </Suspense>
+    ),
   },
   {
     key: 'receipt',
@@ -51,7 +60,11 @@ export const homeTabs: readonly HomeTab[] = [
     icon: receiptOutline,
     add: { label: '영수증 기록', path: '/receipt/new' },
     widensToAll: true,
-    body: (showAll) => <ReceiptListPage showAll={showAll} />,
+    body: (showAll) => (
+      <Suspense fallback={<LoadingView />}>
+        <ReceiptListPage showAll={showAll} />
+      </Suspense>
+    ),
   },
   {
     key: 'report',
