@@ -3,7 +3,7 @@
  * stored. Offers `createSession`, `findSession`, `extendSession` (sliding expiry on GET "/auth/me"),
  * `revokeSession` and `revokeUserSessions`.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Db, Queryable } from '../db/db';
 
@@ -21,7 +21,7 @@ export interface SessionUser {
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Expiry as the app stores it: absolute, UTC, with "Z". */
@@ -67,7 +67,7 @@ export async function findSession(q: Queryable, token: string): Promise<SessionU
 }
 
 interface KnownSession {
-  writes: number;
+  signIns: number;
   user: SessionUser;
   expiresMs: number;
 }
@@ -77,36 +77,39 @@ const KNOWN_SESSIONS_MAX = 10_000;
 
 /**
  * `findSession` for the guard in front of every call. On a database only this process writes to, a
- * token's answer cannot change while no write has finished since it was read (a sign-out, a
- * disabling, a role change are all writes), so it is given again without asking; only the clock is
- * checked anew. "recordsVersion" is then that write count.
+ * token's answer cannot change while no write that may touch a sign-in or its account has finished
+ * since it was read (a sign-out, a password change, a disabling, a role change all write to users or
+ * sessions), so it is given again without asking; only the clock is checked anew. "recordsVersion"
+ * is then the count of all finished writes.
  */
 export async function currentSession(db: Db, token: string): Promise<SessionUser | null> {
   const writes = db.localWrites();
   if (writes === null) return findSession(db, token);
   if (!TOKEN_PATTERN.test(token)) return null;
-  const hash = hashToken(token);
+  const tokenHash = hashToken(token);
   let known = knownSessions.get(db);
   if (!known) {
     known = new Map();
     knownSessions.set(db, known);
   }
-  const hit = known.get(hash);
-  if (hit && hit.writes === writes && hit.expiresMs > Date.now()) return { ...hit.user, recordsVersion: writes };
-  known.delete(hash);
+  const hit = known.get(tokenHash);
+  if (hit && hit.signIns === writes.signIns && hit.expiresMs > Date.now()) {
+    return { ...hit.user, recordsVersion: writes.all };
+  }
+  known.delete(tokenHash);
   const result = await db.query<Omit<SessionUser, 'tokenHash' | 'recordsVersion'> & { expires_ms: number }>(
     `SELECT u.id, u.username, u.name, u.role, u.enabled,
             (extract(epoch FROM s.expires_at) * 1000)::float8 AS expires_ms
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > now() AND u.enabled`,
-    [hash],
+    [tokenHash],
   );
   const row = result.rows[0];
   if (!row) return null;
   const { expires_ms: expiresMs, ...fields } = row;
-  const user: SessionUser = { ...fields, tokenHash: hash, recordsVersion: writes };
+  const user: SessionUser = { ...fields, tokenHash, recordsVersion: writes.all };
   if (known.size >= KNOWN_SESSIONS_MAX) known.clear();
-  known.set(hash, { writes, user, expiresMs });
+  known.set(tokenHash, { signIns: writes.signIns, user, expiresMs });
   return user;
 }
 

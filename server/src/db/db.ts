@@ -8,15 +8,23 @@ export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<Row>>;
 }
 
+/** Finished writes of this process, counted once each has finished (a transaction as one). */
+export interface LocalWrites {
+  /** Every write. */
+  all: number;
+  /** The writes that may have changed a sign-in or its account: those naming "users" or "sessions". */
+  signIns: number;
+}
+
 export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction: everything it does lands, or nothing does. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /**
    * For a database no other process can write to: how many writes this process has finished, so an
-   * answer read when the count was n still holds while it is n. Null when other processes write too.
+   * answer read when a count was n still holds while it is n. Null when other processes write too.
    */
-  localWrites(): number | null;
+  localWrites(): LocalWrites | null;
   close(): Promise<void>;
 }
 

@@ -29,6 +29,16 @@ export function isReadOnly(sql: string): boolean {
   return READ_ONLY.test(sql);
 }
 
+/**
+ * A write that may change a sign-in or its account. A statement that changes those tables names
+ * them: no trigger or cascade reaches them from another table (sessions hang off users alone).
+ */
+const NAMES_SIGN_INS = /\b(?:users|sessions)\b/i;
+
+export function mayChangeSignIns(sql: string): boolean {
+  return !isReadOnly(sql) && NAMES_SIGN_INS.test(sql);
+}
+
 function wrap(target: PGlite | Transaction): Queryable {
   return {
     async query<Row>(sql: string, params: readonly unknown[] = []): Promise<QueryResult<Row>> {
@@ -55,8 +65,10 @@ export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME
   const pg = await PGlite.create(dataDir ?? undefined, { parsers });
   await pg.query('SELECT set_config($1, $2, false)', ['TimeZone', timeZone]);
   const base = wrap(pg);
-  // Counted once the write has finished, so nothing read after the count moved can predate it.
-  let writes = 0;
+  // Counted once the write has finished, so nothing read after a count moved can predate it. Sign-ins
+  // have a count of their own: a trip saved leaves every session as it was, so the guard need not
+  // read them again after it.
+  const writes = { all: 0, signIns: 0 };
   return {
     kind: 'pglite',
     async query(sql, params) {
@@ -64,18 +76,29 @@ export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME
       try {
         return await base.query(sql, params);
       } finally {
-        if (!isReadOnly(sql)) writes += 1;
+        if (!isReadOnly(sql)) writes.all += 1;
+        if (mayChangeSignIns(sql)) writes.signIns += 1;
       }
     },
     async transaction(work) {
       await turnOfTheLoop();
+      let changesSignIns = false;
       try {
-        return await pg.transaction((tx) => work(wrap(tx)));
+        return await pg.transaction((tx) => {
+          const inner = wrap(tx);
+          return work({
+            query<Row>(sql: string, params?: readonly unknown[]) {
+              changesSignIns ||= mayChangeSignIns(sql);
+              return inner.query<Row>(sql, params);
+            },
+          });
+        });
       } finally {
-        writes += 1;
+        writes.all += 1;
+        if (changesSignIns) writes.signIns += 1;
       }
     },
-    localWrites: () => writes,
+    localWrites: () => ({ ...writes }),
     close: () => pg.close(),
   };
 }
