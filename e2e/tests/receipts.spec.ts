@@ -75,8 +75,12 @@ test('an expense is recorded, listed with the month totals, linked to a trip, op
 
   await field(page, 'receipt_amount').fill('53000');
   await shown(page, 'receipt_category_PARKING').click();
+  await shown(page, 'receipt_payment').click();
+  await page.locator('ion-popover').getByText('개인카드', { exact: true }).click();
+  await page.locator('ion-popover').waitFor({ state: 'hidden' });
   await shown(page, 'receipt_save').click();
   await expect(snack(page)).toContainText('영수증을 저장했습니다');
+  expect(await session.get(`/receipts/${receiptId}`)).toMatchObject({ category: 'PARKING', payment: 'PERSONAL_CARD', amount: 53000 });
   await expect(shown(page, 'driving_receipts_total')).toHaveText('1건 · 합계 53,000원');
   // The edit kept the link to the trip.
   await expect(shown(page, `linked_receipt_${receiptId}`)).toContainText('주차 · 53,000원');

@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { ScreenBackButton } from '../router/ScreenBackButton';
 import { errorText } from './errorText';
+import { ScreenHeader } from './ScreenHeader';
 import { ErrorView, LoadingView } from './StateViews';
 
 interface FormScreenProps {
@@ -30,13 +30,7 @@ export function FormScreen({ title, testId, fallbackPath, endButtons, loading, l
   const showForm = !loading && !loadError;
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          <ScreenBackButton fallbackPath={fallbackPath} />
-          <IonTitle>{title}</IonTitle>
-          {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} fallbackPath={fallbackPath} endButtons={endButtons} />
       <IonContent className="d-form-content">
         {loading ? <LoadingView fill /> : loadError ? <ErrorView message={typeof loadError === 'string' ? loadError : errorText(loadError)} onRetry={onRetry} /> : children}
       </IonContent>

@@ -1,6 +1,6 @@
 import './admin.css';
 
-import { IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { adminUsersApi, type UserRole } from '../../core/api/adminUsersApi';
@@ -11,7 +11,7 @@ import { go } from '../../router/navigation';
 import { useIntParam } from '../../router/params';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { useFieldErrors } from '../../widgets/fieldErrors';
-import { FormInput } from '../../widgets/FormInput';
+import { FormInput, FormSelect, type SelectOption } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
@@ -34,6 +34,11 @@ export function UserEditRoute() {
 }
 
 const closeToList = { fallback: () => go('/admin/users') };
+
+const roleOptions: readonly SelectOption<UserRole>[] = [
+  { value: 'user', label: '사용자' },
+  { value: 'admin', label: '관리자' },
+];
 
 /** Creates an account (no id) or edits one: name, role, the switch and a password reset. */
 export function UserFormPage({ id = null }: { id?: number | null }) {
@@ -132,23 +137,14 @@ function UserFields({ values, errors, isNew, self, onChange }: UserFieldsProps) 
         data-testid="user_password"
         onIonInput={(event) => onChange({ password: event.detail.value ?? '' })}
       />
-      <IonSelect
-        className="d-field"
+      <FormSelect
         label="권한"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
+        options={roleOptions}
         value={values.role}
         disabled={self}
         data-testid="user_role"
-        onIonChange={(event) => {
-          const role = event.detail.value as unknown;
-          if (role === 'user' || role === 'admin') onChange({ role: role satisfies UserRole });
-        }}
-      >
-        <IonSelectOption value="user">사용자</IonSelectOption>
-        <IonSelectOption value="admin">관리자</IonSelectOption>
-      </IonSelect>
+        onChange={(role) => onChange({ role })}
+      />
       {self && <p className="d-secondary d-admin-hint">자기 자신의 권한은 바꿀 수 없습니다.</p>}
       {!isNew && (
         <IonItem lines="none" className="d-admin-enabled">

@@ -1,11 +1,11 @@
-import { IonButton, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 
 import type { Purpose } from '../../data/models/purpose';
 import { push } from '../../router/navigation';
 import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';
-import { FormInput } from '../../widgets/FormInput';
+import { FormInput, FormSelect, FormTextarea } from '../../widgets/FormInput';
 import { OdometerInput } from '../../widgets/OdometerInput';
 import { type CarOption, type DrivingFormValues, type FieldErrors, formDistance } from './drivingForm';
 
@@ -28,7 +28,8 @@ interface DrivingFormFieldsProps {
 
 export function DrivingFormFields({ values, errors, cars, purposes, canEditText, canEditTrip, onChange, onChooseCar }: DrivingFormFieldsProps) {
   const distance = formDistance(values.startOdometer, values.endOdometer);
-  const chosenCar = cars.some((car) => car.id === values.carId) ? values.carId : undefined;
+  const chosenCar = cars.find((car) => car.id === values.carId)?.id;
+  const carOptions = cars.map((car) => ({ value: car.id, label: car.label }));
   const purposeChips = purposes.map((purpose) => ({ value: purpose.code, label: purpose.name }));
   return (
     <>
@@ -43,26 +44,17 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
           </IonButton>
         </section>
       ) : (
-        <IonSelect
-          className="d-field"
+        <FormSelect
           label="차량"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
+          options={carOptions}
           data-testid="driving_car"
           value={chosenCar}
           disabled={!canEditTrip}
-          onIonChange={(event) => {
-            const car = cars.find((option) => option.id === event.detail.value);
+          onChange={(carId) => {
+            const car = cars.find((option) => option.id === carId);
             if (car) onChooseCar(car);
           }}
-        >
-          {cars.map((car) => (
-            <IonSelectOption key={car.id} value={car.id}>
-              {car.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        />
       )}
       {errors.car_id && cars.length > 0 && <FieldError text={errors.car_id} />}
       <DateTimeField label="출발" value={values.start} enabled={canEditTrip} testId="driving_start" onChange={(start) => onChange({ start })} />
@@ -127,13 +119,9 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
         onChange={(purposeCode) => onChange({ purposeCode })}
       />
       {errors.purpose_code && <FieldError text={errors.purpose_code} />}
-      <IonTextarea
-        className="d-field d-form-memo"
+      <FormTextarea
+        className="d-form-memo"
         label="비고"
-        labelPlacement="floating"
-        fill="outline"
-        autoGrow
-        rows={1}
         maxlength={500}
         value={values.memo}
         disabled={!canEditText}

@@ -1,15 +1,6 @@
 import './export.css';
 
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -22,10 +13,10 @@ import {
 } from '../../data/models/exportDataset';
 import { preferencesStore } from '../../platform/preferences';
 import { push } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
 import { messageDialog, showSnack } from '../../widgets/overlays';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import {
   AllUsersSwitch,
@@ -147,12 +138,7 @@ export function ExportPage() {
 
   return (
     <IonPage data-testid="export_page">
-      <IonHeader>
-        <IonToolbar>
-          <ScreenBackButton fallbackPath="/settings" />
-          <IonTitle>엑셀 다운로드</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title="엑셀 다운로드" fallbackPath="/settings" />
       <IonContent className="export-content">
         <KindSection kind={kind} onChange={setKind} />
         <CompanySection

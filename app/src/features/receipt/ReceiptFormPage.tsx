@@ -1,6 +1,6 @@
 import './receipt.css';
 
-import { IonButton, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { navigateOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -15,7 +15,7 @@ import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { useFieldErrors } from '../../widgets/fieldErrors';
-import { FormInput } from '../../widgets/FormInput';
+import { FormInput, FormSelect, FormTextarea } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
 import { confirmDialog } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
@@ -50,6 +50,7 @@ export function ReceiptEditRoute() {
 const closeToHome = { fallback: () => go('/home') };
 
 const categoryChips = Object.entries(receiptCategoryLabels).map(([value, label]) => ({ value, label }));
+const paymentOptions = Object.entries(paymentLabels).map(([value, label]) => ({ value, label }));
 
 /** Records a new receipt (no id) or shows, changes and deletes one. */
 export function ReceiptFormPage({ id = null }: { id?: number | null }) {
@@ -171,25 +172,14 @@ function ReceiptFields({ values, errors, receipt, readOnly, onChange }: ReceiptF
         <span slot="end">원</span>
       </FormInput>
       <CarSelect key={`${receipt?.id ?? 'new'}-${carOptions.length}`} options={carOptions} carId={values.carId} enabled={enabled} onChange={onChange} />
-      <IonSelect
-        className="d-field"
+      <FormSelect
         label="결제수단"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
+        options={paymentOptions}
         value={shownPayment(values.payment)}
         disabled={!enabled}
         data-testid="receipt_payment"
-        onIonChange={(event) => {
-          if (typeof event.detail.value === 'string') onChange({ payment: event.detail.value });
-        }}
-      >
-        {Object.entries(paymentLabels).map(([code, label]) => (
-          <IonSelectOption key={code} value={code}>
-            {label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        onChange={(payment) => onChange({ payment })}
+      />
       <FormInput
         label="가맹점"
         maxlength={60}
@@ -198,13 +188,9 @@ function ReceiptFields({ values, errors, receipt, readOnly, onChange }: ReceiptF
         data-testid="receipt_merchant"
         onIonInput={(event) => onChange({ merchant: event.detail.value ?? '' })}
       />
-      <IonTextarea
-        className="d-field d-receipt-memo"
+      <FormTextarea
+        className="d-receipt-memo"
         label="메모"
-        labelPlacement="floating"
-        fill="outline"
-        autoGrow
-        rows={1}
         maxlength={500}
         value={values.memo}
         disabled={!enabled}
@@ -228,26 +214,14 @@ function CarSelect({
   onChange: (patch: Partial<ReceiptFormValues>) => void;
 }) {
   return (
-    <IonSelect
-      className="d-field"
+    <FormSelect
       label="차량"
-      labelPlacement="floating"
-      fill="outline"
-      interface="popover"
+      options={options}
       value={shownCarOption(carId, options)}
       disabled={!enabled}
       data-testid="receipt_car"
-      onIonChange={(event) => {
-        const picked = options.find((option) => option.value === event.detail.value);
-        if (picked) onChange({ carId: picked.value === NO_CAR ? null : picked.value });
-      }}
-    >
-      {options.map((option) => (
-        <IonSelectOption key={option.value} value={option.value}>
-          {option.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+      onChange={(value) => onChange({ carId: value === NO_CAR ? null : value })}
+    />
   );
 }
 

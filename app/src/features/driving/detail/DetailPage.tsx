@@ -1,9 +1,9 @@
 import './detailPage.css';
 
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { ScreenBackButton } from '../../../router/ScreenBackButton';
+import { ScreenHeader } from '../../../widgets/ScreenHeader';
 
 interface DetailPageProps {
   title: string;
@@ -21,13 +21,7 @@ interface DetailPageProps {
 export function DetailPage({ title, fallbackPath, testId, endButtons, fixed, footer, children }: DetailPageProps) {
   return (
     <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          <ScreenBackButton fallbackPath={fallbackPath} />
-          <IonTitle>{title}</IonTitle>
-          {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} fallbackPath={fallbackPath} endButtons={endButtons} />
       <IonContent>
         {fixed}
         {children}
