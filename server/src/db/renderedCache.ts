@@ -16,14 +16,17 @@ const gzipAsync = promisify(gzip);
 /** A JSON answer as bytes, with its gzip form made once, on the first request that accepts it. */
 export class Rendered {
   private gzipped: Promise<Buffer> | null = null;
+  /** The gzip form once it is made, so later requests send it without waiting a turn for it. */
+  private gzippedBody: Buffer | null = null;
   readonly body: Buffer;
 
   constructor(json: string) {
     this.body = Buffer.from(json, 'utf8');
   }
 
-  compressed(): Promise<Buffer> {
-    this.gzipped ??= gzipAsync(this.body, { level: 6 });
+  compressed(): Buffer | Promise<Buffer> {
+    if (this.gzippedBody) return this.gzippedBody;
+    this.gzipped ??= gzipAsync(this.body, { level: 6 }).then((bytes) => (this.gzippedBody = bytes));
     return this.gzipped;
   }
 }
@@ -77,11 +80,26 @@ export class VersionedCache<T> {
 }
 
 /** Rendered answers by key. */
-export const renderedCache = (budget?: number) => new VersionedCache<Rendered>((rendered) => rendered.body.length, budget);
+export const renderedCache = (budget?: number) =>
+  new VersionedCache<Rendered>((rendered) => rendered.body.length, budget);
+
+/** Clients send one of a few Accept-Encoding values again and again: each is read once. */
+const gzipAnswers = new Map<string, boolean>();
+const GZIP_ANSWERS_MAX = 256;
 
 /** True when the client's Accept-Encoding allows gzip (a "q=0" refuses it). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let answer = gzipAnswers.get(value);
+  if (answer === undefined) {
+    answer = readAcceptsGzip(value);
+    if (gzipAnswers.size >= GZIP_ANSWERS_MAX) gzipAnswers.clear();
+    gzipAnswers.set(value, answer);
+  }
+  return answer;
+}
+
+function readAcceptsGzip(value: string): boolean {
   for (const part of value.split(',')) {
     const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
     if (name !== 'gzip' && name !== '*') continue;
@@ -92,14 +110,18 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 }
 
 /** Sends a rendered JSON answer, compressed when the client takes gzip (phones on mobile data do). */
-export async function sendRendered(
+export function sendRendered(
   request: FastifyRequest,
   reply: FastifyReply,
   entry: Rendered,
-): Promise<FastifyReply> {
+): FastifyReply | Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (entry.body.length >= 1024 && acceptsGzip(request.headers['accept-encoding'])) {
-    return reply.header('content-encoding', 'gzip').send(await entry.compressed());
+    reply.header('content-encoding', 'gzip');
+    const compressed = entry.compressed();
+    return Buffer.isBuffer(compressed)
+      ? reply.send(compressed)
+      : compressed.then((bytes) => reply.send(bytes));
   }
   return reply.send(entry.body);
 }
