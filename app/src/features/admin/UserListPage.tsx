@@ -55,7 +55,7 @@ export function UserListPage() {
 function UserRow({ user, onOpen }: { user: User; onOpen: () => void }) {
   return (
     <IonItem button detail={false} data-testid={`user_tile_${user.id}`} onClick={onOpen}>
-      <span slot="start" className="d-admin-avatar" aria-hidden="true">
+      <span slot="start" className="d-row-badge d-admin-avatar" aria-hidden="true">
         <IonIcon icon={user.isAdmin ? shieldCheckmarkOutline : personOutline} />
       </span>
       <IonLabel>
