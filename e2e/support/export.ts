@@ -50,10 +50,13 @@ export async function pickDay(
   const dayButton = picker.locator(
     `button[data-day="${String(day)}"][data-month="${String(month)}"][data-year="${String(year)}"]`,
   );
+  // The calendar is a scroll-snapped row of months: a pointer click first scrolls the button into view,
+  // and on a busy machine the snap can carry the view on to another month, so the tap lands on the
+  // wrong day. The button's own click event picks exactly this day, wherever the row has scrolled.
   await expect(async () => {
-    await dayButton.click();
+    await dayButton.dispatchEvent('click');
     await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
-  }).toPass();
+  }).toPass({ timeout: 20_000 });
   await picker.getByRole('button', { name: '확인' }).click();
   await expect(picker).toHaveCount(0);
 }
