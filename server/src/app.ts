@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { AjvCompiler } from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
   type RouteOptions,
 } from 'fastify';
+import helmet from 'helmet';
 
 import { requireAdmin, requireUser } from './auth/guard';
 import type { Config } from './config';
@@ -21,6 +22,27 @@ import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/index';
 
 export const API_PREFIX = '/api/v2';
+
+/** The headers the security middleware sets, captured once from a stand-in answer. */
+function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader(name: string, value: unknown) {
+      headers[name] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name];
+    },
+  };
+  const middleware = helmet({
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false },
+  });
+  middleware({} as IncomingMessage, answer as unknown as ServerResponse, () => undefined);
+  return headers;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,6 +112,8 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+const SECURITY_HEADERS = securityHeaders();
+
 const GUARDS: ReadonlySet<unknown> = new Set([requireUser, requireAdmin]);
 
 /**
@@ -146,11 +170,10 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
 
   registerErrorHandling(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false },
+  // The security headers are the same on every answer: they are made once here, since building them
+  // per request (parsing the policy's directives again) cost a sixth of the server's time on a kept list.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.headers(SECURITY_HEADERS);
   });
   // Answers hold one person's records and tokens: no browser or proxy may keep a copy of them.
   app.addHook('onRequest', async (request, reply) => {
