@@ -5,7 +5,8 @@ import { push } from '../../router/navigation';
 import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';
-import { FormInput, FormSelect, FormTextarea } from '../../widgets/FormInput';
+import { FormSelect, FormTextarea } from '../../widgets/FormFields';
+import { FormInput } from '../../widgets/FormInput';
 import { OdometerInput } from '../../widgets/OdometerInput';
 import { type CarOption, type DrivingFormValues, type FieldErrors, formDistance } from './drivingForm';
 
