@@ -7,22 +7,17 @@
  *
  *   E2E_OUT=dist-e2e npm run build:e2e -w app && npx tsx bench/reportTab.bench.ts
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { adminSession, createConsentedUser } from '../e2e/support/api';
-import { findChromium } from '../e2e/support/chromium';
-import { startServer } from '../e2e/support/server';
 import { seedCar } from '../e2e/support/trips';
+import { allRounds, median, openSignedInPage, padTwo, throttleCpu, withServerAndBrowser } from './pageBench';
 
 const TRIPS = 300;
 const CARS = 5;
 const PURPOSES = 12;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
 const THROTTLE = 4;
-
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 type BenchState = { arrived: Record<string, number>; dropDetail: boolean };
 
@@ -91,15 +86,8 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 async function main() {
-  const server = await startServer();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
+  await withServerAndBrowser(async (server, browser) => {
     const admin = await adminSession(server);
     const purposeCodes = ['COMMUTE', 'BUSINESS', 'PRIVATE'];
     const kinds = ['BUSINESS', 'COMMUTE', 'PRIVATE'];
@@ -125,8 +113,8 @@ async function main() {
         const km = 5 + (i % 17) + extraKm;
         await session.post('/drivings', {
           car_id: car.id,
-          start_at: `2025-${month}-${two(day)} ${two(hour)}:00:00`,
-          end_at: `2025-${month}-${two(day)} ${two(hour)}:30:00`,
+          start_at: `2025-${month}-${padTwo(day)} ${padTwo(hour)}:00:00`,
+          end_at: `2025-${month}-${padTwo(day)} ${padTwo(hour)}:30:00`,
           start_place: '본사',
           end_place: `거래처 ${String(i % 7)}`,
           start_odometer: car.odometer,
@@ -141,22 +129,16 @@ async function main() {
     }
     const totalText = (month: string) => `${(totals[month] ?? 0).toLocaleString('en-US')} km`;
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
-    const page = await context.newPage();
-    await page.clock.setFixedTime(new Date('2025-03-20T12:00:00+09:00'));
-    // tsx keeps function names through a helper that functions sent to the page would otherwise miss.
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.addInitScript(instrument);
-    await page.goto(`${server.url}/login`);
-    await page.getByTestId('login_username').locator('input').fill(username);
-    await page.getByTestId('login_password').locator('input').fill(password);
-    await page.getByTestId('login_submit').click();
-    await page.waitForURL(/\/home/);
+    const { context, page } = await openSignedInPage(browser, server, {
+      username,
+      password,
+      now: new Date('2025-03-20T12:00:00+09:00'),
+      instrument,
+    });
     await page.getByTestId('home_tab_report').click();
     await page.locator('[data-testid="chart_purpose"] .d-donut-section').first().waitFor();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await throttleCpu(context, page, THROTTLE);
 
     const withCharts: number[] = [];
     const without: number[] = [];
@@ -171,14 +153,11 @@ async function main() {
     const chartsMs = median(withCharts);
     const plainMs = median(without);
     console.log(`report tab, ${String(TRIPS)} trips a month over ${String(CARS)} cars and ${String(PURPOSES)} purposes, CPU throttled ${String(THROTTLE)}x, median of ${String(ROUNDS)}`);
-    console.log(`  with charts:    ${chartsMs.toFixed(0)} ms from answers to month view drawn (all: ${withCharts.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`  without charts: ${plainMs.toFixed(0)} ms (baseline; all: ${without.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`  with charts:    ${chartsMs.toFixed(0)} ms from answers to month view drawn (all: ${allRounds(withCharts)})`);
+    console.log(`  without charts: ${plainMs.toFixed(0)} ms (baseline; all: ${allRounds(without)})`);
     console.log(`  ratio:          ${(chartsMs / Math.max(plainMs, 1)).toFixed(2)}x the page without charts`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
 await main();
