@@ -1,6 +1,6 @@
 import { codeLabel, oilTypeLabels } from '../../core/codes';
 import { asBool, asInt, asIntOrNull, asStr, type JsonObject } from '../../core/jsonUtil';
-import { fieldNames, type FieldsOf, type FieldSpec, readFields, writeFields } from './recordFields';
+import { fieldNames, type FieldReaders, type FieldsOf, readFields, writeFields } from './recordFields';
 
 /** The fields of a car, in wire order; the JSON key is the name in snake case. */
 const carFields = {
@@ -14,7 +14,7 @@ const carFields = {
   createdBy: asIntOrNull,
   createdAt: asStr,
   updatedAt: asStr,
-} satisfies FieldSpec;
+} satisfies FieldReaders;
 
 export type CarFields = FieldsOf<typeof carFields>;
 

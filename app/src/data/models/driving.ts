@@ -10,7 +10,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../core/jsonUtil';
-import { fieldNames, type FieldsOf, type FieldSpec, readFields, wireKey, writeFields } from './recordFields';
+import { fieldNames, type FieldReaders, type FieldsOf, readFields, wireKey, writeFields } from './recordFields';
 
 /** Every purpose kind a month summary always carries, in display order. */
 export const PURPOSE_KINDS = ['COMMUTE', 'BUSINESS', 'PRIVATE'] as const;
@@ -56,7 +56,7 @@ const drivingFields = {
   overlapDrivingId: asIntOrNull,
   mergeId: asIntOrNull,
   mergedCount: asInt,
-} satisfies FieldSpec;
+} satisfies FieldReaders;
 
 /** The data fields of a trip. */
 export type DrivingFields = FieldsOf<typeof drivingFields>;

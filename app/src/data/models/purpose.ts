@@ -1,5 +1,5 @@
 import { asBool, asInt, asStr, type JsonObject } from '../../core/jsonUtil';
-import { fieldNames, type FieldsOf, type FieldSpec, readFields, writeFields } from './recordFields';
+import { fieldNames, type FieldReaders, type FieldsOf, readFields, writeFields } from './recordFields';
 
 const builtinCodes = new Set(['COMMUTE', 'BUSINESS', 'PRIVATE']);
 
@@ -12,7 +12,7 @@ const purposeFields = {
   enabled: (value: unknown) => asBool(value, true),
   // Read against the code in fromJson: an older server does not say which purposes came with the app.
   builtin: (value: unknown) => (typeof value === 'boolean' || typeof value === 'number' ? asBool(value) : null),
-} satisfies FieldSpec;
+} satisfies FieldReaders;
 
 export interface PurposeFields extends Omit<FieldsOf<typeof purposeFields>, 'builtin'> {
   readonly builtin: boolean;

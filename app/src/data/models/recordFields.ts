@@ -4,20 +4,20 @@ import type { JsonObject } from '../../core/jsonUtil';
 export type FieldReader<T> = (value: unknown) => T;
 
 /** A record's fields by property name, each with its reader. The JSON key is the name in snake case. */
-export type FieldSpec = Readonly<Record<string, FieldReader<unknown>>>;
+export type FieldReaders = Readonly<Record<string, FieldReader<unknown>>>;
 
-/** The values a spec reads. */
-export type FieldsOf<S extends FieldSpec> = { readonly [K in keyof S]: ReturnType<S[K]> };
+/** The values a record's field readers produce. */
+export type FieldsOf<S extends FieldReaders> = { readonly [K in keyof S]: ReturnType<S[K]> };
 
 /** "startOdometer" → "start_odometer", "distanceM" → "distance_m". */
 export function wireKey(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 }
 
-/** Every field of the spec read from `json` with its tolerant reader. */
-export function readFields<S extends FieldSpec>(spec: S, json: JsonObject): FieldsOf<S> {
+/** Every field of a record read from `json` with its tolerant reader. */
+export function readFields<S extends FieldReaders>(fields: S, json: JsonObject): FieldsOf<S> {
   const values: Record<string, unknown> = {};
-  for (const [name, read] of Object.entries(spec)) values[name] = read(json[wireKey(name)]);
+  for (const [name, read] of Object.entries(fields)) values[name] = read(json[wireKey(name)]);
   return values as FieldsOf<S>;
 }
 
@@ -28,7 +28,7 @@ export function writeFields<V extends object>(values: V, names: readonly (keyof 
   return json;
 }
 
-/** The property names of a spec, in its order. */
-export function fieldNames<S extends FieldSpec>(spec: S): (keyof S & string)[] {
-  return Object.keys(spec);
+/** The property names of a record's fields, in their order. */
+export function fieldNames<S extends FieldReaders>(fields: S): (keyof S & string)[] {
+  return Object.keys(fields);
 }

@@ -1,5 +1,5 @@
 import { asBool, asInt, asStr, type JsonObject } from '../../core/jsonUtil';
-import { fieldNames, type FieldsOf, type FieldSpec, readFields, writeFields } from './recordFields';
+import { fieldNames, type FieldReaders, type FieldsOf, readFields, writeFields } from './recordFields';
 
 /** The fields of an account, in wire order; the JSON key is the name in snake case. */
 const userFields = {
@@ -10,7 +10,7 @@ const userFields = {
   enabled: asBool,
   createdAt: asStr,
   updatedAt: asStr,
-} satisfies FieldSpec;
+} satisfies FieldReaders;
 
 export type UserFields = FieldsOf<typeof userFields>;
 
