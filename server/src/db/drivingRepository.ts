@@ -2,10 +2,11 @@
  * Trips: reading them as the app's Trip record (35 keys, in the app's order) and every change to
  * them. Reads: `selectDrivings` (any condition, any order), `selectDrivingsJson` (the same, rendered
  * as JSON by the database), `drivingById`. A merge head's "has_path", "receipt_count" and
- * "receipt_amount" cover its members as well. Writes run inside the caller's transaction.
+ * "receipt_amount" cover its members as well. Writes run inside the caller's transaction, except
+ * `saveManualTrip`, which is a whole save in one statement.
  */
 import type { DrivingRecord } from '../schemas/drivings';
-import type { Queryable } from './db';
+import { type Queryable, SAVE_MANUAL_TRIP } from './db';
 
 export type { DrivingRecord };
 
@@ -374,47 +375,70 @@ export interface StoredTripRow {
   driver_status: DrivingRecord['driver_status'];
 }
 
+export interface ManualSave {
+  /** Null when there is no such car. */
+  target: TripTarget | null;
+  /** Null when the trip was not stored: the car or purpose refused it, or an overlap kept it out. */
+  stored: StoredTripRow | null;
+}
+
 /**
- * A trip typed in by hand, in one statement: stored only when no other trip of the car overlaps it
- * (the car must be locked, see `lockTripTarget`), with its "created" event, and the car's odometer
- * raised to the arrival. Null when an overlap kept it out.
+ * A trip typed in by hand, in one statement (the database function "save_manual_trip"): the car
+ * locked and read with the purpose, and the trip stored with its "created" event and the car's
+ * odometer raised, unless the car is deleted, the purpose is missing or disabled (the same rules as
+ * `isCarUsable` and `isPurposeUsable` for a new trip) or another trip of the car overlaps it.
  */
-export async function insertManualIfFree(
+export async function saveManualTrip(
   q: Queryable,
   trip: DrivingFieldsRow & { user_id: number },
   createdNote: string,
-): Promise<StoredTripRow | null> {
-  const result = await q.query<StoredTripRow>(
-    `WITH trip AS (
-       INSERT INTO drivings (user_id, car_id, start_at, end_at, start_place, end_place, start_odometer, end_odometer,
-                             distance, purpose_code, memo, source)
-       SELECT $1, $2, $3, $4, $5, $6, $7, $8, $8::int - $7::int, $9, $10, 'manual'
-        WHERE NOT EXISTS (
-          SELECT 1 FROM drivings o
-           WHERE o.car_id = $2 AND o.start_at < $4::timestamp AND $3::timestamp < o.end_at AND o.merge_id IS NULL)
-       RETURNING id, start_at::text AS start_at, end_at::text AS end_at, created_at::text AS created_at,
-                 updated_at::text AS updated_at, driver_status
-     ), event AS (
-       INSERT INTO driving_events (driving_id, kind, detail, actor_user_id)
-       SELECT id, 'created', $11, $1 FROM trip
-     ), odometer AS (
-       UPDATE cars SET total_distance = $8, updated_at = localtimestamp(0)
-        WHERE id = $2 AND total_distance < $8 AND EXISTS (SELECT 1 FROM trip)
-     )
-     SELECT * FROM trip`,
-    [
-      trip.user_id,
-      trip.car_id,
-      trip.start_at,
-      trip.end_at,
-      trip.start_place,
-      trip.end_place,
-      trip.start_odometer,
-      trip.end_odometer,
-      trip.purpose_code,
-      trip.memo,
-      createdNote,
-    ],
-  );
-  return result.rows[0] ?? null;
+): Promise<ManualSave> {
+  const result = await q.query<{
+    car_total_distance: number;
+    car_deleted: boolean;
+    car_number: string;
+    car_model: string;
+    purpose_enabled: boolean | null;
+    purpose_name: string | null;
+    purpose_kind: string | null;
+    id: number | null;
+    start_at: string | null;
+    end_at: string | null;
+    created_at: string | null;
+    updated_at: string | null;
+    driver_status: DrivingRecord['driver_status'] | null;
+  }>(`SELECT * FROM ${SAVE_MANUAL_TRIP}($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`, [
+    trip.user_id,
+    trip.car_id,
+    trip.start_at,
+    trip.end_at,
+    trip.start_place,
+    trip.end_place,
+    trip.start_odometer,
+    trip.end_odometer,
+    trip.purpose_code,
+    trip.memo,
+    createdNote,
+  ]);
+  const row = result.rows[0];
+  if (!row) return { target: null, stored: null };
+  const target: TripTarget = {
+    car: {
+      id: trip.car_id,
+      total_distance: row.car_total_distance,
+      deleted: row.car_deleted,
+      number: row.car_number,
+      model: row.car_model,
+    },
+    purpose:
+      row.purpose_enabled === null
+        ? null
+        : { enabled: row.purpose_enabled, name: row.purpose_name ?? '', kind: row.purpose_kind ?? '' },
+  };
+  const { id, start_at, end_at, created_at, updated_at, driver_status } = row;
+  const stored =
+    id === null || start_at === null || end_at === null || created_at === null || updated_at === null
+      ? null
+      : { id, start_at, end_at, created_at, updated_at, driver_status: driver_status ?? 'driver' };
+  return { target, stored };
 }

@@ -10,6 +10,7 @@ import {
   type QueryResult,
   TEXT_TYPES,
   TYPE_OIDS,
+  WRITING_FUNCTIONS,
 } from './db';
 
 const parsers = {
@@ -22,8 +23,23 @@ const parsers = {
  * A statement that can only read. Anything else counts as a write; a read miscounted as a write only
  * costs a cached answer, never the other way round.
  */
-const READ_ONLY =
-  /^\s*(?:SELECT|WITH)\b(?![\s\S]*\b(?:INSERT|UPDATE|DELETE|MERGE|TRUNCATE|COPY|nextval|setval|set_config|pg_\w+)\b)/i;
+const WRITE_WORDS = [
+  'INSERT',
+  'UPDATE',
+  'DELETE',
+  'MERGE',
+  'TRUNCATE',
+  'COPY',
+  'nextval',
+  'setval',
+  'set_config',
+  String.raw`pg_\w+`,
+  ...WRITING_FUNCTIONS,
+];
+const READ_ONLY = new RegExp(
+  String.raw`^\s*(?:SELECT|WITH)\b(?![\s\S]*\b(?:${WRITE_WORDS.join('|')})\b)`,
+  'i',
+);
 
 export function isReadOnly(sql: string): boolean {
   return READ_ONLY.test(sql);

@@ -9,8 +9,8 @@ import type { Db } from '../db/db';
 import {
   drivingById,
   insertDriving,
-  insertManualIfFree,
   lockTripTarget,
+  saveManualTrip,
   type StoredTripRow,
   type TripTarget,
 } from '../db/drivingRepository';
@@ -44,35 +44,35 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
   const { db, config } = app;
 
   /**
-   * An unforced save is one statement after the car lock (overlap check, insert, event, odometer) and
+   * An unforced save is one statement (lock, checks, overlap check, insert, event, odometer) and
    * answers from what it already knows; a forced save goes the long way, pairing and noting.
    */
   async function createManual(caller: SessionUser, body: CreateBody): Promise<DrivingRecord> {
     const { value, errors } = checkDrivingFields(body, 'manual');
     if (errors.length > 0) throw validationFailed(errors);
-    const force = body.force ?? false;
-    const saved = await db.transaction(async (tx) => {
-      const target = await lockTripTarget(tx, value.car_id, value.purpose_code);
-      if (!target || !isCarUsable(target.car, null)) throw carRefusal();
-      if (!isPurposeUsable(target.purpose, false)) throw purposeRefusal();
-      if (!force) {
-        for (let attempt = 0; attempt < 2; attempt += 1) {
-          const row = await insertManualIfFree(tx, { ...value, user_id: caller.id }, MANUAL_NOTE);
-          if (row) return newManualRecord(row, value, caller, target);
-          // Kept out by an overlap: refused with the trip it names. (Should that trip have gone
-          // in the meantime, the save is tried once more.)
-          await guardOverlap(tx, value, caller.id, false, []);
-        }
-        throw overlapError(null);
-      }
+    if (body.force ?? false) return answerTrip(db, await createForced(caller, value));
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const { target, stored } = await saveManualTrip(db, { ...value, user_id: caller.id }, MANUAL_NOTE);
+      refuseUnusable(target);
+      if (stored) return newManualRecord(stored, value, caller, target);
+      // Kept out by an overlap: refused with the trip it names. (Should that trip have gone in the
+      // meantime, the save is tried once more.)
+      await guardOverlap(db, value, caller.id, false, []);
+    }
+    throw overlapError(null);
+  }
+
+  async function createForced(caller: SessionUser, value: DrivingFields): Promise<number> {
+    return db.transaction(async (tx) => {
+      refuseUnusable(await lockTripTarget(tx, value.car_id, value.purpose_code));
       const outcome = await guardOverlap(tx, value, caller.id, true, []);
-      const id = (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
+      const id =
+        (await insertDriving(tx, { ...value, ...NO_EXTRAS, user_id: caller.id, source: 'manual' })) ?? 0;
       await addEvent(tx, { drivingId: id, kind: 'created', detail: MANUAL_NOTE, actorId: caller.id });
       await applyOverlap(tx, id, outcome, caller);
       await raiseCarDistance(tx, value.car_id, value.end_odometer);
       return id;
     });
-    return typeof saved === 'number' ? answerTrip(db, saved) : saved;
   }
 
   /** Answers the trip id and whether it was stored just now (false: a repeat of a stored upload). */
@@ -136,6 +136,12 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
       return reply.status(201).send(await createManual(caller, body));
     },
   );
+}
+
+/** A new trip needs a car that takes new trips and an enabled purpose. */
+function refuseUnusable(target: TripTarget | null): asserts target is TripTarget {
+  if (!target || !isCarUsable(target.car, null)) throw carRefusal();
+  if (!isPurposeUsable(target.purpose, false)) throw purposeRefusal();
 }
 
 async function answerTrip(db: Db, id: number): Promise<DrivingRecord> {
