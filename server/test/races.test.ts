@@ -44,6 +44,23 @@ describe.skipIf(!engines.includes('postgres'))('races on postgres', () => {
     }
   });
 
+  it('two users save overlapping trips on one car at once: one is stored, the other gets 409', async () => {
+    const { app } = world.server;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const date = day(ROUNDS + round);
+      const save = (account: Account, start: string, end: string) =>
+        call(app, account.token, 'POST', '/drivings', {
+          car_id: world.car, start_at: `${date} ${start}`, end_at: `${date} ${end}`,
+          start_odometer: 100, end_odometer: 110, purpose_code: 'BUSINESS',
+        });
+      const answers = await Promise.all([save(kim, '09:00:00', '09:30:00'), save(lee, '09:15:00', '09:45:00')]);
+      expect(answers.map((a) => a.status).sort(), `round ${round}: ${JSON.stringify(answers.map((a) => a.body))}`).toEqual([201, 409]);
+      const stored = answers.find((a) => a.status === 201)?.body as Trip;
+      const refused = answers.find((a) => a.status === 409)?.body as { code: string; conflict_id: number | null };
+      expect(refused).toMatchObject({ code: 'driving_overlap', conflict_id: stored.id });
+    }
+  });
+
   it('both owners of an unconfirmed pair answer "mine" at once: one is the driver, the other gets 409', async () => {
     const { app } = world.server;
     for (let round = 0; round < ROUNDS; round += 1) {
