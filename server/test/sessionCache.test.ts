@@ -103,6 +103,39 @@ describe.each(engines)('sign-ins after trips were saved on %s', (engine) => {
   });
 });
 
+describe.each(engines)('calls arriving together on %s', (engine) => {
+  let world: TripWorld;
+  beforeAll(async () => {
+    world = await startTripWorld(engine);
+  });
+  afterAll(async () => {
+    await world?.server.close();
+  });
+
+  it('answers each call for its own token, live or not', async () => {
+    const { app } = world.server;
+    const gone = await newAccount(app, world.admin, 'gone', '오여덟');
+    await ok(app, gone.token, 'POST', '/auth/logout', {}, 204);
+    const unknown = { ...gone, token: 'A'.repeat(43) };
+    const callers: [Account, string | null][] = [
+      [world.kim, 'kim'],
+      [world.lee, 'lee'],
+      [world.admin, 'admin'],
+      [gone, null],
+      [unknown, null],
+    ];
+    for (let round = 0; round < 5; round += 1) {
+      const calls = callers.flatMap(([account, username]) =>
+        [0, 1, 2].map(async () => {
+          const res = await call<{ user: { username: string } }>(app, account.token, 'GET', '/auth/me');
+          return [res.status === 200 ? res.body.user.username : res.status, username ?? 401];
+        }),
+      );
+      for (const [got, expected] of await Promise.all(calls)) expect(got).toBe(expected);
+    }
+  });
+});
+
 describe('mayChangeSignIns', () => {
   it.each<[string, boolean]>([
     ['UPDATE sessions SET revoked_at = now() WHERE token_hash = $1', true],

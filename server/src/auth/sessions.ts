@@ -52,19 +52,78 @@ export async function createSession(
   return { token, expiresAt: result.rows[0]?.expires_at ?? '' };
 }
 
+const LIVE_SESSION_COLUMNS = `s.token_hash, u.id, u.username, u.name, u.role, u.enabled,
+            (SELECT n FROM records_version WHERE id = 1) AS "recordsVersion"
+       FROM sessions s JOIN users u ON u.id = s.user_id`;
+const LIVE_SESSION = 's.revoked_at IS NULL AND s.expires_at > now() AND u.enabled';
+
+type SessionRow = Omit<SessionUser, 'tokenHash'> & { token_hash: string };
+
+const toSessionUser = ({ token_hash, ...fields }: SessionRow): SessionUser => ({
+  ...fields,
+  tokenHash: token_hash,
+});
+
 /** The signed-in user of a live token (not revoked, not expired, account enabled), else null. */
 export async function findSession(q: Queryable, token: string): Promise<SessionUser | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const result = await q.query<Omit<SessionUser, 'tokenHash'>>(
-    `SELECT u.id, u.username, u.name, u.role, u.enabled,
-            (SELECT n FROM records_version WHERE id = 1) AS "recordsVersion"
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > now() AND u.enabled`,
+  const result = await q.query<SessionRow>(
+    `SELECT ${LIVE_SESSION_COLUMNS} WHERE s.token_hash = $1 AND ${LIVE_SESSION}`,
     [hashToken(token)],
   );
   const row = result.rows[0];
-  return row ? { ...row, tokenHash: hashToken(token) } : null;
+  return row ? toSessionUser(row) : null;
 }
+
+interface WaitingCall {
+  tokenHash: string;
+  resolve: (user: SessionUser | null) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * `findSession` for a database other processes write to, where every call must ask the database.
+ * The calls that arrive while reads are under way are answered together by the next read, one
+ * statement for all their tokens: under load the guard then costs a round trip per group of calls,
+ * not per call. Each call is still answered by a read that began after it arrived, so a sign-out or
+ * a disabling through any process acts on the very next call, as a read of its own would.
+ */
+class SessionReader {
+  /** Reads under way at once: enough to keep the pool busy, few enough that calls still group up. */
+  static readonly MAX_READS = 4;
+  private waiting: WaitingCall[] = [];
+  private reads = 0;
+
+  constructor(private readonly db: Queryable) {}
+
+  find(tokenHash: string): Promise<SessionUser | null> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ tokenHash, resolve, reject });
+      if (this.reads < SessionReader.MAX_READS) void this.readWaiting();
+    });
+  }
+
+  private async readWaiting(): Promise<void> {
+    this.reads += 1;
+    while (this.waiting.length > 0) {
+      const calls = this.waiting;
+      this.waiting = [];
+      try {
+        const result = await this.db.query<SessionRow>(
+          `SELECT ${LIVE_SESSION_COLUMNS} WHERE s.token_hash = ANY($1::text[]) AND ${LIVE_SESSION}`,
+          [[...new Set(calls.map((call) => call.tokenHash))]],
+        );
+        const found = new Map(result.rows.map((row) => [row.token_hash, toSessionUser(row)]));
+        for (const call of calls) call.resolve(found.get(call.tokenHash) ?? null);
+      } catch (error) {
+        for (const call of calls) call.reject(error);
+      }
+    }
+    this.reads -= 1;
+  }
+}
+
+const sessionReaders = new WeakMap<Db, SessionReader>();
 
 interface KnownSession {
   signIns: number;
@@ -83,10 +142,17 @@ const KNOWN_SESSIONS_MAX = 10_000;
  * is then the count of all finished writes.
  */
 export async function currentSession(db: Db, token: string): Promise<SessionUser | null> {
-  const writes = db.localWrites();
-  if (writes === null) return findSession(db, token);
   if (!TOKEN_PATTERN.test(token)) return null;
   const tokenHash = hashToken(token);
+  const writes = db.localWrites();
+  if (writes === null) {
+    let reader = sessionReaders.get(db);
+    if (!reader) {
+      reader = new SessionReader(db);
+      sessionReaders.set(db, reader);
+    }
+    return reader.find(tokenHash);
+  }
   let known = knownSessions.get(db);
   if (!known) {
     known = new Map();
