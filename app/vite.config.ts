@@ -29,16 +29,24 @@ const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$
 const ionicReactIndex = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const facadeId = '\0ionic-react';
 const wrapperPrefix = '\0ionic-react:';
-const routingFactory = 'createRoutingComponent';
 const plainWrapper = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);\n/gm;
-const routingWrapper = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[a-z-]+', ([\w$]+)\);\n/gm;
+// Wrappers made by one of @ionic/react's own factories from a single imported name: the routing
+// components (from the element class) and the inline overlays, modal and toast among them (from the
+// element's define function), which would otherwise keep the overlay elements in the start-up script.
+const factoryWrappers = [
+  { factory: 'createRoutingComponent', shape: /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[a-z-]+', ([\w$]+)\);\n/gm },
+  {
+    factory: 'createInlineOverlayComponent',
+    shape: /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[a-z-]+', ([\w$]+)(?:, (?:true|false))?\);\n/gm,
+  },
+];
 const plainWrapperNames = new Set(['tagName', 'elementClass', 'react', 'React', 'events', 'defineCustomElement']);
 
 interface IonicWrappers {
   /** Module text of each moved wrapper, by wrapper name. */
   modules: Map<string, string>;
-  /** Whether a moved wrapper needs @ionic/react's routing factory exported. */
-  usesRoutingFactory: boolean;
+  /** The factories of @ionic/react that moved wrappers call, which its module must export. */
+  factories: Set<string>;
 }
 
 /** Finds the movable wrappers in @ionic/react's module text; imports are written as resolved ids. */
@@ -52,14 +60,18 @@ function findIonicWrappers(code: string, indexId: string, resolved: (source: str
     }
   }
   const withoutExports = code.replace(/^(?:import|export) \{[^}]*\}[^;\n]*;$/gm, '');
+  // A name in a comment or a quoted text ('IonToast' names a hook's overlay for messages) is no use
+  // of the wrapper; over-reading here only moves a wrapper the module keeps its own copy of.
+  const withoutWords = (text: string) =>
+    text.replace(/'(?:[^'\\\n]|\\.)*'/g, "''").replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
   const referredElsewhere = (block: string, name: string) =>
-    new RegExp(`(?<![\\w$])${name}(?![\\w$])`).test(withoutExports.replace(block, ''));
+    new RegExp(`(?<![\\w$])${name}(?![\\w$])`).test(withoutWords(withoutExports.replace(block, '')));
   const importLine = (local: string) => {
     const [imported, source] = imports.get(local)!;
     return `import { ${imported} as ${local} } from ${JSON.stringify(resolved(source))};`;
   };
   const modules = new Map<string, string>();
-  let usesRoutingFactory = false;
+  const factories = new Set<string>();
   if (imports.get('createComponent')?.[0] === 'createComponent' && code.includes("import React, {")) {
     for (const match of code.matchAll(plainWrapper)) {
       const [block, name, body] = match as unknown as [string, string, string];
@@ -82,16 +94,20 @@ function findIonicWrappers(code: string, indexId: string, resolved: (source: str
       );
     }
   }
-  for (const match of code.matchAll(routingWrapper)) {
-    const [block, name, element] = match as unknown as [string, string, string];
-    if (!imports.has(element) || referredElsewhere(block, name)) continue;
-    usesRoutingFactory = true;
-    modules.set(
-      name,
-      [`import { ${routingFactory} } from ${JSON.stringify(indexId)};`, importLine(element), `export ${block}`].join('\n'),
-    );
+  for (const { factory, shape } of factoryWrappers) {
+    // The factory must be the module's own function, not an import under that name.
+    if (imports.has(factory) || !new RegExp(`^const ${factory} = `, 'm').test(code)) continue;
+    for (const match of code.matchAll(shape)) {
+      const [block, name, argument] = match as unknown as [string, string, string];
+      if (!imports.has(argument) || referredElsewhere(block, name)) continue;
+      factories.add(factory);
+      modules.set(
+        name,
+        [`import { ${factory} } from ${JSON.stringify(indexId)};`, importLine(argument), `export ${block}`].join('\n'),
+      );
+    }
   }
-  return { modules, usesRoutingFactory };
+  return { modules, factories };
 }
 
 function splitIonicWrappers(): Plugin {
@@ -143,8 +159,8 @@ function splitIonicWrappers(): Plugin {
       // `React.memo` only wraps a component, but unannotated the bundler keeps every memo'd
       // component, and what it renders, even when nothing uses it (the tab bar and its buttons).
       let out = code.replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(');
-      // The moved routing wrappers call @ionic/react's own factory.
-      if (wrappers?.usesRoutingFactory) out += `\nexport { ${routingFactory} };\n`;
+      // The moved wrappers call @ionic/react's own factories.
+      if (wrappers && wrappers.factories.size > 0) out += `\nexport { ${[...wrappers.factories].join(', ')} };\n`;
       return { code: out, map: null };
     },
   };

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The plain, unencrypted key-value store for small preferences. Absent keys read as null. */
@@ -7,7 +8,7 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-/** The same plugin serves Android (SharedPreferences) and the browser (localStorage). */
+/** The plugin on Android (SharedPreferences). */
 export class CapacitorPreferences implements PreferencesStore {
   async get(key: string): Promise<string | null> {
     const { value } = await Preferences.get({ key });
@@ -23,11 +24,35 @@ export class CapacitorPreferences implements PreferencesStore {
   }
 }
 
+/** Where the plugin's browser form keeps a key in localStorage (its default group). */
+export const browserPreferencesPrefix = 'CapacitorStorage.';
+
+/**
+ * The browser's store: the plugin's own browser form (localStorage, under the plugin's prefix, so
+ * every stored value stays where it was), read directly. Through the plugin, the very first read
+ * at start would wait for the plugin's browser code to be fetched.
+ */
+export class BrowserPreferences implements PreferencesStore {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage().getItem(browserPreferencesPrefix + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage().setItem(browserPreferencesPrefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage().removeItem(browserPreferencesPrefix + key);
+  }
+}
+
 let current: PreferencesStore | null = null;
 
 /** The platform's preferences store, opened on first use. */
 export function preferencesStore(): PreferencesStore {
-  current ??= new CapacitorPreferences();
+  current ??= Capacitor.isNativePlatform() ? new CapacitorPreferences() : new BrowserPreferences();
   return current;
 }
 

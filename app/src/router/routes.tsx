@@ -6,16 +6,36 @@ import { drivingRoutes } from '../features/driving/detail/drivingRoutes';
 import { exportRoutes } from '../features/export/exportRoutes';
 import { HomePage } from '../features/home/HomePage';
 import { IntroPage } from '../features/intro/IntroPage';
-import { LoginPage } from '../features/login/LoginPage';
 import { NotFoundPage } from '../features/notFound/NotFoundPage';
 import { receiptRoutes } from '../features/receipt/receiptRoutes';
 import { reportRoutes } from '../features/report/reportRoutes';
-import { PrivacyPage } from '../features/settings/PrivacyPage';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
-import { lazyPage } from './lazyPage';
+import { type EntryPage, entryPage, lazyPage } from './lazyPage';
+import { type RedirectState, resolveRedirects } from './redirect';
 
-// Everything past the first screens loads on demand. The privacy page stays in the start-up script:
-// a new user's first screen after signing in is the consent form.
+// The sign-in form and the consent form are screens a start may open on, but a signed-out start
+// opens on the intro and a signed-in one on home: each is fetched when it is about to be needed.
+const LoginPage = entryPage(() => import('../features/login/LoginPage').then((module) => module.LoginPage));
+const PrivacyPage = entryPage(() =>
+  import('../features/settings/PrivacyPage').then((module) => module.PrivacyPage),
+);
+const entryPages: Readonly<Record<string, EntryPage<object>>> = {
+  '/login': LoginPage,
+  '/privacy': PrivacyPage,
+};
+
+/** Fetches the screen the start opens on, if it is loaded on demand; never fails. */
+export async function preloadStartScreen(state: RedirectState, location: string): Promise<void> {
+  await entryPages[resolveRedirects(state, location)]?.preload().catch(() => undefined);
+}
+
+/** Fetches, once the first screen is shown, the entry screens a signed-out user goes on to. */
+export function preloadNextScreens(state: RedirectState): void {
+  if (state.signedIn) return;
+  for (const page of [LoginPage, PrivacyPage]) page.preload().catch(() => undefined);
+}
+
+// Everything past the first screens loads on demand.
 const DrivingFormPage = lazyPage(
   () => import('../features/driving/DrivingFormPage').then((module) => module.DrivingFormPage),
   '운행 기록',

@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 
+import { appFontFamily } from '../core/theme';
 import { plateAspectRatio, plateColors, plateFontSizeCss, plateGeometry, plateNumberFont, plateTextFit } from './plateGeometry';
 
 interface CarPlateProps {
@@ -14,35 +15,28 @@ interface TextSize {
 
 /** Natural sizes of plate numbers in the number font: a number is measured once, whatever draws it. */
 const naturalSizes = new Map<string, TextSize>();
-let ruler: HTMLSpanElement | null = null;
+let pen: CanvasRenderingContext2D | null = null;
 
-/** The number's size at full font size, measured once on an off-screen copy of the plate's text. */
+/**
+ * The number's size at full font size. It is measured on a canvas, which lays out nothing: a ruler
+ * in the document would make the browser lay out the whole screen in the middle of drawing it (on
+ * the intro, before its first frame). The height is the line box of the plate's one-line text.
+ */
 function naturalSize(number: string): TextSize {
   const known = naturalSizes.get(number);
   if (known) return known;
-  if (typeof document === 'undefined' || !document.body) return { width: 0, height: 0 };
-  if (!ruler) {
-    ruler = document.createElement('span');
-    ruler.setAttribute('aria-hidden', 'true');
-    Object.assign(ruler.style, {
-      position: 'absolute',
-      left: '-10000px',
-      top: '0',
-      visibility: 'hidden',
-      whiteSpace: 'nowrap',
-      fontFamily: 'var(--ion-font-family)',
-      fontSize: `${String(plateNumberFont.size)}px`,
-      fontWeight: String(plateNumberFont.weight),
-      letterSpacing: `${String(plateNumberFont.letterSpacing)}px`,
-      lineHeight: String(plateNumberFont.lineHeight),
-    });
-  }
-  if (!ruler.isConnected) document.body.appendChild(ruler);
-  ruler.textContent = number;
-  const box = ruler.getBoundingClientRect();
-  const size = { width: box.width, height: box.height };
-  if (size.width > 0) naturalSizes.set(number, size);
-  return size;
+  if (typeof document === 'undefined') return { width: 0, height: 0 };
+  pen ??= document.createElement('canvas').getContext('2d');
+  if (!pen) return { width: 0, height: 0 };
+  const { size, weight, letterSpacing, lineHeight } = plateNumberFont;
+  pen.font = `${String(weight)} ${String(size)}px ${appFontFamily}`;
+  // Spacing follows every character, as in the document; a canvas without the setting gets it added.
+  const hasSpacing = 'letterSpacing' in pen;
+  if (hasSpacing) pen.letterSpacing = `${String(letterSpacing)}px`;
+  const width = pen.measureText(number).width + (hasSpacing ? 0 : letterSpacing * [...number].length);
+  const measured = { width, height: size * lineHeight };
+  if (width > 0) naturalSizes.set(number, measured);
+  return measured;
 }
 
 /**

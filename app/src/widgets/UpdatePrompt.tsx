@@ -1,24 +1,12 @@
-import './updatePrompt.css';
-
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type * as serviceWorker from '../platform/serviceWorker';
+import { afterFirstPaint } from './afterFirstPaint';
 
 type ServiceWorkerModule = typeof serviceWorker;
 
-/** Runs `task` once the browser has painted the current frame and has a moment to spare. */
-function afterFirstPaint(task: () => void): () => void {
-  let idle = 0;
-  const frame = requestAnimationFrame(() => {
-    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 3000 }) : window.setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
-  };
-}
+// Ionic's toast is only needed once a new version waits, which a start never does.
+const UpdateToast = lazy(() => import('./UpdateToast').then((module) => ({ default: module.UpdateToast })));
 
 /**
  * Registers the installable app's worker after the first screen and, when a new version waits,
@@ -45,18 +33,10 @@ export function UpdatePrompt() {
   }, []);
   useEffect(() => worker?.watchServiceWorkerUpdate(setIsWaiting), [worker]);
 
+  if (!isWaiting) return null;
   return (
-    <IonToast
-      isOpen={isWaiting}
-      className="d-update-prompt"
-      position="top"
-      message="새 버전이 있습니다"
-      data-testid="update_prompt"
-      buttons={[
-        { text: '나중에', role: 'cancel', htmlAttributes: { 'data-testid': 'update_later' } },
-        { text: '새로고침', handler: () => worker?.applyServiceWorkerUpdate(), htmlAttributes: { 'data-testid': 'update_reload' } },
-      ]}
-      onDidDismiss={() => setIsWaiting(false)}
-    />
+    <Suspense fallback={null}>
+      <UpdateToast onReload={() => worker?.applyServiceWorkerUpdate()} onDismissed={() => setIsWaiting(false)} />
+    </Suspense>
   );
 }

@@ -1,178 +1,88 @@
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-
 /**
  * Snack messages and dialogs can be raised by any code. Both live outside React's tree, so a screen
  * that closes meanwhile cannot take them along.
+ *
+ * Their elements (Ionic's alert and toast) load on first use, or once the first screen is shown
+ * (`preloadOverlays`): the first screen never shows either. Calls made while they load are kept in
+ * order, so callers see no difference.
  */
-export const snackDurationMs = 4000;
+import type * as presenter from './overlayPresenter';
 
-let shownToast: HTMLIonToastElement | null = null;
-let shownText: string | null = null;
-let snackSequence = 0;
-let stopFollowing: (() => void) | null = null;
+type Presenter = typeof presenter;
 
-/**
- * What a snack message must leave in view at the foot of a screen: its bottom bar (home's add button
- * and tabs, a form's save bar), a floating button pinned to the bottom, and a map's corner label.
- */
-const KEPT_CLEAR = ':is(.d-home-bottom, .d-form-bottom-bar, ion-fab.fab-vertical-bottom, .trip-map-label)';
+let loading: Promise<Presenter> | null = null;
+let loaded: Presenter | null = null;
+/** The message asked for while the presenter was still loading; a later message or a hide replaces it. */
+let waitingSnack: string | null = null;
 
-/**
- * How far above the window's bottom edge the message must rest. During a transition two screens are
- * shown at once; the message then clears both, so it never sits on either one's controls.
- */
-function snackLift(): number {
-  let lift = 0;
-  const shown = document.querySelectorAll<HTMLElement>(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${KEPT_CLEAR}`);
-  for (const element of shown) {
-    const box = element.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0) lift = Math.max(lift, window.innerHeight - box.top);
-  }
-  return lift;
+function loadPresenter(): Promise<Presenter> {
+  loading ??= import('./overlayPresenter').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed load (the network went away) may succeed at the next call.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-/**
- * Keeps the message just above whatever the shown screen has at its foot: a form that saved raises
- * its message and closes, and the screen below has a bar of another height, or a floating button
- * (the floating button and the message never overlap). A bar already keeps clear of the system bar,
- * so the toast's own allowance for it is dropped while the message is lifted.
- */
-function followScreenFoot(toast: HTMLIonToastElement): () => void {
-  let lifted = 0;
-  const place = () => {
-    const lift = snackLift();
-    // Sliding up, the message would pass over the very bar it makes room for (a screen below that
-    // shows with a taller bar), so it rises at once; it only glides down onto a shorter one.
-    toast.style.setProperty('--d-snack-glide', lift > lifted ? '0ms' : '200ms');
-    lifted = lift;
-    if (lift > 0) {
-      toast.style.setProperty('--d-snack-lift', `${String(lift)}px`);
-      toast.style.setProperty('--ion-safe-area-bottom', '0px');
-    } else {
-      toast.style.removeProperty('--d-snack-lift');
-      toast.style.removeProperty('--ion-safe-area-bottom');
-    }
-  };
-  place();
-  const outlet = document.querySelector('ion-router-outlet');
-  // Screens come, go and change visibility as direct children of the outlet, and a screen's foot (its
-  // floating button, its save bar) comes and goes with its content; deeper class changes do not matter.
-  const observer = new MutationObserver((records) => {
-    if (records.some((record) => record.type === 'childList' || record.target.parentElement === outlet)) place();
-  });
-  if (outlet) observer.observe(outlet, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  window.addEventListener('resize', place);
-  return () => {
-    observer.disconnect();
-    window.removeEventListener('resize', place);
-  };
+/** Loads the overlay elements ahead of their first use, so that the first message shows at once. */
+export function preloadOverlays(): void {
+  loadPresenter().catch(() => undefined);
 }
 
 /** Replaces the snack message now shown, if any, with this text. */
 export function showSnack(text: string): void {
-  defineToast();
-  hideSnack();
-  shownText = text;
-  const mine = ++snackSequence;
-  void toastController
-    .create({
-      message: text,
-      duration: snackDurationMs,
-      position: 'bottom',
-      cssClass: 'd-snack',
-      htmlAttributes: { 'data-testid': 'snack' },
-    })
-    .then(async (toast) => {
-      if (mine !== snackSequence) {
-        // A newer message (or a hide) came first.
-        toast.remove();
-        return;
-      }
-      shownToast = toast;
-      stopFollowing = followScreenFoot(toast);
-      void toast.onDidDismiss().then(() => {
-        if (shownToast === toast) {
-          shownToast = null;
-          shownText = null;
-          stopFollowing?.();
-          stopFollowing = null;
-        }
-      });
-      await toast.present();
-    });
+  if (loaded) {
+    loaded.showSnack(text);
+    return;
+  }
+  waitingSnack = text;
+  loadPresenter().then(
+    (module) => {
+      const waiting = waitingSnack;
+      waitingSnack = null;
+      if (waiting !== null) module.showSnack(waiting);
+    },
+    () => undefined,
+  );
 }
 
 /** Hides the snack message now shown. */
 export function hideSnack(): void {
-  const toast = shownToast;
-  snackSequence += 1;
-  shownToast = null;
-  shownText = null;
-  stopFollowing?.();
-  stopFollowing = null;
-  if (toast) {
-    // A replaced message goes at once: fading out where it stood, it would show through the controls
-    // of the screen that opens meanwhile (a form closing with its own message).
-    // Its dismissal settles a few frames later, so it is also hidden in this very frame.
-    toast.animated = false;
-    toast.style.display = 'none';
-    void toast.dismiss();
-  }
+  waitingSnack = null;
+  loaded?.hideSnack();
 }
 
 /** The text of the snack message now shown. */
 export function currentSnackText(): string | null {
-  return shownText;
-}
-
-interface DialogRequest {
-  title: string;
-  message: string;
-  cancelLabel: string | null;
-  confirmLabel: string;
-  /** The confirm button deletes or ends something: it takes the error colour. */
-  destructive: boolean;
-}
-
-/** The question now open or queued last; the next one waits until it has closed. */
-let lastDialog: Promise<unknown> = Promise.resolve();
-
-/** Shows one dialog on its own alert and answers from that alert's own dismissal. */
-async function presentDialog(request: DialogRequest): Promise<boolean> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: request.title,
-    message: request.message,
-    cssClass: 'd-dialog',
-    htmlAttributes: { 'data-testid': 'dialog' },
-    buttons: [
-      ...(request.cancelLabel ? [{ text: request.cancelLabel, role: 'cancel' }] : []),
-      { text: request.confirmLabel, role: 'confirm', cssClass: request.destructive ? 'd-alert-confirm d-alert-destructive' : 'd-alert-confirm' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
-}
-
-/** Dialogs show one at a time, in the order asked; each answer goes to its own question only. */
-function openDialog(request: DialogRequest): Promise<boolean> {
-  const answer = lastDialog.then(() => presentDialog(request));
-  lastDialog = answer.catch(() => false);
-  return answer.catch(() => false);
+  return loaded ? loaded.currentSnackText() : waitingSnack;
 }
 
 /**
  * Yes/no question: true for the confirm button, false for "취소" or any other way of closing it.
  * A destructive question (a deletion) shows its confirm button in the error colour.
  */
-export function confirmDialog(title: string, message: string, confirmLabel: string, options: { destructive?: boolean } = {}): Promise<boolean> {
-  return openDialog({ title, message, cancelLabel: '취소', confirmLabel, destructive: options.destructive ?? false });
+export function confirmDialog(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  options: { destructive?: boolean } = {},
+): Promise<boolean> {
+  return loadPresenter().then(
+    (module) => module.confirmDialog(title, message, confirmLabel, options),
+    () => false,
+  );
 }
 
 /** A notice with a single button; resolves when it is closed. */
-export async function messageDialog(title: string, message: string, buttonLabel = '확인'): Promise<void> {
-  await openDialog({ title, message, cancelLabel: null, confirmLabel: buttonLabel, destructive: false });
+export function messageDialog(title: string, message: string, buttonLabel = '확인'): Promise<void> {
+  return loadPresenter().then(
+    (module) => module.messageDialog(title, message, buttonLabel),
+    () => undefined,
+  );
 }
