@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
-import { LoadingView } from '../widgets/StateViews';
+import { LoadingView } from '../widgets/LoadingView';
 import { ScreenBackButton } from './ScreenBackButton';
 
 /**

@@ -4,24 +4,26 @@ import { adminRoutes } from '../features/admin/adminRoutes';
 import { autoDriveRoutes } from '../features/autoDrive/autoDriveRoutes';
 import { drivingRoutes } from '../features/driving/detail/drivingRoutes';
 import { exportRoutes } from '../features/export/exportRoutes';
-import { HomePage } from '../features/home/HomePage';
 import { IntroPage } from '../features/intro/IntroPage';
-import { NotFoundPage } from '../features/notFound/NotFoundPage';
 import { receiptRoutes } from '../features/receipt/receiptRoutes';
 import { reportRoutes } from '../features/report/reportRoutes';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
 import { type EntryPage, entryPage, lazyPage } from './lazyPage';
 import { type RedirectState, resolveRedirects } from './redirect';
 
-// The sign-in form and the consent form are screens a start may open on, but a signed-out start
-// opens on the intro and a signed-in one on home: each is fetched when it is about to be needed.
+// The screens a start may open on, other than the intro: sign-in, consent and home. A start opens
+// on one screen only, so each is fetched when it is about to be shown: the start waits for the one
+// it opens on, and the ones that may come next are fetched once the first screen is shown. The
+// start-up script is the window and the intro, which a signed-out start draws at once.
 const LoginPage = entryPage(() => import('../features/login/LoginPage').then((module) => module.LoginPage));
 const PrivacyPage = entryPage(() =>
   import('../features/settings/PrivacyPage').then((module) => module.PrivacyPage),
 );
+const HomePage = entryPage(() => import('../features/home/HomePage').then((module) => module.HomePage));
 const entryPages: Readonly<Record<string, EntryPage<object>>> = {
   '/login': LoginPage,
   '/privacy': PrivacyPage,
+  '/home': HomePage,
 };
 
 /** Fetches the screen the start opens on, if it is loaded on demand; never fails. */
@@ -29,10 +31,10 @@ export async function preloadStartScreen(state: RedirectState, location: string)
   await entryPages[resolveRedirects(state, location)]?.preload().catch(() => undefined);
 }
 
-/** Fetches, once the first screen is shown, the entry screens a signed-out user goes on to. */
+/** Fetches the entry screens the user may go on to from the first screen (sign-in only when signed out). */
 export function preloadNextScreens(state: RedirectState): void {
-  if (state.signedIn) return;
-  for (const page of [LoginPage, PrivacyPage]) page.preload().catch(() => undefined);
+  const next = state.signedIn ? [HomePage, PrivacyPage] : [LoginPage, PrivacyPage, HomePage];
+  for (const page of next) page.preload().catch(() => undefined);
 }
 
 // Everything past the first screens loads on demand.
@@ -51,6 +53,10 @@ const CarFormPage = lazyPage(
 const CarEditRoute = lazyPage(
   () => import('../features/car/CarFormPage').then((module) => module.CarEditRoute),
   '차량 수정',
+);
+const NotFoundPage = lazyPage(
+  () => import('../features/notFound/NotFoundPage').then((module) => module.NotFoundPage),
+  '다모록',
 );
 const SettingsPage = lazyPage(
   () => import('../features/settings/SettingsPage').then((module) => module.SettingsPage),

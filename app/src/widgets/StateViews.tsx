@@ -1,7 +1,11 @@
 import './stateViews.css';
 
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, fileTrayOutline, refreshOutline } from 'ionicons/icons';
+
+// The spinner lives apart: the screens loading on demand show it, and the start-up script holds
+// those frames but not the icons of the error and empty views.
+export { LoadingView } from './LoadingView';
 
 /** A failed load: the message and a retry button. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -23,15 +27,6 @@ export function EmptyView({ message }: { message: string }) {
     <div data-testid="empty_view" className="d-empty-view">
       <IonIcon icon={fileTrayOutline} aria-hidden="true" className="d-empty-view-icon" />
       <div className="d-secondary d-empty-view-text">{message}</div>
-    </div>
-  );
-}
-
-/** The loading spinner, shown until the first answer arrives; `fill` centres it in the whole screen body, as forms show it before their data. */
-export function LoadingView({ fill = false }: { fill?: boolean }) {
-  return (
-    <div className={fill ? 'd-loading-view d-loading-view-fill' : 'd-loading-view'}>
-      <IonSpinner name="circular" aria-label="불러오는 중" />
     </div>
   );
 }

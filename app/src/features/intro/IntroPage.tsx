@@ -1,12 +1,13 @@
 import './intro.css';
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { carSportOutline } from 'ionicons/icons';
 
 import { APP_NAME, APP_VERSION } from '../../env';
 import { go } from '../../router/navigation';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { CarPlate } from '../../widgets/CarPlate';
+import { InlineIcon } from '../../widgets/InlineIcon';
 
 /** The welcome screen of a signed-out user. */
 export function IntroPage() {
@@ -27,7 +28,7 @@ export function IntroPage() {
             </p>
             <section className="d-card d-intro-card">
               <div className="d-accent d-intro-card-head">
-                <IonIcon icon={carSportOutline} aria-hidden="true" className="d-intro-card-icon" />
+                <InlineIcon icon={carSportOutline} className="d-intro-card-icon" />
                 차량 관리의 새로운 일상
               </div>
               <div className="d-intro-card-plate">
