@@ -83,28 +83,27 @@ interface WaitingCall {
 
 /**
  * `findSession` for a database other processes write to, where every call must ask the database.
- * The calls that arrive while reads are under way are answered together by the next read, one
- * statement for all their tokens: under load the guard then costs a round trip per group of calls,
- * not per call. Each call is still answered by a read that began after it arrived, so a sign-out or
+ * One read at a time: the calls that arrive while it is under way are answered together by the
+ * next one, one statement for all their tokens. Under load the guard then costs a round trip per
+ * group of calls, not per call (more reads side by side made the groups smaller and the server
+ * slower: each round trip costs this process more than the wait saves). Each call is still answered by a read that began after it arrived, so a sign-out or
  * a disabling through any process acts on the very next call, as a read of its own would.
  */
 class SessionReader {
-  /** Reads under way at once: enough to keep the pool busy, few enough that calls still group up. */
-  static readonly MAX_READS = 4;
   private waiting: WaitingCall[] = [];
-  private reads = 0;
+  private reading = false;
 
   constructor(private readonly db: Queryable) {}
 
   find(tokenHash: string): Promise<SessionUser | null> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ tokenHash, resolve, reject });
-      if (this.reads < SessionReader.MAX_READS) void this.readWaiting();
+      if (!this.reading) void this.readWaiting();
     });
   }
 
   private async readWaiting(): Promise<void> {
-    this.reads += 1;
+    this.reading = true;
     while (this.waiting.length > 0) {
       const calls = this.waiting;
       this.waiting = [];
@@ -119,7 +118,7 @@ class SessionReader {
         for (const call of calls) call.reject(error);
       }
     }
-    this.reads -= 1;
+    this.reading = false;
   }
 }
 
