@@ -86,8 +86,9 @@ interface WaitingCall {
  * One read at a time: the calls that arrive while it is under way are answered together by the
  * next one, one statement for all their tokens. Under load the guard then costs a round trip per
  * group of calls, not per call (more reads side by side made the groups smaller and the server
- * slower: each round trip costs this process more than the wait saves). Each call is still answered by a read that began after it arrived, so a sign-out or
- * a disabling through any process acts on the very next call, as a read of its own would.
+ * slower: each round trip costs this process more than the wait saves). Each call is still answered
+ * by a read that began after it arrived, so a sign-out or a disabling through any process acts on
+ * the very next call, as a read of its own would.
  */
 class SessionReader {
   private waiting: WaitingCall[] = [];
