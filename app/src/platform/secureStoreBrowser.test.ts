@@ -65,4 +65,16 @@ describe('browser encrypted store', () => {
     expect(await right.get('x')).toBe('from left');
     expect(await left.get('y')).toBe('from right');
   });
+
+  it('a first start reads nothing without creating the database; the first value creates it', async () => {
+    const factory = new IDBFactory();
+    const names = async () => (await factory.databases()).map((database) => database.name);
+    const store = new BrowserSecureStore(factory);
+    expect(await store.get('damorok_session_v1')).toBeNull();
+    expect(await names()).toEqual([]);
+
+    await store.set('damorok_session_v1', 'kept');
+    expect(await names()).toEqual(['damorok_secure']);
+    expect(await new BrowserSecureStore(factory).get('damorok_session_v1')).toBe('kept');
+  });
 });

@@ -37,6 +37,9 @@ export class BrowserSecureStore implements SecureStore {
   ) {}
 
   async get(name: string): Promise<string | null> {
+    // Nothing was ever stored (a first start): answer without creating the database, which costs
+    // the start a write to disk before its first screen. The first `set` creates it.
+    if (this.#database === null && !(await this.databaseExists())) return null;
     const sealed: unknown = await this.run(VALUES, 'readonly', (store) => store.get(name));
     if (sealed === undefined) return null;
     if (!isSealedValue(sealed)) throw new Error('stored value has an unknown form');
@@ -55,6 +58,17 @@ export class BrowserSecureStore implements SecureStore {
 
   async remove(name: string): Promise<void> {
     await this.run(VALUES, 'readwrite', (store) => store.delete(name));
+  }
+
+  /** Whether the database exists; true where the browser cannot tell, so that it is opened as before. */
+  private async databaseExists(): Promise<boolean> {
+    if (typeof this.factory.databases !== 'function') return true;
+    try {
+      const databases = await this.factory.databases();
+      return databases.some((database) => database.name === DATABASE);
+    } catch {
+      return true;
+    }
   }
 
   private database(): Promise<IDBDatabase> {
