@@ -117,3 +117,27 @@ test('an unknown address shows the not-found screen, whose button leads home; a 
   await expect(page.getByTestId('page_loading')).toHaveCount(0);
   await expect(screen(page, 'settings_page')).toBeVisible();
 });
+
+test('a signed-in start draws home as its first screen, never the intro or the sign-in first', async ({ page, server }) => {
+  const user = await createConsentedUser(server);
+  await signInUi(page, user.username, user.password);
+  await expect(screen(page, 'home_page')).toBeVisible();
+  // Every screen the document ever shows, in order, from the very start of the next load.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownScreens: string[] }).shownScreens = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid$="_page"]')) {
+        const id = el.getAttribute('data-testid') ?? '';
+        if (!seen.includes(id)) seen.push(id);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto('/');
+  await expect(screen(page, 'home_page')).toBeVisible();
+  await settled(page);
+  const shown = await page.evaluate(() => (window as unknown as { shownScreens: string[] }).shownScreens);
+  expect(shown[0]).toBe('home_page');
+  expect(shown).not.toContain('intro_page');
+  expect(shown).not.toContain('login_page');
+});
