@@ -139,9 +139,16 @@ async function pickTime(page: Page, row: 'window_start' | 'window_end', hour: nu
   await screen(page, 'auto_window_page').getByTestId(row).click();
   const picker = page.getByTestId('window_time_picker');
   await expect(picker).toBeVisible();
+  // The wheels scroll to the shown time as the picker opens; a tap during that scroll lands on
+  // whatever passes under it. A wheel already on the wanted value is left alone, as a user would.
+  await expect(picker).toHaveClass(/datetime-ready/);
   const columns = picker.locator('ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(hour)}$`) }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${two(minute)}$`) }).click();
+  for (const [index, value] of [two(hour), two(minute)].entries()) {
+    const column = columns.nth(index);
+    await expect(column.locator('.option-active')).toHaveCount(1);
+    if ((await column.locator('.option-active').textContent())?.trim() === value) continue;
+    await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) }).click();
+  }
   await expect(columns.nth(0).locator('.option-active')).toHaveText(two(hour));
   await expect(columns.nth(1).locator('.option-active')).toHaveText(two(minute));
   await picker.getByRole('button', { name: '확인' }).click();
