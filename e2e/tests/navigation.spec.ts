@@ -127,10 +127,10 @@ test('a signed-in start draws home as its first screen, never the intro or the s
     const seen: string[] = [];
     (window as unknown as { shownScreens: string[] }).shownScreens = seen;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid$="_page"]')) {
+      document.querySelectorAll('[data-testid$="_page"]').forEach((el) => {
         const id = el.getAttribute('data-testid') ?? '';
         if (!seen.includes(id)) seen.push(id);
-      }
+      });
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto('/');
