@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 import { LoadingView } from '../widgets/LoadingView';
+import { loadOnce } from '../widgets/loadOnce';
 import { ScreenBackButton } from './ScreenBackButton';
 
 /**
@@ -56,24 +57,11 @@ export type EntryPage<P extends object> = ComponentType<P> & { preload(): Promis
  * next, so it normally draws at once; until it has loaded it shows an empty page, never a spinner.
  */
 export function entryPage<P extends object>(load: () => Promise<ComponentType<P>>): EntryPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch (no network) is tried again the next time the screen opens.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = loadOnce(load);
+  // A failed fetch (no network) is tried again the next time the screen opens.
+  const preload = () => code.get();
   function EntryScreen(props: P) {
-    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => code.value());
     useEffect(() => {
       if (Page) return;
       let isMounted = true;

@@ -6,43 +6,29 @@
  * (`preloadOverlays`): the first screen never shows either. Calls made while they load are kept in
  * order, so callers see no difference.
  */
-import type * as presenter from './overlayPresenter';
+import { loadOnce } from './loadOnce';
+import type * as presenterModule from './overlayPresenter';
 
-type Presenter = typeof presenter;
+type Presenter = typeof presenterModule;
 
-let loading: Promise<Presenter> | null = null;
-let loaded: Presenter | null = null;
+const presenter = loadOnce<Presenter>(() => import('./overlayPresenter'));
 /** The message asked for while the presenter was still loading; a later message or a hide replaces it. */
 let waitingSnack: string | null = null;
 
-function loadPresenter(): Promise<Presenter> {
-  loading ??= import('./overlayPresenter').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A failed load (the network went away) may succeed at the next call.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
 /** Loads the overlay elements ahead of their first use, so that the first message shows at once. */
 export function preloadOverlays(): void {
-  loadPresenter().catch(() => undefined);
+  presenter.get().catch(() => undefined);
 }
 
 /** Replaces the snack message now shown, if any, with this text. */
 export function showSnack(text: string): void {
+  const loaded = presenter.value();
   if (loaded) {
     loaded.showSnack(text);
     return;
   }
   waitingSnack = text;
-  loadPresenter().then(
+  presenter.get().then(
     (module) => {
       const waiting = waitingSnack;
       waitingSnack = null;
@@ -55,11 +41,12 @@ export function showSnack(text: string): void {
 /** Hides the snack message now shown. */
 export function hideSnack(): void {
   waitingSnack = null;
-  loaded?.hideSnack();
+  presenter.value()?.hideSnack();
 }
 
 /** The text of the snack message now shown. */
 export function currentSnackText(): string | null {
+  const loaded = presenter.value();
   return loaded ? loaded.currentSnackText() : waitingSnack;
 }
 
@@ -73,7 +60,7 @@ export function confirmDialog(
   confirmLabel: string,
   options: { destructive?: boolean } = {},
 ): Promise<boolean> {
-  return loadPresenter().then(
+  return presenter.get().then(
     (module) => module.confirmDialog(title, message, confirmLabel, options),
     () => false,
   );
@@ -81,7 +68,7 @@ export function confirmDialog(
 
 /** A notice with a single button; resolves when it is closed. */
 export function messageDialog(title: string, message: string, buttonLabel = '확인'): Promise<void> {
-  return loadPresenter().then(
+  return presenter.get().then(
     (module) => module.messageDialog(title, message, buttonLabel),
     () => undefined,
   );

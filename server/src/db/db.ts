@@ -16,6 +16,12 @@ export interface LocalWrites {
   signIns: number;
 }
 
+/** The database function that saves a trip typed in by hand (migration 005). */
+export const SAVE_MANUAL_TRIP = 'save_manual_trip';
+
+/** The schema's own functions that write: a SELECT calling one of them is a write. */
+export const WRITING_FUNCTIONS: readonly string[] = [SAVE_MANUAL_TRIP];
+
 export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction: everything it does lands, or nothing does. */
@@ -34,12 +40,6 @@ export interface Db extends Queryable {
  * are echoed exactly as they were stored.
  */
 /** The zone record stamps are kept in when the setting TIME_ZONE is not given. */
-/** The database function that saves a trip typed in by hand (migration 005). */
-export const SAVE_MANUAL_TRIP = 'save_manual_trip';
-
-/** The schema's own functions that write: a SELECT calling one of them is a write. */
-export const WRITING_FUNCTIONS: readonly string[] = [SAVE_MANUAL_TRIP];
-
 export const DEFAULT_TIME_ZONE = 'Asia/Seoul';
 
 export const TYPE_OIDS = {
