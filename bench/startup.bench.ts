@@ -10,6 +10,8 @@
  * - Time to the first screen: cold (a fresh browser context, nothing cached) in Chromium at 4× CPU
  *   throttling, from navigation to the first frame in which a page with its hydrated content is
  *   shown: the app's intro screen, the baseline's one page. Median of BENCH_ROUNDS runs, alternating.
+ *   A second reference is the same smallest app with its one page drawn by Ionic's router (one
+ *   route): what the router's own start costs, which every app that navigates with it pays.
  *
  * Also fails when a heavy library (XLSX writer, map, charts) ends up in a start-up script instead
  * of a lazy chunk.
@@ -108,16 +110,27 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
+// The same page as the one route of Ionic's router.
+const MINIMAL_ROUTER_MAIN = MINIMAL_MAIN.replace(
+  "import { createRoot } from 'react-dom/client';",
+  `import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { createRoot } from 'react-dom/client';
+import { Route } from 'react-router-dom';`,
+)
+  .replace('  <IonApp>\n    <IonPage>', '  <IonApp><IonReactRouter><IonRouterOutlet><Route path="/" element={\n    <IonPage>')
+  .replace('    </IonPage>\n  </IonApp>', '    </IonPage>\n  } /></IonRouterOutlet></IonReactRouter></IonApp>');
+
 /**
  * The smallest Ionic React app, built by Vite with the React plugin and the app's build target and
  * the bundler's defaults otherwise. Its sources sit inside the repository so that they resolve the
  * same installed packages as the app.
  */
-async function buildMinimalIonic(outDir: string): Promise<StartupWeight> {
+async function buildMinimalIonic(outDir: string, main = MINIMAL_MAIN): Promise<StartupWeight> {
   const root = mkdtempSync(path.join(import.meta.dirname, '.minimal-ionic-'));
   try {
     writeFileSync(path.join(root, 'index.html'), MINIMAL_HTML);
-    writeFileSync(path.join(root, 'main.tsx'), MINIMAL_MAIN);
+    writeFileSync(path.join(root, 'main.tsx'), main);
     // The React plugin is the app workspace's own dependency.
     const { default: react } = (await import(path.join(APP, 'node_modules/@vitejs/plugin-react/dist/index.js'))) as {
       default: () => PluginOption;
@@ -243,22 +256,35 @@ const work = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
 const servers: Server[] = [];
 try {
   const minimal = await buildMinimalIonic(path.join(work, 'minimal'));
+  const minimalRouter = await buildMinimalIonic(path.join(work, 'minimal-router'), MINIMAL_ROUTER_MAIN);
   const baseline = await buildAppIonicWhole(path.join(work, 'baseline'));
   const configured = await buildApp(path.join(work, 'configured'));
   console.log(line('smallest Ionic app', minimal));
+  console.log(line('  with its router', minimalRouter));
   console.log(line('app, Ionic kept whole', baseline));
   console.log(line('app, configured', configured));
   console.log(`start-up JS gzip ratio app/smallest Ionic app: ${(configured.gzipBytes / minimal.gzipBytes).toFixed(3)}`);
   console.log(`start-up JS gzip ratio configured/Ionic kept whole: ${(configured.gzipBytes / baseline.gzipBytes).toFixed(3)}`);
 
   const minimalSite = await serve(path.join(work, 'minimal'));
+  const minimalRouterSite = await serve(path.join(work, 'minimal-router'));
   const appSite = await serve(path.join(work, 'configured'));
-  servers.push(minimalSite.server, appSite.server);
-  const [minimalTimes, appTimes] = await timeFirstScreen([`${minimalSite.url}/`, `${appSite.url}/`]);
+  servers.push(minimalSite.server, minimalRouterSite.server, appSite.server);
+  const [minimalTimes, minimalRouterTimes, appTimes] = await timeFirstScreen([
+    `${minimalSite.url}/`,
+    `${minimalRouterSite.url}/`,
+    `${appSite.url}/`,
+  ]);
   const minimalMs = median(minimalTimes!);
+  const minimalRouterMs = median(minimalRouterTimes!);
   const appMs = median(appTimes!);
-  console.log(`first screen, cold, ${String(THROTTLE)}x CPU, median of ${String(ROUNDS)}: smallest Ionic app ${minimalMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms`);
+  console.log(
+    `first screen, cold, ${String(THROTTLE)}x CPU, median of ${String(ROUNDS)}: smallest Ionic app ${minimalMs.toFixed(0)} ms, ` +
+      `with Ionic's router ${minimalRouterMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms`,
+  );
   console.log(`first screen time ratio app/smallest Ionic app: ${(appMs / minimalMs).toFixed(3)}`);
+  console.log(`first screen time ratio smallest Ionic app with its router/without: ${(minimalRouterMs / minimalMs).toFixed(3)}`);
+  console.log(`first screen time ratio app/smallest Ionic app with its router: ${(appMs / minimalRouterMs).toFixed(3)}`);
 
   if (configured.heavyModules.length > 0) {
     console.error('heavy libraries in start-up scripts:\n  ' + configured.heavyModules.join('\n  '));

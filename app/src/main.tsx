@@ -38,18 +38,18 @@ function start(): void {
   // 1. Platform bindings: Ionic in Material mode; the app handles the back button itself.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   applyAppTheme(document.documentElement);
-  // 2. The stored session is read while the window is set up; only the router waits for it, so
-  //    which first screen to draw (intro or home) is known before any screen is drawn.
-  const started = settleStart();
-  // 3. The window.
+  // 2. The window, once the stored session is read, so that its first screen is the right one
+  //    (intro or home). It is drawn with its router in one pass: an empty window drawn ahead would
+  //    only show the document's dark background, at the cost of a render and a frame.
   const root = document.getElementById('root');
-  if (root) {
+  void settleStart().then(() => {
+    if (!root) return;
     createRoot(root).render(
       <StrictMode>
-        <DamorokApp started={started} />
+        <DamorokApp />
       </StrictMode>,
     );
-  }
+  });
 }
 
 start();
