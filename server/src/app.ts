@@ -172,17 +172,18 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
 
   // The security headers are the same on every answer: they are made once here, since building them
   // per request (parsing the policy's directives again) cost a sixth of the server's time on a kept list.
-  app.addHook('onRequest', async (_request, reply) => {
-    void reply.headers(SECURITY_HEADERS);
-  });
-  // Answers hold one person's records and tokens: no browser or proxy may keep a copy of them.
-  app.addHook('onRequest', async (request, reply) => {
-    if (isApiPath(request.url)) void reply.header('Cache-Control', 'no-store');
+  // Answers hold one person's records and tokens: no browser or proxy may keep a copy of them. (The
+  // hooks here take a callback: they never wait, and a promise per hook is a cost on every answer.)
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    done();
   });
   // An answer given before its body has arrived (a caller refused from the headers alone) ends the
   // connection: its rest would only be read to be thrown away, as slowly as the client likes.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.raw.complete === false) void reply.header('Connection', 'close');
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.raw.complete === false) reply.header('Connection', 'close');
+    done(null, payload);
   });
 
   if (config.corsOrigins.length > 0) {
