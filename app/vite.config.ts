@@ -229,7 +229,9 @@ const installableApp = VitePWA({
     background_color: appColors.background,
   },
   // Icons are drawn from icon.svg at build time; the maskable and Apple icons get the dark
-  // background behind the padding their platforms expect.
+  // background behind the padding their platforms expect. index.html names the favicon and the
+  // Apple icon itself, and not the SVG: a browser draws an SVG favicon by building a document for it
+  // on the page's own thread, just when the first screen is being drawn.
   pwaAssets: {
     image: 'public/icon.svg',
     preset: {
@@ -238,7 +240,7 @@ const installableApp = VitePWA({
       apple: { ...minimal2023Preset.apple, resizeOptions: { background: appColors.background } },
     },
     overrideManifestIcons: true,
-    includeHtmlHeadLinks: true,
+    includeHtmlHeadLinks: false,
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}', 'licenses.json'],
