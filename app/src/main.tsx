@@ -8,6 +8,7 @@ import './core/theme.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { DamorokApp } from './app';
@@ -44,10 +45,14 @@ function start(): void {
   const root = document.getElementById('root');
   void settleStart().then(() => {
     if (!root) return;
-    createRoot(root).render(
-      <StrictMode>
-        <DamorokApp />
-      </StrictMode>,
+    const appRoot = createRoot(root);
+    // At once, not in a task of its own: the browser would draw an empty frame before it.
+    flushSync(() =>
+      appRoot.render(
+        <StrictMode>
+          <DamorokApp />
+        </StrictMode>,
+      ),
     );
   });
 }
