@@ -30,7 +30,8 @@ import { build, type Plugin, type PluginOption, type Rolldown, type UserConfig }
 import { findChromium } from '../e2e/support/chromium';
 
 const APP = path.resolve(import.meta.dirname, '../app');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// A cold start varies by a quarter from one run to the next on a shared machine; the median needs many.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const THROTTLE = 4;
 const HEAVY = /[\\/]node_modules[\\/](exceljs|leaflet|recharts)[\\/]/;
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
