@@ -128,6 +128,25 @@ export interface NewDrivingRow
       'user_id' | 'source' | 'client_trip_id' | 'distance_m' | 'bt_device_hash' | 'start_lat' | 'start_lng' | 'end_lat' | 'end_lng'
     > {}
 
+/**
+ * The trip's own values in the order both writing statements take them ($1 to $10): owner, car,
+ * times, places, odometer readings, purpose and memo.
+ */
+function ownTripValues(trip: DrivingFieldsRow & { user_id: number }): unknown[] {
+  return [
+    trip.user_id,
+    trip.car_id,
+    trip.start_at,
+    trip.end_at,
+    trip.start_place,
+    trip.end_place,
+    trip.start_odometer,
+    trip.end_odometer,
+    trip.purpose_code,
+    trip.memo,
+  ];
+}
+
 /** Inserts the trip; for an automatic trip whose phone id is already stored, answers null. */
 export async function insertDriving(q: Queryable, trip: NewDrivingRow): Promise<number | null> {
   const result = await q.query<{ id: number }>(
@@ -138,16 +157,7 @@ export async function insertDriving(q: Queryable, trip: NewDrivingRow): Promise<
      ON CONFLICT (user_id, client_trip_id) WHERE client_trip_id IS NOT NULL DO NOTHING
      RETURNING id`,
     [
-      trip.user_id,
-      trip.car_id,
-      trip.start_at,
-      trip.end_at,
-      trip.start_place,
-      trip.end_place,
-      trip.start_odometer,
-      trip.end_odometer,
-      trip.purpose_code,
-      trip.memo,
+      ...ownTripValues(trip),
       trip.source,
       trip.client_trip_id,
       trip.distance_m,
@@ -408,16 +418,7 @@ export async function saveManualTrip(
     updated_at: string | null;
     driver_status: DrivingRecord['driver_status'] | null;
   }>(`SELECT * FROM ${SAVE_MANUAL_TRIP}($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`, [
-    trip.user_id,
-    trip.car_id,
-    trip.start_at,
-    trip.end_at,
-    trip.start_place,
-    trip.end_place,
-    trip.start_odometer,
-    trip.end_odometer,
-    trip.purpose_code,
-    trip.memo,
+    ...ownTripValues(trip),
     createdNote,
   ]);
   const row = result.rows[0];
