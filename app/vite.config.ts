@@ -34,13 +34,24 @@ const plainWrapper = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n(
 // components (from the element class) and the inline overlays, modal and toast among them (from the
 // element's define function), which would otherwise keep the overlay elements in the start-up script.
 const factoryWrappers = [
-  { factory: 'createRoutingComponent', shape: /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[a-z-]+', ([\w$]+)\);\n/gm },
+  {
+    factory: 'createRoutingComponent',
+    shape: /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[a-z-]+', ([\w$]+)\);\n/gm,
+  },
   {
     factory: 'createInlineOverlayComponent',
-    shape: /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[a-z-]+', ([\w$]+)(?:, (?:true|false))?\);\n/gm,
+    shape:
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[a-z-]+', ([\w$]+)(?:, (?:true|false))?\);\n/gm,
   },
 ];
-const plainWrapperNames = new Set(['tagName', 'elementClass', 'react', 'React', 'events', 'defineCustomElement']);
+const plainWrapperNames = new Set([
+  'tagName',
+  'elementClass',
+  'react',
+  'React',
+  'events',
+  'defineCustomElement',
+]);
 
 interface IonicWrappers {
   /** Module text of each moved wrapper, by wrapper name. */
@@ -50,7 +61,11 @@ interface IonicWrappers {
 }
 
 /** Finds the movable wrappers in @ionic/react's module text; imports are written as resolved ids. */
-function findIonicWrappers(code: string, indexId: string, resolved: (source: string) => string): IonicWrappers {
+function findIonicWrappers(
+  code: string,
+  indexId: string,
+  resolved: (source: string) => string,
+): IonicWrappers {
   // Where each imported local name of the module comes from: `local -> [imported, source]`.
   const imports = new Map<string, [string, string]>();
   for (const [, names, source] of code.matchAll(/^import \{([^}]*)\} from '([^']+)';$/gm)) {
@@ -63,7 +78,10 @@ function findIonicWrappers(code: string, indexId: string, resolved: (source: str
   // A name in a comment or a quoted text ('IonToast' names a hook's overlay for messages) is no use
   // of the wrapper; over-reading here only moves a wrapper the module keeps its own copy of.
   const withoutWords = (text: string) =>
-    text.replace(/'(?:[^'\\\n]|\\.)*'/g, "''").replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+    text
+      .replace(/'(?:[^'\\\n]|\\.)*'/g, "''")
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/^\s*\/\/.*$/gm, '');
   const referredElsewhere = (block: string, name: string) =>
     new RegExp(`(?<![\\w$])${name}(?![\\w$])`).test(withoutWords(withoutExports.replace(block, '')));
   const importLine = (local: string) => {
@@ -72,15 +90,24 @@ function findIonicWrappers(code: string, indexId: string, resolved: (source: str
   };
   const modules = new Map<string, string>();
   const factories = new Set<string>();
-  if (imports.get('createComponent')?.[0] === 'createComponent' && code.includes("import React, {")) {
+  if (imports.get('createComponent')?.[0] === 'createComponent' && code.includes('import React, {')) {
     for (const match of code.matchAll(plainWrapper)) {
       const [block, name, body] = match as unknown as [string, string, string];
       const element = /^ {4}elementClass: ([\w$]+),$/m.exec(body)?.[1];
       const define = /^ {4}defineCustomElement: ([\w$]+)$/m.exec(body)?.[1];
       if (!element || !define || !imports.has(element) || !imports.has(define)) continue;
       // Names other than the options, event names and the two imports would be the module's own.
-      const names = body.replace(/\/\/.*$/gm, '').replace(/'[^']*'/g, '').match(/[A-Za-z_$][\w$]*/g) ?? [];
-      if (names.some((n) => !plainWrapperNames.has(n) && !/^on[A-Z]\w*$/.test(n) && n !== element && n !== define)) continue;
+      const names =
+        body
+          .replace(/\/\/.*$/gm, '')
+          .replace(/'[^']*'/g, '')
+          .match(/[A-Za-z_$][\w$]*/g) ?? [];
+      if (
+        names.some(
+          (n) => !plainWrapperNames.has(n) && !/^on[A-Z]\w*$/.test(n) && n !== element && n !== define,
+        )
+      )
+        continue;
       if (referredElsewhere(block, name)) continue;
       modules.set(
         name,
@@ -103,7 +130,11 @@ function findIonicWrappers(code: string, indexId: string, resolved: (source: str
       factories.add(factory);
       modules.set(
         name,
-        [`import { ${factory} } from ${JSON.stringify(indexId)};`, importLine(argument), `export ${block}`].join('\n'),
+        [
+          `import { ${factory} } from ${JSON.stringify(indexId)};`,
+          importLine(argument),
+          `export ${block}`,
+        ].join('\n'),
       );
     }
   }
@@ -122,7 +153,8 @@ function splitIonicWrappers(): Plugin {
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (source === facadeId || source.startsWith(wrapperPrefix)) return source;
-      if (source !== '@ionic/react' || importer === facadeId || importer?.startsWith(wrapperPrefix)) return null;
+      if (source !== '@ionic/react' || importer === facadeId || importer?.startsWith(wrapperPrefix))
+        return null;
       const real = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!real || !ionicReactIndex.test(real.id)) return real;
       found ??= (async () => {
@@ -145,7 +177,8 @@ function splitIonicWrappers(): Plugin {
     load(id) {
       if (id === facadeId && indexId !== null && wrappers) {
         const lines = [`export * from ${JSON.stringify(indexId)};`];
-        for (const name of wrappers.modules.keys()) lines.push(`export { ${name} } from ${JSON.stringify(wrapperPrefix + name)};`);
+        for (const name of wrappers.modules.keys())
+          lines.push(`export { ${name} } from ${JSON.stringify(wrapperPrefix + name)};`);
         return { code: lines.join('\n'), moduleSideEffects: false };
       }
       if (id.startsWith(wrapperPrefix)) {
@@ -160,7 +193,8 @@ function splitIonicWrappers(): Plugin {
       // component, and what it renders, even when nothing uses it (the tab bar and its buttons).
       let out = code.replace(/^(const \w+ = )React\.memo\(/gm, '$1/*@__PURE__*/ React.memo(');
       // The moved wrappers call @ionic/react's own factories.
-      if (wrappers && wrappers.factories.size > 0) out += `\nexport { ${[...wrappers.factories].join(', ')} };\n`;
+      if (wrappers && wrappers.factories.size > 0)
+        out += `\nexport { ${[...wrappers.factories].join(', ')} };\n`;
       return { code: out, map: null };
     },
   };
@@ -195,12 +229,17 @@ function splitIcons(): Plugin {
     load(id) {
       if (id === iconsFacadeId && icons) {
         const names = [...icons.keys()];
-        return { code: names.map((n) => `export { ${n} } from ${JSON.stringify(iconPrefix + n)};`).join('\n'), moduleSideEffects: false };
+        return {
+          code: names.map((n) => `export { ${n} } from ${JSON.stringify(iconPrefix + n)};`).join('\n'),
+          moduleSideEffects: false,
+        };
       }
       if (id.startsWith(iconPrefix)) {
         const name = id.slice(iconPrefix.length);
         const value = icons?.get(name);
-        return value === undefined ? null : { code: `export const ${name} = ${value};`, moduleSideEffects: false };
+        return value === undefined
+          ? null
+          : { code: `export const ${name} = ${value};`, moduleSideEffects: false };
       }
       return null;
     },

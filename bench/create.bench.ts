@@ -36,7 +36,9 @@ function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -87,24 +89,32 @@ async function baseline(db: Db): Promise<Figure> {
     }),
   );
   latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / SECONDS, p99: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0), failed: 0 };
+  return {
+    rps: latencies.length / SECONDS,
+    p99: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
+    failed: 0,
+  };
 }
 
 async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      LOG_LEVEL: 'warn',
-      DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
-      LEGAL_OPERATOR: '벤치 운영자',
-      LEGAL_COMPANY: '벤치 회사',
-      LEGAL_CONTACT: 'bench@example.test',
-      ...env,
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(root, 'server', 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        LOG_LEVEL: 'warn',
+        DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
+        LEGAL_OPERATOR: '벤치 운영자',
+        LEGAL_COMPANY: '벤치 회사',
+        LEGAL_CONTACT: 'bench@example.test',
+        ...env,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const base = `http://127.0.0.1:${port}/api/v2`;
   for (let i = 0; i < 200; i += 1) {
     try {
@@ -131,15 +141,34 @@ async function api(base: string, method: string, route: string, token: string | 
 
 /** 32 drivers, each signed in with consent given and a car of his own. */
 async function seed(base: string): Promise<{ token: string; carId: number }[]> {
-  const admin = String((await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token);
+  const admin = String(
+    (await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token,
+  );
   const legal = await api(base, 'GET', '/legal', null);
   const drivers: { token: string; carId: number }[] = [];
   for (let i = 0; i < CONNECTIONS; i += 1) {
     const username = `driver${i}`;
-    await api(base, 'POST', '/admin/users', admin, { username, password: `${username}-password`, name: `운전자 ${i}`, role: 'user' });
-    const token = String((await api(base, 'POST', '/auth/login', null, { username, password: `${username}-password` })).token);
-    await api(base, 'POST', '/consent', token, { version: legal.version, privacy: true, location: true, share_business: false });
-    const car = await api(base, 'POST', '/cars', token, { number: `${10 + i}가${1000 + i}`, model: '', oil_type: '', total_distance: 0 });
+    await api(base, 'POST', '/admin/users', admin, {
+      username,
+      password: `${username}-password`,
+      name: `운전자 ${i}`,
+      role: 'user',
+    });
+    const token = String(
+      (await api(base, 'POST', '/auth/login', null, { username, password: `${username}-password` })).token,
+    );
+    await api(base, 'POST', '/consent', token, {
+      version: legal.version,
+      privacy: true,
+      location: true,
+      share_business: false,
+    });
+    const car = await api(base, 'POST', '/cars', token, {
+      number: `${10 + i}가${1000 + i}`,
+      model: '',
+      oil_type: '',
+      total_distance: 0,
+    });
     drivers.push({ token, carId: Number(car.id) });
   }
   return drivers;
@@ -148,7 +177,11 @@ async function seed(base: string): Promise<{ token: string; carId: number }[]> {
 /** Trips are numbered across runs, so the measured run never overlaps the warm-up. */
 let n = 0;
 
-async function creates(base: string, drivers: { token: string; carId: number }[], seconds: number): Promise<Figure> {
+async function creates(
+  base: string,
+  drivers: { token: string; carId: number }[],
+  seconds: number,
+): Promise<Figure> {
   let nextDriver = 0;
   const result = await autocannon({
     url: base,
@@ -189,14 +222,20 @@ async function creates(base: string, drivers: { token: string; carId: number }[]
 function report(label: string, limit: Figure, create: Figure): void {
   const ratio = create.rps / limit.rps;
   console.log(`\n${label} — ${CONNECTIONS} connections, ${SECONDS} s each`);
-  console.log(`  select-then-insert transaction (limit) ${limit.rps.toFixed(0).padStart(7)} tx/s   p99 ${String(limit.p99).padStart(4)} ms`);
+  console.log(
+    `  select-then-insert transaction (limit) ${limit.rps.toFixed(0).padStart(7)} tx/s   p99 ${String(limit.p99).padStart(4)} ms`,
+  );
   console.log(
     `  POST /drivings                         ${create.rps.toFixed(0).padStart(7)} req/s  ${ratio.toFixed(2)} × limit  p99 ${String(create.p99).padStart(4)} ms` +
       `${create.failed ? `  (${create.failed} failed)` : ''}  target ≥ 0.50 ×, p99 < 100 ms`,
   );
 }
 
-async function benchEngine(label: string, limitDb: () => Promise<{ db: Db; done: () => Promise<void> }>, env: Record<string, string>) {
+async function benchEngine(
+  label: string,
+  limitDb: () => Promise<{ db: Db; done: () => Promise<void> }>,
+  env: Record<string, string>,
+) {
   const opened = await limitDb();
   let limit: Figure;
   try {

@@ -22,7 +22,9 @@ export function allRounds(values: readonly number[]): string {
 }
 
 /** Starts the server and the browser, runs the benchmark and always stops both. */
-export async function withServerAndBrowser(run: (server: RunningServer, browser: Browser) => Promise<void>): Promise<void> {
+export async function withServerAndBrowser(
+  run: (server: RunningServer, browser: Browser) => Promise<void>,
+): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
@@ -43,8 +45,16 @@ interface SignedInPageOptions {
 }
 
 /** A 390×844 Korean page, signed in through the login screen and on the home screen. */
-export async function openSignedInPage(browser: Browser, server: RunningServer, options: SignedInPageOptions): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+export async function openSignedInPage(
+  browser: Browser,
+  server: RunningServer,
+  options: SignedInPageOptions,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
   const page = await context.newPage();
   await page.clock.setFixedTime(options.now);
   // tsx keeps function names through a helper that functions sent to the page would otherwise miss.

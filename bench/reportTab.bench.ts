@@ -46,7 +46,13 @@ const instrument = () => {
  * Moves one month and waits until the month's total (and, with charts, the ring's
  * centre and its sections) is on screen; returns ms since the later of the two answers arrived.
  */
-async function switchAndTime(page: Page, button: '이전 달' | '다음 달', month: number, totalText: string, withCharts: boolean): Promise<number> {
+async function switchAndTime(
+  page: Page,
+  button: '이전 달' | '다음 달',
+  month: number,
+  totalText: string,
+  withCharts: boolean,
+): Promise<number> {
   await page.evaluate(
     ({ m, drop }) => {
       const state = (window as unknown as { __reportBench: BenchState }).__reportBench;
@@ -67,11 +73,13 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
         const check = () => {
           const monthly = state.arrived[`monthly-${String(m)}`];
           const detail = state.arrived[`detail-${String(m)}`];
-          const shownTotal = document.querySelector('[data-testid="report_total_distance"]')?.textContent ?? '';
+          const shownTotal =
+            document.querySelector('[data-testid="report_total_distance"]')?.textContent ?? '';
           const ring = document.querySelector('[data-testid="chart_purpose"]');
           const sectors = ring?.querySelectorAll('.d-donut-section').length ?? 0;
           const bars = document.querySelectorAll('[data-testid="chart_trend"] path.d-bar').length;
-          const chartsDrawn = (ring?.textContent ?? '').includes(total.replace(' ', '')) && sectors === purposes && bars > 0;
+          const chartsDrawn =
+            (ring?.textContent ?? '').includes(total.replace(' ', '')) && sectors === purposes && bars > 0;
           const drawn = shownTotal.includes(total) && (!charts || chartsDrawn);
           if (monthly !== undefined && detail !== undefined && drawn) {
             document.querySelector('[data-testid="report_page"]')?.getBoundingClientRect();
@@ -79,7 +87,12 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
             resolve(performance.now() - Math.max(monthly, detail));
           }
         };
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
         check();
       }),
     { m: month, charts: withCharts, total: totalText, purposes: PURPOSES },
@@ -92,12 +105,16 @@ async function main() {
     const purposeCodes = ['COMMUTE', 'BUSINESS', 'PRIVATE'];
     const kinds = ['BUSINESS', 'COMMUTE', 'PRIVATE'];
     for (let i = purposeCodes.length; i < PURPOSES; i += 1) {
-      const created = await admin.post('/purposes', { name: `벤치 목적 ${String(i - 2)}`, kind: kinds[i % 3] });
+      const created = await admin.post('/purposes', {
+        name: `벤치 목적 ${String(i - 2)}`,
+        kind: kinds[i % 3],
+      });
       purposeCodes.push(String(created.code));
     }
     const { session, username, password } = await createConsentedUser(server, { name: '벤치' });
     const cars: { id: number; odometer: number }[] = [];
-    for (let i = 0; i < CARS; i += 1) cars.push({ id: Number((await seedCar(session, 1000)).id), odometer: 1000 });
+    for (let i = 0; i < CARS; i += 1)
+      cars.push({ id: Number((await seedCar(session, 1000)).id), odometer: 1000 });
     // February first, then March, so every car's odometer only rises; the months' totals differ.
     const totals: Record<string, number> = {};
     for (const [month, extraKm] of [
@@ -146,14 +163,20 @@ async function main() {
       for (const charts of [false, true]) {
         // Leaving for February in the same mode first, so each timed switch replaces a month like it.
         await switchAndTime(page, '이전 달', 2, totalText('02'), charts);
-        (charts ? withCharts : without).push(await switchAndTime(page, '다음 달', 3, totalText('03'), charts));
+        (charts ? withCharts : without).push(
+          await switchAndTime(page, '다음 달', 3, totalText('03'), charts),
+        );
       }
     }
 
     const chartsMs = median(withCharts);
     const plainMs = median(without);
-    console.log(`report tab, ${String(TRIPS)} trips a month over ${String(CARS)} cars and ${String(PURPOSES)} purposes, CPU throttled ${String(THROTTLE)}x, median of ${String(ROUNDS)}`);
-    console.log(`  with charts:    ${chartsMs.toFixed(0)} ms from answers to month view drawn (all: ${allRounds(withCharts)})`);
+    console.log(
+      `report tab, ${String(TRIPS)} trips a month over ${String(CARS)} cars and ${String(PURPOSES)} purposes, CPU throttled ${String(THROTTLE)}x, median of ${String(ROUNDS)}`,
+    );
+    console.log(
+      `  with charts:    ${chartsMs.toFixed(0)} ms from answers to month view drawn (all: ${allRounds(withCharts)})`,
+    );
     console.log(`  without charts: ${plainMs.toFixed(0)} ms (baseline; all: ${allRounds(without)})`);
     console.log(`  ratio:          ${(chartsMs / Math.max(plainMs, 1)).toFixed(2)}x the page without charts`);
     await context.close();

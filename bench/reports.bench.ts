@@ -26,7 +26,9 @@ async function main(): Promise<void> {
     SELECT 'user' || g, '사용자' || lpad(g::text, 2, '0'), 'unusable' FROM generate_series(1, ${USERS}) g`);
   await db.query(`INSERT INTO consents (user_id, version, privacy, location, share_business)
     SELECT id, 'test-1', true, true, true FROM users`);
-  await db.query(`INSERT INTO cars (number, model) SELECT lpad(g::text, 2, '0') || '가' || (1000 + g), '모델' || g FROM generate_series(1, ${CARS}) g`);
+  await db.query(
+    `INSERT INTO cars (number, model) SELECT lpad(g::text, 2, '0') || '가' || (1000 + g), '모델' || g FROM generate_series(1, ${CARS}) g`,
+  );
   // Each user drives about three trips a day through the year, on the car of his group.
   await db.query(`INSERT INTO drivings (user_id, car_id, start_at, end_at, start_place, end_place, start_odometer,
       end_odometer, distance, purpose_code, driver_status)
@@ -68,7 +70,11 @@ async function main(): Promise<void> {
     let bytes = 0;
     for (let round = 0; round < ROUNDS + 3; round += 1) {
       const started = performance.now();
-      const res = await app.inject({ method: 'GET', url: `/api/v2${url}`, headers: { authorization: `Bearer ${token}` } });
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/v2${url}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
       const elapsed = performance.now() - started;
       if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
       bytes = res.body.length;
@@ -77,7 +83,9 @@ async function main(): Promise<void> {
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)] ?? 0;
     const p90 = times[Math.floor(times.length * 0.9)] ?? 0;
-    console.log(`${name.padEnd(24)} median ${median.toFixed(1).padStart(7)} ms   p90 ${p90.toFixed(1).padStart(7)} ms   ${(bytes / 1024).toFixed(0)} KB`);
+    console.log(
+      `${name.padEnd(24)} median ${median.toFixed(1).padStart(7)} ms   p90 ${p90.toFixed(1).padStart(7)} ms   ${(bytes / 1024).toFixed(0)} KB`,
+    );
   }
   await server.close();
 }

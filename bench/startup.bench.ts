@@ -70,7 +70,8 @@ async function buildApp(outDir: string): Promise<StartupWeight> {
 /** The app's configuration with Ionic left as it comes: no tree-shaking rule, nothing split apart. */
 async function buildAppIonicWhole(outDir: string): Promise<StartupWeight> {
   const { default: config } = (await import(path.join(APP, 'vite.config.ts'))) as { default: UserConfig };
-  const flat = (option: PluginOption): PluginOption[] => (Array.isArray(option) ? option.flatMap(flat) : [option]);
+  const flat = (option: PluginOption): PluginOption[] =>
+    Array.isArray(option) ? option.flatMap(flat) : [option];
   const splitting = new Set(['damorok-split-ionic-wrappers', 'damorok-split-icons']);
   const plugins = flat(config.plugins ?? []).filter(
     (p) => !(p && typeof p === 'object' && 'name' in p && splitting.has(p.name)),
@@ -119,8 +120,14 @@ import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';`,
 )
-  .replace('  <IonApp>\n    <IonPage>', '  <IonApp><IonReactRouter><IonRouterOutlet><Route path="/" element={\n    <IonPage>')
-  .replace('    </IonPage>\n  </IonApp>', '    </IonPage>\n  } /></IonRouterOutlet></IonReactRouter></IonApp>');
+  .replace(
+    '  <IonApp>\n    <IonPage>',
+    '  <IonApp><IonReactRouter><IonRouterOutlet><Route path="/" element={\n    <IonPage>',
+  )
+  .replace(
+    '    </IonPage>\n  </IonApp>',
+    '    </IonPage>\n  } /></IonRouterOutlet></IonReactRouter></IonApp>',
+  );
 
 /**
  * The smallest Ionic React app, built by Vite with the React plugin and the app's build target and
@@ -133,7 +140,9 @@ async function buildMinimalIonic(outDir: string, main = MINIMAL_MAIN): Promise<S
     writeFileSync(path.join(root, 'index.html'), MINIMAL_HTML);
     writeFileSync(path.join(root, 'main.tsx'), main);
     // The React plugin is the app workspace's own dependency.
-    const { default: react } = (await import(path.join(APP, 'node_modules/@vitejs/plugin-react/dist/index.js'))) as {
+    const { default: react } = (await import(
+      path.join(APP, 'node_modules/@vitejs/plugin-react/dist/index.js')
+    )) as {
       default: () => PluginOption;
     };
     const result = await build({
@@ -220,12 +229,20 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
 const firstScreenShown = () => {
   const page = document.querySelector('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
   const content = page?.querySelector('ion-content.hydrated');
-  return page instanceof HTMLElement && content !== null && content !== undefined && page.innerText.trim().length > 0;
+  return (
+    page instanceof HTMLElement &&
+    content !== null &&
+    content !== undefined &&
+    page.innerText.trim().length > 0
+  );
 };
 
 /** Milliseconds from navigation start to the first screen, for each URL, alternating, cold each time. */
 async function timeFirstScreen(urls: string[]): Promise<number[][]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   const times: number[][] = urls.map(() => []);
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -264,8 +281,12 @@ try {
   console.log(line('  with its router', minimalRouter));
   console.log(line('app, Ionic kept whole', baseline));
   console.log(line('app, configured', configured));
-  console.log(`start-up JS gzip ratio app/smallest Ionic app: ${(configured.gzipBytes / minimal.gzipBytes).toFixed(3)}`);
-  console.log(`start-up JS gzip ratio configured/Ionic kept whole: ${(configured.gzipBytes / baseline.gzipBytes).toFixed(3)}`);
+  console.log(
+    `start-up JS gzip ratio app/smallest Ionic app: ${(configured.gzipBytes / minimal.gzipBytes).toFixed(3)}`,
+  );
+  console.log(
+    `start-up JS gzip ratio configured/Ionic kept whole: ${(configured.gzipBytes / baseline.gzipBytes).toFixed(3)}`,
+  );
 
   const minimalSite = await serve(path.join(work, 'minimal'));
   const minimalRouterSite = await serve(path.join(work, 'minimal-router'));
@@ -284,8 +305,12 @@ try {
       `with Ionic's router ${minimalRouterMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms`,
   );
   console.log(`first screen time ratio app/smallest Ionic app: ${(appMs / minimalMs).toFixed(3)}`);
-  console.log(`first screen time ratio smallest Ionic app with its router/without: ${(minimalRouterMs / minimalMs).toFixed(3)}`);
-  console.log(`first screen time ratio app/smallest Ionic app with its router: ${(appMs / minimalRouterMs).toFixed(3)}`);
+  console.log(
+    `first screen time ratio smallest Ionic app with its router/without: ${(minimalRouterMs / minimalMs).toFixed(3)}`,
+  );
+  console.log(
+    `first screen time ratio app/smallest Ionic app with its router: ${(appMs / minimalRouterMs).toFixed(3)}`,
+  );
 
   if (configured.heavyModules.length > 0) {
     console.error('heavy libraries in start-up scripts:\n  ' + configured.heavyModules.join('\n  '));

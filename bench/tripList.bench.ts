@@ -22,7 +22,10 @@ function februaryTrips(): { startAt: string; endAt: string }[] {
     const day = 1 + Math.floor(i / 18);
     const slot = i % 18;
     const hour = 5 + slot;
-    trips.push({ startAt: `2025-02-${padTwo(day)} ${padTwo(hour)}:00:00`, endAt: `2025-02-${padTwo(day)} ${padTwo(hour)}:20:00` });
+    trips.push({
+      startAt: `2025-02-${padTwo(day)} ${padTwo(hour)}:00:00`,
+      endAt: `2025-02-${padTwo(day)} ${padTwo(hour)}:20:00`,
+    });
   }
   return trips;
 }
@@ -46,7 +49,12 @@ const instrument = () => {
 };
 
 /** Switches one month and waits, frame by frame, until `done` holds; returns ms since the answer arrived. */
-async function switchAndTime(page: Page, button: '이전 달' | '다음 달', month: number, doneSelector: string): Promise<number> {
+async function switchAndTime(
+  page: Page,
+  button: '이전 달' | '다음 달',
+  month: number,
+  doneSelector: string,
+): Promise<number> {
   await page.evaluate((m) => {
     delete (window as unknown as { __monthArrived: Record<string, number> }).__monthArrived[String(m)];
   }, month);
@@ -73,7 +81,8 @@ async function switchAndTime(page: Page, button: '이전 달' | '다음 달', mo
 /** Scrolls the trip tab to its end, one step a frame; returns total ms and the longest frame. */
 async function scrollThrough(page: Page): Promise<{ total: number; longestFrame: number; frames: number }> {
   return page.evaluate(async () => {
-    const content = document.querySelector('[data-testid="home_tab_body_driving"]') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const content = document.querySelector('[data-testid="home_tab_body_driving"]') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
     const scroller = await content?.getScrollElement();
     if (!scroller) throw new Error('no scroll element');
     scroller.scrollTop = 0;
@@ -143,8 +152,12 @@ async function main() {
 
     const fullMs = median(full);
     const emptyMs = median(empty);
-    console.log(`trip list, ${String(TRIPS)} trips (${String(tiles)} rows drawn at the end), CPU throttled ${String(THROTTLE)}x, median of ${String(full.length)} / ${String(empty.length)}`);
-    console.log(`  500-trip month: ${fullMs.toFixed(0)} ms from answer to last tile laid out (all: ${allRounds(full)})`);
+    console.log(
+      `trip list, ${String(TRIPS)} trips (${String(tiles)} rows drawn at the end), CPU throttled ${String(THROTTLE)}x, median of ${String(full.length)} / ${String(empty.length)}`,
+    );
+    console.log(
+      `  500-trip month: ${fullMs.toFixed(0)} ms from answer to last tile laid out (all: ${allRounds(full)})`,
+    );
     console.log(`  empty month:    ${emptyMs.toFixed(0)} ms (baseline; all: ${allRounds(empty)})`);
     console.log(`  ratio:          ${(fullMs / Math.max(emptyMs, 1)).toFixed(1)}x the empty month`);
     console.log(

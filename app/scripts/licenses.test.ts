@@ -12,14 +12,15 @@ describe('licence list', () => {
   const names = new Set(entries.map((entry) => entry.name));
 
   it('lists what the app depends on at run time, with versions and licences from the lock file', () => {
-    for (const name of ['react', 'react-dom', '@ionic/react', '@ionic/core', 'scheduler']) expect(names).toContain(name);
+    for (const name of ['react', 'react-dom', '@ionic/react', '@ionic/core', 'scheduler'])
+      expect(names).toContain(name);
     const react = entries.find((entry) => entry.name === 'react');
     expect(react?.license).toBe('MIT');
     expect(react?.version).toMatch(/^19\./);
     expect(react?.text).toContain('Permission is hereby granted');
   });
 
-  it('leaves out build tools, the other workspaces, type packages and other platforms\' binaries', () => {
+  it("leaves out build tools, the other workspaces, type packages and other platforms' binaries", () => {
     for (const name of ['vite', 'vitest', 'typescript', 'fastify', '@playwright/test', '@damorok/common']) {
       expect(names).not.toContain(name);
     }
@@ -42,11 +43,17 @@ describe('licence list', () => {
 
   it('counts the packages inside a prebuilt browser bundle as shipped, as its source map names them', () => {
     const viaBundle = shippedPackageKeys(repoRoot, [moduleOf('node_modules/exceljs/dist/exceljs.min.js')]);
-    for (const key of ['node_modules/exceljs', 'node_modules/jszip', 'node_modules/saxes', 'node_modules/dayjs']) {
+    for (const key of [
+      'node_modules/exceljs',
+      'node_modules/jszip',
+      'node_modules/saxes',
+      'node_modules/dayjs',
+    ]) {
       expect(viaBundle).toContain(key);
     }
     // Dependencies for Node only (temporary files, archives on disk) are not in the browser bundle.
-    for (const key of ['node_modules/tmp', 'node_modules/archiver', 'node_modules/rimraf']) expect(viaBundle).not.toContain(key);
+    for (const key of ['node_modules/tmp', 'node_modules/archiver', 'node_modules/rimraf'])
+      expect(viaBundle).not.toContain(key);
     const viaSource = shippedPackageKeys(repoRoot, [moduleOf('node_modules/exceljs/lib/exceljs.browser.js')]);
     expect([...viaSource]).toEqual(['node_modules/exceljs']);
   });
@@ -61,7 +68,9 @@ describe('licence list', () => {
   });
 
   it('finds the package of a module in a node_modules folder linked from outside the repository', () => {
-    expect(packageKeyOf(repoRoot, '/elsewhere/checkout/node_modules/react/index.js')).toBe('node_modules/react');
+    expect(packageKeyOf(repoRoot, '/elsewhere/checkout/node_modules/react/index.js')).toBe(
+      'node_modules/react',
+    );
     expect(packageKeyOf(repoRoot, '/elsewhere/checkout/src/main.tsx')).toBeNull();
   });
 });

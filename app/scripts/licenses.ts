@@ -47,7 +47,10 @@ function licenseText(dir: string): string {
 
 /** The lock file key of the package a module file belongs to ("node_modules/a/node_modules/@b/c"), or null. */
 export function packageKeyOf(repoRoot: string, moduleId: string): string | null {
-  const absolute = path.resolve(moduleId.replace(/[?#].*$/, '').replace(/^\0/, '')).split(path.sep).join('/');
+  const absolute = path
+    .resolve(moduleId.replace(/[?#].*$/, '').replace(/^\0/, ''))
+    .split(path.sep)
+    .join('/');
   const inRepo = path.relative(repoRoot, absolute).split(path.sep).join('/');
   // Module ids are real paths: a node_modules folder linked from elsewhere lies outside the repository.
   const firstFolder = absolute.indexOf('/node_modules/');
@@ -83,7 +86,10 @@ function dependencyClosure(lock: Lockfile, start: [from: string, name: string][]
     if (isNeverShipped(name, entry)) continue;
     seen.add(key);
     const target = entry.link && entry.resolved ? entry.resolved : key;
-    const deps = { ...(lock.packages[target]?.dependencies ?? {}), ...(lock.packages[target]?.optionalDependencies ?? {}) };
+    const deps = {
+      ...(lock.packages[target]?.dependencies ?? {}),
+      ...(lock.packages[target]?.optionalDependencies ?? {}),
+    };
     for (const dep of Object.keys(deps)) queue.push([target, dep]);
   }
   return seen;
@@ -150,12 +156,21 @@ function readLock(repoRoot: string): Lockfile {
  * every package reachable from the workspace's runtime dependencies, still without type packages and
  * other platforms' binaries. The repository's own workspaces are not listed.
  */
-export function collectLicenses(repoRoot: string, workspace: string, shipped?: ReadonlySet<string>): LicenseEntry[] {
+export function collectLicenses(
+  repoRoot: string,
+  workspace: string,
+  shipped?: ReadonlySet<string>,
+): LicenseEntry[] {
   const lock = readLock(repoRoot);
   const root = lock.packages[workspace];
   if (!root) throw new Error(`${workspace} is not in package-lock.json`);
   // A build's own list also holds what the bundler pulled in through peer dependencies.
-  const keys = shipped ?? dependencyClosure(lock, Object.keys(root.dependencies ?? {}).map((name) => [workspace, name]));
+  const keys =
+    shipped ??
+    dependencyClosure(
+      lock,
+      Object.keys(root.dependencies ?? {}).map((name) => [workspace, name]),
+    );
   const byName = new Map<string, LicenseEntry>();
   for (const key of keys) {
     const entry = lock.packages[key];
@@ -170,7 +185,9 @@ export function collectLicenses(repoRoot: string, workspace: string, shipped?: R
       text: licenseText(path.join(repoRoot, key)),
     });
   }
-  return [...byName.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
+  return [...byName.values()].sort(
+    (a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version),
+  );
 }
 
 export const licensesFileName = 'licenses.json';
@@ -179,7 +196,11 @@ export const licensesFileName = 'licenses.json';
  * Writes the licence list next to the built app and serves it in development. `alsoShipped` names
  * packages that reach the built app outside the bundle (the service worker is built on its own).
  */
-export function licensesPlugin(repoRoot: string, workspace = 'app', alsoShipped: readonly string[] = []): Plugin {
+export function licensesPlugin(
+  repoRoot: string,
+  workspace = 'app',
+  alsoShipped: readonly string[] = [],
+): Plugin {
   const build = () => JSON.stringify(collectLicenses(repoRoot, workspace));
   return {
     name: 'damorok-licenses',
@@ -190,10 +211,16 @@ export function licensesPlugin(repoRoot: string, workspace = 'app', alsoShipped:
       });
     },
     generateBundle(_options, bundle) {
-      const moduleIds = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? Object.keys(item.modules) : []));
+      const moduleIds = Object.values(bundle).flatMap((item) =>
+        item.type === 'chunk' ? Object.keys(item.modules) : [],
+      );
       const shipped = shippedPackageKeys(repoRoot, moduleIds);
       for (const name of alsoShipped) shipped.add(`node_modules/${name}`);
-      this.emitFile({ type: 'asset', fileName: licensesFileName, source: JSON.stringify(collectLicenses(repoRoot, workspace, shipped)) });
+      this.emitFile({
+        type: 'asset',
+        fileName: licensesFileName,
+        source: JSON.stringify(collectLicenses(repoRoot, workspace, shipped)),
+      });
     },
   };
 }

@@ -6,7 +6,8 @@ function readAutoDriveKind(value: unknown): AutoDriveTransportKind {
 }
 
 /** Server origin baked into the build; empty means "the page's own origin". */
-export const API_ORIGIN_SETTING: string = (import.meta.env.VITE_API_ORIGIN as string | undefined)?.trim() ?? '';
+export const API_ORIGIN_SETTING: string =
+  (import.meta.env.VITE_API_ORIGIN as string | undefined)?.trim() ?? '';
 
 /** Which native recording transport this build talks to. */
 export const AUTO_DRIVE_KIND: AutoDriveTransportKind = readAutoDriveKind(import.meta.env.VITE_AUTO_DRIVE);

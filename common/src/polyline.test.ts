@@ -28,7 +28,9 @@ describe('encodePolyline5', () => {
   });
 
   it('rounds to five decimal places', () => {
-    expect(decodePolyline5(encodePolyline5([{ lat: 37.123456, lng: 127.000004 }]))).toEqual([{ lat: 37.12346, lng: 127 }]);
+    expect(decodePolyline5(encodePolyline5([{ lat: 37.123456, lng: 127.000004 }]))).toEqual([
+      { lat: 37.12346, lng: 127 },
+    ]);
   });
 });
 

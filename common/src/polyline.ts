@@ -52,7 +52,11 @@ export function encodePolyline5(points: readonly LatLng[]): string {
  * coordinate. Plain arithmetic instead of 32-bit shifts: a shift past 31 would wrap a damaged run of
  * continuation characters back into believable numbers.
  */
-function readValue(text: string, index: number, strict: boolean): { value: number; next: number } | null | 'bad' {
+function readValue(
+  text: string,
+  index: number,
+  strict: boolean,
+): { value: number; next: number } | null | 'bad' {
   let result = 0;
   let shift = 0;
   let at = index;
@@ -82,7 +86,8 @@ export function decodePolyline5(text: string, mode: PolylineMode = 'tolerant'): 
   let index = 0;
   while (index < text.length) {
     const latValue = readValue(text, index, strict);
-    const lngValue = latValue === null || latValue === 'bad' ? latValue : readValue(text, latValue.next, strict);
+    const lngValue =
+      latValue === null || latValue === 'bad' ? latValue : readValue(text, latValue.next, strict);
     if (latValue === null || latValue === 'bad' || lngValue === null || lngValue === 'bad') {
       if (strict) return null;
       break;

@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
 
-import { isAllowedSetting, isSettingKey, SETTING_CHOICES, SETTING_DEFAULTS, SETTING_KEYS, SETTING_RULES } from './settings';
+import {
+  isAllowedSetting,
+  isSettingKey,
+  SETTING_CHOICES,
+  SETTING_DEFAULTS,
+  SETTING_KEYS,
+  SETTING_RULES,
+} from './settings';
 
 describe('settings table', () => {
   it('gives every key a default the key itself allows', () => {
     expect(SETTING_KEYS).toHaveLength(22);
     expect(Object.keys(SETTING_DEFAULTS).sort()).toEqual([...SETTING_KEYS].sort());
-    for (const key of SETTING_KEYS) expect([key, isAllowedSetting(key, SETTING_DEFAULTS[key])]).toEqual([key, true]);
+    for (const key of SETTING_KEYS)
+      expect([key, isAllowedSetting(key, SETTING_DEFAULTS[key])]).toEqual([key, true]);
   });
 
   it('lists choices for exactly the keys whose rule is a choice', () => {

@@ -80,17 +80,21 @@ export const SETTING_DEFAULTS: Readonly<Record<SettingKey, SettingValue>> = {
 export const isSettingKey = (key: string): key is SettingKey => Object.hasOwn(SETTING_RULES, key);
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const isCode = (value: unknown): boolean => typeof value === 'string' && value.length >= 1 && value.length <= 40;
+const isCode = (value: unknown): boolean =>
+  typeof value === 'string' && value.length >= 1 && value.length <= 40;
 
 function isWeekdays(value: unknown): boolean {
   if (!Array.isArray(value) || value.length === 0 || value.length > 7) return false;
   return value.every(
-    (day, index) => Number.isInteger(day) && day >= 1 && day <= 7 && (index === 0 || day > (value[index - 1] as number)),
+    (day, index) =>
+      Number.isInteger(day) && day >= 1 && day <= 7 && (index === 0 || day > (value[index - 1] as number)),
   );
 }
 
 function isCodeList(value: unknown): boolean {
-  return Array.isArray(value) && value.length <= 100 && value.every(isCode) && new Set(value).size === value.length;
+  return (
+    Array.isArray(value) && value.length <= 100 && value.every(isCode) && new Set(value).size === value.length
+  );
 }
 
 /** Whether `value` may be stored under `key`; null always may (it resets the key). */

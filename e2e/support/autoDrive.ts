@@ -51,19 +51,35 @@ export async function signedInForRecording(
   if (options.settings) await user.session.patch('/settings', options.settings);
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();
-  if (location) await page.waitForFunction(() => (globalThis as unknown as { __damorokAutoDriveSimulator?: SimulatorHooks }).__damorokAutoDriveSimulator?.status().authPresent === true);
+  if (location)
+    await page.waitForFunction(
+      () =>
+        (
+          globalThis as unknown as { __damorokAutoDriveSimulator?: SimulatorHooks }
+        ).__damorokAutoDriveSimulator?.status().authPresent === true,
+    );
   return { session: user.session, carIds, carNumbers };
 }
 
 /** The system settings pages the app opened so far. */
 export function openedSettings(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }).__damorokAutoDriveSimulator.phone.openedSettings);
+  return page.evaluate(
+    () =>
+      (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }).__damorokAutoDriveSimulator
+        .phone.openedSettings,
+  );
 }
 
 /** Changes the simulated phone (permissions, switches) in the page. */
-export async function setPhone(page: Page, change: Partial<Omit<SimulatedPhone, 'permissions'>> & { permissions?: Partial<Record<PermissionName, string>> }): Promise<void> {
+export async function setPhone(
+  page: Page,
+  change: Partial<Omit<SimulatedPhone, 'permissions'>> & {
+    permissions?: Partial<Record<PermissionName, string>>;
+  },
+): Promise<void> {
   await page.evaluate((wanted) => {
-    const phone = (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }).__damorokAutoDriveSimulator.phone;
+    const phone = (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks })
+      .__damorokAutoDriveSimulator.phone;
     const { permissions, ...rest } = wanted;
     Object.assign(phone.permissions, permissions ?? {});
     Object.assign(phone, rest);
@@ -72,7 +88,11 @@ export async function setPhone(page: Page, change: Partial<Omit<SimulatedPhone, 
 
 /** The service's live status map. */
 export function serviceStatus(page: Page): Promise<Json> {
-  return page.evaluate(() => (globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }).__damorokAutoDriveSimulator.status());
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { __damorokAutoDriveSimulator: SimulatorHooks }
+    ).__damorokAutoDriveSimulator.status(),
+  );
 }
 
 /** Opens the automatic-recording page through the settings hub. */

@@ -18,12 +18,23 @@ type Json = Record<string, unknown>;
  * and one February trip of 100 km on car A. March: 5 trips, 224 km, business share 194 / 224 = 86.6 %;
  * car A 3 trips 144 km 100.0 % 50,000원, car B 2 trips 80 km 62.5 % 10,000원 (parking).
  */
-export async function seedReportMonth(session: ApiSession): Promise<{ plateA: string; plateB: string; longestId: number; autoKm: number }> {
+export async function seedReportMonth(
+  session: ApiSession,
+): Promise<{ plateA: string; plateB: string; longestId: number; autoKm: number }> {
   const plateA = uniquePlate();
   const plateB = uniquePlate();
   const carA = idOf(await createCar(session, { number: plateA, model: '아반떼', totalDistance: 1000 }));
   const carB = idOf(await createCar(session, { number: plateB, model: '쏘나타', totalDistance: 5000 }));
-  const trip = (carId: number, day: string, from: string, to: string, start: number, km: number, purposeCode: string, extra: Json = {}) =>
+  const trip = (
+    carId: number,
+    day: string,
+    from: string,
+    to: string,
+    start: number,
+    km: number,
+    purposeCode: string,
+    extra: Json = {},
+  ) =>
     createDriving(session, {
       carId,
       startAt: `2025-${day} ${from}:00`,
@@ -42,12 +53,26 @@ export async function seedReportMonth(session: ApiSession): Promise<{ plateA: st
     memo: '거래처 미팅',
   });
   await trip(carB, '03-10', '14:00', '15:00', 5000, 30, 'PRIVATE', { startPlace: '본사', endPlace: '마트' });
-  await trip(carB, '03-12', '09:00', '10:30', 5030, 50, 'BUSINESS', { startPlace: '본사', endPlace: '부산지사' });
-  const auto = await createAutoDriving(session, { carId: carA, startAt: '2025-03-14 07:00:00', endAt: '2025-03-14 07:30:00', force: true });
+  await trip(carB, '03-12', '09:00', '10:30', 5030, 50, 'BUSINESS', {
+    startPlace: '본사',
+    endPlace: '부산지사',
+  });
+  const auto = await createAutoDriving(session, {
+    carId: carA,
+    startAt: '2025-03-14 07:00:00',
+    endAt: '2025-03-14 07:30:00',
+    force: true,
+  });
 
   const longestId = idOf(longest);
   await session.post(`/drivings/${String(longestId)}/passengers`, { passengers: [{ name: '김동승' }] });
-  const receipt = (carId: number, usedOn: string, category: string, amount: number, drivingId: number | null) =>
+  const receipt = (
+    carId: number,
+    usedOn: string,
+    category: string,
+    amount: number,
+    drivingId: number | null,
+  ) =>
     session.post('/receipts', {
       car_id: carId,
       used_on: usedOn,

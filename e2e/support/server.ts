@@ -34,7 +34,9 @@ export function appBuildDir(build: AppBuild): string {
  * for the browser tests (by default the one with the simulated recording service), or the built app
  * in `{ appDir }`.
  */
-export async function startServer(build: AppBuild | { appDir: string } = 'simulator'): Promise<RunningServer> {
+export async function startServer(
+  build: AppBuild | { appDir: string } = 'simulator',
+): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'damorok-e2e-'));
   const child: ChildProcess = spawn(
     path.join(repoRoot, 'node_modules', '.bin', 'tsx'),

@@ -39,7 +39,11 @@ export async function createAutoDriving(session: ApiSession, trip: NewAutoDrivin
     client_trip_id: uniqueClientTripId(),
     distance_m: 4200,
     bt_device_hash: '',
-    path: { encoding: 'polyline5', points: track.length, data: encodePolyline5(track.map(([lat, lng]) => ({ lat, lng }))) },
+    path: {
+      encoding: 'polyline5',
+      points: track.length,
+      data: encodePolyline5(track.map(([lat, lng]) => ({ lat, lng }))),
+    },
     events: [],
     force: trip.force ?? false,
   });

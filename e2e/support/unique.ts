@@ -22,7 +22,9 @@ export function uniqueName(prefix = 'user'): string {
  */
 export function uniqueCarNumber(letter = '나', options: { region?: string; suffix?: string } = {}): string {
   const n = nextUnique();
-  const lead = options.region ? String(100 + (Math.floor(n / 10_000) % 900)) : String(10 + (Math.floor(n / 10_000) % 90));
+  const lead = options.region
+    ? String(100 + (Math.floor(n / 10_000) % 900))
+    : String(10 + (Math.floor(n / 10_000) % 90));
   return `${options.region ?? ''}${lead}${letter}${String(n % 10_000).padStart(4, '0')}${options.suffix ?? ''}`;
 }
 

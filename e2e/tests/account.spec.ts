@@ -9,7 +9,10 @@ import { screen, settled, signInUi, signOutUi, submitLogin } from '../support/ui
 
 const shots = path.join(import.meta.dirname, '..', 'test-results', 'screens');
 
-test('first start: intro, sign-in as the administrator, consent is required, then home', async ({ page, server }) => {
+test('first start: intro, sign-in as the administrator, consent is required, then home', async ({
+  page,
+  server,
+}) => {
   // Put the administrator back into the first-start state, whatever ran before in this worker.
   await giveConsent(await adminSession(server), { privacy: false });
 
@@ -66,7 +69,9 @@ test('wrong password and the lock after six tries', async ({ page, server }) => 
     await page.getByTestId('login_submit').click();
     await expect(page.getByTestId('login_submit')).toBeEnabled();
   }
-  await expect(page.getByTestId('login_error')).toHaveText(/^로그인 시도가 많아 잠시 잠겼습니다\. \d+초 후 다시 시도하세요\.$/);
+  await expect(page.getByTestId('login_error')).toHaveText(
+    /^로그인 시도가 많아 잠시 잠겼습니다\. \d+초 후 다시 시도하세요\.$/,
+  );
 });
 
 test('two quick taps on the sign-in button send one sign-in', async ({ page, server }) => {
@@ -83,7 +88,10 @@ test('two quick taps on the sign-in button send one sign-in', async ({ page, ser
   expect(logins).toBe(1);
 });
 
-test('the back button closes the screen on top, and the keyboard submits the sign-in', async ({ page, server }) => {
+test('the back button closes the screen on top, and the keyboard submits the sign-in', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await page.goto('/login');
   await page.getByTestId('login_username').locator('input').fill(user.username);
@@ -116,11 +124,16 @@ test('sign-out lands on the intro and the user name is remembered', async ({ pag
   await expect(screen(page, 'home_page').getByTestId('home_show_all')).toHaveCount(0);
   await signOutUi(page);
   await page.getByTestId('intro_login').click();
-  await expect(screen(page, 'login_page').getByTestId('login_username').locator('input')).toHaveValue(user.username);
+  await expect(screen(page, 'login_page').getByTestId('login_username').locator('input')).toHaveValue(
+    user.username,
+  );
   await expect(screen(page, 'login_page').getByTestId('login_password').locator('input')).toHaveValue('');
 });
 
-test('a session ended on the server sends the user from any screen to the intro', async ({ page, server }) => {
+test('a session ended on the server sends the user from any screen to the intro', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   await screen(page, 'home_page').getByTestId('home_settings').click();
@@ -136,7 +149,10 @@ test('a session ended on the server sends the user from any screen to the intro'
   await expect(screen(page, 'intro_page')).toBeVisible();
 });
 
-test('a user who is not an administrator opening the user administration lands on home', async ({ page, server }) => {
+test('a user who is not an administrator opening the user administration lands on home', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();
@@ -145,7 +161,10 @@ test('a user who is not an administrator opening the user administration lands o
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('password change: checked before sending, then saved and the session stays', async ({ page, server }) => {
+test('password change: checked before sending, then saved and the session stays', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   await screen(page, 'home_page').getByTestId('home_settings').click();

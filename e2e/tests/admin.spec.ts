@@ -13,7 +13,11 @@ async function openUserList(page: Page): Promise<void> {
   await expect(shown(page, 'user_list_page')).toBeVisible();
 }
 
-test('an administrator creates a user, resets the password and switches the account off, which signs that user out', async ({ page, server, browser }) => {
+test('an administrator creates a user, resets the password and switches the account off, which signs that user out', async ({
+  page,
+  server,
+  browser,
+}) => {
   const admin = await adminSession(server);
   await giveConsent(admin);
   const typed = `Kim.Lee${String(nextUnique())}`;
@@ -33,10 +37,17 @@ test('an administrator creates a user, resets the password and switches the acco
   await field(page, 'user_password').fill('first-pass-1');
   await settled(page);
   await page.screenshot({ path: 'test-results/admin-user-new.png' });
-  const created = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/v2/admin/users'));
+  const created = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/v2/admin/users'),
+  );
   await shown(page, 'user_save').click();
   // The user name goes out in small letters, the name trimmed.
-  expect((await created).postDataJSON()).toEqual({ username, password: 'first-pass-1', name: '김이사', role: 'user' });
+  expect((await created).postDataJSON()).toEqual({
+    username,
+    password: 'first-pass-1',
+    name: '김이사',
+    role: 'user',
+  });
   await expect(snack(page)).toContainText('저장했습니다');
 
   const users = (await admin.get('/admin/users')).items as Record<string, unknown>[];
@@ -51,15 +62,28 @@ test('an administrator creates a user, resets the password and switches the acco
   await expect(field(page, 'user_username')).toBeDisabled();
   await expect(shown(page, 'user_password')).toContainText('비밀번호 재설정 (비우면 유지)');
   await field(page, 'user_password').fill('second-pass-2');
-  const reset = page.waitForResponse((response) => response.request().method() === 'PATCH' && response.url().endsWith(`/api/v2/admin/users/${userId}`));
+  const reset = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PATCH' && response.url().endsWith(`/api/v2/admin/users/${userId}`),
+  );
   await shown(page, 'user_save').click();
-  expect((await reset).request().postDataJSON()).toEqual({ name: '김이사', password: 'second-pass-2', role: 'user', enabled: true });
+  expect((await reset).request().postDataJSON()).toEqual({
+    name: '김이사',
+    password: 'second-pass-2',
+    role: 'user',
+    enabled: true,
+  });
   await expect(shown(page, 'user_list_page')).toBeVisible();
   expect((await rawLogin(server, username, 'first-pass-1')).status).toBe(401);
   await giveConsent(await apiLogin(server, username, 'second-pass-2'));
 
   // The user is signed in on another phone when the account is switched off.
-  const phone = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'ko-KR', serviceWorkers: 'block' });
+  const phone = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    locale: 'ko-KR',
+    serviceWorkers: 'block',
+  });
   const userPage = await phone.newPage();
   await signInUi(userPage, username, 'second-pass-2');
   await expect(screen(userPage, 'home_page')).toBeVisible();
@@ -95,7 +119,10 @@ test('editing oneself locks the role and the switch, and sends neither', async (
   await page.screenshot({ path: 'test-results/admin-user-self.png' });
 
   await field(page, 'user_name').fill('관리자본인');
-  const sent = page.waitForRequest((request) => request.method() === 'PATCH' && request.url().endsWith(`/api/v2/admin/users/${admin.userId}`));
+  const sent = page.waitForRequest(
+    (request) =>
+      request.method() === 'PATCH' && request.url().endsWith(`/api/v2/admin/users/${admin.userId}`),
+  );
   await shown(page, 'user_save').click();
   expect((await sent).postDataJSON()).toEqual({ name: '관리자본인' });
   await expect(snack(page)).toContainText('저장했습니다');

@@ -1,4 +1,11 @@
-import { openAutoDrivePage, openedSettings, returnToForeground, serviceStatus, setPhone, signedInForRecording } from '../support/autoDrive';
+import {
+  openAutoDrivePage,
+  openedSettings,
+  returnToForeground,
+  serviceStatus,
+  setPhone,
+  signedInForRecording,
+} from '../support/autoDrive';
 import { expect, test } from '../support/fixtures';
 import { confirmDialog, snack } from '../support/trips';
 import { screen } from '../support/ui';
@@ -15,10 +22,18 @@ test.describe('the recording switch', () => {
     expect((await serviceStatus(page)).enabled).toBe(false);
   });
 
-  test('with permissions missing it turns on, asks for setup, and the setup grants them one by one', async ({ page, server }) => {
+  test('with permissions missing it turns on, asks for setup, and the setup grants them one by one', async ({
+    page,
+    server,
+  }) => {
     await signedInForRecording(page, server);
     await setPhone(page, {
-      permissions: { bluetoothConnect: 'denied', fineLocation: 'denied', backgroundLocation: 'denied', notifications: 'not_required' },
+      permissions: {
+        bluetoothConnect: 'denied',
+        fineLocation: 'denied',
+        backgroundLocation: 'denied',
+        notifications: 'not_required',
+      },
       ignoringBatteryOptimizations: false,
       unusedAppRestrictions: 'unavailable',
     });
@@ -38,7 +53,10 @@ test.describe('the recording switch', () => {
     await expect(setup.getByTestId('setup_step_notifications').getByRole('button')).toHaveCount(0);
     const background = setup.getByTestId('setup_step_backgroundLocation');
     await expect(background).toContainText("먼저 2단계 '정확한 위치'를 허용해 주세요.");
-    await expect(background.getByTestId('setup_action_backgroundLocation_permission')).toHaveJSProperty('disabled', true);
+    await expect(background.getByTestId('setup_action_backgroundLocation_permission')).toHaveJSProperty(
+      'disabled',
+      true,
+    );
 
     await setup.getByTestId('setup_action_bluetoothConnect_permission').click();
     await expect(setup.getByTestId('setup_step_bluetoothConnect')).toContainText('허용됨');
@@ -50,7 +68,9 @@ test.describe('the recording switch', () => {
     await setPhone(page, { permanentlyDenied: ['backgroundLocation'] });
     await background.getByTestId('setup_action_backgroundLocation_permission').click();
     await expect(snack(page)).toHaveText('앱 설정에서 직접 허용해 주세요.');
-    await expect(background.getByTestId('setup_action_backgroundLocation_permission')).toHaveText('앱 설정 열기');
+    await expect(background.getByTestId('setup_action_backgroundLocation_permission')).toHaveText(
+      '앱 설정 열기',
+    );
     await background.getByTestId('setup_action_backgroundLocation_permission').click();
     await expect.poll(() => openedSettings(page)).toContain('openAppSettings');
     // Granted there; back in the app the step is done.
@@ -105,7 +125,13 @@ test('a device is bound to a car and then moved to another car', async ({ page, 
   await expect(auto.getByTestId(`auto_car_${String(second)}`)).toContainText('업무차 카오디오');
   await expect(auto.getByTestId(`auto_car_${String(first)}`)).toContainText('미설정');
   const cars = await page.evaluate(async () => {
-    const client = (globalThis as unknown as { __damorokAutoDriveClient: { getConfig(): Promise<{ cars: { carId: number; btAddress: string | null }[] }> } }).__damorokAutoDriveClient;
+    const client = (
+      globalThis as unknown as {
+        __damorokAutoDriveClient: {
+          getConfig(): Promise<{ cars: { carId: number; btAddress: string | null }[] }>;
+        };
+      }
+    ).__damorokAutoDriveClient;
     return (await client.getConfig()).cars.map((car) => [car.carId, car.btAddress]);
   });
   // Cars are shared across the company, so the list may hold other users' cars too.

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { openAutoDrivePage, openedSettings, returnToForeground, setPhone, signedInForRecording } from '../support/autoDrive';
+import {
+  openAutoDrivePage,
+  openedSettings,
+  returnToForeground,
+  setPhone,
+  signedInForRecording,
+} from '../support/autoDrive';
 import { expect, test } from '../support/fixtures';
 import { snack } from '../support/trips';
 import { screen } from '../support/ui';
@@ -14,11 +20,16 @@ async function openFromSettings(page: Page, entry: string, pageId: string) {
 
 /** The Korean weekday number (1 = Monday … 7 = Sunday) of today in Seoul. */
 function todayInSeoul(): number {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Seoul', weekday: 'short' }).format(new Date());
+  const name = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Seoul', weekday: 'short' }).format(
+    new Date(),
+  );
   return ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(name) + 1;
 }
 
-test('condition pages save through the server and show the new values on the conditions page', async ({ page, server }) => {
+test('condition pages save through the server and show the new values on the conditions page', async ({
+  page,
+  server,
+}) => {
   const { session } = await signedInForRecording(page, server);
   const conditions = await openFromSettings(page, 'settings_conditions', 'auto_conditions_page');
   await expect(conditions.getByTestId('conditions_speed')).toContainText('10km/h');
@@ -35,7 +46,9 @@ test('condition pages save through the server and show the new values on the con
   await expect(stop.getByTestId('auto.stop_popup_seconds_600')).toHaveCount(0);
   await stop.getByTestId('auto.stop_popup').click();
   await stop.getByTestId('auto.stop_popup_seconds_600').click();
-  await expect(stop.getByTestId('auto.stop_popup_seconds_600').locator('ion-radio')).toHaveClass(/radio-checked/);
+  await expect(stop.getByTestId('auto.stop_popup_seconds_600').locator('ion-radio')).toHaveClass(
+    /radio-checked/,
+  );
   await page.screenshot({ path: 'test-results-auto/auto-stop-popup.png' });
   await stop.getByTestId('screen_back').click();
   await expect(conditions.getByTestId('conditions_stop-popup')).toContainText('사용 · 10분 후 자동 종료');
@@ -43,7 +56,9 @@ test('condition pages save through the server and show the new values on the con
   await conditions.getByTestId('conditions_purpose').click();
   const purpose = screen(page, 'auto_purpose_page');
   await purpose.getByTestId('auto.default_purpose_code_COMMUTE').click();
-  await expect(purpose.getByTestId('auto.default_purpose_code_COMMUTE').locator('ion-radio')).toHaveClass(/radio-checked/);
+  await expect(purpose.getByTestId('auto.default_purpose_code_COMMUTE').locator('ion-radio')).toHaveClass(
+    /radio-checked/,
+  );
   await purpose.getByTestId('screen_back').click();
   await expect(conditions.getByTestId('conditions_purpose')).toContainText('출퇴근');
   await page.screenshot({ path: 'test-results-auto/auto-conditions.png' });
@@ -57,15 +72,25 @@ test('condition pages save through the server and show the new values on the con
   });
   // The same page answers under the shorter prefix.
   await page.goto('/settings/auto/grace');
-  await expect(screen(page, 'auto_grace_page').getByTestId('auto.grace_seconds_180').locator('ion-radio')).toHaveClass(/radio-checked/);
+  await expect(
+    screen(page, 'auto_grace_page').getByTestId('auto.grace_seconds_180').locator('ion-radio'),
+  ).toHaveClass(/radio-checked/);
 });
 
-test('the short-trip, screen and sound pages save, and a drive shorter than the chosen minimum is not kept', async ({ page, server }) => {
+test('the short-trip, screen and sound pages save, and a drive shorter than the chosen minimum is not kept', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(90_000);
   const { session } = await signedInForRecording(page, server, { settings: { 'auto.min_speed_kmh': 0 } });
   const conditions = await openFromSettings(page, 'settings_conditions', 'auto_conditions_page');
   const cases = [
-    { segment: 'short', pageId: 'auto_short_page', control: 'auto.min_trip_m_1000', value: '1km 미만 저장 안 함' },
+    {
+      segment: 'short',
+      pageId: 'auto_short_page',
+      control: 'auto.min_trip_m_1000',
+      value: '1km 미만 저장 안 함',
+    },
     { segment: 'screen', pageId: 'auto_screen_page', control: 'auto.screen_on', value: '사용' },
     { segment: 'alert', pageId: 'auto_alert_page', control: 'auto.alert_sound', value: '사용 안 함' },
   ];
@@ -76,14 +101,20 @@ test('the short-trip, screen and sound pages save, and a drive shorter than the 
     await shown.getByTestId('screen_back').click();
     await expect(conditions.getByTestId(`conditions_${segment}`)).toContainText(value);
   }
-  expect((await session.get('/settings')).settings).toMatchObject({ 'auto.min_trip_m': 1000, 'auto.screen_on': true, 'auto.alert_sound': false });
+  expect((await session.get('/settings')).settings).toMatchObject({
+    'auto.min_trip_m': 1000,
+    'auto.screen_on': true,
+    'auto.alert_sound': false,
+  });
 
   await page.goto('/auto');
   const auto = screen(page, 'auto_drive_page');
   await auto.getByTestId('auto_enable_switch').click();
   await auto.getByTestId('auto_test_start').click();
   // Long enough for the default minimum of 300 m to keep it, short of the chosen 1 km.
-  await expect(auto.getByTestId('auto_status_state')).toContainText(/지금 운행 중 · 0\.[4-8]km/, { timeout: 30_000 });
+  await expect(auto.getByTestId('auto_status_state')).toContainText(/지금 운행 중 · 0\.[4-8]km/, {
+    timeout: 30_000,
+  });
   await auto.getByTestId('auto_test_stop').click();
   await expect(auto.getByTestId('auto_status_state')).toContainText('대기 중', { timeout: 20_000 });
   await expect(auto.getByTestId('auto_last_section')).toContainText('아직 자동 기록이 없습니다.');
@@ -129,7 +160,11 @@ test('a weekday window that leaves out today makes the next drive be ignored', a
 
 /** The hour now in Seoul. */
 function hourInSeoul(): number {
-  return Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Seoul', hour: '2-digit', hourCycle: 'h23' }).format(new Date()));
+  return Number(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Seoul', hour: '2-digit', hourCycle: 'h23' }).format(
+      new Date(),
+    ),
+  );
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -155,8 +190,13 @@ async function pickTime(page: Page, row: 'window_start' | 'window_end', hour: nu
   await expect(picker).toHaveCount(0);
 }
 
-test('a time window refuses equal ends, and one that leaves out now makes the next drive be ignored', async ({ page, server }) => {
-  await signedInForRecording(page, server, { settings: { 'auto.time_enabled': true, 'auto.min_speed_kmh': 0, 'auto.min_trip_m': 0 } });
+test('a time window refuses equal ends, and one that leaves out now makes the next drive be ignored', async ({
+  page,
+  server,
+}) => {
+  await signedInForRecording(page, server, {
+    settings: { 'auto.time_enabled': true, 'auto.min_speed_kmh': 0, 'auto.min_trip_m': 0 },
+  });
   await page.goto('/settings/auto/conditions/window');
   const window = screen(page, 'auto_window_page');
   await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용안함 / 시간: 08:00~20:00');
@@ -173,8 +213,13 @@ test('a time window refuses equal ends, and one that leaves out now makes the ne
   await pickTime(page, 'window_start', start);
   await expect(window.getByTestId('window_time_error')).toHaveCount(0);
   await pickTime(page, 'window_end', end);
-  await expect(window.getByTestId('window_summary')).toHaveText(`요일 : 사용안함 / 시간: ${two(start)}:00~${two(end)}:00`);
-  if (end < start) await expect(window.getByTestId('window_end')).toContainText('종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.');
+  await expect(window.getByTestId('window_summary')).toHaveText(
+    `요일 : 사용안함 / 시간: ${two(start)}:00~${two(end)}:00`,
+  );
+  if (end < start)
+    await expect(window.getByTestId('window_end')).toContainText(
+      '종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.',
+    );
 
   await page.goto('/auto');
   const auto = screen(page, 'auto_drive_page');
@@ -182,7 +227,9 @@ test('a time window refuses equal ends, and one that leaves out now makes the ne
   await expect(auto.getByTestId('auto_enable_switch')).toHaveJSProperty('checked', true);
   await auto.getByTestId('auto_test_start').click();
   await expect(auto.getByTestId('auto_status_blocked')).toContainText('시간 조건으로 무시된 연결');
-  await expect(auto.getByTestId('auto_status_blocked')).toContainText(`시간: ${two(start)}:00~${two(end)}:00`);
+  await expect(auto.getByTestId('auto_status_blocked')).toContainText(
+    `시간: ${two(start)}:00~${two(end)}:00`,
+  );
 });
 
 test('a window past midnight is accepted and says so', async ({ page, server }) => {
@@ -192,10 +239,15 @@ test('a window past midnight is accepted and says so', async ({ page, server }) 
   await pickTime(page, 'window_start', 22);
   await pickTime(page, 'window_end', 6);
   await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용안함 / 시간: 22:00~06:00');
-  await expect(window.getByTestId('window_end')).toContainText('종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.');
+  await expect(window.getByTestId('window_end')).toContainText(
+    '종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.',
+  );
 });
 
-test('the app-start page offers the overlay permission only while it is missing', async ({ page, server }) => {
+test('the app-start page offers the overlay permission only while it is missing', async ({
+  page,
+  server,
+}) => {
   await signedInForRecording(page, server);
   await page.goto('/settings/auto/conditions/run-app');
   const runApp = screen(page, 'auto_run_app_page');
@@ -221,7 +273,9 @@ test('device settings pages show the phone and save their choices', async ({ pag
   await returnToForeground(page);
   await expect(accuracy.getByTestId('diag_power')).toContainText('사용 안함');
   await accuracy.getByTestId('auto.gps_interval_ms_2000').click();
-  await expect(accuracy.getByTestId('auto.gps_interval_ms_2000').locator('ion-radio')).toHaveClass(/radio-checked/);
+  await expect(accuracy.getByTestId('auto.gps_interval_ms_2000').locator('ion-radio')).toHaveClass(
+    /radio-checked/,
+  );
   await page.screenshot({ path: 'test-results-auto/auto-accuracy.png', fullPage: true });
   await accuracy.getByTestId('screen_back').click();
 
@@ -241,7 +295,11 @@ test('device settings pages show the phone and save their choices', async ({ pag
   await page.screenshot({ path: 'test-results-auto/auto-map.png' });
 
   const stored = await session.get('/settings');
-  expect(stored.settings).toMatchObject({ 'auto.gps_interval_ms': 2000, 'gps.path_mode': 'endpoints', 'map.type': 'carto_dark' });
+  expect(stored.settings).toMatchObject({
+    'auto.gps_interval_ms': 2000,
+    'gps.path_mode': 'endpoints',
+    'map.type': 'carto_dark',
+  });
 });
 
 test('the offline page sends a waiting trip on demand', async ({ page, server }) => {
@@ -249,7 +307,9 @@ test('the offline page sends a waiting trip on demand', async ({ page, server })
   await signedInForRecording(page, server, { settings: { 'auto.min_speed_kmh': 0, 'auto.min_trip_m': 0 } });
   await openAutoDrivePage(page);
   const pattern = '**/api/v2/drivings';
-  await page.route(pattern, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(pattern, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
   const auto = screen(page, 'auto_drive_page');
   await auto.getByTestId('auto_enable_switch').click();
   await auto.getByTestId('auto_test_start').click();

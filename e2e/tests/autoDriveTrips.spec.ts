@@ -19,7 +19,10 @@ async function driveOnce(page: Page): Promise<void> {
   }
   await auto.getByTestId('auto_test_start').click();
   await expect(snack(page)).toHaveText('테스트 연결을 시작했습니다.');
-  await expect(auto.getByTestId('auto_status_state')).toContainText(/지금 운행 중 · [1-9]\d*\.\dkm|지금 운행 중 · 0\.[1-9]km/, { timeout: 20_000 });
+  await expect(auto.getByTestId('auto_status_state')).toContainText(
+    /지금 운행 중 · [1-9]\d*\.\dkm|지금 운행 중 · 0\.[1-9]km/,
+    { timeout: 20_000 },
+  );
   await auto.getByTestId('auto_test_stop').click();
   await expect(auto.getByTestId('auto_status_state')).toContainText('연결 끊김');
 }
@@ -27,7 +30,9 @@ async function driveOnce(page: Page): Promise<void> {
 /** Makes every trip upload fail as if the phone had no network, until undone. */
 async function cutUploads(page: Page): Promise<() => Promise<void>> {
   const pattern = '**/api/v2/drivings';
-  await page.route(pattern, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(pattern, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
   return () => page.unroute(pattern);
 }
 
@@ -39,9 +44,14 @@ async function slowUploads(page: Page): Promise<void> {
   });
 }
 
-test('a drive asks the stop question, waits on the phone, takes a new purpose and is sent', async ({ page, server }) => {
+test('a drive asks the stop question, waits on the phone, takes a new purpose and is sent', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
-  await signedInForRecording(page, server, { settings: { ...quickDrive, 'auto.stop_popup': true, 'auto.stop_popup_seconds': 300 } });
+  await signedInForRecording(page, server, {
+    settings: { ...quickDrive, 'auto.stop_popup': true, 'auto.stop_popup_seconds': 300 },
+  });
   await openAutoDrivePage(page);
   const restore = await cutUploads(page);
   await driveOnce(page);
@@ -97,11 +107,21 @@ test('a drive asks the stop question, waits on the phone, takes a new purpose an
   await expect(page.getByTestId('trip_map').getByTestId('trip_map_path')).toHaveCount(1);
 });
 
-test('a trip the server refuses for overlap is forced through; a waiting trip is deleted', async ({ page, server }) => {
+test('a trip the server refuses for overlap is forced through; a waiting trip is deleted', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   const { session, carIds } = await signedInForRecording(page, server, { settings: quickDrive });
   // A hand-entered trip that covers the time of the coming drive.
-  await createDriving(session, { carId: carIds[0]!, startAt: seoulTime(-120), endAt: seoulTime(30), startOdometer: 1000, endOdometer: 1005, force: true });
+  await createDriving(session, {
+    carId: carIds[0]!,
+    startAt: seoulTime(-120),
+    endAt: seoulTime(30),
+    startOdometer: 1000,
+    endOdometer: 1005,
+    force: true,
+  });
   await openAutoDrivePage(page);
   const auto = screen(page, 'auto_drive_page');
   // Cars are shared, so the test drive would take the first car of the company: bind a device to this
@@ -137,7 +157,9 @@ test('a trip the server refuses for overlap is forced through; a waiting trip is
   await expect(failed).toHaveCount(1);
   await failed.getByTestId('pending_menu_button').click();
   await page.getByTestId('pending_menu_delete').click();
-  await expect(page.getByTestId('dialog')).toContainText('이 자동 기록을 삭제할까요? 서버로 전송되지 않습니다.');
+  await expect(page.getByTestId('dialog')).toContainText(
+    '이 자동 기록을 삭제할까요? 서버로 전송되지 않습니다.',
+  );
   await confirmDialog(page, '삭제');
   await expect(snack(page)).toHaveText('삭제했습니다.');
   await expect(failed).toHaveCount(0);

@@ -4,14 +4,19 @@ import { screen, signInUi } from '../support/ui';
 
 test.use({ appBuild: 'none' });
 
-test('without the recording service the screens lead to settings and the settings pages say where they apply', async ({ page, server }) => {
+test('without the recording service the screens lead to settings and the settings pages say where they apply', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server, { location: true });
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();
 
   await page.goto('/auto/pending');
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(screen(page, 'settings_page').getByTestId('settings_conditions')).toContainText('안드로이드 앱에서 적용됩니다.');
+  await expect(screen(page, 'settings_page').getByTestId('settings_conditions')).toContainText(
+    '안드로이드 앱에서 적용됩니다.',
+  );
 
   await screen(page, 'settings_page').getByTestId('settings_conditions').click();
   const conditions = screen(page, 'auto_conditions_page');
@@ -21,7 +26,9 @@ test('without the recording service the screens lead to settings and the setting
   const grace = screen(page, 'auto_grace_page');
   await expect(grace.getByTestId('android_only_note')).toBeVisible();
   await grace.getByTestId('auto.grace_seconds_60').click();
-  await expect.poll(async () => (await user.session.get('/settings')).settings).toMatchObject({ 'auto.grace_seconds': 60 });
+  await expect
+    .poll(async () => (await user.session.get('/settings')).settings)
+    .toMatchObject({ 'auto.grace_seconds': 60 });
 
   await page.goto('/settings/accuracy');
   const accuracy = screen(page, 'accuracy_page');

@@ -14,7 +14,10 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-async function twoTrips(page: Page, server: Parameters<typeof createConsentedUser>[0]): Promise<[number, number]> {
+async function twoTrips(
+  page: Page,
+  server: Parameters<typeof createConsentedUser>[0],
+): Promise<[number, number]> {
   const { session, username, password } = await createConsentedUser(server, { name: '손가락' });
   const car = await seedCar(session);
   const first = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' }));
@@ -38,13 +41,17 @@ async function expectSelectedWithoutOpening(page: Page, id: number): Promise<voi
   await expect(page.getByTestId('driving_form_page')).toHaveCount(0);
 }
 
-test('a held finger on a trip tile selects it, and lifting the finger opens nothing', async ({ page, server }) => {
+test('a held finger on a trip tile selects it, and lifting the finger opens nothing', async ({
+  page,
+  server,
+}) => {
   const [first, second] = await twoTrips(page, server);
   const cdp = await page.context().newCDPSession(page);
   const touchAt = async (id: number, hold: number, moveBy = 0) => {
     const { x, y } = await centreOf(page, id);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    if (moveBy > 0) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + moveBy, y }] });
+    if (moveBy > 0)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + moveBy, y }] });
     await page.waitForTimeout(hold);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
@@ -63,7 +70,10 @@ test('a held finger on a trip tile selects it, and lifting the finger opens noth
   await expect(shown(page, 'driving_selection_bar')).toContainText('2건 선택');
 });
 
-test('a held mouse button selects a trip, and its release opens nothing; a short click still opens it', async ({ page, server }) => {
+test('a held mouse button selects a trip, and its release opens nothing; a short click still opens it', async ({
+  page,
+  server,
+}) => {
   const [first] = await twoTrips(page, server);
   const { x, y } = await centreOf(page, first);
   await page.mouse.move(x, y);
@@ -78,7 +88,10 @@ test('a held mouse button selects a trip, and its release opens nothing; a short
   await expect(page).toHaveURL(new RegExp(`/driving/${String(first)}$`));
 });
 
-test('keyboard users start the selection from the title bar and choose trips with Enter', async ({ page, server }) => {
+test('keyboard users start the selection from the title bar and choose trips with Enter', async ({
+  page,
+  server,
+}) => {
   const [first, second] = await twoTrips(page, server);
   const select = shown(page, 'driving_select');
   await expect(select).toHaveText('선택');

@@ -6,9 +6,13 @@ import { screen, settled, signInUi } from '../support/ui';
 import { uniqueCarNumber } from '../support/unique';
 
 /** The Android back button, as the browser build hears it. */
-const pressBack = async (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('damorok:back')));
+const pressBack = async (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('damorok:back')));
 
-test('a closed screen leaves the page; the screen below keeps its state; the next open is a fresh one', async ({ page, server }) => {
+test('a closed screen leaves the page; the screen below keeps its state; the next open is a fresh one', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   const home = screen(page, 'home_page');
@@ -20,7 +24,10 @@ test('a closed screen leaves the page; the screen below keeps its state; the nex
 
   await home.getByTestId('home_settings').click();
   await screen(page, 'settings_page').getByTestId('settings_password').click();
-  await screen(page, 'password_page').getByTestId('password_current').locator('input').fill('typed before closing');
+  await screen(page, 'password_page')
+    .getByTestId('password_current')
+    .locator('input')
+    .fill('typed before closing');
 
   // The back arrow, the back button and the browser's own back each close exactly one screen.
   await screen(page, 'password_page').getByTestId('screen_back').click();
@@ -41,7 +48,10 @@ test('a closed screen leaves the page; the screen below keeps its state; the nex
   await expect(page.getByTestId('password_current').locator('input')).toHaveValue('');
 
   // The browser's own back step closes the screen the same way.
-  await screen(page, 'password_page').getByTestId('password_current').locator('input').fill('typed before the browser back');
+  await screen(page, 'password_page')
+    .getByTestId('password_current')
+    .locator('input')
+    .fill('typed before the browser back');
   await page.goBack();
   await settled(page);
   await expect(page.getByTestId('password_page')).toHaveCount(0);
@@ -59,7 +69,10 @@ test('a closed screen leaves the page; the screen below keeps its state; the nex
   await expect(month).toHaveText(earlierMonth);
 });
 
-test('a form that saved closes and leaves the page; the list below hears the result', async ({ page, server }) => {
+test('a form that saved closes and leaves the page; the list below hears the result', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   const number = uniqueCarNumber('러');
   await createCar(user.session, { number, model: '모닝' });
@@ -96,7 +109,10 @@ test('a form that saved closes and leaves the page; the list below hears the res
   await expect(page.getByTestId('car_model').locator('input')).toHaveValue('');
 });
 
-test('an unknown address shows the not-found screen, whose button leads home; a screen loaded on demand opens and closes', async ({ page, server }) => {
+test('an unknown address shows the not-found screen, whose button leads home; a screen loaded on demand opens and closes', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   await page.goto('/no/such/screen');
@@ -118,7 +134,10 @@ test('an unknown address shows the not-found screen, whose button leads home; a 
   await expect(screen(page, 'settings_page')).toBeVisible();
 });
 
-test('a signed-in start draws home as its first screen, never the intro or the sign-in first', async ({ page, server }) => {
+test('a signed-in start draws home as its first screen, never the intro or the sign-in first', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();

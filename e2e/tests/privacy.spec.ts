@@ -12,13 +12,18 @@ test('signed out, the notices show without any switch or button', async ({ page 
   await expect(privacy.getByTestId('privacy_logout')).toHaveCount(0);
 });
 
-test('when the notices cannot be loaded a user without consent can still sign out', async ({ page, server }) => {
+test('when the notices cannot be loaded a user without consent can still sign out', async ({
+  page,
+  server,
+}) => {
   const username = uniqueUsername('legal');
   await createUser(await adminSession(server), { username, password: 'pw-legal-123', name: '동의전' });
   await page.route('**/api/v2/legal', (route) => route.fulfill({ status: 503, body: '' }));
   await signInUi(page, username, 'pw-legal-123');
   const privacy = screen(page, 'privacy_page');
-  await expect(privacy.getByTestId('privacy_error')).toHaveText('안내를 불러오지 못했습니다. 잠시 후 다시 시도해 주세요.');
+  await expect(privacy.getByTestId('privacy_error')).toHaveText(
+    '안내를 불러오지 못했습니다. 잠시 후 다시 시도해 주세요.',
+  );
   await expect(privacy.getByTestId('privacy_reload')).toBeVisible();
   await privacy.getByTestId('privacy_logout').click();
   await expect(screen(page, 'intro_page')).toBeVisible();
@@ -40,7 +45,10 @@ test('withdrawing the privacy consent keeps the user on the privacy page', async
   expect(consent).toMatchObject({ privacy: false, location: false, share_business: false });
 });
 
-test('home keeps each tab alive: the trip list keeps its month across tab switches', async ({ page, server }) => {
+test('home keeps each tab alive: the trip list keeps its month across tab switches', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server, { role: 'admin' });
   await signInUi(page, user.username, user.password);
   const home = screen(page, 'home_page');

@@ -24,7 +24,9 @@ async function purposeNamed(session: ApiSession, name: string): Promise<Json> {
 
 /** The codes of the administration rows, top to bottom. */
 async function adminOrder(page: Page): Promise<string[]> {
-  const ids = await shown(page, 'purposes_page').locator('[data-testid^="admin_purpose_"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+  const ids = await shown(page, 'purposes_page')
+    .locator('[data-testid^="admin_purpose_"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.replace('admin_purpose_', ''));
 }
 
@@ -34,7 +36,10 @@ async function openPurposes(page: Page): Promise<void> {
   await expect(shown(page, 'purposes_page')).toBeVisible();
 }
 
-test('an administrator adds a business purpose and moves it up; a user sees it as a chip, hides it, and it is gone', async ({ page, server }) => {
+test('an administrator adds a business purpose and moves it up; a user sees it as a chip, hides it, and it is gone', async ({
+  page,
+  server,
+}) => {
   const admin = await adminSession(server);
   await giveConsent(admin);
   const { username, password } = await createConsentedUser(server, { name: '목적사용자' });
@@ -107,7 +112,10 @@ test('an administrator adds a business purpose and moves it up; a user sees it a
   await expect(page.getByTestId(`admin_purpose_${code}`)).toHaveCount(0);
 });
 
-test('a purpose in use cannot be deleted, only switched off, and old trips keep its name', async ({ page, server }) => {
+test('a purpose in use cannot be deleted, only switched off, and old trips keep its name', async ({
+  page,
+  server,
+}) => {
   const admin = await adminSession(server);
   await giveConsent(admin);
   const name = `납품${String(nextUnique())}`;
@@ -138,18 +146,27 @@ test('a purpose in use cannot be deleted, only switched off, and old trips keep 
   await expect(field(page, 'driving_memo')).toBeVisible();
 });
 
-test('a refused settings change leaves the boxes as stored, and the last visible purpose cannot be hidden', async ({ page, server }) => {
+test('a refused settings change leaves the boxes as stored, and the last visible purpose cannot be hidden', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
-  const enabled = ((await session.get('/purposes')).items as Json[]).filter((item) => item.enabled !== false).map((item) => String(item.code));
+  const enabled = ((await session.get('/purposes')).items as Json[])
+    .filter((item) => item.enabled !== false)
+    .map((item) => String(item.code));
   await signInUi(page, username, password);
   await openPurposes(page);
   const box = (code: string) => shown(page, `visible_${code}`).locator('ion-checkbox');
 
   await page.route('**/api/v2/settings', (route) =>
-    route.request().method() === 'PATCH' ? route.fulfill({ status: 500, json: { code: 'internal_error', title: 'Internal' } }) : route.fallback(),
+    route.request().method() === 'PATCH'
+      ? route.fulfill({ status: 500, json: { code: 'internal_error', title: 'Internal' } })
+      : route.fallback(),
   );
   await box('BUSINESS').click();
-  await expect(snack(page)).toContainText('설정을 저장하지 못했습니다. 서버 오류입니다. 잠시 후 다시 시도하세요.');
+  await expect(snack(page)).toContainText(
+    '설정을 저장하지 못했습니다. 서버 오류입니다. 잠시 후 다시 시도하세요.',
+  );
   await expect(box('BUSINESS')).toHaveClass(/checkbox-checked/);
   await shown(page, 'default_purpose_BUSINESS').locator('ion-radio').click();
   await expect(snack(page)).toContainText('설정을 저장하지 못했습니다.');
@@ -164,6 +181,8 @@ test('a refused settings change leaves the boxes as stored, and the last visible
   await expect(snack(page)).toContainText('목적은 하나 이상 표시해야 합니다.');
   await expect(box('BUSINESS')).toHaveClass(/checkbox-checked/);
   const stored = (await session.get('/settings')).settings as Json;
-  expect(stored['driving.hidden_purpose_codes']).toEqual(enabled.filter((code) => code !== 'BUSINESS').sort());
+  expect(stored['driving.hidden_purpose_codes']).toEqual(
+    enabled.filter((code) => code !== 'BUSINESS').sort(),
+  );
   expect(stored['driving.default_purpose_code'] ?? null).toBeNull();
 });

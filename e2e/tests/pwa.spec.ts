@@ -38,7 +38,10 @@ function pngSize(bytes: Buffer): string {
   return `${String(bytes.readUInt32BE(16))}x${String(bytes.readUInt32BE(20))}`;
 }
 
-test('the manifest is served, names the app in the dark theme, and its icons are PNGs of their sizes', async ({ page, request }) => {
+test('the manifest is served, names the app in the dark theme, and its icons are PNGs of their sizes', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
@@ -66,7 +69,11 @@ test('the manifest is served, names the app in the dark theme, and its icons are
   }
 });
 
-test('after a first visit the app starts offline at the intro, and signs in again once online', async ({ page, context, server }) => {
+test('after a first visit the app starts offline at the intro, and signs in again once online', async ({
+  page,
+  context,
+  server,
+}) => {
   await page.goto('/');
   await expect(screen(page, 'intro_page')).toBeVisible();
   await shellInstalled(page);
@@ -83,7 +90,11 @@ test('after a first visit the app starts offline at the intro, and signs in agai
   await expect(screen(page, 'home_page')).toBeVisible();
 });
 
-test('offline, a signed-in user gets the home screen with the error text, and no API answer is ever cached', async ({ page, context, server }) => {
+test('offline, a signed-in user gets the home screen with the error text, and no API answer is ever cached', async ({
+  page,
+  context,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   const home = screen(page, 'home_page');
@@ -113,7 +124,10 @@ test.describe('a new version', () => {
   /** What a new deployment changes: index.html, and with it its revision in the worker's list. */
   function deployNewVersion(): void {
     const indexFile = path.join(appDir, 'index.html');
-    writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', '<meta name="damorok-build" content="2" /></head>'));
+    writeFileSync(
+      indexFile,
+      readFileSync(indexFile, 'utf8').replace('</head>', '<meta name="damorok-build" content="2" /></head>'),
+    );
     const swFile = path.join(appDir, 'sw.js');
     const sw = readFileSync(swFile, 'utf8');
     const updated = sw.replace(/(url:"index\.html",revision:")[^"]+"/, '$1new-build"');
@@ -121,7 +135,9 @@ test.describe('a new version', () => {
     writeFileSync(swFile, updated);
   }
 
-  test('shows "새 버전이 있습니다", keeps an open form until the user reloads, then runs the new version', async ({ page }) => {
+  test('shows "새 버전이 있습니다", keeps an open form until the user reloads, then runs the new version', async ({
+    page,
+  }) => {
     const own = await startServer({ appDir });
     try {
       const user = await createConsentedUser(own);
@@ -142,7 +158,9 @@ test.describe('a new version', () => {
       await expect(prompt).toContainText('새 버전이 있습니다');
       await expect(prompt.getByTestId('update_reload')).toBeVisible();
       await page.waitForTimeout(1500);
-      await page.screenshot({ path: path.join(import.meta.dirname, '..', 'test-results', 'screens', 'update-prompt.png') });
+      await page.screenshot({
+        path: path.join(import.meta.dirname, '..', 'test-results', 'screens', 'update-prompt.png'),
+      });
       await expect(page.getByTestId('driving_memo').locator('textarea')).toHaveValue('쓰던 메모');
       await expect(page.locator('meta[name="damorok-build"]')).toHaveCount(0);
 

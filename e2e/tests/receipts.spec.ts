@@ -12,7 +12,10 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-test('an expense is recorded, listed with the month totals, linked to a trip, opened from there, edited and deleted', async ({ page, server }) => {
+test('an expense is recorded, listed with the month totals, linked to a trip, opened from there, edited and deleted', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server, { name: '지출자' });
   const car = await seedCar(session, 1000, '아반떼');
   const trip = await seedTrip(session, idOf(car), { day: '2025-03-06', from: '08:00', to: '09:00', km: 30 });
@@ -80,7 +83,11 @@ test('an expense is recorded, listed with the month totals, linked to a trip, op
   await page.locator('ion-popover').waitFor({ state: 'hidden' });
   await shown(page, 'receipt_save').click();
   await expect(snack(page)).toContainText('영수증을 저장했습니다');
-  expect(await session.get(`/receipts/${receiptId}`)).toMatchObject({ category: 'PARKING', payment: 'PERSONAL_CARD', amount: 53000 });
+  expect(await session.get(`/receipts/${receiptId}`)).toMatchObject({
+    category: 'PARKING',
+    payment: 'PERSONAL_CARD',
+    amount: 53000,
+  });
   await expect(shown(page, 'driving_receipts_total')).toHaveText('1건 · 합계 53,000원');
   // The edit kept the link to the trip.
   await expect(shown(page, `linked_receipt_${receiptId}`)).toContainText('주차 · 53,000원');
@@ -94,10 +101,21 @@ test('an expense is recorded, listed with the month totals, linked to a trip, op
   expect((await session.get('/receipts?year=2025&month=3')).items).toEqual([]);
 });
 
-test("another user's receipt is read-only for an administrator and out of reach for an ordinary user", async ({ page, server }) => {
-  const { session, username, password } = await createConsentedUser(server, { name: '남의기록', shareBusiness: true });
+test("another user's receipt is read-only for an administrator and out of reach for an ordinary user", async ({
+  page,
+  server,
+}) => {
+  const { session, username, password } = await createConsentedUser(server, {
+    name: '남의기록',
+    shareBusiness: true,
+  });
   const car = await seedCar(session);
-  const mine = await createReceipt(session, { usedOn: '2025-03-05', amount: 7000, category: 'TOLL', carId: idOf(car) });
+  const mine = await createReceipt(session, {
+    usedOn: '2025-03-05',
+    amount: 7000,
+    category: 'TOLL',
+    carId: idOf(car),
+  });
   const admin = await adminSession(server);
   await giveConsent(admin);
   const adminReceipt = await createReceipt(admin, { usedOn: '2025-03-04', amount: 9000, category: 'WASH' });
@@ -113,7 +131,9 @@ test("another user's receipt is read-only for an administrator and out of reach 
   await expect(other).toContainText('법인카드 · ');
   await expect(other).toContainText(' · 남의기록');
   await other.click();
-  await expect(shown(page, 'receipt_read_only')).toHaveText('남의기록님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.');
+  await expect(shown(page, 'receipt_read_only')).toHaveText(
+    '남의기록님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.',
+  );
   await expect(field(page, 'receipt_amount')).toBeDisabled();
   await expect(shown(page, 'receipt_category_TOLL')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('receipt_save')).toHaveCount(0);
@@ -131,7 +151,10 @@ test("another user's receipt is read-only for an administrator and out of reach 
   await expect(shown(page, 'error_view')).toContainText('데이터를 찾을 수 없습니다.');
 });
 
-test('a slow answer for the month left behind never shows under the newer month', async ({ page, server }) => {
+test('a slow answer for the month left behind never shows under the newer month', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   await createReceipt(session, { usedOn: '2025-03-03', amount: 1000, merchant: '이번달' });
   await createReceipt(session, { usedOn: '2025-02-20', amount: 2000, merchant: '지난달' });

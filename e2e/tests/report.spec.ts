@@ -19,7 +19,10 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await page.clock.setFixedTime(NOW);
   });
 
-  test('the month view shows the totals, kinds, expenses and cars; the year view puts the month in its chart and table', async ({ page, server }) => {
+  test('the month view shows the totals, kinds, expenses and cars; the year view puts the month in its chart and table', async ({
+    page,
+    server,
+  }) => {
     const { session, username, password } = await createConsentedUser(server, { name: '리포트' });
     const { plateA, plateB, autoKm } = await seedReportMonth(session);
     expect(autoKm).toBe(4);
@@ -60,7 +63,11 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(trend.getByText('3월', { exact: true })).toHaveAttribute('font-weight', '700');
     await expect(trend.getByText('2월', { exact: true })).toHaveAttribute('font-weight', '400');
     // Grid lines run only across; the value axis (top 224 × 1.15) writes its round steps but not its top.
-    expect(await trend.locator('.d-chart-grid line').evaluateAll((lines) => lines.every((line) => line.getAttribute('y1') === line.getAttribute('y2')))).toBe(true);
+    expect(
+      await trend
+        .locator('.d-chart-grid line')
+        .evaluateAll((lines) => lines.every((line) => line.getAttribute('y1') === line.getAttribute('y2'))),
+    ).toBe(true);
     await expect(trend.locator('.d-chart-value-axis text')).toHaveText(['0', '100', '200']);
     const ring = shown(page, 'chart_purpose');
     await expect(ring).toContainText('224km');
@@ -75,7 +82,11 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     // The tooltip is in the theme's inverse colours and at most 120 wide.
     const look = await tooltip.evaluate((box) => {
       const style = getComputedStyle(box);
-      return { background: style.backgroundColor, color: style.color, width: box.getBoundingClientRect().width };
+      return {
+        background: style.backgroundColor,
+        color: style.color,
+        width: box.getBoundingClientRect().width,
+      };
     });
     expect(look.background).toBe('rgb(244, 246, 247)');
     expect(look.color).not.toBe(look.background);
@@ -91,7 +102,9 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     const narrow = await ringAndLegend();
     expect(narrow.legendBox.y - (narrow.ringBox.y + narrow.ringBox.height)).toBeCloseTo(12, 0);
     await page.setViewportSize({ width: 600, height: 844 });
-    await expect.poll(async () => (await ringAndLegend()).legendBox.x > (await ringAndLegend()).ringBox.x).toBe(true);
+    await expect
+      .poll(async () => (await ringAndLegend()).legendBox.x > (await ringAndLegend()).ringBox.x)
+      .toBe(true);
     const wide = await ringAndLegend();
     expect(wide.legendBox.x - (wide.ringBox.x + wide.ringBox.width)).toBeCloseTo(16, 0);
     await page.setViewportSize({ width: 390, height: 844 });
@@ -101,17 +114,53 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await shown(page, 'report_mode_year').click();
     await expect(shown(page, 'report_year_label')).toHaveText('2025년');
     await expect(shown(page, 'report_yearly_card')).toContainText('2025년 월별 주행거리');
-    await expect(shown(page, 'report_year_row_3').locator('td')).toHaveText(['3월', '5', '224', '194', '60,000원']);
-    await expect(shown(page, 'report_year_row_2').locator('td')).toHaveText(['2월', '1', '100', '100', '0원']);
-    await expect(shown(page, 'report_year_total').locator('td')).toHaveText(['합계', '6', '324', '294', '60,000원']);
+    await expect(shown(page, 'report_year_row_3').locator('td')).toHaveText([
+      '3월',
+      '5',
+      '224',
+      '194',
+      '60,000원',
+    ]);
+    await expect(shown(page, 'report_year_row_2').locator('td')).toHaveText([
+      '2월',
+      '1',
+      '100',
+      '100',
+      '0원',
+    ]);
+    await expect(shown(page, 'report_year_total').locator('td')).toHaveText([
+      '합계',
+      '6',
+      '324',
+      '294',
+      '60,000원',
+    ]);
     // Twelve months, two bars each; only February and March rise above the axis.
     const yearly = shown(page, 'chart_yearly');
     await expect(yearly).toContainText('총 주행');
     await expect(yearly).toContainText('업무 주행');
     const yearlyBars = yearly.locator('path.d-bar');
     await expect(yearlyBars).toHaveCount(4);
-    expect(await yearlyBars.evaluateAll((bars) => bars.map((bar) => bar.getAttribute('width')))).toEqual(['7', '7', '7', '7']);
-    await expect(yearly.locator('text[data-label-position]')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    expect(await yearlyBars.evaluateAll((bars) => bars.map((bar) => bar.getAttribute('width')))).toEqual([
+      '7',
+      '7',
+      '7',
+      '7',
+    ]);
+    await expect(yearly.locator('text[data-label-position]')).toHaveText([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+    ]);
     await yearlyBars.nth(3).click();
     await expect(yearly.getByRole('tooltip')).toHaveText('3 업무 주행194km');
     await page.screenshot({ path: 'test-results/report-year.png' });
@@ -125,7 +174,10 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(shown(page, 'export_page')).toBeVisible();
   });
 
-  test('the detail report shows the same totals, and its longest trip opens the trip report whose share text is produced', async ({ page, server }) => {
+  test('the detail report shows the same totals, and its longest trip opens the trip report whose share text is produced', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(() => {
       const sink = window as unknown as { sharedTexts: unknown[] };
       sink.sharedTexts = [];
@@ -162,9 +214,25 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     const days = shown(page, 'chart_by_day');
     await expect(days.locator('path.d-bar')).toHaveCount(5);
     await expect(days.locator('path.d-bar').first()).toHaveAttribute('width', '6');
-    await expect(days.locator('text[data-label-position]')).toHaveText(['1', '5', '10', '15', '20', '25', '30']);
+    await expect(days.locator('text[data-label-position]')).toHaveText([
+      '1',
+      '5',
+      '10',
+      '15',
+      '20',
+      '25',
+      '30',
+    ]);
     await expect(days.locator('text[data-label-position="19"]')).toHaveAttribute('font-weight', '700');
-    await expect(shown(page, 'chart_by_weekday').locator('text[data-label-position]')).toHaveText(['월', '화', '수', '목', '금', '토', '일']);
+    await expect(shown(page, 'chart_by_weekday').locator('text[data-label-position]')).toHaveText([
+      '월',
+      '화',
+      '수',
+      '목',
+      '금',
+      '토',
+      '일',
+    ]);
     await days.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/report-detail-days.png' });
     await expect(shown(page, 'detail_places')).toContainText(/1\s*부산지사\s*2회/);
@@ -208,10 +276,15 @@ test.describe('report tab and detail report on a hand-worked month', () => {
       '지출: 50,000원 (1건)',
       '동승자: 김동승',
     ].join('\n');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts)).toEqual([{ text: expected }]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts))
+      .toEqual([{ text: expected }]);
   });
 
-  test('switching months quickly keeps the newest month even when the older answer comes last', async ({ page, server }) => {
+  test('switching months quickly keeps the newest month even when the older answer comes last', async ({
+    page,
+    server,
+  }) => {
     const { session, username, password } = await createConsentedUser(server, { name: '전환' });
     await seedReportMonth(session);
     await signInUi(page, username, password);
@@ -245,7 +318,12 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     // A failing detail call leaves the month's cards without their charts, and says nothing.
     await page.route(
       (url) => url.pathname.endsWith('/reports/detail'),
-      (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"internal","title":"x"}' }),
+      (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: '{"code":"internal","title":"x"}',
+        }),
     );
     await shown(page, 'report_page').getByRole('button', { name: '이전 달' }).click();
     await expect(shown(page, 'report_total_distance')).toContainText('100 km');
@@ -259,8 +337,20 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await page.clock.setFixedTime(new Date('2019-06-15T10:00:00+09:00'));
     const sharer = await createConsentedUser(server, { name: '공유자', shareBusiness: true });
     const car = await seedCar(sharer.session, 3000, '그랜저');
-    await seedTrip(sharer.session, Number(car.id), { day: '2019-06-03', from: '09:00', to: '10:00', km: 40, startOdometer: 3000 });
-    await seedTrip(sharer.session, Number(car.id), { day: '2019-06-04', from: '09:00', to: '10:00', km: 60, startOdometer: 3040 });
+    await seedTrip(sharer.session, Number(car.id), {
+      day: '2019-06-03',
+      from: '09:00',
+      to: '10:00',
+      km: 40,
+      startOdometer: 3000,
+    });
+    await seedTrip(sharer.session, Number(car.id), {
+      day: '2019-06-04',
+      from: '09:00',
+      to: '10:00',
+      km: 60,
+      startOdometer: 3040,
+    });
     const admin = await createConsentedUser(server, { name: '관리자', role: 'admin' });
     await signInUi(page, admin.username, admin.password);
     await openReportTab(page);

@@ -27,11 +27,16 @@ async function signedInWithCar(page: Page, server: RunningServer) {
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();
   // The session hands its token and cars to the service right after sign-in.
-  await page.waitForFunction(async () => (await globalThis.__damorokAutoDriveClient?.getStatus())?.authPresent === true);
+  await page.waitForFunction(
+    async () => (await globalThis.__damorokAutoDriveClient?.getStatus())?.authPresent === true,
+  );
   return { user, carId: Number(car.id) };
 }
 
-test('a simulated trip shows the banner while recording and the saved message when stored', async ({ page, server }) => {
+test('a simulated trip shows the banner while recording and the saved message when stored', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   await signedInWithCar(page, server);
   await page.evaluate(async () => {

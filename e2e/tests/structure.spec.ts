@@ -34,7 +34,10 @@ function confirmBackground(page: Page, label: string): Promise<string> {
     .evaluate((button) => getComputedStyle(button).backgroundColor);
 }
 
-test('a double click on a button or a card opens its screen once, and every way back still works', async ({ page, server }) => {
+test('a double click on a button or a card opens its screen once, and every way back still works', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const trip = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' }));
@@ -64,7 +67,10 @@ test('a double click on a button or a card opens its screen once, and every way 
   await expect(screen(page, 'home_page')).toBeVisible();
 });
 
-test('a field error goes as soon as the field is fixed, in the trip form and in the car form', async ({ page, server }) => {
+test('a field error goes as soon as the field is fixed, in the trip form and in the car form', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   await seedCar(session, 46200);
   await signInUi(page, username, password);
@@ -92,11 +98,21 @@ test('a field error goes as soon as the field is fixed, in the trip form and in 
   await expect(number).not.toContainText('차량번호를 입력하세요.');
 });
 
-test('questions keep their lines, deletions confirm in the error colour, and a selected tile keeps its purpose chip', async ({ page, server }) => {
+test('questions keep their lines, deletions confirm in the error colour, and a selected tile keeps its purpose chip', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const first = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' }));
-  const second = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '10:00', to: '11:00', startOdometer: 1010 }));
+  const second = idOf(
+    await seedTrip(session, idOf(car), {
+      day: '2025-03-05',
+      from: '10:00',
+      to: '11:00',
+      startOdometer: 1010,
+    }),
+  );
   await signInUi(page, username, password);
 
   await selectTiles(page, [first, second]);
@@ -126,7 +142,10 @@ test('questions keep their lines, deletions confirm in the error colour, and a s
   await page.getByRole('button', { name: '선택 해제' }).click();
 
   await shown(page, 'home_tab_car').click();
-  await shown(page, 'car_list_page').getByRole('button').filter({ hasText: String(car.number) }).click();
+  await shown(page, 'car_list_page')
+    .getByRole('button')
+    .filter({ hasText: String(car.number) })
+    .click();
   await shown(page, 'car_delete').click();
   expect(await confirmBackground(page, '삭제')).toBe(ERROR_RGB);
   await page.getByTestId('dialog').getByRole('button', { name: '취소' }).click();
@@ -153,22 +172,42 @@ test('small controls are touch targets of at least 48 pixels', async ({ page, se
   await page.screenshot({ path: test.info().outputPath('purpose-chips.png') });
 
   await page.goto(`/driving/${String(trip)}/receipts`);
-  await expectTouchTarget(screen(page, 'driving_receipts_page').getByRole('button', { name: '연결 해제', exact: true }));
+  await expectTouchTarget(
+    screen(page, 'driving_receipts_page').getByRole('button', { name: '연결 해제', exact: true }),
+  );
 });
 
-async function linkableIds(session: Awaited<ReturnType<typeof createConsentedUser>>['session'], trip: number): Promise<number[]> {
+async function linkableIds(
+  session: Awaited<ReturnType<typeof createConsentedUser>>['session'],
+  trip: number,
+): Promise<number[]> {
   const answer = await session.get(`/receipts/linkable?driving_id=${String(trip)}`);
   return (answer.items as { id: number }[]).map((item) => item.id);
 }
 
-test('a long month draws only the rows near the screen and scrolls down to its first trip', async ({ page, server }) => {
+test('a long month draws only the rows near the screen and scrolls down to its first trip', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const ids: number[] = [];
   for (let day = 1; day <= 20; day += 1) {
-    for (const [from, to] of [['08:00', '09:00'], ['13:00', '14:00']] as const) {
+    for (const [from, to] of [
+      ['08:00', '09:00'],
+      ['13:00', '14:00'],
+    ] as const) {
       const startOdometer = 1000 + ids.length * 10;
-      ids.push(idOf(await seedTrip(session, idOf(car), { day: `2025-03-${String(day).padStart(2, '0')}`, from, to, startOdometer })));
+      ids.push(
+        idOf(
+          await seedTrip(session, idOf(car), {
+            day: `2025-03-${String(day).padStart(2, '0')}`,
+            from,
+            to,
+            startOdometer,
+          }),
+        ),
+      );
     }
   }
   await signInUi(page, username, password);

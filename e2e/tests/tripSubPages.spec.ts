@@ -33,10 +33,17 @@ async function expectSnack(page: Page, text: string) {
 }
 
 test.describe('trip sub-pages', () => {
-  test('the map of an automatic trip shows its path and both pins; a trip without path says so', async ({ page, server }) => {
+  test('the map of an automatic trip shows its path and both pins; a trip without path says so', async ({
+    page,
+    server,
+  }) => {
     const { session, username, password } = await createConsentedUser(server, { name: '지도사용자' });
     const car = await createCar(session, { number: uniquePlate() });
-    const auto = await createAutoDriving(session, { carId: idOf(car), startAt: '2025-03-07 08:00:00', endAt: '2025-03-07 08:30:00' });
+    const auto = await createAutoDriving(session, {
+      carId: idOf(car),
+      startAt: '2025-03-07 08:00:00',
+      endAt: '2025-03-07 08:30:00',
+    });
     const manual = await createDriving(session, {
       carId: idOf(car),
       startAt: '2025-03-08 08:00:00',
@@ -76,7 +83,11 @@ test.describe('trip sub-pages', () => {
   test('a merge head of two recorded trips draws both paths with a legend', async ({ page, server }) => {
     const { session, username, password } = await createConsentedUser(server);
     const car = await createCar(session, { number: uniquePlate() });
-    const morning = await createAutoDriving(session, { carId: idOf(car), startAt: '2025-03-10 08:00:00', endAt: '2025-03-10 08:30:00' });
+    const morning = await createAutoDriving(session, {
+      carId: idOf(car),
+      startAt: '2025-03-10 08:00:00',
+      endAt: '2025-03-10 08:30:00',
+    });
     const evening = await createAutoDriving(session, {
       carId: idOf(car),
       startAt: '2025-03-10 18:00:00',
@@ -173,14 +184,27 @@ test.describe('trip sub-pages', () => {
 
     const stored = await owner.session.get(`/drivings/${tripId}/passengers`);
     const items = stored.items as Json[];
-    expect(items.map((item) => item.user_id ?? item.name)).toEqual(['손님10', colleague.session.userId, '박손님']);
+    expect(items.map((item) => item.user_id ?? item.name)).toEqual([
+      '손님10',
+      colleague.session.userId,
+      '박손님',
+    ]);
   });
 
-  test('overlapping trips of two users: confirming on one side makes the other a passenger', async ({ page, server }) => {
+  test('overlapping trips of two users: confirming on one side makes the other a passenger', async ({
+    page,
+    server,
+  }) => {
     const driver = await createConsentedUser(server, { name: '운전자A', shareBusiness: true });
     const rider = await createConsentedUser(server, { name: '동승자B', shareBusiness: true });
     const car = await createCar(driver.session, { number: uniquePlate() });
-    const span = { carId: idOf(car), startAt: '2025-05-02 08:00:00', endAt: '2025-05-02 09:00:00', startOdometer: 0, endOdometer: 30 };
+    const span = {
+      carId: idOf(car),
+      startAt: '2025-05-02 08:00:00',
+      endAt: '2025-05-02 09:00:00',
+      startOdometer: 0,
+      endOdometer: 30,
+    };
     const mine = await createDriving(driver.session, span);
     const theirs = await createDriving(rider.session, { ...span, force: true });
     expect((await driver.session.get(`/drivings/${idOf(mine)}`)).driver_status).toBe('unconfirmed');
@@ -204,11 +228,20 @@ test.describe('trip sub-pages', () => {
     await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (운전자).');
   });
 
-  test('someone who does not own an unconfirmed trip sees its status but cannot answer for it', async ({ page, server }) => {
+  test('someone who does not own an unconfirmed trip sees its status but cannot answer for it', async ({
+    page,
+    server,
+  }) => {
     const driver = await createConsentedUser(server, { name: '운전자C', shareBusiness: true });
     const rider = await createConsentedUser(server, { name: '동승자D', shareBusiness: true });
     const car = await createCar(driver.session, { number: uniquePlate() });
-    const span = { carId: idOf(car), startAt: '2025-05-03 08:00:00', endAt: '2025-05-03 09:00:00', startOdometer: 0, endOdometer: 30 };
+    const span = {
+      carId: idOf(car),
+      startAt: '2025-05-03 08:00:00',
+      endAt: '2025-05-03 09:00:00',
+      startOdometer: 0,
+      endOdometer: 30,
+    };
     await createDriving(driver.session, span);
     const theirs = await createDriving(rider.session, { ...span, force: true });
     expect(theirs.driver_status).toBe('unconfirmed');
@@ -218,7 +251,9 @@ test.describe('trip sub-pages', () => {
     await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
     await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
     await expect(page.getByTestId('confirm_driver_mine')).toContainText('동승자D');
-    await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (운전자 확인 필요).');
+    await expect(page.getByTestId('confirm_driver_status')).toHaveText(
+      '이미 확인된 기록입니다 (운전자 확인 필요).',
+    );
     await expect(page.getByRole('button', { name: '내가 운전했습니다' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '동승자였습니다' })).toHaveCount(0);
   });
@@ -233,7 +268,12 @@ test.describe('trip sub-pages', () => {
       startOdometer: 0,
       endOdometer: 40,
     });
-    const fuel = await createReceipt(session, { usedOn: '2025-06-10', amount: 52000, category: 'FUEL', merchant: '한빛주유소' });
+    const fuel = await createReceipt(session, {
+      usedOn: '2025-06-10',
+      amount: 52000,
+      category: 'FUEL',
+      merchant: '한빛주유소',
+    });
     const parking = await createReceipt(session, { usedOn: '2025-06-11', amount: 3000, category: 'PARKING' });
     const tripId = idOf(trip);
 
@@ -255,19 +295,36 @@ test.describe('trip sub-pages', () => {
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('linked-receipts.png') });
 
-    await page.getByTestId(`linked_receipt_${idOf(parking)}`).getByRole('button', { name: '연결 해제', exact: true }).click();
+    await page
+      .getByTestId(`linked_receipt_${idOf(parking)}`)
+      .getByRole('button', { name: '연결 해제', exact: true })
+      .click();
     await page.getByTestId('dialog').getByRole('button', { name: '해제' }).click();
     await expectSnack(page, '연결을 해제했습니다');
     await expect(page.getByTestId('driving_receipts_total')).toHaveText('1건 · 합계 52,000원');
     await expect(page.getByTestId(`linked_receipt_${idOf(parking)}`)).toHaveCount(0);
   });
 
-  test('the events page lists creation, edit and forced save on one line of time', async ({ page, server }) => {
+  test('the events page lists creation, edit and forced save on one line of time', async ({
+    page,
+    server,
+  }) => {
     const { session, username, password } = await createConsentedUser(server, { name: '기록자' });
     const car = await createCar(session, { number: uniquePlate() });
-    const span = { carId: idOf(car), startAt: '2025-07-01 08:00:00', endAt: '2025-07-01 09:00:00', startOdometer: 0, endOdometer: 10 };
+    const span = {
+      carId: idOf(car),
+      startAt: '2025-07-01 08:00:00',
+      endAt: '2025-07-01 09:00:00',
+      startOdometer: 0,
+      endOdometer: 10,
+    };
     await createDriving(session, span);
-    const forced = await createDriving(session, { ...span, startAt: '2025-07-01 08:30:00', endAt: '2025-07-01 09:30:00', force: true });
+    const forced = await createDriving(session, {
+      ...span,
+      startAt: '2025-07-01 08:30:00',
+      endAt: '2025-07-01 09:30:00',
+      force: true,
+    });
     await session.patch(`/drivings/${idOf(forced)}`, { purpose_code: 'COMMUTE' });
 
     await signInUi(page, username, password);
@@ -321,14 +378,20 @@ test.describe('trip sub-pages', () => {
     expect((await session.get(`/drivings/${idOf(first)}`)).merge_id ?? null).toBeNull();
   });
 
-  test('a trip recorded by the simulated service opens from its tile on a map with its path and both pins', async ({ page, server }) => {
+  test('a trip recorded by the simulated service opens from its tile on a map with its path and both pins', async ({
+    page,
+    server,
+  }) => {
     test.setTimeout(120_000);
     const { session, username, password } = await createConsentedUser(server, { location: true });
     await createCar(session, { number: uniquePlate(), model: '아반떼', totalDistance: 1000 });
     await signInUi(page, username, password);
     await expect(screen(page, 'home_page')).toBeVisible();
     // The session hands its token and cars to the service right after sign-in.
-    await page.waitForFunction(async () => (await (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient.getStatus()).authPresent);
+    await page.waitForFunction(
+      async () =>
+        (await (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient.getStatus()).authPresent,
+    );
     await page.evaluate(async () => {
       const api = (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient;
       const config = await api.getConfig();
@@ -336,13 +399,21 @@ test.describe('trip sub-pages', () => {
       await api.simulateConnect(null, 0);
     });
     // Drive on until the service holds a few points of the path, then leave the car.
-    await page.waitForFunction(() => (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveSimulator.status().pointCount >= 4, undefined, {
-      timeout: 30_000,
-    });
-    await page.evaluate(() => (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient.simulateDisconnect());
+    await page.waitForFunction(
+      () => (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveSimulator.status().pointCount >= 4,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.evaluate(() =>
+      (globalThis as unknown as SimulatorGlobals).__damorokAutoDriveClient.simulateDisconnect(),
+    );
     await expectSnack(page, '자동 운행 기록 저장됨');
 
-    const autoTile = screen(page, 'home_page').getByTestId(/^driving_tile_\d+$/).filter({ hasText: '자동' });
+    const autoTile = screen(page, 'home_page')
+      .getByTestId(/^driving_tile_\d+$/)
+      .filter({ hasText: '자동' });
     await expect(autoTile).toHaveCount(1);
     await autoTile.click();
     await expect(screen(page, 'driving_form_page')).toBeVisible();
@@ -355,7 +426,9 @@ test.describe('trip sub-pages', () => {
     await expect(map.getByTestId('trip_map_path')).toHaveCount(1);
     await expect(map.getByTestId('trip_map_start')).toBeVisible();
     await expect(map.getByTestId('trip_map_end')).toBeVisible();
-    await expect(screen(page, 'driving_map_page').getByTestId('driving_map_points')).toHaveText(/^\d+개 지점$/);
+    await expect(screen(page, 'driving_map_page').getByTestId('driving_map_points')).toHaveText(
+      /^\d+개 지점$/,
+    );
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('simulated-trip-map.png') });
   });

@@ -23,7 +23,10 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-test('a car is registered and a trip recorded by hand, listed with the month totals, then edited', async ({ page, server }) => {
+test('a car is registered and a trip recorded by hand, listed with the month totals, then edited', async ({
+  page,
+  server,
+}) => {
   const { username, password } = await createConsentedUser(server, { name: '기록자' });
   await signInUi(page, username, password);
 
@@ -127,10 +130,17 @@ test('editing a trip keeps its stored seconds unless a new time is picked', asyn
   await shown(page, 'driving_save').click();
   await expect(snack(page)).toContainText('운행기록을 저장했습니다');
   const stored = await session.get(`/drivings/${String(idOf(trip))}`);
-  expect(stored).toMatchObject({ start_at: '2025-03-05 08:00:27', end_at: '2025-03-05 09:00:41', memo: '메모만 고침' });
+  expect(stored).toMatchObject({
+    start_at: '2025-03-05 08:00:27',
+    end_at: '2025-03-05 09:00:41',
+    memo: '메모만 고침',
+  });
 });
 
-test('back from a sub-page the form reloads the trip as stored now, replacing unsaved input', async ({ page, server }) => {
+test('back from a sub-page the form reloads the trip as stored now, replacing unsaved input', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const trip = await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' });
@@ -152,7 +162,12 @@ test('back from a sub-page the form reloads the trip as stored now, replacing un
 test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', async ({ page, server }) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session, 5000);
-  const existing = await seedTrip(session, idOf(car), { day: '2025-03-07', from: '13:00', to: '14:00', startOdometer: 4900 });
+  const existing = await seedTrip(session, idOf(car), {
+    day: '2025-03-07',
+    from: '13:00',
+    to: '14:00',
+    startOdometer: 4900,
+  });
   await signInUi(page, username, password);
   await shown(page, 'home_add').click();
   await chooseCar(page, `${String(car.number)} (아반떼)`);
@@ -163,7 +178,9 @@ test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', 
   await shown(page, 'driving_save').click();
   const dialog = page.getByTestId('dialog');
   await expect(dialog).toContainText('운행 시간 겹침');
-  await expect(dialog).toContainText(`같은 차량의 다른 운행(#${String(idOf(existing))})과 시간이 겹칩니다. 그래도 저장할까요?`);
+  await expect(dialog).toContainText(
+    `같은 차량의 다른 운행(#${String(idOf(existing))})과 시간이 겹칩니다. 그래도 저장할까요?`,
+  );
   await dialog.getByRole('button', { name: '취소' }).click();
   await expect(dialog).toBeHidden();
   await expect(shown(page, 'driving_form_page')).toBeVisible();
@@ -174,7 +191,10 @@ test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', 
   await expect(shown(page, 'driving_month_summary')).toContainText('운행 2건');
 });
 
-test('the back button and the close button leave the selection; taps toggle trips', async ({ page, server }) => {
+test('the back button and the close button leave the selection; taps toggle trips', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const first = idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from: '08:00', to: '09:00' }));
@@ -202,11 +222,20 @@ test('the back button and the close button leave the selection; taps toggle trip
   await expect(page).toHaveURL(new RegExp(`/driving/${String(first)}$`));
 });
 
-test('bulk purpose change reports a refusal; bulk delete reports success and failure', async ({ page, server }) => {
+test('bulk purpose change reports a refusal; bulk delete reports success and failure', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const trips = [];
-  for (const [from, to] of [['08:00', '08:30'], ['09:00', '09:30'], ['10:00', '10:30'], ['11:00', '11:30'], ['12:00', '12:30']] as const) {
+  for (const [from, to] of [
+    ['08:00', '08:30'],
+    ['09:00', '09:30'],
+    ['10:00', '10:30'],
+    ['11:00', '11:30'],
+    ['12:00', '12:30'],
+  ] as const) {
     trips.push(idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from, to })));
   }
   const [a, b, c, d, e] = trips as [number, number, number, number, number];
@@ -240,11 +269,18 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
   await expect(shown(page, 'empty_view')).toContainText('이 달의 운행기록이 없습니다.');
 });
 
-test('three trips of one car and day merge into one head that allows only purpose, places and memo, then unmerge', async ({ page, server }) => {
+test('three trips of one car and day merge into one head that allows only purpose, places and memo, then unmerge', async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const ids = [];
-  for (const [from, to] of [['12:00', '12:30'], ['08:00', '08:30'], ['10:00', '10:30']] as const) {
+  for (const [from, to] of [
+    ['12:00', '12:30'],
+    ['08:00', '08:30'],
+    ['10:00', '10:30'],
+  ] as const) {
     ids.push(idOf(await seedTrip(session, idOf(car), { day: '2025-03-05', from, to })));
   }
   await signInUi(page, username, password);
@@ -288,7 +324,9 @@ test("another user's trip in the administrator's all-users view is read-only", a
   await shown(page, 'home_show_all').click();
   await expect(tile(page, idOf(trip))).toContainText('김사원');
   await tile(page, idOf(trip)).click();
-  await expect(shown(page, 'driving_not_mine')).toHaveText('김사원님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.');
+  await expect(shown(page, 'driving_not_mine')).toHaveText(
+    '김사원님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.',
+  );
   await expect(field(page, 'driving_memo')).toBeDisabled();
   await expect(shown(page, 'driving_start')).toBeDisabled();
   await expect(shown(page, 'driving_save')).toHaveCount(0);
@@ -296,7 +334,10 @@ test("another user's trip in the administrator's all-users view is read-only", a
   await expect(shown(page, 'driving_details')).toBeVisible();
 });
 
-test("a slow answer for a month the user has left never replaces the newer month's trips", async ({ page, server }) => {
+test("a slow answer for a month the user has left never replaces the newer month's trips", async ({
+  page,
+  server,
+}) => {
   const { session, username, password } = await createConsentedUser(server);
   const car = await seedCar(session);
   const february = await seedTrip(session, idOf(car), { day: '2025-02-10', from: '08:00', to: '09:00' });
@@ -320,7 +361,9 @@ test("a slow answer for a month the user has left never replaces the newer month
   const februaryAnswer = page.waitForResponse(/\/api\/v2\/drivings\?.*month=2(&|$)/);
   releaseFebruary();
   await februaryAnswer;
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await expect(tile(page, idOf(january))).toBeVisible();
   await expect(tile(page, idOf(february))).toHaveCount(0);
 });

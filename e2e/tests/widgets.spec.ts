@@ -8,7 +8,10 @@ import { uniqueCarNumber } from '../support/unique';
 
 const shots = path.join(import.meta.dirname, '..', 'test-results', 'screens');
 
-test('date and time field: a picked day keeps the time, a cancelled time keeps the day, a cancelled date changes nothing', async ({ page, server }) => {
+test('date and time field: a picked day keeps the time, a cancelled time keeps the day, a cancelled date changes nothing', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await createCar(user.session, { number: uniqueCarNumber('다'), totalDistance: 10 });
   await signInUi(page, user.username, user.password);
@@ -37,7 +40,9 @@ test('date and time field: a picked day keeps the time, a cancelled time keeps t
   // itself out; a tap while it still moves can land on the neighbouring month, so the tap is repeated
   // until the asked day is the chosen one.
   await expect(picker).toHaveClass(/datetime-ready/);
-  const dayButton = picker.locator(`button[data-day="${String(day)}"][data-month="${String(month)}"][data-year="${String(year)}"]`);
+  const dayButton = picker.locator(
+    `button[data-day="${String(day)}"][data-month="${String(month)}"][data-year="${String(year)}"]`,
+  );
   await expect(async () => {
     await dayButton.click();
     await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
@@ -50,7 +55,10 @@ test('date and time field: a picked day keeps the time, a cancelled time keeps t
   await expect(field).toHaveAttribute('aria-label', `출발 ${expected}`);
 });
 
-test('a question asked while the previous one is still closing is shown and gets its own answer', async ({ page, server }) => {
+test('a question asked while the previous one is still closing is shown and gets its own answer', async ({
+  page,
+  server,
+}) => {
   await page.clock.setFixedTime(new Date('2025-03-07T14:37:00+09:00'));
   const user = await createConsentedUser(server);
   const car = await createCar(user.session, { number: uniqueCarNumber('마'), totalDistance: 10 });
@@ -62,7 +70,9 @@ test('a question asked while the previous one is still closing is shown and gets
     endOdometer: 30,
   });
   await signInUi(page, user.username, user.password);
-  await screen(page, 'home_page').getByTestId(`driving_tile_${String(trip.id)}`).click();
+  await screen(page, 'home_page')
+    .getByTestId(`driving_tile_${String(trip.id)}`)
+    .click();
   const form = screen(page, 'driving_form_page');
   await form.getByTestId('driving_delete').click();
   const dialog = page.getByTestId('dialog');
@@ -70,7 +80,9 @@ test('a question asked while the previous one is still closing is shown and gets
   // "취소", and the delete button pressed again while the first question is still fading out.
   await page.evaluate(() => {
     const alert = document.querySelector('[data-testid="dialog"]');
-    const cancel = Array.from(alert?.querySelectorAll('button') ?? []).find((button) => button.textContent?.trim() === '취소');
+    const cancel = Array.from(alert?.querySelectorAll('button') ?? []).find(
+      (button) => button.textContent?.trim() === '취소',
+    );
     cancel?.click();
     const page = document.querySelector('[data-testid="driving_form_page"]:not(.ion-page-hidden)');
     page?.querySelector<HTMLElement>('[data-testid="driving_delete"]')?.click();
@@ -82,7 +94,10 @@ test('a question asked while the previous one is still closing is shown and gets
   await expect(screen(page, 'home_page').getByTestId(`driving_tile_${String(trip.id)}`)).toHaveCount(0);
 });
 
-test('a snack message sits above the bottom bar and leaves its buttons to the user', async ({ page, server }) => {
+test('a snack message sits above the bottom bar and leaves its buttons to the user', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   const home = screen(page, 'home_page');
@@ -105,20 +120,37 @@ test('a snack message sits above the bottom bar and leaves its buttons to the us
       if (!target) return `${id}: missing`;
       const box = target.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit && (target === hit || target.contains(hit) || target.shadowRoot?.contains(hit)) ? `${id}: ok` : `${id}: covered`;
+      return hit && (target === hit || target.contains(hit) || target.shadowRoot?.contains(hit))
+        ? `${id}: ok`
+        : `${id}: covered`;
     });
   });
-  expect(hits).toEqual(['home_add: ok', 'home_tab_driving: ok', 'home_tab_car: ok', 'home_tab_receipt: ok', 'home_tab_report: ok']);
-  const message = await snack.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? 0);
+  expect(hits).toEqual([
+    'home_add: ok',
+    'home_tab_driving: ok',
+    'home_tab_car: ok',
+    'home_tab_receipt: ok',
+    'home_tab_report: ok',
+  ]);
+  const message = await snack.evaluate(
+    (toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? 0,
+  );
   const barTop = await home.locator('.d-home-bottom').evaluate((bar) => bar.getBoundingClientRect().top);
   expect(message).toBeGreaterThan(0);
   expect(message).toBeLessThanOrEqual(barTop);
   await page.screenshot({ path: `${shots}/snack.png` });
 });
 
-test('a snack message keeps clear of a floating button, and a replaced one leaves before the next screen shows', async ({ page, server }) => {
+test('a snack message keeps clear of a floating button, and a replaced one leaves before the next screen shows', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
-  const car = await createCar(user.session, { number: uniqueCarNumber('서'), model: '쏘나타', totalDistance: 100 });
+  const car = await createCar(user.session, {
+    number: uniqueCarNumber('서'),
+    model: '쏘나타',
+    totalDistance: 100,
+  });
   const trip = await createDriving(user.session, {
     carId: Number(car.id),
     startAt: '2025-03-05 08:00:00',
@@ -142,10 +174,14 @@ test('a snack message keeps clear of a floating button, and a replaced one leave
   const hit = await passengers.getByTestId('passengers_add').evaluate((target) => {
     const box = target.getBoundingClientRect();
     const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return found && (target === found || target.contains(found) || target.shadowRoot?.contains(found)) ? 'ok' : 'covered';
+    return found && (target === found || target.contains(found) || target.shadowRoot?.contains(found))
+      ? 'ok'
+      : 'covered';
   });
   expect(hit).toBe('ok');
-  const message = await snack.evaluate((toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? 0);
+  const message = await snack.evaluate(
+    (toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().bottom ?? 0,
+  );
   const fabTop = await passengers.locator('ion-fab').evaluate((fab) => fab.getBoundingClientRect().top);
   expect(message).toBeGreaterThan(0);
   expect(message).toBeLessThanOrEqual(fabTop);
@@ -165,7 +201,9 @@ test('a snack message keeps clear of a floating button, and a replaced one leave
     (window as unknown as { snackOverBar: string[] }).snackOverBar = seen;
     const sample = () => {
       // From the first frame home shows, also while the form is still leaving over it.
-      const home = document.querySelector('ion-router-outlet > .ion-page[data-testid="home_page"]:not(.ion-page-hidden):not(.ion-page-invisible)');
+      const home = document.querySelector(
+        'ion-router-outlet > .ion-page[data-testid="home_page"]:not(.ion-page-hidden):not(.ion-page-invisible)',
+      );
       const bar = home?.querySelector('.d-home-bottom');
       if (bar) {
         const barBox = bar.getBoundingClientRect();
@@ -187,34 +225,55 @@ test('a snack message keeps clear of a floating button, and a replaced one leave
   await expect(page.getByTestId('snack').filter({ hasText: '운행기록을 저장했습니다' })).toBeVisible();
   await settled(page);
   await expect(page.getByTestId('snack').filter({ hasText: '운행 목적을 선택해 주세요' })).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { snackOverBar: string[] }).snackOverBar)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { snackOverBar: string[] }).snackOverBar)).toEqual(
+    [],
+  );
 });
 
-test('number plates keep their geometry, shrink a long number, and measure nothing when a tile redraws', async ({ page, server }) => {
+test('number plates keep their geometry, shrink a long number, and measure nothing when a tile redraws', async ({
+  page,
+  server,
+}) => {
   // Counts layout reads and size watches made for the plates.
   await page.addInitScript(() => {
     const counts = { reads: 0, watches: 0 };
     (window as unknown as { plateCounts: typeof counts }).plateCounts = counts;
-    const inPlate = (node: unknown) => node instanceof Element && node.closest('[data-testid="car_plate"]') !== null;
+    const inPlate = (node: unknown) =>
+      node instanceof Element && node.closest('[data-testid="car_plate"]') !== null;
     for (const name of ['scrollWidth', 'scrollHeight', 'clientWidth', 'clientHeight'] as const) {
       const original = Object.getOwnPropertyDescriptor(Element.prototype, name);
       Object.defineProperty(Element.prototype, name, {
         get(this: Element) {
-          if (inPlate(this) || Array.from(this.children).some((child) => child.matches('[data-testid="car_plate"]'))) counts.reads += 1;
+          if (
+            inPlate(this) ||
+            Array.from(this.children).some((child) => child.matches('[data-testid="car_plate"]'))
+          )
+            counts.reads += 1;
           return original?.get?.call(this) as number;
         },
       });
     }
     const observe = ResizeObserver.prototype.observe;
-    ResizeObserver.prototype.observe = function (this: ResizeObserver, target: Element, options?: ResizeObserverOptions) {
-      if (inPlate(target) || Array.from(target.children).some((child) => child.matches('[data-testid="car_plate"]'))) counts.watches += 1;
+    ResizeObserver.prototype.observe = function (
+      this: ResizeObserver,
+      target: Element,
+      options?: ResizeObserverOptions,
+    ) {
+      if (
+        inPlate(target) ||
+        Array.from(target.children).some((child) => child.matches('[data-testid="car_plate"]'))
+      )
+        counts.watches += 1;
       observe.call(this, target, options);
     };
   });
   await page.clock.setFixedTime(new Date('2025-03-07T14:37:00+09:00'));
   const user = await createConsentedUser(server);
   const short = await createCar(user.session, { number: uniqueCarNumber('사'), totalDistance: 10 });
-  const long = await createCar(user.session, { number: uniqueCarNumber('아', { region: '경기', suffix: '외교특수' }), totalDistance: 10 });
+  const long = await createCar(user.session, {
+    number: uniqueCarNumber('아', { region: '경기', suffix: '외교특수' }),
+    totalDistance: 10,
+  });
   const trips = [];
   for (const [index, car] of [short, long, short].entries()) {
     trips.push(
@@ -263,6 +322,8 @@ test('number plates keep their geometry, shrink a long number, and measure nothi
   await tiles[1]!.click();
   await tiles[1]!.click();
   await expect(tiles[0]!).toHaveAttribute('aria-pressed', 'true');
-  const counts = await page.evaluate(() => (window as unknown as { plateCounts: { reads: number; watches: number } }).plateCounts);
+  const counts = await page.evaluate(
+    () => (window as unknown as { plateCounts: { reads: number; watches: number } }).plateCounts,
+  );
   expect(counts).toEqual({ reads: 0, watches: 0 });
 });

@@ -5,7 +5,10 @@ import { screen, signInUi } from '../support/ui';
 // The plain web build: no recording service at all.
 test.use({ appBuild: 'none' });
 
-test('without the recording service, its pages lead to settings and the tile says why', async ({ page, server }) => {
+test('without the recording service, its pages lead to settings and the tile says why', async ({
+  page,
+  server,
+}) => {
   const user = await createConsentedUser(server);
   await signInUi(page, user.username, user.password);
   await expect(screen(page, 'home_page')).toBeVisible();
@@ -16,7 +19,9 @@ test('without the recording service, its pages lead to settings and the tile say
   await expect(settings).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(settings.getByTestId('settings_auto_drive')).toContainText('자동 운행 기록 (블루투스)');
-  await expect(settings.getByTestId('settings_auto_drive')).toContainText('자동 기록은 안드로이드 앱에서만 지원합니다.');
+  await expect(settings.getByTestId('settings_auto_drive')).toContainText(
+    '자동 기록은 안드로이드 앱에서만 지원합니다.',
+  );
 });
 
 test('the licence page lists the shipped packages from the build', async ({ page, server }) => {

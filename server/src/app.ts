@@ -129,7 +129,8 @@ function checkTokenFirst(route: RouteOptions): void {
   route.onRequest = [...guards, ...[route.onRequest ?? []].flat()] as RouteOptions['onRequest'];
 }
 
-const isApiPath = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+const isApiPath = (url: string) =>
+  url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
 
 /** Builds the server without listening, so tests can use `inject` or a port of their own. */
 export async function buildApp({ config, db, logger }: BuildOptions): Promise<FastifyInstance> {

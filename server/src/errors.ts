@@ -50,7 +50,8 @@ export class HttpError extends Error {
 
 export const notFound = () => new HttpError(404, 'not_found', '데이터를 찾을 수 없습니다.');
 export const forbidden = () => new HttpError(403, 'forbidden', '권한이 없습니다.');
-export const unauthorized = () => new HttpError(401, 'unauthorized', '로그인이 만료되었습니다. 다시 로그인하세요.');
+export const unauthorized = () =>
+  new HttpError(401, 'unauthorized', '로그인이 만료되었습니다. 다시 로그인하세요.');
 export const validationFailed = (errors: FieldError[], detail: string | null = null) =>
   new HttpError(422, 'validation_failed', '입력값을 확인하세요.', { errors, detail });
 
@@ -96,7 +97,10 @@ function toHttpError(error: FastifyError): HttpError {
   if (error.validation) {
     const context = error.validationContext;
     const errors = fieldErrorsOf(error);
-    return validationFailed(errors, context ? `잘못된 ${context === 'querystring' ? '조회 조건' : '요청 값'}입니다.` : null);
+    return validationFailed(
+      errors,
+      context ? `잘못된 ${context === 'querystring' ? '조회 조건' : '요청 값'}입니다.` : null,
+    );
   }
   switch (error.code) {
     // A path whose bytes do not decode (the three-byte form of a lone surrogate) names no record.
@@ -115,7 +119,8 @@ function toHttpError(error: FastifyError): HttpError {
   if (error.statusCode === 400 && error instanceof SyntaxError) {
     return new HttpError(400, 'invalid_json', 'JSON 형식이 올바르지 않습니다.');
   }
-  if (isDatabaseDown(error)) return new HttpError(503, 'db_unavailable', '데이터베이스에 연결할 수 없습니다.');
+  if (isDatabaseDown(error))
+    return new HttpError(503, 'db_unavailable', '데이터베이스에 연결할 수 없습니다.');
   // Still in another change's way after the transaction was run again (db/db retryingConflicts).
   if (isTransientConflict(error)) {
     return new HttpError(409, 'concurrent_change', '다른 변경과 겹쳤습니다. 다시 시도하세요.');
@@ -174,7 +179,12 @@ function isDatabaseDown(error: unknown): boolean {
  */
 function loggedError(error: Error): Record<string, unknown> {
   const code = (error as { code?: unknown }).code;
-  return { type: error.name, message: error.message, code: typeof code === 'string' ? code : null, stack: error.stack };
+  return {
+    type: error.name,
+    message: error.message,
+    code: typeof code === 'string' ? code : null,
+    stack: error.stack,
+  };
 }
 
 /** Answers `error` in the one error shape; Fastify's own errors before routing come here too. */

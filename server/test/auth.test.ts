@@ -58,7 +58,9 @@ describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
           )
         ).rows[0]?.at ?? '',
       );
-    await server.db.query("UPDATE sessions SET expires_at = now() + interval '1 day' WHERE token_hash = $1", [hash]);
+    await server.db.query("UPDATE sessions SET expires_at = now() + interval '1 day' WHERE token_hash = $1", [
+      hash,
+    ]);
     expect((await call(server.app, 'GET', '/cars', token)).statusCode).toBe(200);
     expect(await expiry()).toBeLessThan(Date.now() + 2 * 86_400_000);
     const me = await call(server.app, 'GET', '/auth/me', token);

@@ -52,7 +52,16 @@ function decode(text: string): [number, number][] {
 }
 
 const LAST_DAY = '2025-06-18';
-const TABLES = ['users', 'cars', 'drivings', 'receipts', 'driving_paths', 'driving_events', 'sessions', 'consents'];
+const TABLES = [
+  'users',
+  'cars',
+  'drivings',
+  'receipts',
+  'driving_paths',
+  'driving_events',
+  'sessions',
+  'consents',
+];
 
 async function counts(db: Db): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
@@ -112,7 +121,9 @@ describe.each(engines)('the demo company on %s', (engine) => {
   it('has four cars, one of them driven by several people', async () => {
     const cars = (await call(app, 'GET', '/cars', adminToken)).json<{ items: { id: number }[] }>().items;
     expect(cars).toHaveLength(4);
-    const driversPerCar = cars.map((car) => new Set(trips.filter((t) => t.car_id === car.id).map((t) => t.user_id)).size);
+    const driversPerCar = cars.map(
+      (car) => new Set(trips.filter((t) => t.car_id === car.id).map((t) => t.user_id)).size,
+    );
     expect(driversPerCar.filter((drivers) => drivers === 3)).toHaveLength(1);
   });
 
@@ -150,7 +161,9 @@ describe.each(engines)('the demo company on %s', (engine) => {
 
   it('refuses a database that holds records, and changes nothing in it', async () => {
     const before = await counts(testDb.db);
-    await expect(fillDemoCompany(app, testConfig({ DAMOROK_ADMIN_PASSWORD: '' }), LAST_DAY)).rejects.toThrow(DemoRefused);
+    await expect(fillDemoCompany(app, testConfig({ DAMOROK_ADMIN_PASSWORD: '' }), LAST_DAY)).rejects.toThrow(
+      DemoRefused,
+    );
     expect(await counts(testDb.db)).toEqual(before);
   });
 });
@@ -170,13 +183,17 @@ describe.each(engines)('what counts as a used database on %s', (engine) => {
     // Failed sign-ins are bookkeeping, not records.
     await testDb.db.query("INSERT INTO login_failures (username, client_addr) VALUES ('x', '127.0.0.1')");
     expect(await databaseHoldsRecords(testDb.db)).toBe(false);
-    await testDb.db.query("INSERT INTO purposes (code, name, kind, sort, builtin) VALUES ('VISIT', '방문', 'BUSINESS', 9, false)");
+    await testDb.db.query(
+      "INSERT INTO purposes (code, name, kind, sort, builtin) VALUES ('VISIT', '방문', 'BUSINESS', 9, false)",
+    );
     expect(await databaseHoldsRecords(testDb.db)).toBe(true);
   });
 
   it('refuses before creating the administrator when only an account exists', async () => {
-    await testDb.db.query("DELETE FROM purposes WHERE NOT builtin");
-    await testDb.db.query("INSERT INTO users (username, name, role, password_hash) VALUES ('someone', '누군가', 'user', 'x')");
+    await testDb.db.query('DELETE FROM purposes WHERE NOT builtin');
+    await testDb.db.query(
+      "INSERT INTO users (username, name, role, password_hash) VALUES ('someone', '누군가', 'user', 'x')",
+    );
     const app = await buildApp({ config: testConfig(), db: testDb.db, logger: false });
     try {
       await expect(fillDemoCompany(app, testConfig(), LAST_DAY)).rejects.toThrow(/빈 데이터베이스/);

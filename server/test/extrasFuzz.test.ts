@@ -29,8 +29,26 @@ const ENDPOINTS: [Method, string][] = [
 ];
 
 const KEYS = [
-  'ids', 'passengers', 'receipt_ids', 'user_id', 'name', 'car_id', 'used_on', 'category', 'amount', 'payment', 'merchant',
-  'memo', 'driving_id', 'kind', 'from', 'to', 'file_name', 'rows', 'all', '__proto__',
+  'ids',
+  'passengers',
+  'receipt_ids',
+  'user_id',
+  'name',
+  'car_id',
+  'used_on',
+  'category',
+  'amount',
+  'payment',
+  'merchant',
+  'memo',
+  'driving_id',
+  'kind',
+  'from',
+  'to',
+  'file_name',
+  'rows',
+  'all',
+  '__proto__',
 ];
 
 const value = fc.oneof(
@@ -39,17 +57,52 @@ const value = fc.oneof(
   fc.integer({ min: -2, max: 4 }),
   fc.integer(),
   fc.double({ noNaN: true }),
-  fc.constantFrom('', '2025-03-07', '2025-02-30', '0000-01-01', 'FUEL', 'tax', 'COMPANY_CARD', 'BUSINESS,PRIVATE', "' OR 1=1 --"),
+  fc.constantFrom(
+    '',
+    '2025-03-07',
+    '2025-02-30',
+    '0000-01-01',
+    'FUEL',
+    'tax',
+    'COMPANY_CARD',
+    'BUSINESS,PRIVATE',
+    "' OR 1=1 --",
+  ),
   fc.string({ maxLength: 12 }),
-  fc.array(fc.oneof(fc.integer({ min: -1, max: 4 }), fc.string({ maxLength: 3 }), fc.record({ user_id: fc.integer({ min: -1, max: 4 }) }), fc.record({ name: fc.string({ maxLength: 4 }) })), { maxLength: 4 }),
+  fc.array(
+    fc.oneof(
+      fc.integer({ min: -1, max: 4 }),
+      fc.string({ maxLength: 3 }),
+      fc.record({ user_id: fc.integer({ min: -1, max: 4 }) }),
+      fc.record({ name: fc.string({ maxLength: 4 }) }),
+    ),
+    { maxLength: 4 },
+  ),
 );
 
 const VALID: Record<string, unknown>[] = [
   { ids: [1, 2] },
   { passengers: [{ name: '손님' }, { user_id: 2 }] },
   { receipt_ids: [1] },
-  { car_id: 1, used_on: '2025-03-07', category: 'FUEL', amount: 1000, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: null },
-  { kind: 'tax', from: '2025-03-01', to: '2025-03-31', car_id: null, file_name: '[국세청]운행기록부_x.xlsx', rows: 1, all: false },
+  {
+    car_id: 1,
+    used_on: '2025-03-07',
+    category: 'FUEL',
+    amount: 1000,
+    payment: 'COMPANY_CARD',
+    merchant: '',
+    memo: '',
+    driving_id: null,
+  },
+  {
+    kind: 'tax',
+    from: '2025-03-01',
+    to: '2025-03-31',
+    car_id: null,
+    file_name: '[국세청]운행기록부_x.xlsx',
+    rows: 1,
+    all: false,
+  },
 ];
 
 const body = fc.oneof(
@@ -82,7 +135,12 @@ describe.each(engines)('random requests to trip extras, receipts, reports and ex
     const user = await newAccount(server.app, admin, 'fuzzy', '퍼지');
     const car = await newCar(server.app, user, '12가0001');
     for (let hour = 1; hour <= 3; hour += 1) {
-      await newTrip(server.app, user, { car, start: `2025-03-07 0${hour}:00:00`, end: `2025-03-07 0${hour}:30:00`, odometer: [hour * 10, hour * 10 + 5] });
+      await newTrip(server.app, user, {
+        car,
+        start: `2025-03-07 0${hour}:00:00`,
+        end: `2025-03-07 0${hour}:30:00`,
+        odometer: [hour * 10, hour * 10 + 5],
+      });
     }
     await newReceipt(server.app, user, { car, usedOn: '2025-03-07', amount: 100 });
     tokens = [null, admin.token, user.token, 'not-a-token'];
@@ -92,23 +150,47 @@ describe.each(engines)('random requests to trip extras, receipts, reports and ex
   });
 
   const snapshot = async () =>
-    (await Promise.all(TABLES.map(async (table) => (await server.db.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)).rows[0]?.n))).join(',');
+    (
+      await Promise.all(
+        TABLES.map(
+          async (table) =>
+            (await server.db.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)).rows[0]?.n,
+        ),
+      )
+    ).join(',');
 
   it('answers every random body and query without a 5xx, and a refused request stores nothing', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...ENDPOINTS), fc.constantFrom(0, 1, 2, 3), body, query, async ([method, path], who, payload, params) => {
-        const before = await snapshot();
-        const search = new URLSearchParams(params).toString();
-        const res = await server.app.inject({
-          method,
-          url: `/api/v2${path}${search ? `?${search}` : ''}`,
-          headers: { 'content-type': 'application/json', ...(tokens[who] ? { authorization: `Bearer ${tokens[who]}` } : {}) },
-          payload: method === 'GET' || method === 'DELETE' ? undefined : typeof payload === 'string' ? payload : JSON.stringify(payload),
-        });
-        expect(res.statusCode, `${method} ${path}?${search} ${JSON.stringify(payload)} → ${res.body}`).toBeLessThan(500);
-        if (res.statusCode !== 204) expect(res.headers['content-type'] ?? '').toMatch(/^application\/json/);
-        if (res.statusCode >= 400) expect(await snapshot()).toBe(before);
-      }),
+      fc.asyncProperty(
+        fc.constantFrom(...ENDPOINTS),
+        fc.constantFrom(0, 1, 2, 3),
+        body,
+        query,
+        async ([method, path], who, payload, params) => {
+          const before = await snapshot();
+          const search = new URLSearchParams(params).toString();
+          const res = await server.app.inject({
+            method,
+            url: `/api/v2${path}${search ? `?${search}` : ''}`,
+            headers: {
+              'content-type': 'application/json',
+              ...(tokens[who] ? { authorization: `Bearer ${tokens[who]}` } : {}),
+            },
+            payload:
+              method === 'GET' || method === 'DELETE'
+                ? undefined
+                : typeof payload === 'string'
+                  ? payload
+                  : JSON.stringify(payload),
+          });
+          expect(
+            res.statusCode,
+            `${method} ${path}?${search} ${JSON.stringify(payload)} → ${res.body}`,
+          ).toBeLessThan(500);
+          if (res.statusCode !== 204) expect(res.headers['content-type'] ?? '').toMatch(/^application\/json/);
+          if (res.statusCode >= 400) expect(await snapshot()).toBe(before);
+        },
+      ),
       { numRuns: 400 },
     );
     expect((await call(server.app, null, 'GET', '/health')).status).toBe(200);

@@ -41,21 +41,54 @@ describe.each(engines)('text and numbers the database cannot hold on %s', (engin
     ['anonymous', 'POST', '/auth/login', { username: text, password: 'x-password' }, 'username'],
     ['kim', 'POST', '/cars', { number: text, model: 'm', oil_type: '', total_distance: 0 }, 'number'],
     ['kim', 'PATCH', '/cars/:car', { model: text }, 'model'],
-    ['kim', 'POST', '/drivings', { ...tripBody(0), memo: text, start_at: '2025-04-01 08:00:00', end_at: '2025-04-01 09:00:00' }, 'memo'],
+    [
+      'kim',
+      'POST',
+      '/drivings',
+      { ...tripBody(0), memo: text, start_at: '2025-04-01 08:00:00', end_at: '2025-04-01 09:00:00' },
+      'memo',
+    ],
     ['kim', 'PATCH', '/drivings/:trip', { start_place: text }, 'start_place'],
-    ['kim', 'POST', '/receipts', { used_on: '2025-03-07', category: 'FUEL', amount: 1000, merchant: text }, 'merchant'],
+    [
+      'kim',
+      'POST',
+      '/receipts',
+      { used_on: '2025-03-07', category: 'FUEL', amount: 1000, merchant: text },
+      'merchant',
+    ],
     ['admin', 'POST', '/purposes', { name: text, kind: 'BUSINESS' }, 'name'],
     ['kim', 'POST', '/drivings/:trip/passengers', { passengers: [{ name: text }] }, 'passengers.0.name'],
-    ['kim', 'POST', '/exports', { kind: 'tax', from: '2025-03-01', to: '2025-03-31', file_name: text, rows: 1 }, 'file_name'],
+    [
+      'kim',
+      'POST',
+      '/exports',
+      { kind: 'tax', from: '2025-03-01', to: '2025-03-31', file_name: text, rows: 1 },
+      'file_name',
+    ],
     ['kim', 'PATCH', '/settings', { 'auto.default_purpose_code': text }, 'auto.default_purpose_code'],
-    ['kim', 'PATCH', '/settings', { 'driving.hidden_purpose_codes': ['BUSINESS', text] }, 'driving.hidden_purpose_codes.1'],
-    ['admin', 'POST', '/admin/users', { username: 'newbie', password: 'long-password', name: text, role: 'user' }, 'name'],
+    [
+      'kim',
+      'PATCH',
+      '/settings',
+      { 'driving.hidden_purpose_codes': ['BUSINESS', text] },
+      'driving.hidden_purpose_codes.1',
+    ],
+    [
+      'admin',
+      'POST',
+      '/admin/users',
+      { username: 'newbie', password: 'long-password', name: text, role: 'user' },
+      'name',
+    ],
   ];
 
   const tokenOf = (who: string) => (who === 'anonymous' ? null : who === 'admin' ? admin : kim.token);
   const pathOf = (path: string) => path.replace(':car', String(carId)).replace(':trip', String(tripId));
 
-  for (const [label, text] of [['NUL', NUL], ['a lone surrogate', LONE]] as const) {
+  for (const [label, text] of [
+    ['NUL', NUL],
+    ['a lone surrogate', LONE],
+  ] as const) {
     it(`refuses ${label} in any text member with 422 naming the field, storing nothing`, async () => {
       for (const [who, method, path, body, field] of bodies(text)) {
         const before = await storedCounts(server);
@@ -71,9 +104,16 @@ describe.each(engines)('text and numbers the database cannot hold on %s', (engin
   }
 
   it('refuses bad text in a query value with 422 and in a path segment with 404', async () => {
-    const query = await call(server.app, 'GET', `/exports/drivings?from=2025-03-01&to=2025-03-31&purpose_kinds=${encodeURIComponent(NUL)}`, kim.token);
+    const query = await call(
+      server.app,
+      'GET',
+      `/exports/drivings?from=2025-03-01&to=2025-03-31&purpose_kinds=${encodeURIComponent(NUL)}`,
+      kim.token,
+    );
     expect(query.statusCode).toBe(422);
-    expect(query.json<{ errors: { field: string }[] }>().errors.map((e) => e.field)).toContain('purpose_kinds');
+    expect(query.json<{ errors: { field: string }[] }>().errors.map((e) => e.field)).toContain(
+      'purpose_kinds',
+    );
     // A lone surrogate has no UTF-8 form; its three-byte surrogate encoding is what a client could send.
     for (const path of ['/purposes/A%00B', '/purposes/A%ED%A0%80B', '/drivings/1%00', '/cars/1e400']) {
       const res = await call(server.app, 'PATCH', path, admin, { name: '새 목적' });
@@ -87,14 +127,20 @@ describe.each(engines)('text and numbers the database cannot hold on %s', (engin
     expect(res.json<{ model: string }>().model).toBe('쏘나타 🚗');
   });
 
-  it.each(['/drivings/1e400', '/cars/1e400', '/receipts/1e400', '/drivings/99999999999999999999', '/cars/0', '/drivings/-1', '/drivings/1.5', '/cars/abc'])(
-    'answers 404 for the id in %s',
-    async (path) => {
-      const res = await call(server.app, 'GET', path, kim.token);
-      expect(res.statusCode).toBe(404);
-      expect(res.json<{ code: string }>().code).toBe('not_found');
-    },
-  );
+  it.each([
+    '/drivings/1e400',
+    '/cars/1e400',
+    '/receipts/1e400',
+    '/drivings/99999999999999999999',
+    '/cars/0',
+    '/drivings/-1',
+    '/drivings/1.5',
+    '/cars/abc',
+  ])('answers 404 for the id in %s', async (path) => {
+    const res = await call(server.app, 'GET', path, kim.token);
+    expect(res.statusCode).toBe(404);
+    expect(res.json<{ code: string }>().code).toBe('not_found');
+  });
 
   it.each([
     '/drivings?year=1e400&month=3',

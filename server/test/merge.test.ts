@@ -34,17 +34,44 @@ describe.each(engines)('merging trips on %s', (engine) => {
     day += 1;
     const date = `2025-04-${String(day).padStart(2, '0')}`;
     const base = day * 1000;
-    const a = await newTrip(server.app, kim, { car, start: `${date} 08:00:00`, end: `${date} 08:30:00`, odometer: [base, base + 10], memo: '거래처 방문', from: '본사', to: '거래처' });
-    const b = await newAutoTrip(server.app, kim, { car, start: `${date} 11:00:00`, end: `${date} 11:40:00`, odometer: [base + 10, base + 25], clientId: `trip-${day}-b`, path: SAMPLE_POLYLINE, purpose: 'PRIVATE' });
-    const c = await newTrip(server.app, kim, { car, start: `${date} 15:00:00`, end: `${date} 15:20:00`, odometer: [base + 40, base + 45], memo: '복귀', to: '본사' });
-    await ok(server.app, kim.token, 'POST', `/drivings/${a.id}/passengers`, { passengers: [{ user_id: lee.id }, { name: ' 손님 ' }] });
+    const a = await newTrip(server.app, kim, {
+      car,
+      start: `${date} 08:00:00`,
+      end: `${date} 08:30:00`,
+      odometer: [base, base + 10],
+      memo: '거래처 방문',
+      from: '본사',
+      to: '거래처',
+    });
+    const b = await newAutoTrip(server.app, kim, {
+      car,
+      start: `${date} 11:00:00`,
+      end: `${date} 11:40:00`,
+      odometer: [base + 10, base + 25],
+      clientId: `trip-${day}-b`,
+      path: SAMPLE_POLYLINE,
+      purpose: 'PRIVATE',
+    });
+    const c = await newTrip(server.app, kim, {
+      car,
+      start: `${date} 15:00:00`,
+      end: `${date} 15:20:00`,
+      odometer: [base + 40, base + 45],
+      memo: '복귀',
+      to: '본사',
+    });
+    await ok(server.app, kim.token, 'POST', `/drivings/${a.id}/passengers`, {
+      passengers: [{ user_id: lee.id }, { name: ' 손님 ' }],
+    });
     const receipt = await newReceipt(server.app, kim, { car, usedOn: date, amount: 12000 });
     await ok(server.app, kim.token, 'POST', `/drivings/${c.id}/receipts`, { receipt_ids: [receipt.id] });
     return { date, ids: [a.id, b.id, c.id], receiptId: receipt.id };
   }
 
   const snapshot = async (ids: number[]) => {
-    const trips = await Promise.all(ids.map((id) => ok<Trip>(server.app, kim.token, 'GET', `/drivings/${id}`)));
+    const trips = await Promise.all(
+      ids.map((id) => ok<Trip>(server.app, kim.token, 'GET', `/drivings/${id}`)),
+    );
     return trips.map(({ updated_at: _updated, ...rest }) => rest);
   };
 
@@ -53,33 +80,77 @@ describe.each(engines)('merging trips on %s', (engine) => {
     const before = await snapshot(ids);
     const head = await ok<Trip>(server.app, kim.token, 'POST', '/drivings/merge', { ids }, 201);
     expect(head).toMatchObject({
-      merged_count: 3, merge_id: null, distance: 30, start_at: `${date} 08:00:00`, end_at: `${date} 15:20:00`,
-      start_odometer: (day) * 1000, end_odometer: day * 1000 + 45, purpose_code: 'BUSINESS', start_place: '본사',
-      end_place: '본사', memo: '거래처 방문 / 복귀', source: 'manual', has_path: true, receipt_count: 1,
-      receipt_amount: 12000, passenger_count: 2, driver_status: 'driver',
+      merged_count: 3,
+      merge_id: null,
+      distance: 30,
+      start_at: `${date} 08:00:00`,
+      end_at: `${date} 15:20:00`,
+      start_odometer: day * 1000,
+      end_odometer: day * 1000 + 45,
+      purpose_code: 'BUSINESS',
+      start_place: '본사',
+      end_place: '본사',
+      memo: '거래처 방문 / 복귀',
+      source: 'manual',
+      has_path: true,
+      receipt_count: 1,
+      receipt_amount: 12000,
+      passenger_count: 2,
+      driver_status: 'driver',
     });
 
     const month = await ok<{ items: Trip[] }>(server.app, kim.token, 'GET', '/drivings?year=2025&month=4');
     expect(month.items.map((t) => t.id)).toContain(head.id);
     expect(month.items.map((t) => t.id)).not.toContain(ids[0]);
 
-    const merged = await ok<{ head: Trip; items: Trip[] }>(server.app, kim.token, 'GET', `/drivings/${head.id}/merged`);
+    const merged = await ok<{ head: Trip; items: Trip[] }>(
+      server.app,
+      kim.token,
+      'GET',
+      `/drivings/${head.id}/merged`,
+    );
     expect(merged.items.map((t) => [t.id, t.merge_id])).toEqual(ids.map((id) => [id, head.id]));
-    const path = await ok<{ members: { driving_id: number; data: string }[] }>(server.app, kim.token, 'GET', `/drivings/${head.id}/path`);
-    expect(path.members.map((m) => [m.driving_id, m.data])).toEqual([[ids[0], ''], [ids[1], SAMPLE_POLYLINE], [ids[2], '']]);
-    const linked = await ok<{ items: { id: number }[]; total_amount: number }>(server.app, kim.token, 'GET', `/drivings/${head.id}/receipts`);
+    const path = await ok<{ members: { driving_id: number; data: string }[] }>(
+      server.app,
+      kim.token,
+      'GET',
+      `/drivings/${head.id}/path`,
+    );
+    expect(path.members.map((m) => [m.driving_id, m.data])).toEqual([
+      [ids[0], ''],
+      [ids[1], SAMPLE_POLYLINE],
+      [ids[2], ''],
+    ]);
+    const linked = await ok<{ items: { id: number }[]; total_amount: number }>(
+      server.app,
+      kim.token,
+      'GET',
+      `/drivings/${head.id}/receipts`,
+    );
     expect(linked).toMatchObject({ items: [{ id: receiptId }], total_amount: 12000 });
-    const events = await ok<{ items: { kind: string }[] }>(server.app, kim.token, 'GET', `/drivings/${ids[0]}/events`);
+    const events = await ok<{ items: { kind: string }[] }>(
+      server.app,
+      kim.token,
+      'GET',
+      `/drivings/${ids[0]}/events`,
+    );
     expect(events.items.map((e) => e.kind)).toContain('merged');
 
     // Members are read-only while merged.
-    const locked = await call(server.app, kim.token, 'POST', `/drivings/${ids[0]}/passengers`, { passengers: [] });
+    const locked = await call(server.app, kim.token, 'POST', `/drivings/${ids[0]}/passengers`, {
+      passengers: [],
+    });
     expect(locked).toMatchObject({ status: 409, body: { code: 'driving_locked' } });
 
     expect((await call(server.app, kim.token, 'POST', `/drivings/${head.id}/unmerge`, {})).status).toBe(204);
     expect(await snapshot(ids)).toEqual(before);
     expect((await call(server.app, kim.token, 'GET', `/drivings/${head.id}`)).status).toBe(404);
-    const after = await ok<{ items: { kind: string }[] }>(server.app, kim.token, 'GET', `/drivings/${ids[0]}/events`);
+    const after = await ok<{ items: { kind: string }[] }>(
+      server.app,
+      kim.token,
+      'GET',
+      `/drivings/${ids[0]}/events`,
+    );
     expect(after.items.map((e) => e.kind).slice(-2)).toEqual(['merged', 'unmerged']);
   });
 
@@ -99,9 +170,19 @@ describe.each(engines)('merging trips on %s', (engine) => {
 
   it('refuses selections the phone refuses, with the same sentence, and changes nothing', async () => {
     const { date, ids } = await threeTrips();
-    const other = await newTrip(server.app, kim, { car, start: `2025-05-0${day % 9 + 1} 08:00:00`, end: `2025-05-0${day % 9 + 1} 09:00:00`, odometer: [90000 + day, 90010 + day] });
+    const other = await newTrip(server.app, kim, {
+      car,
+      start: `2025-05-0${(day % 9) + 1} 08:00:00`,
+      end: `2025-05-0${(day % 9) + 1} 09:00:00`,
+      odometer: [90000 + day, 90010 + day],
+    });
     const otherCar = await newCar(server.app, kim, `99다${9000 + day}`);
-    const elsewhere = await newTrip(server.app, kim, { car: otherCar, start: `${date} 17:00:00`, end: `${date} 18:00:00`, odometer: [0, 5] });
+    const elsewhere = await newTrip(server.app, kim, {
+      car: otherCar,
+      start: `${date} 17:00:00`,
+      end: `${date} 18:00:00`,
+      odometer: [0, 5],
+    });
     const cases: [unknown, string][] = [
       [{ ids: [ids[0]] }, '합칠 운행을 2건 이상 선택하세요.'],
       [{ ids: [ids[0], ids[0]] }, '같은 운행이 두 번 선택되었습니다.'],
@@ -111,9 +192,19 @@ describe.each(engines)('merging trips on %s', (engine) => {
     ];
     for (const [body, message] of cases) {
       const res = await call(server.app, kim.token, 'POST', '/drivings/merge', body);
-      expect(res, JSON.stringify(body)).toMatchObject({ status: 422, body: { code: 'validation_failed', errors: [{ field: 'ids', message }] } });
+      expect(res, JSON.stringify(body)).toMatchObject({
+        status: 422,
+        body: { code: 'validation_failed', errors: [{ field: 'ids', message }] },
+      });
     }
-    const head = await ok<Trip>(server.app, kim.token, 'POST', '/drivings/merge', { ids: ids.slice(0, 2) }, 201);
+    const head = await ok<Trip>(
+      server.app,
+      kim.token,
+      'POST',
+      '/drivings/merge',
+      { ids: ids.slice(0, 2) },
+      201,
+    );
     const again = await call(server.app, kim.token, 'POST', '/drivings/merge', { ids: [head.id, ids[2]] });
     expect(again.body).toMatchObject({ errors: [{ message: '이미 합쳐진 운행은 다시 합칠 수 없습니다.' }] });
     const notHead = await call(server.app, kim.token, 'POST', `/drivings/${ids[2]}/unmerge`, {});
@@ -121,9 +212,14 @@ describe.each(engines)('merging trips on %s', (engine) => {
     expect((await call(server.app, kim.token, 'GET', `/drivings/${ids[2]}/merged`)).status).toBe(404);
   });
 
-  it('refuses a head whose span would cover another user\'s trip of the car in a gap', async () => {
+  it("refuses a head whose span would cover another user's trip of the car in a gap", async () => {
     const { date, ids } = await threeTrips();
-    const between = await newTrip(server.app, lee, { car, start: `${date} 09:00:00`, end: `${date} 10:00:00`, odometer: [day * 1000 + 10, day * 1000 + 20] });
+    const between = await newTrip(server.app, lee, {
+      car,
+      start: `${date} 09:00:00`,
+      end: `${date} 10:00:00`,
+      odometer: [day * 1000 + 10, day * 1000 + 20],
+    });
     const res = await call(server.app, kim.token, 'POST', '/drivings/merge', { ids: ids.slice(0, 2) });
     expect(res).toMatchObject({ status: 409, body: { code: 'driving_overlap', conflict_id: between.id } });
     const trip = await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${ids[0]}`);
@@ -134,11 +230,24 @@ describe.each(engines)('merging trips on %s', (engine) => {
     const { date, ids } = await threeTrips();
     const head = await ok<Trip>(server.app, kim.token, 'POST', '/drivings/merge', { ids }, 201);
     const toMember = await call(server.app, kim.token, 'POST', '/receipts', {
-      car_id: car, used_on: date, category: 'TOLL', amount: 100, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: ids[1],
+      car_id: car,
+      used_on: date,
+      category: 'TOLL',
+      amount: 100,
+      payment: 'COMPANY_CARD',
+      merchant: '',
+      memo: '',
+      driving_id: ids[1],
     });
     expect(toMember).toMatchObject({ status: 409, body: { code: 'driving_locked' } });
-    expect((await call(server.app, kim.token, 'POST', `/drivings/${ids[1]}/receipts`, { receipt_ids: [] })).status).toBe(409);
-    const bare = await server.app.inject({ method: 'POST', url: `/api/v2/drivings/${head.id}/unmerge`, headers: { authorization: `Bearer ${kim.token}` } });
+    expect(
+      (await call(server.app, kim.token, 'POST', `/drivings/${ids[1]}/receipts`, { receipt_ids: [] })).status,
+    ).toBe(409);
+    const bare = await server.app.inject({
+      method: 'POST',
+      url: `/api/v2/drivings/${head.id}/unmerge`,
+      headers: { authorization: `Bearer ${kim.token}` },
+    });
     expect(bare.statusCode).toBe(204);
   });
 
@@ -149,7 +258,9 @@ describe.each(engines)('merging trips on %s', (engine) => {
     expect((await call(server.app, null, 'POST', '/drivings/merge', { ids })).status).toBe(401);
     const head = await ok<Trip>(server.app, kim.token, 'POST', '/drivings/merge', { ids }, 201);
     expect((await call(server.app, lee.token, 'POST', `/drivings/${head.id}/unmerge`, {})).status).toBe(404);
-    expect((await call(server.app, admin.token, 'POST', `/drivings/${head.id}/unmerge`, {})).status).toBe(403);
+    expect((await call(server.app, admin.token, 'POST', `/drivings/${head.id}/unmerge`, {})).status).toBe(
+      403,
+    );
     expect((await call(server.app, admin.token, 'GET', `/drivings/${head.id}/merged`)).status).toBe(200);
     expect((await call(server.app, lee.token, 'GET', `/drivings/${head.id}/merged`)).status).toBe(404);
   });

@@ -24,7 +24,21 @@ describe.each(engines)('resolving an overlap on %s', (engine) => {
 
   it('answers an unforced overlap with the error shape and the colliding id only', async () => {
     const { app } = world.server;
-    const leeTrip = await ok<Trip>(app, world.lee.token, 'POST', '/drivings', { ...span, car_id: world.car, start_odometer: 0, end_odometer: 10, memo: '비밀 메모', start_place: '이둘의 집' }, 201);
+    const leeTrip = await ok<Trip>(
+      app,
+      world.lee.token,
+      'POST',
+      '/drivings',
+      {
+        ...span,
+        car_id: world.car,
+        start_odometer: 0,
+        end_odometer: 10,
+        memo: '비밀 메모',
+        start_place: '이둘의 집',
+      },
+      201,
+    );
     const refused = await app.inject({
       method: 'POST',
       url: '/api/v2/drivings',
@@ -45,9 +59,17 @@ describe.each(engines)('resolving an overlap on %s', (engine) => {
   it('writes the forced save and the driver confirmation on both trips, naming who did it', async () => {
     const { app } = world.server;
     const { kim, lee } = world;
-    const forced = await ok<Trip>(app, kim.token, 'POST', '/drivings', { ...span, car_id: world.car, start_odometer: 0, end_odometer: 12, force: true }, 201);
+    const forced = await ok<Trip>(
+      app,
+      kim.token,
+      'POST',
+      '/drivings',
+      { ...span, car_id: world.car, start_odometer: 0, end_odometer: 12, force: true },
+      201,
+    );
     const leeTripId = forced.overlap_driving_id ?? 0;
-    const eventsOf = async (token: string, id: number) => (await ok<{ items: Event[] }>(app, token, 'GET', `/drivings/${id}/events`)).items;
+    const eventsOf = async (token: string, id: number) =>
+      (await ok<{ items: Event[] }>(app, token, 'GET', `/drivings/${id}/events`)).items;
 
     const leeAfterForce = await eventsOf(lee.token, leeTripId);
     expect(leeAfterForce.at(-1)).toMatchObject({ kind: 'force_saved', actor_name: kim.name });
@@ -56,7 +78,10 @@ describe.each(engines)('resolving an overlap on %s', (engine) => {
     await ok(app, kim.token, 'POST', `/drivings/${forced.id}/driver-confirm`, { mode: 'mine' });
     const leeTrip = await ok<Trip>(app, lee.token, 'GET', `/drivings/${leeTripId}`);
     expect(leeTrip.driver_status).toBe('passenger');
-    for (const [token, id] of [[kim.token, forced.id], [lee.token, leeTripId]] as const) {
+    for (const [token, id] of [
+      [kim.token, forced.id],
+      [lee.token, leeTripId],
+    ] as const) {
       const last = (await eventsOf(token, id)).at(-1);
       expect(last).toMatchObject({ kind: 'driver_confirmed', actor_name: kim.name });
       expect(last?.detail).toBe(`운전자: ${kim.name} (${kim.name}님이 확인)`);

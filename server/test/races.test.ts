@@ -24,17 +24,31 @@ describe.skipIf(!engines.includes('postgres'))('races on postgres', () => {
   });
   afterAll(async () => world.server.close());
 
-  it('a merge and another user\'s create in its gap: exactly one of them is stored', async () => {
+  it("a merge and another user's create in its gap: exactly one of them is stored", async () => {
     const { app } = world.server;
     for (let round = 0; round < ROUNDS; round += 1) {
       const date = day(round);
-      const first = await newTrip(app, kim, { car: world.car, start: `${date} 08:00:00`, end: `${date} 08:30:00`, odometer: [0, 10] });
-      const second = await newTrip(app, kim, { car: world.car, start: `${date} 10:00:00`, end: `${date} 10:30:00`, odometer: [10, 20] });
+      const first = await newTrip(app, kim, {
+        car: world.car,
+        start: `${date} 08:00:00`,
+        end: `${date} 08:30:00`,
+        odometer: [0, 10],
+      });
+      const second = await newTrip(app, kim, {
+        car: world.car,
+        start: `${date} 10:00:00`,
+        end: `${date} 10:30:00`,
+        odometer: [10, 20],
+      });
       const [merge, create] = await Promise.all([
         call(app, kim.token, 'POST', '/drivings/merge', { ids: [first.id, second.id] }),
         call(app, lee.token, 'POST', '/drivings', {
-          car_id: world.car, start_at: `${date} 09:00:00`, end_at: `${date} 09:30:00`,
-          start_odometer: 10, end_odometer: 15, purpose_code: 'BUSINESS',
+          car_id: world.car,
+          start_at: `${date} 09:00:00`,
+          end_at: `${date} 09:30:00`,
+          start_odometer: 10,
+          end_odometer: 15,
+          purpose_code: 'BUSINESS',
         }),
       ]);
       const statuses = [merge.status, create.status].sort();
@@ -50,13 +64,26 @@ describe.skipIf(!engines.includes('postgres'))('races on postgres', () => {
       const date = day(ROUNDS + round);
       const save = (account: Account, start: string, end: string) =>
         call(app, account.token, 'POST', '/drivings', {
-          car_id: world.car, start_at: `${date} ${start}`, end_at: `${date} ${end}`,
-          start_odometer: 100, end_odometer: 110, purpose_code: 'BUSINESS',
+          car_id: world.car,
+          start_at: `${date} ${start}`,
+          end_at: `${date} ${end}`,
+          start_odometer: 100,
+          end_odometer: 110,
+          purpose_code: 'BUSINESS',
         });
-      const answers = await Promise.all([save(kim, '09:00:00', '09:30:00'), save(lee, '09:15:00', '09:45:00')]);
-      expect(answers.map((a) => a.status).sort(), `round ${round}: ${JSON.stringify(answers.map((a) => a.body))}`).toEqual([201, 409]);
+      const answers = await Promise.all([
+        save(kim, '09:00:00', '09:30:00'),
+        save(lee, '09:15:00', '09:45:00'),
+      ]);
+      expect(
+        answers.map((a) => a.status).sort(),
+        `round ${round}: ${JSON.stringify(answers.map((a) => a.body))}`,
+      ).toEqual([201, 409]);
       const stored = answers.find((a) => a.status === 201)?.body as Trip;
-      const refused = answers.find((a) => a.status === 409)?.body as { code: string; conflict_id: number | null };
+      const refused = answers.find((a) => a.status === 409)?.body as {
+        code: string;
+        conflict_id: number | null;
+      };
       expect(refused).toMatchObject({ code: 'driving_overlap', conflict_id: stored.id });
     }
   });

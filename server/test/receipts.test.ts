@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { engines, type TestServer } from './helpers';
-import { type Account, call, newAccount, newCar, newReceipt, newTrip, ok, startTripWorld, type Trip } from './tripFixture';
+import {
+  type Account,
+  call,
+  newAccount,
+  newCar,
+  newReceipt,
+  newTrip,
+  ok,
+  startTripWorld,
+  type Trip,
+} from './tripFixture';
 
 interface Receipt {
   id: number;
@@ -29,21 +39,70 @@ describe.each(engines)('receipts on %s', (engine) => {
 
   const tripOn = async (date: string, who = kim) => {
     day += 1;
-    return newTrip(server.app, who, { car, start: `${date} 0${day % 9}:00:00`, end: `${date} 0${day % 9}:50:00`, odometer: [day * 100, day * 100 + 10] });
+    return newTrip(server.app, who, {
+      car,
+      start: `${date} 0${day % 9}:00:00`,
+      end: `${date} 0${day % 9}:50:00`,
+      odometer: [day * 100, day * 100 + 10],
+    });
   };
   const input = (over: Record<string, unknown> = {}) => ({
-    car_id: car, used_on: '2025-06-10', category: 'FUEL', amount: 45000, payment: 'PERSONAL_CARD', merchant: ' 주유소 ', memo: '', driving_id: null, ...over,
+    car_id: car,
+    used_on: '2025-06-10',
+    category: 'FUEL',
+    amount: 45000,
+    payment: 'PERSONAL_CARD',
+    merchant: ' 주유소 ',
+    memo: '',
+    driving_id: null,
+    ...over,
   });
 
   it('stores, reads, changes and deletes a receipt with its 17 keys', async () => {
     const created = await ok<Receipt>(server.app, kim.token, 'POST', '/receipts', input(), 201);
     expect(Object.keys(created)).toEqual([
-      'id', 'user_id', 'user_name', 'car_id', 'car_number', 'used_on', 'category', 'category_name', 'amount', 'payment',
-      'payment_name', 'merchant', 'memo', 'driving_id', 'created_at', 'updated_at', 'driving_summary',
+      'id',
+      'user_id',
+      'user_name',
+      'car_id',
+      'car_number',
+      'used_on',
+      'category',
+      'category_name',
+      'amount',
+      'payment',
+      'payment_name',
+      'merchant',
+      'memo',
+      'driving_id',
+      'created_at',
+      'updated_at',
+      'driving_summary',
     ]);
-    expect(created).toMatchObject({ user_id: kim.id, user_name: '김하나', car_number: '11가1111', used_on: '2025-06-10', category_name: '주유', payment_name: '개인카드', merchant: '주유소', driving_summary: null });
-    const changed = await ok<Receipt>(server.app, kim.token, 'PATCH', `/receipts/${created.id}`, input({ category: 'WASH', amount: 9000, car_id: null }));
-    expect(changed).toMatchObject({ category: 'WASH', category_name: '세차', amount: 9000, car_id: null, car_number: null });
+    expect(created).toMatchObject({
+      user_id: kim.id,
+      user_name: '김하나',
+      car_number: '11가1111',
+      used_on: '2025-06-10',
+      category_name: '주유',
+      payment_name: '개인카드',
+      merchant: '주유소',
+      driving_summary: null,
+    });
+    const changed = await ok<Receipt>(
+      server.app,
+      kim.token,
+      'PATCH',
+      `/receipts/${created.id}`,
+      input({ category: 'WASH', amount: 9000, car_id: null }),
+    );
+    expect(changed).toMatchObject({
+      category: 'WASH',
+      category_name: '세차',
+      amount: 9000,
+      car_id: null,
+      car_number: null,
+    });
     expect((await call(server.app, kim.token, 'DELETE', `/receipts/${created.id}`)).status).toBe(204);
     expect((await call(server.app, kim.token, 'GET', `/receipts/${created.id}`)).status).toBe(404);
   });
@@ -56,7 +115,13 @@ describe.each(engines)('receipts on %s', (engine) => {
     [{ category: 'FOOD' }, 'category', null],
     [{ merchant: 'x'.repeat(61) }, 'merchant', null],
   ])('refuses %j with a field error', async (over, field, message) => {
-    const res = await call<{ code: string; errors: { field: string; message: string }[] }>(server.app, kim.token, 'POST', '/receipts', input(over));
+    const res = await call<{ code: string; errors: { field: string; message: string }[] }>(
+      server.app,
+      kim.token,
+      'POST',
+      '/receipts',
+      input(over),
+    );
     expect(res.status).toBe(422);
     expect(res.body.errors[0]?.field).toBe(field);
     if (message) expect(res.body.errors[0]?.message).toBe(message);
@@ -66,47 +131,126 @@ describe.each(engines)('receipts on %s', (engine) => {
     const gone = await newCar(server.app, kim, '33다3333');
     const receipt = await newReceipt(server.app, kim, { car: gone, usedOn: '2025-06-11', amount: 1000 });
     await ok(server.app, kim.token, 'DELETE', `/cars/${gone}`, undefined, 204);
-    const saved = await ok<Receipt>(server.app, kim.token, 'PATCH', `/receipts/${receipt.id}`, input({ car_id: gone, amount: 2000 }));
+    const saved = await ok<Receipt>(
+      server.app,
+      kim.token,
+      'PATCH',
+      `/receipts/${receipt.id}`,
+      input({ car_id: gone, amount: 2000 }),
+    );
     expect(saved).toMatchObject({ car_id: gone, car_number: '33다3333', amount: 2000 });
-    expect((await call(server.app, kim.token, 'PATCH', `/receipts/${receipt.id}`, input({ car_id: 999999 }))).status).toBe(422);
+    expect(
+      (await call(server.app, kim.token, 'PATCH', `/receipts/${receipt.id}`, input({ car_id: 999999 })))
+        .status,
+    ).toBe(422);
   });
 
   it('lists a month with its summary summed by the database', async () => {
     await newReceipt(server.app, lee, { car, usedOn: '2025-07-01', amount: 30000 });
     await newReceipt(server.app, lee, { car, usedOn: '2025-07-31', category: 'TOLL', amount: 1500 });
     await newReceipt(server.app, lee, { car, usedOn: '2025-08-01', amount: 7 });
-    const list = await ok<{ items: Receipt[]; summary: unknown }>(server.app, lee.token, 'GET', '/receipts?year=2025&month=7');
+    const list = await ok<{ items: Receipt[]; summary: unknown }>(
+      server.app,
+      lee.token,
+      'GET',
+      '/receipts?year=2025&month=7',
+    );
     expect(list.items.map((r) => r.used_on)).toEqual(['2025-07-31', '2025-07-01']);
-    expect(list.summary).toEqual({ count: 2, amount: 31500, by_category: { FUEL: 30000, PARKING: 0, TOLL: 1500, WASH: 0, REPAIR: 0, ETC: 0 } });
+    expect(list.summary).toEqual({
+      count: 2,
+      amount: 31500,
+      by_category: { FUEL: 30000, PARKING: 0, TOLL: 1500, WASH: 0, REPAIR: 0, ETC: 0 },
+    });
     await newReceipt(server.app, park, { car, usedOn: '2025-07-02', amount: 99 });
-    const all = await ok<{ items: Receipt[] }>(server.app, admin.token, 'GET', '/receipts?year=2025&month=7&all=1');
+    const all = await ok<{ items: Receipt[] }>(
+      server.app,
+      admin.token,
+      'GET',
+      '/receipts?year=2025&month=7&all=1',
+    );
     expect(all.items.map((r) => r.user_id)).toEqual([lee.id, lee.id]);
   });
 
   it('links receipts to a trip, follows them in the trip figures and unlinks them', async () => {
     const trip = await tripOn('2025-06-15');
     const a = await newReceipt(server.app, kim, { car, usedOn: '2025-06-15', amount: 1000 });
-    const b = await newReceipt(server.app, kim, { car, usedOn: '2025-06-14', category: 'PARKING', amount: 2500 });
-    const linked = await ok<{ items: Receipt[]; total_amount: number }>(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, { receipt_ids: [a.id, b.id] });
+    const b = await newReceipt(server.app, kim, {
+      car,
+      usedOn: '2025-06-14',
+      category: 'PARKING',
+      amount: 2500,
+    });
+    const linked = await ok<{ items: Receipt[]; total_amount: number }>(
+      server.app,
+      kim.token,
+      'POST',
+      `/drivings/${trip.id}/receipts`,
+      { receipt_ids: [a.id, b.id] },
+    );
     expect(linked.items.map((r) => r.id)).toEqual([b.id, a.id]);
     expect(linked.total_amount).toBe(3500);
-    expect(linked.items[0]?.driving_summary).toMatchObject({ id: trip.id, distance: 10, car_number: '11가1111' });
-    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({ receipt_count: 2, receipt_amount: 3500 });
-    await ok(server.app, kim.token, 'PATCH', `/receipts/${a.id}`, input({ used_on: '2025-06-15', amount: 4000, driving_id: trip.id }));
-    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({ receipt_count: 2, receipt_amount: 6500 });
-    expect((await call(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`)).status).toBe(204);
-    expect((await call(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`)).status).toBe(404);
+    expect(linked.items[0]?.driving_summary).toMatchObject({
+      id: trip.id,
+      distance: 10,
+      car_number: '11가1111',
+    });
+    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({
+      receipt_count: 2,
+      receipt_amount: 3500,
+    });
+    await ok(
+      server.app,
+      kim.token,
+      'PATCH',
+      `/receipts/${a.id}`,
+      input({ used_on: '2025-06-15', amount: 4000, driving_id: trip.id }),
+    );
+    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({
+      receipt_count: 2,
+      receipt_amount: 6500,
+    });
+    expect(
+      (await call(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`)).status,
+    ).toBe(204);
+    expect(
+      (await call(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`)).status,
+    ).toBe(404);
     await ok(server.app, kim.token, 'DELETE', `/receipts/${a.id}`, undefined, 204);
-    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({ receipt_count: 0, receipt_amount: 0 });
-    const events = await ok<{ items: { kind: string }[] }>(server.app, kim.token, 'GET', `/drivings/${trip.id}/events`);
-    expect(events.items.map((e) => e.kind)).toEqual(['created', 'receipt_linked', 'receipt_linked', 'receipt_unlinked', 'receipt_unlinked']);
+    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({
+      receipt_count: 0,
+      receipt_amount: 0,
+    });
+    const events = await ok<{ items: { kind: string }[] }>(
+      server.app,
+      kim.token,
+      'GET',
+      `/drivings/${trip.id}/events`,
+    );
+    expect(events.items.map((e) => e.kind)).toEqual([
+      'created',
+      'receipt_linked',
+      'receipt_linked',
+      'receipt_unlinked',
+      'receipt_unlinked',
+    ]);
   });
 
   it('does not relink a receipt when a stale form sends back the link it loaded', async () => {
     const trip = await tripOn('2025-06-16');
-    const receipt = await newReceipt(server.app, kim, { car, usedOn: '2025-06-16', amount: 1000, drivingId: trip.id });
+    const receipt = await newReceipt(server.app, kim, {
+      car,
+      usedOn: '2025-06-16',
+      amount: 1000,
+      drivingId: trip.id,
+    });
     await ok(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${receipt.id}`, undefined, 204);
-    const saved = await ok<Receipt>(server.app, kim.token, 'PATCH', `/receipts/${receipt.id}`, input({ used_on: '2025-06-16', memo: '수정', driving_id: trip.id }));
+    const saved = await ok<Receipt>(
+      server.app,
+      kim.token,
+      'PATCH',
+      `/receipts/${receipt.id}`,
+      input({ used_on: '2025-06-16', memo: '수정', driving_id: trip.id }),
+    );
     expect(saved).toMatchObject({ memo: '수정', driving_id: null });
   });
 
@@ -114,23 +258,61 @@ describe.each(engines)('receipts on %s', (engine) => {
     const trip = await tripOn('2025-06-20');
     const otherTrip = await tripOn('2025-06-20');
     const foreign = await newReceipt(server.app, lee, { car, usedOn: '2025-06-20', amount: 100 });
-    const elsewhere = await newReceipt(server.app, kim, { car, usedOn: '2025-06-20', amount: 100, drivingId: otherTrip.id });
+    const elsewhere = await newReceipt(server.app, kim, {
+      car,
+      usedOn: '2025-06-20',
+      amount: 100,
+      drivingId: otherTrip.id,
+    });
     const free = await newReceipt(server.app, kim, { car, usedOn: '2025-06-20', amount: 100 });
-    expect((await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, { receipt_ids: [free.id, foreign.id] })).status).toBe(403);
-    const taken = await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, { receipt_ids: [free.id, elsewhere.id] });
+    expect(
+      (
+        await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+          receipt_ids: [free.id, foreign.id],
+        })
+      ).status,
+    ).toBe(403);
+    const taken = await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+      receipt_ids: [free.id, elsewhere.id],
+    });
     expect(taken).toMatchObject({ status: 409, body: { code: 'receipt_linked_elsewhere' } });
-    expect((await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, { receipt_ids: [free.id, 999999] })).status).toBe(404);
-    expect((await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${trip.id}/receipts`)).items).toEqual([]);
+    expect(
+      (
+        await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+          receipt_ids: [free.id, 999999],
+        })
+      ).status,
+    ).toBe(404);
+    expect(
+      (await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${trip.id}/receipts`)).items,
+    ).toEqual([]);
 
-    const ten = await Promise.all(Array.from({ length: 10 }, () => newReceipt(server.app, kim, { car, usedOn: '2025-06-21', amount: 10 })));
-    await ok(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, { receipt_ids: ten.slice(0, 9).map((r) => r.id) });
-    const over = await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, { receipt_ids: [ten[9]?.id, free.id] });
-    expect(over).toMatchObject({ status: 422, body: { errors: [{ field: 'receipt_ids', message: '지출은 최대 10개까지 선택가능합니다.' }] } });
-    const again = await ok<{ items: unknown[] }>(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, { receipt_ids: [ten[0]?.id, ten[9]?.id] });
+    const ten = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        newReceipt(server.app, kim, { car, usedOn: '2025-06-21', amount: 10 }),
+      ),
+    );
+    await ok(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+      receipt_ids: ten.slice(0, 9).map((r) => r.id),
+    });
+    const over = await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+      receipt_ids: [ten[9]?.id, free.id],
+    });
+    expect(over).toMatchObject({
+      status: 422,
+      body: { errors: [{ field: 'receipt_ids', message: '지출은 최대 10개까지 선택가능합니다.' }] },
+    });
+    const again = await ok<{ items: unknown[] }>(
+      server.app,
+      kim.token,
+      'POST',
+      `/drivings/${trip.id}/receipts`,
+      { receipt_ids: [ten[0]?.id, ten[9]?.id] },
+    );
     expect(again.items).toHaveLength(10);
   });
 
-  it('offers the owner\'s unlinked receipts within three days of the trip, nearest first', async () => {
+  it("offers the owner's unlinked receipts within three days of the trip, nearest first", async () => {
     const trip = await tripOn('2025-09-10');
     const at = (usedOn: string, owner = kim) => newReceipt(server.app, owner, { car, usedOn, amount: 100 });
     const near = await at('2025-09-10');
@@ -139,10 +321,24 @@ describe.each(engines)('receipts on %s', (engine) => {
     await at('2025-09-06');
     await at('2025-09-14');
     await at('2025-09-10', lee);
-    await newReceipt(server.app, kim, { car, usedOn: '2025-09-11', amount: 1, drivingId: (await tripOn('2025-09-11')).id });
-    const list = await ok<{ items: Receipt[] }>(server.app, kim.token, 'GET', `/receipts/linkable?driving_id=${trip.id}`);
+    await newReceipt(server.app, kim, {
+      car,
+      usedOn: '2025-09-11',
+      amount: 1,
+      drivingId: (await tripOn('2025-09-11')).id,
+    });
+    const list = await ok<{ items: Receipt[] }>(
+      server.app,
+      kim.token,
+      'GET',
+      `/receipts/linkable?driving_id=${trip.id}`,
+    );
     expect(list.items.map((r) => r.id)).toEqual([near.id, after.id, before.id]);
-    expect((await call(server.app, lee.token, 'GET', `/receipts/linkable?driving_id=${trip.id}`)).status).toBe(404);
-    expect((await call(server.app, admin.token, 'GET', `/receipts/linkable?driving_id=${trip.id}`)).status).toBe(403);
+    expect(
+      (await call(server.app, lee.token, 'GET', `/receipts/linkable?driving_id=${trip.id}`)).status,
+    ).toBe(404);
+    expect(
+      (await call(server.app, admin.token, 'GET', `/receipts/linkable?driving_id=${trip.id}`)).status,
+    ).toBe(403);
   });
 });

@@ -33,7 +33,12 @@ describe.each(engines)('kept month lists on %s', (engine) => {
   beforeAll(async () => {
     world = await startTripWorld(engine);
     const { server, kim, lee, car } = world;
-    trip = await newTrip(server.app, kim, { car, start: '2025-03-03 08:00:00', end: '2025-03-03 09:00:00', odometer: [0, 30] });
+    trip = await newTrip(server.app, kim, {
+      car,
+      start: '2025-03-03 08:00:00',
+      end: '2025-03-03 09:00:00',
+      odometer: [0, 30],
+    });
     const leeCar = await newCar(server.app, lee, '22나2222');
     leeTrip = await newTrip(server.app, lee, {
       car: leeCar,
@@ -70,20 +75,31 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     ],
     [
       'its driver renamed by the administrator',
-      () => ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${world.kim.id}`, { name: '김새이름' }),
+      () =>
+        ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${world.kim.id}`, {
+          name: '김새이름',
+        }),
       async () => expect((await kimTrip())?.user_name).toBe('김새이름'),
     ],
     [
       'a passenger added',
-      () => ok(world.server.app, world.kim.token, 'POST', `/drivings/${trip.id}/passengers`, { passengers: [{ name: '손님' }] }),
+      () =>
+        ok(world.server.app, world.kim.token, 'POST', `/drivings/${trip.id}/passengers`, {
+          passengers: [{ name: '손님' }],
+        }),
       async () => expect((await kimTrip())?.passenger_count).toBe(1),
     ],
     [
       'a receipt linked',
       async () => {
-        await newReceipt(world.server.app, world.kim, { car: world.car, usedOn: '2025-03-03', amount: 15000, drivingId: trip.id });
+        await newReceipt(world.server.app, world.kim, {
+          car: world.car,
+          usedOn: '2025-03-03',
+          amount: 15000,
+          drivingId: trip.id,
+        });
       },
-      async () => expect((await kimTrip())).toMatchObject({ receipt_count: 1, receipt_amount: 15000 }),
+      async () => expect(await kimTrip()).toMatchObject({ receipt_count: 1, receipt_amount: 15000 }),
     ],
   ])('shows %s at once', async (_name, change, check) => {
     await month(world.kim);
@@ -157,20 +173,23 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     expect((await call(server.app, jung.token, 'GET', '/admin/users')).status).toBe(403);
   });
 
-  it.runIf(engine === 'postgres')('sees a change made by another server process on the same database', async () => {
-    const { server, kim } = world;
-    // A second server over the same database keeps lists of its own, as a second process would.
-    const other = await buildApp({ config: testConfig(), db: server.db, logger: false });
-    try {
-      const read = async () =>
-        (await call<Month>(other, kim.token, 'GET', MARCH)).body.items.find((t) => t.id === trip.id)?.memo;
-      await read();
-      await ok(server.app, kim.token, 'PATCH', `/drivings/${trip.id}`, { memo: '다른 서버에서' });
-      expect(await read()).toBe('다른 서버에서');
-    } finally {
-      await other.close();
-    }
-  });
+  it.runIf(engine === 'postgres')(
+    'sees a change made by another server process on the same database',
+    async () => {
+      const { server, kim } = world;
+      // A second server over the same database keeps lists of its own, as a second process would.
+      const other = await buildApp({ config: testConfig(), db: server.db, logger: false });
+      try {
+        const read = async () =>
+          (await call<Month>(other, kim.token, 'GET', MARCH)).body.items.find((t) => t.id === trip.id)?.memo;
+        await read();
+        await ok(server.app, kim.token, 'PATCH', `/drivings/${trip.id}`, { memo: '다른 서버에서' });
+        expect(await read()).toBe('다른 서버에서');
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });
 
 describe('VersionedCache', () => {

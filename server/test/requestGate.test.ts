@@ -108,12 +108,21 @@ describe.each(engines)('the request gate on %s', (engine) => {
         const deep = await server.app.inject({
           method: 'POST',
           url: `/api/v2${path}`,
-          headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
           payload: `{"a":${nested(40_000)}}`,
         });
-        expect([path, deep.statusCode, deep.json<{ code: string }>().code]).toEqual([path, 400, 'invalid_json']);
+        expect([path, deep.statusCode, deep.json<{ code: string }>().code]).toEqual([
+          path,
+          400,
+          'invalid_json',
+        ]);
       }
-      const at32 = await call(server.app, 'POST', '/cars', kim.token, { number: JSON.parse(nested(31)) as unknown });
+      const at32 = await call(server.app, 'POST', '/cars', kim.token, {
+        number: JSON.parse(nested(31)) as unknown,
+      });
       expect(at32.statusCode).toBe(422);
     });
 
@@ -135,7 +144,10 @@ describe.each(engines)('the request gate on %s', (engine) => {
         method: 'POST',
         url: '/api/v2/cars',
         headers: { 'content-type': contentType, authorization: `Bearer ${kim.token}` },
-        payload: Buffer.from(JSON.stringify({ number, model: '모닝', oil_type: 'GASOLINE', total_distance: 0 }), 'utf8'),
+        payload: Buffer.from(
+          JSON.stringify({ number, model: '모닝', oil_type: 'GASOLINE', total_distance: 0 }),
+          'utf8',
+        ),
       });
       expect(res.statusCode, res.body).toBe(status);
       if (code) expect(res.json<{ code: string }>().code).toBe(code);

@@ -132,7 +132,11 @@ describe('connection limits', () => {
   }
 
   it('closes a client that trickles its headers or its body, and one that idles', async () => {
-    const port = await listening({ HEADERS_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '2', IDLE_TIMEOUT_SECONDS: '1' });
+    const port = await listening({
+      HEADERS_TIMEOUT_SECONDS: '1',
+      REQUEST_TIMEOUT_SECONDS: '2',
+      IDLE_TIMEOUT_SECONDS: '1',
+    });
     const trickle = (first: string) => (socket: Socket) => {
       socket.write(first);
       const beat = setInterval(() => socket.writable && socket.write('a'), 200);
@@ -142,7 +146,9 @@ describe('connection limits', () => {
       openFor(port, trickle('GET /api/v2/health HTTP/1.1\r\nX-Slow: '), 8000),
       openFor(
         port,
-        trickle('POST /api/v2/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n'),
+        trickle(
+          'POST /api/v2/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+        ),
         8000,
       ),
       openFor(port, (socket) => socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\n\r\n'), 8000),
@@ -162,7 +168,11 @@ describe('connection limits', () => {
         held.push(socket);
       }
       // The third is closed by the server at once, without an answer.
-      const third = await openFor(port, (socket) => socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\n\r\n'), 3000);
+      const third = await openFor(
+        port,
+        (socket) => socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\n\r\n'),
+        3000,
+      );
       expect(third).toBeLessThan(1000);
     } finally {
       for (const socket of held) socket.destroy();

@@ -26,7 +26,12 @@ async function signIn(app: FastifyInstance, attempt: Attempt) {
     },
     payload: JSON.stringify({ username: attempt.username, password: attempt.password }),
   });
-  return { status: res.statusCode, body: res.json<{ code?: string; retry_after: number | null }>(), res, ms: Date.now() - started };
+  return {
+    status: res.statusCode,
+    body: res.json<{ code?: string; retry_after: number | null }>(),
+    res,
+    ms: Date.now() - started,
+  };
 }
 
 const wrong = (username: string, from: string, forwardedFor?: string): Attempt => ({
@@ -69,7 +74,8 @@ describe.each(engines)('sign-in lockout on %s', (engine) => {
 
   it('locks a name at the guessing address only, and lets its owner in from another', async () => {
     const guesser = '203.0.113.10';
-    for (let i = 0; i < 5; i += 1) expect((await signIn(server.app, wrong(ADMIN.username, guesser))).status).toBe(401);
+    for (let i = 0; i < 5; i += 1)
+      expect((await signIn(server.app, wrong(ADMIN.username, guesser))).status).toBe(401);
     const locked = await signIn(server.app, { ...ADMIN, from: guesser });
     expect(locked.status).toBe(429);
     expect(locked.body.code).toBe('account_locked');

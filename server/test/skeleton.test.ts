@@ -38,7 +38,11 @@ describe.each(engines)('server skeleton on %s', (engine) => {
     ['DELETE', '/api/v2/no-such-thing'],
     ['GET', '/api/v2'],
   ])('answers %s %s with 404 in the error shape', async (method, url) => {
-    const res = await server.app.inject({ method: method as 'GET', url, headers: { 'content-type': 'application/json' } });
+    const res = await server.app.inject({
+      method: method as 'GET',
+      url,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toEqual({

@@ -39,7 +39,10 @@ export async function call<T = Record<string, unknown>>(
   url: string,
   body?: unknown,
 ): Promise<Answer<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', 'x-damorok-client': 'android' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'x-damorok-client': 'android',
+  };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await app.inject({
     method,
@@ -82,8 +85,17 @@ export async function adminAccount(app: FastifyInstance, shareBusiness = true): 
   return { id: me.user.id, name: me.user.name, token };
 }
 
-export async function giveConsent(app: FastifyInstance, token: string, shareBusiness: boolean): Promise<void> {
-  await ok(app, token, 'POST', '/consent', { version: 'test-1', privacy: true, location: true, share_business: shareBusiness });
+export async function giveConsent(
+  app: FastifyInstance,
+  token: string,
+  shareBusiness: boolean,
+): Promise<void> {
+  await ok(app, token, 'POST', '/consent', {
+    version: 'test-1',
+    privacy: true,
+    location: true,
+    share_business: shareBusiness,
+  });
 }
 
 export async function newAccount(
@@ -124,8 +136,18 @@ export async function startTripWorld(engine: Engine): Promise<TripWorld> {
   return { server, admin, kim, lee, car };
 }
 
-export async function newCar(app: FastifyInstance, account: Account, number: string, model = '쏘나타'): Promise<number> {
-  const car = await call<{ id: number }>(app, account.token, 'POST', '/cars', { number, model, oil_type: 'GASOLINE', total_distance: 0 });
+export async function newCar(
+  app: FastifyInstance,
+  account: Account,
+  number: string,
+  model = '쏘나타',
+): Promise<number> {
+  const car = await call<{ id: number }>(app, account.token, 'POST', '/cars', {
+    number,
+    model,
+    oil_type: 'GASOLINE',
+    total_distance: 0,
+  });
   expect([200, 201]).toContain(car.status);
   return car.body.id;
 }
@@ -189,14 +211,21 @@ export async function newReceipt(
   account: Account,
   input: { car: number | null; usedOn: string; category?: string; amount: number; drivingId?: number | null },
 ): Promise<{ id: number; driving_id: number | null; [key: string]: unknown }> {
-  return ok(app, account.token, 'POST', '/receipts', {
-    car_id: input.car,
-    used_on: input.usedOn,
-    category: input.category ?? 'FUEL',
-    amount: input.amount,
-    payment: 'COMPANY_CARD',
-    merchant: '',
-    memo: '',
-    driving_id: input.drivingId ?? null,
-  }, 201);
+  return ok(
+    app,
+    account.token,
+    'POST',
+    '/receipts',
+    {
+      car_id: input.car,
+      used_on: input.usedOn,
+      category: input.category ?? 'FUEL',
+      amount: input.amount,
+      payment: 'COMPANY_CARD',
+      merchant: '',
+      memo: '',
+      driving_id: input.drivingId ?? null,
+    },
+    201,
+  );
 }

@@ -23,15 +23,54 @@ describe.each(engines)('request types, CORS and the log on %s', (engine) => {
   });
 
   const carBody = { number: '34나5678', model: '', oil_type: '', total_distance: 10 };
-  const receiptBody = { car_id: null, used_on: '2025-03-07', category: 'FUEL', amount: 1000, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: null };
+  const receiptBody = {
+    car_id: null,
+    used_on: '2025-03-07',
+    category: 'FUEL',
+    amount: 1000,
+    payment: 'COMPANY_CARD',
+    merchant: '',
+    memo: '',
+    driving_id: null,
+  };
 
   // JSON bodies keep their types: a text or null where a number belongs is refused, never converted.
   const refusals: [string, 'POST' | 'PATCH', string, () => object, string][] = [
-    ['a car odometer of null', 'POST', '/cars', () => ({ ...carBody, total_distance: null }), 'total_distance'],
-    ['a car odometer as text', 'POST', '/cars', () => ({ ...carBody, total_distance: '5' }), 'total_distance'],
-    ['a trip\'s car id as text', 'POST', '/drivings', () => ({ ...tripBody(car), car_id: String(car) }), 'car_id'],
-    ['a trip odometer as text', 'POST', '/drivings', () => ({ ...tripBody(car), start_odometer: '1000' }), 'start_odometer'],
-    ['a consent flag as text', 'POST', '/consent', () => ({ version: 'test-1', privacy: 'true', location: false, share_business: false }), 'privacy'],
+    [
+      'a car odometer of null',
+      'POST',
+      '/cars',
+      () => ({ ...carBody, total_distance: null }),
+      'total_distance',
+    ],
+    [
+      'a car odometer as text',
+      'POST',
+      '/cars',
+      () => ({ ...carBody, total_distance: '5' }),
+      'total_distance',
+    ],
+    [
+      "a trip's car id as text",
+      'POST',
+      '/drivings',
+      () => ({ ...tripBody(car), car_id: String(car) }),
+      'car_id',
+    ],
+    [
+      'a trip odometer as text',
+      'POST',
+      '/drivings',
+      () => ({ ...tripBody(car), start_odometer: '1000' }),
+      'start_odometer',
+    ],
+    [
+      'a consent flag as text',
+      'POST',
+      '/consent',
+      () => ({ version: 'test-1', privacy: 'true', location: false, share_business: false }),
+      'privacy',
+    ],
     ['a purpose order as text', 'PATCH', '/purposes/BUSINESS', () => ({ sort: '3' }), 'sort'],
     ['an amount as text', 'POST', '/receipts', () => ({ ...receiptBody, amount: '1000' }), 'amount'],
     ['a receipt car id as text', 'POST', '/receipts', () => ({ ...receiptBody, car_id: '1' }), 'car_id'],
@@ -69,17 +108,20 @@ describe.each(engines)('request types, CORS and the log on %s', (engine) => {
     ['plain text', 'text/plain', 'hello', 415, 'unsupported_media_type'],
     ['a JSON array', 'application/json', '[]', 422, 'validation_failed'],
     ['no body at all', 'application/json', '', 422, 'validation_failed'],
-  ])('answers %s on POST /cars with its own code in the error body', async (_label, type, payload, status, code) => {
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/api/v2/cars',
-      headers: { 'content-type': type, authorization: `Bearer ${user.token}` },
-      payload,
-    });
-    expect(res.statusCode).toBe(status);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.json()).toMatchObject({ code, title: expect.any(String), errors: expect.any(Array) });
-  });
+  ])(
+    'answers %s on POST /cars with its own code in the error body',
+    async (_label, type, payload, status, code) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/v2/cars',
+        headers: { 'content-type': type, authorization: `Bearer ${user.token}` },
+        payload,
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toMatchObject({ code, title: expect.any(String), errors: expect.any(Array) });
+    },
+  );
 
   it('answers a preflight from a configured origin with the methods and headers the app uses', async () => {
     const preflight = await server.app.inject({
@@ -103,7 +145,9 @@ describe.each(engines)('request types, CORS and the log on %s', (engine) => {
     expect((await from('https://app.example.test')).headers['access-control-allow-origin']).toBe(
       'https://app.example.test',
     );
-    expect((await from('https://elsewhere.example.test')).headers['access-control-allow-origin']).toBeUndefined();
+    expect(
+      (await from('https://elsewhere.example.test')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
   });
 });
 
@@ -145,7 +189,14 @@ describe.each(engines)('the request log on %s', (engine) => {
       await call(app, 'POST', '/auth/logout', userToken);
 
       expect(log).toContain('"url":"/api/v2/auth/login"');
-      for (const secret of [ADMIN.password, 'new-user-secret-1', 'changed-secret-2', 'wrong-secret-3', token, userToken]) {
+      for (const secret of [
+        ADMIN.password,
+        'new-user-secret-1',
+        'changed-secret-2',
+        'wrong-secret-3',
+        token,
+        userToken,
+      ]) {
         expect(log).not.toContain(secret);
       }
     } finally {

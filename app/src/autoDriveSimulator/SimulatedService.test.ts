@@ -5,7 +5,7 @@ import { AutoDriveConfig } from '../core/autoDrive/autoDriveConfig';
 import { fmtDateTimeLocal } from '../core/jsonUtil';
 import { MemoryPreferences, MemorySecureStore } from '../platform/memoryStores';
 import { simulatorChannel } from './browserSimulator';
-import { type RecordsServer,startRecordsServer } from './realServer';
+import { type RecordsServer, startRecordsServer } from './realServer';
 import { AUTH_KEY } from './serviceState';
 import { ManualClock } from './simClock';
 import { TICK_MS } from './simulatedDrive';
@@ -25,7 +25,12 @@ beforeAll(async () => {
   server = await startRecordsServer();
   alice = await signedIn('alice');
   bob = await signedIn('bob');
-  const car = await server.call('POST', '/cars', alice.token, { number: '12가3456', model: '쏘나타', oil_type: 'GASOLINE', total_distance: 1000 });
+  const car = await server.call('POST', '/cars', alice.token, {
+    number: '12가3456',
+    model: '쏘나타',
+    oil_type: 'GASOLINE',
+    total_distance: 1000,
+  });
   carId = car.body.id as number;
 }, 60_000);
 
@@ -48,13 +53,28 @@ function setUp(options: { config?: Record<string, unknown>; fetch?: typeof fetch
     return baseFetch(input, init);
   };
   let next = 0;
-  const service = new SimulatedService({ secure, preferences, fetch: countingFetch, clock, newId: () => `trip-${Date.now()}-${(next += 1)}` });
+  const service = new SimulatedService({
+    secure,
+    preferences,
+    fetch: countingFetch,
+    clock,
+    newId: () => `trip-${Date.now()}-${(next += 1)}`,
+  });
   const api = new AutoDriveChannel(simulatorChannel(service), true);
   const events: Record<string, unknown>[] = [];
   service.listen((event) => events.push(event));
   const config = AutoDriveConfig.fromMap({
     enabled: true,
-    cars: [{ carId, carNumber: '12가3456', carModel: '쏘나타', totalDistance: 1000, btAddress: '00:1A:7D:DA:71:13', btName: '카오디오' }],
+    cars: [
+      {
+        carId,
+        carNumber: '12가3456',
+        carModel: '쏘나타',
+        totalDistance: 1000,
+        btAddress: '00:1A:7D:DA:71:13',
+        btName: '카오디오',
+      },
+    ],
     ...options.config,
   });
   const signIn = (user: { id: number; token: string }) => api.setAuth(server.origin, user.token, user.id);
@@ -86,15 +106,37 @@ describe('simulated recording service against the records server', () => {
 
     const [trip, ...others] = await sim.api.listPendingTrips();
     expect(others).toEqual([]);
-    expect(trip).toMatchObject({ status: 'synced', purposeCode: 'BUSINESS', startOdometer: 1000, hasPath: true, startPlace: '서울시청' });
+    expect(trip).toMatchObject({
+      status: 'synced',
+      purposeCode: 'BUSINESS',
+      startOdometer: 1000,
+      hasPath: true,
+      startPlace: '서울시청',
+    });
     expect(sim.uploads).toHaveLength(1);
-    expect(sim.uploads[0]).toMatchObject({ source: 'auto', client_trip_id: trip?.clientTripId, car_id: carId, force: false, path: { encoding: 'polyline5' } });
+    expect(sim.uploads[0]).toMatchObject({
+      source: 'auto',
+      client_trip_id: trip?.clientTripId,
+      car_id: carId,
+      force: false,
+      path: { encoding: 'polyline5' },
+    });
     expect(sim.events.filter((event) => event.type === 'trip_saved')).toEqual([
-      { type: 'trip_saved', clientTripId: trip?.clientTripId, drivingId: trip?.drivingId, distanceKm: expect.any(Number) as number },
+      {
+        type: 'trip_saved',
+        clientTripId: trip?.clientTripId,
+        drivingId: trip?.drivingId,
+        distanceKm: expect.any(Number) as number,
+      },
     ]);
 
     const stored = await server.call('GET', `/drivings/${trip?.drivingId}`, alice.token);
-    expect(stored.body).toMatchObject({ source: 'auto', client_trip_id: trip?.clientTripId, user_id: alice.id, has_path: true });
+    expect(stored.body).toMatchObject({
+      source: 'auto',
+      client_trip_id: trip?.clientTripId,
+      user_id: alice.id,
+      has_path: true,
+    });
 
     // Nothing that is synced goes out again.
     expect(await sim.api.retrySync()).toBe(0);
@@ -115,7 +157,10 @@ describe('simulated recording service against the records server', () => {
     await sim.api.simulateConnect(carId, 5);
     const status = await sim.api.getStatus();
     expect(status.state).toBe('idle');
-    expect(status.blocked).toMatchObject({ reason: 'day', at: expect.stringMatching(/ 10:00:05$/) as string });
+    expect(status.blocked).toMatchObject({
+      reason: 'day',
+      at: expect.stringMatching(/ 10:00:05$/) as string,
+    });
     expect(sim.events.some((event) => event.type === 'window_blocked' && event.reason === 'day')).toBe(true);
   });
 
@@ -131,14 +176,18 @@ describe('simulated recording service against the records server', () => {
     await sim.api.clearAuth();
     await sim.service.whenIdle();
     const [trip] = await sim.api.listPendingTrips();
-    expect(trip).toMatchObject({ status: 'auth', statusName: '로그인 필요', lastError: '로그인이 필요합니다.' });
+    expect(trip).toMatchObject({
+      status: 'auth',
+      statusName: '로그인 필요',
+      lastError: '로그인이 필요합니다.',
+    });
     expect(sim.uploads).toEqual([]);
     const status = await sim.api.getStatus();
     expect([status.state, status.authPresent, status.pendingCount]).toEqual(['idle', false, 1]);
     expect(await sim.secure.get(AUTH_KEY)).toBeNull();
   });
 
-  it('never sends one user\'s trips with another user\'s token', async () => {
+  it("never sends one user's trips with another user's token", async () => {
     const sim = setUp();
     await sim.signIn(alice);
     await sim.api.setConfig(sim.config);
@@ -182,12 +231,24 @@ describe('sending outcomes', () => {
     await sim.signIn(alice);
     await sim.api.setConfig(sim.config);
     await server.call('POST', '/drivings', alice.token, {
-      car_id: carId, start_at: fmtDateTimeLocal(new Date(sim.clock.now().getTime() - 3600_000)), end_at: fmtDateTimeLocal(new Date(sim.clock.now().getTime() + 3600_000)), start_place: '', end_place: '',
-      start_odometer: 5000, end_odometer: 5010, purpose_code: 'BUSINESS', memo: '', force: false,
+      car_id: carId,
+      start_at: fmtDateTimeLocal(new Date(sim.clock.now().getTime() - 3600_000)),
+      end_at: fmtDateTimeLocal(new Date(sim.clock.now().getTime() + 3600_000)),
+      start_place: '',
+      end_place: '',
+      start_odometer: 5000,
+      end_odometer: 5010,
+      purpose_code: 'BUSINESS',
+      memo: '',
+      force: false,
     });
     await sim.drive(12);
     const [trip] = await sim.api.listPendingTrips();
-    expect(trip).toMatchObject({ status: 'conflict', statusName: '겹침', lastError: '겹치는 기록이 있어 확인이 필요합니다.' });
+    expect(trip).toMatchObject({
+      status: 'conflict',
+      statusName: '겹침',
+      lastError: '겹치는 기록이 있어 확인이 필요합니다.',
+    });
     expect((await sim.api.getStatus()).conflictCount).toBe(1);
     expect(await sim.api.retrySync()).toBe(0);
 
@@ -199,12 +260,19 @@ describe('sending outcomes', () => {
 
   it('marks a network failure "failed" with its reason, and sends it again on retry', async () => {
     let online = false;
-    const sim = setUp({ fetch: (input, init) => (online ? fetch(input, init) : Promise.reject(new TypeError('offline'))) });
+    const sim = setUp({
+      fetch: (input, init) => (online ? fetch(input, init) : Promise.reject(new TypeError('offline'))),
+    });
     await sim.signIn(bob);
     await sim.api.setConfig(sim.config.copyWith({ pathMode: 'none', defaultPurposeCode: 'COMMUTE' }));
     await sim.drive(12);
     const [trip] = await sim.api.listPendingTrips();
-    expect(trip).toMatchObject({ status: 'failed', lastError: '네트워크 오류로 전송하지 못했습니다.', hasPath: false, purposeCode: 'COMMUTE' });
+    expect(trip).toMatchObject({
+      status: 'failed',
+      lastError: '네트워크 오류로 전송하지 못했습니다.',
+      hasPath: false,
+      purposeCode: 'COMMUTE',
+    });
     expect(sim.uploads[0]).toMatchObject({ path: null, start_lat: null, end_lng: null });
     expect((await sim.api.getStatus()).failedCount).toBe(1);
 

@@ -61,7 +61,8 @@ export class SimulatedService {
       onStarted: () => {
         if (this.state.config?.runAppOnStart) this.state.launchRoute = 'damorok://auto';
       },
-      onStopPopup: (clientTripId, deadlineAt) => this.emit({ type: 'stop_popup', clientTripId, deadlineAt: fmtDateTimeLocal(deadlineAt) }),
+      onStopPopup: (clientTripId, deadlineAt) =>
+        this.emit({ type: 'stop_popup', clientTripId, deadlineAt: fmtDateTimeLocal(deadlineAt) }),
       onFinished: (finished) => {
         // The trip belongs to whoever was signed in when it started, whatever happens meanwhile.
         const userId = this.driveUserId;
@@ -80,8 +81,13 @@ export class SimulatedService {
   async invoke(method: string, given: Args | null): Promise<unknown> {
     await this.ready;
     const args = given ?? {};
-    const lastFix = this.drive.lastFixAt ? { at: fmtDateTimeLocal(this.drive.lastFixAt), accuracyM: 4.5 } : null;
-    const answered = phoneMethod(this.phone, method, args, { connectedAddress: this.drive.car?.btAddress ?? null, lastFix });
+    const lastFix = this.drive.lastFixAt
+      ? { at: fmtDateTimeLocal(this.drive.lastFixAt), accuracyM: 4.5 }
+      : null;
+    const answered = phoneMethod(this.phone, method, args, {
+      connectedAddress: this.drive.car?.btAddress ?? null,
+      lastFix,
+    });
     if (answered !== undefined) return answered;
     switch (method) {
       case 'getCapabilities':
@@ -111,7 +117,8 @@ export class SimulatedService {
       case 'deletePendingTrip': {
         const id = text(args, 'clientTripId');
         const userId = this.state.currentUserId;
-        if ((await this.trips.remove((trip) => trip.clientTripId === id && trip.userId === userId)) === 0) throw new NativeError('not_found', null);
+        if ((await this.trips.remove((trip) => trip.clientTripId === id && trip.userId === userId)) === 0)
+          throw new NativeError('not_found', null);
         return null;
       }
       case 'getTripPath': {
@@ -143,7 +150,12 @@ export class SimulatedService {
         return this.state.consentOf(args.userId);
       case 'setPersonalConsent':
         if (typeof args.userId !== 'number') throw new NativeError('bad_args', null);
-        await this.state.saveConsent(args.userId, args.privacy === true, args.privacy === true && args.location === true, this.deps.clock.now());
+        await this.state.saveConsent(
+          args.userId,
+          args.privacy === true,
+          args.privacy === true && args.location === true,
+          this.deps.clock.now(),
+        );
         return null;
       case 'suspendForConsent':
         this.state.suspended = true;
@@ -233,7 +245,8 @@ export class SimulatedService {
       return null;
     }
     const carId = args.carId;
-    const car = typeof carId === 'number' ? config.car(carId) : (config.firstMappedCar ?? config.cars[0] ?? null);
+    const car =
+      typeof carId === 'number' ? config.car(carId) : (config.firstMappedCar ?? config.cars[0] ?? null);
     if (!car) throw new NativeError('bad_args', '자동 기록할 차량이 없습니다.');
     if (this.drive.state === 'idle') {
       const reason = windowBlockReason(config, this.deps.clock.now());
@@ -244,7 +257,10 @@ export class SimulatedService {
       }
       this.driveUserId = this.state.auth.userId;
     }
-    const grace = typeof args.graceSeconds === 'number' && args.graceSeconds >= 0 ? Math.trunc(args.graceSeconds) : config.graceSeconds;
+    const grace =
+      typeof args.graceSeconds === 'number' && args.graceSeconds >= 0
+        ? Math.trunc(args.graceSeconds)
+        : config.graceSeconds;
     this.drive.connect(car, grace);
     return null;
   }
@@ -282,6 +298,8 @@ function onMobileData(): boolean {
 
 /** A fresh trip id; randomUUID needs a secure context, so a plain page falls back to random digits. */
 function newTripId(): string {
-  const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 14)}`;
+  const random =
+    globalThis.crypto?.randomUUID?.() ??
+    `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 14)}`;
   return `sim-${random}`;
 }

@@ -4,14 +4,22 @@ import { fileURLToPath } from 'node:url';
 /** The part of the records server's test helper these tests use. */
 interface ServerHelpers {
   startTestServer(engine: 'pglite'): Promise<{
-    app: { listen(options: { port: number; host: string }): Promise<string>; server: { address(): AddressInfo | string | null } };
+    app: {
+      listen(options: { port: number; host: string }): Promise<string>;
+      server: { address(): AddressInfo | string | null };
+    };
     close(): Promise<void>;
   }>;
 }
 
 export interface RecordsServer {
   origin: string;
-  call(method: string, path: string, token?: string | null, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }>;
+  call(
+    method: string,
+    path: string,
+    token?: string | null,
+    body?: unknown,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   /** A new user with privacy and location consent, signed in. */
   signedInUser(username: string): Promise<{ id: number; token: string }>;
   close(): Promise<void>;
@@ -53,10 +61,20 @@ export async function startRecordsServer(): Promise<RecordsServer> {
     async signedInUser(username) {
       const admin = await login('admin', ADMIN_PASSWORD);
       const password = `${username}-password-1`;
-      const created = await call('POST', '/admin/users', admin.token, { username, password, name: username, role: 'user' });
+      const created = await call('POST', '/admin/users', admin.token, {
+        username,
+        password,
+        name: username,
+        role: 'user',
+      });
       if (created.status >= 300) throw new Error(`user not created: ${JSON.stringify(created.body)}`);
       const user = await login(username, password);
-      await call('POST', '/consent', user.token, { version: LEGAL_VERSION, privacy: true, location: true, share_business: false });
+      await call('POST', '/consent', user.token, {
+        version: LEGAL_VERSION,
+        privacy: true,
+        location: true,
+        share_business: false,
+      });
       return user;
     },
     close: () => server.close(),

@@ -30,7 +30,9 @@ export function distanceMeters(a: TrackPoint, b: TrackPoint): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-const legLengths = WAYPOINTS.slice(1).map((point, index) => distanceMeters(WAYPOINTS[index] as Waypoint, point));
+const legLengths = WAYPOINTS.slice(1).map((point, index) =>
+  distanceMeters(WAYPOINTS[index] as Waypoint, point),
+);
 const ROUTE_LENGTH_M = legLengths.reduce((sum, length) => sum + length, 0);
 
 /** The position `along` metres into the drive; past the end the car turns and drives back. */
@@ -53,7 +55,8 @@ export function pointAlong(along: number): TrackPoint {
 /** The name of the landmark nearest to a position. */
 export function placeNear(point: TrackPoint): string {
   let best = WAYPOINTS[0] as Waypoint;
-  for (const waypoint of WAYPOINTS) if (distanceMeters(point, waypoint) < distanceMeters(point, best)) best = waypoint;
+  for (const waypoint of WAYPOINTS)
+    if (distanceMeters(point, waypoint) < distanceMeters(point, best)) best = waypoint;
   return best.name;
 }
 

@@ -53,11 +53,17 @@ export class ServiceState {
       this.preferences.get(CONSENT_KEY).catch(() => null),
     ]);
     const storedAuth = parseJson(auth);
-    if (isJsonObject(storedAuth) && typeof storedAuth.token === 'string' && typeof storedAuth.apiOrigin === 'string' && typeof storedAuth.userId === 'number') {
+    if (
+      isJsonObject(storedAuth) &&
+      typeof storedAuth.token === 'string' &&
+      typeof storedAuth.apiOrigin === 'string' &&
+      typeof storedAuth.userId === 'number'
+    ) {
       this.auth = { token: storedAuth.token, apiOrigin: storedAuth.apiOrigin, userId: storedAuth.userId };
     }
     const storedUser = Number(user);
-    this.lastUserId = user !== null && Number.isInteger(storedUser) ? storedUser : (this.auth?.userId ?? null);
+    this.lastUserId =
+      user !== null && Number.isInteger(storedUser) ? storedUser : (this.auth?.userId ?? null);
     const storedConfig = parseJson(config);
     this.config = isJsonObject(storedConfig) ? AutoDriveConfig.fromMap(storedConfig) : null;
     const storedConsents = parseJson(consents);
@@ -86,7 +92,12 @@ export class ServiceState {
 
   async saveConsent(userId: unknown, privacy: boolean, location: boolean, at: Date): Promise<void> {
     if (typeof userId !== 'number') return;
-    this.consents[String(userId)] = { version: PERSONAL_CONSENT_VERSION, privacy, location, savedAt: at.toISOString() };
+    this.consents[String(userId)] = {
+      version: PERSONAL_CONSENT_VERSION,
+      privacy,
+      location,
+      savedAt: at.toISOString(),
+    };
     await this.preferences.set(CONSENT_KEY, JSON.stringify(this.consents));
   }
 }

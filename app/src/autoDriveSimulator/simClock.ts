@@ -50,7 +50,9 @@ export class ManualClock implements SimClock {
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
-      const next = this.timers.filter((timer) => timer.due <= end).sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      const next = this.timers
+        .filter((timer) => timer.due <= end)
+        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
       if (!next) break;
       this.time = next.due;
       if (next.every === null) this.timers = this.timers.filter((timer) => timer !== next);
@@ -61,7 +63,12 @@ export class ManualClock implements SimClock {
   }
 
   private add(ms: number, every: number | null, run: () => void): () => void {
-    const timer: Timer = { id: this.nextId++, due: this.time + Math.max(1, ms), every: every === null ? null : Math.max(1, every), run };
+    const timer: Timer = {
+      id: this.nextId++,
+      due: this.time + Math.max(1, ms),
+      every: every === null ? null : Math.max(1, every),
+      run,
+    };
     this.timers.push(timer);
     return () => {
       this.timers = this.timers.filter((entry) => entry !== timer);

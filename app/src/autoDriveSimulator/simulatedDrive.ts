@@ -82,7 +82,16 @@ export class SimulatedDrive {
   connect(car: AutoDriveCar, graceSeconds: number): void {
     this.graceSeconds = Math.max(0, graceSeconds);
     if (this.state === 'idle') {
-      Object.assign(this, { car, clientTripId: this.hooks.newTripId(), distanceM: 0, points: [], driveSeconds: 0, along: 0, events: [], ticks: 0 });
+      Object.assign(this, {
+        car,
+        clientTripId: this.hooks.newTripId(),
+        distanceM: 0,
+        points: [],
+        driveSeconds: 0,
+        along: 0,
+        events: [],
+        ticks: 0,
+      });
       this.state = 'armed';
       this.mark('bt_connected');
       this.mark('armed');
@@ -191,7 +200,8 @@ export class SimulatedDrive {
     this.mark('finished');
     const endAt = this.hooks.clock.now();
     const startAt = new Date(endAt.getTime() - (this.lastMoveAt - this.recordingFrom) * 1000);
-    const toWall = (second: number) => new Date(Math.min(endAt.getTime(), startAt.getTime() + (second - this.recordingFrom) * 1000));
+    const toWall = (second: number) =>
+      new Date(Math.min(endAt.getTime(), startAt.getTime() + (second - this.recordingFrom) * 1000));
     const drive: FinishedDrive | null =
       wasDriving && this.car
         ? {
@@ -201,7 +211,11 @@ export class SimulatedDrive {
             distanceM: Math.round(this.distanceM),
             startAt,
             endAt,
-            events: this.events.map((event) => ({ at: toWall(event.second), kind: event.kind, ...(event.detail ? { detail: event.detail } : {}) })),
+            events: this.events.map((event) => ({
+              at: toWall(event.second),
+              kind: event.kind,
+              ...(event.detail ? { detail: event.detail } : {}),
+            })),
           }
         : null;
     this.state = 'idle';

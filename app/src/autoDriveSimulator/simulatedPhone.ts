@@ -1,7 +1,12 @@
 import { NativeError } from '../core/autoDrive/NativeChannel';
 
 export type PermissionName = 'bluetoothConnect' | 'fineLocation' | 'backgroundLocation' | 'notifications';
-export const PERMISSION_NAMES: readonly PermissionName[] = ['bluetoothConnect', 'fineLocation', 'backgroundLocation', 'notifications'];
+export const PERMISSION_NAMES: readonly PermissionName[] = [
+  'bluetoothConnect',
+  'fineLocation',
+  'backgroundLocation',
+  'notifications',
+];
 
 /** The phone around the simulated service: permissions and switches, which tests may change. */
 export interface PhoneState {
@@ -21,7 +26,12 @@ export interface PhoneState {
 
 export function grantedPhone(): PhoneState {
   return {
-    permissions: { bluetoothConnect: 'granted', fineLocation: 'granted', backgroundLocation: 'granted', notifications: 'granted' },
+    permissions: {
+      bluetoothConnect: 'granted',
+      fineLocation: 'granted',
+      backgroundLocation: 'granted',
+      notifications: 'granted',
+    },
     permanentlyDenied: [],
     ignoringBatteryOptimizations: true,
     locationServiceOn: true,
@@ -55,8 +65,16 @@ export function permissionStatusMap(phone: PhoneState): Record<string, unknown> 
   };
 }
 
-export function diagnosticsMap(phone: PhoneState, lastFix: { at: string; accuracyM: number } | null): Record<string, unknown> {
-  const location = phone.permissions.fineLocation === 'denied' ? 'denied' : phone.permissions.backgroundLocation === 'denied' ? 'while_in_use' : 'always';
+export function diagnosticsMap(
+  phone: PhoneState,
+  lastFix: { at: string; accuracyM: number } | null,
+): Record<string, unknown> {
+  const location =
+    phone.permissions.fineLocation === 'denied'
+      ? 'denied'
+      : phone.permissions.backgroundLocation === 'denied'
+        ? 'while_in_use'
+        : 'always';
   return {
     locationMode: location,
     locationServiceOn: phone.locationServiceOn,
@@ -72,11 +90,13 @@ export function diagnosticsMap(phone: PhoneState, lastFix: { at: string; accurac
 
 /** The answer of a permission request: granted unless the test made the system refuse for good. */
 export function requestPermission(phone: PhoneState, name: unknown): Record<string, unknown> {
-  if (typeof name !== 'string' || !PERMISSION_NAMES.includes(name as PermissionName)) throw new NativeError('bad_args', null);
+  if (typeof name !== 'string' || !PERMISSION_NAMES.includes(name as PermissionName))
+    throw new NativeError('bad_args', null);
   const permission = name as PermissionName;
   if (phone.permanentlyDenied.includes(permission)) return { granted: false, permanentlyDenied: true };
   // As on Android, location in the background is granted only on top of the precise location.
-  if (permission === 'backgroundLocation' && phone.permissions.fineLocation === 'denied') return { granted: false, permanentlyDenied: false };
+  if (permission === 'backgroundLocation' && phone.permissions.fineLocation === 'denied')
+    return { granted: false, permanentlyDenied: false };
   if (phone.permissions[permission] === 'denied') phone.permissions[permission] = 'granted';
   return { granted: true, permanentlyDenied: false };
 }
@@ -93,7 +113,10 @@ const PAIRED_DEVICES: readonly Record<string, unknown>[] = [
 export function bondedDevices(phone: PhoneState, connectedAddress: string | null): Record<string, unknown>[] {
   if (!phone.bluetoothOn) throw new NativeError('bluetooth_off', null);
   if (phone.permissions.bluetoothConnect === 'denied') throw new NativeError('permission_denied', null);
-  return PAIRED_DEVICES.map((device) => ({ ...device, connected: device.address === connectedAddress?.toUpperCase() }));
+  return PAIRED_DEVICES.map((device) => ({
+    ...device,
+    connected: device.address === connectedAddress?.toUpperCase(),
+  }));
 }
 
 /**

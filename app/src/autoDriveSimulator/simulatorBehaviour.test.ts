@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { AutoDriveChannel } from '../core/autoDrive/AutoDriveChannel';
 import { AutoDriveConfig } from '../core/autoDrive/autoDriveConfig';
-import { AutoDriveBluetoothOffException, AutoDrivePermissionDeniedException } from '../core/autoDrive/AutoDriveException';
+import {
+  AutoDriveBluetoothOffException,
+  AutoDrivePermissionDeniedException,
+} from '../core/autoDrive/AutoDriveException';
 import { MemoryPreferences, MemorySecureStore } from '../platform/memoryStores';
 import { simulatorChannel } from './browserSimulator';
 import { ManualClock } from './simClock';
@@ -13,19 +16,30 @@ import { SimulatedService } from './SimulatedService';
 const ORIGIN = 'https://records.example';
 
 /** A service whose uploads are answered by a stand-in that stores every trip it is sent. */
-function setUp(config: Record<string, unknown> = {}, stores = { secure: new MemorySecureStore(), preferences: new MemoryPreferences() }) {
+function setUp(
+  config: Record<string, unknown> = {},
+  stores = { secure: new MemorySecureStore(), preferences: new MemoryPreferences() },
+) {
   const clock = new ManualClock(new Date(2025, 2, 7, 10, 0, 0));
   const received: { url: string; authorization: string | null; body: Record<string, unknown> }[] = [];
   const answerUpload: typeof fetch = (input, init) => {
     const headers = new Headers(init?.headers);
-    received.push({ url: String(input), authorization: headers.get('Authorization'), body: JSON.parse(String(init?.body)) as Record<string, unknown> });
+    received.push({
+      url: String(input),
+      authorization: headers.get('Authorization'),
+      body: JSON.parse(String(init?.body)) as Record<string, unknown>,
+    });
     return Promise.resolve(new Response(JSON.stringify({ id: received.length }), { status: 201 }));
   };
   const service = new SimulatedService({ ...stores, fetch: answerUpload, clock });
   const api = new AutoDriveChannel(simulatorChannel(service), true);
   const events: Record<string, unknown>[] = [];
   service.listen((event) => events.push(event));
-  const fullConfig = AutoDriveConfig.fromMap({ enabled: true, cars: [{ carId: 4, carNumber: '34나5678', totalDistance: 50, btAddress: '00:1A:7D:DA:71:13' }], ...config });
+  const fullConfig = AutoDriveConfig.fromMap({
+    enabled: true,
+    cars: [{ carId: 4, carNumber: '34나5678', totalDistance: 50, btAddress: '00:1A:7D:DA:71:13' }],
+    ...config,
+  });
   return { clock, service, api, events, received, config: fullConfig, stores };
 }
 
@@ -45,7 +59,9 @@ describe('simulated service behaviour', () => {
     const asking = await sim.api.getStatus();
     expect(asking.stopPopupDeadlineAt).toBe('2025-03-07 10:00:38');
     expect(asking.clientTripId).not.toBeNull();
-    expect(sim.events.find((event) => event.type === 'stop_popup')).toMatchObject({ clientTripId: asking.clientTripId });
+    expect(sim.events.find((event) => event.type === 'stop_popup')).toMatchObject({
+      clientTripId: asking.clientTripId,
+    });
 
     await sim.api.respondStopPopup('', 'continue');
     expect((await sim.api.getStatus()).state).toBe('recording');
@@ -55,7 +71,15 @@ describe('simulated service behaviour', () => {
     const trips = await sim.api.listPendingTrips();
     expect(trips.map((trip) => trip.status)).toEqual(['synced']);
     expect((sim.received[0]?.body.events as { kind: string }[]).map((event) => event.kind)).toEqual([
-      'bt_connected', 'armed', 'recording', 'bt_disconnected', 'stop_popup', 'stop_popup_answer', 'bt_disconnected', 'stop_popup', 'finished',
+      'bt_connected',
+      'armed',
+      'recording',
+      'bt_disconnected',
+      'stop_popup',
+      'stop_popup_answer',
+      'bt_disconnected',
+      'stop_popup',
+      'finished',
     ]);
   });
 
@@ -74,7 +98,10 @@ describe('simulated service behaviour', () => {
     expect(points).toHaveLength(path.points);
     expect(points[0]?.lat).toBeCloseTo(upload?.body.start_lat as number, 4);
     expect(points.at(-1)?.lng).toBeCloseTo(upload?.body.end_lng as number, 4);
-    expect(upload?.body).toMatchObject({ start_odometer: 50, end_odometer: 50 + Math.round((upload?.body.distance_m as number) / 1000) });
+    expect(upload?.body).toMatchObject({
+      start_odometer: 50,
+      end_odometer: 50 + Math.round((upload?.body.distance_m as number) / 1000),
+    });
     const [trip] = await sim.api.listPendingTrips();
     expect((await sim.api.getTripPath(trip?.clientTripId ?? ''))?.data).toBe(path.data);
   });
@@ -84,15 +111,24 @@ describe('simulated service behaviour', () => {
     await signedInWithConfig(sim);
     sim.service.phone.permissions.fineLocation = 'denied';
     await sim.api.simulateConnect(4, 5);
-    expect(sim.events.find((event) => event.type === 'permission_missing')).toEqual({ type: 'permission_missing', name: 'fineLocation' });
+    expect(sim.events.find((event) => event.type === 'permission_missing')).toEqual({
+      type: 'permission_missing',
+      name: 'fineLocation',
+    });
     expect((await sim.api.getStatus()).state).toBe('idle');
     expect((await sim.api.getPermissionStatus()).allOk).toBe(false);
     sim.service.phone.permissions.backgroundLocation = 'denied';
-    expect(await sim.api.requestPermission('backgroundLocation')).toMatchObject({ granted: false, permanentlyDenied: false });
+    expect(await sim.api.requestPermission('backgroundLocation')).toMatchObject({
+      granted: false,
+      permanentlyDenied: false,
+    });
     expect(await sim.api.requestPermission('fineLocation')).toMatchObject({ granted: true });
     expect(await sim.api.requestPermission('backgroundLocation')).toMatchObject({ granted: true });
     sim.service.phone.permanentlyDenied.push('notifications');
-    expect(await sim.api.requestPermission('notifications')).toMatchObject({ granted: false, permanentlyDenied: true });
+    expect(await sim.api.requestPermission('notifications')).toMatchObject({
+      granted: false,
+      permanentlyDenied: true,
+    });
 
     expect((await sim.api.listBondedDevices()).length).toBeGreaterThan(2);
     sim.service.phone.permissions.bluetoothConnect = 'denied';
@@ -101,7 +137,7 @@ describe('simulated service behaviour', () => {
     await expect(sim.api.listBondedDevices()).rejects.toBeInstanceOf(AutoDriveBluetoothOffException);
   });
 
-  it('hands out a launch link once, keeps consent per user, and removes a deleted account\'s trips', async () => {
+  it("hands out a launch link once, keeps consent per user, and removes a deleted account's trips", async () => {
     const sim = setUp({ runAppOnStart: true });
     await signedInWithConfig(sim, 3);
     await sim.api.simulateConnect(4, 0);
@@ -114,7 +150,11 @@ describe('simulated service behaviour', () => {
     await sim.service.whenIdle();
 
     await sim.service.invoke('setPersonalConsent', { userId: 3, privacy: false, location: true });
-    expect(await sim.service.invoke('getPersonalConsent', { userId: 3 })).toMatchObject({ version: 'personal-2026-09-22.1', privacy: false, location: false });
+    expect(await sim.service.invoke('getPersonalConsent', { userId: 3 })).toMatchObject({
+      version: 'personal-2026-09-22.1',
+      privacy: false,
+      location: false,
+    });
     expect(await sim.service.invoke('getPersonalConsent', { userId: 4 })).toBeNull();
 
     expect(await sim.api.listPendingTrips()).toHaveLength(1);

@@ -114,7 +114,10 @@ export function tripMap(trip: StoredTrip): Record<string, unknown> {
 /** A short one-way digest of the device address, so the server can tell devices apart without the address. */
 export async function deviceHash(address: string | null): Promise<string> {
   if (!address || !globalThis.crypto?.subtle) return '';
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(address.toUpperCase()));
+  const digest = await globalThis.crypto.subtle.digest(
+    'SHA-256',
+    new TextEncoder().encode(address.toUpperCase()),
+  );
   return [...new Uint8Array(digest)]
     .slice(0, 16)
     .map((byte) => byte.toString(16).padStart(2, '0'))

@@ -41,7 +41,9 @@ export class TripBook {
   /** The current user's trips, newest first. */
   mine(): StoredTrip[] {
     const userId = this.deps.currentUserId();
-    return userId === null ? [] : this.trips.filter((trip) => trip.userId === userId).sort((a, b) => b.endAt.localeCompare(a.endAt));
+    return userId === null
+      ? []
+      : this.trips.filter((trip) => trip.userId === userId).sort((a, b) => b.endAt.localeCompare(a.endAt));
   }
 
   find(clientTripId: string): StoredTrip | null {
@@ -60,7 +62,10 @@ export class TripBook {
   /** The latest end and odometer of a car over every trip held, so that trips follow each other. */
   carHistory(carId: number): { lastEndAt: string | null; lastOdometer: number } {
     const ofCar = this.trips.filter((trip) => trip.carId === carId);
-    const lastEndAt = ofCar.reduce<string | null>((latest, trip) => (latest === null || trip.endAt > latest ? trip.endAt : latest), null);
+    const lastEndAt = ofCar.reduce<string | null>(
+      (latest, trip) => (latest === null || trip.endAt > latest ? trip.endAt : latest),
+      null,
+    );
     return { lastEndAt, lastOdometer: Math.max(0, ...ofCar.map((trip) => trip.endOdometer)) };
   }
 
@@ -92,7 +97,9 @@ export class TripBook {
 
   /** Starts sending the current user's trips that wait or failed; answers how many. */
   retryWaiting(includeFailed: boolean): number {
-    const due = this.mine().filter((trip) => WAITING.has(trip.status) || (includeFailed && trip.status === 'failed'));
+    const due = this.mine().filter(
+      (trip) => WAITING.has(trip.status) || (includeFailed && trip.status === 'failed'),
+    );
     for (const trip of due) void this.send(trip.clientTripId, false);
     return due.length;
   }
@@ -100,7 +107,8 @@ export class TripBook {
   /** Without a token nothing can be sent: the current user's waiting trips say so. */
   async markSignedOut(): Promise<void> {
     for (const trip of this.mine()) {
-      if (trip.status === 'pending' || trip.status === 'failed') Object.assign(trip, { status: 'auth', lastError: AUTH_MESSAGE });
+      if (trip.status === 'pending' || trip.status === 'failed')
+        Object.assign(trip, { status: 'auth', lastError: AUTH_MESSAGE });
     }
     await this.save();
   }
@@ -130,7 +138,12 @@ export class TripBook {
       synced = outcome.status === 'synced';
       trip.updatedAt = fmtDateTimeLocal(this.deps.now());
       if (outcome.status === 'synced') {
-        Object.assign(trip, { status: 'synced', drivingId: outcome.drivingId, lastError: null, conflictId: null });
+        Object.assign(trip, {
+          status: 'synced',
+          drivingId: outcome.drivingId,
+          lastError: null,
+          conflictId: null,
+        });
       } else {
         const conflictId = outcome.status === 'conflict' ? outcome.conflictId : trip.conflictId;
         Object.assign(trip, { status: outcome.status, lastError: outcome.lastError, conflictId });
@@ -141,7 +154,12 @@ export class TripBook {
     }
     this.deps.changed();
     if (synced) {
-      this.deps.emit({ type: 'trip_saved', clientTripId, drivingId: trip.drivingId, distanceKm: Math.round(trip.distanceM / 100) / 10 });
+      this.deps.emit({
+        type: 'trip_saved',
+        clientTripId,
+        drivingId: trip.drivingId,
+        distanceKm: Math.round(trip.distanceM / 100) / 10,
+      });
     } else {
       this.deps.emit({ type: 'trip_pending', clientTripId, reason: trip.status });
     }

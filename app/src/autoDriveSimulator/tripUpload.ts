@@ -99,7 +99,12 @@ function serverMessage(status: number, body: unknown): string {
 }
 
 /** Sends one trip. The token goes only to the origin it came with, and never along a redirect. */
-export async function uploadTrip(fetchImpl: typeof fetch, auth: UploadAuth, trip: StoredTrip, force: boolean): Promise<UploadOutcome> {
+export async function uploadTrip(
+  fetchImpl: typeof fetch,
+  auth: UploadAuth,
+  trip: StoredTrip,
+  force: boolean,
+): Promise<UploadOutcome> {
   const url = uploadUrl(auth.apiOrigin);
   if (!url) return { status: 'failed', lastError: BAD_ORIGIN_MESSAGE };
   let response: Response;
@@ -107,7 +112,11 @@ export async function uploadTrip(fetchImpl: typeof fetch, auth: UploadAuth, trip
   try {
     response = await fetchImpl(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth.token}`, 'X-Damorok-Client': 'android' },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${auth.token}`,
+        'X-Damorok-Client': 'android',
+      },
       body: JSON.stringify(uploadBody(trip, force)),
       credentials: 'omit',
       redirect: 'error',
@@ -120,10 +129,16 @@ export async function uploadTrip(fetchImpl: typeof fetch, auth: UploadAuth, trip
   const code = isJsonObject(body) ? asStr(body.code) : '';
   if (response.ok) {
     const drivingId = isJsonObject(body) ? asIntOrNull(body.id) : null;
-    return drivingId === null ? { status: 'failed', lastError: serverMessage(response.status, body) } : { status: 'synced', drivingId };
+    return drivingId === null
+      ? { status: 'failed', lastError: serverMessage(response.status, body) }
+      : { status: 'synced', drivingId };
   }
   if (response.status === 409 && code === 'driving_overlap') {
-    return { status: 'conflict', conflictId: isJsonObject(body) ? asIntOrNull(body.conflict_id) : null, lastError: CONFLICT_MESSAGE };
+    return {
+      status: 'conflict',
+      conflictId: isJsonObject(body) ? asIntOrNull(body.conflict_id) : null,
+      lastError: CONFLICT_MESSAGE,
+    };
   }
   if (response.status === 401) return { status: 'auth', lastError: AUTH_MESSAGE };
   return { status: 'failed', lastError: serverMessage(response.status, body) };

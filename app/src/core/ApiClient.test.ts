@@ -42,7 +42,9 @@ describe('requests', () => {
   it('GET sends the query, the default headers and the bearer token, and no body', async () => {
     tokens.token = 'tok-1';
     server.handler = answer(200, { items: [] });
-    expect(await client().request('GET', '/cars', { ignored: true }, { include_disabled: 1, skipped: null })).toEqual({ items: [] });
+    expect(
+      await client().request('GET', '/cars', { ignored: true }, { include_disabled: 1, skipped: null }),
+    ).toEqual({ items: [] });
     const [seen] = server.seen;
     expect(seen?.method).toBe('GET');
     expect(seen?.url).toBe('/api/v2/cars?include_disabled=1');
@@ -103,14 +105,24 @@ describe('answers', () => {
   ])('requestObj turns a 200 answer that is %s into invalid_response', async (_name, body) => {
     server.handler = answer(200, body);
     const error = await failure(client().requestObj('GET', '/x'));
-    expect([error.statusCode, error.code, error.message, error.errors]).toEqual([0, 'invalid_response', '서버 응답 형식이 올바르지 않습니다.', []]);
+    expect([error.statusCode, error.code, error.message, error.errors]).toEqual([
+      0,
+      'invalid_response',
+      '서버 응답 형식이 올바르지 않습니다.',
+      [],
+    ]);
     expect(error.userMessage).toBe('서버 응답 형식이 올바르지 않습니다.');
   });
 
   it('500 with an HTML body gives http_500', async () => {
     server.handler = answer(500, '<html>Bad gateway</html>', 'text/html');
     const error = await failure(client().request('GET', '/x'));
-    expect([error.statusCode, error.code, error.message, error.detail]).toEqual([500, 'http_500', 'HTTP 500', null]);
+    expect([error.statusCode, error.code, error.message, error.detail]).toEqual([
+      500,
+      'http_500',
+      'HTTP 500',
+      null,
+    ]);
     expect(error.userMessage).toBe('HTTP 500');
     expect(String(error)).toBe('ApiException(500 http_500: HTTP 500)');
   });
@@ -125,7 +137,14 @@ describe('answers', () => {
       errors: [{ field: 'end_at', message: 'too early' }, 'junk', { message: 5 }, null],
     });
     const error = await failure(client().request('POST', '/drivings'));
-    expect(error).toMatchObject({ statusCode: 409, code: 'driving_overlap', message: 'Overlap', detail: 'another trip', conflictId: 17, retryAfter: 30 });
+    expect(error).toMatchObject({
+      statusCode: 409,
+      code: 'driving_overlap',
+      message: 'Overlap',
+      detail: 'another trip',
+      conflictId: 17,
+      retryAfter: 30,
+    });
     expect(error.errors.map((entry) => [entry.field, entry.message])).toEqual([
       ['end_at', 'too early'],
       ['', '5'],
@@ -142,7 +161,9 @@ describe('answers', () => {
     [-3.5, -3],
     [true, null],
   ])('conflict_id %j reads as %j', (value, expected) => {
-    expect(ApiException.fromResponse(409, { code: 'driving_overlap', conflict_id: value }).conflictId).toBe(expected);
+    expect(ApiException.fromResponse(409, { code: 'driving_overlap', conflict_id: value }).conflictId).toBe(
+      expected,
+    );
   });
 
   it('an error body without a text code is treated as no error shape', () => {
@@ -162,7 +183,17 @@ describe('the sentence shown to the user', () => {
     [401, { code: 'unauthorized' }, '로그인이 만료되었습니다. 다시 로그인하세요.'],
     [403, { code: 'forbidden', title: 'Forbidden' }, '권한이 없습니다.'],
     [404, { code: 'not_found', detail: 'car 5' }, '데이터를 찾을 수 없습니다.'],
-    [422, { code: 'validation_failed', errors: [{ field: 'name', message: 'required' }, { field: 'x', message: 'y' }] }, '입력값을 확인하세요: name — required'],
+    [
+      422,
+      {
+        code: 'validation_failed',
+        errors: [
+          { field: 'name', message: 'required' },
+          { field: 'x', message: 'y' },
+        ],
+      },
+      '입력값을 확인하세요: name — required',
+    ],
     [422, { code: 'validation_failed', detail: 'body/name' }, '입력값을 확인하세요: body/name'],
     [422, { code: 'validation_failed' }, '입력값을 확인하세요: '],
     [409, { code: 'username_taken' }, '이미 있는 아이디입니다.'],
@@ -172,8 +203,16 @@ describe('the sentence shown to the user', () => {
     [415, { code: 'unsupported_media_type' }, '요청 형식 오류입니다. (앱을 업데이트하세요)'],
     [400, { code: 'invalid_json' }, '요청 형식 오류입니다. (앱을 업데이트하세요)'],
     [503, { code: 'db_unavailable' }, '서버 오류입니다. 잠시 후 다시 시도하세요.'],
-    [500, { code: 'internal_error', title: 'boom', detail: 'stack' }, '서버 오류입니다. 잠시 후 다시 시도하세요.'],
-    [409, { code: 'merge_refused', title: '병합할 수 없습니다', detail: '차량이 다릅니다' }, '병합할 수 없습니다 (차량이 다릅니다)'],
+    [
+      500,
+      { code: 'internal_error', title: 'boom', detail: 'stack' },
+      '서버 오류입니다. 잠시 후 다시 시도하세요.',
+    ],
+    [
+      409,
+      { code: 'merge_refused', title: '병합할 수 없습니다', detail: '차량이 다릅니다' },
+      '병합할 수 없습니다 (차량이 다릅니다)',
+    ],
     [409, { code: 'merge_refused', title: '병합할 수 없습니다', detail: '' }, '병합할 수 없습니다'],
     [418, { code: 'teapot' }, 'HTTP 418'],
   ])('%i %j shows %j', async (status, body, sentence) => {
@@ -240,7 +279,9 @@ describe('expired sign-in', () => {
 describe('limits', () => {
   it('no response headers within the connect limit ends as a network failure', async () => {
     server.handler = () => {};
-    const error = await failure(client({ connectTimeoutMs: 50, overallTimeoutMs: 10_000 }).request('GET', '/slow'));
+    const error = await failure(
+      client({ connectTimeoutMs: 50, overallTimeoutMs: 10_000 }).request('GET', '/slow'),
+    );
     expect([error.code, error.detail]).toEqual(['network', 'connectionTimeout']);
   });
 
@@ -249,13 +290,17 @@ describe('limits', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"items":');
     };
-    const error = await failure(client({ connectTimeoutMs: 5_000, overallTimeoutMs: 100 }).request('GET', '/stall'));
+    const error = await failure(
+      client({ connectTimeoutMs: 5_000, overallTimeoutMs: 100 }).request('GET', '/stall'),
+    );
     expect([error.code, error.detail]).toEqual(['network', 'receiveTimeout']);
   });
 
   it('a prompt answer is not cut by the limits', async () => {
     server.handler = answer(200, { ok: true });
-    expect(await client({ connectTimeoutMs: 1_000, overallTimeoutMs: 2_000 }).requestObj('GET', '/fast')).toEqual({ ok: true });
+    expect(
+      await client({ connectTimeoutMs: 1_000, overallTimeoutMs: 2_000 }).requestObj('GET', '/fast'),
+    ).toEqual({ ok: true });
   });
 });
 
@@ -269,7 +314,11 @@ describe('account operations', () => {
     await account.logout();
     expect(server.seen.map((seen) => [seen.method, seen.url, JSON.parse(seen.body)])).toEqual([
       ['POST', '/api/v2/auth/login', { username: 'kim.lee', password: ' pass word ' }],
-      ['POST', '/api/v2/admin/users', { username: 'new', password: 'secret 1', name: '홍길동', role: 'admin' }],
+      [
+        'POST',
+        '/api/v2/admin/users',
+        { username: 'new', password: 'secret 1', name: '홍길동', role: 'admin' },
+      ],
       ['POST', '/api/v2/auth/password', { current_password: 'old pw', new_password: 'new pw' }],
       ['POST', '/api/v2/auth/logout', {}],
     ]);
@@ -278,7 +327,11 @@ describe('account operations', () => {
   it.each<[string, Parameters<AdminUsersApi['update']>[2], Record<string, unknown>]>([
     ['name only', undefined, { name: '김' }],
     ['an empty password is left out', { password: '', role: 'user' }, { name: '김', role: 'user' }],
-    ['every change', { password: 'longpass1', role: 'admin', enabled: false }, { name: '김', role: 'admin', enabled: false, password: 'longpass1' }],
+    [
+      'every change',
+      { password: 'longpass1', role: 'admin', enabled: false },
+      { name: '김', role: 'admin', enabled: false, password: 'longpass1' },
+    ],
   ])('adminUpdateUser with %s', async (_name, changes, body) => {
     server.handler = answer(200, { id: 9, name: '김', role: 'user' });
     const user = await new AdminUsersApi(() => client()).update(9, ' 김 ', changes);

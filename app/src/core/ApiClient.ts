@@ -23,7 +23,10 @@ export interface ApiClientOptions {
 }
 
 const API_PREFIX = '/api/v2';
-const DEFAULT_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json', 'X-Damorok-Client': 'android' };
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  'X-Damorok-Client': 'android',
+};
 const CONNECT_TIMEOUT_MS = 15_000;
 const OVERALL_TIMEOUT_MS = 60_000;
 
@@ -86,7 +89,12 @@ export class ApiClient {
   }
 
   /** Like `request`, but the answer must be a JSON object. */
-  async requestObj(method: HttpMethod, path: string, body?: JsonObject | null, query?: Query): Promise<JsonObject> {
+  async requestObj(
+    method: HttpMethod,
+    path: string,
+    body?: JsonObject | null,
+    query?: Query,
+  ): Promise<JsonObject> {
     const answer = await this.send(method, path, body, query);
     if (!isJsonObject(answer)) throw ApiException.invalidResponse();
     return answer;
@@ -106,7 +114,12 @@ export class ApiClient {
     return `${this.origin}${API_PREFIX}${path}${search ? `?${search}` : ''}`;
   }
 
-  private async send(method: HttpMethod, path: string, body: JsonObject | null | undefined, query: Query | undefined): Promise<unknown> {
+  private async send(
+    method: HttpMethod,
+    path: string,
+    body: JsonObject | null | undefined,
+    query: Query | undefined,
+  ): Promise<unknown> {
     const url = this.url(path, query);
     // Encoding happens before the exchange, so a body that cannot be encoded fails as itself.
     const payload = method === 'POST' || method === 'PATCH' ? JSON.stringify(body ?? {}) : undefined;
@@ -120,7 +133,12 @@ export class ApiClient {
     if (status >= 200 && status <= 299) return status === 204 ? null : decoded;
 
     const failure = ApiException.fromResponse(status, decoded);
-    if (status === 401 && failure.code === 'unauthorized' && path !== '/auth/login' && this.tokens.token === sentToken) {
+    if (
+      status === 401 &&
+      failure.code === 'unauthorized' &&
+      path !== '/auth/login' &&
+      this.tokens.token === sentToken
+    ) {
       // The caller must still see the server's answer, even if clearing the session went wrong.
       await this.signOutHook?.().catch(() => undefined);
     }

@@ -98,7 +98,9 @@ export class ApiException extends Error {
         return '데이터를 찾을 수 없습니다.';
       case 'validation_failed': {
         const first = this.errors[0];
-        return first ? `입력값을 확인하세요: ${first.field} — ${first.message}` : `입력값을 확인하세요: ${this.detail ?? ''}`;
+        return first
+          ? `입력값을 확인하세요: ${first.field} — ${first.message}`
+          : `입력값을 확인하세요: ${this.detail ?? ''}`;
       }
       case 'username_taken':
         return '이미 있는 아이디입니다.';

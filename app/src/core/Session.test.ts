@@ -23,7 +23,10 @@ const future = '2099-01-01T00:00:00Z';
 function bootstrap(overrides: Record<string, unknown> = {}) {
   return {
     user: { id: 5, username: 'kim', name: '김기사', role: 'user', enabled: true },
-    cars: [{ id: 1, number: '12가3456', enabled: true }, { id: 2, number: '34나5678', enabled: false }],
+    cars: [
+      { id: 1, number: '12가3456', enabled: true },
+      { id: 2, number: '34나5678', enabled: false },
+    ],
     purposes: [
       { code: 'PRIVATE', name: '비업무', kind: 'PRIVATE', sort: 3 },
       { code: 'COMMUTE', name: '출퇴근', kind: 'COMMUTE', sort: 1 },
@@ -44,7 +47,10 @@ function routes(table: Record<string, Handler>): Handler {
   };
 }
 
-const settingsAnswer = answer(200, { settings: { 'map.type': 'carto_dark' }, updated_at: '2025-03-07 08:05:00' });
+const settingsAnswer = answer(200, {
+  settings: { 'map.type': 'carto_dark' },
+  updated_at: '2025-03-07 08:05:00',
+});
 
 function signInRoutes(extra: Record<string, Handler> = {}): Handler {
   return routes({
@@ -79,7 +85,11 @@ beforeEach(async () => {
   secure = new MemorySecureStore();
   installPreferencesStore(prefs);
   installSecureStore(secure);
-  transport = new ScriptedTransport().answer('clearAuth', null).answer('setAuth', null).answer('getConfig', null).answer('setConfig', null);
+  transport = new ScriptedTransport()
+    .answer('clearAuth', null)
+    .answer('setAuth', null)
+    .answer('getConfig', null)
+    .answer('setConfig', null);
   AutoDrive.overrideForTests(new AutoDriveChannel(transport, true), transport);
   await TokenStore.clear();
   server.seen.length = 0;
@@ -105,11 +115,22 @@ describe('Session sign-in', () => {
   });
 
   it.each<[string, Record<string, Handler>, string]>([
-    ['a login answer without a token', { 'POST /auth/login': answer(200, { token: '' }) }, 'invalid_response'],
-    ['a failing bootstrap', { 'GET /auth/me': answer(503, { code: 'db_unavailable', title: 'x' }) }, 'db_unavailable'],
+    [
+      'a login answer without a token',
+      { 'POST /auth/login': answer(200, { token: '' }) },
+      'invalid_response',
+    ],
+    [
+      'a failing bootstrap',
+      { 'GET /auth/me': answer(503, { code: 'db_unavailable', title: 'x' }) },
+      'db_unavailable',
+    ],
     [
       'a bootstrap without consent whose health check fails',
-      { 'GET /auth/me': answer(200, bootstrap({ consent: undefined })), 'GET /health': answer(500, 'oops', 'text/html') },
+      {
+        'GET /auth/me': answer(200, bootstrap({ consent: undefined })),
+        'GET /health': answer(500, 'oops', 'text/html'),
+      },
       'http_500',
     ],
   ])('%s leaves nothing behind', async (_name, extra, code) => {
@@ -136,7 +157,11 @@ describe('personal mode', () => {
     ['the personal server version', '2.2.0', true],
     ['any other version', '2.4.2', false],
   ])('a bootstrap without consent from %s', async (_name, version, personal) => {
-    transport.answer('getPersonalConsent', { version: 'personal-2026-09-22.1', privacy: true, location: true });
+    transport.answer('getPersonalConsent', {
+      version: 'personal-2026-09-22.1',
+      privacy: true,
+      location: true,
+    });
     transport.answer('suspendForConsent', null);
     server.handler = signInRoutes({
       'GET /auth/me': answer(200, bootstrap({ consent: undefined })),
@@ -233,12 +258,15 @@ describe('refresh and sign-out', () => {
 });
 
 describe('start-up', () => {
-  it('restores the stored session, ignores another user\'s settings cache, and refreshes', async () => {
+  it("restores the stored session, ignores another user's settings cache, and refreshes", async () => {
     server.handler = signInRoutes();
     const first = freshSession();
     await first.login('kim', 'pw');
     await flush();
-    await prefs.set(settingsCacheKey, JSON.stringify({ settings: { 'map.type': 'carto_light' }, user_id: 99 }));
+    await prefs.set(
+      settingsCacheKey,
+      JSON.stringify({ settings: { 'map.type': 'carto_light' }, user_id: 99 }),
+    );
     const restarted = freshSession();
     server.seen.length = 0;
     server.handler = signInRoutes({ 'GET /settings': answer(503, { code: 'db_unavailable', title: 'x' }) });
@@ -250,7 +278,7 @@ describe('start-up', () => {
     expect(server.seen.some((r) => r.url.endsWith('/auth/me'))).toBe(true);
   });
 
-  it('visible purposes drop hidden ones but keep the edited record\'s and never go empty', async () => {
+  it("visible purposes drop hidden ones but keep the edited record's and never go empty", async () => {
     server.handler = signInRoutes({
       'GET /settings': answer(200, { settings: { 'driving.hidden_purpose_codes': ['BUSINESS'] } }),
     });
@@ -258,7 +286,11 @@ describe('start-up', () => {
     await session.login('kim', 'pw');
     await flush();
     expect(session.visiblePurposes().map((p) => p.code)).toEqual(['COMMUTE', 'PRIVATE']);
-    expect(session.visiblePurposes('BUSINESS').map((p) => p.code)).toEqual(['COMMUTE', 'BUSINESS', 'PRIVATE']);
+    expect(session.visiblePurposes('BUSINESS').map((p) => p.code)).toEqual([
+      'COMMUTE',
+      'BUSINESS',
+      'PRIVATE',
+    ]);
     expect(session.purposeName('NOPE')).toBe('NOPE');
   });
 });

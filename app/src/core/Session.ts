@@ -127,7 +127,8 @@ export class Session {
     this.personalMode = false;
     this.consent = isJsonObject(bootstrap.consent) ? { ...bootstrap.consent } : {};
     if (isJsonObject(bootstrap.user)) this.user = User.fromJson(bootstrap.user);
-    if (Array.isArray(bootstrap.cars)) this.cars = bootstrap.cars.filter(isJsonObject).map((car) => Car.fromJson(car));
+    if (Array.isArray(bootstrap.cars))
+      this.cars = bootstrap.cars.filter(isJsonObject).map((car) => Car.fromJson(car));
     if (Array.isArray(bootstrap.purposes) && bootstrap.purposes.length > 0) {
       this.purposes = sortPurposes(bootstrap.purposes.filter(isJsonObject).map((p) => Purpose.fromJson(p)));
     }
@@ -271,7 +272,12 @@ export class Session {
     const token = TokenStore.token;
     if (!token || !this.user) return;
     if (this.locationAccepted) {
-      void AutoDriveBridge.onSession(this.cars, this.settingsLoaded ? this.settings : null, token, this.user.id);
+      void AutoDriveBridge.onSession(
+        this.cars,
+        this.settingsLoaded ? this.settings : null,
+        token,
+        this.user.id,
+      );
     } else if (this.personalMode) {
       void PersonalConsent.suspend().catch(() => undefined);
     } else {

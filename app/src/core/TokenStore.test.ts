@@ -19,7 +19,14 @@ const bootstrap = (expiresAt: unknown = inOneMinute(), user: unknown = { id: 7, 
 });
 
 function record(changes: Record<string, unknown> = {}) {
-  return { version: 1, origin: resolveApiOrigin(), token: 'tok', bootstrap: bootstrap(), legacy_personal: false, ...changes };
+  return {
+    version: 1,
+    origin: resolveApiOrigin(),
+    token: 'tok',
+    bootstrap: bootstrap(),
+    legacy_personal: false,
+    ...changes,
+  };
 }
 
 function plant(value: unknown) {
@@ -35,7 +42,14 @@ beforeEach(() => {
   preferences = new MemoryPreferences();
   installSecureStore(secure);
   installPreferencesStore(preferences);
-  Object.assign(TokenStore, { token: null, bootstrap: null, user: null, legacyPersonal: false, lastUsername: null, pending: Promise.resolve() });
+  Object.assign(TokenStore, {
+    token: null,
+    bootstrap: null,
+    user: null,
+    legacyPersonal: false,
+    lastUsername: null,
+    pending: Promise.resolve(),
+  });
 });
 afterAll(() => {
   installSecureStore(null);
@@ -46,7 +60,13 @@ describe('saving and loading', () => {
   it('a saved session comes back at the next start, written in member order', async () => {
     const sent = bootstrap();
     await TokenStore.save(sent, true, 'tok-1');
-    expect(Object.keys(JSON.parse(secure.values.get(SESSION_KEY) ?? '{}'))).toEqual(['version', 'origin', 'token', 'bootstrap', 'legacy_personal']);
+    expect(Object.keys(JSON.parse(secure.values.get(SESSION_KEY) ?? '{}'))).toEqual([
+      'version',
+      'origin',
+      'token',
+      'bootstrap',
+      'legacy_personal',
+    ]);
     TokenStore.token = null;
     await TokenStore.load();
     expect(signedOut()).toEqual(['tok-1', sent, sent.user, true]);
@@ -62,7 +82,10 @@ describe('saving and loading', () => {
     await TokenStore.save(bootstrap(), false, 'tok');
     await TokenStore.saveBootstrap(bootstrap(inOneMinute(), { id: 7, name: '새 이름' }), true);
     expect(TokenStore.user).toEqual({ id: 7, name: '새 이름' });
-    expect(JSON.parse(secure.values.get(SESSION_KEY) ?? '{}')).toMatchObject({ legacy_personal: true, bootstrap: { user: { name: '새 이름' } } });
+    expect(JSON.parse(secure.values.get(SESSION_KEY) ?? '{}')).toMatchObject({
+      legacy_personal: true,
+      bootstrap: { user: { name: '새 이름' } },
+    });
   });
 
   it('a bootstrap whose user is not an object leaves user null', async () => {
@@ -128,7 +151,10 @@ describe('stored records at start', () => {
     ['not JSON', '{"version": 1,'],
     ['a JSON array', [record()]],
     ['a bootstrap that is not an object', record({ bootstrap: 'x' })],
-    ['a user that is not an object', record({ bootstrap: { user: 7, session: { expires_at: inOneMinute() } } })],
+    [
+      'a user that is not an object',
+      record({ bootstrap: { user: 7, session: { expires_at: inOneMinute() } } }),
+    ],
     ['a session that is not an object', record({ bootstrap: { user: { id: 7 }, session: 'soon' } })],
   ])('an entry that is %s is ignored but kept', async (_name, value) => {
     plant(value);

@@ -9,7 +9,8 @@ export const LAST_USERNAME_KEY = 'damorok_last_username';
 export const PLAINTEXT_KEYS = ['damorok_token', 'damorok_user', 'damorok_bootstrap'] as const;
 
 const RECORD_VERSION = 1;
-const ISO_MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_MOMENT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * Milliseconds since the epoch of an ISO 8601 date or date-time; with "Z" or an offset it is an
@@ -18,7 +19,9 @@ const ISO_MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:
 export function parseExpiry(text: string): number | null {
   const match = ISO_MOMENT.exec(text.trim());
   if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((group) => Number.parseInt(group ?? '0', 10));
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((group) => Number.parseInt(group ?? '0', 10));
   const millis = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
   const zone = match[8];
   const date = new Date(2000, 0, 1);
@@ -32,14 +35,20 @@ export function parseExpiry(text: string): number | null {
   if (zone === 'Z') return date.getTime();
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number.parseInt(digits.slice(0, 2), 10) * 60 + Number.parseInt(digits.slice(2) || '0', 10);
+  const offsetMinutes =
+    Number.parseInt(digits.slice(0, 2), 10) * 60 + Number.parseInt(digits.slice(2) || '0', 10);
   return date.getTime() - sign * offsetMinutes * 60_000;
 }
 
 class UndecodableRecord extends Error {}
 
 /** Reads the stored text; throws `UndecodableRecord` when a member has the wrong type. */
-function decodeRecord(text: string): { record: JsonObject; bootstrap: JsonObject; user: JsonObject; expiresAt: number | null } {
+function decodeRecord(text: string): {
+  record: JsonObject;
+  bootstrap: JsonObject;
+  user: JsonObject;
+  expiresAt: number | null;
+} {
   const record: unknown = JSON.parse(text);
   if (!isJsonObject(record) || !isJsonObject(record.bootstrap)) throw new UndecodableRecord();
   const { bootstrap } = record;
@@ -47,7 +56,10 @@ function decodeRecord(text: string): { record: JsonObject; bootstrap: JsonObject
   const session = bootstrap.session;
   if (session !== undefined && session !== null && !isJsonObject(session)) throw new UndecodableRecord();
   const expiry = isJsonObject(session) ? session.expires_at : undefined;
-  const expiresAt = expiry === undefined || expiry === null ? null : parseExpiry(typeof expiry === 'string' ? expiry : JSON.stringify(expiry));
+  const expiresAt =
+    expiry === undefined || expiry === null
+      ? null
+      : parseExpiry(typeof expiry === 'string' ? expiry : JSON.stringify(expiry));
   return { record, bootstrap, user: bootstrap.user, expiresAt };
 }
 

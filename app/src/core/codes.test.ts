@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
 
-import { codeLabel,
-  type CodeTable, displayName, oilTypeLabels, paymentLabels, purposeKindLabels, receiptCategoryLabels } from './codes';
+import {
+  codeLabel,
+  type CodeTable,
+  displayName,
+  oilTypeLabels,
+  paymentLabels,
+  purposeKindLabels,
+  receiptCategoryLabels,
+} from './codes';
 
 describe('code tables', () => {
   it('keep the order that choice lists show', () => {
     expect(Object.keys(purposeKindLabels)).toEqual(['COMMUTE', 'BUSINESS', 'PRIVATE']);
     expect(Object.keys(oilTypeLabels)).toEqual(['', 'GASOLINE', 'DIESEL', 'LPG', 'HYBRID', 'EV']);
     expect(Object.keys(receiptCategoryLabels)).toEqual(['FUEL', 'PARKING', 'TOLL', 'WASH', 'REPAIR', 'ETC']);
-    expect(Object.keys(paymentLabels)).toEqual(['COMPANY_CARD', 'PERSONAL_CARD', 'COMPANY_CASH', 'PERSONAL_CASH']);
+    expect(Object.keys(paymentLabels)).toEqual([
+      'COMPANY_CARD',
+      'PERSONAL_CARD',
+      'COMPANY_CASH',
+      'PERSONAL_CASH',
+    ]);
   });
 
   it.each<[unknown, CodeTable, string, string]>([

@@ -89,22 +89,52 @@ describe('field rules', () => {
 describe('the whole trip', () => {
   const start = new Date(2025, 2, 7, 8, 0);
   const end = new Date(2025, 2, 7, 9, 0);
-  const valid: TripRuleInput = { carId: 1, start, end, startOdometer: '100', endOdometer: '150', purposeCode: 'BUSINESS' };
+  const valid: TripRuleInput = {
+    carId: 1,
+    start,
+    end,
+    startOdometer: '100',
+    endOdometer: '150',
+    purposeCode: 'BUSINESS',
+  };
 
   it.each<[string, Partial<TripRuleInput>, Record<string, string>]>([
     ['a valid trip', {}, {}],
     ['no car', { carId: null }, { car_id: '차량을 선택하세요.' }],
     ['car id 0 still counts as chosen', { carId: 0 }, {}],
     ['end equal to start', { end: start }, { end_at: '도착 시각이 출발 시각보다 늦어야 합니다.' }],
-    ['end before start', { end: new Date(2025, 2, 7, 7, 0) }, { end_at: '도착 시각이 출발 시각보다 늦어야 합니다.' }],
-    ['equal odometers', { endOdometer: '100' }, { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' }],
-    ['end odometer below start', { endOdometer: '99' }, { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' }],
-    ['start odometer not a number', { startOdometer: 'abc' }, { start_odometer: '출발 계기판(km)을 숫자로 입력하세요.' }],
-    ['end odometer not a number', { endOdometer: '' }, { end_odometer: '도착 계기판(km)을 숫자로 입력하세요.' }],
+    [
+      'end before start',
+      { end: new Date(2025, 2, 7, 7, 0) },
+      { end_at: '도착 시각이 출발 시각보다 늦어야 합니다.' },
+    ],
+    [
+      'equal odometers',
+      { endOdometer: '100' },
+      { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' },
+    ],
+    [
+      'end odometer below start',
+      { endOdometer: '99' },
+      { end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' },
+    ],
+    [
+      'start odometer not a number',
+      { startOdometer: 'abc' },
+      { start_odometer: '출발 계기판(km)을 숫자로 입력하세요.' },
+    ],
+    [
+      'end odometer not a number',
+      { endOdometer: '' },
+      { end_odometer: '도착 계기판(km)을 숫자로 입력하세요.' },
+    ],
     [
       'end odometer too large replaced by the order message only when both parse',
       { startOdometer: '10,000,001', endOdometer: '10,000,000' },
-      { start_odometer: '출발 계기판(km)을 숫자로 입력하세요.', end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.' },
+      {
+        start_odometer: '출발 계기판(km)을 숫자로 입력하세요.',
+        end_odometer: '도착 계기판이 출발 계기판보다 커야 합니다.',
+      },
     ],
     ['no purpose', { purposeCode: '' }, { purpose_code: '운행 목적을 선택하세요.' }],
   ])('%s', (_name, changes, expected) => {
@@ -112,7 +142,20 @@ describe('the whole trip', () => {
   });
 
   it('lists every failure in field order', () => {
-    const errors = FormRules.driving({ carId: null, start: end, end: start, startOdometer: 'x', endOdometer: 'y', purposeCode: null });
-    expect(Object.keys(errors)).toEqual(['car_id', 'end_at', 'start_odometer', 'end_odometer', 'purpose_code']);
+    const errors = FormRules.driving({
+      carId: null,
+      start: end,
+      end: start,
+      startOdometer: 'x',
+      endOdometer: 'y',
+      purposeCode: null,
+    });
+    expect(Object.keys(errors)).toEqual([
+      'car_id',
+      'end_at',
+      'start_odometer',
+      'end_odometer',
+      'purpose_code',
+    ]);
   });
 });

@@ -36,7 +36,9 @@ export class FormRules {
 
   /** Capitals pass: user names are lower-cased before they are sent. */
   static username(text: Text): string | null {
-    return USERNAME.test((text ?? '').trim().toLowerCase()) ? null : '아이디는 영문 소문자·숫자·._- 3~32자입니다.';
+    return USERNAME.test((text ?? '').trim().toLowerCase())
+      ? null
+      : '아이디는 영문 소문자·숫자·._- 3~32자입니다.';
   }
 
   /** Length in UTF-16 code units, untrimmed: spaces are part of a password. */
@@ -68,7 +70,14 @@ export class FormRules {
   }
 
   /** The whole trip, keyed by the trip's JSON field names; empty when the trip may be sent. */
-  static driving({ carId, start, end, startOdometer, endOdometer, purposeCode }: TripRuleInput): Record<string, string> {
+  static driving({
+    carId,
+    start,
+    end,
+    startOdometer,
+    endOdometer,
+    purposeCode,
+  }: TripRuleInput): Record<string, string> {
     const errors: Record<string, string> = {};
     if (carId === null || carId === undefined) errors.car_id = '차량을 선택하세요.';
     if (!(end.getTime() > start.getTime())) errors.end_at = '도착 시각이 출발 시각보다 늦어야 합니다.';
@@ -77,7 +86,8 @@ export class FormRules {
     if (!inOdometerRange(from)) errors.start_odometer = '출발 계기판(km)을 숫자로 입력하세요.';
     if (!inOdometerRange(to)) errors.end_odometer = '도착 계기판(km)을 숫자로 입력하세요.';
     // A trip covers at least 1 km, so equal readings fail too.
-    if (from !== null && to !== null && to - from < 1) errors.end_odometer = '도착 계기판이 출발 계기판보다 커야 합니다.';
+    if (from !== null && to !== null && to - from < 1)
+      errors.end_odometer = '도착 계기판이 출발 계기판보다 커야 합니다.';
     if (!purposeCode) errors.purpose_code = '운행 목적을 선택하세요.';
     return errors;
   }

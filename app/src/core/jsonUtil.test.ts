@@ -115,7 +115,11 @@ describe('coercion helpers', () => {
       ['PRIVATE', 3],
       ['OTHER', 2],
     ]);
-    expect(asIntMap(null, ['COMMUTE', 'BUSINESS', 'PRIVATE'])).toEqual({ COMMUTE: 0, BUSINESS: 0, PRIVATE: 0 });
+    expect(asIntMap(null, ['COMMUTE', 'BUSINESS', 'PRIVATE'])).toEqual({
+      COMMUTE: 0,
+      BUSINESS: 0,
+      PRIVATE: 0,
+    });
     expect(asIntMap([1, 2], ['A'])).toEqual({ A: 0 });
     expect(asIntMap({ A: 'x' }, ['A'])).toEqual({ A: 0 });
   });
@@ -123,7 +127,14 @@ describe('coercion helpers', () => {
 
 describe('local date-time texts', () => {
   const fields = (date: Date | null) =>
-    date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+    date && [
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ];
 
   it.each<[string, number[]]>([
     ['2025-03-07', [2025, 3, 7, 0, 0, 0]],
@@ -138,12 +149,16 @@ describe('local date-time texts', () => {
     expect(fields(parseLocal(text))).toEqual(expected);
   });
 
-  it.each(['2025-3-7', '2025-03-07 08:05:09Z', '2025-03-07 08:05:09+09:00', '2025-03-07 08:05:09.123', '', '2025-03-07t08:05'])(
-    'parseLocal(%j) is null',
-    (text) => {
-      expect(parseLocal(text)).toBeNull();
-    },
-  );
+  it.each([
+    '2025-3-7',
+    '2025-03-07 08:05:09Z',
+    '2025-03-07 08:05:09+09:00',
+    '2025-03-07 08:05:09.123',
+    '',
+    '2025-03-07t08:05',
+  ])('parseLocal(%j) is null', (text) => {
+    expect(parseLocal(text)).toBeNull();
+  });
 
   it('formats local fields with padding', () => {
     const early = new Date(2000, 2, 7);

@@ -89,7 +89,9 @@ const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)
 export function parseLocal(text: string | null | undefined): Date | null {
   const match = LOCAL_TEXT.exec((text ?? '').trim());
   if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((group) => (group ? Number.parseInt(group, 10) : 0));
+  const [year, month, day, hour, minute, second] = match
+    .slice(1)
+    .map((group) => (group ? Number.parseInt(group, 10) : 0));
   // setFullYear rather than the Date constructor, which maps years 0-99 to 1900-1999.
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(year ?? 0, (month ?? 1) - 1, day ?? 1);

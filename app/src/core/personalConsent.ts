@@ -24,7 +24,11 @@ export const PersonalConsent = {
   },
 
   async save(userId: number, privacy: boolean, location: boolean): Promise<void> {
-    await AutoDrive.invokeRaw('setPersonalConsent', { userId, privacy, location: privacy ? location : false });
+    await AutoDrive.invokeRaw('setPersonalConsent', {
+      userId,
+      privacy,
+      location: privacy ? location : false,
+    });
   },
 
   async suspend(): Promise<void> {

@@ -44,14 +44,22 @@ export class BrowserSecureStore implements SecureStore {
     if (sealed === undefined) return null;
     if (!isSealedValue(sealed)) throw new Error('stored value has an unknown form');
     const key = await this.key();
-    const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encode(name) }, key, sealed.data);
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(name) },
+      key,
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
   async set(name: string, value: string): Promise<void> {
     const key = await this.key();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(name) }, key, encode(value));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(name) },
+      key,
+      encode(value),
+    );
     const sealed: SealedValue = { iv, data };
     await this.run(VALUES, 'readwrite', (store) => store.put(sealed, name));
   }
@@ -95,7 +103,10 @@ export class BrowserSecureStore implements SecureStore {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored: unknown = await this.run(KEYS, 'readonly', (store) => store.get(MASTER_KEY));
     if (stored instanceof CryptoKey) return stored;
-    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     try {
       await this.run(KEYS, 'readwrite', (store) => store.add(created, MASTER_KEY));
       return created;
@@ -107,7 +118,11 @@ export class BrowserSecureStore implements SecureStore {
     }
   }
 
-  private async run<T>(storeName: string, mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async run<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const database = await this.database();
     const transaction = database.transaction(storeName, mode);
     const result = await done(action(transaction.objectStore(storeName)));

@@ -65,7 +65,15 @@ function RouterBridge({ source }: { source: RedirectSource }) {
  * choice is made once per opened screen: Ionic tracks each screen by its page element, so a screen
  * that is already shown keeps its page until the redirect replaces it.
  */
-function RouteGate({ source, path, children }: { source: RedirectSource; path: string; children: ReactNode }) {
+function RouteGate({
+  source,
+  path,
+  children,
+}: {
+  source: RedirectSource;
+  path: string;
+  children: ReactNode;
+}) {
   const [allowed] = useState(() => path !== '/' && redirectTarget(source.getSnapshot(), path) === null);
   return allowed ? <>{children}</> : <IonPage />;
 }

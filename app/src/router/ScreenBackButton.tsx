@@ -7,7 +7,12 @@ import { closeScreen } from './navigation';
 export function ScreenBackButton({ fallbackPath }: { fallbackPath: string }) {
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="뒤로" title="뒤로" data-testid="screen_back" onClick={() => closeScreen(fallbackPath)}>
+      <IonButton
+        aria-label="뒤로"
+        title="뒤로"
+        data-testid="screen_back"
+        onClick={() => closeScreen(fallbackPath)}
+      >
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>

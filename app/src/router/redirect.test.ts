@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { intParam, type RedirectState, redirectTarget, resolveRedirects } from './redirect';
 
-const out: RedirectState = { signedIn: false, privacyAccepted: false, isAdmin: false, autoDriveSupported: true };
+const out: RedirectState = {
+  signedIn: false,
+  privacyAccepted: false,
+  isAdmin: false,
+  autoDriveSupported: true,
+};
 const noConsent: RedirectState = { ...out, signedIn: true };
 const user: RedirectState = { ...noConsent, privacyAccepted: true };
 const admin: RedirectState = { ...user, isAdmin: true };
@@ -32,7 +37,12 @@ describe('redirect rule', () => {
     ['no auto, a path that only starts with auto', userNoAuto, '/automobile', null],
     ['no auto, settings sub-page', userNoAuto, '/settings/auto/conditions', null],
     ['auto supported, pending', user, '/auto/pending', null],
-    ['no auto and no consent, pending', { ...userNoAuto, privacyAccepted: false }, '/auto/pending', '/privacy'],
+    [
+      'no auto and no consent, pending',
+      { ...userNoAuto, privacyAccepted: false },
+      '/auto/pending',
+      '/privacy',
+    ],
   ])('%s', (_name, state, location, target) => {
     expect(redirectTarget(state, location)).toBe(target);
   });

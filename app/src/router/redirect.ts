@@ -21,7 +21,8 @@ export function redirectTarget(state: RedirectState, location: string): string |
   if (!state.privacyAccepted) return '/privacy';
   if (isPublic || location === '/') return '/home';
   if (location.startsWith('/admin') && !state.isAdmin) return '/home';
-  if ((location === '/auto' || location.startsWith('/auto/')) && !state.autoDriveSupported) return '/settings';
+  if ((location === '/auto' || location.startsWith('/auto/')) && !state.autoDriveSupported)
+    return '/settings';
   return null;
 }
 

@@ -10,7 +10,10 @@ export interface SentRequest {
  * A client over a fake server that records every request and answers from `answers` in turn (the
  * last one repeats); `undefined` answers 204 with no body.
  */
-export function recordingClient(answers: readonly unknown[] = [{}], status = 200): { client: ApiClient; sent: SentRequest[] } {
+export function recordingClient(
+  answers: readonly unknown[] = [{}],
+  status = 200,
+): { client: ApiClient; sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   let next = 0;
   const client = new ApiClient({
@@ -22,7 +25,9 @@ export function recordingClient(answers: readonly unknown[] = [{}], status = 200
       const answer = answers[Math.min(next, answers.length - 1)];
       next += 1;
       const empty = answer === undefined || status === 204;
-      return Promise.resolve(new Response(empty ? null : JSON.stringify(answer), { status: empty ? 204 : status }));
+      return Promise.resolve(
+        new Response(empty ? null : JSON.stringify(answer), { status: empty ? 204 : status }),
+      );
     },
   });
   return { client, sent };

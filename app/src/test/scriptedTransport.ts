@@ -9,7 +9,10 @@ type Answer = unknown | ((args: Record<string, unknown> | null) => unknown);
 export class ScriptedTransport implements NativeChannel {
   readonly calls: { method: string; args: Record<string, unknown> | null }[] = [];
   readonly answers = new Map<string, Answer>();
-  private readonly subscribers = new Set<{ onEvent: (event: unknown) => void; onError: (error: unknown) => void }>();
+  private readonly subscribers = new Set<{
+    onEvent: (event: unknown) => void;
+    onError: (error: unknown) => void;
+  }>();
   subscriptions = 0;
 
   answer(method: string, value: Answer): this {

@@ -43,7 +43,11 @@ export function BrandIcon({ size }: { size: number }) {
       <circle cx="170" cy="196" r="16" fill="#101315" />
       <circle cx="170" cy="196" r="8" fill="#A9B2B8" />
       <rect x="112" y="166" width="32" height="10" rx="3" fill="#10150D" />
-      <path d="M128 38 l10 20 22 3 -16 15 4 22 -20 -11 -20 11 4 -22 -16 -15 22 -3 z" fill="#F4F6F7" opacity="0.9" />
+      <path
+        d="M128 38 l10 20 22 3 -16 15 4 22 -20 -11 -20 11 4 -22 -16 -15 22 -3 z"
+        fill="#F4F6F7"
+        opacity="0.9"
+      />
     </svg>
   );
 }

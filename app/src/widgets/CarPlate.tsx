@@ -1,7 +1,14 @@
 import { memo, useMemo } from 'react';
 
 import { appFontFamily } from '../core/theme';
-import { plateAspectRatio, plateColors, plateFontSizeCss, plateGeometry, plateNumberFont, plateTextFit } from './plateGeometry';
+import {
+  plateAspectRatio,
+  plateColors,
+  plateFontSizeCss,
+  plateGeometry,
+  plateNumberFont,
+  plateTextFit,
+} from './plateGeometry';
 
 interface CarPlateProps {
   number: string;
@@ -47,7 +54,10 @@ function naturalSize(number: string): TextSize {
  */
 export const CarPlate = memo(function CarPlate({ number, compact = false }: CarPlateProps) {
   const geometry = plateGeometry(compact);
-  const fontSize = useMemo(() => plateFontSizeCss(plateTextFit(compact, naturalSize(number))), [compact, number]);
+  const fontSize = useMemo(
+    () => plateFontSizeCss(plateTextFit(compact, naturalSize(number))),
+    [compact, number],
+  );
 
   return (
     <div

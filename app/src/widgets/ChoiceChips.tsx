@@ -22,7 +22,15 @@ interface ChoiceChipsProps<T extends string> {
 }
 
 /** A row of chips of which one is chosen, as a radio group. */
-export function ChoiceChips<T extends string>({ label, options, value, disabled = false, testIdPrefix, className, onChange }: ChoiceChipsProps<T>) {
+export function ChoiceChips<T extends string>({
+  label,
+  options,
+  value,
+  disabled = false,
+  testIdPrefix,
+  className,
+  onChange,
+}: ChoiceChipsProps<T>) {
   return (
     <div role="radiogroup" aria-label={label} className={`d-choice-chips${className ? ` ${className}` : ''}`}>
       {options.map((option) => {

@@ -13,7 +13,12 @@ interface ChoiceRadioListProps<T extends string | number> {
 }
 
 /** One radio row per option, each identified as keyPrefix_value. */
-export function ChoiceRadioList<T extends string | number>({ value, options, onChange, keyPrefix }: ChoiceRadioListProps<T>) {
+export function ChoiceRadioList<T extends string | number>({
+  value,
+  options,
+  onChange,
+  keyPrefix,
+}: ChoiceRadioListProps<T>) {
   return (
     <IonRadioGroup
       value={value === null ? undefined : String(value)}

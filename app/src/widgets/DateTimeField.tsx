@@ -73,18 +73,12 @@ export function DateTimeField({
         className={errorText ? 'd-datetime-button d-datetime-invalid' : 'd-datetime-button'}
       >
         <span className="d-datetime-text">
-          <span className="d-secondary d-datetime-label">
-            {label}
-          </span>
+          <span className="d-secondary d-datetime-label">{label}</span>
           <span className="d-datetime-value">{shown}</span>
         </span>
         <IonIcon icon={calendarOutline} aria-hidden="true" className="d-datetime-icon" />
       </button>
-      {errorText && (
-        <div className="d-error-text d-datetime-error">
-          {errorText}
-        </div>
-      )}
+      {errorText && <div className="d-error-text d-datetime-error">{errorText}</div>}
       <PickerModal
         isOpen={phase.kind === 'date'}
         presentation="date"
@@ -122,7 +116,11 @@ interface PickerModalProps {
 /** One Korean date or time picker in a centred sheet; drawn only while open, so it starts at `value`. */
 function PickerModal({ isOpen, presentation, value, onPicked, onClosed }: PickerModalProps) {
   return (
-    <IonModal isOpen={isOpen} className="d-picker-modal" onDidDismiss={(event) => onClosed(event.detail.role)}>
+    <IonModal
+      isOpen={isOpen}
+      className="d-picker-modal"
+      onDidDismiss={(event) => onClosed(event.detail.role)}
+    >
       {isOpen && (
         <IonDatetime
           presentation={presentation}
@@ -132,7 +130,9 @@ function PickerModal({ isOpen, presentation, value, onPicked, onClosed }: Picker
           showDefaultButtons
           doneText="확인"
           cancelText="취소"
-          onIonChange={(event) => onPicked(typeof event.detail.value === 'string' ? event.detail.value : null)}
+          onIonChange={(event) =>
+            onPicked(typeof event.detail.value === 'string' ? event.detail.value : null)
+          }
         />
       )}
     </IonModal>

@@ -4,14 +4,26 @@ import type { ComponentProps } from 'react';
 // Kept apart from FormInput, which the sign-in screen uses: the select and the text area then load
 // only with the forms that show them, not in the start-up script.
 
-type FormTextareaProps = Omit<ComponentProps<typeof IonTextarea>, 'className' | 'labelPlacement' | 'fill' | 'autoGrow' | 'rows'> & {
+type FormTextareaProps = Omit<
+  ComponentProps<typeof IonTextarea>,
+  'className' | 'labelPlacement' | 'fill' | 'autoGrow' | 'rows'
+> & {
   /** The field's own size rules within its form. */
   className?: string;
 };
 
 /** The forms' free text: outlined, with a floating label, one line that grows with the text. */
 export function FormTextarea({ className, ...props }: FormTextareaProps) {
-  return <IonTextarea className={`d-field${className ? ` ${className}` : ''}`} labelPlacement="floating" fill="outline" autoGrow rows={1} {...props} />;
+  return (
+    <IonTextarea
+      className={`d-field${className ? ` ${className}` : ''}`}
+      labelPlacement="floating"
+      fill="outline"
+      autoGrow
+      rows={1}
+      {...props}
+    />
+  );
 }
 
 export interface SelectOption<T extends string | number> {
@@ -31,7 +43,14 @@ interface FormSelectProps<T extends string | number> {
 }
 
 /** The forms' choice of one from a short list, opened as a popover under the field. */
-export function FormSelect<T extends string | number>({ label, options, value, disabled, 'data-testid': testId, onChange }: FormSelectProps<T>) {
+export function FormSelect<T extends string | number>({
+  label,
+  options,
+  value,
+  disabled,
+  'data-testid': testId,
+  onChange,
+}: FormSelectProps<T>) {
   return (
     <IonSelect
       className="d-field"

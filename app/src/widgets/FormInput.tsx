@@ -1,7 +1,10 @@
 import { IonInput } from '@ionic/react';
 import type { ComponentProps } from 'react';
 
-type FormInputProps = Omit<ComponentProps<typeof IonInput>, 'className' | 'labelPlacement' | 'fill' | 'errorText'> & {
+type FormInputProps = Omit<
+  ComponentProps<typeof IonInput>,
+  'className' | 'labelPlacement' | 'fill' | 'errorText'
+> & {
   /** Shown under the field, which is marked invalid while there is one. */
   error?: string | null;
 };

@@ -26,13 +26,32 @@ interface FormScreenProps {
 }
 
 /** The frame of an edit form: title bar, then the loading view, the load error or the fields, and the save bar. */
-export function FormScreen({ title, testId, fallbackPath, endButtons, loading, loadError, onRetry, footer, children }: FormScreenProps) {
+export function FormScreen({
+  title,
+  testId,
+  fallbackPath,
+  endButtons,
+  loading,
+  loadError,
+  onRetry,
+  footer,
+  children,
+}: FormScreenProps) {
   const showForm = !loading && !loadError;
   return (
     <IonPage data-testid={testId}>
       <ScreenHeader title={title} fallbackPath={fallbackPath} endButtons={endButtons} />
       <IonContent className="d-form-content">
-        {loading ? <LoadingView fill /> : loadError ? <ErrorView message={typeof loadError === 'string' ? loadError : errorText(loadError)} onRetry={onRetry} /> : children}
+        {loading ? (
+          <LoadingView fill />
+        ) : loadError ? (
+          <ErrorView
+            message={typeof loadError === 'string' ? loadError : errorText(loadError)}
+            onRetry={onRetry}
+          />
+        ) : (
+          children
+        )}
       </IonContent>
       {showForm && footer && <IonFooter>{footer}</IonFooter>}
     </IonPage>

@@ -14,13 +14,25 @@ interface MonthSwitcherProps {
 export function MonthSwitcher({ year, month, onChange }: MonthSwitcherProps) {
   return (
     <div className="d-month-switcher">
-      <IonButton fill="clear" className="d-touch-target" aria-label="이전 달" title="이전 달" onClick={() => onChange(shiftMonth({ year, month }, -1))}>
+      <IonButton
+        fill="clear"
+        className="d-touch-target"
+        aria-label="이전 달"
+        title="이전 달"
+        onClick={() => onChange(shiftMonth({ year, month }, -1))}
+      >
         <IonIcon slot="icon-only" icon={chevronBackOutline} />
       </IonButton>
       <span data-testid="month_label" className="d-month-switcher-label">
         {`${String(year)}.${padTwo(month)}`}
       </span>
-      <IonButton fill="clear" className="d-touch-target" aria-label="다음 달" title="다음 달" onClick={() => onChange(shiftMonth({ year, month }, 1))}>
+      <IonButton
+        fill="clear"
+        className="d-touch-target"
+        aria-label="다음 달"
+        title="다음 달"
+        onClick={() => onChange(shiftMonth({ year, month }, 1))}
+      >
         <IonIcon slot="icon-only" icon={chevronForwardOutline} />
       </IonButton>
     </div>

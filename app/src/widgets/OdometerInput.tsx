@@ -4,7 +4,10 @@ import { FormInput } from './FormInput';
 
 const MAX_DIGITS = 7;
 
-type OdometerInputProps = Omit<ComponentProps<typeof FormInput>, 'inputmode' | 'maxlength' | 'value' | 'onIonInput' | 'onChange'> & {
+type OdometerInputProps = Omit<
+  ComponentProps<typeof FormInput>,
+  'inputmode' | 'maxlength' | 'value' | 'onIonInput' | 'onChange'
+> & {
   value: string;
   onChange: (digits: string) => void;
 };

@@ -36,7 +36,10 @@ export function UpdatePrompt() {
   if (!isWaiting) return null;
   return (
     <Suspense fallback={null}>
-      <UpdateToast onReload={() => worker?.applyServiceWorkerUpdate()} onDismissed={() => setIsWaiting(false)} />
+      <UpdateToast
+        onReload={() => worker?.applyServiceWorkerUpdate()}
+        onDismissed={() => setIsWaiting(false)}
+      />
     </Suspense>
   );
 }

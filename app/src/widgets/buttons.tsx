@@ -13,7 +13,14 @@ interface SaveButtonProps {
 }
 
 /** Full-width filled button that shows a progress ring and ignores presses while busy. */
-export function SaveButton({ busy, onClick, label, disabled = false, testId, type = 'button' }: SaveButtonProps) {
+export function SaveButton({
+  busy,
+  onClick,
+  label,
+  disabled = false,
+  testId,
+  type = 'button',
+}: SaveButtonProps) {
   return (
     <IonButton
       expand="block"
@@ -37,7 +44,5 @@ export function SaveButton({ busy, onClick, label, disabled = false, testId, typ
 
 /** The bottom bar of a form, kept clear of the system bars. */
 export function FormBottomBar({ children }: { children: ReactNode }) {
-  return (
-    <div className="d-form-bottom-bar">{children}</div>
-  );
+  return <div className="d-form-bottom-bar">{children}</div>;
 }

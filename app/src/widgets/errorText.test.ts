@@ -5,7 +5,9 @@ import { errorText } from './errorText';
 
 describe('errorText', () => {
   it('shows the Korean sentence of a server or network failure', () => {
-    expect(errorText(ApiException.network('connection refused'))).toBe('서버에 연결할 수 없습니다. 인터넷 연결을 확인하세요.');
+    expect(errorText(ApiException.network('connection refused'))).toBe(
+      '서버에 연결할 수 없습니다. 인터넷 연결을 확인하세요.',
+    );
     expect(errorText(ApiException.fromResponse(401, { code: 'login_failed', title: 'x' }))).toBe(
       '아이디 또는 비밀번호가 올바르지 않습니다.',
     );

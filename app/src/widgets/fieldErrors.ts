@@ -28,13 +28,18 @@ export function recheckErrors<E extends FieldErrors>(shown: E, fresh: E): E {
  * A form's shown field errors: `show` puts the result of a save's checks (or the server's) on screen,
  * and each later change of `values` checks the shown fields again with `check`.
  */
-export function useFieldErrors<V, E extends FieldErrors>(values: V, check: (values: V) => E): [E, (errors: E) => void] {
+export function useFieldErrors<V, E extends FieldErrors>(
+  values: V,
+  check: (values: V) => E,
+): [E, (errors: E) => void] {
   const [shown, setShown] = useState<E>({} as E);
   const [checkedValues, setCheckedValues] = useState(values);
   // Re-checked while rendering, so a fixed field never shows its old message for a frame.
   if (checkedValues !== values) {
     setCheckedValues(values);
-    setShown((current) => (Object.keys(current).length === 0 ? current : recheckErrors(current, check(values))));
+    setShown((current) =>
+      Object.keys(current).length === 0 ? current : recheckErrors(current, check(values)),
+    );
   }
   return [shown, setShown];
 }

@@ -64,14 +64,30 @@ export function toPickerValue(value: Date): string {
 export function withPickedDate(old: Date, picked: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(picked);
   if (!match) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), old.getHours(), old.getMinutes(), 0, 0);
+  return new Date(
+    Number(match[1]),
+    Number(match[2]) - 1,
+    Number(match[3]),
+    old.getHours(),
+    old.getMinutes(),
+    0,
+    0,
+  );
 }
 
 /** A picked time replaces hour and minute of the date; seconds become 0. */
 export function withPickedTime(date: Date, picked: string): Date | null {
   const match = /(?:T|^)(\d{2}):(\d{2})/.exec(picked);
   if (!match) return null;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(match[1]), Number(match[2]), 0, 0);
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    Number(match[1]),
+    Number(match[2]),
+    0,
+    0,
+  );
 }
 
 /** Start and end place joined by an arrow, leaving out empty ones. */

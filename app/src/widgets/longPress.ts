@@ -108,7 +108,13 @@ export function useLongPress(onLongPress: () => void, onTap: () => void): LongPr
 
   return useMemo(
     () => ({
-      onPointerDown: (event) => tracker.down(event.pointerId, event.clientX, event.clientY, event.pointerType !== 'mouse' || event.button === 0),
+      onPointerDown: (event) =>
+        tracker.down(
+          event.pointerId,
+          event.clientX,
+          event.clientY,
+          event.pointerType !== 'mouse' || event.button === 0,
+        ),
       onPointerMove: (event) => tracker.move(event.pointerId, event.clientX, event.clientY),
       onPointerUp: (event) => tracker.end(event.pointerId),
       onPointerCancel: (event) => tracker.end(event.pointerId),

@@ -25,7 +25,9 @@ const KEPT_CLEAR = ':is(.d-home-bottom, .d-form-bottom-bar, ion-fab.fab-vertical
  */
 function snackLift(): number {
   let lift = 0;
-  const shown = document.querySelectorAll<HTMLElement>(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${KEPT_CLEAR}`);
+  const shown = document.querySelectorAll<HTMLElement>(
+    `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${KEPT_CLEAR}`,
+  );
   for (const element of shown) {
     const box = element.getBoundingClientRect();
     if (box.width > 0 && box.height > 0) lift = Math.max(lift, window.innerHeight - box.top);
@@ -60,9 +62,16 @@ function followScreenFoot(toast: HTMLIonToastElement): () => void {
   // Screens come, go and change visibility as direct children of the outlet, and a screen's foot (its
   // floating button, its save bar) comes and goes with its content; deeper class changes do not matter.
   const observer = new MutationObserver((records) => {
-    if (records.some((record) => record.type === 'childList' || record.target.parentElement === outlet)) place();
+    if (records.some((record) => record.type === 'childList' || record.target.parentElement === outlet))
+      place();
   });
-  if (outlet) observer.observe(outlet, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  if (outlet)
+    observer.observe(outlet, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   window.addEventListener('resize', place);
   return () => {
     observer.disconnect();
@@ -149,7 +158,11 @@ async function presentDialog(request: DialogRequest): Promise<boolean> {
     htmlAttributes: { 'data-testid': 'dialog' },
     buttons: [
       ...(request.cancelLabel ? [{ text: request.cancelLabel, role: 'cancel' }] : []),
-      { text: request.confirmLabel, role: 'confirm', cssClass: request.destructive ? 'd-alert-confirm d-alert-destructive' : 'd-alert-confirm' },
+      {
+        text: request.confirmLabel,
+        role: 'confirm',
+        cssClass: request.destructive ? 'd-alert-confirm d-alert-destructive' : 'd-alert-confirm',
+      },
     ],
   });
   await alert.present();
@@ -168,8 +181,19 @@ function openDialog(request: DialogRequest): Promise<boolean> {
  * Yes/no question: true for the confirm button, false for "취소" or any other way of closing it.
  * A destructive question (a deletion) shows its confirm button in the error colour.
  */
-export function confirmDialog(title: string, message: string, confirmLabel: string, options: { destructive?: boolean } = {}): Promise<boolean> {
-  return openDialog({ title, message, cancelLabel: '취소', confirmLabel, destructive: options.destructive ?? false });
+export function confirmDialog(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  options: { destructive?: boolean } = {},
+): Promise<boolean> {
+  return openDialog({
+    title,
+    message,
+    cancelLabel: '취소',
+    confirmLabel,
+    destructive: options.destructive ?? false,
+  });
 }
 
 /** A notice with a single button; resolves when it is closed. */

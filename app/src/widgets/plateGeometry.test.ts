@@ -15,12 +15,18 @@ describe('number plate geometry', () => {
     const compact = plateGeometry(true);
     expect(compact.width).toBe(138);
     expect(compact.height).toBeCloseTo(138 / 4.72, 6);
-    expect([compact.radius, compact.stripWidth, compact.stripFontSize, compact.numberPadX, compact.numberPadY]).toEqual([
-      3, 12, 4, 4, 1,
-    ]);
+    expect([
+      compact.radius,
+      compact.stripWidth,
+      compact.stripFontSize,
+      compact.numberPadX,
+      compact.numberPadY,
+    ]).toEqual([3, 12, 4, 4, 1]);
     const large = plateGeometry(false);
     expect(large.width).toBe(310);
-    expect([large.radius, large.stripWidth, large.stripFontSize, large.numberPadX, large.numberPadY]).toEqual([5, 23, 7, 8, 2]);
+    expect([large.radius, large.stripWidth, large.stripFontSize, large.numberPadX, large.numberPadY]).toEqual(
+      [5, 23, 7, 8, 2],
+    );
   });
 
   it('a narrower space shrinks the badge, a wider one never grows it', () => {
@@ -55,7 +61,8 @@ describe('number plate geometry', () => {
     }
     expect(plateTextFit(true, { width: 0, height: 34 })).toBeNull();
     expect(plateFontSizeCss(null)).toBe('34px');
-    expect(plateFontSizeCss(plateTextFit(true, { width: 400, height: 34 }))).toMatch(/^max\(0px, min\(34px, calc\(100cqw \* [\d.e-]+ - [\d.e-]+px\), calc\(100cqw/);
+    expect(plateFontSizeCss(plateTextFit(true, { width: 400, height: 34 }))).toMatch(
+      /^max\(0px, min\(34px, calc\(100cqw \* [\d.e-]+ - [\d.e-]+px\), calc\(100cqw/,
+    );
   });
 });
-

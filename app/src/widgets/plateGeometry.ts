@@ -25,7 +25,10 @@ export const plateColors = {
 export const plateNumberFont = { size: 34, weight: 900, letterSpacing: 1.4, lineHeight: 1 } as const;
 
 /** The badge for the space it is given: never wider than its form allows, height from the aspect ratio. */
-export function plateGeometry(compact: boolean, availableWidth: number = Number.POSITIVE_INFINITY): PlateGeometry {
+export function plateGeometry(
+  compact: boolean,
+  availableWidth: number = Number.POSITIVE_INFINITY,
+): PlateGeometry {
   const maxWidth = compact ? 138 : 310;
   const width = Math.max(0, Math.min(maxWidth, availableWidth));
   return {
@@ -53,7 +56,10 @@ export function plateTextBox(geometry: PlateGeometry): { width: number; height: 
 }
 
 /** Scale of the number text so that it fits its box as a whole; it shrinks but never grows. */
-export function plateTextScale(box: { width: number; height: number }, natural: { width: number; height: number }): number {
+export function plateTextScale(
+  box: { width: number; height: number },
+  natural: { width: number; height: number },
+): number {
   if (natural.width <= 0 || natural.height <= 0) return 1;
   return Math.min(1, box.width / natural.width, box.height / natural.height);
 }
@@ -75,7 +81,10 @@ export interface PlateTextFit {
   hOffset: number;
 }
 
-export function plateTextFit(compact: boolean, natural: { width: number; height: number }): PlateTextFit | null {
+export function plateTextFit(
+  compact: boolean,
+  natural: { width: number; height: number },
+): PlateTextFit | null {
   if (natural.width <= 0 || natural.height <= 0) return null;
   const geometry = plateGeometry(compact);
   const frame = 2 * plateFrame(geometry);
@@ -91,7 +100,10 @@ export function plateTextFit(compact: boolean, natural: { width: number; height:
 
 /** The fit's font size for a plate whose content box is `contentWidth` wide. */
 export function plateFontSizeAt(fit: PlateTextFit, contentWidth: number): number {
-  return Math.max(0, Math.min(fit.full, contentWidth * fit.wFactor - fit.wOffset, contentWidth * fit.hFactor - fit.hOffset));
+  return Math.max(
+    0,
+    Math.min(fit.full, contentWidth * fit.wFactor - fit.wOffset, contentWidth * fit.hFactor - fit.hOffset),
+  );
 }
 
 /** The same size as CSS, against the width of the plate as its container (100cqw). */

@@ -6,20 +6,14 @@ import type { ReactNode } from 'react';
 export function SectionTitle({ text, button }: { text: string; button?: ReactNode }) {
   return (
     <div className="d-section-title">
-      <span className="d-accent d-section-title-text">
-        {text}
-      </span>
+      <span className="d-accent d-section-title-text">{text}</span>
       {button}
     </div>
   );
 }
 
 export function HelpText({ text }: { text: string }) {
-  return (
-    <p className="d-secondary d-help-text">
-      {text}
-    </p>
-  );
+  return <p className="d-secondary d-help-text">{text}</p>;
 }
 
 export function SettingHeader({ text }: { text: string }) {

@@ -45,26 +45,29 @@ export function useLoader<T>(load: () => Promise<T>, deps: readonly unknown[]): 
     loadRef.current = load;
   });
 
-  const run = useCallback(async (force: boolean) => {
-    if (running.current && !force) return;
-    running.current = true;
-    const mine = ++generation.current;
-    setBusy(true);
-    try {
-      const value = await loadRef.current();
-      if (!mounted() || mine !== generation.current) return;
-      setData(value);
-      setError(null);
-    } catch (caught) {
-      if (!mounted() || mine !== generation.current) return;
-      setError(caught);
-    } finally {
-      if (mine === generation.current) {
-        running.current = false;
-        if (mounted()) setBusy(false);
+  const run = useCallback(
+    async (force: boolean) => {
+      if (running.current && !force) return;
+      running.current = true;
+      const mine = ++generation.current;
+      setBusy(true);
+      try {
+        const value = await loadRef.current();
+        if (!mounted() || mine !== generation.current) return;
+        setData(value);
+        setError(null);
+      } catch (caught) {
+        if (!mounted() || mine !== generation.current) return;
+        setError(caught);
+      } finally {
+        if (mine === generation.current) {
+          running.current = false;
+          if (mounted()) setBusy(false);
+        }
       }
-    }
-  }, [mounted]);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     // A change of inputs always loads again; the older answer is dropped when it arrives.

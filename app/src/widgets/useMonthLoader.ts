@@ -23,7 +23,10 @@ export interface MonthLoader<T> {
  * `deps` (the all-users switch) or the app's data version changes. The loader keeps only the newest
  * answer, so a slow answer for a month the user has already left never shows under the newer one.
  */
-export function useMonthLoader<T>(load: (month: YearMonth) => Promise<T>, deps: readonly unknown[]): MonthLoader<T> {
+export function useMonthLoader<T>(
+  load: (month: YearMonth) => Promise<T>,
+  deps: readonly unknown[],
+): MonthLoader<T> {
   const [month, setShownMonth] = useState<YearMonth>(() => currentMonth());
   const dataVersion = useDataVersion();
   const loader = useLoader(() => load(month), [month.year, month.month, dataVersion, ...deps]);
@@ -37,5 +40,12 @@ export function useMonthLoader<T>(load: (month: YearMonth) => Promise<T>, deps: 
     [setData],
   );
 
-  return { month, list: loader.data, error: loader.error, loading: loader.busy, reload: loader.reload, setMonth };
+  return {
+    month,
+    list: loader.data,
+    error: loader.error,
+    loading: loader.busy,
+    reload: loader.reload,
+    setMonth,
+  };
 }

@@ -71,5 +71,8 @@ export async function recordFailure(q: Queryable, username: string, clientAddr: 
  * signing in must not lift a lock a guesser earned elsewhere.
  */
 export async function clearFailures(q: Queryable, username: string, clientAddr: string): Promise<void> {
-  await q.query('DELETE FROM login_failures WHERE username = $1 AND client_addr = $2', [username, clientAddr]);
+  await q.query('DELETE FROM login_failures WHERE username = $1 AND client_addr = $2', [
+    username,
+    clientAddr,
+  ]);
 }

@@ -10,7 +10,11 @@ import type { RecordScope } from '../db/recordScope';
 import type { SessionUser } from './sessions';
 
 /** `wide`: the caller asks for other users' shared records too; honoured for administrators only. */
-export function scopeFor(viewer: Pick<SessionUser, 'id' | 'role'>, wide: boolean, legalVersion: string): RecordScope {
+export function scopeFor(
+  viewer: Pick<SessionUser, 'id' | 'role'>,
+  wide: boolean,
+  legalVersion: string,
+): RecordScope {
   return { viewerId: viewer.id, includeShared: wide && viewer.role === 'admin', legalVersion };
 }
 

@@ -21,12 +21,19 @@ export async function listCars(q: Queryable, includeDisabled: boolean): Promise<
 }
 
 export async function carById(q: Queryable, id: number): Promise<CarRow | null> {
-  const result = await q.query<CarRow>(`SELECT ${CAR_COLUMNS} FROM cars WHERE id = $1 AND deleted_at IS NULL`, [id]);
+  const result = await q.query<CarRow>(
+    `SELECT ${CAR_COLUMNS} FROM cars WHERE id = $1 AND deleted_at IS NULL`,
+    [id],
+  );
   return result.rows[0] ?? null;
 }
 
 /** Plates compare without white space; deleted cars free their number. */
-export async function isCarNumberTaken(q: Queryable, number: string, exceptId: number | null): Promise<boolean> {
+export async function isCarNumberTaken(
+  q: Queryable,
+  number: string,
+  exceptId: number | null,
+): Promise<boolean> {
   const taken = await q.query(
     `SELECT 1 FROM cars WHERE deleted_at IS NULL AND regexp_replace(number, '\\s', '', 'g') = regexp_replace($1, '\\s', '', 'g')
         AND ($2::bigint IS NULL OR id <> $2::bigint)`,
@@ -51,12 +58,23 @@ export async function insertCar(q: Queryable, car: NewCar, createdBy: number): P
 }
 
 /** Keys left undefined keep their stored value. */
-export async function updateCar(q: Queryable, id: number, change: Partial<NewCar> & { enabled?: boolean }): Promise<void> {
+export async function updateCar(
+  q: Queryable,
+  id: number,
+  change: Partial<NewCar> & { enabled?: boolean },
+): Promise<void> {
   await q.query(
     `UPDATE cars SET number = COALESCE($2, number), model = COALESCE($3, model), oil_type = COALESCE($4, oil_type),
           total_distance = COALESCE($5, total_distance), enabled = COALESCE($6, enabled), updated_at = localtimestamp(0)
       WHERE id = $1`,
-    [id, change.number ?? null, change.model ?? null, change.oil_type ?? null, change.total_distance ?? null, change.enabled ?? null],
+    [
+      id,
+      change.number ?? null,
+      change.model ?? null,
+      change.oil_type ?? null,
+      change.total_distance ?? null,
+      change.enabled ?? null,
+    ],
   );
 }
 
@@ -71,7 +89,10 @@ export async function lockCarOwner(q: Queryable, id: number): Promise<{ created_
 
 /** Trips and receipts keep the car; it only leaves the lists. */
 export async function softDeleteCar(q: Queryable, id: number): Promise<void> {
-  await q.query('UPDATE cars SET deleted_at = localtimestamp(0), updated_at = localtimestamp(0) WHERE id = $1', [id]);
+  await q.query(
+    'UPDATE cars SET deleted_at = localtimestamp(0), updated_at = localtimestamp(0) WHERE id = $1',
+    [id],
+  );
 }
 
 /**

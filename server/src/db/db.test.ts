@@ -19,10 +19,20 @@ describe('retryingConflicts', () => {
 
   it('gives up after its attempts and passes any other failure on at once', async () => {
     let runs = 0;
-    await expect(retryingConflicts(async () => { runs += 1; throw failure('40P01'); })).rejects.toMatchObject({ code: '40P01' });
+    await expect(
+      retryingConflicts(async () => {
+        runs += 1;
+        throw failure('40P01');
+      }),
+    ).rejects.toMatchObject({ code: '40P01' });
     expect(runs).toBe(TRANSACTION_ATTEMPTS);
     runs = 0;
-    await expect(retryingConflicts(async () => { runs += 1; throw failure('23505'); })).rejects.toMatchObject({ code: '23505' });
+    await expect(
+      retryingConflicts(async () => {
+        runs += 1;
+        throw failure('23505');
+      }),
+    ).rejects.toMatchObject({ code: '23505' });
     expect(runs).toBe(1);
   });
 });

@@ -10,7 +10,6 @@ import { type Queryable, SAVE_MANUAL_TRIP } from './db';
 
 export type { DrivingRecord };
 
-
 const SELECT_DRIVING = `
 SELECT d.id, d.user_id, u.name AS user_name, d.car_id, c.number AS car_number, c.model AS car_model,
        d.start_at::text AS start_at, d.end_at::text AS end_at, d.start_place, d.end_place, d.start_odometer, d.end_odometer, d.distance,
@@ -89,7 +88,6 @@ export async function drivingById(q: Queryable, id: number): Promise<DrivingReco
   return rows[0] ?? null;
 }
 
-
 /** Serialises changes to the same trips: the rows stay locked, in id order, until the transaction ends. */
 export async function lockDrivings(q: Queryable, ids: readonly number[]): Promise<void> {
   await q.query('SELECT id FROM drivings WHERE id = ANY($1::bigint[]) ORDER BY id FOR UPDATE', [[...ids]]);
@@ -101,10 +99,12 @@ export async function lockDriving(
   id: number,
   lock = true,
 ): Promise<{ driver_status: DrivingRecord['driver_status']; overlap_driving_id: number | null } | null> {
-  const locked = await q.query<{ driver_status: DrivingRecord['driver_status']; overlap_driving_id: number | null }>(
-    `SELECT driver_status, overlap_driving_id FROM drivings WHERE id = $1${lock ? ' FOR UPDATE' : ''}`,
-    [id],
-  );
+  const locked = await q.query<{
+    driver_status: DrivingRecord['driver_status'];
+    overlap_driving_id: number | null;
+  }>(`SELECT driver_status, overlap_driving_id FROM drivings WHERE id = $1${lock ? ' FOR UPDATE' : ''}`, [
+    id,
+  ]);
   return locked.rows[0] ?? null;
 }
 
@@ -122,10 +122,19 @@ export interface DrivingFieldsRow {
 }
 
 export interface NewDrivingRow
-  extends DrivingFieldsRow,
+  extends
+    DrivingFieldsRow,
     Pick<
       DrivingRecord,
-      'user_id' | 'source' | 'client_trip_id' | 'distance_m' | 'bt_device_hash' | 'start_lat' | 'start_lng' | 'end_lat' | 'end_lng'
+      | 'user_id'
+      | 'source'
+      | 'client_trip_id'
+      | 'distance_m'
+      | 'bt_device_hash'
+      | 'start_lat'
+      | 'start_lng'
+      | 'end_lat'
+      | 'end_lng'
     > {}
 
 /**
@@ -203,25 +212,33 @@ export async function touchDriving(q: Queryable, id: number): Promise<void> {
 }
 
 /** A late repeat of a deleted upload must not bring the trip back. */
-export async function rememberDeletedUpload(q: Queryable, userId: number, clientTripId: string): Promise<void> {
-  await q.query('INSERT INTO deleted_client_trips (user_id, client_trip_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
-    userId,
-    clientTripId,
-  ]);
+export async function rememberDeletedUpload(
+  q: Queryable,
+  userId: number,
+  clientTripId: string,
+): Promise<void> {
+  await q.query(
+    'INSERT INTO deleted_client_trips (user_id, client_trip_id) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+    [userId, clientTripId],
+  );
 }
 
 /** The stored trip of a phone id: its id, "deleted" when it was deleted on the server, or null. */
-export async function uploadedTrip(q: Queryable, userId: number, clientTripId: string): Promise<number | 'deleted' | null> {
-  const found = await q.query<{ id: number }>('SELECT id FROM drivings WHERE user_id = $1 AND client_trip_id = $2', [
-    userId,
-    clientTripId,
-  ]);
+export async function uploadedTrip(
+  q: Queryable,
+  userId: number,
+  clientTripId: string,
+): Promise<number | 'deleted' | null> {
+  const found = await q.query<{ id: number }>(
+    'SELECT id FROM drivings WHERE user_id = $1 AND client_trip_id = $2',
+    [userId, clientTripId],
+  );
   const id = found.rows[0]?.id;
   if (id !== undefined) return id;
-  const gone = await q.query('SELECT 1 FROM deleted_client_trips WHERE user_id = $1 AND client_trip_id = $2', [
-    userId,
-    clientTripId,
-  ]);
+  const gone = await q.query(
+    'SELECT 1 FROM deleted_client_trips WHERE user_id = $1 AND client_trip_id = $2',
+    [userId, clientTripId],
+  );
   return gone.rows.length > 0 ? 'deleted' : null;
 }
 
@@ -296,8 +313,15 @@ export async function stillOverlaps(q: Queryable, id: number): Promise<boolean> 
   return result.rows[0]?.ok ?? false;
 }
 
-export async function setDriverStatus(q: Queryable, id: number, status: DrivingRecord['driver_status']): Promise<void> {
-  await q.query('UPDATE drivings SET driver_status = $2, updated_at = localtimestamp(0) WHERE id = $1', [id, status]);
+export async function setDriverStatus(
+  q: Queryable,
+  id: number,
+  status: DrivingRecord['driver_status'],
+): Promise<void> {
+  await q.query('UPDATE drivings SET driver_status = $2, updated_at = localtimestamp(0) WHERE id = $1', [
+    id,
+    status,
+  ]);
 }
 
 /** The user's trips that are paired with another trip. */
@@ -309,8 +333,17 @@ export async function pairedTripIds(q: Queryable, userId: number): Promise<numbe
   return paired.rows.map((row) => row.id);
 }
 
-export async function insertPath(q: Queryable, drivingId: number, points: number, data: string): Promise<void> {
-  await q.query('INSERT INTO driving_paths (driving_id, points, data) VALUES ($1, $2, $3)', [drivingId, points, data]);
+export async function insertPath(
+  q: Queryable,
+  drivingId: number,
+  points: number,
+  data: string,
+): Promise<void> {
+  await q.query('INSERT INTO driving_paths (driving_id, points, data) VALUES ($1, $2, $3)', [
+    drivingId,
+    points,
+    data,
+  ]);
 }
 
 export interface PathRow {
@@ -321,9 +354,10 @@ export interface PathRow {
 }
 
 export async function pathOf(q: Queryable, drivingId: number): Promise<PathRow | null> {
-  const path = await q.query<PathRow>('SELECT driving_id, points, data, created_at FROM driving_paths WHERE driving_id = $1', [
-    drivingId,
-  ]);
+  const path = await q.query<PathRow>(
+    'SELECT driving_id, points, data, created_at FROM driving_paths WHERE driving_id = $1',
+    [drivingId],
+  );
   return path.rows[0] ?? null;
 }
 
@@ -348,7 +382,11 @@ export interface TripTarget {
  * The car of a new trip, locked for the rest of the transaction (two saves on one car cannot both
  * pass the overlap check), read together with the chosen purpose; null when there is no such car.
  */
-export async function lockTripTarget(q: Queryable, carId: number, purposeCode: string): Promise<TripTarget | null> {
+export async function lockTripTarget(
+  q: Queryable,
+  carId: number,
+  purposeCode: string,
+): Promise<TripTarget | null> {
   const result = await q.query<{
     id: number;
     total_distance: number;
@@ -372,7 +410,9 @@ export async function lockTripTarget(q: Queryable, carId: number, purposeCode: s
   return {
     car,
     purpose:
-      purpose_enabled === null ? null : { enabled: purpose_enabled, name: purpose_name ?? '', kind: purpose_kind ?? '' },
+      purpose_enabled === null
+        ? null
+        : { enabled: purpose_enabled, name: purpose_name ?? '', kind: purpose_kind ?? '' },
   };
 }
 

@@ -19,7 +19,6 @@ export interface ExportSelection {
 const OIL_TYPE_NAME = `CASE c.oil_type WHEN 'GASOLINE' THEN '휘발유' WHEN 'DIESEL' THEN '경유' WHEN 'LPG' THEN 'LPG'
   WHEN 'HYBRID' THEN '하이브리드' WHEN 'EV' THEN '전기' ELSE '미지정' END`;
 
-
 /** The whole distance goes to the column of the trip's purpose kind; the other two stay 0. */
 const kmOf = (kind: string) => `CASE WHEN t.purpose_kind = '${kind}' THEN t.distance ELSE 0 END`;
 
@@ -27,7 +26,8 @@ const kmOf = (kind: string) => `CASE WHEN t.purpose_kind = '${kind}' THEN t.dist
 function selectedTripsSql(scope: RecordScope, selection: ExportSelection, params: Params): string {
   const conditions: string[] = [];
   if (selection.carId !== null) conditions.push(`t.car_id = ${params.add(selection.carId)}`);
-  if (selection.purposeKinds.length > 0) conditions.push(`t.purpose_kind = ANY(${params.add([...selection.purposeKinds])}::text[])`);
+  if (selection.purposeKinds.length > 0)
+    conditions.push(`t.purpose_kind = ANY(${params.add([...selection.purposeKinds])}::text[])`);
   const trips = countedTripsSql(scope, selection.range.from, selection.range.until, params);
   return `SELECT t.* FROM (${trips}) t${conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : ''}`;
 }
@@ -138,13 +138,25 @@ export async function insertExportRecord(
   const inserted = await q.query<{ id: number; created_at: string }>(
     `INSERT INTO exports (user_id, kind, from_date, to_date, car_id, car_number, file_name, rows, all_users)
      VALUES ($1, $2, $3::date, $4::date, $5, $6, $7, $8, $9) RETURNING id, created_at`,
-    [record.userId, record.kind, record.from, record.to, record.carId, record.carNumber, record.fileName, record.rows, record.allUsers],
+    [
+      record.userId,
+      record.kind,
+      record.from,
+      record.to,
+      record.carId,
+      record.carNumber,
+      record.fileName,
+      record.rows,
+      record.allUsers,
+    ],
   );
   return inserted.rows[0] ?? null;
 }
 
 /** The database's wall clock, "YYYY-MM-DD HH:MM:SS". */
 export async function databaseNow(q: Queryable): Promise<string> {
-  const now = await q.query<{ now: string }>(`SELECT to_char(localtimestamp(0), 'YYYY-MM-DD HH24:MI:SS') AS now`);
+  const now = await q.query<{ now: string }>(
+    `SELECT to_char(localtimestamp(0), 'YYYY-MM-DD HH24:MI:SS') AS now`,
+  );
   return now.rows[0]?.now ?? '';
 }

@@ -32,21 +32,24 @@ export async function loadPassengers(q: Queryable, drivingId: number): Promise<P
 export async function replacePassengers(
   q: Queryable,
   drivingId: number,
-  entries: readonly ({ user_id: number | null; name: string | null })[],
+  entries: readonly { user_id: number | null; name: string | null }[],
 ): Promise<void> {
   await q.query('DELETE FROM driving_passengers WHERE driving_id = $1', [drivingId]);
   for (const [position, entry] of entries.entries()) {
-    await q.query('INSERT INTO driving_passengers (driving_id, position, user_id, name) VALUES ($1, $2, $3, $4)', [
-      drivingId,
-      position,
-      entry.user_id,
-      entry.name,
-    ]);
+    await q.query(
+      'INSERT INTO driving_passengers (driving_id, position, user_id, name) VALUES ($1, $2, $3, $4)',
+      [drivingId, position, entry.user_id, entry.name],
+    );
   }
 }
 
 /** Adds `userId` to a trip's passengers as a member, unless listed already or the list holds `limit`. */
-export async function addMemberPassenger(q: Queryable, drivingId: number, userId: number, limit: number): Promise<void> {
+export async function addMemberPassenger(
+  q: Queryable,
+  drivingId: number,
+  userId: number,
+  limit: number,
+): Promise<void> {
   await q.query(
     `INSERT INTO driving_passengers (driving_id, position, user_id)
      SELECT $1, COALESCE(max(position), 0) + 1, $2 FROM driving_passengers WHERE driving_id = $1

@@ -56,7 +56,12 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
  * saved.
  */
 export async function openPostgres(url: string, timeZone = DEFAULT_TIME_ZONE): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10, options: `-c TimeZone=${timeZone} -c jit=off` });
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: 10,
+    options: `-c TimeZone=${timeZone} -c jit=off`,
+  });
   let closing = false;
   // A connection the server drops while it sits idle (a restart, an administrator's terminate) must not
   // bring the whole process down: the pool forgets it and opens a new one on the next request. Errors

@@ -25,11 +25,15 @@ export async function lockPurposeChanges(q: Queryable): Promise<void> {
   await q.query('SELECT pg_advisory_xact_lock(7317004)');
 }
 
-export async function isPurposeNameTaken(q: Queryable, name: string, exceptCode: string | null): Promise<boolean> {
-  const taken = await q.query('SELECT 1 FROM purposes WHERE name = $1 AND ($2::text IS NULL OR code <> $2::text)', [
-    name,
-    exceptCode,
-  ]);
+export async function isPurposeNameTaken(
+  q: Queryable,
+  name: string,
+  exceptCode: string | null,
+): Promise<boolean> {
+  const taken = await q.query(
+    'SELECT 1 FROM purposes WHERE name = $1 AND ($2::text IS NULL OR code <> $2::text)',
+    [name, exceptCode],
+  );
   return taken.rows.length > 0;
 }
 
@@ -77,9 +81,10 @@ export async function deletePurpose(q: Queryable, code: string): Promise<void> {
 }
 
 export async function purposeNames(q: Queryable, codes: readonly string[]): Promise<Map<string, string>> {
-  const result = await q.query<{ code: string; name: string }>('SELECT code, name FROM purposes WHERE code = ANY($1)', [
-    [...codes],
-  ]);
+  const result = await q.query<{ code: string; name: string }>(
+    'SELECT code, name FROM purposes WHERE code = ANY($1)',
+    [[...codes]],
+  );
   return new Map(result.rows.map((row) => [row.code, row.name]));
 }
 

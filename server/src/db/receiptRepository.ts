@@ -38,7 +38,8 @@ SELECT r.id, r.user_id, u.name AS user_name, r.car_id, c.number AS car_number,
   LEFT JOIN cars lc ON lc.id = ld.car_id`;
 
 function toRecord(row: ReceiptRow): ReceiptRecord {
-  const { ds_start_at, ds_end_at, ds_distance, ds_start_place, ds_end_place, ds_car_number, ...receipt } = row;
+  const { ds_start_at, ds_end_at, ds_distance, ds_start_place, ds_end_place, ds_car_number, ...receipt } =
+    row;
   return {
     ...receipt,
     driving_summary:
@@ -73,9 +74,17 @@ export async function receiptById(q: Queryable, id: number): Promise<ReceiptReco
 }
 
 /** One receipt the scope may read; null when there is none. */
-export async function scopedReceipt(q: Queryable, scope: RecordScope, id: number): Promise<ReceiptRecord | null> {
+export async function scopedReceipt(
+  q: Queryable,
+  scope: RecordScope,
+  id: number,
+): Promise<ReceiptRecord | null> {
   const params = new Params(id);
-  const [receipt] = await selectReceipts(q, `r.id = $1 AND ${ownerScopeSql('r.user_id', scope, params)}`, params.values);
+  const [receipt] = await selectReceipts(
+    q,
+    `r.id = $1 AND ${ownerScopeSql('r.user_id', scope, params)}`,
+    params.values,
+  );
   return receipt ?? null;
 }
 
@@ -85,7 +94,10 @@ export async function receiptsOfDays(q: Queryable, scope: RecordScope, from: str
   const where = `r.used_on >= $1::date AND r.used_on < $2::date AND ${ownerScopeSql('r.user_id', scope, params)}`;
   const [items, totals] = await Promise.all([
     selectReceipts(q, where, params.values),
-    q.query<ReceiptTotalsRecord>(`SELECT ${RECEIPT_TOTALS_COLUMNS} FROM receipts r WHERE ${where}`, params.values),
+    q.query<ReceiptTotalsRecord>(
+      `SELECT ${RECEIPT_TOTALS_COLUMNS} FROM receipts r WHERE ${where}`,
+      params.values,
+    ),
   ]);
   return { items, totals: totals.rows[0] };
 }
@@ -104,11 +116,24 @@ export interface ReceiptFieldsRow {
   memo: string;
 }
 
-export async function insertReceipt(q: Queryable, userId: number, receipt: ReceiptFieldsRow): Promise<number | null> {
+export async function insertReceipt(
+  q: Queryable,
+  userId: number,
+  receipt: ReceiptFieldsRow,
+): Promise<number | null> {
   const inserted = await q.query<{ id: number }>(
     `INSERT INTO receipts (user_id, car_id, used_on, category, amount, payment, merchant, memo)
      VALUES ($1, $2, $3::date, $4, $5, $6, $7, $8) RETURNING id`,
-    [userId, receipt.car_id, receipt.used_on, receipt.category, receipt.amount, receipt.payment, receipt.merchant, receipt.memo],
+    [
+      userId,
+      receipt.car_id,
+      receipt.used_on,
+      receipt.category,
+      receipt.amount,
+      receipt.payment,
+      receipt.merchant,
+      receipt.memo,
+    ],
   );
   return inserted.rows[0]?.id ?? null;
 }
@@ -119,7 +144,16 @@ export async function updateReceipt(q: Queryable, id: number, receipt: ReceiptFi
     `UPDATE receipts SET car_id = $2, used_on = $3::date, category = $4, amount = $5, payment = $6,
             merchant = $7, memo = $8, updated_at = localtimestamp(0)
       WHERE id = $1`,
-    [id, receipt.car_id, receipt.used_on, receipt.category, receipt.amount, receipt.payment, receipt.merchant, receipt.memo],
+    [
+      id,
+      receipt.car_id,
+      receipt.used_on,
+      receipt.category,
+      receipt.amount,
+      receipt.payment,
+      receipt.merchant,
+      receipt.memo,
+    ],
   );
 }
 
@@ -142,7 +176,10 @@ export async function linkedReceipts(q: Queryable, drivingId: number) {
 }
 
 export async function linkedReceiptIds(q: Queryable, drivingId: number): Promise<number[]> {
-  const result = await q.query<{ id: number }>(`SELECT id FROM receipts WHERE driving_id IN (${GROUP_IDS_SQL})`, [drivingId]);
+  const result = await q.query<{ id: number }>(
+    `SELECT id FROM receipts WHERE driving_id IN (${GROUP_IDS_SQL})`,
+    [drivingId],
+  );
   return result.rows.map((row) => row.id);
 }
 
@@ -163,11 +200,15 @@ export async function lockReceipts(q: Queryable, ids: readonly number[]): Promis
   return locked.rows;
 }
 
-export async function linkReceiptsTo(q: Queryable, drivingId: number, receiptIds: readonly number[]): Promise<void> {
-  await q.query('UPDATE receipts SET driving_id = $1, updated_at = localtimestamp(0) WHERE id = ANY($2::bigint[])', [
-    drivingId,
-    [...receiptIds],
-  ]);
+export async function linkReceiptsTo(
+  q: Queryable,
+  drivingId: number,
+  receiptIds: readonly number[],
+): Promise<void> {
+  await q.query(
+    'UPDATE receipts SET driving_id = $1, updated_at = localtimestamp(0) WHERE id = ANY($2::bigint[])',
+    [drivingId, [...receiptIds]],
+  );
 }
 
 /** Clears the link of receipt `receiptId` when it hangs on `drivingId` (or on a member of that head). */

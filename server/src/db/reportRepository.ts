@@ -85,10 +85,17 @@ export interface DetailTotalsRecord extends TripTotalsRecord {
 }
 
 /** The counted trips' totals of a month (the trip list's summary and the reports' head). */
-export async function monthTotals(db: Queryable, scope: RecordScope, range: DayRange): Promise<TripTotalsRecord | undefined> {
+export async function monthTotals(
+  db: Queryable,
+  scope: RecordScope,
+  range: DayRange,
+): Promise<TripTotalsRecord | undefined> {
   const params = new Params();
   const trips = countedTripsSql(scope, range.from, range.until, params);
-  const result = await db.query<TripTotalsRecord>(`SELECT ${TRIP_TOTALS_COLUMNS} FROM (${trips}) t`, params.values);
+  const result = await db.query<TripTotalsRecord>(
+    `SELECT ${TRIP_TOTALS_COLUMNS} FROM (${trips}) t`,
+    params.values,
+  );
   return result.rows[0];
 }
 
@@ -101,7 +108,10 @@ export async function monthlyFigures(db: Queryable, scope: RecordScope, range: D
   const receiptsAgain = scopedReceiptsSql(scope, from, until, params);
   const [drivings, receipts, cars] = await Promise.all([
     monthTotals(db, scope, range),
-    db.query<ReceiptTotalsRecord>(`SELECT ${RECEIPT_TOTALS_COLUMNS} FROM (${receiptsSql}) r`, receiptParams.values),
+    db.query<ReceiptTotalsRecord>(
+      `SELECT ${RECEIPT_TOTALS_COLUMNS} FROM (${receiptsSql}) r`,
+      receiptParams.values,
+    ),
     db.query<CarLineRecord>(
       `WITH trip_lines AS (
          SELECT t.car_id, ${TRIP_TOTALS_COLUMNS} FROM (${tripsSql}) t GROUP BY t.car_id
@@ -193,7 +203,9 @@ export async function detailFigures(
         FROM (${monthOf(p)}) t GROUP BY 1`,
     ),
     run<Bucket>(
-      (p) => `SELECT extract(isodow FROM t.start_at)::int AS key, sum(t.distance) AS distance, count(*) AS count
+      (
+        p,
+      ) => `SELECT extract(isodow FROM t.start_at)::int AS key, sum(t.distance) AS distance, count(*) AS count
         FROM (${monthOf(p)}) t GROUP BY 1`,
     ),
     run<{ place: string; count: number }>(
@@ -214,5 +226,15 @@ export async function detailFigures(
         FROM (${countedTripsSql(scope, trendFrom, until, p)}) t GROUP BY 1, 2`,
     ),
   ]);
-  return { totals: totals[0], byPurpose, byCar, byDay, byWeekday, places, longest: longest[0] ?? null, receipts: receipts[0], trend };
+  return {
+    totals: totals[0],
+    byPurpose,
+    byCar,
+    byDay,
+    byWeekday,
+    places,
+    longest: longest[0] ?? null,
+    receipts: receipts[0],
+    trend,
+  };
 }

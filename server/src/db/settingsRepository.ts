@@ -7,7 +7,10 @@ export interface SettingsRow {
 }
 
 export async function storedSettings(q: Queryable, userId: number): Promise<SettingsRow | null> {
-  const result = await q.query<SettingsRow>('SELECT settings, updated_at FROM user_settings WHERE user_id = $1', [userId]);
+  const result = await q.query<SettingsRow>(
+    'SELECT settings, updated_at FROM user_settings WHERE user_id = $1',
+    [userId],
+  );
   return result.rows[0] ?? null;
 }
 
@@ -21,9 +24,10 @@ export async function saveSettings(
   change: (stored: Record<string, unknown>) => Record<string, unknown>,
 ): Promise<SettingsRow | null> {
   await q.query('INSERT INTO user_settings (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', [userId]);
-  const current = await q.query<SettingsRow>('SELECT settings, updated_at FROM user_settings WHERE user_id = $1 FOR UPDATE', [
-    userId,
-  ]);
+  const current = await q.query<SettingsRow>(
+    'SELECT settings, updated_at FROM user_settings WHERE user_id = $1 FOR UPDATE',
+    [userId],
+  );
   const next = change(current.rows[0]?.settings ?? {});
   const saved = await q.query<SettingsRow>(
     `UPDATE user_settings SET settings = $2::jsonb, updated_at = localtimestamp(0) WHERE user_id = $1

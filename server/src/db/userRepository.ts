@@ -70,12 +70,17 @@ export async function credentialsOf(
 }
 
 export async function passwordHashOf(q: Queryable, id: number): Promise<string | null> {
-  const stored = await q.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = $1', [id]);
+  const stored = await q.query<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = $1', [
+    id,
+  ]);
   return stored.rows[0]?.password_hash ?? null;
 }
 
 export async function setPasswordHash(q: Queryable, id: number, hash: string): Promise<void> {
-  await q.query('UPDATE users SET password_hash = $2, updated_at = localtimestamp(0) WHERE id = $1', [id, hash]);
+  await q.query('UPDATE users SET password_hash = $2, updated_at = localtimestamp(0) WHERE id = $1', [
+    id,
+    hash,
+  ]);
 }
 
 /**
@@ -88,12 +93,17 @@ export async function deleteUser(q: Queryable, id: number): Promise<void> {
 
 /** The accounts that can be named as passengers. */
 export async function listEnabledUsers(q: Queryable): Promise<{ id: number; name: string }[]> {
-  const users = await q.query<{ id: number; name: string }>('SELECT id, name FROM users WHERE enabled ORDER BY name, id');
+  const users = await q.query<{ id: number; name: string }>(
+    'SELECT id, name FROM users WHERE enabled ORDER BY name, id',
+  );
   return users.rows;
 }
 
 /** How many of `ids` are enabled accounts. */
 export async function countEnabledUsers(q: Queryable, ids: readonly number[]): Promise<number> {
-  const known = await q.query<{ id: number }>('SELECT id FROM users WHERE id = ANY($1::bigint[]) AND enabled', [[...ids]]);
+  const known = await q.query<{ id: number }>(
+    'SELECT id FROM users WHERE id = ANY($1::bigint[]) AND enabled',
+    [[...ids]],
+  );
   return known.rows.length;
 }

@@ -30,7 +30,9 @@ export async function databaseHoldsRecords(db: Db): Promise<boolean> {
     // Names come from the catalogue, never from outside; anything unusual is refused, not quoted.
     if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unexpected table name ${JSON.stringify(name)}`);
     const filter = name === 'purposes' ? ' WHERE NOT builtin' : '';
-    const used = await db.query<{ used: boolean }>(`SELECT EXISTS (SELECT 1 FROM "${name}"${filter}) AS used`);
+    const used = await db.query<{ used: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM "${name}"${filter}) AS used`,
+    );
     if (used.rows[0]?.used) return true;
   }
   return false;
@@ -69,7 +71,12 @@ const newPassword = () => randomBytes(12).toString('base64url');
 
 /** Yesterday on the wall clock of `timeZone`, "YYYY-MM-DD": the demo's last day of driving. */
 export function yesterdayIn(timeZone: string, now = new Date()): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  const today = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
   const [y, m, d] = today.split('-').map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 }
@@ -95,14 +102,20 @@ export async function fillDemoCompany(
   const admin = await ensureFirstAdmin(db, { ...config, adminPassword });
   if (!admin.created) throw new DemoRefused('데모 회사의 관리자 계정을 만들 수 없습니다.');
 
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, token: string | null, body?: unknown): Promise<Answer> => {
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    token: string | null,
+    body?: unknown,
+  ): Promise<Answer> => {
     const res = await app.inject({
       method,
       url: `/api/v2${url}`,
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     });
-    if (res.statusCode >= 300) throw new Error(`demo: ${method} ${url} answered ${res.statusCode} ${res.body}`);
+    if (res.statusCode >= 300)
+      throw new Error(`demo: ${method} ${url} answered ${res.statusCode} ${res.body}`);
     return res;
   };
   const signIn = async (username: string, password: string) =>
@@ -116,13 +129,23 @@ export async function fillDemoCompany(
   const adminToken = await signIn(admin.username, adminPassword);
   await consent(adminToken);
   const signIns: DemoSignIn[] = [
-    { role: 'admin', username: admin.username, name: '관리자', password: config.adminPassword === null ? adminPassword : null },
+    {
+      role: 'admin',
+      username: admin.username,
+      name: '관리자',
+      password: config.adminPassword === null ? adminPassword : null,
+    },
   ];
 
   const tokens = {} as Record<EmployeeKey, string>;
   for (const employee of plan.employees) {
     const password = newPassword();
-    await call('POST', '/admin/users', adminToken, { username: employee.username, password, name: employee.name, role: 'user' });
+    await call('POST', '/admin/users', adminToken, {
+      username: employee.username,
+      password,
+      name: employee.name,
+      role: 'user',
+    });
     tokens[employee.key] = await signIn(employee.username, password);
     await consent(tokens[employee.key]);
     signIns.push({ role: 'user', username: employee.username, name: employee.name, password });
@@ -174,7 +197,13 @@ export async function fillDemoCompany(
     }
     if (!trip.auto) {
       const start = odometers[trip.car];
-      return (await call('POST', '/drivings', tokens[trip.employee], { ...base, start_odometer: start, end_odometer: start + km })).json();
+      return (
+        await call('POST', '/drivings', tokens[trip.employee], {
+          ...base,
+          start_odometer: start,
+          end_odometer: start + km,
+        })
+      ).json();
     }
     // As the phone sends it: no meters (the server carries the car's on), the path and the steps.
     const minute = (stamp: string, delta: number) => {
@@ -205,7 +234,12 @@ export async function fillDemoCompany(
     odometers[trip.car] = Math.max(odometers[trip.car], saved.end_odometer);
     if (trip.role === 'merge') mergeIds.push(saved.id);
     if (trip.role === 'pair_first' && trip.pair) {
-      pairFirsts.set(trip.pair.id, { id: saved.id, employee: trip.employee, from: saved.start_odometer, to: saved.end_odometer });
+      pairFirsts.set(trip.pair.id, {
+        id: saved.id,
+        employee: trip.employee,
+        from: saved.start_odometer,
+        to: saved.end_odometer,
+      });
     }
     if (trip.role !== 'plain') continue;
 
@@ -219,22 +253,48 @@ export async function fillDemoCompany(
         ...linked,
         category: 'FUEL',
         amount: ev ? 12_000 + Math.round(random() * 80) * 100 : 55_000 + Math.round(random() * 350) * 100,
-        merchant: ev ? '환경부 급속충전소' : pickOf(random, ['SK에너지 강남주유소', 'GS칼텍스 여의도점', 'S-OIL 송파점']),
+        merchant: ev
+          ? '환경부 급속충전소'
+          : pickOf(random, ['SK에너지 강남주유소', 'GS칼텍스 여의도점', 'S-OIL 송파점']),
         memo: ev ? '급속 충전' : '',
       });
     } else if (trip.to.name.startsWith('여의도') || trip.to.name.startsWith('광화문')) {
       if (random() < 0.5) {
-        await addReceipt(trip.employee, { ...linked, category: 'PARKING', amount: 3_000 + Math.round(random() * 18) * 500, merchant: `${trip.to.name.split(' ')[0]} 공영주차장` });
+        await addReceipt(trip.employee, {
+          ...linked,
+          category: 'PARKING',
+          amount: 3_000 + Math.round(random() * 18) * 500,
+          merchant: `${trip.to.name.split(' ')[0]} 공영주차장`,
+        });
       }
       if (trip.to.name.startsWith('광화문') && random() < 0.4) {
-        await addReceipt(trip.employee, { ...linked, category: 'TOLL', amount: 2_000, merchant: '남산1호터널 혼잡통행료' });
+        await addReceipt(trip.employee, {
+          ...linked,
+          category: 'TOLL',
+          amount: 2_000,
+          merchant: '남산1호터널 혼잡통행료',
+        });
       }
     }
   }
 
   // Expenses of the cars themselves, linked to no trip.
-  await addReceipt('park', { car_id: carIds.carnival, used_on: addDays(plan.lastDay, -20), category: 'REPAIR', amount: 128_000, merchant: '블루핸즈 송파점', memo: '엔진오일 교체' });
-  await addReceipt('lee', { car_id: carIds.avante, used_on: plan.firstDay, category: 'WASH', amount: 15_000, merchant: '손세차 망원점', payment: 'PERSONAL_CARD' });
+  await addReceipt('park', {
+    car_id: carIds.carnival,
+    used_on: addDays(plan.lastDay, -20),
+    category: 'REPAIR',
+    amount: 128_000,
+    merchant: '블루핸즈 송파점',
+    memo: '엔진오일 교체',
+  });
+  await addReceipt('lee', {
+    car_id: carIds.avante,
+    used_on: plan.firstDay,
+    category: 'WASH',
+    amount: 15_000,
+    merchant: '손세차 망원점',
+    payment: 'PERSONAL_CARD',
+  });
 
   if (mergeIds.length >= 2) await call('POST', '/drivings/merge', tokens.kim, { ids: mergeIds });
 

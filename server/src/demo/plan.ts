@@ -66,7 +66,13 @@ export const EMPLOYEES: readonly PlannedEmployee[] = [
 
 export const CARS: readonly PlannedCar[] = [
   { key: 'sonata', number: '12가3456', model: '쏘나타', oil_type: 'GASOLINE', total_distance: 48_210 },
-  { key: 'avante', number: '34나5678', model: '아반떼 하이브리드', oil_type: 'HYBRID', total_distance: 23_120 },
+  {
+    key: 'avante',
+    number: '34나5678',
+    model: '아반떼 하이브리드',
+    oil_type: 'HYBRID',
+    total_distance: 23_120,
+  },
   { key: 'ioniq', number: '78라1234', model: '아이오닉 5', oil_type: 'EV', total_distance: 15_400 },
   // The shared car: each employee takes it one weekday, and sometimes two of them ride it together.
   { key: 'carnival', number: '56다7890', model: '카니발', oil_type: 'DIESEL', total_distance: 61_250 },
@@ -74,7 +80,15 @@ export const CARS: readonly PlannedCar[] = [
 
 export const DEMO_DAYS = 90;
 
-const CLIENTS: readonly PlaceKey[] = ['yeouido', 'guro', 'munjeong', 'seoulStation', 'gwanghwamun', 'seongsu', 'magok'];
+const CLIENTS: readonly PlaceKey[] = [
+  'yeouido',
+  'guro',
+  'munjeong',
+  'seoulStation',
+  'gwanghwamun',
+  'seongsu',
+  'magok',
+];
 
 const MEMOS: Partial<Record<PlaceKey, string[]>> = {
   yeouido: ['분기 실적 보고', '계약 갱신 협의'],
@@ -127,11 +141,15 @@ export function planCompany(lastDay: string, seed = 20_251): PlannedCompany {
   const trips: PlannedTrip[] = [];
 
   const drive = (
-    trip: Omit<PlannedTrip, 'end' | 'path' | 'metres' | 'memo' | 'role'> & Partial<Pick<PlannedTrip, 'memo' | 'role' | 'pair'>>,
+    trip: Omit<PlannedTrip, 'end' | 'path' | 'metres' | 'memo' | 'role'> &
+      Partial<Pick<PlannedTrip, 'memo' | 'role' | 'pair'>>,
     minimumMinutes = 0,
   ): PlannedTrip => {
     const route = routeBetween(trip.from, trip.to, random);
-    const minutes = Math.max(minimumMinutes, Math.round((route.metres / 1000 / 24) * 60) + 6 + Math.floor(random() * 8));
+    const minutes = Math.max(
+      minimumMinutes,
+      Math.round((route.metres / 1000 / 24) * 60) + 6 + Math.floor(random() * 8),
+    );
     const planned: PlannedTrip = {
       memo: '',
       role: 'plain',
@@ -172,31 +190,119 @@ export function planCompany(lastDay: string, seed = 20_251): PlannedCompany {
       const office = PLACES.office;
       // Park's phone records every drive; Kim set up automatic recording two weeks ago.
       const auto = employee.key === 'park' || (employee.key === 'kim' && daysBack < 14);
-      drive({ employee: employee.key, car, start: at(day, 7 * 60 + 20 + Math.floor(random() * 30)), from: home, to: office, purpose: 'COMMUTE', auto });
+      drive({
+        employee: employee.key,
+        car,
+        start: at(day, 7 * 60 + 20 + Math.floor(random() * 30)),
+        from: home,
+        to: office,
+        purpose: 'COMMUTE',
+        auto,
+      });
 
       if (employee.key === 'kim' && day === mergeDay) {
         // One visit driven in two legs, merged into one trip afterwards.
-        const first = drive({ employee: 'kim', car, start: at(day, 10 * 60), from: office, to: PLACES.yeouido, purpose: 'BUSINESS', auto: false, memo: '계약 갱신 협의', role: 'merge' });
-        drive({ employee: 'kim', car, start: at(day, minutesOf(first.end) + 15), from: PLACES.yeouido, to: PLACES.gwanghwamun, purpose: 'BUSINESS', auto: false, memo: '제안서 발표', role: 'merge' });
-        drive({ employee: 'kim', car, start: at(day, 13 * 60 + 30), from: PLACES.gwanghwamun, to: office, purpose: 'BUSINESS', auto: false });
+        const first = drive({
+          employee: 'kim',
+          car,
+          start: at(day, 10 * 60),
+          from: office,
+          to: PLACES.yeouido,
+          purpose: 'BUSINESS',
+          auto: false,
+          memo: '계약 갱신 협의',
+          role: 'merge',
+        });
+        drive({
+          employee: 'kim',
+          car,
+          start: at(day, minutesOf(first.end) + 15),
+          from: PLACES.yeouido,
+          to: PLACES.gwanghwamun,
+          purpose: 'BUSINESS',
+          auto: false,
+          memo: '제안서 발표',
+          role: 'merge',
+        });
+        drive({
+          employee: 'kim',
+          car,
+          start: at(day, 13 * 60 + 30),
+          from: PLACES.gwanghwamun,
+          to: office,
+          purpose: 'BUSINESS',
+          auto: false,
+        });
       } else if (random() < 0.7 && !(pairDay && (car === 'carnival' || inPair(employee.key)))) {
         const client = pick(CLIENTS);
         const memo = pick(MEMOS[client] ?? ['']);
-        const out = drive({ employee: employee.key, car, start: at(day, 9 * 60 + 40 + Math.floor(random() * 40)), from: office, to: PLACES[client], purpose: 'BUSINESS', auto, memo });
-        drive({ employee: employee.key, car, start: at(day, minutesOf(out.end) + 50 + Math.floor(random() * 40)), from: PLACES[client], to: office, purpose: 'BUSINESS', auto });
+        const out = drive({
+          employee: employee.key,
+          car,
+          start: at(day, 9 * 60 + 40 + Math.floor(random() * 40)),
+          from: office,
+          to: PLACES[client],
+          purpose: 'BUSINESS',
+          auto,
+          memo,
+        });
+        drive({
+          employee: employee.key,
+          car,
+          start: at(day, minutesOf(out.end) + 50 + Math.floor(random() * 40)),
+          from: PLACES[client],
+          to: office,
+          purpose: 'BUSINESS',
+          auto,
+        });
       }
-      drive({ employee: employee.key, car, start: at(day, 18 * 60 + 5 + Math.floor(random() * 40)), from: office, to: home, purpose: 'COMMUTE', auto });
+      drive({
+        employee: employee.key,
+        car,
+        start: at(day, 18 * 60 + 5 + Math.floor(random() * 40)),
+        from: office,
+        to: home,
+        purpose: 'COMMUTE',
+        auto,
+      });
     }
 
     // Two people on the shared car at once: each recorded it, the second saved over the first on purpose.
     const pairs = [
-      { day: resolvedPairDay, id: 1, first: 'lee', second: 'park', to: PLACES.munjeong, resolve: true, memo: '재고 실사 (동승)' },
-      { day: openPairDay, id: 2, first: 'kim', second: 'lee', to: PLACES.seongsu, resolve: false, memo: '협력사 방문 (동승)' },
+      {
+        day: resolvedPairDay,
+        id: 1,
+        first: 'lee',
+        second: 'park',
+        to: PLACES.munjeong,
+        resolve: true,
+        memo: '재고 실사 (동승)',
+      },
+      {
+        day: openPairDay,
+        id: 2,
+        first: 'kim',
+        second: 'lee',
+        to: PLACES.seongsu,
+        resolve: false,
+        memo: '협력사 방문 (동승)',
+      },
     ] as const;
     for (const pair of pairs) {
       if (pair.day !== day) continue;
       const first = drive(
-        { employee: pair.first, car: 'carnival', start: at(day, 13 * 60 + 30), from: PLACES.office, to: pair.to, purpose: 'BUSINESS', auto: false, memo: pair.memo, role: 'pair_first', pair: { id: pair.id, resolve: pair.resolve } },
+        {
+          employee: pair.first,
+          car: 'carnival',
+          start: at(day, 13 * 60 + 30),
+          from: PLACES.office,
+          to: pair.to,
+          purpose: 'BUSINESS',
+          auto: false,
+          memo: pair.memo,
+          role: 'pair_first',
+          pair: { id: pair.id, resolve: pair.resolve },
+        },
         50,
       );
       drive({

@@ -47,7 +47,8 @@ export interface Route {
 
 /** A drive from `a` to `b`: first along one axis, then the other, sampled every ~150 m. */
 export function routeBetween(a: Place, b: Place, random: () => number): Route {
-  const corner: Place = random() < 0.5 ? { name: '', lat: a.lat, lng: b.lng } : { name: '', lat: b.lat, lng: a.lng };
+  const corner: Place =
+    random() < 0.5 ? { name: '', lat: a.lat, lng: b.lng } : { name: '', lat: b.lat, lng: a.lng };
   const points: [number, number][] = [[a.lat, a.lng]];
   for (const [from, to] of [
     [a, corner],

@@ -6,7 +6,12 @@ describe('calendar', () => {
   it('takes December of the year before as the month before January', () => {
     expect(previousMonth({ year: 2025, month: 1 })).toEqual({ year: 2024, month: 12 });
     expect(monthsEndingWith({ year: 2025, month: 2 }, 6).map((m) => `${m.year}-${m.month}`)).toEqual([
-      '2024-9', '2024-10', '2024-11', '2024-12', '2025-1', '2025-2',
+      '2024-9',
+      '2024-10',
+      '2024-11',
+      '2024-12',
+      '2025-1',
+      '2025-2',
     ]);
   });
 

@@ -4,7 +4,6 @@ import { FUEL_TYPES, labelOf } from '@damorok/common';
 import type { CarRecord, CarRow } from '../schemas/cars';
 import { type FieldError, invalid } from './refusals';
 
-
 export interface CarInput {
   number?: string;
   model?: string;
@@ -18,9 +17,12 @@ export function checkCar<T extends CarInput>(input: T): T {
   const errors: FieldError[] = [];
   const number = input.number?.trim();
   const model = input.model?.trim();
-  if (number !== undefined && number.length === 0) errors.push({ field: 'number', message: '차량번호를 입력하세요.' });
-  if (number !== undefined && number.length > 20) errors.push({ field: 'number', message: '차량번호는 20자 이하입니다.' });
-  if (model !== undefined && model.length > 40) errors.push({ field: 'model', message: '차종은 40자 이하입니다.' });
+  if (number !== undefined && number.length === 0)
+    errors.push({ field: 'number', message: '차량번호를 입력하세요.' });
+  if (number !== undefined && number.length > 20)
+    errors.push({ field: 'number', message: '차량번호는 20자 이하입니다.' });
+  if (model !== undefined && model.length > 40)
+    errors.push({ field: 'model', message: '차종은 40자 이하입니다.' });
   const distance = input.total_distance;
   if (distance !== undefined && (distance < 0 || distance > 9_999_999)) {
     errors.push({ field: 'total_distance', message: '0 ~ 9,999,999 사이 숫자를 입력하세요.' });

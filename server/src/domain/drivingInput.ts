@@ -10,7 +10,15 @@ import type { FieldError } from './refusals';
 /** The columns of a trip that a person enters and the form checks. */
 export type DrivingFields = Pick<
   DrivingRecord,
-  'car_id' | 'start_at' | 'end_at' | 'start_place' | 'end_place' | 'start_odometer' | 'end_odometer' | 'purpose_code' | 'memo'
+  | 'car_id'
+  | 'start_at'
+  | 'end_at'
+  | 'start_place'
+  | 'end_place'
+  | 'start_odometer'
+  | 'end_odometer'
+  | 'purpose_code'
+  | 'memo'
 >;
 
 export const DRIVING_MESSAGES = {

@@ -20,7 +20,10 @@ export const carRefusal = () => fieldInvalid('car_id', DRIVING_MESSAGES.car_id);
 export const purposeRefusal = () => fieldInvalid('purpose_code', DRIVING_MESSAGES.purpose_code);
 
 /** A deleted car cannot take new trips (unless it is the trip's own, unchanged car); a disabled one can. */
-export function isCarUsable(car: { id: number; deleted: boolean } | null, allowDeletedId: number | null): boolean {
+export function isCarUsable(
+  car: { id: number; deleted: boolean } | null,
+  allowDeletedId: number | null,
+): boolean {
   return car !== null && (!car.deleted || car.id === allowDeletedId);
 }
 

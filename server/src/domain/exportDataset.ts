@@ -36,7 +36,8 @@ export function checkExportQuery(input: ExportQueryInput): { query: ExportQuery 
   if (fromOk && toOk) {
     const days = inclusiveDays(input.from, input.to);
     if (days < 1) errors.push({ field: 'from', message: '시작 일자가 종료 일자보다 늦을 수 없습니다.' });
-    else if (days > MAX_EXPORT_DAYS) errors.push({ field: 'to', message: '기간은 최대 366일까지 선택할 수 있습니다.' });
+    else if (days > MAX_EXPORT_DAYS)
+      errors.push({ field: 'to', message: '기간은 최대 366일까지 선택할 수 있습니다.' });
   }
   const kind = input.kind ?? 'tax';
   if (!(EXPORT_KINDS as readonly string[]).includes(kind)) {

@@ -5,9 +5,29 @@ import type { DrivingRecord } from '../db/drivingRepository';
 /** The trip fields that merging reads from its members. */
 export type MergeMember = Pick<
   DrivingRecord,
-  | 'id' | 'user_id' | 'car_id' | 'start_at' | 'end_at' | 'start_odometer' | 'end_odometer' | 'distance' | 'purpose_code'
-  | 'start_place' | 'end_place' | 'memo' | 'source' | 'distance_m' | 'bt_device_hash' | 'start_lat' | 'start_lng'
-  | 'end_lat' | 'end_lng' | 'has_path' | 'driver_status' | 'merge_id' | 'merged_count'
+  | 'id'
+  | 'user_id'
+  | 'car_id'
+  | 'start_at'
+  | 'end_at'
+  | 'start_odometer'
+  | 'end_odometer'
+  | 'distance'
+  | 'purpose_code'
+  | 'start_place'
+  | 'end_place'
+  | 'memo'
+  | 'source'
+  | 'distance_m'
+  | 'bt_device_hash'
+  | 'start_lat'
+  | 'start_lng'
+  | 'end_lat'
+  | 'end_lng'
+  | 'has_path'
+  | 'driver_status'
+  | 'merge_id'
+  | 'merged_count'
 >;
 
 export { MAX_MERGE };
@@ -43,7 +63,8 @@ export function mergeRefusal(members: readonly MergeMember[], callerId: number):
   const first = members[0];
   if (!first) return MERGE_REFUSALS.tooFew;
   const date = first.start_at.slice(0, 10);
-  if (members.some((m) => m.car_id !== first.car_id || m.start_at.slice(0, 10) !== date)) return MERGE_REFUSALS.mixed;
+  if (members.some((m) => m.car_id !== first.car_id || m.start_at.slice(0, 10) !== date))
+    return MERGE_REFUSALS.mixed;
   return null;
 }
 
@@ -75,7 +96,9 @@ export function buildMergeHead(sortedMembers: readonly MergeMember[]): MergeHead
     memo: joinMemos(sortedMembers.map((m) => m.memo)),
     source: sortedMembers.every((m) => m.source === 'auto') ? 'auto' : 'manual',
     distance_m: everyHasMetres ? sortedMembers.reduce((sum, m) => sum + (m.distance_m ?? 0), 0) : null,
-    bt_device_hash: sortedMembers.every((m) => m.bt_device_hash === first.bt_device_hash) ? first.bt_device_hash : '',
+    bt_device_hash: sortedMembers.every((m) => m.bt_device_hash === first.bt_device_hash)
+      ? first.bt_device_hash
+      : '',
     start_lat: first.start_lat,
     start_lng: first.start_lng,
     end_lat: last.end_lat,
@@ -99,7 +122,10 @@ export interface PassengerEntry {
 }
 
 /** The head starts with every member's passengers: members once by account, guests once by name. */
-export function unionPassengers(lists: readonly (readonly PassengerEntry[])[], limit = MAX_PASSENGERS): PassengerEntry[] {
+export function unionPassengers(
+  lists: readonly (readonly PassengerEntry[])[],
+  limit = MAX_PASSENGERS,
+): PassengerEntry[] {
   const seen = new Set<string>();
   const union: PassengerEntry[] = [];
   for (const entry of lists.flat()) {

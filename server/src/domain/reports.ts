@@ -24,7 +24,10 @@ export function toDrivingSummary(totals: TripTotalsRecord | undefined): DrivingS
     count: t.count,
     distance: t.distance,
     by_kind: { COMMUTE: t.commute, BUSINESS: t.business, PRIVATE: t.private },
-    business_ratio: businessRatio({ COMMUTE: t.commute, BUSINESS: t.business, PRIVATE: t.private }, t.distance),
+    business_ratio: businessRatio(
+      { COMMUTE: t.commute, BUSINESS: t.business, PRIVATE: t.private },
+      t.distance,
+    ),
   };
 }
 
@@ -69,12 +72,21 @@ function fillBuckets(first: number, last: number, grouped: readonly Bucket[]): B
 }
 
 /** Every day of the month in order: the chart places bars by position and highlights today's. */
-export function fillDays(ym: YearMonth, grouped: readonly Bucket[]): { day: number; distance: number; count: number }[] {
-  return fillBuckets(1, daysInMonth(ym), grouped).map(({ key, distance, count }) => ({ day: key, distance, count }));
+export function fillDays(
+  ym: YearMonth,
+  grouped: readonly Bucket[],
+): { day: number; distance: number; count: number }[] {
+  return fillBuckets(1, daysInMonth(ym), grouped).map(({ key, distance, count }) => ({
+    day: key,
+    distance,
+    count,
+  }));
 }
 
 /** Weekdays 1 = Monday … 7 = Sunday, all seven. */
-export function fillWeekdays(grouped: readonly Bucket[]): { weekday: number; distance: number; count: number }[] {
+export function fillWeekdays(
+  grouped: readonly Bucket[],
+): { weekday: number; distance: number; count: number }[] {
   return fillBuckets(1, 7, grouped).map(({ key, distance, count }) => ({ weekday: key, distance, count }));
 }
 
@@ -87,7 +99,11 @@ export interface TrendPoint {
 }
 
 /** The `count` months ending with `last`, oldest first, months without trips as zeros. */
-export function fillTrend(last: YearMonth, count: number, grouped: readonly MonthTotalsRecord[]): TrendPoint[] {
+export function fillTrend(
+  last: YearMonth,
+  count: number,
+  grouped: readonly MonthTotalsRecord[],
+): TrendPoint[] {
   const byMonth = new Map(grouped.map((row) => [`${row.year}-${row.month}`, row]));
   return monthsEndingWith(last, count).map(({ year, month }) => {
     const row = byMonth.get(`${year}-${month}`);
@@ -132,11 +148,18 @@ export function yearlyRows(
 export function reportRanges(ym: YearMonth): { month: DayRange; previous: DayRange; trendFrom: string } {
   let first = ym;
   for (let i = 0; i < 5; i += 1) first = previousMonth(first);
-  return { month: monthRange(ym), previous: monthRange(previousMonth(ym)), trendFrom: monthRange(first).from };
+  return {
+    month: monthRange(ym),
+    previous: monthRange(previousMonth(ym)),
+    trendFrom: monthRange(first).from,
+  };
 }
 
 export function yearRange(year: number): DayRange {
-  return { from: `${String(year).padStart(4, '0')}-01-01`, until: `${String(year + 1).padStart(4, '0')}-01-01` };
+  return {
+    from: `${String(year).padStart(4, '0')}-01-01`,
+    until: `${String(year + 1).padStart(4, '0')}-01-01`,
+  };
 }
 
 export interface MonthlyFigures {
@@ -159,7 +182,10 @@ export function monthlyReport(ym: YearMonth, figures: MonthlyFigures) {
       car_model: line.car_model,
       driving_count: line.driving_count,
       distance: line.distance,
-      business_ratio: businessRatio({ COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private }, line.distance),
+      business_ratio: businessRatio(
+        { COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private },
+        line.distance,
+      ),
       receipt_amount: line.receipt_amount,
       by_kind: { COMMUTE: line.commute, BUSINESS: line.business, PRIVATE: line.private },
       receipt_count: line.receipt_count,
@@ -177,7 +203,13 @@ export function yearlyReport(
 export interface DetailFigures {
   totals: DetailTotalsRecord | undefined;
   byPurpose: readonly { code: string; name: string; kind: string; distance: number; count: number }[];
-  byCar: readonly { car_id: number; car_number: string; car_model: string; distance: number; count: number }[];
+  byCar: readonly {
+    car_id: number;
+    car_number: string;
+    car_model: string;
+    distance: number;
+    count: number;
+  }[];
   byDay: readonly Bucket[];
   byWeekday: readonly Bucket[];
   places: readonly { place: string; count: number }[];
@@ -187,7 +219,11 @@ export interface DetailFigures {
 }
 
 /** `scope`: whether other users' shared records are in it, and who asked. */
-export function reportDetail(ym: YearMonth, scope: { all: boolean; user_id: number }, figures: DetailFigures) {
+export function reportDetail(
+  ym: YearMonth,
+  scope: { all: boolean; user_id: number },
+  figures: DetailFigures,
+) {
   const { totals, byPurpose, byCar, byDay, byWeekday, places, longest, receipts, trend } = figures;
   const summary = toDrivingSummary(totals);
   const prevDistance = totals?.prev_distance ?? 0;
@@ -213,7 +249,11 @@ export function reportDetail(ym: YearMonth, scope: { all: boolean; user_id: numb
     by_weekday: fillWeekdays(byWeekday),
     top_places: [...places],
     longest,
-    receipts: { count: receiptSummary.count, amount: receiptSummary.amount, by_category: presentCategories(receiptSummary) },
+    receipts: {
+      count: receiptSummary.count,
+      amount: receiptSummary.amount,
+      by_category: presentCategories(receiptSummary),
+    },
     trend: fillTrend(ym, 6, trend),
   };
 }

@@ -48,7 +48,10 @@ export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.patch(
     '/admin/users/:id',
-    { preHandler: requireAdmin, schema: { params: IdParams, body: PatchUserBody, response: { 200: UserRecord } } },
+    {
+      preHandler: requireAdmin,
+      schema: { params: IdParams, body: PatchUserBody, response: { 200: UserRecord } },
+    },
     async (request) => {
       const caller = userOf(request);
       const { id } = request.params;

@@ -34,51 +34,59 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
-  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
-    const { body } = request;
-    const username = body.username.trim().toLowerCase();
-    const { retryAfter, delayMs } = await signInGate(db, username, request.ip);
-    if (retryAfter !== null) {
-      throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', { retryAfter });
-    }
-    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const user = await credentialsOf(db, username);
-    const ok = user
-      ? await verifyPassword(body.password, user.password_hash)
-      : await verifyAgainstNothing(body.password);
-    if (!user || !ok) {
-      await recordFailure(db, username, request.ip);
-      throw loginFailed();
-    }
-    await clearFailures(db, username, request.ip);
-    // Said only to the right password, so the code tells a guesser nothing.
-    if (!user.enabled)
-      throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');
-    const session = await createSession(db, user.id, config);
-    const signedIn = await userById(db, user.id);
-    if (!signedIn) throw loginFailed();
-    return { token: session.token, expires_at: session.expiresAt, user: signedIn };
-  });
+  app.post(
+    '/auth/login',
+    { schema: { body: LoginBody, response: { 200: LoginAnswer } } },
+    async (request) => {
+      const { body } = request;
+      const username = body.username.trim().toLowerCase();
+      const { retryAfter, delayMs } = await signInGate(db, username, request.ip);
+      if (retryAfter !== null) {
+        throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', { retryAfter });
+      }
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const user = await credentialsOf(db, username);
+      const ok = user
+        ? await verifyPassword(body.password, user.password_hash)
+        : await verifyAgainstNothing(body.password);
+      if (!user || !ok) {
+        await recordFailure(db, username, request.ip);
+        throw loginFailed();
+      }
+      await clearFailures(db, username, request.ip);
+      // Said only to the right password, so the code tells a guesser nothing.
+      if (!user.enabled)
+        throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');
+      const session = await createSession(db, user.id, config);
+      const signedIn = await userById(db, user.id);
+      if (!signedIn) throw loginFailed();
+      return { token: session.token, expires_at: session.expiresAt, user: signedIn };
+    },
+  );
 
-  app.get('/auth/me', { preHandler: requireUser, schema: { response: { 200: BootstrapAnswer } } }, async (request) => {
-    const caller = userOf(request);
-    const expiresAt = await extendSession(db, caller.tokenHash, config.sessionIdleDays);
-    const [user, cars, purposes, consent] = await Promise.all([
-      userById(db, caller.id),
-      listCars(db, true),
-      listPurposes(db),
-      storedConsent(db, caller.id),
-    ]);
-    if (!user) throw unauthorized();
-    return {
-      user,
-      cars: cars.map(toCarRecord),
-      purposes,
-      consent: toConsent(consent, config.legal.version),
-      legal: legalOf(config.legal),
-      session: { expires_at: expiresAt },
-    };
-  });
+  app.get(
+    '/auth/me',
+    { preHandler: requireUser, schema: { response: { 200: BootstrapAnswer } } },
+    async (request) => {
+      const caller = userOf(request);
+      const expiresAt = await extendSession(db, caller.tokenHash, config.sessionIdleDays);
+      const [user, cars, purposes, consent] = await Promise.all([
+        userById(db, caller.id),
+        listCars(db, true),
+        listPurposes(db),
+        storedConsent(db, caller.id),
+      ]);
+      if (!user) throw unauthorized();
+      return {
+        user,
+        cars: cars.map(toCarRecord),
+        purposes,
+        consent: toConsent(consent, config.legal.version),
+        legal: legalOf(config.legal),
+        session: { expires_at: expiresAt },
+      };
+    },
+  );
 
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerOf(request);

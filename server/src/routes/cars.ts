@@ -62,7 +62,10 @@ export async function carRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.patch(
     '/cars/:id',
-    { preHandler: requireUser, schema: { params: IdParams, body: PatchCarBody, response: { 200: CarRecord } } },
+    {
+      preHandler: requireUser,
+      schema: { params: IdParams, body: PatchCarBody, response: { 200: CarRecord } },
+    },
     async (request) => {
       const caller = userOf(request);
       const { id } = request.params;
@@ -70,7 +73,8 @@ export async function carRoutes(fastify: FastifyInstance): Promise<void> {
       try {
         await db.transaction(async (tx) => {
           await assertMayChange(tx, id, caller.id, isAdmin(caller));
-          if (input.number !== undefined && (await isCarNumberTaken(tx, input.number, id))) throw numberTaken();
+          if (input.number !== undefined && (await isCarNumberTaken(tx, input.number, id)))
+            throw numberTaken();
           await updateCar(tx, id, input);
         });
       } catch (error) {
@@ -81,14 +85,18 @@ export async function carRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete('/cars/:id', { preHandler: requireUser, schema: { params: IdParams } }, async (request, reply) => {
-    const caller = userOf(request);
-    await db.transaction(async (tx) => {
-      await assertMayChange(tx, request.params.id, caller.id, isAdmin(caller));
-      await softDeleteCar(tx, request.params.id);
-    });
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/cars/:id',
+    { preHandler: requireUser, schema: { params: IdParams } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      await db.transaction(async (tx) => {
+        await assertMayChange(tx, request.params.id, caller.id, isAdmin(caller));
+        await softDeleteCar(tx, request.params.id);
+      });
+      return reply.status(204).send();
+    },
+  );
 }
 
 /** Only the registering user or an administrator changes a car. */

@@ -18,7 +18,13 @@ import { addEvent } from '../db/eventRepository';
 import { purposeState } from '../db/purposeRepository';
 import { FALLBACK_PURPOSE, prepareAuto } from '../domain/autoUpload';
 import { checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
-import { carRefusal, isCarUsable, isPurposeUsable, overlapError, purposeRefusal } from '../domain/drivingSave';
+import {
+  carRefusal,
+  isCarUsable,
+  isPurposeUsable,
+  overlapError,
+  purposeRefusal,
+} from '../domain/drivingSave';
 import { toConsent } from '../domain/legal';
 import { HttpError, notFound, validationFailed } from '../errors';
 import { CreateDrivingBody, DRIVING_BODY_LIMIT, DrivingRecord } from '../schemas/drivings';

@@ -11,7 +11,6 @@ import { HttpError, notFound } from '../errors';
 import { IdParams } from '../schemas/common';
 import { DriverConfirmBody, DrivingRecord, OverlapAnswer } from '../schemas/drivings';
 
-
 /**
  * The other user's trip of an unconfirmed pair, and the owner's answer to who drove. The partner is
  * shown to the co-user whatever his sharing consent: both recorded the same car at the same time.
@@ -44,7 +43,10 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
 
   app.post(
     '/drivings/:id/driver-confirm',
-    { preHandler: requireUser, schema: { params: IdParams, body: DriverConfirmBody, response: { 200: DrivingRecord } } },
+    {
+      preHandler: requireUser,
+      schema: { params: IdParams, body: DriverConfirmBody, response: { 200: DrivingRecord } },
+    },
     async (request) => {
       const caller = userOf(request);
       const { mode } = request.body;

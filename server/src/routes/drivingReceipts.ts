@@ -12,19 +12,32 @@ import { linkableReceipts, linkedReceipts, unlinkReceipt } from '../db/receiptRe
 import { lockedError } from '../domain/drivingSave';
 import { notFound } from '../errors';
 import { IdParams } from '../schemas/common';
-import { LinkableQuery, LinkReceiptsBody, ReceiptList, TripReceiptParams, TripReceipts } from '../schemas/receipts';
+import {
+  LinkableQuery,
+  LinkReceiptsBody,
+  ReceiptList,
+  TripReceiptParams,
+  TripReceipts,
+} from '../schemas/receipts';
 import { linkReceipts } from './receiptLinking';
 
 export async function drivingReceiptRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/drivings/:id/receipts', { preHandler: requireUser, schema: { params: IdParams, response: { 200: TripReceipts } } }, async (request) => {
-    const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
-    return linkedReceipts(app.db, trip.id);
-  });
+  app.get(
+    '/drivings/:id/receipts',
+    { preHandler: requireUser, schema: { params: IdParams, response: { 200: TripReceipts } } },
+    async (request) => {
+      const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
+      return linkedReceipts(app.db, trip.id);
+    },
+  );
 
   app.post(
     '/drivings/:id/receipts',
-    { preHandler: requireUser, schema: { params: IdParams, body: LinkReceiptsBody, response: { 200: TripReceipts } } },
+    {
+      preHandler: requireUser,
+      schema: { params: IdParams, body: LinkReceiptsBody, response: { 200: TripReceipts } },
+    },
     async (request) => {
       const caller = userOf(request);
       return app.db.transaction(async (tx) => {

@@ -49,7 +49,10 @@ export async function drivingUpdateRoutes(fastify: FastifyInstance): Promise<voi
 
   app.patch(
     '/drivings/:id',
-    { preHandler: requireUser, schema: { params: IdParams, body: PatchDrivingBody, response: { 200: DrivingAnswer } } },
+    {
+      preHandler: requireUser,
+      schema: { params: IdParams, body: PatchDrivingBody, response: { 200: DrivingAnswer } },
+    },
     async (request) => {
       const caller = userOf(request);
       const { body } = request;

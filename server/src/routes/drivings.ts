@@ -69,14 +69,18 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/drivings/:id', { preHandler: requireUser, schema: { params: IdParams, response: { 200: DrivingDetail } } }, async (request) => {
-    const caller = userOf(request);
-    const trip = await readableDriving(db, caller, request.params.id, config);
-    const passengers = await loadPassengers(db, trip.id);
-    if (trip.merged_count === 0) return { ...trip, passengers };
-    const members = await selectDrivings(db, 'd.merge_id = $1', [trip.id], 'd.start_at, d.id');
-    return { ...trip, passengers, merged_items: members };
-  });
+  app.get(
+    '/drivings/:id',
+    { preHandler: requireUser, schema: { params: IdParams, response: { 200: DrivingDetail } } },
+    async (request) => {
+      const caller = userOf(request);
+      const trip = await readableDriving(db, caller, request.params.id, config);
+      const passengers = await loadPassengers(db, trip.id);
+      if (trip.merged_count === 0) return { ...trip, passengers };
+      const members = await selectDrivings(db, 'd.merge_id = $1', [trip.id], 'd.start_at, d.id');
+      return { ...trip, passengers, merged_items: members };
+    },
+  );
 
   app.delete(
     '/drivings/:id',

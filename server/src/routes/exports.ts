@@ -30,44 +30,54 @@ export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
         purposeKinds: checked.query.purposeKinds,
         weekdayLabels: WEEKDAY_LABELS,
       });
-      const json = exportDatasetText(checked.query, { all: scope.includeShared, user_id: scope.viewerId, car_id: carId }, figures, now);
+      const json = exportDatasetText(
+        checked.query,
+        { all: scope.includeShared, user_id: scope.viewerId, car_id: carId },
+        figures,
+        now,
+      );
       return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
-  app.post('/exports', { preHandler: requireUser, schema: { body: ExportBody, response: { 201: ExportRecord } } }, async (request, reply) => {
-    const caller = userOf(request);
-    const body = request.body;
-    const checked = checkExportQuery({ from: body.from, to: body.to, kind: body.kind });
-    if ('errors' in checked) throw validationFailed(checked.errors);
-    const carId = body.car_id ?? null;
-    const carNumber = carId === null ? null : await carNumberOf(app.db, carId);
-    if (carId !== null && carNumber === null) throw validationFailed([{ field: 'car_id', message: '차량을 선택하세요.' }]);
-    // "all" is kept as honoured: only an administrator's export covers other users.
-    const allUsers = isAdmin(caller) && body.all === true;
-    const row = await insertExportRecord(app.db, {
-      userId: caller.id,
-      kind: body.kind,
-      from: body.from,
-      to: body.to,
-      carId,
-      carNumber,
-      fileName: body.file_name,
-      rows: body.rows,
-      allUsers,
-    });
-    return reply.status(201).send({
-      id: row?.id ?? 0,
-      kind: body.kind,
-      from: body.from,
-      to: body.to,
-      car_id: carId,
-      car_number: carNumber,
-      file_name: body.file_name,
-      rows: body.rows,
-      all: allUsers,
-      created_at: row?.created_at ?? '',
-      user_name: caller.name,
-    });
-  });
+  app.post(
+    '/exports',
+    { preHandler: requireUser, schema: { body: ExportBody, response: { 201: ExportRecord } } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      const body = request.body;
+      const checked = checkExportQuery({ from: body.from, to: body.to, kind: body.kind });
+      if ('errors' in checked) throw validationFailed(checked.errors);
+      const carId = body.car_id ?? null;
+      const carNumber = carId === null ? null : await carNumberOf(app.db, carId);
+      if (carId !== null && carNumber === null)
+        throw validationFailed([{ field: 'car_id', message: '차량을 선택하세요.' }]);
+      // "all" is kept as honoured: only an administrator's export covers other users.
+      const allUsers = isAdmin(caller) && body.all === true;
+      const row = await insertExportRecord(app.db, {
+        userId: caller.id,
+        kind: body.kind,
+        from: body.from,
+        to: body.to,
+        carId,
+        carNumber,
+        fileName: body.file_name,
+        rows: body.rows,
+        allUsers,
+      });
+      return reply.status(201).send({
+        id: row?.id ?? 0,
+        kind: body.kind,
+        from: body.from,
+        to: body.to,
+        car_id: carId,
+        car_number: carNumber,
+        file_name: body.file_name,
+        rows: body.rows,
+        all: allUsers,
+        created_at: row?.created_at ?? '',
+        user_name: caller.name,
+      });
+    },
+  );
 }

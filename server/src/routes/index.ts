@@ -52,11 +52,21 @@ const OUT_OF_RANGE_MESSAGE = '값이 올바르지 않습니다.';
  * query or the body (422).
  */
 async function refuseUnstorableText(request: FastifyRequest): Promise<void> {
-  if (findUnstorableText(request.params) !== null || findEndlessNumber(request.params) !== null) throw notFound();
+  if (findUnstorableText(request.params) !== null || findEndlessNumber(request.params) !== null)
+    throw notFound();
   const inQuery = findUnstorableText(request.query);
-  if (inQuery !== null) throw validationFailed([{ field: inQuery || 'query', message: UNSTORABLE_MESSAGE }], '잘못된 조회 조건입니다.');
+  if (inQuery !== null)
+    throw validationFailed(
+      [{ field: inQuery || 'query', message: UNSTORABLE_MESSAGE }],
+      '잘못된 조회 조건입니다.',
+    );
   const endless = findEndlessNumber(request.query);
-  if (endless !== null) throw validationFailed([{ field: endless, message: OUT_OF_RANGE_MESSAGE }], '잘못된 조회 조건입니다.');
+  if (endless !== null)
+    throw validationFailed([{ field: endless, message: OUT_OF_RANGE_MESSAGE }], '잘못된 조회 조건입니다.');
   const inBody = findUnstorableText(request.body);
-  if (inBody !== null) throw validationFailed([{ field: inBody || 'body', message: UNSTORABLE_MESSAGE }], '잘못된 요청 값입니다.');
+  if (inBody !== null)
+    throw validationFailed(
+      [{ field: inBody || 'body', message: UNSTORABLE_MESSAGE }],
+      '잘못된 요청 값입니다.',
+    );
 }

@@ -12,7 +12,12 @@ import { lockCarForTrip } from '../db/carRepository';
 import type { Queryable } from '../db/db';
 import { drivingById, findOverlaps, lockDrivings, selectDrivings } from '../db/drivingRepository';
 import { addEvent } from '../db/eventRepository';
-import { insertMergeHead, loadMergeMembers, type MergeMemberRow, pointMembersAt } from '../db/mergeRepository';
+import {
+  insertMergeHead,
+  loadMergeMembers,
+  type MergeMemberRow,
+  pointMembersAt,
+} from '../db/mergeRepository';
 import { Params } from '../db/params';
 import { passengersOfTrips, replacePassengers } from '../db/passengerRepository';
 import { ownerScopeSql } from '../db/recordScope';
@@ -24,11 +29,14 @@ import { IdParams } from '../schemas/common';
 import { DrivingRecord, MergeBody, MergedList } from '../schemas/drivings';
 import { unmergeHead } from './tripWrites';
 
-
 const refuse = (message: string) => validationFailed([{ field: 'ids', message }]);
 
 /** Inserts the head for `members` (sorted by start), points the members at it, and writes the events. */
-async function createMergeHead(q: Queryable, members: readonly MergeMemberRow[], actorId: number): Promise<number> {
+async function createMergeHead(
+  q: Queryable,
+  members: readonly MergeMemberRow[],
+  actorId: number,
+): Promise<number> {
   const headId = await insertMergeHead(q, buildMergeHead(members));
   if (headId === null) throw new Error('merge head was not stored');
   const memberIds = members.map((m) => m.id);
@@ -36,7 +44,11 @@ async function createMergeHead(q: Queryable, members: readonly MergeMemberRow[],
   const passengers = await passengersOfTrips(q, memberIds);
   const lists = memberIds.map((id) => passengers.filter((p) => p.driving_id === id));
   const union = unionPassengers(lists.map((list) => list.map(({ user_id, name }) => ({ user_id, name }))));
-  await replacePassengers(q, headId, union.map((entry) => ({ user_id: entry.user_id, name: entry.user_id === null ? entry.name : null })));
+  await replacePassengers(
+    q,
+    headId,
+    union.map((entry) => ({ user_id: entry.user_id, name: entry.user_id === null ? entry.name : null })),
+  );
   await addEvent(q, { drivingId: headId, kind: 'merged', detail: `${members.length}건 합침`, actorId });
   for (const member of members) {
     await addEvent(q, { drivingId: member.id, kind: 'merged', detail: `운행 #${headId}에 합침`, actorId });
@@ -73,8 +85,14 @@ export async function mergeRoutes(fastify: FastifyInstance): Promise<void> {
         // refuses the merge, or waits and then meets the head.
         await lockCarForTrip(tx, first.car_id);
         // The head spans the gaps between its members; another trip of the car inside a gap forbids it.
-        const others = (await findOverlaps(tx, { carId: first.car_id, startAt: first.start_at, endAt: last, excludeIds: ids }))
-          .filter((trip) => trip.driver_status !== 'passenger');
+        const others = (
+          await findOverlaps(tx, {
+            carId: first.car_id,
+            startAt: first.start_at,
+            endAt: last,
+            excludeIds: ids,
+          })
+        ).filter((trip) => trip.driver_status !== 'passenger');
         if (others.length > 0) {
           throw overlapError(conflictOf(others, caller.id));
         }

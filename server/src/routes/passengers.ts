@@ -18,17 +18,23 @@ import { IdParams } from '../schemas/common';
 import { PassengerList, PassengersBody } from '../schemas/drivings';
 import { UserLookup } from '../schemas/users';
 
-
 export async function passengerRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/drivings/:id/passengers', { preHandler: requireUser, schema: { params: IdParams, response: { 200: PassengerList } } }, async (request) => {
-    const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
-    return { items: await loadPassengers(app.db, trip.id) };
-  });
+  app.get(
+    '/drivings/:id/passengers',
+    { preHandler: requireUser, schema: { params: IdParams, response: { 200: PassengerList } } },
+    async (request) => {
+      const trip = await readableDriving(app.db, userOf(request), request.params.id, app.config);
+      return { items: await loadPassengers(app.db, trip.id) };
+    },
+  );
 
   app.post(
     '/drivings/:id/passengers',
-    { preHandler: requireUser, schema: { params: IdParams, body: PassengersBody, response: { 200: PassengerList } } },
+    {
+      preHandler: requireUser,
+      schema: { params: IdParams, body: PassengersBody, response: { 200: PassengerList } },
+    },
     async (request) => {
       const caller = userOf(request);
       const entries = request.body.passengers;
@@ -42,7 +48,8 @@ export async function passengerRoutes(fastify: FastifyInstance): Promise<void> {
         const memberIds = entries.flatMap((entry) => ('user_id' in entry ? [entry.user_id] : []));
         if (new Set(memberIds).size !== memberIds.length) fail('같은 사용자를 두 번 등록할 수 없습니다.');
         if (memberIds.includes(trip.user_id)) fail('운행기록의 주인은 동승자가 될 수 없습니다.');
-        if ((await countEnabledUsers(tx, memberIds)) !== new Set(memberIds).size) fail('사용할 수 없는 사용자입니다.');
+        if ((await countEnabledUsers(tx, memberIds)) !== new Set(memberIds).size)
+          fail('사용할 수 없는 사용자입니다.');
         const guests = entries.flatMap((entry) => ('name' in entry ? [entry.name.trim()] : []));
         if (guests.some((name) => name.length < 1 || name.length > 40)) fail('동승자 이름은 1~40자입니다.');
         if (errors.length > 0) throw validationFailed(errors.slice(0, 1));
@@ -50,17 +57,30 @@ export async function passengerRoutes(fastify: FastifyInstance): Promise<void> {
         await replacePassengers(
           tx,
           trip.id,
-          entries.map((entry) => ('user_id' in entry ? { user_id: entry.user_id, name: null } : { user_id: null, name: entry.name.trim() })),
+          entries.map((entry) =>
+            'user_id' in entry
+              ? { user_id: entry.user_id, name: null }
+              : { user_id: null, name: entry.name.trim() },
+          ),
         );
         await touchDriving(tx, trip.id);
-        await addEvent(tx, { drivingId: trip.id, kind: 'passengers_updated', detail: `동승자 ${entries.length}명`, actorId: caller.id });
+        await addEvent(tx, {
+          drivingId: trip.id,
+          kind: 'passengers_updated',
+          detail: `동승자 ${entries.length}명`,
+          actorId: caller.id,
+        });
         return loadPassengers(tx, trip.id);
       });
       return { items };
     },
   );
 
-  app.get('/users/lookup', { preHandler: requireUser, schema: { response: { 200: UserLookup } } }, async () => {
-    return { items: await listEnabledUsers(app.db) };
-  });
+  app.get(
+    '/users/lookup',
+    { preHandler: requireUser, schema: { response: { 200: UserLookup } } },
+    async () => {
+      return { items: await listEnabledUsers(app.db) };
+    },
+  );
 }

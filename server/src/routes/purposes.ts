@@ -67,7 +67,10 @@ export async function purposeRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.patch(
     '/purposes/:code',
-    { preHandler: requireAdmin, schema: { params: PurposeParams, body: PatchPurposeBody, response: { 200: PurposeRecord } } },
+    {
+      preHandler: requireAdmin,
+      schema: { params: PurposeParams, body: PatchPurposeBody, response: { 200: PurposeRecord } },
+    },
     async (request) => {
       const { code } = request.params;
       const { body } = request;
@@ -78,7 +81,8 @@ export async function purposeRoutes(fastify: FastifyInstance): Promise<void> {
           throw validationFailed([{ field: 'kind', message: '기본 목적의 종류는 바꿀 수 없습니다.' }]);
         }
         if (trimmed !== undefined && (await isPurposeNameTaken(tx, trimmed, code))) throw nameTaken();
-        if (body.enabled === false && purpose.enabled && !(await anotherEnabledPurpose(tx, code))) throw lastEnabled();
+        if (body.enabled === false && purpose.enabled && !(await anotherEnabledPurpose(tx, code)))
+          throw lastEnabled();
         await updatePurpose(tx, code, { ...body, name: trimmed });
       });
       return answerPurpose(db, code);

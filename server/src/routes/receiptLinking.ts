@@ -31,9 +31,18 @@ export async function linkReceipts(
   }
   if (already.size + fresh.length > MAX_LINKED_RECEIPTS) throw fieldInvalid(field, TOO_MANY_RECEIPTS);
   if (fresh.length === 0) return 0;
-  await linkReceiptsTo(q, trip.id, fresh.map((receipt) => receipt.id));
+  await linkReceiptsTo(
+    q,
+    trip.id,
+    fresh.map((receipt) => receipt.id),
+  );
   for (const receipt of fresh) {
-    await addEvent(q, { drivingId: trip.id, kind: 'receipt_linked', detail: `지출 #${receipt.id} ${receipt.amount}원`, actorId });
+    await addEvent(q, {
+      drivingId: trip.id,
+      kind: 'receipt_linked',
+      detail: `지출 #${receipt.id} ${receipt.amount}원`,
+      actorId,
+    });
   }
   return fresh.length;
 }

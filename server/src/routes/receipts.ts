@@ -28,14 +28,23 @@ import { receiptProblems } from '../domain/receipts';
 import { toReceiptSummary } from '../domain/reports';
 import { forbidden, notFound, validationFailed } from '../errors';
 import { IdParams, MonthQuery } from '../schemas/common';
-import { CreateReceiptBody, PatchReceiptBody, ReceiptMonth, ReceiptRecord as ReceiptAnswer } from '../schemas/receipts';
+import {
+  CreateReceiptBody,
+  PatchReceiptBody,
+  ReceiptMonth,
+  ReceiptRecord as ReceiptAnswer,
+} from '../schemas/receipts';
 import { linkReceipts } from './receiptLinking';
 
 /** A receipt's fields as they will be stored, with the trip it should be linked to. */
 type ReceiptFields = ReceiptFieldsRow & { driving_id: number | null };
 
 async function readableReceipt(request: FastifyRequest, q: Queryable, id: number): Promise<ReceiptRecord> {
-  const receipt = await scopedReceipt(q, scopeFor(userOf(request), true, request.server.config.legal.version), id);
+  const receipt = await scopedReceipt(
+    q,
+    scopeFor(userOf(request), true, request.server.config.legal.version),
+    id,
+  );
   if (!receipt) throw notFound();
   return receipt;
 }
@@ -55,7 +64,11 @@ async function checkFields(q: Queryable, body: ReceiptFields, keptCarId: number 
   if (errors.length > 0) throw validationFailed(errors);
 }
 
-const trimmed = (body: ReceiptFields): ReceiptFieldsRow => ({ ...body, merchant: body.merchant.trim(), memo: body.memo.trim() });
+const trimmed = (body: ReceiptFields): ReceiptFieldsRow => ({
+  ...body,
+  merchant: body.merchant.trim(),
+  memo: body.memo.trim(),
+});
 
 async function answerReceipt(q: Queryable, id: number): Promise<ReceiptRecord> {
   const receipt = await receiptById(q, id);
@@ -77,8 +90,10 @@ export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/receipts/:id', { preHandler: requireUser, schema: { params: IdParams, response: { 200: ReceiptAnswer } } }, async (request) =>
-    readableReceipt(request, app.db, request.params.id),
+  app.get(
+    '/receipts/:id',
+    { preHandler: requireUser, schema: { params: IdParams, response: { 200: ReceiptAnswer } } },
+    async (request) => readableReceipt(request, app.db, request.params.id),
   );
 
   app.post(
@@ -86,7 +101,14 @@ export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
     { preHandler: requireUser, schema: { body: CreateReceiptBody, response: { 201: ReceiptAnswer } } },
     async (request, reply) => {
       const caller = userOf(request);
-      const body: ReceiptFields = { car_id: null, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: null, ...request.body };
+      const body: ReceiptFields = {
+        car_id: null,
+        payment: 'COMPANY_CARD',
+        merchant: '',
+        memo: '',
+        driving_id: null,
+        ...request.body,
+      };
       const id = await app.db.transaction(async (tx) => {
         await checkFields(tx, body, null);
         const receiptId = (await insertReceipt(tx, caller.id, trimmed(body))) ?? 0;
@@ -103,7 +125,10 @@ export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.patch(
     '/receipts/:id',
-    { preHandler: requireUser, schema: { params: IdParams, body: PatchReceiptBody, response: { 200: ReceiptAnswer } } },
+    {
+      preHandler: requireUser,
+      schema: { params: IdParams, body: PatchReceiptBody, response: { 200: ReceiptAnswer } },
+    },
     async (request) => {
       await app.db.transaction(async (tx) => {
         await lockReceipt(tx, request.params.id);
@@ -118,21 +143,25 @@ export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete('/receipts/:id', { preHandler: requireUser, schema: { params: IdParams } }, async (request, reply) => {
-    const caller = userOf(request);
-    await app.db.transaction(async (tx) => {
-      await lockReceipt(tx, request.params.id);
-      const receipt = await ownedReceipt(request, tx, request.params.id);
-      await deleteReceipt(tx, receipt.id);
-      if (receipt.driving_id !== null) {
-        await addEvent(tx, {
-          drivingId: receipt.driving_id,
-          kind: 'receipt_unlinked',
-          detail: `지출 #${receipt.id} 삭제`,
-          actorId: caller.id,
-        });
-      }
-    });
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/receipts/:id',
+    { preHandler: requireUser, schema: { params: IdParams } },
+    async (request, reply) => {
+      const caller = userOf(request);
+      await app.db.transaction(async (tx) => {
+        await lockReceipt(tx, request.params.id);
+        const receipt = await ownedReceipt(request, tx, request.params.id);
+        await deleteReceipt(tx, receipt.id);
+        if (receipt.driving_id !== null) {
+          await addEvent(tx, {
+            drivingId: receipt.driving_id,
+            kind: 'receipt_unlinked',
+            detail: `지출 #${receipt.id} 삭제`,
+            actorId: caller.id,
+          });
+        }
+      });
+      return reply.status(204).send();
+    },
+  );
 }

@@ -17,11 +17,18 @@ export function scopeOf(request: FastifyRequest, all: unknown): RecordScope {
 
 export async function reportRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/reports/monthly', { preHandler: requireUser, schema: { querystring: MonthQuery, response: { 200: MonthlyReport } } }, async (request) => {
-    const { year, month, all } = request.query;
-    const ranges = reportRanges({ year, month });
-    return monthlyReport({ year, month }, await monthlyFigures(app.db, scopeOf(request, all), ranges.month));
-  });
+  app.get(
+    '/reports/monthly',
+    { preHandler: requireUser, schema: { querystring: MonthQuery, response: { 200: MonthlyReport } } },
+    async (request) => {
+      const { year, month, all } = request.query;
+      const ranges = reportRanges({ year, month });
+      return monthlyReport(
+        { year, month },
+        await monthlyFigures(app.db, scopeOf(request, all), ranges.month),
+      );
+    },
+  );
 
   app.get(
     '/reports/yearly',
@@ -32,11 +39,15 @@ export async function reportRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/reports/detail', { preHandler: requireUser, schema: { querystring: MonthQuery, response: { 200: DetailReport } } }, async (request) => {
-    const { year, month, all } = request.query;
-    const scope = scopeOf(request, all);
-    const ranges = reportRanges({ year, month });
-    const figures = await detailFigures(app.db, scope, ranges.month, ranges.previous, ranges.trendFrom);
-    return reportDetail({ year, month }, { all: scope.includeShared, user_id: scope.viewerId }, figures);
-  });
+  app.get(
+    '/reports/detail',
+    { preHandler: requireUser, schema: { querystring: MonthQuery, response: { 200: DetailReport } } },
+    async (request) => {
+      const { year, month, all } = request.query;
+      const scope = scopeOf(request, all);
+      const ranges = reportRanges({ year, month });
+      const figures = await detailFigures(app.db, scope, ranges.month, ranges.previous, ranges.trendFrom);
+      return reportDetail({ year, month }, { all: scope.includeShared, user_id: scope.viewerId }, figures);
+    },
+  );
 }

@@ -95,7 +95,11 @@ export async function applyOverlap(
 }
 
 /** The stored trip of a phone id, or 410 when that trip was deleted on the server. */
-export async function existingAuto(q: Queryable, userId: number, clientTripId: string): Promise<number | null> {
+export async function existingAuto(
+  q: Queryable,
+  userId: number,
+  clientTripId: string,
+): Promise<number | null> {
   const found = await uploadedTrip(q, userId, clientTripId);
   if (found === 'deleted') throw deletedError();
   return found;
@@ -119,7 +123,12 @@ export async function storePathAndSteps(
   }
   if (prepared.points && path) {
     await insertPath(q, drivingId, prepared.points.length, path.data);
-    await addEvent(q, { drivingId, kind: 'path_saved', detail: `${prepared.points.length}개 지점`, actorId: null });
+    await addEvent(q, {
+      drivingId,
+      kind: 'path_saved',
+      detail: `${prepared.points.length}개 지점`,
+      actorId: null,
+    });
   }
 }
 

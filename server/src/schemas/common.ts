@@ -13,7 +13,8 @@ export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 export const IdParams = Type.Object({ id: Id });
 
 /** A closed object: unknown keys are refused. */
-export const Closed = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: false });
+export const Closed = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
 
 /** A text of at most `maxLength` UTF-16 units. (NUL and lone surrogates are refused before validation: schemas/text.) */
 export const Text = (maxLength: number) => Type.String({ maxLength });
@@ -32,7 +33,10 @@ export const StringEnum = <const V extends readonly string[]>(values: V) =>
   Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 
 /** The "all" and "include_disabled" flags: 1, "1", true or "true" mean on (see auth/visibility `wantsAll`). */
-export const Flag = Type.Unsafe<number | string | boolean>({ type: ['integer', 'string', 'boolean'], maxLength: 5 });
+export const Flag = Type.Unsafe<number | string | boolean>({
+  type: ['integer', 'string', 'boolean'],
+  maxLength: 5,
+});
 
 /** The years the app can show; a month is 1 to 12. */
 export const Year = Type.Integer({ minimum: 2000, maximum: 2100 });

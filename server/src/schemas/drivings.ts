@@ -21,7 +21,6 @@ export const RECORDING_STEPS = [
   'restored',
 ] as const;
 
-
 const latitude = Nullable(Type.Number({ minimum: -90, maximum: 90 }));
 const longitude = Nullable(Type.Number({ minimum: -180, maximum: 180 }));
 
@@ -131,7 +130,10 @@ export type DrivingRecord = Static<typeof DrivingRecord>;
 /** One trip with its passengers, and a merge head's members. */
 export const DrivingDetail = Type.Intersect([
   DrivingRecord,
-  Type.Object({ passengers: Type.Array(PassengerRecord), merged_items: Type.Optional(Type.Array(DrivingRecord)) }),
+  Type.Object({
+    passengers: Type.Array(PassengerRecord),
+    merged_items: Type.Optional(Type.Array(DrivingRecord)),
+  }),
 ]);
 
 export const MergedList = Type.Object({ head: DrivingRecord, items: Type.Array(DrivingRecord) });
@@ -172,5 +174,7 @@ export const PathAnswer = Type.Object({
   points: Type.Integer(),
   data: Type.String(),
   created_at: Type.String(),
-  members: Type.Array(Type.Object({ driving_id: Type.Integer(), points: Type.Integer(), data: Type.String() })),
+  members: Type.Array(
+    Type.Object({ driving_id: Type.Integer(), points: Type.Integer(), data: Type.String() }),
+  ),
 });

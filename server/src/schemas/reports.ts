@@ -49,7 +49,11 @@ const YearlyRow = Type.Object({
   receipt_amount: Type.Integer(),
 });
 
-export const YearlyReport = Type.Object({ year: Type.Integer(), months: Type.Array(YearlyRow), total: YearlyRow });
+export const YearlyReport = Type.Object({
+  year: Type.Integer(),
+  months: Type.Array(YearlyRow),
+  total: YearlyRow,
+});
 
 const Bucket = <K extends string>(key: K) =>
   Type.Object({ [key]: Type.Integer(), distance: Type.Integer(), count: Type.Integer() } as Record<

@@ -13,9 +13,12 @@ describe('findUnstorableText', () => {
     expect(findUnstorableText(value)).toBe(path);
   });
 
-  it.each([[{ memo: '쏘나타 🚗', n: 5, flag: true, none: null }], [['\ud83d\ude97']], [undefined]])('lets %j through', (value) => {
-    expect(findUnstorableText(value)).toBeNull();
-  });
+  it.each([[{ memo: '쏘나타 🚗', n: 5, flag: true, none: null }], [['\ud83d\ude97']], [undefined]])(
+    'lets %j through',
+    (value) => {
+      expect(findUnstorableText(value)).toBeNull();
+    },
+  );
 
   it('walks a deeply nested value without exhausting the stack', () => {
     let deep: unknown = 'x\u0000';
@@ -34,10 +37,11 @@ describe('findEndlessNumber', () => {
     expect(findEndlessNumber(values)).toBe(key);
   });
 
-  it.each([[{ year: '2025', month: '12', from: '2025-03-01', code: 'BUSINESS', empty: '' }], [undefined], [null]])(
-    'lets %j through',
-    (values) => {
-      expect(findEndlessNumber(values)).toBeNull();
-    },
-  );
+  it.each([
+    [{ year: '2025', month: '12', from: '2025-03-01', code: 'BUSINESS', empty: '' }],
+    [undefined],
+    [null],
+  ])('lets %j through', (values) => {
+    expect(findEndlessNumber(values)).toBeNull();
+  });
 });

@@ -22,7 +22,9 @@ export function findUnstorableText(value: unknown): string | null {
       continue;
     }
     if (typeof item !== 'object' || item === null) continue;
-    const entries = Array.isArray(item) ? item.map((member, index) => [String(index), member] as const) : Object.entries(item);
+    const entries = Array.isArray(item)
+      ? item.map((member, index) => [String(index), member] as const)
+      : Object.entries(item);
     // Pushed in reverse so the first member is looked at first.
     for (let index = entries.length - 1; index >= 0; index -= 1) {
       const [key, member] = entries[index] as readonly [string, unknown];
@@ -43,7 +45,12 @@ export function findEndlessNumber(values: unknown): string | null {
   if (typeof values !== 'object' || values === null) return null;
   for (const [key, value] of Object.entries(values)) {
     const texts: unknown[] = Array.isArray(value) ? value : [value];
-    if (texts.some((text) => typeof text === 'string' && text.trim() !== '' && Math.abs(Number(text)) === Infinity)) return key;
+    if (
+      texts.some(
+        (text) => typeof text === 'string' && text.trim() !== '' && Math.abs(Number(text)) === Infinity,
+      )
+    )
+      return key;
   }
   return null;
 }

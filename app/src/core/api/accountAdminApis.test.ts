@@ -6,7 +6,11 @@ import { AdminUsersApi } from './adminUsersApi';
 import { PurposesApi } from './purposesApi';
 import { ReceiptApi } from './receiptApi';
 
-const call = (request: { method: string; url: URL; body: unknown }) => [request.method, request.url.pathname.replace('/api/v2', '') + request.url.search, request.body];
+const call = (request: { method: string; url: URL; body: unknown }) => [
+  request.method,
+  request.url.pathname.replace('/api/v2', '') + request.url.search,
+  request.body,
+];
 
 describe('receipt, purpose and account calls', () => {
   it('asks for a month of receipts, widened for all users only when asked', async () => {
@@ -19,13 +23,29 @@ describe('receipt, purpose and account calls', () => {
     expect(sent.map(call)).toEqual([
       ['GET', '/receipts?year=2025&month=3', undefined],
       ['GET', '/receipts?year=2025&month=3&all=1', undefined],
-      ['POST', '/receipts', { car_id: null, used_on: '2025-03-07', category: 'FUEL', amount: 1000, payment: 'COMPANY_CARD', merchant: '', memo: '', driving_id: null }],
+      [
+        'POST',
+        '/receipts',
+        {
+          car_id: null,
+          used_on: '2025-03-07',
+          category: 'FUEL',
+          amount: 1000,
+          payment: 'COMPANY_CARD',
+          merchant: '',
+          memo: '',
+          driving_id: null,
+        },
+      ],
       ['DELETE', '/receipts/1', undefined],
     ]);
   });
 
   it('lists purposes by sort and sends only the given members of a change', async () => {
-    const { client, sent } = recordingClient([{ items: [{ code: 'B', sort: 2 }, { code: 'A', sort: 1 }, 'x'] }, { code: 'A' }]);
+    const { client, sent } = recordingClient([
+      { items: [{ code: 'B', sort: 2 }, { code: 'A', sort: 1 }, 'x'] },
+      { code: 'A' },
+    ]);
     const api = new PurposesApi(() => client);
     expect((await api.list()).map((purpose) => purpose.code)).toEqual(['A', 'B']);
     await api.create('BUSINESS', '  현장 ', 4);
@@ -45,7 +65,11 @@ describe('receipt, purpose and account calls', () => {
     await api.update(4, ' 김 ', { password: '' });
     await api.update(4, '김', { role: 'admin', enabled: false, password: 'new-pass-1' });
     expect(sent.map(call)).toEqual([
-      ['POST', '/admin/users', { username: 'kim.lee', password: 'pass word 1', name: '김이사', role: 'user' }],
+      [
+        'POST',
+        '/admin/users',
+        { username: 'kim.lee', password: 'pass word 1', name: '김이사', role: 'user' },
+      ],
       ['PATCH', '/admin/users/4', { name: '김' }],
       ['PATCH', '/admin/users/4', { name: '김', role: 'admin', enabled: false, password: 'new-pass-1' }],
     ]);

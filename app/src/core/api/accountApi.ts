@@ -12,7 +12,10 @@ export class AccountApi {
 
   /** The answer carries the new "token". */
   login(username: string, password: string): Promise<JsonObject> {
-    return this.client().requestObj('POST', '/auth/login', { username: normaliseUsername(username), password });
+    return this.client().requestObj('POST', '/auth/login', {
+      username: normaliseUsername(username),
+      password,
+    });
   }
 
   /** The bootstrap object: "user", "cars", "purposes", "consent", "legal", "session". */
@@ -25,7 +28,10 @@ export class AccountApi {
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.client().request('POST', '/auth/password', { current_password: currentPassword, new_password: newPassword });
+    await this.client().request('POST', '/auth/password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+    });
   }
 
   /** "service" and "version": tell the company server from the personal one. */

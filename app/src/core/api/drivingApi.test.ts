@@ -54,7 +54,9 @@ describe('trip operations of the client', () => {
 
   it('fails a month answer whose summary is not an object', async () => {
     const { client } = fakeClient({ items: [], summary: [1] });
-    await expect(new DrivingApi(() => client).month(2024, 3, false)).rejects.toMatchObject({ code: 'invalid_response' });
+    await expect(new DrivingApi(() => client).month(2024, 3, false)).rejects.toMatchObject({
+      code: 'invalid_response',
+    });
   });
 
   it('passes a server refusal through unchanged', async () => {

@@ -7,7 +7,9 @@ export class DrivingApi {
 
   async month(year: number, month: number, all: boolean): Promise<DrivingList> {
     const client = this.client();
-    return DrivingList.fromJson(await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all) }));
+    return DrivingList.fromJson(
+      await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all) }),
+    );
   }
 
   async get(id: number): Promise<Driving> {
@@ -20,12 +22,16 @@ export class DrivingApi {
   }
 
   async update(id: number, input: DrivingInput, force = false): Promise<Driving> {
-    return Driving.fromJson(await this.client().requestObj('PATCH', `/drivings/${id}`, input.toJson({ force })));
+    return Driving.fromJson(
+      await this.client().requestObj('PATCH', `/drivings/${id}`, input.toJson({ force })),
+    );
   }
 
   /** Changes only the purpose, as the list's bulk action does. */
   async setPurpose(id: number, purposeCode: string): Promise<Driving> {
-    return Driving.fromJson(await this.client().requestObj('PATCH', `/drivings/${id}`, { purpose_code: purposeCode }));
+    return Driving.fromJson(
+      await this.client().requestObj('PATCH', `/drivings/${id}`, { purpose_code: purposeCode }),
+    );
   }
 
   async remove(id: number): Promise<void> {

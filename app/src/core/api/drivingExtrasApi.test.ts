@@ -22,7 +22,10 @@ describe('DrivingExtrasApi', () => {
   it('writes passengers as member ids or trimmed guest names, in order', async () => {
     const { client, sent } = fakeClient({ items: [{ user_id: 7, user_name: '김' }, { name: '손님' }] });
     const api = new DrivingExtrasApi(() => client);
-    const stored = await api.setPassengers(4, [new DrivingPassenger(7, '', '김'), new DrivingPassenger(null, '  손님 ', '')]);
+    const stored = await api.setPassengers(4, [
+      new DrivingPassenger(7, '', '김'),
+      new DrivingPassenger(null, '  손님 ', ''),
+    ]);
     expect(sent[0]?.url.pathname).toBe('/api/v2/drivings/4/passengers');
     expect(sent[0]?.body).toEqual({ passengers: [{ user_id: 7 }, { name: '손님' }] });
     expect(stored.map((p) => p.userId)).toEqual([7, null]);
@@ -33,7 +36,9 @@ describe('DrivingExtrasApi', () => {
     const api = new DrivingExtrasApi(() => client);
     await api.linkableReceipts(5);
     const head = await api.merge([3, 1, 2]);
-    expect(`${sent[0]?.url.pathname ?? ''}${sent[0]?.url.search ?? ''}`).toBe('/api/v2/receipts/linkable?driving_id=5');
+    expect(`${sent[0]?.url.pathname ?? ''}${sent[0]?.url.search ?? ''}`).toBe(
+      '/api/v2/receipts/linkable?driving_id=5',
+    );
     expect(sent[1]?.body).toEqual({ ids: [3, 1, 2] });
     expect(head.mergedCount).toBe(3);
   });

@@ -25,7 +25,9 @@ export class DrivingExtrasApi {
 
   /** "mine": I drove; "other": I rode along. */
   async driverConfirm(id: number, mode: 'mine' | 'other'): Promise<Driving> {
-    return Driving.fromJson(await this.client().requestObj('POST', `/drivings/${id}/driver-confirm`, { mode }));
+    return Driving.fromJson(
+      await this.client().requestObj('POST', `/drivings/${id}/driver-confirm`, { mode }),
+    );
   }
 
   async linkedReceipts(id: number): Promise<LinkedReceipts> {

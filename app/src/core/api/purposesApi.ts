@@ -21,7 +21,9 @@ export class PurposesApi {
   }
 
   async create(kind: string, name: string, sort: number): Promise<Purpose> {
-    return Purpose.fromJson(await this.client().requestObj('POST', '/purposes', { name: name.trim(), kind, sort }));
+    return Purpose.fromJson(
+      await this.client().requestObj('POST', '/purposes', { name: name.trim(), kind, sort }),
+    );
   }
 
   async update(code: string, changes: PurposeChanges): Promise<Purpose> {
@@ -30,7 +32,9 @@ export class PurposesApi {
     if (changes.kind !== undefined) body.kind = changes.kind;
     if (changes.sort !== undefined) body.sort = changes.sort;
     if (changes.enabled !== undefined) body.enabled = changes.enabled;
-    return Purpose.fromJson(await this.client().requestObj('PATCH', `/purposes/${encodeURIComponent(code)}`, body));
+    return Purpose.fromJson(
+      await this.client().requestObj('PATCH', `/purposes/${encodeURIComponent(code)}`, body),
+    );
   }
 
   async remove(code: string): Promise<void> {

@@ -7,7 +7,9 @@ export class ReceiptApi {
 
   async month(year: number, month: number, all: boolean): Promise<ReceiptList> {
     const client = this.client();
-    return ReceiptList.fromJson(await client.requestObj('GET', '/receipts', null, { year, month, ...client.scope(all) }));
+    return ReceiptList.fromJson(
+      await client.requestObj('GET', '/receipts', null, { year, month, ...client.scope(all) }),
+    );
   }
 
   async get(id: number): Promise<Receipt> {

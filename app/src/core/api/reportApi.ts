@@ -10,17 +10,23 @@ export class ReportApi {
 
   async monthlyReport(year: number, month: number, all: boolean): Promise<MonthlyReport> {
     const client = this.client();
-    return MonthlyReport.fromJson(await client.requestObj('GET', '/reports/monthly', null, { year, month, ...client.scope(all) }));
+    return MonthlyReport.fromJson(
+      await client.requestObj('GET', '/reports/monthly', null, { year, month, ...client.scope(all) }),
+    );
   }
 
   async yearlyReport(year: number, all: boolean): Promise<YearlyReport> {
     const client = this.client();
-    return YearlyReport.fromJson(await client.requestObj('GET', '/reports/yearly', null, { year, ...client.scope(all) }));
+    return YearlyReport.fromJson(
+      await client.requestObj('GET', '/reports/yearly', null, { year, ...client.scope(all) }),
+    );
   }
 
   async reportDetail(year: number, month: number, all: boolean): Promise<ReportDetail> {
     const client = this.client();
-    return ReportDetail.fromJson(await client.requestObj('GET', '/reports/detail', null, { year, month, ...client.scope(all) }));
+    return ReportDetail.fromJson(
+      await client.requestObj('GET', '/reports/detail', null, { year, month, ...client.scope(all) }),
+    );
   }
 
   /** One trip for its report page: the trip record with its passengers, expenses and merge state. */

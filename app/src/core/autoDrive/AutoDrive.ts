@@ -12,12 +12,16 @@ interface Selected {
 
 function selectTransport(): { transport: NativeChannel; isSupported: boolean } {
   if (AUTO_DRIVE_KIND === 'native') {
-    return isAndroidPlatform() ? { transport: pluginChannel(), isSupported: true } : { transport: noNativeChannel, isSupported: false };
+    return isAndroidPlatform()
+      ? { transport: pluginChannel(), isSupported: true }
+      : { transport: noNativeChannel, isSupported: false };
   }
   // Compared on the raw build setting, not on AUTO_DRIVE_KIND: only a comparison the bundler sees
   // as a constant right here lets it drop the simulated service from every other build.
   if (import.meta.env.VITE_AUTO_DRIVE === 'simulator') {
-    const transport = lazyChannel(async () => (await import('../../autoDriveSimulator/browserSimulator')).browserSimulatorChannel());
+    const transport = lazyChannel(async () =>
+      (await import('../../autoDriveSimulator/browserSimulator')).browserSimulatorChannel(),
+    );
     return { transport, isSupported: true };
   }
   return { transport: noNativeChannel, isSupported: false };

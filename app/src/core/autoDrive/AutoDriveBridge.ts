@@ -13,7 +13,13 @@ export const AutoDriveBridge = {
    * Hands the service the session's token and then a configuration built from its cars and
    * settings. Never fails: the next session event tries again.
    */
-  async onSession(cars: readonly Car[], settings: UserSettings | null, token: string, userId: number, api: AutoDriveApi = AutoDrive.instance): Promise<void> {
+  async onSession(
+    cars: readonly Car[],
+    settings: UserSettings | null,
+    token: string,
+    userId: number,
+    api: AutoDriveApi = AutoDrive.instance,
+  ): Promise<void> {
     if (!api.isSupported) return;
     try {
       const origin = resolveApiOrigin();
@@ -38,7 +44,11 @@ export const AutoDriveBridge = {
    * The service's configuration; one is built and sent only when it holds none with a car yet.
    * Failures reach the caller.
    */
-  async ensureConfig(api: AutoDriveApi, cars: readonly Car[], options: { settings?: UserSettings | null } = {}): Promise<AutoDriveConfig> {
+  async ensureConfig(
+    api: AutoDriveApi,
+    cars: readonly Car[],
+    options: { settings?: UserSettings | null } = {},
+  ): Promise<AutoDriveConfig> {
     const settings = options.settings ?? null;
     const inForce = await updateAutoDriveConfig(api, (current) =>
       current && current.cars.length > 0 ? null : mergeAutoDriveConfig(current, cars, settings),

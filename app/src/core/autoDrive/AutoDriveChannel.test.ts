@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedTransport } from '../../test/scriptedTransport';
 import { AutoDriveChannel } from './AutoDriveChannel';
 import type { AutoDriveEvent } from './autoDriveEvents';
-import { type AutoDriveStatusEvent, type AutoDriveTripSavedEvent, AutoDriveUnknownEvent } from './autoDriveEvents';
+import {
+  type AutoDriveStatusEvent,
+  type AutoDriveTripSavedEvent,
+  AutoDriveUnknownEvent,
+} from './autoDriveEvents';
 import {
   AutoDriveBadArgsException,
   AutoDriveBluetoothOffException,
@@ -33,8 +37,20 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('error mapping', () => {
   it.each([
-    ['unsupported', '', AutoDriveUnsupportedException, 'unsupported', '자동 기록은 안드로이드 앱에서만 지원합니다.'],
-    ['permission_denied', null, AutoDrivePermissionDeniedException, 'permission_denied', '권한이 필요합니다.'],
+    [
+      'unsupported',
+      '',
+      AutoDriveUnsupportedException,
+      'unsupported',
+      '자동 기록은 안드로이드 앱에서만 지원합니다.',
+    ],
+    [
+      'permission_denied',
+      null,
+      AutoDrivePermissionDeniedException,
+      'permission_denied',
+      '권한이 필요합니다.',
+    ],
     ['bluetooth_off', '', AutoDriveBluetoothOffException, 'bluetooth_off', '블루투스가 꺼져 있습니다.'],
     ['bad_args', '', AutoDriveBadArgsException, 'bad_args', '요청 값이 올바르지 않습니다.'],
     ['no_auth', '', AutoDriveNoAuthException, 'no_auth', '로그인이 필요합니다.'],
@@ -55,7 +71,9 @@ describe('error mapping', () => {
   it('turns a missing handler into the unsupported exception and passes other failures through', async () => {
     const missing = await failureOf(new AutoDriveChannel(noNativeChannel, false).getStatus());
     expect(missing).toBeInstanceOf(AutoDriveUnsupportedException);
-    expect(String(missing)).toBe('AutoDriveException(unsupported): 자동 기록은 안드로이드 앱에서만 지원합니다.');
+    expect(String(missing)).toBe(
+      'AutoDriveException(unsupported): 자동 기록은 안드로이드 앱에서만 지원합니다.',
+    );
 
     const other = new TypeError('boom');
     const transport = new ScriptedTransport().answer('clearAuth', other);
@@ -73,7 +91,10 @@ describe('answer shapes', () => {
       .answer('getTripPath', 'abc')
       .answer('getLaunchRoute', '');
     const channel = channelOver(transport);
-    expect(await failureOf(channel.getStatus())).toMatchObject({ code: 'internal', message: '자동 기록 응답 형식이 올바르지 않습니다.' });
+    expect(await failureOf(channel.getStatus())).toMatchObject({
+      code: 'internal',
+      message: '자동 기록 응답 형식이 올바르지 않습니다.',
+    });
     expect(await channel.getConfig()).toBeNull();
     expect(await channel.getTripPath('t1')).toBeNull();
     expect(await channel.getLaunchRoute()).toBeNull();
@@ -86,7 +107,14 @@ describe('answer shapes', () => {
     const transport = new ScriptedTransport().answer('listPendingTrips', null);
     const channel = channelOver(transport);
     expect(await channel.listPendingTrips()).toEqual([]);
-    transport.answer('listPendingTrips', [{ clientTripId: 'a' }, 7, new Map<unknown, unknown>([[1, 'x'], ['clientTripId', 'b']])]);
+    transport.answer('listPendingTrips', [
+      { clientTripId: 'a' },
+      7,
+      new Map<unknown, unknown>([
+        [1, 'x'],
+        ['clientTripId', 'b'],
+      ]),
+    ]);
     expect((await channel.listPendingTrips()).map((trip) => trip.clientTripId)).toEqual(['a', 'b']);
     transport.answer('listBondedDevices', { items: [] });
     expect(await failureOf(channel.listBondedDevices())).toMatchObject({ code: 'internal' });
@@ -104,14 +132,19 @@ describe('answer shapes', () => {
   });
 
   it('counts only the boolean true as a granted request', async () => {
-    const transport = new ScriptedTransport().answer('requestOverlayPermission', { granted: 1 }).answer('requestIgnoreBatteryOptimizations', { ignoring: true });
+    const transport = new ScriptedTransport()
+      .answer('requestOverlayPermission', { granted: 1 })
+      .answer('requestIgnoreBatteryOptimizations', { ignoring: true });
     const channel = channelOver(transport);
     expect(await channel.requestOverlayPermission()).toBe(false);
     expect(await channel.requestIgnoreBatteryOptimizations()).toBe(true);
   });
 
   it('sends the documented argument maps', async () => {
-    const transport = new ScriptedTransport().answer('updatePendingTrip', { clientTripId: 't1', purposeCode: 'COMMUTE' });
+    const transport = new ScriptedTransport().answer('updatePendingTrip', {
+      clientTripId: 't1',
+      purposeCode: 'COMMUTE',
+    });
     const channel = channelOver(transport);
     await channel.setAuth('https://logs.example', 'tok', 7);
     await channel.setConfig(AutoDriveConfig.defaults());
@@ -157,7 +190,10 @@ describe('event stream', () => {
   });
 
   it('stays silent after a failed probe and probes again when listeners come back', async () => {
-    const transport = new ScriptedTransport().answer('getCapabilities', new MissingHandlerError('getCapabilities'));
+    const transport = new ScriptedTransport().answer(
+      'getCapabilities',
+      new MissingHandlerError('getCapabilities'),
+    );
     const channel = channelOver(transport);
     const received: AutoDriveEvent[] = [];
     const leave = channel.events.listen((event) => received.push(event));

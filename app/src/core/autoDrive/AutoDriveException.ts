@@ -22,7 +22,8 @@ export class AutoDriveException extends Error {
   /** The exception of a native error: the subclass follows the code, the message falls back to its default. */
   static of(code: string, message: string | null | undefined): AutoDriveException {
     const known = Object.hasOwn(defaultMessages, code) ? defaultMessages[code] : undefined;
-    const text = message === null || message === undefined || message === '' ? (known ?? GENERIC_MESSAGE) : message;
+    const text =
+      message === null || message === undefined || message === '' ? (known ?? GENERIC_MESSAGE) : message;
     switch (code) {
       case 'unsupported':
         return new AutoDriveUnsupportedException(text);

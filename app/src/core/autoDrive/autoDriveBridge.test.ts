@@ -14,7 +14,8 @@ import { NativeError, noNativeChannel } from './NativeChannel';
 import { startAutoDriveWatching } from './useAutoDriveWatcher';
 
 const ORIGIN = 'https://logs.example';
-const car = (id: number, enabled = true) => Car.fromJson({ id, number: `${id}가0000`, model: 'M', total_distance: id * 100, enabled });
+const car = (id: number, enabled = true) =>
+  Car.fromJson({ id, number: `${id}가0000`, model: 'M', total_distance: id * 100, enabled });
 const configWith = (cars: Record<string, unknown>[]) => AutoDriveConfig.fromMap({ enabled: true, cars });
 
 /** A service that keeps the configuration it is sent. */
@@ -26,7 +27,11 @@ function serviceWithConfig(initial: Record<string, unknown> | null) {
       stored = args;
       return null;
     });
-  return { transport, api: new AutoDriveChannel(transport, true), stored: () => AutoDriveConfig.fromMap(stored) };
+  return {
+    transport,
+    api: new AutoDriveChannel(transport, true),
+    stored: () => AutoDriveConfig.fromMap(stored),
+  };
 }
 
 describe('mergeAutoDriveConfig', () => {
@@ -57,21 +62,41 @@ describe('mergeAutoDriveConfig', () => {
 
   it('applies the settings through their validating readers; an empty weekday choice sends weekdays', () => {
     const settings = UserSettings.fromJson({
-      settings: { 'auto.days': [], 'auto.grace_seconds': 999, 'auto.min_trip_m': 0, 'gps.path_mode': 'none', 'offline.wifi_only': true, 'auto.default_purpose_code': 'COMMUTE' },
+      settings: {
+        'auto.days': [],
+        'auto.grace_seconds': 999,
+        'auto.min_trip_m': 0,
+        'gps.path_mode': 'none',
+        'offline.wifi_only': true,
+        'auto.default_purpose_code': 'COMMUTE',
+      },
     });
     const config = applySettingsToConfig(AutoDriveConfig.defaults(), settings);
-    expect(config).toMatchObject({ days: [1, 2, 3, 4, 5], graceSeconds: 180, minTripMeters: 0, pathMode: 'none', wifiOnlySync: true, defaultPurposeCode: 'COMMUTE' });
+    expect(config).toMatchObject({
+      days: [1, 2, 3, 4, 5],
+      graceSeconds: 180,
+      minTripMeters: 0,
+      pathMode: 'none',
+      wifiOnlySync: true,
+      defaultPurposeCode: 'COMMUTE',
+    });
     expect(mergeAutoDriveConfig(null, [], settings, ORIGIN).minTripMeters).toBe(0);
   });
 });
 
 describe('AutoDriveBridge', () => {
   it('sends the token before the merged configuration and swallows failures', async () => {
-    const { transport, api, stored } = serviceWithConfig({ enabled: true, cars: [{ carId: 1, btAddress: 'AA' }] });
+    const { transport, api, stored } = serviceWithConfig({
+      enabled: true,
+      cars: [{ carId: 1, btAddress: 'AA' }],
+    });
     await AutoDriveBridge.onSession([car(1), car(2)], null, 'tok', 3, api);
     expect(transport.calls.map((call) => call.method)).toEqual(['setAuth', 'getConfig', 'setConfig']);
     expect(transport.callsOf('setAuth')[0]).toMatchObject({ token: 'tok', userId: 3 });
-    expect(stored().cars.map((entry) => [entry.carId, entry.btAddress])).toEqual([[1, 'AA'], [2, null]]);
+    expect(stored().cars.map((entry) => [entry.carId, entry.btAddress])).toEqual([
+      [1, 'AA'],
+      [2, null],
+    ]);
 
     transport.answer('setAuth', new NativeError('internal', 'x'));
     await expect(AutoDriveBridge.onSession([], null, 'tok', 3, api)).resolves.toBeUndefined();
@@ -97,7 +122,9 @@ describe('AutoDriveBridge', () => {
     expect(empty.stored().toMap()).toEqual(built.toMap());
 
     const failing = new ScriptedTransport().answer('getConfig', new NativeError('no_auth', ''));
-    await expect(AutoDriveBridge.ensureConfig(new AutoDriveChannel(failing, true), [])).rejects.toBeInstanceOf(AutoDriveException);
+    await expect(
+      AutoDriveBridge.ensureConfig(new AutoDriveChannel(failing, true), []),
+    ).rejects.toBeInstanceOf(AutoDriveException);
   });
 
   it('runs overlapping read-modify-write sequences one after the other, so no change is lost', async () => {
@@ -105,7 +132,11 @@ describe('AutoDriveBridge', () => {
     const mapDevice = (carId: number, address: string) =>
       updateAutoDriveConfig(api, (current) =>
         (current ?? AutoDriveConfig.defaults()).copyWith({
-          cars: (current?.cars ?? []).map((entry) => (entry.carId === carId ? AutoDriveConfig.fromMap({ cars: [{ ...entry.toMap(), btAddress: address }] }).cars[0]! : entry)),
+          cars: (current?.cars ?? []).map((entry) =>
+            entry.carId === carId
+              ? AutoDriveConfig.fromMap({ cars: [{ ...entry.toMap(), btAddress: address }] }).cars[0]!
+              : entry,
+          ),
         }),
       );
     await Promise.all([
@@ -128,7 +159,8 @@ describe('watching a screen', () => {
     const stop = startAutoDriveWatching({
       api: new AutoDriveChannel(transport, true),
       reload: () => (reloads += 1),
-      onAutoDriveEvent: (event) => events.push(event instanceof AutoDriveStatusEvent ? event.status.state : event.type),
+      onAutoDriveEvent: (event) =>
+        events.push(event instanceof AutoDriveStatusEvent ? event.status.state : event.type),
       onResume: (listener) => {
         resume = listener;
         return () => (resume = null);

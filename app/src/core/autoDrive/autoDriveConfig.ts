@@ -186,7 +186,9 @@ export class AutoDriveConfig implements AutoDriveConfigFields {
   }
 
   /** A changed copy; a field given as null or left out keeps its current value. */
-  copyWith(changes: { [K in keyof AutoDriveConfigFields]?: AutoDriveConfigFields[K] | null }): AutoDriveConfig {
+  copyWith(changes: {
+    [K in keyof AutoDriveConfigFields]?: AutoDriveConfigFields[K] | null;
+  }): AutoDriveConfig {
     const next: AutoDriveConfigFields = { ...this };
     for (const key of Object.keys(changes) as (keyof AutoDriveConfigFields)[]) {
       const value = changes[key];

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { AutoDriveEvent, type AutoDriveStopPopupEvent, type AutoDriveTripSavedEvent } from './autoDriveEvents';
+import {
+  AutoDriveEvent,
+  type AutoDriveStopPopupEvent,
+  type AutoDriveTripSavedEvent,
+} from './autoDriveEvents';
 import {
   AutoDriveBlocked,
   AutoDriveCar,
@@ -42,7 +46,10 @@ describe('AutoDriveConfig', () => {
   });
 
   it.each([
-    [[0, 3, '5', 9, 3], [3, 5, 3]],
+    [
+      [0, 3, '5', 9, 3],
+      [3, 5, 3],
+    ],
     ['1,2', [1, 2, 3, 4, 5]],
     [[], []],
   ])('reads days %j as %j', (days, expected) => {
@@ -66,11 +73,22 @@ describe('AutoDriveConfig', () => {
   it('empties a blank device address to null', () => {
     const car = AutoDriveCar.fromMap({ carId: 1, btAddress: '' });
     expect(car.btAddress).toBeNull();
-    expect(car.toMap()).toEqual({ carId: 1, carNumber: '', carModel: '', totalDistance: 0, btAddress: null, btName: null });
+    expect(car.toMap()).toEqual({
+      carId: 1,
+      carNumber: '',
+      carModel: '',
+      totalDistance: 0,
+      btAddress: null,
+      btName: null,
+    });
   });
 
   it('copies with changes, ignores nulls, and finds cars', () => {
-    const cars = [AutoDriveCar.fromMap({ carId: 1 }), AutoDriveCar.fromMap({ carId: 2, btAddress: 'AA' }), AutoDriveCar.fromMap({ carId: 3, btAddress: 'BB' })];
+    const cars = [
+      AutoDriveCar.fromMap({ carId: 1 }),
+      AutoDriveCar.fromMap({ carId: 2, btAddress: 'AA' }),
+      AutoDriveCar.fromMap({ carId: 3, btAddress: 'BB' }),
+    ];
     const config = AutoDriveConfig.defaults().copyWith({ enabled: true, cars, apiOrigin: null });
     expect(config.enabled).toBe(true);
     expect(config.apiOrigin).toBe('');
@@ -84,7 +102,12 @@ describe('AutoDriveConfig', () => {
 describe('trip and status records', () => {
   it('shows statuses by name and unknown ones unchanged', () => {
     const trip = PendingTrip.fromMap({ clientTripId: 't' });
-    expect([trip.status, trip.statusName, trip.purposeCode, trip.drivingId]).toEqual(['pending', '전송 대기', 'BUSINESS', null]);
+    expect([trip.status, trip.statusName, trip.purposeCode, trip.drivingId]).toEqual([
+      'pending',
+      '전송 대기',
+      'BUSINESS',
+      null,
+    ]);
     expect(PendingTrip.fromMap({ status: 'auth' }).statusName).toBe('로그인 필요');
     expect(PendingTrip.fromMap({ status: 'queued_later' }).statusName).toBe('queued_later');
     // Names of the object prototype are statuses like any other unknown one.
@@ -94,8 +117,17 @@ describe('trip and status records', () => {
   });
 
   it('reads the status with its nested records only when they are maps', () => {
-    expect(AutoDriveStatus.fromMap({ lastTrip: [1], blocked: 'day' })).toMatchObject({ state: 'idle', lastTrip: null, blocked: null });
-    const status = AutoDriveStatus.fromMap({ state: 'grace', lastTrip: { clientTripId: 'x' }, blocked: { reason: 'time', at: '2025-03-07 08:05:00' }, carNumber: 12 });
+    expect(AutoDriveStatus.fromMap({ lastTrip: [1], blocked: 'day' })).toMatchObject({
+      state: 'idle',
+      lastTrip: null,
+      blocked: null,
+    });
+    const status = AutoDriveStatus.fromMap({
+      state: 'grace',
+      lastTrip: { clientTripId: 'x' },
+      blocked: { reason: 'time', at: '2025-03-07 08:05:00' },
+      carNumber: 12,
+    });
     expect(status.isGrace).toBe(true);
     expect(status.lastTrip?.clientTripId).toBe('x');
     expect(status.blocked?.reasonName).toBe('시간');
@@ -115,7 +147,11 @@ describe('trip and status records', () => {
 
 describe('permission, diagnostics and device records', () => {
   it('counts only "denied" (or a missing key) as not in place', () => {
-    const status = AutoDrivePermissionStatus.fromMap({ fineLocation: 'not_required', notifications: 'granted', unusedAppRestrictions: 'off' });
+    const status = AutoDrivePermissionStatus.fromMap({
+      fineLocation: 'not_required',
+      notifications: 'granted',
+      unusedAppRestrictions: 'off',
+    });
     expect(status.isOk('fineLocation')).toBe(true);
     expect(status.isOk('notifications')).toBe(true);
     expect(status.isOk('bluetoothConnect')).toBe(false);
@@ -124,7 +160,11 @@ describe('permission, diagnostics and device records', () => {
   });
 
   it('reads a device: only a real boolean for connected, address upper-cased', () => {
-    expect(BondedDevice.fromMap({ address: 'aa:bb:cc', connected: 1 })).toMatchObject({ address: 'AA:BB:CC', connected: null, majorClass: 'OTHER' });
+    expect(BondedDevice.fromMap({ address: 'aa:bb:cc', connected: 1 })).toMatchObject({
+      address: 'AA:BB:CC',
+      connected: null,
+      majorClass: 'OTHER',
+    });
     expect(BondedDevice.fromMap({ connected: false }).connected).toBe(false);
   });
 
@@ -139,9 +179,14 @@ describe('AutoDriveEvent.tryParse', () => {
     expect(AutoDriveEvent.tryParse('status')).toBeNull();
     expect(AutoDriveEvent.tryParse(null)).toBeNull();
     expect((AutoDriveEvent.tryParse({ type: 'trip_saved' }) as AutoDriveTripSavedEvent).distanceKm).toBe(0);
-    expect((AutoDriveEvent.tryParse({ type: 'stop_popup', clientTripId: 'c1' }) as AutoDriveStopPopupEvent).clientTripId).toBe('c1');
     expect(
-      ['status', 'trip_pending', 'permission_missing', 'window_blocked', 'huh', ''].map((type) => AutoDriveEvent.tryParse({ type })?.type),
+      (AutoDriveEvent.tryParse({ type: 'stop_popup', clientTripId: 'c1' }) as AutoDriveStopPopupEvent)
+        .clientTripId,
+    ).toBe('c1');
+    expect(
+      ['status', 'trip_pending', 'permission_missing', 'window_blocked', 'huh', ''].map(
+        (type) => AutoDriveEvent.tryParse({ type })?.type,
+      ),
     ).toEqual(['status', 'trip_pending', 'permission_missing', 'window_blocked', 'unknown', 'unknown']);
   });
 });

@@ -53,7 +53,9 @@ export class PendingTrip {
 
   get statusName(): string {
     // Own keys only: a status such as "constructor" is not a name in the table.
-    return Object.hasOwn(tripStatusNames, this.status) ? (tripStatusNames[this.status] ?? this.status) : this.status;
+    return Object.hasOwn(tripStatusNames, this.status)
+      ? (tripStatusNames[this.status] ?? this.status)
+      : this.status;
   }
 
   get isSynced(): boolean {

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { AutoDriveException } from './AutoDriveException';
 import { AutoDriveBlocked, AutoDriveStatus } from './autoDriveRecords';
-import { autoDriveBlockedText, autoDriveErrorText, autoDriveShortTime, autoDriveStateText, launchRouteFromUri } from './autoDriveText';
+import {
+  autoDriveBlockedText,
+  autoDriveErrorText,
+  autoDriveShortTime,
+  autoDriveStateText,
+  launchRouteFromUri,
+} from './autoDriveText';
 
 describe('launchRouteFromUri', () => {
   it.each([
@@ -55,7 +61,9 @@ describe('state texts', () => {
     expect(autoDriveShortTime('')).toBe('-');
     expect(autoDriveShortTime(null)).toBe('-');
     expect(autoDriveShortTime('어제')).toBe('어제');
-    expect(autoDriveBlockedText(AutoDriveBlocked.fromMap({ reason: 'day', at: '2025-12-31 23:59:00' }))).toBe('요일 조건으로 무시된 연결 · 12.31 23:59');
+    expect(autoDriveBlockedText(AutoDriveBlocked.fromMap({ reason: 'day', at: '2025-12-31 23:59:00' }))).toBe(
+      '요일 조건으로 무시된 연결 · 12.31 23:59',
+    );
   });
 
   it('shows the message of a service failure and names anything else', () => {

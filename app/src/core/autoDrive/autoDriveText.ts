@@ -48,7 +48,8 @@ export function launchRouteFromUri(text: string | null | undefined): string | nu
   const [first, second, third] = segments;
   if (first === 'auto') return second === 'pending' || second === 'setup' ? `/auto/${second}` : '/auto';
   if (first === 'settings' && second === 'auto' && third === 'conditions') return '/settings/auto/conditions';
-  if (first === 'driving' && second !== undefined && /^[+-]?\d+$/.test(second)) return `/driving/${BigInt(second).toString()}`;
+  if (first === 'driving' && second !== undefined && /^[+-]?\d+$/.test(second))
+    return `/driving/${BigInt(second).toString()}`;
   return null;
 }
 

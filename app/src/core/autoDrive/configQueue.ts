@@ -28,7 +28,10 @@ export function updateAutoDriveConfig(
   return step;
 }
 
-async function runStep(api: AutoDriveApi, change: (current: AutoDriveConfig | null) => AutoDriveConfig | null): Promise<AutoDriveConfig | null> {
+async function runStep(
+  api: AutoDriveApi,
+  change: (current: AutoDriveConfig | null) => AutoDriveConfig | null,
+): Promise<AutoDriveConfig | null> {
   const current = await api.getConfig();
   const next = change(current);
   if (!next) return current;

@@ -29,19 +29,37 @@ describe('Car', () => {
       updated_at: '',
     });
     expect(Object.keys(Car.fromJson({}).toJson())).toEqual([
-      'id', 'number', 'model', 'oil_type', 'oil_type_name', 'total_distance', 'enabled', 'created_by', 'created_at', 'updated_at',
+      'id',
+      'number',
+      'model',
+      'oil_type',
+      'oil_type_name',
+      'total_distance',
+      'enabled',
+      'created_by',
+      'created_at',
+      'updated_at',
     ]);
   });
 });
 
 describe('CarInput', () => {
   it('trims texts and sends "enabled" only when it is given', () => {
-    expect(new CarInput({ number: ' 12가3456 ', model: ' 쏘나타 ', oilType: 'GASOLINE', totalDistance: 100 }).toJson()).toEqual({
+    expect(
+      new CarInput({
+        number: ' 12가3456 ',
+        model: ' 쏘나타 ',
+        oilType: 'GASOLINE',
+        totalDistance: 100,
+      }).toJson(),
+    ).toEqual({
       number: '12가3456',
       model: '쏘나타',
       oil_type: 'GASOLINE',
       total_distance: 100,
     });
-    expect(new CarInput({ number: '1', model: '', oilType: '', totalDistance: 0, enabled: false }).toJson()).toMatchObject({ enabled: false });
+    expect(
+      new CarInput({ number: '1', model: '', oilType: '', totalDistance: 0, enabled: false }).toJson(),
+    ).toMatchObject({ enabled: false });
   });
 });

@@ -34,7 +34,8 @@ export class Car {
   static fromJson(json: JsonObject): Car {
     const fields = readFields(carFields, json);
     // An older server sends only the code; the name then comes from the app's own table.
-    const oilTypeName = json.oil_type_name === undefined ? codeLabel(oilTypeLabels, fields.oilType) : fields.oilTypeName;
+    const oilTypeName =
+      json.oil_type_name === undefined ? codeLabel(oilTypeLabels, fields.oilType) : fields.oilTypeName;
     return new Car({ ...fields, oilTypeName });
   }
 

@@ -48,7 +48,12 @@ describe('Driving.fromJson', () => {
   });
 
   it('writes the 35 kept keys back in order, absent values as null, without passengers or members', () => {
-    const json = Driving.fromJson({ id: 1, passengers: [{ name: 'x' }], merged_items: [{ id: 2 }], memo: 'm' }).toJson();
+    const json = Driving.fromJson({
+      id: 1,
+      passengers: [{ name: 'x' }],
+      merged_items: [{ id: 2 }],
+      memo: 'm',
+    }).toJson();
     const keys = Object.keys(json);
     expect(keys).toEqual(TRIP_KEYS);
     expect(json).toMatchObject({ memo: 'm', client_trip_id: null, merge_id: null, start_lat: null });
@@ -101,7 +106,12 @@ describe('DrivingList and DrivingSummary', () => {
   });
 
   it('keeps the three kinds and appends the others', () => {
-    const summary = DrivingSummary.fromJson({ count: 2, distance: 125, by_kind: { BUSINESS: 120, OTHER: '5' }, business_ratio: 0.96 });
+    const summary = DrivingSummary.fromJson({
+      count: 2,
+      distance: 125,
+      by_kind: { BUSINESS: 120, OTHER: '5' },
+      business_ratio: 0.96,
+    });
     expect(summary.byKind).toEqual({ COMMUTE: 0, BUSINESS: 120, PRIVATE: 0, OTHER: 5 });
     expect(Object.keys(summary.byKind)).toEqual(['COMMUTE', 'BUSINESS', 'PRIVATE', 'OTHER']);
     expect(summary.businessRatio).toBe(0.96);
@@ -117,6 +127,8 @@ describe('DrivingPassenger', () => {
     const guest = DrivingPassenger.fromJson({ id: 3, name: '  김손님 ' });
     expect(guest.userId).toBeNull();
     expect(guest.toEntry()).toEqual({ name: '김손님' });
-    expect(DrivingPassenger.fromJson({ user_id: '7', user_name: '이사원' }).toEntry()).toEqual({ user_id: 7 });
+    expect(DrivingPassenger.fromJson({ user_id: '7', user_name: '이사원' }).toEntry()).toEqual({
+      user_id: 7,
+    });
   });
 });

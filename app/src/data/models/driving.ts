@@ -10,7 +10,14 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../core/jsonUtil';
-import { fieldNames, type FieldReaders, type FieldsOf, readFields, wireKey, writeFields } from './recordFields';
+import {
+  fieldNames,
+  type FieldReaders,
+  type FieldsOf,
+  readFields,
+  wireKey,
+  writeFields,
+} from './recordFields';
 
 /** Every purpose kind a month summary always carries, in display order. */
 export const PURPOSE_KINDS = ['COMMUTE', 'BUSINESS', 'PRIVATE'] as const;
@@ -129,7 +136,11 @@ const inputNames = [
   'purposeCode',
   'memo',
 ] as const satisfies readonly (keyof DrivingInputFields)[];
-const trimmedNames = ['startPlace', 'endPlace', 'memo'] as const satisfies readonly (keyof DrivingInputFields)[];
+const trimmedNames = [
+  'startPlace',
+  'endPlace',
+  'memo',
+] as const satisfies readonly (keyof DrivingInputFields)[];
 
 /** What the app sends when it creates or replaces a trip. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
@@ -183,7 +194,10 @@ export class DrivingList {
     if (summary !== undefined && summary !== null && !isJsonObject(summary)) {
       throw ApiException.invalidResponse();
     }
-    return new DrivingList(asList(json.items, Driving.fromJson), DrivingSummary.fromJson(isJsonObject(summary) ? summary : null));
+    return new DrivingList(
+      asList(json.items, Driving.fromJson),
+      DrivingSummary.fromJson(isJsonObject(summary) ? summary : null),
+    );
   }
 }
 

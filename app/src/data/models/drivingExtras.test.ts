@@ -5,7 +5,11 @@ import { DrivingEvent, DrivingOverlap, DrivingPath, LinkedReceipts, MergedDrivin
 describe('DrivingPath.encodedPaths', () => {
   it.each([
     ['own path only', { data: 'abc', points: 3 }, ['abc']],
-    ['members replace the own path and empty ones are skipped', { data: 'abc', members: [{ data: '' }, { data: 'def' }] }, ['def']],
+    [
+      'members replace the own path and empty ones are skipped',
+      { data: 'abc', members: [{ data: '' }, { data: 'def' }] },
+      ['def'],
+    ],
     ['nothing stored', {}, []],
   ])('%s', (_name, json, expected) => {
     expect(DrivingPath.fromJson(json).encodedPaths).toEqual(expected);
@@ -17,7 +21,10 @@ describe('extras records', () => {
     const overlap = DrivingOverlap.fromJson({ other: null });
     expect(overlap.other).toBeNull();
     expect(overlap.driving.id).toBe(0);
-    const found = DrivingOverlap.fromJson({ driving: { id: 3 }, other: { id: 9, user_name: '김', has_path: true } });
+    const found = DrivingOverlap.fromJson({
+      driving: { id: 3 },
+      other: { id: 9, user_name: '김', has_path: true },
+    });
     expect(found.other).toMatchObject({ id: 9, userName: '김' });
   });
 

@@ -24,7 +24,11 @@ export class DrivingPath {
   ) {}
 
   static fromJson(json: JsonObject): DrivingPath {
-    return new DrivingPath(asInt(json.points), asStr(json.data), asList(json.members, DrivingPathMember.fromJson));
+    return new DrivingPath(
+      asInt(json.points),
+      asStr(json.data),
+      asList(json.members, DrivingPathMember.fromJson),
+    );
   }
 
   /** The polylines to draw: a merge head's own path gives way to its members' non-empty paths. */
@@ -111,7 +115,10 @@ export class MergedDrivings {
   ) {}
 
   static fromJson(json: JsonObject): MergedDrivings {
-    return new MergedDrivings(Driving.fromJson(objectOrEmpty(json.head)), asList(json.items, Driving.fromJson));
+    return new MergedDrivings(
+      Driving.fromJson(objectOrEmpty(json.head)),
+      asList(json.items, Driving.fromJson),
+    );
   }
 }
 

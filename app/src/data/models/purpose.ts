@@ -11,7 +11,8 @@ const purposeFields = {
   sort: asInt,
   enabled: (value: unknown) => asBool(value, true),
   // Read against the code in fromJson: an older server does not say which purposes came with the app.
-  builtin: (value: unknown) => (typeof value === 'boolean' || typeof value === 'number' ? asBool(value) : null),
+  builtin: (value: unknown) =>
+    typeof value === 'boolean' || typeof value === 'number' ? asBool(value) : null,
 } satisfies FieldReaders;
 
 export interface PurposeFields extends Omit<FieldsOf<typeof purposeFields>, 'builtin'> {
@@ -45,7 +46,14 @@ export class Purpose {
 /** Used until the server sends a non-empty list. */
 export const defaultPurposes: readonly Purpose[] = Object.freeze([
   new Purpose({ code: 'COMMUTE', name: '출퇴근', kind: 'COMMUTE', sort: 1, enabled: true, builtin: true }),
-  new Purpose({ code: 'BUSINESS', name: '일반업무', kind: 'BUSINESS', sort: 2, enabled: true, builtin: true }),
+  new Purpose({
+    code: 'BUSINESS',
+    name: '일반업무',
+    kind: 'BUSINESS',
+    sort: 2,
+    enabled: true,
+    builtin: true,
+  }),
   new Purpose({ code: 'PRIVATE', name: '비업무', kind: 'PRIVATE', sort: 3, enabled: true, builtin: true }),
 ]);
 

@@ -9,10 +9,18 @@ describe('Receipt.fromJson', () => {
     ['missing payment reads as the company card', {}, { payment: 'COMPANY_CARD', paymentName: '법인카드' }],
     ['category label from the table', { category: 'FUEL' }, { categoryName: '주유' }],
     ['unknown category shows its code', { category: 'SNACK' }, { categoryName: 'SNACK' }],
-    ['server names win', { category: 'FUEL', category_name: '기름', payment_name: '카드' }, { categoryName: '기름', paymentName: '카드' }],
+    [
+      'server names win',
+      { category: 'FUEL', category_name: '기름', payment_name: '카드' },
+      { categoryName: '기름', paymentName: '카드' },
+    ],
     ['null car number with a car id', { car_id: 3, car_number: null }, { carId: 3, carNumber: null }],
     ['no car', {}, { carId: null, carNumber: null, drivingId: null }],
-    ['malformed trip summary is no summary', { driving_id: 8, driving_summary: 'x' }, { drivingId: 8, drivingSummary: null }],
+    [
+      'malformed trip summary is no summary',
+      { driving_id: 8, driving_summary: 'x' },
+      { drivingId: 8, drivingSummary: null },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(Receipt.fromJson(json)).toMatchObject(expected);
   });
@@ -43,7 +51,11 @@ describe('Receipt.fromJson', () => {
 
 describe('ReceiptSummary and ReceiptList', () => {
   it('always holds the six categories in order, then unknown codes', () => {
-    const summary = ReceiptSummary.fromJson({ count: 1, amount: 30000, by_category: { FUEL: 30000, SNACK: '200' } });
+    const summary = ReceiptSummary.fromJson({
+      count: 1,
+      amount: 30000,
+      by_category: { FUEL: 30000, SNACK: '200' },
+    });
     expect(Object.keys(summary.byCategory)).toEqual([...SIX, 'SNACK']);
     expect(summary.byCategory).toMatchObject({ FUEL: 30000, PARKING: 0, SNACK: 200 });
   });
@@ -59,8 +71,26 @@ describe('ReceiptSummary and ReceiptList', () => {
 
 describe('ReceiptInput.toJson', () => {
   it('sends the eight keys in order, trimmed texts and explicit nulls', () => {
-    const json = new ReceiptInput(null, '2024-03-05', 'FUEL', 50000, 'COMPANY_CARD', '', '   ', null).toJson();
-    expect(Object.keys(json)).toEqual(['car_id', 'used_on', 'category', 'amount', 'payment', 'merchant', 'memo', 'driving_id']);
+    const json = new ReceiptInput(
+      null,
+      '2024-03-05',
+      'FUEL',
+      50000,
+      'COMPANY_CARD',
+      '',
+      '   ',
+      null,
+    ).toJson();
+    expect(Object.keys(json)).toEqual([
+      'car_id',
+      'used_on',
+      'category',
+      'amount',
+      'payment',
+      'merchant',
+      'memo',
+      'driving_id',
+    ]);
     expect(json).toMatchObject({ car_id: null, merchant: '', memo: '', driving_id: null });
   });
 });

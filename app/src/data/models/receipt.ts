@@ -1,5 +1,13 @@
 import { displayName, paymentLabels, receiptCategoryLabels } from '../../core/codes';
-import { asInt, asIntMap, asIntOrNull, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+import {
+  asInt,
+  asIntMap,
+  asIntOrNull,
+  asList,
+  asStr,
+  isJsonObject,
+  type JsonObject,
+} from '../../core/jsonUtil';
 
 /** The short form of the trip a receipt is linked to. */
 export class ReceiptDrivingSummary {
@@ -169,11 +177,9 @@ export class ReceiptSummary {
 
   static fromJson(json: unknown): ReceiptSummary {
     const source = isJsonObject(json) ? json : {};
-    return new ReceiptSummary(
-      asInt(source.count),
-      asInt(source.amount),
-      { ...asIntMap(source.by_category, Object.keys(receiptCategoryLabels)) },
-    );
+    return new ReceiptSummary(asInt(source.count), asInt(source.amount), {
+      ...asIntMap(source.by_category, Object.keys(receiptCategoryLabels)),
+    });
   }
 }
 

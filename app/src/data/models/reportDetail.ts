@@ -1,4 +1,12 @@
-import { asDoubleOrNull, asInt, asIntMap, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+import {
+  asDoubleOrNull,
+  asInt,
+  asIntMap,
+  asList,
+  asStr,
+  isJsonObject,
+  type JsonObject,
+} from '../../core/jsonUtil';
 
 /** Kilometres of one trip purpose in the month. */
 export class PurposeStat {
@@ -31,7 +39,12 @@ export class CarStat {
   ) {}
 
   static fromJson(json: JsonObject): CarStat {
-    return new CarStat(asStr(json.car_number), asStr(json.car_model), asInt(json.distance), asInt(json.count));
+    return new CarStat(
+      asStr(json.car_number),
+      asStr(json.car_model),
+      asInt(json.distance),
+      asInt(json.count),
+    );
   }
 }
 

@@ -10,7 +10,18 @@ describe('MonthlyReport', () => {
       year: 2025,
       month: 3,
       drivings: null,
-      cars: [{ car_number: '12가3456', car_model: '쏘나타', driving_count: 2, distance: 40, receipt_amount: 5000, car_id: 9 }, 'skip', { car_number: '34나5678', business_ratio: 0.5 }],
+      cars: [
+        {
+          car_number: '12가3456',
+          car_model: '쏘나타',
+          driving_count: 2,
+          distance: 40,
+          receipt_amount: 5000,
+          car_id: 9,
+        },
+        'skip',
+        { car_number: '34나5678', business_ratio: 0.5 },
+      ],
     });
     expect(report.drivings.count).toBe(0);
     expect(report.drivings.distance).toBe(0);
@@ -28,12 +39,21 @@ describe('MonthlyReport', () => {
 
 describe('YearlyReport', () => {
   it('reads month lines in order and a missing total as zeros', () => {
-    const report = YearlyReport.fromJson({ year: 2025, months: [{ month: 2, distance: 30, business_distance: 20 }, { month: 1 }] });
+    const report = YearlyReport.fromJson({
+      year: 2025,
+      months: [{ month: 2, distance: 30, business_distance: 20 }, { month: 1 }],
+    });
     expect(report.months.map((row) => [row.month, row.distance, row.businessDistance])).toEqual([
       [2, 30, 20],
       [1, 0, 0],
     ]);
-    expect(report.total).toMatchObject({ month: 0, drivingCount: 0, distance: 0, businessDistance: 0, receiptAmount: 0 });
+    expect(report.total).toMatchObject({
+      month: 0,
+      drivingCount: 0,
+      distance: 0,
+      businessDistance: 0,
+      receiptAmount: 0,
+    });
   });
 });
 
@@ -73,7 +93,9 @@ describe('ReportDetail', () => {
   });
 
   it('keeps only the categories the server sent, in its order, and reads a non-object "receipts" as zeros', () => {
-    const sent = ReportDetail.fromJson({ receipts: { count: 2, amount: 60000, by_category: { PARKING: 10000, FUEL: '50000' } } });
+    const sent = ReportDetail.fromJson({
+      receipts: { count: 2, amount: 60000, by_category: { PARKING: 10000, FUEL: '50000' } },
+    });
     expect(Object.entries(sent.receipts.byCategory)).toEqual([
       ['PARKING', 10000],
       ['FUEL', 50000],

@@ -7,9 +7,15 @@ const withSettings = (settings: Record<string, unknown>) => UserSettings.fromJso
 
 describe('UserSettings', () => {
   it('starts from every default and carries unknown keys and invalid values through toJson', () => {
-    const settings = UserSettings.fromJson({ settings: { 'auto.grace_seconds': 200, 'x.custom': 1 }, updated_at: '2025-03-07 08:00:00' });
+    const settings = UserSettings.fromJson({
+      settings: { 'auto.grace_seconds': 200, 'x.custom': 1 },
+      updated_at: '2025-03-07 08:00:00',
+    });
     expect(settings.graceSeconds).toBe(180);
-    expect(settings.toJson()).toMatchObject({ settings: { 'auto.grace_seconds': 200, 'x.custom': 1, 'map.type': 'osm' }, updated_at: '2025-03-07 08:00:00' });
+    expect(settings.toJson()).toMatchObject({
+      settings: { 'auto.grace_seconds': 200, 'x.custom': 1, 'map.type': 'osm' },
+      updated_at: '2025-03-07 08:00:00',
+    });
     expect(Object.keys(new UserSettings().settings)).toHaveLength(22);
     expect(UserSettings.fromJson({ settings: 'junk' }).updatedAt).toBeNull();
     expect(UserSettings.fromJson(new UserSettings({ 'auto.days': [6, 7] }).toJson()).days).toEqual([6, 7]);
@@ -61,7 +67,9 @@ describe('UserSettings', () => {
 
   it('summarises the window with its exact spacing', () => {
     expect(new UserSettings().windowSummary).toBe('요일 : 사용안함 / 시간: 사용안함');
-    expect(withSettings({ 'auto.day_enabled': true, 'auto.time_enabled': true }).windowSummary).toBe('요일 : 평일 / 시간: 08:00~20:00');
+    expect(withSettings({ 'auto.day_enabled': true, 'auto.time_enabled': true }).windowSummary).toBe(
+      '요일 : 평일 / 시간: 08:00~20:00',
+    );
   });
 
   it('offers exactly the choices the server accepts, in its order', () => {
@@ -76,7 +84,10 @@ describe('UserSettings', () => {
       'map.type': UserSettings.mapTypeOptions,
     };
     for (const [key, options] of Object.entries(offered)) {
-      expect(options.map(([value]) => value), key).toEqual(SETTING_CHOICES[key as keyof typeof SETTING_CHOICES]);
+      expect(
+        options.map(([value]) => value),
+        key,
+      ).toEqual(SETTING_CHOICES[key as keyof typeof SETTING_CHOICES]);
     }
   });
 

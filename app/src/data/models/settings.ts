@@ -23,13 +23,19 @@ const DAY_NAMES = ['월', '화', '수', '목', '금', '토', '일'];
 
 function copyDefaults(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(DEFAULTS)) out[key] = Array.isArray(value) ? [...(value as readonly unknown[])] : value;
+  for (const [key, value] of Object.entries(DEFAULTS))
+    out[key] = Array.isArray(value) ? [...(value as readonly unknown[])] : value;
   return out;
 }
 
 /** The user's settings: every known key is always present, and each reader accepts only allowed values. */
 export class UserSettings {
-  static readonly minSpeedOptions: ChoiceOptions<number> = [[0, '즉시 운행'], [10, '10km/h'], [15, '15km/h'], [20, '20km/h']];
+  static readonly minSpeedOptions: ChoiceOptions<number> = [
+    [0, '즉시 운행'],
+    [10, '10km/h'],
+    [15, '15km/h'],
+    [20, '20km/h'],
+  ];
   static readonly minTripOptions: ChoiceOptions<number> = [
     [0, '저장함'],
     [100, '100m 미만 저장 안 함'],
@@ -38,25 +44,58 @@ export class UserSettings {
     [1000, '1km 미만 저장 안 함'],
   ];
   static readonly graceOptions: ChoiceOptions<number> = [
-    [0, '즉시'], [30, '30초'], [60, '1분'], [120, '2분'], [180, '3분'], [300, '5분'], [480, '8분'], [600, '10분'], [900, '15분'],
+    [0, '즉시'],
+    [30, '30초'],
+    [60, '1분'],
+    [120, '2분'],
+    [180, '3분'],
+    [300, '5분'],
+    [480, '8분'],
+    [600, '10분'],
+    [900, '15분'],
   ];
   static readonly stopPopupOptions: ChoiceOptions<number> = [
-    [30, '30초'], [60, '1분'], [180, '3분'], [300, '5분'], [600, '10분'], [900, '15분'], [1800, '30분'],
+    [30, '30초'],
+    [60, '1분'],
+    [180, '3분'],
+    [300, '5분'],
+    [600, '10분'],
+    [900, '15분'],
+    [1800, '30분'],
   ];
-  static readonly gpsIntervalOptions: ChoiceOptions<number> = [[1000, '1초'], [2000, '2초'], [5000, '5초']];
-  static readonly accuracyOptions: ChoiceOptions<string> = [['high', '높음'], ['balanced', '배터리 절약']];
-  static readonly pathModeOptions: ChoiceOptions<string> = [['all', '전체 저장'], ['endpoints', '출·도착 위치만 저장'], ['none', '저장 안함']];
-  static readonly mapTypeOptions: ChoiceOptions<string> = [['osm', '표준 경로 보기'], ['carto_light', '밝은 경로 배경'], ['carto_dark', '어두운 경로 배경']];
+  static readonly gpsIntervalOptions: ChoiceOptions<number> = [
+    [1000, '1초'],
+    [2000, '2초'],
+    [5000, '5초'],
+  ];
+  static readonly accuracyOptions: ChoiceOptions<string> = [
+    ['high', '높음'],
+    ['balanced', '배터리 절약'],
+  ];
+  static readonly pathModeOptions: ChoiceOptions<string> = [
+    ['all', '전체 저장'],
+    ['endpoints', '출·도착 위치만 저장'],
+    ['none', '저장 안함'],
+  ];
+  static readonly mapTypeOptions: ChoiceOptions<string> = [
+    ['osm', '표준 경로 보기'],
+    ['carto_light', '밝은 경로 배경'],
+    ['carto_dark', '어두운 경로 배경'],
+  ];
 
   readonly settings: Readonly<Record<string, unknown>>;
 
-  constructor(raw: Readonly<Record<string, unknown>> = {}, readonly updatedAt: string | null = null) {
+  constructor(
+    raw: Readonly<Record<string, unknown>> = {},
+    readonly updatedAt: string | null = null,
+  ) {
     this.settings = { ...copyDefaults(), ...raw };
   }
 
   static fromJson(json: JsonObject): UserSettings {
     const raw = isJsonObject(json.settings) ? json.settings : {};
-    const updatedAt = json.updated_at === undefined || json.updated_at === null ? null : String(json.updated_at);
+    const updatedAt =
+      json.updated_at === undefined || json.updated_at === null ? null : String(json.updated_at);
     return new UserSettings(raw, updatedAt);
   }
 
@@ -124,15 +163,27 @@ export class UserSettings {
   }
 
   get minSpeedKmh(): number {
-    return UserSettings.pickNumber(this.numberSetting('auto.min_speed_kmh'), UserSettings.minSpeedOptions, defaultNumber('auto.min_speed_kmh'));
+    return UserSettings.pickNumber(
+      this.numberSetting('auto.min_speed_kmh'),
+      UserSettings.minSpeedOptions,
+      defaultNumber('auto.min_speed_kmh'),
+    );
   }
 
   get minTripM(): number {
-    return UserSettings.pickNumber(this.numberSetting('auto.min_trip_m'), UserSettings.minTripOptions, defaultNumber('auto.min_trip_m'));
+    return UserSettings.pickNumber(
+      this.numberSetting('auto.min_trip_m'),
+      UserSettings.minTripOptions,
+      defaultNumber('auto.min_trip_m'),
+    );
   }
 
   get graceSeconds(): number {
-    return UserSettings.pickNumber(this.numberSetting('auto.grace_seconds'), UserSettings.graceOptions, defaultNumber('auto.grace_seconds'));
+    return UserSettings.pickNumber(
+      this.numberSetting('auto.grace_seconds'),
+      UserSettings.graceOptions,
+      defaultNumber('auto.grace_seconds'),
+    );
   }
 
   get stopPopup(): boolean {
@@ -140,7 +191,11 @@ export class UserSettings {
   }
 
   get stopPopupSeconds(): number {
-    return UserSettings.pickNumber(this.numberSetting('auto.stop_popup_seconds'), UserSettings.stopPopupOptions, defaultNumber('auto.stop_popup_seconds'));
+    return UserSettings.pickNumber(
+      this.numberSetting('auto.stop_popup_seconds'),
+      UserSettings.stopPopupOptions,
+      defaultNumber('auto.stop_popup_seconds'),
+    );
   }
 
   get runAppOnStart(): boolean {
@@ -156,11 +211,19 @@ export class UserSettings {
   }
 
   get gpsIntervalMs(): number {
-    return UserSettings.pickNumber(this.numberSetting('auto.gps_interval_ms'), UserSettings.gpsIntervalOptions, defaultNumber('auto.gps_interval_ms'));
+    return UserSettings.pickNumber(
+      this.numberSetting('auto.gps_interval_ms'),
+      UserSettings.gpsIntervalOptions,
+      defaultNumber('auto.gps_interval_ms'),
+    );
   }
 
   get accuracyMode(): string {
-    return UserSettings.pickText(this.textSetting('auto.accuracy_mode'), UserSettings.accuracyOptions, defaultText('auto.accuracy_mode'));
+    return UserSettings.pickText(
+      this.textSetting('auto.accuracy_mode'),
+      UserSettings.accuracyOptions,
+      defaultText('auto.accuracy_mode'),
+    );
   }
 
   /** Any text: the code is not checked against the purpose list. */
@@ -169,11 +232,19 @@ export class UserSettings {
   }
 
   get pathMode(): string {
-    return UserSettings.pickText(this.textSetting('gps.path_mode'), UserSettings.pathModeOptions, defaultText('gps.path_mode'));
+    return UserSettings.pickText(
+      this.textSetting('gps.path_mode'),
+      UserSettings.pathModeOptions,
+      defaultText('gps.path_mode'),
+    );
   }
 
   get mapType(): string {
-    return UserSettings.pickText(this.textSetting('map.type'), UserSettings.mapTypeOptions, defaultText('map.type'));
+    return UserSettings.pickText(
+      this.textSetting('map.type'),
+      UserSettings.mapTypeOptions,
+      defaultText('map.type'),
+    );
   }
 
   get wifiOnly(): boolean {

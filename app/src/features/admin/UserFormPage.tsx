@@ -47,7 +47,10 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
   const isNew = id === null;
   const self = isSelf(id, session.user?.id);
   // A missing user is a result, not a failure: the body says so with a retry, like a failed load.
-  const loader = useLoader<User | null | undefined>(async () => (id === null ? null : findUser(await adminUsersApi.list(), id) ?? undefined), [id]);
+  const loader = useLoader<User | null | undefined>(
+    async () => (id === null ? null : (findUser(await adminUsersApi.list(), id) ?? undefined)),
+    [id],
+  );
   const [values, setValues] = useState<UserFormValues>(newUserValues);
   const check = (next: UserFormValues) => checkUser(next, isNew);
   const [errors, showErrors] = useFieldErrors(values, check);
@@ -67,7 +70,8 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
     if (Object.keys(found).length > 0) return;
     await send(
       async () => {
-        if (id === null) return adminUsersApi.create(values.username, values.password, values.name, values.role);
+        if (id === null)
+          return adminUsersApi.create(values.username, values.password, values.name, values.role);
         const user = await adminUsersApi.update(id, values.name, updateChanges(values, self));
         // The changed name of one's own account shows everywhere at once.
         if (self) await Session.instance.refresh();
@@ -78,7 +82,13 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
   };
 
   const loading = !isNew && loader.busy && !loaded;
-  const loadError = isNew ? null : loader.error ? loader.error : !loader.busy && !loaded ? USER_NOT_FOUND : null;
+  const loadError = isNew
+    ? null
+    : loader.error
+      ? loader.error
+      : !loader.busy && !loaded
+        ? USER_NOT_FOUND
+        : null;
   return (
     <FormScreen
       title={isNew ? '사용자 추가' : '사용자 수정'}
@@ -149,10 +159,17 @@ function UserFields({ values, errors, isNew, self, onChange }: UserFieldsProps) 
       {self && <p className="d-secondary d-admin-hint">자기 자신의 권한은 바꿀 수 없습니다.</p>}
       {!isNew && (
         <IonItem lines="none" className="d-admin-enabled">
-          <IonToggle checked={values.enabled} disabled={self} data-testid="user_enabled" onIonChange={(event) => onChange({ enabled: event.detail.checked })}>
+          <IonToggle
+            checked={values.enabled}
+            disabled={self}
+            data-testid="user_enabled"
+            onIonChange={(event) => onChange({ enabled: event.detail.checked })}
+          >
             <IonLabel>
               사용
-              <p>{self ? '자기 자신은 사용중지할 수 없습니다.' : '끄면 이 사용자의 로그인이 모두 해제됩니다.'}</p>
+              <p>
+                {self ? '자기 자신은 사용중지할 수 없습니다.' : '끄면 이 사용자의 로그인이 모두 해제됩니다.'}
+              </p>
             </IonLabel>
           </IonToggle>
         </IonItem>

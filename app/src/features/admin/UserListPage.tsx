@@ -31,7 +31,12 @@ export function UserListPage() {
         <>
           <PullToRefresh onRefresh={loader.reload} />
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton shape="round" className="d-admin-fab" data-testid="user_add" onClick={() => void open('/admin/users/new')}>
+            <IonButton
+              shape="round"
+              className="d-admin-fab"
+              data-testid="user_add"
+              onClick={() => void open('/admin/users/new')}
+            >
               <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
               사용자 추가
             </IonButton>

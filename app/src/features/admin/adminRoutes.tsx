@@ -1,9 +1,21 @@
 import { lazyPage } from '../../router/lazyPage';
 import type { AppRoute } from '../../router/routes';
 
-const UserListPage = lazyPage(() => import('./UserListPage').then((module) => module.UserListPage), '사용자 관리', '/settings');
-const UserFormPage = lazyPage(() => import('./UserFormPage').then((module) => module.UserFormPage), '사용자 추가', '/admin/users');
-const UserEditRoute = lazyPage(() => import('./UserFormPage').then((module) => module.UserEditRoute), '사용자 수정', '/admin/users');
+const UserListPage = lazyPage(
+  () => import('./UserListPage').then((module) => module.UserListPage),
+  '사용자 관리',
+  '/settings',
+);
+const UserFormPage = lazyPage(
+  () => import('./UserFormPage').then((module) => module.UserFormPage),
+  '사용자 추가',
+  '/admin/users',
+);
+const UserEditRoute = lazyPage(
+  () => import('./UserFormPage').then((module) => module.UserEditRoute),
+  '사용자 수정',
+  '/admin/users',
+);
 
 /** User administration; the redirect rule keeps it to administrators. */
 export const adminRoutes: readonly AppRoute[] = [

@@ -7,7 +7,11 @@ describe('user form', () => {
   it.each([
     { isNew: true, values: {}, errors: ['username', 'name', 'password'] },
     { isNew: true, values: { username: 'Kim.Lee', name: '김', password: '12345678' }, errors: [] },
-    { isNew: true, values: { username: 'ab', name: '김', password: 'x'.repeat(73) }, errors: ['username', 'password'] },
+    {
+      isNew: true,
+      values: { username: 'ab', name: '김', password: 'x'.repeat(73) },
+      errors: ['username', 'password'],
+    },
     { isNew: false, values: { username: '', name: '  ' }, errors: ['name'] },
     { isNew: false, values: { name: '김', password: 'short' }, errors: ['password'] },
   ])('new=$isNew $values fails $errors', ({ isNew, values, errors }) => {
@@ -28,9 +32,18 @@ describe('user form', () => {
   });
 
   it('finds the edited user in the list and fills the form from it', () => {
-    const users = [User.fromJson({ id: 1, username: 'a', name: '가', role: 'admin' }), User.fromJson({ id: 2, username: 'b', name: '나', enabled: false })];
+    const users = [
+      User.fromJson({ id: 1, username: 'a', name: '가', role: 'admin' }),
+      User.fromJson({ id: 2, username: 'b', name: '나', enabled: false }),
+    ];
     expect(findUser(users, 3)).toBeNull();
-    expect(userValues(findUser(users, 1)!)).toEqual({ username: 'a', name: '가', password: '', role: 'admin', enabled: true });
+    expect(userValues(findUser(users, 1)!)).toEqual({
+      username: 'a',
+      name: '가',
+      password: '',
+      role: 'admin',
+      enabled: true,
+    });
     expect(userValues(findUser(users, 2)!)).toMatchObject({ role: 'user', enabled: false });
   });
 });

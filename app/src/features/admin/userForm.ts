@@ -13,10 +13,22 @@ export interface UserFormValues {
   enabled: boolean;
 }
 
-export const newUserValues: UserFormValues = { username: '', name: '', password: '', role: 'user', enabled: true };
+export const newUserValues: UserFormValues = {
+  username: '',
+  name: '',
+  password: '',
+  role: 'user',
+  enabled: true,
+};
 
 export function userValues(user: User): UserFormValues {
-  return { username: user.username, name: user.name, password: '', role: user.isAdmin ? 'admin' : 'user', enabled: user.enabled };
+  return {
+    username: user.username,
+    name: user.name,
+    password: '',
+    role: user.isAdmin ? 'admin' : 'user',
+    enabled: user.enabled,
+  };
 }
 
 // A type, not an interface, so that it is one of the forms' field-error maps.

@@ -1,13 +1,25 @@
 import './autoDrive.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
-import { bluetooth, bluetoothOutline, carOutline, carSport, lockClosedOutline, radioButtonOff, radioButtonOn, searchOutline } from 'ionicons/icons';
+import {
+  bluetooth,
+  bluetoothOutline,
+  carOutline,
+  carSport,
+  lockClosedOutline,
+  radioButtonOff,
+  radioButtonOn,
+  searchOutline,
+} from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveBridge } from '../../core/autoDrive/AutoDriveBridge';
-import { AutoDriveBluetoothOffException, AutoDrivePermissionDeniedException } from '../../core/autoDrive/AutoDriveException';
+import {
+  AutoDriveBluetoothOffException,
+  AutoDrivePermissionDeniedException,
+} from '../../core/autoDrive/AutoDriveException';
 import type { AutoDriveCar, AutoDriveConfig, BondedDevice } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { updateAutoDriveConfig } from '../../core/autoDrive/configQueue';
@@ -39,11 +51,14 @@ export function AutoDriveDevicePage() {
   const [config, setConfig] = useState<AutoDriveConfig | null>(null);
   const saving = useBusyAction();
   // Events of the service say nothing about paired devices: only opening, returning and "다시 확인" reload.
-  const loader = useWatchedLoader(async () => {
-    const inForce = await AutoDriveBridge.ensureConfig(api, Session.instance.cars);
-    if (mounted()) setConfig(inForce);
-    return api.listBondedDevices();
-  }, () => undefined);
+  const loader = useWatchedLoader(
+    async () => {
+      const inForce = await AutoDriveBridge.ensureConfig(api, Session.instance.cars);
+      if (mounted()) setConfig(inForce);
+      return api.listBondedDevices();
+    },
+    () => undefined,
+  );
   const { reloadNow, mounted } = loader;
   const car = config?.car(carId) ?? null;
 
@@ -115,7 +130,11 @@ export function AutoDriveDevicePage() {
     body = message(
       searchOutline,
       '페어링된 기기가 없습니다. 휴대폰 블루투스 설정에서 차량과 먼저 페어링해 주세요.',
-      <IonButton fill="outline" data-testid="device_open_bluetooth" onClick={() => open(() => api.openBluetoothSettings())}>
+      <IonButton
+        fill="outline"
+        data-testid="device_open_bluetooth"
+        onClick={() => open(() => api.openBluetoothSettings())}
+      >
         블루투스 설정 열기
       </IonButton>,
     );
@@ -123,7 +142,9 @@ export function AutoDriveDevicePage() {
     const selected = (car.btAddress ?? '').toUpperCase();
     body = (
       <div data-testid="device_list">
-        <p className="d-auto-device-intro">차량 블루투스(오디오)를 선택하세요. 이 기기에 연결되면 운행 기록을 시작합니다.</p>
+        <p className="d-auto-device-intro">
+          차량 블루투스(오디오)를 선택하세요. 이 기기에 연결되면 운행 기록을 시작합니다.
+        </p>
         {devices.map((device) => (
           <DeviceRow
             key={device.address}
@@ -143,11 +164,7 @@ export function AutoDriveDevicePage() {
       title={devicePageTitle(config ?? undefined, carId)}
       testId="auto_device_page"
       fallbackPath="/auto"
-      fixed={
-        devices && (
-          <PullToRefresh onRefresh={reloadNow} />
-        )
-      }
+      fixed={devices && <PullToRefresh onRefresh={reloadNow} />}
       footer={
         car?.btAddress && (
           <FormBottomBar>
@@ -157,7 +174,9 @@ export function AutoDriveDevicePage() {
               fill="outline"
               disabled={saving.busy}
               data-testid="device_clear"
-              onClick={() => save((current) => carsWithoutDevice(current, carId), '블루투스 기기 선택을 해제했습니다.')}
+              onClick={() =>
+                save((current) => carsWithoutDevice(current, carId), '블루투스 기기 선택을 해제했습니다.')
+              }
             >
               선택 해제
             </IonButton>
@@ -188,12 +207,20 @@ function DeviceRow({ device, line, isSelected, isInert, onSelect }: DeviceRowPro
       disabled={isInert || isSelected}
       onClick={onSelect}
     >
-      <IonIcon className={isSelected ? 'd-auto-radio d-auto-radio-on' : 'd-auto-radio'} icon={isSelected ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+      <IonIcon
+        className={isSelected ? 'd-auto-radio d-auto-radio-on' : 'd-auto-radio'}
+        icon={isSelected ? radioButtonOn : radioButtonOff}
+        aria-hidden="true"
+      />
       <span className="d-auto-row-main">
         <span className="d-auto-row-title">{deviceName(device)}</span>
         <span className="d-auto-row-line">{line}</span>
       </span>
-      <IonIcon className="d-auto-icon" icon={device.majorClass === 'AUDIO_VIDEO' ? carSport : bluetooth} aria-hidden="true" />
+      <IonIcon
+        className="d-auto-icon"
+        icon={device.majorClass === 'AUDIO_VIDEO' ? carSport : bluetooth}
+        aria-hidden="true"
+      />
     </button>
   );
 }

@@ -42,7 +42,9 @@ export function AutoDrivePage() {
   const loader = useWatchedLoader(
     async () => {
       const current = Session.instance;
-      const config = await AutoDriveBridge.ensureConfig(api, current.cars, { settings: current.settingsLoaded ? current.settings : null });
+      const config = await AutoDriveBridge.ensureConfig(api, current.cars, {
+        settings: current.settingsLoaded ? current.settings : null,
+      });
       const status = await api.getStatus();
       const permissions = await api.getPermissionStatus();
       return { config, status, permissions };
@@ -91,7 +93,8 @@ export function AutoDrivePage() {
       // Only "enabled" changes; the rest is read afresh in the queue, so a session push meanwhile stays.
       const next = await updateAutoDriveConfig(api, (current) => (current ?? config).copyWith({ enabled }));
       if (next && mounted() && data) loader.setData({ ...data, config: next });
-      if (enabled && permissions?.allOk !== true && mounted()) showSnack('자동 기록을 하려면 권한 설정이 필요합니다.');
+      if (enabled && permissions?.allOk !== true && mounted())
+        showSnack('자동 기록을 하려면 권한 설정이 필요합니다.');
     });
   };
 
@@ -137,7 +140,11 @@ export function AutoDrivePage() {
           onStop={() => run(() => api.simulateDisconnect(), '테스트 연결을 끊었습니다.')}
           onStopNow={handleStopNow}
         />
-        <AdvancedCard settings={session.settings} purposeName={(code) => session.purposeName(code)} onOpen={openThenReload} />
+        <AdvancedCard
+          settings={session.settings}
+          purposeName={(code) => session.purposeName(code)}
+          onOpen={openThenReload}
+        />
       </div>
     );
   }
@@ -152,9 +159,7 @@ export function AutoDrivePage() {
           <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
         </IonButton>
       }
-      fixed={
-        <PullToRefresh onRefresh={reloadNow} />
-      }
+      fixed={<PullToRefresh onRefresh={reloadNow} />}
     >
       {body}
     </DetailPage>

@@ -48,7 +48,11 @@ export function AutoDrivePendingPage() {
   );
   const { reloadNow, mounted } = loader;
 
-  const run = (work: () => Promise<unknown>, done?: (answer: unknown) => string | null, dataChanged = false) =>
+  const run = (
+    work: () => Promise<unknown>,
+    done?: (answer: unknown) => string | null,
+    dataChanged = false,
+  ) =>
     void action
       .run(async () => {
         try {
@@ -84,18 +88,32 @@ export function AutoDrivePendingPage() {
       case 'path':
         return showPath(trip);
       case 'purpose': {
-        const code = await choosePurpose(Session.instance.visiblePurposes(trip.purposeCode), trip.purposeCode);
-        if (code !== null && code !== trip.purposeCode && mounted()) run(() => api.updatePendingTrip(trip.clientTripId, code), () => '목적을 변경했습니다.');
+        const code = await choosePurpose(
+          Session.instance.visiblePurposes(trip.purposeCode),
+          trip.purposeCode,
+        );
+        if (code !== null && code !== trip.purposeCode && mounted())
+          run(
+            () => api.updatePendingTrip(trip.clientTripId, code),
+            () => '목적을 변경했습니다.',
+          );
         return;
       }
       case 'force':
         if ((await confirmDialog('강제 저장', '겹치는 기록이 있어도 저장할까요?', '저장')) && mounted()) {
-          run(() => api.forceSyncTrip(trip.clientTripId), () => '저장을 요청했습니다.', true);
+          run(
+            () => api.forceSyncTrip(trip.clientTripId),
+            () => '저장을 요청했습니다.',
+            true,
+          );
         }
         return;
       case 'delete':
         if ((await confirmDialog('삭제', deleteQuestion(trip), '삭제')) && mounted()) {
-          run(() => api.deletePendingTrip(trip.clientTripId), () => '삭제했습니다.');
+          run(
+            () => api.deletePendingTrip(trip.clientTripId),
+            () => '삭제했습니다.',
+          );
         }
         return;
     }
@@ -108,7 +126,11 @@ export function AutoDrivePendingPage() {
 
   let body;
   if (loader.data === undefined) {
-    body = loader.error ? <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} /> : <LoadingView fill />;
+    body = loader.error ? (
+      <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />
+    ) : (
+      <LoadingView fill />
+    );
   } else if (loader.data.length === 0) {
     body = <EmptyView message="전송 대기 중인 자동 기록이 없습니다." />;
   } else {
@@ -136,15 +158,18 @@ export function AutoDrivePendingPage() {
         <IonButton
           disabled={action.busy}
           data-testid="pending_sync_now"
-          onClick={() => run(() => api.retrySync(), (queued) => retrySyncMessage(queued as number))}
+          onClick={() =>
+            run(
+              () => api.retrySync(),
+              (queued) => retrySyncMessage(queued as number),
+            )
+          }
         >
           <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
           지금 전송
         </IonButton>
       }
-      fixed={
-        <PullToRefresh onRefresh={reloadNow} />
-      }
+      fixed={<PullToRefresh onRefresh={reloadNow} />}
     >
       {body}
     </DetailPage>
@@ -163,7 +188,11 @@ function PendingRow({ trip, purposeName, busy, onMenu }: PendingRowProps) {
   const places = pendingPlaces(trip);
   const notice = pendingNotice(trip);
   return (
-    <div className="d-auto-pending-row" data-testid={`pending_trip_${trip.clientTripId}`} data-status={trip.status}>
+    <div
+      className="d-auto-pending-row"
+      data-testid={`pending_trip_${trip.clientTripId}`}
+      data-status={trip.status}
+    >
       <div
         className={target ? 'd-auto-pending-main d-auto-clickable' : 'd-auto-pending-main'}
         role={target ? 'button' : undefined}
@@ -176,9 +205,19 @@ function PendingRow({ trip, purposeName, busy, onMenu }: PendingRowProps) {
           <span>{pendingDistanceLine(trip)}</span>
         </span>
         {places && <span className="d-auto-row-line">{places}</span>}
-        {notice && <span className={notice.isError ? 'd-auto-error-line' : 'd-auto-row-line'}>{notice.text}</span>}
+        {notice && (
+          <span className={notice.isError ? 'd-auto-error-line' : 'd-auto-row-line'}>{notice.text}</span>
+        )}
       </div>
-      <IonButton fill="clear" color="medium" disabled={busy} aria-label="메뉴" title="메뉴" data-testid="pending_menu_button" onClick={onMenu}>
+      <IonButton
+        fill="clear"
+        color="medium"
+        disabled={busy}
+        aria-label="메뉴"
+        title="메뉴"
+        data-testid="pending_menu_button"
+        onClick={onMenu}
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
     </div>

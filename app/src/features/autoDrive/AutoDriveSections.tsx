@@ -10,7 +10,12 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 
-import type { AutoDriveConfig, AutoDrivePermissionStatus, AutoDriveStatus, PendingTrip } from '../../core/autoDrive/autoDriveRecords';
+import type {
+  AutoDriveConfig,
+  AutoDrivePermissionStatus,
+  AutoDriveStatus,
+  PendingTrip,
+} from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveBlockedText, autoDriveShortTime } from '../../core/autoDrive/autoDriveText';
 import { UserSettings } from '../../data/models/settings';
 import { push } from '../../router/navigation';
@@ -53,11 +58,13 @@ export function Row({ dense = false, icon, title, lines = [], trailing, onClick,
       {icon}
       <span className="d-auto-row-main">
         <span className={dense ? 'd-auto-row-plain' : 'd-auto-row-title'}>{title}</span>
-        {lines.filter((line): line is string => line !== null).map((line) => (
-          <span key={line} className="d-auto-row-line">
-            {line}
-          </span>
-        ))}
+        {lines
+          .filter((line): line is string => line !== null)
+          .map((line) => (
+            <span key={line} className="d-auto-row-line">
+              {line}
+            </span>
+          ))}
       </span>
       {trailing}
       {onClick && <IonIcon className="d-auto-icon" icon={chevronForwardOutline} aria-hidden="true" />}
@@ -77,7 +84,15 @@ export function Row({ dense = false, icon, title, lines = [], trailing, onClick,
   );
 }
 
-export function EnableCard({ config, busy, onChange }: { config: AutoDriveConfig; busy: boolean; onChange: (value: boolean) => void }) {
+export function EnableCard({
+  config,
+  busy,
+  onChange,
+}: {
+  config: AutoDriveConfig;
+  busy: boolean;
+  onChange: (value: boolean) => void;
+}) {
   return (
     <section className="d-card d-auto-enable">
       <SettingToggle checked={config.enabled} disabled={busy} onChange={onChange} testId="auto_enable_switch">
@@ -103,11 +118,22 @@ export function StatusSection({ config, status, settings, locationAccepted, onOp
     <Section title="상태" testId="auto_status_section">
       <Row
         testId="auto_status_state"
-        icon={<IonIcon className={idle ? 'd-auto-icon' : 'd-auto-icon d-auto-icon-accent'} icon={idle ? pauseCircleOutline : carSport} aria-hidden="true" />}
+        icon={
+          <IonIcon
+            className={idle ? 'd-auto-icon' : 'd-auto-icon d-auto-icon-accent'}
+            icon={idle ? pauseCircleOutline : carSport}
+            aria-hidden="true"
+          />
+        }
         title={stateTitle(config, status)}
         lines={[stateDetail(config, status)]}
       />
-      <Row testId="auto_status_queue" title={queue.title} lines={[queue.failed]} onClick={() => onOpen('/auto/pending')} />
+      <Row
+        testId="auto_status_queue"
+        title={queue.title}
+        lines={[queue.failed]}
+        onClick={() => onOpen('/auto/pending')}
+      />
       {status.blocked && (
         <Row
           testId="auto_status_blocked"
@@ -125,7 +151,13 @@ export function StatusSection({ config, status, settings, locationAccepted, onOp
           onClick={() => void push('/privacy')}
         />
       )}
-      {!status.authPresent && <Row testId="auto_status_auth" title="로그인 정보가 없어 전송이 멈춰 있습니다." lines={['다시 로그인하면 자동으로 전송합니다.']} />}
+      {!status.authPresent && (
+        <Row
+          testId="auto_status_auth"
+          title="로그인 정보가 없어 전송이 멈춰 있습니다."
+          lines={['다시 로그인하면 자동으로 전송합니다.']}
+        />
+      )}
     </Section>
   );
 }
@@ -154,13 +186,24 @@ export function StopQuestionCard({ deadlineAt, busy, onStop, onContinue }: StopQ
   );
 }
 
-export function PermissionsSection({ permissions, onSetup }: { permissions: AutoDrivePermissionStatus | null; onSetup: () => void }) {
+export function PermissionsSection({
+  permissions,
+  onSetup,
+}: {
+  permissions: AutoDrivePermissionStatus | null;
+  onSetup: () => void;
+}) {
   return (
     <Section
       title="권한"
       testId="auto_permissions_section"
       action={
-        <IonButton size="small" className="d-auto-section-button" data-testid="auto_permissions_setup" onClick={onSetup}>
+        <IonButton
+          size="small"
+          className="d-auto-section-button"
+          data-testid="auto_permissions_setup"
+          onClick={onSetup}
+        >
           설정하기
         </IonButton>
       }
@@ -174,7 +217,12 @@ export function PermissionsSection({ permissions, onSetup }: { permissions: Auto
             dense
             testId={`auto_perm_${row.key}`}
             title={row.title}
-            trailing={<LookChip label={row.ok ? 'OK' : row.missing} look={row.ok ? 'good' : row.missing === '권장' ? 'neutral' : 'bad'} />}
+            trailing={
+              <LookChip
+                label={row.ok ? 'OK' : row.missing}
+                look={row.ok ? 'good' : row.missing === '권장' ? 'neutral' : 'bad'}
+              />
+            }
           />
         ))
       )}
@@ -182,7 +230,13 @@ export function PermissionsSection({ permissions, onSetup }: { permissions: Auto
   );
 }
 
-export function CarsSection({ config, onOpen }: { config: AutoDriveConfig; onOpen: (carId: number) => void }) {
+export function CarsSection({
+  config,
+  onOpen,
+}: {
+  config: AutoDriveConfig;
+  onOpen: (carId: number) => void;
+}) {
   return (
     <Section title="차량별 블루투스" testId="auto_cars_section">
       {config.cars.length === 0 ? (
@@ -192,7 +246,13 @@ export function CarsSection({ config, onOpen }: { config: AutoDriveConfig; onOpe
           <Row
             key={car.carId}
             testId={`auto_car_${String(car.carId)}`}
-            icon={<IonIcon className={car.btAddress ? 'd-auto-icon d-auto-icon-accent' : 'd-auto-icon'} icon={car.btAddress ? bluetooth : bluetoothOutline} aria-hidden="true" />}
+            icon={
+              <IonIcon
+                className={car.btAddress ? 'd-auto-icon d-auto-icon-accent' : 'd-auto-icon'}
+                icon={car.btAddress ? bluetooth : bluetoothOutline}
+                aria-hidden="true"
+              />
+            }
             title={carTitle(car)}
             lines={[carDeviceLine(car)]}
             onClick={() => onOpen(car.carId)}
@@ -233,7 +293,9 @@ interface TestSectionProps {
 export function TestSection({ status, busy, onStart, onStop, onStopNow }: TestSectionProps) {
   return (
     <Section title="테스트" testId="auto_test_section">
-      <span className="d-auto-row-line">실제 블루투스 없이 연결/끊김을 흉내 냅니다. 종료 후 5초 뒤 기록이 저장됩니다.</span>
+      <span className="d-auto-row-line">
+        실제 블루투스 없이 연결/끊김을 흉내 냅니다. 종료 후 5초 뒤 기록이 저장됩니다.
+      </span>
       <div className="d-auto-buttons">
         <IonButton fill="outline" disabled={busy} data-testid="auto_test_start" onClick={onStart}>
           테스트 시작
@@ -261,7 +323,13 @@ export function AdvancedCard({ settings, purposeName, onOpen }: AdvancedCardProp
   const [isOpen, setOpen] = useState(false);
   return (
     <section className="d-card" data-testid="auto_advanced">
-      <button type="button" className="d-auto-advanced-head" aria-expanded={isOpen} data-testid="auto_advanced_toggle" onClick={() => setOpen(!isOpen)}>
+      <button
+        type="button"
+        className="d-auto-advanced-head"
+        aria-expanded={isOpen}
+        data-testid="auto_advanced_toggle"
+        onClick={() => setOpen(!isOpen)}
+      >
         <span>고급</span>
         <IonIcon icon={isOpen ? chevronDownOutline : chevronForwardOutline} aria-hidden="true" />
       </button>
@@ -278,9 +346,17 @@ export function AdvancedCard({ settings, purposeName, onOpen }: AdvancedCardProp
             ]}
             onClick={() => onOpen('/settings/auto/conditions')}
           />
-          <Row testId="auto_link_accuracy" title="운행 정확도" onClick={() => void push('/settings/accuracy')} />
+          <Row
+            testId="auto_link_accuracy"
+            title="운행 정확도"
+            onClick={() => void push('/settings/accuracy')}
+          />
           <Row testId="auto_link_gps" title="GPS 경로 저장" onClick={() => void push('/settings/gps')} />
-          <Row testId="auto_link_offline" title="오프라인 모드" onClick={() => void push('/settings/offline')} />
+          <Row
+            testId="auto_link_offline"
+            title="오프라인 모드"
+            onClick={() => void push('/settings/offline')}
+          />
         </div>
       )}
     </section>

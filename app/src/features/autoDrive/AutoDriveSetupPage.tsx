@@ -87,7 +87,11 @@ export function AutoDriveSetupPage() {
 
   let body;
   if (!permissions) {
-    body = loader.error ? <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} /> : <LoadingView fill />;
+    body = loader.error ? (
+      <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />
+    ) : (
+      <LoadingView fill />
+    );
   } else {
     body = (
       <div className="d-auto-list" data-testid="setup_steps">
@@ -111,10 +115,21 @@ export function AutoDriveSetupPage() {
   );
 }
 
-function StepCard({ step, busy, onAction }: { step: SetupStep; busy: boolean; onAction: (action: SetupAction) => void }) {
+function StepCard({
+  step,
+  busy,
+  onAction,
+}: {
+  step: SetupStep;
+  busy: boolean;
+  onAction: (action: SetupAction) => void;
+}) {
   return (
     <section className="d-card d-auto-step" data-testid={`setup_step_${step.key}`} data-done={step.done}>
-      <span className={step.done ? 'd-auto-step-badge d-auto-step-badge-done' : 'd-auto-step-badge'} data-testid="setup_step_badge">
+      <span
+        className={step.done ? 'd-auto-step-badge d-auto-step-badge-done' : 'd-auto-step-badge'}
+        data-testid="setup_step_badge"
+      >
         {step.done ? <IonIcon icon={checkmark} aria-label="완료" /> : step.number}
       </span>
       <div className="d-auto-step-main">

@@ -1,9 +1,30 @@
 import { describe, expect, it } from 'vitest';
 
-import { AutoDriveConfig, AutoDrivePermissionStatus, AutoDriveStatus, PendingTrip } from '../../core/autoDrive/autoDriveRecords';
-import { carDeviceLine, carTitle, lastTripTarget, permissionRows, queueLine, stateDetail, stateTitle, stopAnswerTripId, testCarId, tripStatusLook } from './autoDrivePageRules';
+import {
+  AutoDriveConfig,
+  AutoDrivePermissionStatus,
+  AutoDriveStatus,
+  PendingTrip,
+} from '../../core/autoDrive/autoDriveRecords';
+import {
+  carDeviceLine,
+  carTitle,
+  lastTripTarget,
+  permissionRows,
+  queueLine,
+  stateDetail,
+  stateTitle,
+  stopAnswerTripId,
+  testCarId,
+  tripStatusLook,
+} from './autoDrivePageRules';
 
-const car = (carId: number, btAddress: string | null = null, btName: string | null = null, carModel = '') => ({
+const car = (
+  carId: number,
+  btAddress: string | null = null,
+  btName: string | null = null,
+  carModel = '',
+) => ({
   carId,
   carNumber: `12가${String(1000 + carId)}`,
   carModel,
@@ -11,7 +32,8 @@ const car = (carId: number, btAddress: string | null = null, btName: string | nu
   btAddress,
   btName,
 });
-const config = (fields: Record<string, unknown> = {}) => AutoDriveConfig.fromMap({ cars: [car(1), car(2)], ...fields });
+const config = (fields: Record<string, unknown> = {}) =>
+  AutoDriveConfig.fromMap({ cars: [car(1), car(2)], ...fields });
 const status = (fields: Record<string, unknown>) => AutoDriveStatus.fromMap(fields);
 
 describe('the state row', () => {
@@ -26,18 +48,31 @@ describe('the state row', () => {
 
   it('names the start, the car when not recording and the device, falling back to the configured one', () => {
     const withDevice = config({ cars: [car(7, 'AA:BB', '카오디오')] });
-    expect(stateDetail(withDevice, status({ state: 'grace', startedAt: '2025-03-07 08:05:00', carId: 7, carNumber: '12가1007' }))).toBe(
-      '시작 03.07 08:05 · 12가1007 · 기기 카오디오',
+    expect(
+      stateDetail(
+        withDevice,
+        status({ state: 'grace', startedAt: '2025-03-07 08:05:00', carId: 7, carNumber: '12가1007' }),
+      ),
+    ).toBe('시작 03.07 08:05 · 12가1007 · 기기 카오디오');
+    expect(
+      stateDetail(
+        withDevice,
+        status({ state: 'recording', carId: 7, carNumber: '12가1007', btAddress: 'AA:BB' }),
+      ),
+    ).toBe('기기 카오디오');
+    expect(stateDetail(config(), status({ state: 'armed', carId: 9, btAddress: 'CC:DD' }))).toBe(
+      '기기 CC:DD',
     );
-    expect(stateDetail(withDevice, status({ state: 'recording', carId: 7, carNumber: '12가1007', btAddress: 'AA:BB' }))).toBe('기기 카오디오');
-    expect(stateDetail(config(), status({ state: 'armed', carId: 9, btAddress: 'CC:DD' }))).toBe('기기 CC:DD');
     expect(stateDetail(config(), status({ state: 'idle', carNumber: 'x' }))).toBeNull();
   });
 });
 
 describe('queueLine', () => {
   it('adds the failures line only when there are some', () => {
-    expect(queueLine(status({ pendingCount: 3, conflictCount: 1 }))).toEqual({ title: '전송 대기 3건 · 충돌 1건', failed: null });
+    expect(queueLine(status({ pendingCount: 3, conflictCount: 1 }))).toEqual({
+      title: '전송 대기 3건 · 충돌 1건',
+      failed: null,
+    });
     expect(queueLine(status({ failedCount: 2 })).failed).toBe('실패 2건');
   });
 });
@@ -56,7 +91,14 @@ describe('stopAnswerTripId', () => {
 describe('permissionRows', () => {
   it('marks missing permissions and advice, and shows the unused-app row only when known', () => {
     const rows = permissionRows(
-      AutoDrivePermissionStatus.fromMap({ bluetoothConnect: 'granted', fineLocation: 'denied', backgroundLocation: 'not_required', notifications: 'granted', unusedAppRestrictions: 'on', bluetoothOn: true }),
+      AutoDrivePermissionStatus.fromMap({
+        bluetoothConnect: 'granted',
+        fineLocation: 'denied',
+        backgroundLocation: 'not_required',
+        notifications: 'granted',
+        unusedAppRestrictions: 'on',
+        bluetoothOn: true,
+      }),
     );
     const byKey = Object.fromEntries(rows.map((row) => [row.key, row]));
     expect(byKey.fineLocation).toMatchObject({ ok: false, missing: '누락' });
@@ -64,7 +106,9 @@ describe('permissionRows', () => {
     expect(byKey.battery).toMatchObject({ ok: false, missing: '권장' });
     expect(byKey.unusedApp).toMatchObject({ ok: false, missing: '권장' });
     expect(byKey.locationService?.ok).toBe(false);
-    expect(permissionRows(AutoDrivePermissionStatus.fromMap({})).some((row) => row.key === 'unusedApp')).toBe(false);
+    expect(permissionRows(AutoDrivePermissionStatus.fromMap({})).some((row) => row.key === 'unusedApp')).toBe(
+      false,
+    );
   });
 });
 

@@ -1,5 +1,9 @@
 import type { AutoDriveCar, AutoDriveConfig } from '../../core/autoDrive/autoDriveConfig';
-import type { AutoDrivePermissionStatus, AutoDriveStatus, PendingTrip } from '../../core/autoDrive/autoDriveRecords';
+import type {
+  AutoDrivePermissionStatus,
+  AutoDriveStatus,
+  PendingTrip,
+} from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveShortTime, autoDriveStateText } from '../../core/autoDrive/autoDriveText';
 
 /** The three looks of a status chip. */
@@ -53,14 +57,34 @@ export interface PermissionRow {
 
 export function permissionRows(permissions: AutoDrivePermissionStatus): PermissionRow[] {
   const rows: PermissionRow[] = [
-    { key: 'bluetoothConnect', title: '블루투스 연결 감지', ok: permissions.isOk('bluetoothConnect'), missing: '누락' },
+    {
+      key: 'bluetoothConnect',
+      title: '블루투스 연결 감지',
+      ok: permissions.isOk('bluetoothConnect'),
+      missing: '누락',
+    },
     { key: 'fineLocation', title: '정확한 위치', ok: permissions.isOk('fineLocation'), missing: '누락' },
-    { key: 'backgroundLocation', title: "위치 '항상 허용'", ok: permissions.isOk('backgroundLocation'), missing: '누락' },
+    {
+      key: 'backgroundLocation',
+      title: "위치 '항상 허용'",
+      ok: permissions.isOk('backgroundLocation'),
+      missing: '누락',
+    },
     { key: 'notifications', title: '알림', ok: permissions.isOk('notifications'), missing: '누락' },
-    { key: 'battery', title: '배터리 최적화 제외', ok: permissions.ignoringBatteryOptimizations, missing: '권장' },
+    {
+      key: 'battery',
+      title: '배터리 최적화 제외',
+      ok: permissions.ignoringBatteryOptimizations,
+      missing: '권장',
+    },
   ];
   if (permissions.unusedAppRestrictionsKnown) {
-    rows.push({ key: 'unusedApp', title: '미사용 앱 권한 자동 회수 끔', ok: !permissions.unusedAppRestrictionsOn, missing: '권장' });
+    rows.push({
+      key: 'unusedApp',
+      title: '미사용 앱 권한 자동 회수 끔',
+      ok: !permissions.unusedAppRestrictionsOn,
+      missing: '권장',
+    });
   }
   rows.push(
     { key: 'locationService', title: '위치 서비스 켜짐', ok: permissions.locationServiceOn, missing: '누락' },

@@ -1,13 +1,21 @@
 import { lazyPage } from '../../router/lazyPage';
 import type { AppRoute } from '../../router/routes';
 
-const AutoDrivePage = lazyPage(() => import('./AutoDrivePage').then((module) => module.AutoDrivePage), '자동 운행 기록', '/settings');
+const AutoDrivePage = lazyPage(
+  () => import('./AutoDrivePage').then((module) => module.AutoDrivePage),
+  '자동 운행 기록',
+  '/settings',
+);
 const AutoDrivePendingPage = lazyPage(
   () => import('./AutoDrivePendingPage').then((module) => module.AutoDrivePendingPage),
   '자동 기록 전송 대기',
   '/auto',
 );
-const AutoDriveSetupPage = lazyPage(() => import('./AutoDriveSetupPage').then((module) => module.AutoDriveSetupPage), '자동 기록 설정', '/auto');
+const AutoDriveSetupPage = lazyPage(
+  () => import('./AutoDriveSetupPage').then((module) => module.AutoDriveSetupPage),
+  '자동 기록 설정',
+  '/auto',
+);
 const AutoDriveDevicePage = lazyPage(
   () => import('./AutoDriveDevicePage').then((module) => module.AutoDriveDevicePage),
   '블루투스 기기 선택',

@@ -1,13 +1,31 @@
 import { describe, expect, it } from 'vitest';
 
 import { AutoDriveConfig, BondedDevice } from '../../core/autoDrive/autoDriveRecords';
-import { boundMessage, carsWithDevice, carsWithoutDevice, deviceLine, devicePageTitle, moveQuestion, otherHolder } from './deviceRules';
+import {
+  boundMessage,
+  carsWithDevice,
+  carsWithoutDevice,
+  deviceLine,
+  devicePageTitle,
+  moveQuestion,
+  otherHolder,
+} from './deviceRules';
 
-const car = (carId: number, btAddress: string | null = null) => ({ carId, carNumber: `12가${String(1000 + carId)}`, carModel: '', totalDistance: 0, btAddress, btName: btAddress ? '기기' : null });
-const device = (fields: Record<string, unknown>) => BondedDevice.fromMap({ name: '카오디오', address: 'aa:bb', majorClass: 'AUDIO_VIDEO', ...fields });
+const car = (carId: number, btAddress: string | null = null) => ({
+  carId,
+  carNumber: `12가${String(1000 + carId)}`,
+  carModel: '',
+  totalDistance: 0,
+  btAddress,
+  btName: btAddress ? '기기' : null,
+});
+const device = (fields: Record<string, unknown>) =>
+  BondedDevice.fromMap({ name: '카오디오', address: 'aa:bb', majorClass: 'AUDIO_VIDEO', ...fields });
 
 describe('moving a device between cars', () => {
-  const config = AutoDriveConfig.fromMap({ cars: [car(1), car(2, 'AA:BB'), car(3, 'aa:bb'), car(4, 'CC:DD')] });
+  const config = AutoDriveConfig.fromMap({
+    cars: [car(1), car(2, 'AA:BB'), car(3, 'aa:bb'), car(4, 'CC:DD')],
+  });
 
   it('finds the last other car that holds the address, case aside', () => {
     expect(otherHolder(config, 1, 'AA:BB')?.carId).toBe(3);
@@ -26,11 +44,18 @@ describe('moving a device between cars', () => {
   });
 
   it('clears only the page car', () => {
-    expect(carsWithoutDevice(config, 2).map((entry) => entry.btAddress)).toEqual([null, null, 'aa:bb', 'CC:DD']);
+    expect(carsWithoutDevice(config, 2).map((entry) => entry.btAddress)).toEqual([
+      null,
+      null,
+      'aa:bb',
+      'CC:DD',
+    ]);
   });
 
   it('asks with the holder and reports the address when the name is empty', () => {
-    expect(moveQuestion(device({}), config.car(3)!)).toBe("'카오디오'은(는) 12가1003 차량에 연결되어 있습니다.\n이 차량으로 옮길까요?");
+    expect(moveQuestion(device({}), config.car(3)!)).toBe(
+      "'카오디오'은(는) 12가1003 차량에 연결되어 있습니다.\n이 차량으로 옮길까요?",
+    );
     expect(boundMessage(device({ name: '' }))).toBe("'AA:BB' 기기로 설정했습니다.");
     expect(boundMessage(device({}))).toBe("'카오디오' 기기로 설정했습니다.");
   });

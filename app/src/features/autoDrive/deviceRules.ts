@@ -17,7 +17,8 @@ const upper = (address: string | null) => (address ?? '').toUpperCase();
 export function otherHolder(config: AutoDriveConfig, carId: number, address: string): AutoDriveCar | null {
   const wanted = upper(address);
   let holder: AutoDriveCar | null = null;
-  for (const car of config.cars) if (car.carId !== carId && upper(car.btAddress) === wanted && wanted !== '') holder = car;
+  for (const car of config.cars)
+    if (car.carId !== carId && upper(car.btAddress) === wanted && wanted !== '') holder = car;
   return holder;
 }
 

@@ -6,7 +6,9 @@ import type { Purpose } from '../../data/models/purpose';
 import { type PendingMenuEntry, pendingMenuLabels } from './pendingRules';
 
 /** The row's menu as a sheet of its entries; resolves with the one chosen, or null. */
-export async function openPendingMenu(entries: readonly PendingMenuEntry[]): Promise<PendingMenuEntry | null> {
+export async function openPendingMenu(
+  entries: readonly PendingMenuEntry[],
+): Promise<PendingMenuEntry | null> {
   defineActionSheet();
   const sheet = await actionSheetController.create({
     htmlAttributes: { 'data-testid': 'pending_menu' },

@@ -2,10 +2,26 @@ import { describe, expect, it } from 'vitest';
 
 import { PendingTrip } from '../../core/autoDrive/autoDriveRecords';
 import { Purpose } from '../../data/models/purpose';
-import { deleteQuestion, pendingDistanceLine, pendingMenu, pendingNotice, pendingPlaces, pendingPurposeName, pendingTarget, pendingTitle, retrySyncMessage } from './pendingRules';
+import {
+  deleteQuestion,
+  pendingDistanceLine,
+  pendingMenu,
+  pendingNotice,
+  pendingPlaces,
+  pendingPurposeName,
+  pendingTarget,
+  pendingTitle,
+  retrySyncMessage,
+} from './pendingRules';
 
 const trip = (fields: Record<string, unknown>) =>
-  PendingTrip.fromMap({ clientTripId: 't1', carNumber: '12가3456', startAt: '2025-03-07 08:05:00', endAt: '2025-03-07 08:40:00', ...fields });
+  PendingTrip.fromMap({
+    clientTripId: 't1',
+    carNumber: '12가3456',
+    startAt: '2025-03-07 08:05:00',
+    endAt: '2025-03-07 08:40:00',
+    ...fields,
+  });
 
 describe('a waiting trip row', () => {
   it('titles the span with the end time only', () => {
@@ -13,11 +29,22 @@ describe('a waiting trip row', () => {
   });
 
   it('shows kilometres and the odometer', () => {
-    expect(pendingDistanceLine(trip({ distanceM: 12345, startOdometer: 1000, endOdometer: 1012 }))).toBe('12.3km · 계기판 1,000→1,012');
+    expect(pendingDistanceLine(trip({ distanceM: 12345, startOdometer: 1000, endOdometer: 1012 }))).toBe(
+      '12.3km · 계기판 1,000→1,012',
+    );
   });
 
   it('names the purpose from the session, else shows the code', () => {
-    const purposes = [new Purpose({ code: 'BUSINESS', name: '일반업무', kind: 'BUSINESS', sort: 1, enabled: true, builtin: true })];
+    const purposes = [
+      new Purpose({
+        code: 'BUSINESS',
+        name: '일반업무',
+        kind: 'BUSINESS',
+        sort: 1,
+        enabled: true,
+        builtin: true,
+      }),
+    ];
     expect(pendingPurposeName(trip({ purposeCode: 'BUSINESS' }), purposes)).toBe('일반업무');
     expect(pendingPurposeName(trip({ purposeCode: 'SITE' }), purposes)).toBe('SITE');
   });
@@ -31,8 +58,14 @@ describe('a waiting trip row', () => {
   });
 
   it.each([
-    [{ status: 'failed', lastError: '네트워크' }, { text: '네트워크', isError: true }],
-    [{ status: 'conflict', lastError: '겹침' }, { text: '겹치는 기록이 있어 확인이 필요합니다.', isError: false }],
+    [
+      { status: 'failed', lastError: '네트워크' },
+      { text: '네트워크', isError: true },
+    ],
+    [
+      { status: 'conflict', lastError: '겹침' },
+      { text: '겹치는 기록이 있어 확인이 필요합니다.', isError: false },
+    ],
     [{ status: 'synced', lastError: 'old' }, null],
     [{ status: 'pending' }, null],
   ])('notice of %j', (fields, expected) => {
@@ -53,7 +86,9 @@ describe('the row menu and what it leads to', () => {
 
   it('asks the phone-only question for a saved trip', () => {
     expect(deleteQuestion(trip({ status: 'synced' }))).toContain('서버에 저장된 운행기록은 그대로 남습니다');
-    expect(deleteQuestion(trip({ status: 'pending' }))).toBe('이 자동 기록을 삭제할까요? 서버로 전송되지 않습니다.');
+    expect(deleteQuestion(trip({ status: 'pending' }))).toBe(
+      '이 자동 기록을 삭제할까요? 서버로 전송되지 않습니다.',
+    );
   });
 
   it.each([

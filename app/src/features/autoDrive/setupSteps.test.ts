@@ -26,30 +26,73 @@ describe('setupSteps', () => {
       ['battery', 5],
       ['switches', 6],
     ]);
-    expect(setupSteps(status({ unusedAppRestrictions: 'off' }), new Set()).map((step) => step.key).slice(-2)).toEqual(['unusedApp', 'switches']);
+    expect(
+      setupSteps(status({ unusedAppRestrictions: 'off' }), new Set())
+        .map((step) => step.key)
+        .slice(-2),
+    ).toEqual(['unusedApp', 'switches']);
     expect(setupSteps(status({ unusedAppRestrictions: 'off' }), new Set()).at(-1)?.number).toBe(7);
   });
 
   it('shows a permission step by its value', () => {
-    const steps = setupSteps(status({ bluetoothConnect: 'not_required', fineLocation: 'denied', notifications: 'denied' }), new Set(['notifications'] as const));
-    expect(steps[0]).toMatchObject({ done: true, chip: { label: '필요 없음', look: 'neutral' }, actions: [] });
-    expect(steps[1]).toMatchObject({ done: false, chip: { label: '누락', look: 'bad' }, actions: [{ label: '허용하기' }] });
-    expect(steps[3]?.actions).toEqual([{ kind: 'permission', permission: 'notifications', label: '앱 설정 열기' }]);
+    const steps = setupSteps(
+      status({ bluetoothConnect: 'not_required', fineLocation: 'denied', notifications: 'denied' }),
+      new Set(['notifications'] as const),
+    );
+    expect(steps[0]).toMatchObject({
+      done: true,
+      chip: { label: '필요 없음', look: 'neutral' },
+      actions: [],
+    });
+    expect(steps[1]).toMatchObject({
+      done: false,
+      chip: { label: '누락', look: 'bad' },
+      actions: [{ label: '허용하기' }],
+    });
+    expect(steps[3]?.actions).toEqual([
+      { kind: 'permission', permission: 'notifications', label: '앱 설정 열기' },
+    ]);
   });
 
   it('holds back the always-allow step until the precise location is there', () => {
-    const blocked = setupSteps(status({ fineLocation: 'denied', backgroundLocation: 'denied' }), new Set())[2];
-    expect(blocked).toMatchObject({ hint: "먼저 2단계 '정확한 위치'를 허용해 주세요.", actionsBlocked: true });
-    expect(setupSteps(status({ backgroundLocation: 'denied' }), new Set())[2]).toMatchObject({ hint: null, actionsBlocked: false });
+    const blocked = setupSteps(
+      status({ fineLocation: 'denied', backgroundLocation: 'denied' }),
+      new Set(),
+    )[2];
+    expect(blocked).toMatchObject({
+      hint: "먼저 2단계 '정확한 위치'를 허용해 주세요.",
+      actionsBlocked: true,
+    });
+    expect(setupSteps(status({ backgroundLocation: 'denied' }), new Set())[2]).toMatchObject({
+      hint: null,
+      actionsBlocked: false,
+    });
   });
 
   it('offers advice and switch buttons only while needed', () => {
-    const steps = setupSteps(status({ ignoringBatteryOptimizations: false, unusedAppRestrictions: 'on', locationServiceOn: false, bluetoothOn: false }), new Set());
+    const steps = setupSteps(
+      status({
+        ignoringBatteryOptimizations: false,
+        unusedAppRestrictions: 'on',
+        locationServiceOn: false,
+        bluetoothOn: false,
+      }),
+      new Set(),
+    );
     const byKey = Object.fromEntries(steps.map((step) => [step.key, step]));
-    expect(byKey.battery).toMatchObject({ chip: { label: '권장', look: 'neutral' }, actions: [{ label: '제외 요청' }] });
-    expect(byKey.unusedApp).toMatchObject({ chip: { label: '권장', look: 'neutral' }, actions: [{ label: '설정 열기' }] });
+    expect(byKey.battery).toMatchObject({
+      chip: { label: '권장', look: 'neutral' },
+      actions: [{ label: '제외 요청' }],
+    });
+    expect(byKey.unusedApp).toMatchObject({
+      chip: { label: '권장', look: 'neutral' },
+      actions: [{ label: '설정 열기' }],
+    });
     expect(byKey.switches?.chip).toEqual({ label: '꺼짐', look: 'bad' });
-    expect(byKey.switches?.actions.map((action) => action.label)).toEqual(['위치 서비스 켜기', '블루투스 켜기']);
+    expect(byKey.switches?.actions.map((action) => action.label)).toEqual([
+      '위치 서비스 켜기',
+      '블루투스 켜기',
+    ]);
   });
 });
 

@@ -23,12 +23,17 @@ export interface SetupStep {
 }
 
 const permissionSteps: readonly { permission: AutoDrivePermission; title: string; description: string }[] = [
-  { permission: 'bluetoothConnect', title: '블루투스 연결 감지', description: '차량 블루투스에 연결됐는지 알기 위해 필요합니다.' },
+  {
+    permission: 'bluetoothConnect',
+    title: '블루투스 연결 감지',
+    description: '차량 블루투스에 연결됐는지 알기 위해 필요합니다.',
+  },
   { permission: 'fineLocation', title: '정확한 위치', description: '주행 거리를 GPS로 계산합니다.' },
   {
     permission: 'backgroundLocation',
     title: "위치 '항상 허용'",
-    description: "앱을 열지 않아도 운행을 기록하려면 '항상 허용'이 필요합니다. 설정 화면에서 '항상 허용'을 선택해 주세요.",
+    description:
+      "앱을 열지 않아도 운행을 기록하려면 '항상 허용'이 필요합니다. 설정 화면에서 '항상 허용'을 선택해 주세요.",
   },
   { permission: 'notifications', title: '알림', description: '운행 기록 중/저장됨 알림을 표시합니다.' },
 ];
@@ -40,16 +45,36 @@ function permissionStep(
 ): SetupStep {
   const { permission, title, description } = permissionSteps[index]!;
   const value = permissions.permissions[permission];
-  const hint = permission === 'backgroundLocation' && !permissions.isOk('fineLocation') ? "먼저 2단계 '정확한 위치'를 허용해 주세요." : null;
-  const base = { key: permission, number: index + 1, title, description, hint, actionsBlocked: hint !== null };
-  if (value === 'not_required') return { ...base, done: true, chip: { label: '필요 없음', look: 'neutral' }, actions: [] };
-  if (value === 'granted') return { ...base, done: true, chip: { label: '허용됨', look: 'good' }, actions: [] };
+  const hint =
+    permission === 'backgroundLocation' && !permissions.isOk('fineLocation')
+      ? "먼저 2단계 '정확한 위치'를 허용해 주세요."
+      : null;
+  const base = {
+    key: permission,
+    number: index + 1,
+    title,
+    description,
+    hint,
+    actionsBlocked: hint !== null,
+  };
+  if (value === 'not_required')
+    return { ...base, done: true, chip: { label: '필요 없음', look: 'neutral' }, actions: [] };
+  if (value === 'granted')
+    return { ...base, done: true, chip: { label: '허용됨', look: 'good' }, actions: [] };
   const label = settingsOnly.has(permission) ? '앱 설정 열기' : '허용하기';
-  return { ...base, done: false, chip: { label: '누락', look: 'bad' }, actions: [{ kind: 'permission', permission, label }] };
+  return {
+    ...base,
+    done: false,
+    chip: { label: '누락', look: 'bad' },
+    actions: [{ kind: 'permission', permission, label }],
+  };
 }
 
 /** The steps of the setup page in order; the unused-app step shows only where the phone reports it. */
-export function setupSteps(permissions: AutoDrivePermissionStatus, settingsOnly: ReadonlySet<AutoDrivePermission>): SetupStep[] {
+export function setupSteps(
+  permissions: AutoDrivePermissionStatus,
+  settingsOnly: ReadonlySet<AutoDrivePermission>,
+): SetupStep[] {
   const steps = permissionSteps.map((_, index) => permissionStep(permissions, settingsOnly, index));
   const battery = permissions.ignoringBatteryOptimizations;
   steps.push({
@@ -98,7 +123,10 @@ export function setupSteps(permissions: AutoDrivePermissionStatus, settingsOnly:
 }
 
 /** What a permission request's answer means for the page. */
-export function permissionOutcome(granted: boolean, permanentlyDenied: boolean): { settingsOnly: boolean; message: string | null } {
+export function permissionOutcome(
+  granted: boolean,
+  permanentlyDenied: boolean,
+): { settingsOnly: boolean; message: string | null } {
   if (granted) return { settingsOnly: false, message: null };
   return permanentlyDenied
     ? { settingsOnly: true, message: '앱 설정에서 직접 허용해 주세요.' }

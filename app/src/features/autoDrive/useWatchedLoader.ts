@@ -14,7 +14,10 @@ export interface WatchedLoader<T> extends Loader<T> {
  * foreground and whenever `reloadNow` is called. A load asked for while another runs is not dropped,
  * so an event that arrives mid-load (a trip just saved) always shows.
  */
-export function useWatchedLoader<T>(load: () => Promise<T>, onEvent?: (event: AutoDriveEvent, reloadNow: () => void) => void): WatchedLoader<T> {
+export function useWatchedLoader<T>(
+  load: () => Promise<T>,
+  onEvent?: (event: AutoDriveEvent, reloadNow: () => void) => void,
+): WatchedLoader<T> {
   const [tick, bump] = useReducer((count: number) => count + 1, 0);
   const loader = useLoader(load, [tick]);
   const reloadNow = useCallback(() => bump(), []);

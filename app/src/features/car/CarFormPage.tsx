@@ -17,7 +17,14 @@ import { OdometerInput } from '../../widgets/OdometerInput';
 import { confirmDialog } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
-import { type CarFieldErrors, type CarFormValues, carInput, carValues, checkCar, newCarValues } from './carForm';
+import {
+  type CarFieldErrors,
+  type CarFormValues,
+  carInput,
+  carValues,
+  checkCar,
+  newCarValues,
+} from './carForm';
 
 /** "/car/:id": edits one car. */
 export function CarEditRoute() {
@@ -58,9 +65,15 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
 
   const remove = async () => {
     if (id === null || busy) return;
-    const confirmed = await confirmDialog('차량 삭제', '기록은 남고 목록에서만 사라집니다.', '삭제', { destructive: true });
+    const confirmed = await confirmDialog('차량 삭제', '기록은 남고 목록에서만 사라집니다.', '삭제', {
+      destructive: true,
+    });
     if (!confirmed || !mounted()) return;
-    await send(() => carApi.remove(id), { message: '차량을 삭제했습니다', refreshSession: true, close: closeToHome });
+    await send(() => carApi.remove(id), {
+      message: '차량을 삭제했습니다',
+      refreshSession: true,
+      close: closeToHome,
+    });
   };
 
   return (
@@ -71,7 +84,13 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
       endButtons={
         isEdit &&
         loaded && (
-          <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="car_delete" onClick={() => void remove()}>
+          <IonButton
+            aria-label="삭제"
+            title="삭제"
+            disabled={busy}
+            data-testid="car_delete"
+            onClick={() => void remove()}
+          >
             <IonIcon slot="icon-only" icon={trashOutline} />
           </IonButton>
         )
@@ -125,7 +144,9 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
         interface="popover"
         value={values.oilType}
         data-testid="car_oil_type"
-        onIonChange={(event) => onChange({ oilType: typeof event.detail.value === 'string' ? event.detail.value : '' })}
+        onIonChange={(event) =>
+          onChange({ oilType: typeof event.detail.value === 'string' ? event.detail.value : '' })
+        }
       >
         {Object.entries(oilTypeLabels).map(([code, label]) => (
           <IonSelectOption key={code} value={code}>
@@ -144,7 +165,11 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
       </OdometerInput>
       {isEdit && (
         <IonItem lines="none" className="d-car-enabled">
-          <IonToggle checked={values.enabled} data-testid="car_enabled" onIonChange={(event) => onChange({ enabled: event.detail.checked })}>
+          <IonToggle
+            checked={values.enabled}
+            data-testid="car_enabled"
+            onIonChange={(event) => onChange({ enabled: event.detail.checked })}
+          >
             <IonLabel>
               사용중
               <p>끄면 새 기록의 기본 차량에서 빠집니다.</p>

@@ -72,9 +72,7 @@ function CarCard({ car }: { car: Car }) {
       </div>
       <div className="d-car-card-foot">
         <div className="d-car-card-distance">
-          <div className="d-secondary d-car-card-label">
-            누적 주행거리
-          </div>
+          <div className="d-secondary d-car-card-label">누적 주행거리</div>
           <div className="d-car-card-km">{`${fmtNumber(car.totalDistance)} km`}</div>
         </div>
         {car.oilType !== '' && <span className="d-secondary">{car.oilTypeName}</span>}

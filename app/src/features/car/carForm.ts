@@ -10,7 +10,13 @@ export interface CarFormValues {
   enabled: boolean;
 }
 
-export const newCarValues: CarFormValues = { number: '', model: '', oilType: '', odometer: '0', enabled: true };
+export const newCarValues: CarFormValues = {
+  number: '',
+  model: '',
+  oilType: '',
+  odometer: '0',
+  enabled: true,
+};
 
 /** The inputs of a loaded car; a fuel code the table does not know reads as "not set". */
 export function carValues(car: Car): CarFormValues {

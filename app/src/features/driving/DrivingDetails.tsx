@@ -1,5 +1,13 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { gitMergeOutline, mapOutline, peopleOutline, personOutline, receiptOutline, timeOutline, warningOutline } from 'ionicons/icons';
+import {
+  gitMergeOutline,
+  mapOutline,
+  peopleOutline,
+  personOutline,
+  receiptOutline,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
 import type { Driving } from '../../data/models/driving';
@@ -47,15 +55,25 @@ export function StatusBanners({ trip, mine, readOnly, onOpenSub }: StatusBanners
         </div>
       )}
       {trip.isMergeHead && !readOnly && (
-        <p className="d-secondary d-detail-note">
-          합쳐진 기록은 목적·장소·비고만 수정할 수 있습니다.
-        </p>
+        <p className="d-secondary d-detail-note">합쳐진 기록은 목적·장소·비고만 수정할 수 있습니다.</p>
       )}
     </>
   );
 }
 
-function Row({ icon, testId, disabled = false, onClick, children }: { icon: string; testId: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
+function Row({
+  icon,
+  testId,
+  disabled = false,
+  onClick,
+  children,
+}: {
+  icon: string;
+  testId: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <IonItem button detail disabled={disabled} data-testid={testId} onClick={onClick}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
@@ -81,23 +99,41 @@ export function DetailsSection({ trip, mine, busy, onOpenSub, onUnmerge }: Detai
       <h3 className="d-form-heading d-detail-heading">자세히</h3>
       <div className="d-card d-detail-rows">
         <IonList lines="full" className="d-detail-list">
-          <Row icon={mapOutline} testId="driving_detail_map" disabled={!hasMap} onClick={() => onOpenSub(`${base}/map`)}>
+          <Row
+            icon={mapOutline}
+            testId="driving_detail_map"
+            disabled={!hasMap}
+            onClick={() => onOpenSub(`${base}/map`)}
+          >
             <IonLabel>
               경로 지도
               {!hasMap && <p>저장된 경로가 없습니다</p>}
             </IonLabel>
           </Row>
-          <Row icon={peopleOutline} testId="driving_detail_passengers" onClick={() => onOpenSub(`${base}/passengers`)}>
+          <Row
+            icon={peopleOutline}
+            testId="driving_detail_passengers"
+            onClick={() => onOpenSub(`${base}/passengers`)}
+          >
             <IonLabel>{`동승자 ${trip.passengerCount}명`}</IonLabel>
           </Row>
-          <Row icon={receiptOutline} testId="driving_detail_receipts" onClick={() => onOpenSub(`${base}/receipts`)}>
+          <Row
+            icon={receiptOutline}
+            testId="driving_detail_receipts"
+            onClick={() => onOpenSub(`${base}/receipts`)}
+          >
             <IonLabel>{`연결된 지출 ${trip.receiptCount}건 · ${fmtWon(trip.receiptAmount)}`}</IonLabel>
           </Row>
           <Row icon={timeOutline} testId="driving_detail_events" onClick={() => onOpenSub(`${base}/events`)}>
             <IonLabel>운행 이벤트</IonLabel>
           </Row>
           {trip.isMergeHead && (
-            <IonItem button detail={!mine} data-testid="driving_detail_merged" onClick={() => onOpenSub(`${base}/merged`)}>
+            <IonItem
+              button
+              detail={!mine}
+              data-testid="driving_detail_merged"
+              onClick={() => onOpenSub(`${base}/merged`)}
+            >
               <IonIcon slot="start" icon={gitMergeOutline} aria-hidden="true" />
               <IonLabel>{`합쳐진 운행 ${trip.mergedCount}건`}</IonLabel>
               {mine && (

@@ -27,7 +27,16 @@ interface DrivingFormFieldsProps {
   onChooseCar: (car: CarOption) => void;
 }
 
-export function DrivingFormFields({ values, errors, cars, purposes, canEditText, canEditTrip, onChange, onChooseCar }: DrivingFormFieldsProps) {
+export function DrivingFormFields({
+  values,
+  errors,
+  cars,
+  purposes,
+  canEditText,
+  canEditTrip,
+  onChange,
+  onChooseCar,
+}: DrivingFormFieldsProps) {
   const distance = formDistance(values.startOdometer, values.endOdometer);
   const chosenCar = cars.find((car) => car.id === values.carId)?.id;
   const carOptions = cars.map((car) => ({ value: car.id, label: car.label }));
@@ -37,9 +46,7 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
       {cars.length === 0 ? (
         <section className="d-card d-form-no-car" data-testid="driving_no_car">
           <b>등록된 차량이 없습니다.</b>
-          <p className="d-secondary d-form-no-car-text">
-            차량 탭에서 먼저 차량을 등록하세요.
-          </p>
+          <p className="d-secondary d-form-no-car-text">차량 탭에서 먼저 차량을 등록하세요.</p>
           <IonButton fill="outline" onClick={() => void push('/car/new')}>
             차량 등록
           </IonButton>
@@ -58,7 +65,13 @@ export function DrivingFormFields({ values, errors, cars, purposes, canEditText,
         />
       )}
       {errors.car_id && cars.length > 0 && <FieldError text={errors.car_id} />}
-      <DateTimeField label="출발" value={values.start} enabled={canEditTrip} testId="driving_start" onChange={(start) => onChange({ start })} />
+      <DateTimeField
+        label="출발"
+        value={values.start}
+        enabled={canEditTrip}
+        testId="driving_start"
+        onChange={(start) => onChange({ start })}
+      />
       <DateTimeField
         label="도착"
         value={values.end}

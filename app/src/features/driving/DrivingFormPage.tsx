@@ -63,7 +63,14 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
           {`${trip.userName}님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.`}
         </p>
       )}
-      {trip && <StatusBanners trip={trip} mine={mine} readOnly={access.readOnly} onOpenSub={(path) => void form.openSub(path)} />}
+      {trip && (
+        <StatusBanners
+          trip={trip}
+          mine={mine}
+          readOnly={access.readOnly}
+          onOpenSub={(path) => void form.openSub(path)}
+        />
+      )}
       <DrivingFormFields
         values={values}
         errors={form.fieldErrors}
@@ -75,7 +82,13 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
         onChooseCar={(car) => form.chooseCar(car.id, car.totalDistance)}
       />
       {trip && (
-        <DetailsSection trip={trip} mine={mine} busy={busy} onOpenSub={(path) => void form.openSub(path)} onUnmerge={() => void form.unmerge()} />
+        <DetailsSection
+          trip={trip}
+          mine={mine}
+          busy={busy}
+          onOpenSub={(path) => void form.openSub(path)}
+          onUnmerge={() => void form.unmerge()}
+        />
       )}
     </FormScreen>
   );

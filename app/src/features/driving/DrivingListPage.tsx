@@ -77,7 +77,12 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       showSnack('삭제할 수 있는 내 운행기록이 없습니다.');
       return;
     }
-    const confirmed = await confirmDialog('운행기록 삭제', `선택한 운행기록 ${targets.length}건을 삭제할까요?`, '삭제', { destructive: true });
+    const confirmed = await confirmDialog(
+      '운행기록 삭제',
+      `선택한 운행기록 ${targets.length}건을 삭제할까요?`,
+      '삭제',
+      { destructive: true },
+    );
     if (!confirmed || !mounted()) return;
     await runBulk(async () => deleteResultText(await runEach(targets, (trip) => drivingApi.remove(trip.id))));
   };
@@ -88,9 +93,14 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       showSnack('변경할 수 있는 내 운행기록이 없습니다.');
       return;
     }
-    const code = await purposeChoice.ask(`목적 일괄 변경 (${targets.length}건)`, Session.instance.visiblePurposes());
+    const code = await purposeChoice.ask(
+      `목적 일괄 변경 (${targets.length}건)`,
+      Session.instance.visiblePurposes(),
+    );
     if (code === null || !mounted()) return;
-    await runBulk(async () => purposeResultText(await runEach(targets, (trip) => drivingApi.setPurpose(trip.id, code))));
+    await runBulk(async () =>
+      purposeResultText(await runEach(targets, (trip) => drivingApi.setPurpose(trip.id, code))),
+    );
   };
 
   const merge = async () => {

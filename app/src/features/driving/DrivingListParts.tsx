@@ -36,7 +36,13 @@ interface SelectionBarProps {
 export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelete }: SelectionBarProps) {
   return (
     <div className="d-selection-bar" data-testid="driving_selection_bar">
-      <IonButton fill="clear" className="d-touch-target" aria-label="선택 해제" title="선택 해제" onClick={onClose}>
+      <IonButton
+        fill="clear"
+        className="d-touch-target"
+        aria-label="선택 해제"
+        title="선택 해제"
+        onClick={onClose}
+      >
         <IonIcon slot="icon-only" icon={closeOutline} />
       </IonButton>
       <span className="d-selection-count">{`${count}건 선택`}</span>
@@ -44,7 +50,13 @@ export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelet
         <IonIcon slot="start" icon={gitMergeOutline} />
         합치기
       </IonButton>
-      <IonButton fill="clear" disabled={busy} aria-label="목적 일괄 변경" title="목적 일괄 변경" onClick={onPurpose}>
+      <IonButton
+        fill="clear"
+        disabled={busy}
+        aria-label="목적 일괄 변경"
+        title="목적 일괄 변경"
+        onClick={onPurpose}
+      >
         <IonIcon slot="icon-only" icon={pricetagOutline} />
       </IonButton>
       <IonButton fill="clear" disabled={busy} aria-label="삭제" title="삭제" onClick={onDelete}>

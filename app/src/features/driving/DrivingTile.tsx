@@ -31,7 +31,14 @@ interface DrivingTileProps {
  * One trip of the month list. A long press starts a selection: a held finger or mouse button, or the
  * context-menu gesture. The release that ends a long press does not open the trip.
  */
-export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected, showOwner, onTap, onLongPress }: DrivingTileProps) {
+export const DrivingTile = memo(function DrivingTile({
+  trip,
+  selecting,
+  selected,
+  showOwner,
+  onTap,
+  onLongPress,
+}: DrivingTileProps) {
   const press = useLongPress(
     () => onLongPress(trip),
     () => onTap(trip),
@@ -63,12 +70,13 @@ export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected
           <CarPlate number={trip.carNumber} compact />
         </div>
         <div className="d-trip-marks">
-          <TagChip label={trip.purposeName || trip.purposeCode} tone={trip.purposeKind === 'PRIVATE' ? 'private' : 'accent'} />
+          <TagChip
+            label={trip.purposeName || trip.purposeCode}
+            tone={trip.purposeKind === 'PRIVATE' ? 'private' : 'accent'}
+          />
           {trip.isAuto && <TagChip label="자동" icon={bluetooth} tone="neutral" />}
           {trip.isPassenger && <TagChip label="동승" tone="neutral" />}
-          {trip.isUnconfirmed && (
-            <TagChip label="운전자 확인" tone="warning" />
-          )}
+          {trip.isUnconfirmed && <TagChip label="운전자 확인" tone="warning" />}
           {trip.isMergeHead && (
             <TagChip
               label={`합침 ${trip.mergedCount}`}
@@ -88,7 +96,9 @@ export const DrivingTile = memo(function DrivingTile({ trip, selecting, selected
           {places !== '' && <span className="d-trip-mark-text d-trip-places">{places}</span>}
         </div>
       </div>
-      <div className={`d-trip-distance${trip.isPassenger ? ' d-trip-distance-struck' : ''}`}>{`${fmtNumber(trip.distance)} km`}</div>
+      <div
+        className={`d-trip-distance${trip.isPassenger ? ' d-trip-distance-struck' : ''}`}
+      >{`${fmtNumber(trip.distance)} km`}</div>
     </div>
   );
 });

@@ -46,7 +46,8 @@ function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: HTML
     const above = element?.parentElement;
     if (!element || !above || !scroller || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      const next = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const next =
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setOffset((current) => (Math.abs(current - next) < 0.5 ? current : next));
     });
     observer.observe(above);

@@ -7,12 +7,20 @@ function isOwnFreeTrip(trip: Driving, userId: number | null): boolean {
 }
 
 /** The selected trips, in list order, that a bulk delete acts on. */
-export function deleteTargets(items: readonly Driving[], selected: ReadonlySet<number>, userId: number | null): Driving[] {
+export function deleteTargets(
+  items: readonly Driving[],
+  selected: ReadonlySet<number>,
+  userId: number | null,
+): Driving[] {
   return items.filter((trip) => selected.has(trip.id) && isOwnFreeTrip(trip, userId));
 }
 
 /** The selected trips, in list order, whose purpose a bulk change sets; passenger records keep theirs. */
-export function purposeTargets(items: readonly Driving[], selected: ReadonlySet<number>, userId: number | null): Driving[] {
+export function purposeTargets(
+  items: readonly Driving[],
+  selected: ReadonlySet<number>,
+  userId: number | null,
+): Driving[] {
   return items.filter((trip) => selected.has(trip.id) && isOwnFreeTrip(trip, userId) && !trip.isPassenger);
 }
 
@@ -26,7 +34,10 @@ export interface BulkOutcome {
  * Applies the action to each trip in turn. A refusal by the server is noted and the loop goes on;
  * any other failure (the transport, a fault of ours) ends it and reaches the caller.
  */
-export async function runEach(trips: readonly Driving[], action: (trip: Driving) => Promise<unknown>): Promise<BulkOutcome> {
+export async function runEach(
+  trips: readonly Driving[],
+  action: (trip: Driving) => Promise<unknown>,
+): Promise<BulkOutcome> {
   const outcome: BulkOutcome = { ok: 0, failures: [] };
   for (const trip of trips) {
     try {

@@ -40,9 +40,24 @@ describe('formAccess', () => {
     ['my trip', { user_id: ME }, ME, { notMine: false, readOnly: false, headLimited: false }],
     ["another user's trip", { user_id: 99 }, ME, { notMine: true, readOnly: true, headLimited: false }],
     ['nobody signed in', { user_id: ME }, null, { notMine: true, readOnly: true, headLimited: false }],
-    ['merged member', { user_id: ME, merge_id: 3 }, ME, { notMine: false, readOnly: true, headLimited: false }],
-    ['passenger record', { user_id: ME, driver_status: 'passenger' }, ME, { notMine: false, readOnly: true, headLimited: false }],
-    ['merge head', { user_id: ME, merged_count: 2 }, ME, { notMine: false, readOnly: false, headLimited: true }],
+    [
+      'merged member',
+      { user_id: ME, merge_id: 3 },
+      ME,
+      { notMine: false, readOnly: true, headLimited: false },
+    ],
+    [
+      'passenger record',
+      { user_id: ME, driver_status: 'passenger' },
+      ME,
+      { notMine: false, readOnly: true, headLimited: false },
+    ],
+    [
+      'merge head',
+      { user_id: ME, merged_count: 2 },
+      ME,
+      { notMine: false, readOnly: false, headLimited: true },
+    ],
   ])('%s', (_name, json, userId, expected) => {
     expect(formAccess(json ? Driving.fromJson(json) : null, userId)).toEqual(expected);
   });
@@ -56,7 +71,10 @@ describe('trip form rules', () => {
   });
 
   it('offers a car that left the session list, marked not in use', () => {
-    const cars = [Car.fromJson({ id: 1, number: '12가3456', model: '아반떼', total_distance: 500 }), Car.fromJson({ id: 2, number: '34나5678', enabled: false })];
+    const cars = [
+      Car.fromJson({ id: 1, number: '12가3456', model: '아반떼', total_distance: 500 }),
+      Car.fromJson({ id: 2, number: '34나5678', enabled: false }),
+    ];
     const trip = Driving.fromJson({ car_id: 9, car_number: '99다9999', car_model: '쏘나타' });
     expect(carOptions(cars, trip).map((option) => option.label)).toEqual([
       '12가3456 (아반떼)',
@@ -83,7 +101,12 @@ describe('trip form rules', () => {
 
   it('sends the held times with their seconds, so an untouched stored start keeps them', () => {
     const json = buildInput(values()).toJson();
-    expect(json).toMatchObject({ start_at: '2024-03-05 08:00:27', end_at: '2024-03-05 09:00:00', start_place: '본사', start_odometer: 100 });
+    expect(json).toMatchObject({
+      start_at: '2024-03-05 08:00:27',
+      end_at: '2024-03-05 09:00:00',
+      start_place: '본사',
+      start_odometer: 100,
+    });
   });
 
   it('maps server field errors, a later entry for a field winning, and only for validation', () => {
@@ -91,16 +114,29 @@ describe('trip form rules', () => {
       statusCode: 422,
       code: 'validation_failed',
       message: 'Invalid',
-      errors: [new FieldError('end_at', 'first'), new FieldError('memo', 'long'), new FieldError('end_at', 'second')],
+      errors: [
+        new FieldError('end_at', 'first'),
+        new FieldError('memo', 'long'),
+        new FieldError('end_at', 'second'),
+      ],
     });
     expect(serverFieldErrors(failure)).toEqual({ end_at: 'second', memo: 'long' });
-    expect(serverFieldErrors(new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x' }))).toBeNull();
+    expect(
+      serverFieldErrors(new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x' })),
+    ).toBeNull();
   });
 
   it('names the conflicting trip in the overlap question, or "?"', () => {
-    const withId = new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x', conflictId: 17 });
+    const withId = new ApiException({
+      statusCode: 409,
+      code: 'driving_overlap',
+      message: 'x',
+      conflictId: 17,
+    });
     expect(overlapQuestion(withId)).toBe('같은 차량의 다른 운행(#17)과 시간이 겹칩니다. 그래도 저장할까요?');
-    expect(overlapQuestion(new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x' }))).toContain('(#?)');
+    expect(
+      overlapQuestion(new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x' })),
+    ).toContain('(#?)');
   });
 });
 
@@ -117,7 +153,10 @@ describe('a loaded trip in the form', () => {
       purpose_code: 'BUSINESS',
       memo: '납품',
     };
-    const values = tripValues(Driving.fromJson({ id: 4, distance: 42, ...stored }), blankTripValues(new Date(2025, 0, 1), new Date(2025, 0, 1)));
+    const values = tripValues(
+      Driving.fromJson({ id: 4, distance: 42, ...stored }),
+      blankTripValues(new Date(2025, 0, 1), new Date(2025, 0, 1)),
+    );
     expect(buildInput(values).toJson()).toEqual({ ...stored, force: false });
   });
 });

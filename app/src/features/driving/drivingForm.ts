@@ -61,7 +61,15 @@ export function formDistance(startOdometer: string, endOdometer: string): number
 
 /** A new trip: it ended now (to the minute) and began an hour before. */
 export function newTripTimes(now: Date): { start: Date; end: Date } {
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes(), 0, 0);
+  const end = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    0,
+    0,
+  );
   return { start: new Date(end.getTime() - 60 * 60 * 1000), end };
 }
 
@@ -79,7 +87,17 @@ export interface DrivingFormValues {
 
 /** Every field of the form, empty, between the given times. */
 export function blankTripValues(start: Date, end: Date): DrivingFormValues {
-  return { carId: null, start, end, startPlace: '', endPlace: '', startOdometer: '', endOdometer: '', purposeCode: null, memo: '' };
+  return {
+    carId: null,
+    start,
+    end,
+    startPlace: '',
+    endPlace: '',
+    startOdometer: '',
+    endOdometer: '',
+    purposeCode: null,
+    memo: '',
+  };
 }
 
 /** The form's fields for a loaded trip; a time that cannot be read keeps what the form held. */

@@ -10,16 +10,29 @@ function trip(id: number, startAt: string, extra: Record<string, unknown> = {}):
 }
 
 function sameDay(count: number): Driving[] {
-  return Array.from({ length: count }, (_, i) => trip(i + 1, `2024-03-05 ${String(8 + Math.floor(i / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}:00`));
+  return Array.from({ length: count }, (_, i) =>
+    trip(
+      i + 1,
+      `2024-03-05 ${String(8 + Math.floor(i / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}:00`,
+    ),
+  );
 }
 
 describe('mergeGuard', () => {
   const cases: Array<[string, Driving[], number | null, string | null]> = [
     ['one trip', [trip(1, '2024-03-05 08:00:00')], ME, '합칠 운행을 2건 이상 선택하세요.'],
-    ['two trips of one car and day', [trip(1, '2024-03-05 08:00:00'), trip(2, '2024-03-05 12:00:00')], ME, null],
+    [
+      'two trips of one car and day',
+      [trip(1, '2024-03-05 08:00:00'), trip(2, '2024-03-05 12:00:00')],
+      ME,
+      null,
+    ],
     [
       'passenger rule comes before the owner rule',
-      [trip(1, '2024-03-05 08:00:00', { user_id: 99 }), trip(2, '2024-03-05 09:00:00', { driver_status: 'passenger' })],
+      [
+        trip(1, '2024-03-05 08:00:00', { user_id: 99 }),
+        trip(2, '2024-03-05 09:00:00', { driver_status: 'passenger' }),
+      ],
       ME,
       '동승한 기록은 묶을 수 없어요.',
     ],
@@ -76,7 +89,11 @@ describe('mergeGuard', () => {
 
 describe('sortForMerge', () => {
   it('orders by the start text without touching the input', () => {
-    const input = [trip(3, '2024-03-05 12:00:00'), trip(1, '2024-03-05 08:00:00'), trip(2, '2024-03-05 09:30:00')];
+    const input = [
+      trip(3, '2024-03-05 12:00:00'),
+      trip(1, '2024-03-05 08:00:00'),
+      trip(2, '2024-03-05 09:30:00'),
+    ];
     expect(sortForMerge(input).map((t) => t.id)).toEqual([1, 2, 3]);
     expect(input.map((t) => t.id)).toEqual([3, 1, 2]);
   });

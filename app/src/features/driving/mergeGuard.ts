@@ -13,7 +13,8 @@ export function mergeGuard(trips: readonly Driving[], userId: number | null): st
   if (trips.some((trip) => trip.isMergeHead || trip.isMergedMember)) {
     return '이미 합쳐진 운행은 다시 합칠 수 없습니다.';
   }
-  if (userId !== null && trips.some((trip) => trip.userId !== userId)) return '내 운행기록만 합칠 수 있습니다.';
+  if (userId !== null && trips.some((trip) => trip.userId !== userId))
+    return '내 운행기록만 합칠 수 있습니다.';
   if (trips.length > MAX_MERGE) return MERGE_LIMIT_MESSAGE;
   const [first] = trips;
   // The day of departure decides: a trip that starts before midnight belongs to that day only.

@@ -4,7 +4,14 @@ import { ApiException } from '../../core/ApiException';
 import { Session } from '../../core/Session';
 import { Driving } from '../../data/models/driving';
 import * as overlays from '../../widgets/overlays';
-import { fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm, fmtTripRange, saveSettingsPatch, tripHeadline } from './tripFormat';
+import {
+  fmtKoreanDate,
+  fmtLocalHm,
+  fmtLocalYmdHm,
+  fmtTripRange,
+  saveSettingsPatch,
+  tripHeadline,
+} from './tripFormat';
 
 describe('trip text formatters', () => {
   it.each([
@@ -20,7 +27,8 @@ describe('trip text formatters', () => {
     expect(fmtKoreanDate('2024-03-05 08:00:00')).toBe('2024년 03월 05일');
     expect(fmtLocalHm('2024-03-05 08:05:09')).toBe('08:05');
     expect(fmtLocalYmdHm('2024-03-05 08:05:09')).toBe('2024.03.05 08:05');
-    for (const format of [fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm]) expect(format('2024-3-5')).toBe('2024-3-5');
+    for (const format of [fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm])
+      expect(format('2024-3-5')).toBe('2024-3-5');
   });
 
   it('names a trip by span, distance and the places it has', () => {
@@ -28,7 +36,9 @@ describe('trip text formatters', () => {
     expect(tripHeadline(Driving.fromJson({ ...base, start_place: '본사', end_place: '공장' }))).toBe(
       '03.05 08:00~09:30 · 1,234km · 본사 → 공장',
     );
-    expect(tripHeadline(Driving.fromJson({ ...base, end_place: '공장' }))).toBe('03.05 08:00~09:30 · 1,234km · 공장');
+    expect(tripHeadline(Driving.fromJson({ ...base, end_place: '공장' }))).toBe(
+      '03.05 08:00~09:30 · 1,234km · 공장',
+    );
     expect(tripHeadline(Driving.fromJson(base))).toBe('03.05 08:00~09:30 · 1,234km');
   });
 });

@@ -2,7 +2,7 @@ import { parseLocal } from '../../core/jsonUtil';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
 import { errorText } from '../../widgets/errorText';
-import { fmtNumber, fmtYmdHm, padTwo,placesText } from '../../widgets/format';
+import { fmtNumber, fmtYmdHm, padTwo, placesText } from '../../widgets/format';
 import { showSnack } from '../../widgets/overlays';
 
 function hm(date: Date): string {
@@ -56,7 +56,10 @@ export function tripHeadline(trip: Driving): string {
  * Stores a change of the user's settings. On failure it tells the user, unless the screen that asked
  * has been closed meanwhile, and answers false.
  */
-export async function saveSettingsPatch(isShown: () => boolean, patch: Record<string, unknown>): Promise<boolean> {
+export async function saveSettingsPatch(
+  isShown: () => boolean,
+  patch: Record<string, unknown>,
+): Promise<boolean> {
   try {
     await Session.instance.saveSettings(patch);
     return true;

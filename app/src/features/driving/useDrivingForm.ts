@@ -51,7 +51,10 @@ const closeToHome = { fallback: goHome };
 export function useDrivingForm(id: number | null) {
   const [values, setValues] = useState<DrivingFormValues>(startValues);
   const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkTrip);
-  const loader = useLoader<Driving | null>(() => (id === null ? Promise.resolve(null) : drivingApi.get(id)), [id]);
+  const loader = useLoader<Driving | null>(
+    () => (id === null ? Promise.resolve(null) : drivingApi.get(id)),
+    [id],
+  );
   const { busy, save: send, mounted } = useSaveAction();
   const trip = loader.data ?? null;
   // Only the first load hides the form; a reload after a sub-page keeps it on screen.
@@ -60,7 +63,10 @@ export function useDrivingForm(id: number | null) {
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
 
-  const update = useCallback((patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })), []);
+  const update = useCallback(
+    (patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })),
+    [],
+  );
 
   useEffect(() => {
     if (trip) setValues((current) => tripValues(trip, current));
@@ -76,14 +82,20 @@ export function useDrivingForm(id: number | null) {
       setValues((current) =>
         current.carId !== null
           ? current
-          : { ...current, carId: car.id, startOdometer: current.startOdometer === '' ? String(car.totalDistance) : current.startOdometer },
+          : {
+              ...current,
+              carId: car.id,
+              startOdometer: current.startOdometer === '' ? String(car.totalDistance) : current.startOdometer,
+            },
       );
     };
     return session.subscribe(adopt);
   }, [id]);
 
   const chooseCar = (carId: number, totalDistance: number | null) => {
-    update(id === null && totalDistance !== null ? { carId, startOdometer: String(totalDistance) } : { carId });
+    update(
+      id === null && totalDistance !== null ? { carId, startOdometer: String(totalDistance) } : { carId },
+    );
   };
 
   /** Sends the trip; an overlap may be stored anyway, with exactly the body that was refused. */
@@ -119,7 +131,8 @@ export function useDrivingForm(id: number | null) {
   };
 
   /** A change that ends with the form closed; the session is refreshed so car totals follow. */
-  const finish = (action: () => Promise<void>, message: string) => send(action, { message, refreshSession: true, close: closeToHome });
+  const finish = (action: () => Promise<void>, message: string) =>
+    send(action, { message, refreshSession: true, close: closeToHome });
 
   const remove = async () => {
     if (id === null || busy) return;
@@ -145,5 +158,20 @@ export function useDrivingForm(id: number | null) {
   };
 
   const load = loader.reload;
-  return { values, update, chooseCar, trip, access, fieldErrors, loading, loadError, busy, load, save, remove, unmerge, openSub };
+  return {
+    values,
+    update,
+    chooseCar,
+    trip,
+    access,
+    fieldErrors,
+    loading,
+    loadError,
+    busy,
+    load,
+    save,
+    remove,
+    unmerge,
+    openSub,
+  };
 }

@@ -48,9 +48,7 @@ export function ExportFilesPage() {
       title="내려받은 엑셀 파일"
       testId="export_files_page"
       fallbackPath="/export"
-      fixed={
-        <PullToRefresh onRefresh={loader.reload} />
-      }
+      fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
       {failed ? (
         <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />

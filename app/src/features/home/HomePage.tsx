@@ -1,6 +1,16 @@
 import './home.css';
 
-import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { addOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -43,7 +53,12 @@ export function HomePage() {
                 {tab.titleAction.label}
               </IonButton>
             )}
-            <IonButton aria-label="설정" title="설정" data-testid="home_settings" onClick={() => void push('/settings')}>
+            <IonButton
+              aria-label="설정"
+              title="설정"
+              data-testid="home_settings"
+              onClick={() => void push('/settings')}
+            >
               <IonIcon slot="icon-only" icon={settingsOutline} />
             </IonButton>
           </IonButtons>
@@ -66,7 +81,11 @@ export function HomePage() {
       <footer className="d-home-bottom">
         {tab.add && (
           <div className="d-home-add">
-            <IonButton expand="block" data-testid="home_add" onClick={() => void push(tab.add?.path ?? '/home')}>
+            <IonButton
+              expand="block"
+              data-testid="home_add"
+              onClick={() => void push(tab.add?.path ?? '/home')}
+            >
               <IonIcon slot="start" icon={addOutline} />
               {tab.add.label}
             </IonButton>

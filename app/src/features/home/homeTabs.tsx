@@ -8,7 +8,9 @@ import { requestTripSelection } from '../driving/selectionRequests';
 import { ReportTab } from '../report/ReportTab';
 
 // Only the first tab is part of the start-up script; the others load when first opened.
-const CarListPage = lazy(() => import('../car/CarListPage').then((module) => ({ default: module.CarListPage })));
+const CarListPage = lazy(() =>
+  import('../car/CarListPage').then((module) => ({ default: module.CarListPage })),
+);
 const ReceiptListPage = lazy(() =>
   import('../receipt/ReceiptListPage').then((module) => ({ default: module.ReceiptListPage })),
 );

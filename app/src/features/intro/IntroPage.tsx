@@ -17,12 +17,8 @@ export function IntroPage() {
         <div className="d-intro">
           <div>
             <BrandIcon size={84} />
-            <div className="d-accent d-intro-name">
-              {APP_NAME}
-            </div>
-            <h1 className="d-intro-title">
-              {'운행은 가볍게,\n기록은 다모록.'}
-            </h1>
+            <div className="d-accent d-intro-name">{APP_NAME}</div>
+            <h1 className="d-intro-title">{'운행은 가볍게,\n기록은 다모록.'}</h1>
             <p className="d-secondary d-intro-lead">
               {'차량 운행부터 지출까지\n필요한 기록을 한눈에 확인하세요.'}
             </p>
@@ -34,21 +30,15 @@ export function IntroPage() {
               <div className="d-intro-card-plate">
                 <CarPlate number="123가 4567" />
               </div>
-              <div className="d-secondary d-intro-center">
-                운행 · 지출 · 리포트
-              </div>
+              <div className="d-secondary d-intro-center">운행 · 지출 · 리포트</div>
             </section>
           </div>
           <div className="d-intro-actions">
             <IonButton expand="block" data-testid="intro_login" onClick={() => go('/login')}>
               로그인
             </IonButton>
-            <p className="d-secondary d-intro-note d-intro-note-first">
-              계정은 관리자에게 발급받으세요.
-            </p>
-            <p className="d-secondary d-intro-note">
-              {`${APP_NAME} ${APP_VERSION}`}
-            </p>
+            <p className="d-secondary d-intro-note d-intro-note-first">계정은 관리자에게 발급받으세요.</p>
+            <p className="d-secondary d-intro-note">{`${APP_NAME} ${APP_VERSION}`}</p>
           </div>
         </div>
       </IonContent>

@@ -73,9 +73,7 @@ export function LoginPage() {
         <form onSubmit={handleSubmit} noValidate className="d-login-form">
           <BrandIcon size={72} />
           <h1 className="d-login-title">다시 만나 반가워요</h1>
-          <p className="d-secondary d-login-lead">
-            한 번 로그인하면 다음에도 이어서 사용할 수 있어요.
-          </p>
+          <p className="d-secondary d-login-lead">한 번 로그인하면 다음에도 이어서 사용할 수 있어요.</p>
           <FormInput
             label="아이디"
             name="username"
@@ -113,7 +111,13 @@ export function LoginPage() {
               {error}
             </p>
           )}
-          <SaveButton busy={busy} label="로그인" testId="login_submit" type="submit" onClick={() => void submit()} />
+          <SaveButton
+            busy={busy}
+            label="로그인"
+            testId="login_submit"
+            type="submit"
+            onClick={() => void submit()}
+          />
           <IonButton fill="clear" className="d-login-privacy" onClick={() => void push('/privacy')}>
             개인정보·위치정보 안내
           </IonButton>

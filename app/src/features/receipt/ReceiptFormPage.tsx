@@ -61,7 +61,9 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
     if (id === null) return Promise.resolve(null);
     return id > 0 ? receiptApi.get(id) : Promise.reject(missingReceipt());
   }, [id]);
-  const [values, setValues] = useState<ReceiptFormValues>(() => newReceiptValues(session.enabledCars, new Date()));
+  const [values, setValues] = useState<ReceiptFormValues>(() =>
+    newReceiptValues(session.enabledCars, new Date()),
+  );
   const [errors, showErrors] = useFieldErrors(values, checkReceipt);
   const { busy, save: send, mounted } = useSaveAction();
   const loaded = loader.data ?? null;
@@ -89,7 +91,9 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
 
   const remove = async () => {
     if (id === null || busy || readOnly) return;
-    const confirmed = await confirmDialog('영수증 삭제', '이 영수증을 삭제할까요?', '삭제', { destructive: true });
+    const confirmed = await confirmDialog('영수증 삭제', '이 영수증을 삭제할까요?', '삭제', {
+      destructive: true,
+    });
     if (!confirmed || !mounted()) return;
     await send(() => receiptApi.remove(id), { message: '삭제했습니다', close: closeToHome });
   };
@@ -103,7 +107,13 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
         isEdit &&
         loaded &&
         !readOnly && (
-          <IonButton aria-label="삭제" title="삭제" disabled={busy} data-testid="receipt_delete" onClick={() => void remove()}>
+          <IonButton
+            aria-label="삭제"
+            title="삭제"
+            disabled={busy}
+            data-testid="receipt_delete"
+            onClick={() => void remove()}
+          >
             <IonIcon slot="icon-only" icon={trashOutline} />
           </IonButton>
         )
@@ -143,7 +153,14 @@ function ReceiptFields({ values, errors, receipt, readOnly, onChange }: ReceiptF
           {`${receipt.userName}님의 기록입니다. 다른 사용자의 기록은 볼 수만 있습니다.`}
         </p>
       )}
-      <DateTimeField label="사용일" value={values.date} withTime={false} enabled={enabled} testId="receipt_date" onChange={(date) => onChange({ date })} />
+      <DateTimeField
+        label="사용일"
+        value={values.date}
+        withTime={false}
+        enabled={enabled}
+        testId="receipt_date"
+        onChange={(date) => onChange({ date })}
+      />
       <h3 className="d-form-heading">항목</h3>
       <ChoiceChips
         label="항목"
@@ -172,7 +189,13 @@ function ReceiptFields({ values, errors, receipt, readOnly, onChange }: ReceiptF
       >
         <span slot="end">원</span>
       </FormInput>
-      <CarSelect key={`${receipt?.id ?? 'new'}-${carOptions.length}`} options={carOptions} carId={values.carId} enabled={enabled} onChange={onChange} />
+      <CarSelect
+        key={`${receipt?.id ?? 'new'}-${carOptions.length}`}
+        options={carOptions}
+        carId={values.carId}
+        enabled={enabled}
+        onChange={onChange}
+      />
       <FormSelect
         label="결제수단"
         options={paymentOptions}
@@ -232,7 +255,13 @@ function LinkedTrip({ receipt }: { receipt: Receipt }) {
   const [first, second] = linkedTripLines(summary);
   return (
     <section className="d-card d-receipt-linked">
-      <IonItem button detail lines="none" data-testid="receipt_linked_driving" onClick={() => void push(`/driving/${summary.id}`)}>
+      <IonItem
+        button
+        detail
+        lines="none"
+        data-testid="receipt_linked_driving"
+        onClick={() => void push(`/driving/${summary.id}`)}
+      >
         <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
         <IonLabel>
           <h3>묶인 운행</h3>

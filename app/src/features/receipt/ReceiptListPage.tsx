@@ -60,7 +60,13 @@ export function ReceiptListPage({ showAll }: { showAll: boolean }) {
 
 function ReceiptRow({ receipt, showAll }: { receipt: Receipt; showAll: boolean }) {
   return (
-    <IonItem button detail={false} lines="full" data-testid={`receipt_tile_${receipt.id}`} onClick={() => void push(`/receipt/${receipt.id}`)}>
+    <IonItem
+      button
+      detail={false}
+      lines="full"
+      data-testid={`receipt_tile_${receipt.id}`}
+      onClick={() => void push(`/receipt/${receipt.id}`)}
+    >
       <span slot="start" className="d-row-badge d-receipt-badge" aria-hidden="true">
         <IonIcon icon={categoryIcon(receipt.category)} />
       </span>

@@ -19,19 +19,38 @@ import {
 
 const NOW = new Date(2025, 2, 7, 14, 37);
 
-const car = (id: number, number: string, model: string, enabled = true) => Car.fromJson({ id, number, model, enabled });
-const receipt = (json: Record<string, unknown>) => Receipt.fromJson({ id: 5, user_id: 1, used_on: '2025-03-14', category: 'FUEL', amount: 52000, ...json });
+const car = (id: number, number: string, model: string, enabled = true) =>
+  Car.fromJson({ id, number, model, enabled });
+const receipt = (json: Record<string, unknown>) =>
+  Receipt.fromJson({ id: 5, user_id: 1, used_on: '2025-03-14', category: 'FUEL', amount: 52000, ...json });
 
 describe('receipt form values', () => {
   it('starts a new receipt today with fuel, the company card and the first car in use', () => {
     const values = newReceiptValues([car(3, '12가3456', '')], NOW);
-    expect(values).toEqual({ date: NOW, category: 'FUEL', payment: 'COMPANY_CARD', carId: 3, amount: '', merchant: '', memo: '' });
+    expect(values).toEqual({
+      date: NOW,
+      category: 'FUEL',
+      payment: 'COMPANY_CARD',
+      carId: 3,
+      amount: '',
+      merchant: '',
+      memo: '',
+    });
     expect(newReceiptValues([], NOW).carId).toBeNull();
   });
 
   it('fills from a loaded receipt, keeping now when its date cannot be read', () => {
-    const loaded = receiptValues(receipt({ car_id: 9, payment: 'PERSONAL_CASH', merchant: '주차장', memo: '야간' }), NOW);
-    expect(loaded).toMatchObject({ carId: 9, payment: 'PERSONAL_CASH', amount: '52000', merchant: '주차장', memo: '야간' });
+    const loaded = receiptValues(
+      receipt({ car_id: 9, payment: 'PERSONAL_CASH', merchant: '주차장', memo: '야간' }),
+      NOW,
+    );
+    expect(loaded).toMatchObject({
+      carId: 9,
+      payment: 'PERSONAL_CASH',
+      amount: '52000',
+      merchant: '주차장',
+      memo: '야간',
+    });
     expect(loaded.date).toEqual(new Date(2025, 2, 14));
     expect(receiptValues(receipt({ used_on: 'someday' }), NOW).date).toBe(NOW);
   });
@@ -78,12 +97,22 @@ describe('car and payment choices', () => {
   const cars = [car(1, '12가3456', '아반떼'), car(2, '34나5678', '', false)];
 
   it('lists no car, then the cars, marking those not in use', () => {
-    expect(receiptCarOptions(cars, null).map((option) => option.label)).toEqual(['차량 없음', '12가3456 (아반떼)', '34나5678 (사용중지)']);
+    expect(receiptCarOptions(cars, null).map((option) => option.label)).toEqual([
+      '차량 없음',
+      '12가3456 (아반떼)',
+      '34나5678 (사용중지)',
+    ]);
   });
 
   it("adds a loaded receipt's car that left the list, by number or by id", () => {
-    expect(receiptCarOptions(cars, receipt({ car_id: 7, car_number: '56다7890' })).at(-1)).toEqual({ value: 7, label: '56다7890 (사용중지)' });
-    expect(receiptCarOptions(cars, receipt({ car_id: 8, car_number: null })).at(-1)).toEqual({ value: 8, label: '#8 (사용중지)' });
+    expect(receiptCarOptions(cars, receipt({ car_id: 7, car_number: '56다7890' })).at(-1)).toEqual({
+      value: 7,
+      label: '56다7890 (사용중지)',
+    });
+    expect(receiptCarOptions(cars, receipt({ car_id: 8, car_number: null })).at(-1)).toEqual({
+      value: 8,
+      label: '#8 (사용중지)',
+    });
     expect(receiptCarOptions(cars, receipt({ car_id: 1 }))).toHaveLength(3);
   });
 
@@ -110,7 +139,12 @@ describe('list rows and the linked trip', () => {
   });
 
   it('joins payment, car, merchant and, in the all-users view, the user name', () => {
-    const full = receipt({ payment: 'PERSONAL_CARD', car_number: '12가3456', merchant: '한빛주유소', user_name: '김이사' });
+    const full = receipt({
+      payment: 'PERSONAL_CARD',
+      car_number: '12가3456',
+      merchant: '한빛주유소',
+      user_name: '김이사',
+    });
     expect(rowSubtitle(full, false)).toBe('개인카드 · 12가3456 · 한빛주유소');
     expect(rowSubtitle(full, true)).toBe('개인카드 · 12가3456 · 한빛주유소 · 김이사');
     expect(rowSubtitle(receipt({ user_name: '' }), true)).toBe('법인카드');
@@ -118,10 +152,23 @@ describe('list rows and the linked trip', () => {
 
   it('writes the linked trip as its time and car, then its distance and places', () => {
     const linked = receipt({
-      driving_summary: { id: 3, start_at: '2025-03-06 08:00:00', end_at: '2025-03-06 09:30:00', distance: 1234, start_place: '본사', end_place: '', car_number: '12가3456' },
+      driving_summary: {
+        id: 3,
+        start_at: '2025-03-06 08:00:00',
+        end_at: '2025-03-06 09:30:00',
+        distance: 1234,
+        start_place: '본사',
+        end_place: '',
+        car_number: '12가3456',
+      },
     });
-    expect(linkedTripLines(linked.drivingSummary!)).toEqual(['03.06 08:00~09:30 · 12가3456', '1,234km · 본사']);
-    const bare = receipt({ driving_summary: { id: 3, start_at: '2025-03-06 08:00:00', end_at: '2025-03-06 09:30:00', distance: 5 } });
+    expect(linkedTripLines(linked.drivingSummary!)).toEqual([
+      '03.06 08:00~09:30 · 12가3456',
+      '1,234km · 본사',
+    ]);
+    const bare = receipt({
+      driving_summary: { id: 3, start_at: '2025-03-06 08:00:00', end_at: '2025-03-06 09:30:00', distance: 5 },
+    });
     expect(linkedTripLines(bare.drivingSummary!)).toEqual(['03.06 08:00~09:30', '5km']);
   });
 });

@@ -1,4 +1,11 @@
-import { buildOutline, carSportOutline, flameOutline, receiptOutline, ticketOutline, waterOutline } from 'ionicons/icons';
+import {
+  buildOutline,
+  carSportOutline,
+  flameOutline,
+  receiptOutline,
+  ticketOutline,
+  waterOutline,
+} from 'ionicons/icons';
 
 import { DEFAULT_PAYMENT, DEFAULT_RECEIPT_CATEGORY, paymentLabels } from '../../core/codes';
 import { FormRules } from '../../core/formRules';
@@ -105,7 +112,10 @@ export function receiptCarOptions(cars: readonly Car[], receipt: Receipt | null)
 }
 
 /** The option the car drop-down shows, or undefined when the car is not among them. */
-export function shownCarOption(carId: number | null, options: readonly ReceiptCarOption[]): number | undefined {
+export function shownCarOption(
+  carId: number | null,
+  options: readonly ReceiptCarOption[],
+): number | undefined {
   const value = carId ?? NO_CAR;
   return options.some((option) => option.value === value) ? value : undefined;
 }
@@ -147,7 +157,9 @@ export function categoryIcon(category: string): string {
 
 /** The two lines under "묶인 운행": when and with which car, then how far and where. */
 export function linkedTripLines(summary: ReceiptDrivingSummary): [string, string] {
-  const first = fmtTripRange(summary.startAt, summary.endAt) + (summary.carNumber !== '' ? ` · ${summary.carNumber}` : '');
+  const first =
+    fmtTripRange(summary.startAt, summary.endAt) +
+    (summary.carNumber !== '' ? ` · ${summary.carNumber}` : '');
   const places = placesText(summary.startPlace, summary.endPlace);
   const second = `${fmtNumber(summary.distance)}km` + (places !== '' ? ` · ${places}` : '');
   return [first, second];

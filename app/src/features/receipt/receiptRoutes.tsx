@@ -1,8 +1,14 @@
 import { lazyPage } from '../../router/lazyPage';
 import type { AppRoute } from '../../router/routes';
 
-const ReceiptFormPage = lazyPage(() => import('./ReceiptFormPage').then((module) => module.ReceiptFormPage), '영수증 기록');
-const ReceiptEditRoute = lazyPage(() => import('./ReceiptFormPage').then((module) => module.ReceiptEditRoute), '영수증 수정');
+const ReceiptFormPage = lazyPage(
+  () => import('./ReceiptFormPage').then((module) => module.ReceiptFormPage),
+  '영수증 기록',
+);
+const ReceiptEditRoute = lazyPage(
+  () => import('./ReceiptFormPage').then((module) => module.ReceiptEditRoute),
+  '영수증 수정',
+);
 
 /** The expense form: a new receipt, or one receipt to show, change or delete. */
 export const receiptRoutes: readonly AppRoute[] = [

@@ -37,7 +37,11 @@ export function DetailCards({ detail, shown }: { detail: ReportDetail; shown: Ye
         </div>
       </DCard>
       <DCard title="목적별" testId="detail_purpose">
-        <DonutChart testId="chart_detail_purpose" slices={purposeSlices(detail)} centerText={`업무\n${fmtRatio(detail.businessRatio)}`} />
+        <DonutChart
+          testId="chart_detail_purpose"
+          slices={purposeSlices(detail)}
+          centerText={`업무\n${fmtRatio(detail.businessRatio)}`}
+        />
       </DCard>
       <DCard title="차량별 순위" testId="detail_cars">
         <ProportionLines lines={carRanking(detail.byCar)} empty="기록이 없습니다." testPrefix="detail_car" />
@@ -71,7 +75,9 @@ export function DetailCards({ detail, shown }: { detail: ReportDetail; shown: Ye
       <DCard
         title="지출"
         testId="detail_receipts"
-        trailing={<span className="d-detail-header-text">{`${String(receipts.count)}건 · ${fmtWon(receipts.amount)}`}</span>}
+        trailing={
+          <span className="d-detail-header-text">{`${String(receipts.count)}건 · ${fmtWon(receipts.amount)}`}</span>
+        }
       >
         {receipts.count === 0 ? (
           <p className="d-report-note">지출 기록이 없습니다.</p>
@@ -92,7 +98,17 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Bars({ series, testId, labelStep = 1, height }: { series: BarSeries; testId: string; labelStep?: number; height: number }) {
+function Bars({
+  series,
+  testId,
+  labelStep = 1,
+  height,
+}: {
+  series: BarSeries;
+  testId: string;
+  labelStep?: number;
+  height: number;
+}) {
   return (
     <SimpleBarChart
       testId={testId}
@@ -107,7 +123,15 @@ function Bars({ series, testId, labelStep = 1, height }: { series: BarSeries; te
   );
 }
 
-function ProportionLines({ lines, empty, testPrefix }: { lines: readonly ProportionLine[]; empty: string; testPrefix: string }) {
+function ProportionLines({
+  lines,
+  empty,
+  testPrefix,
+}: {
+  lines: readonly ProportionLine[];
+  empty: string;
+  testPrefix: string;
+}) {
   if (lines.length === 0) return empty === '' ? null : <p className="d-report-note">{empty}</p>;
   return (
     <>
@@ -126,7 +150,10 @@ function ProportionLines({ lines, empty, testPrefix }: { lines: readonly Proport
 }
 
 function LongestRow({ longest }: { longest: NonNullable<ReportDetail['longest']> }) {
-  const places = longest.startPlace !== '' || longest.endPlace !== '' ? `\n${longest.startPlace} → ${longest.endPlace}` : '';
+  const places =
+    longest.startPlace !== '' || longest.endPlace !== ''
+      ? `\n${longest.startPlace} → ${longest.endPlace}`
+      : '';
   return (
     <IonItem
       button

@@ -48,7 +48,13 @@ export function DrivingReportPage() {
       testId="driving_report_page"
       fallbackPath="/home"
       endButtons={
-        <IonButton aria-label="공유" title="공유" data-testid="driving_report_share" disabled={!data} onClick={() => void handleShare()}>
+        <IonButton
+          aria-label="공유"
+          title="공유"
+          data-testid="driving_report_share"
+          disabled={!data}
+          onClick={() => void handleShare()}
+        >
           <IonIcon slot="icon-only" icon={shareSocialOutline} />
         </IonButton>
       }
@@ -66,11 +72,20 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
         <div className="d-trip-report-chips">
           {trip.source === 'auto' && <span className="d-trip-report-chip">자동</span>}
           {data.driverStatus === 'passenger' && <span className="d-trip-report-chip">동승</span>}
-          {data.driverStatus === 'unconfirmed' && <span className="d-trip-report-chip d-trip-report-chip-warning">운전자 확인 필요</span>}
-          {data.mergedCount > 0 && <span className="d-trip-report-chip">{`합침 ${String(data.mergedCount)}`}</span>}
-          {data.mergeId !== null && <span className="d-trip-report-chip">{`운행 #${String(data.mergeId)}에 합쳐짐`}</span>}
+          {data.driverStatus === 'unconfirmed' && (
+            <span className="d-trip-report-chip d-trip-report-chip-warning">운전자 확인 필요</span>
+          )}
+          {data.mergedCount > 0 && (
+            <span className="d-trip-report-chip">{`합침 ${String(data.mergedCount)}`}</span>
+          )}
+          {data.mergeId !== null && (
+            <span className="d-trip-report-chip">{`운행 #${String(data.mergeId)}에 합쳐짐`}</span>
+          )}
         </div>
-        <div className="d-trip-report-km" data-testid="driving_report_km">{`${fmtNumber(trip.distance)} km 운행`}</div>
+        <div
+          className="d-trip-report-km"
+          data-testid="driving_report_km"
+        >{`${fmtNumber(trip.distance)} km 운행`}</div>
         <div className="d-trip-report-duration">{durationText(trip.startAt, trip.endAt)}</div>
         <div className="d-trip-report-divider" />
         <Line label="시간" value={`${hm(trip.startAt)} ~ ${hm(trip.endAt)}`} />
@@ -88,12 +103,21 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
       </DCard>
       <div className="d-trip-report-buttons">
         {(data.hasPath || data.mergedCount > 0) && (
-          <IonButton expand="block" data-testid="driving_report_map" onClick={() => void push(`${tripPath(id)}/map`)}>
+          <IonButton
+            expand="block"
+            data-testid="driving_report_map"
+            onClick={() => void push(`${tripPath(id)}/map`)}
+          >
             <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
             경로 지도
           </IonButton>
         )}
-        <IonButton expand="block" fill="outline" data-testid="driving_report_trip" onClick={() => void push(tripPath(id))}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          data-testid="driving_report_trip"
+          onClick={() => void push(tripPath(id))}
+        >
           운행기록 보기
         </IonButton>
       </div>

@@ -34,7 +34,10 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
   const [start] = useState(() => detailStart(props, Session.instance.isAdmin));
   const [period, setPeriod] = useState<YearMonth>({ year: start.year, month: start.month });
   const [all, setAll] = useState(start.all);
-  const loader = useLoader(() => reportApi.reportDetail(period.year, period.month, all), [period.year, period.month, all]);
+  const loader = useLoader(
+    () => reportApi.reportDetail(period.year, period.month, all),
+    [period.year, period.month, all],
+  );
   const isAdmin = Session.instance.isAdmin;
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
@@ -43,7 +46,8 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
   };
 
   const body = () => {
-    if (loader.error) return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
+    if (loader.error)
+      return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
     const detail = loader.data;
     if (detail === undefined) return null;
     if (detail.drivingCount === 0) return <EmptyView message="이 달의 운행기록이 없습니다." />;

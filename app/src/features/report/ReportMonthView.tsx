@@ -18,11 +18,21 @@ export function ReportMonthView({ report, detail }: { report: MonthlyReport; det
       {hasCharts && <MonthCharts report={report} detail={detail} />}
       <DCard title="운행" testId="report_drivings_card">
         <ReportRow label="건수" value={`${String(drivings.count)}건`} />
-        <ReportRow label="총 주행거리" value={`${fmtNumber(drivings.distance)} km`} isStrong testId="report_total_distance" />
+        <ReportRow
+          label="총 주행거리"
+          value={`${fmtNumber(drivings.distance)} km`}
+          isStrong
+          testId="report_total_distance"
+        />
         {kindRows(drivings.byKind).map((row) => (
           <ReportRow key={row.label} label={row.label} value={row.value} />
         ))}
-        <ReportRow label="업무사용비율" value={fmtRatio(drivings.businessRatio)} isStrong testId="report_business_ratio" />
+        <ReportRow
+          label="업무사용비율"
+          value={fmtRatio(drivings.businessRatio)}
+          isStrong
+          testId="report_business_ratio"
+        />
       </DCard>
       <DCard title="지출" testId="report_receipts_card">
         <ReportRow label="건수" value={`${String(receipts.count)}건`} />
@@ -56,7 +66,13 @@ export function ReportMonthView({ report, detail }: { report: MonthlyReport; det
 }
 
 /** Kept apart so that a re-render of the tab (its progress line) leaves the charts alone. */
-const MonthCharts = memo(function MonthCharts({ report, detail }: { report: MonthlyReport; detail: ReportDetail }) {
+const MonthCharts = memo(function MonthCharts({
+  report,
+  detail,
+}: {
+  report: MonthlyReport;
+  detail: ReportDetail;
+}) {
   const trend = useMemo(() => trendSeries(detail, report), [detail, report]);
   const slices = useMemo(() => purposeSlices(detail), [detail]);
   return (

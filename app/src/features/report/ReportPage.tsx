@@ -49,7 +49,10 @@ export function ReportPage({ showAll }: { showAll: boolean }) {
       <div className="d-report-head">
         <div className="d-report-period">
           {isYearly ? (
-            <YearSwitcher year={period.year} onChange={(year) => setPeriod((current) => ({ ...current, year }))} />
+            <YearSwitcher
+              year={period.year}
+              onChange={(year) => setPeriod((current) => ({ ...current, year }))}
+            />
           ) : (
             <MonthSwitcher year={period.year} month={period.month} onChange={setPeriod} />
           )}
@@ -68,11 +71,21 @@ export function ReportPage({ showAll }: { showAll: boolean }) {
         </IonSegment>
       </div>
       <div className="d-report-links">
-        <IonButton fill="clear" size="small" data-testid="report_detail_link" onClick={() => void push(detailLinkPath(period, showAll))}>
+        <IonButton
+          fill="clear"
+          size="small"
+          data-testid="report_detail_link"
+          onClick={() => void push(detailLinkPath(period, showAll))}
+        >
           <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
           상세 리포트
         </IonButton>
-        <IonButton fill="clear" size="small" data-testid="report_export_link" onClick={() => void push('/export')}>
+        <IonButton
+          fill="clear"
+          size="small"
+          data-testid="report_export_link"
+          onClick={() => void push('/export')}
+        >
           <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
           엑셀 다운로드
         </IonButton>
@@ -86,11 +99,23 @@ export function ReportPage({ showAll }: { showAll: boolean }) {
 function YearSwitcher({ year, onChange }: { year: number; onChange: (year: number) => void }) {
   return (
     <div className="d-report-year-switcher">
-      <IonButton fill="clear" aria-label="이전 해" title="이전 해" data-testid="report_year_prev" onClick={() => onChange(year - 1)}>
+      <IonButton
+        fill="clear"
+        aria-label="이전 해"
+        title="이전 해"
+        data-testid="report_year_prev"
+        onClick={() => onChange(year - 1)}
+      >
         <IonIcon slot="icon-only" icon={chevronBackOutline} />
       </IonButton>
       <span className="d-report-year" data-testid="report_year_label">{`${String(year)}년`}</span>
-      <IonButton fill="clear" aria-label="다음 해" title="다음 해" data-testid="report_year_next" onClick={() => onChange(year + 1)}>
+      <IonButton
+        fill="clear"
+        aria-label="다음 해"
+        title="다음 해"
+        data-testid="report_year_next"
+        onClick={() => onChange(year + 1)}
+      >
         <IonIcon slot="icon-only" icon={chevronForwardOutline} />
       </IonButton>
     </div>

@@ -23,7 +23,10 @@ export function ReportYearView({ report }: { report: YearlyReport }) {
       <section className="d-card">
         <ReportTable head={['월', '운행', '총 km', '업무 km', '지출']} testId="report_year_table">
           {months.map((row, index) => (
-            <tr key={`${String(index)}-${String(row.month)}`} data-testid={`report_year_row_${String(row.month)}`}>
+            <tr
+              key={`${String(index)}-${String(row.month)}`}
+              data-testid={`report_year_row_${String(row.month)}`}
+            >
               <td>{`${String(row.month)}월`}</td>
               <td>{row.drivingCount}</td>
               <td>{fmtNumber(row.distance)}</td>

@@ -19,7 +19,12 @@ const fullTrip = {
   memo: '  거래처  ',
   receipt_count: 2,
   receipt_amount: 55000,
-  passengers: [{ name: ' 김동승 ' }, { name: '', user_name: '박' }, { name: '', user_name: ' ', user_id: 9 }, 'skip'],
+  passengers: [
+    { name: ' 김동승 ' },
+    { name: '', user_name: '박' },
+    { name: '', user_name: ' ', user_id: 9 },
+    'skip',
+  ],
 };
 
 describe('trip report texts', () => {
@@ -90,7 +95,9 @@ describe('shareText', () => {
   });
 
   it('writes a passenger count when the server sent a count but no names', () => {
-    const text = shareText(DrivingReportData.fromJson({ ...fullTrip, passengers: undefined, passenger_count: 2 }));
+    const text = shareText(
+      DrivingReportData.fromJson({ ...fullTrip, passengers: undefined, passenger_count: 2 }),
+    );
     expect(text.endsWith('동승자: 2명')).toBe(true);
   });
 });

@@ -27,7 +27,9 @@ export function durationText(startAt: string, endAt: string): string {
 export function memoText(memo: string, mergedCount: number): string {
   const trimmed = memo.trim();
   if (mergedCount < 1) return trimmed === '' ? '없음' : trimmed;
-  return trimmed === '' ? '여러 운행을 하나로 묶은 기록이에요.' : `${trimmed}\n여러 운행기록이 합쳐진 기록입니다.`;
+  return trimmed === ''
+    ? '여러 운행을 하나로 묶은 기록이에요.'
+    : `${trimmed}\n여러 운행기록이 합쳐진 기록입니다.`;
 }
 
 export function purposeText(data: DrivingReportData): string {
@@ -72,5 +74,8 @@ export function shareText(data: DrivingReportData): string {
   ];
   if (data.receiptCount > 0) lines.push(`지출: ${receiptsText(data) ?? ''}`);
   if (data.passengerCount > 0) lines.push(`동승자: ${passengersText(data) ?? ''}`);
-  return lines.map((line) => `${line}\n`).join('').trimEnd();
+  return lines
+    .map((line) => `${line}\n`)
+    .join('')
+    .trimEnd();
 }

@@ -7,7 +7,11 @@ const ReportDetailPage = lazyPage(
   '/home',
 );
 
-const DrivingReportPage = lazyPage(() => import('./DrivingReportPage').then((module) => module.DrivingReportPage), '운행 리포트', '/home');
+const DrivingReportPage = lazyPage(
+  () => import('./DrivingReportPage').then((module) => module.DrivingReportPage),
+  '운행 리포트',
+  '/home',
+);
 
 /** Report screens below the home screen's report tab. */
 export const reportRoutes: readonly AppRoute[] = [

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
 import { ReceiptStat, ReportDetail } from '../../data/models/reportDetail';
-import { carRanking, carRatioText, categoryLines, daySeries, deltaHeadline, detailLinkPath, detailQuery, detailStart, trendSeries, weekdaySeries } from './reportRules';
+import {
+  carRanking,
+  carRatioText,
+  categoryLines,
+  daySeries,
+  deltaHeadline,
+  detailLinkPath,
+  detailQuery,
+  detailStart,
+  trendSeries,
+  weekdaySeries,
+} from './reportRules';
 
 const MARCH_20 = new Date(2025, 2, 20, 10, 0, 0);
 
@@ -20,9 +31,21 @@ describe('report links and the detail route', () => {
   });
 
   it('starts on the current month for a missing or impossible month, and widens only for administrators', () => {
-    expect(detailStart({ year: null, month: null, all: false }, false, MARCH_20)).toEqual({ year: 2025, month: 3, all: false });
-    expect(detailStart({ year: 2024, month: 13, all: true }, true, MARCH_20)).toEqual({ year: 2024, month: 3, all: true });
-    expect(detailStart({ year: 2024, month: 7, all: true }, false, MARCH_20)).toEqual({ year: 2024, month: 7, all: false });
+    expect(detailStart({ year: null, month: null, all: false }, false, MARCH_20)).toEqual({
+      year: 2025,
+      month: 3,
+      all: false,
+    });
+    expect(detailStart({ year: 2024, month: 13, all: true }, true, MARCH_20)).toEqual({
+      year: 2024,
+      month: 3,
+      all: true,
+    });
+    expect(detailStart({ year: 2024, month: 7, all: true }, false, MARCH_20)).toEqual({
+      year: 2024,
+      month: 7,
+      all: false,
+    });
   });
 });
 
@@ -63,7 +86,12 @@ describe('detail texts and series', () => {
 
   it('ranks three cars against the first one', () => {
     const cars = ReportDetail.fromJson({
-      by_car: [100, 50, 25, 10, 5].map((distance, index) => ({ car_number: `차${String(index)}`, car_model: 'M', distance, count: 1 })),
+      by_car: [100, 50, 25, 10, 5].map((distance, index) => ({
+        car_number: `차${String(index)}`,
+        car_model: 'M',
+        distance,
+        count: 1,
+      })),
     }).byCar;
     const lines = carRanking(cars);
     expect(lines.map((line) => [line.label, line.fraction])).toEqual([
@@ -72,7 +100,9 @@ describe('detail texts and series', () => {
       ['3. 차2', 0.25],
     ]);
     expect(lines[0]?.valueText).toBe('100km · 1회');
-    expect(carRanking(ReportDetail.fromJson({ by_car: [{ distance: 0 }, { distance: 0 }] }).byCar)[1]?.fraction).toBe(0);
+    expect(
+      carRanking(ReportDetail.fromJson({ by_car: [{ distance: 0 }, { distance: 0 }] }).byCar)[1]?.fraction,
+    ).toBe(0);
   });
 
   it('lists expense categories in table order, leaves out those below 1 won, and measures against the largest', () => {

@@ -59,7 +59,9 @@ export function trendSeries(detail: ReportDetail, shown: YearMonth): BarSeries {
   return {
     values: detail.trend.map((point) => point.distance),
     labels: detail.trend.map((point) => `${String(point.month)}월`),
-    tooltipTitles: detail.trend.map((point) => `${String(point.year)}년 ${String(point.month)}월 · ${String(point.count)}회`),
+    tooltipTitles: detail.trend.map(
+      (point) => `${String(point.year)}년 ${String(point.month)}월 · ${String(point.count)}회`,
+    ),
     highlighted,
   };
 }
@@ -71,7 +73,9 @@ export function daySeries(detail: ReportDetail, shown: YearMonth, now: Date = ne
   return {
     values: detail.byDay.map((bucket) => bucket.distance),
     labels: detail.byDay.map((bucket) => String(bucket.key)),
-    tooltipTitles: detail.byDay.map((bucket) => `${String(shown.month)}/${String(bucket.key)} · ${String(bucket.count)}회`),
+    tooltipTitles: detail.byDay.map(
+      (bucket) => `${String(shown.month)}/${String(bucket.key)} · ${String(bucket.count)}회`,
+    ),
     highlighted,
   };
 }
@@ -88,13 +92,18 @@ export function weekdaySeries(detail: ReportDetail): BarSeries {
   return {
     values: detail.byWeekday.map((bucket) => bucket.distance),
     labels,
-    tooltipTitles: detail.byWeekday.map((bucket, position) => `${labels[position] ?? ''}요일 · ${String(bucket.count)}회`),
+    tooltipTitles: detail.byWeekday.map(
+      (bucket, position) => `${labels[position] ?? ''}요일 · ${String(bucket.count)}회`,
+    ),
     highlighted: new Set(),
   };
 }
 
 /** One ring slice per purpose line, coloured by `purposeColor`, with the distance and ratio as legend. */
-export function purposeSlices(detail: ReportDetail, colorOf: (code: string, kind: string) => string = purposeColor): DonutSlice[] {
+export function purposeSlices(
+  detail: ReportDetail,
+  colorOf: (code: string, kind: string) => string = purposeColor,
+): DonutSlice[] {
   return detail.byPurpose.map((purpose) => ({
     label: purpose.name,
     value: purpose.distance,
@@ -154,7 +163,9 @@ export function kindRows(byKind: Readonly<Record<string, number>>): { label: str
   }));
 }
 
-export function categoryRows(byCategory: Readonly<Record<string, number>>): { label: string; value: string }[] {
+export function categoryRows(
+  byCategory: Readonly<Record<string, number>>,
+): { label: string; value: string }[] {
   return Object.keys(receiptCategoryLabels).map((code) => ({
     label: `  ${codeLabel(receiptCategoryLabels, code)}`,
     value: `${fmtNumber(byCategory[code] ?? 0)}원`,

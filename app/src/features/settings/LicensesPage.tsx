@@ -33,7 +33,9 @@ export function LicensesPage() {
           <div style={{ fontSize: 18, fontWeight: 700 }}>{APP_NAME}</div>
           <div className="d-secondary">{APP_VERSION}</div>
         </div>
-        {data === undefined && error !== null && <ErrorView message={errorText(error)} onRetry={() => void reload()} />}
+        {data === undefined && error !== null && (
+          <ErrorView message={errorText(error)} onRetry={() => void reload()} />
+        )}
         {data === undefined && error === null && <LoadingView />}
         {data && <LicenseList entries={data} />}
       </IonContent>
@@ -53,7 +55,10 @@ function LicenseList({ entries }: { entries: readonly LicenseEntry[] }) {
             </IonLabel>
           </IonItem>
           <div slot="content" style={{ padding: '8px 16px 16px' }}>
-            <pre className="d-secondary" style={{ whiteSpace: 'pre-wrap', fontSize: 12, margin: 0, fontFamily: 'inherit' }}>
+            <pre
+              className="d-secondary"
+              style={{ whiteSpace: 'pre-wrap', fontSize: 12, margin: 0, fontFamily: 'inherit' }}
+            >
               {entry.text || entry.license}
             </pre>
           </div>

@@ -11,7 +11,11 @@ import { hasErrors, type PasswordErrors, type PasswordFields, validatePasswordFo
 
 const noErrors: PasswordErrors = { current: null, next: null, confirm: null };
 
-const fieldList: { key: keyof PasswordFields; label: string; autocomplete: 'current-password' | 'new-password' }[] = [
+const fieldList: {
+  key: keyof PasswordFields;
+  label: string;
+  autocomplete: 'current-password' | 'new-password';
+}[] = [
   { key: 'current', label: '현재 비밀번호', autocomplete: 'current-password' },
   { key: 'next', label: '새 비밀번호 (8~72자)', autocomplete: 'new-password' },
   { key: 'confirm', label: '새 비밀번호 확인', autocomplete: 'new-password' },
@@ -63,7 +67,12 @@ export function PasswordPage() {
       </IonContent>
       <IonFooter>
         <FormBottomBar>
-          <SaveButton busy={save.busy} label="변경" testId="password_save" onClick={() => void handleSave()} />
+          <SaveButton
+            busy={save.busy}
+            label="변경"
+            testId="password_save"
+            onClick={() => void handleSave()}
+          />
         </FormBottomBar>
       </IonFooter>
     </IonPage>

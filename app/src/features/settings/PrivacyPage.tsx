@@ -25,7 +25,19 @@ function Heading({ text }: { text: string }) {
   return <h2 className="d-privacy-heading">{text}</h2>;
 }
 
-function Check({ label, checked, disabled, onChange, testId }: { label: string; checked: boolean; disabled: boolean; onChange: (v: boolean) => void; testId: string }) {
+function Check({
+  label,
+  checked,
+  disabled,
+  onChange,
+  testId,
+}: {
+  label: string;
+  checked: boolean;
+  disabled: boolean;
+  onChange: (v: boolean) => void;
+  testId: string;
+}) {
   return (
     <IonCheckbox
       data-testid={testId}
@@ -86,7 +98,10 @@ export function PrivacyPage() {
 
   const handleDelete = () =>
     action.run(async () => {
-      if (!(await confirmDialog('계정과 기록 삭제', privacyTexts.deleteConfirm, '삭제', { destructive: true }))) return;
+      if (
+        !(await confirmDialog('계정과 기록 삭제', privacyTexts.deleteConfirm, '삭제', { destructive: true }))
+      )
+        return;
       try {
         const phoneCleared = await deleteAccount();
         if (!phoneCleared) {
@@ -112,7 +127,9 @@ export function PrivacyPage() {
     <IonPage data-testid="privacy_page">
       <IonHeader>
         <IonToolbar>
-          {(!signedIn || session.privacyAccepted) && canCloseScreen() && <ScreenBackButton fallbackPath="/home" />}
+          {(!signedIn || session.privacyAccepted) && canCloseScreen() && (
+            <ScreenBackButton fallbackPath="/home" />
+          )}
           <IonTitle>{personal ? '개인용 앱 사용 설정' : '개인정보와 위치정보'}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -134,20 +151,42 @@ export function PrivacyPage() {
             <Paragraph>{asStr(legal.privacy)}</Paragraph>
             {personal && <Paragraph>{`문의: ${asStr(legal.contact)}`}</Paragraph>}
             {signedIn && (
-              <Check testId="privacy_consent_privacy" label="[필수] 개인정보 수집·이용에 동의합니다" checked={privacy} disabled={busy} onChange={setPrivacy} />
+              <Check
+                testId="privacy_consent_privacy"
+                label="[필수] 개인정보 수집·이용에 동의합니다"
+                checked={privacy}
+                disabled={busy}
+                onChange={setPrivacy}
+              />
             )}
             <Heading text="백그라운드 위치 수집" />
             <Paragraph>{asStr(legal.location)}</Paragraph>
-            <Paragraph>{personal ? privacyTexts.personalLocationNote : privacyTexts.serverLocationNote}</Paragraph>
+            <Paragraph>
+              {personal ? privacyTexts.personalLocationNote : privacyTexts.serverLocationNote}
+            </Paragraph>
             {signedIn && (
-              <Check testId="privacy_consent_location" label="[선택] 위치정보 수집·이용에 동의합니다" checked={location} disabled={busy} onChange={setLocation} />
+              <Check
+                testId="privacy_consent_location"
+                label="[선택] 위치정보 수집·이용에 동의합니다"
+                checked={location}
+                disabled={busy}
+                onChange={setLocation}
+              />
             )}
             <Heading text="회사 관리자에게 업무 기록 공유" />
             <Paragraph>{asStr(legal.sharing)}</Paragraph>
             {signedIn && !personal && (
-              <Check testId="privacy_consent_share" label="[선택] 업무 기록 공유에 동의합니다" checked={shareBusiness} disabled={busy} onChange={setShareBusiness} />
+              <Check
+                testId="privacy_consent_share"
+                label="[선택] 업무 기록 공유에 동의합니다"
+                checked={shareBusiness}
+                disabled={busy}
+                onChange={setShareBusiness}
+              />
             )}
-            {asStr(legal.policy_url) !== '' && <Paragraph>{`전체 개인정보처리방침: ${asStr(legal.policy_url)}`}</Paragraph>}
+            {asStr(legal.policy_url) !== '' && (
+              <Paragraph>{`전체 개인정보처리방침: ${asStr(legal.policy_url)}`}</Paragraph>
+            )}
             {!personal && (
               <>
                 <Paragraph>{`위치정보 이용약관: ${asStr(legal.location_terms_url)}`}</Paragraph>
@@ -157,12 +196,24 @@ export function PrivacyPage() {
             )}
             <Paragraph testId="privacy_version">{`안내문 버전: ${asStr(legal.version)}`}</Paragraph>
             {signedIn && (
-              <IonButton expand="block" data-testid="privacy_save" disabled={!canSaveConsent(busy, privacy, legal)} onClick={() => void handleSave()}>
+              <IonButton
+                expand="block"
+                data-testid="privacy_save"
+                disabled={!canSaveConsent(busy, privacy, legal)}
+                onClick={() => void handleSave()}
+              >
                 동의 설정 저장
               </IonButton>
             )}
             {signedIn && !personal && (
-              <IonButton expand="block" fill="clear" color="danger" data-testid="privacy_delete" disabled={busy} onClick={() => void handleDelete()}>
+              <IonButton
+                expand="block"
+                fill="clear"
+                color="danger"
+                data-testid="privacy_delete"
+                disabled={busy}
+                onClick={() => void handleDelete()}
+              >
                 계정과 기록 삭제
               </IonButton>
             )}
@@ -170,7 +221,13 @@ export function PrivacyPage() {
         )}
         {/* Also while the notices cannot be loaded: a signed-in user must never be stuck here. */}
         {signedIn && (
-          <IonButton expand="block" fill="clear" data-testid="privacy_logout" disabled={busy} onClick={() => void handleLogout()}>
+          <IonButton
+            expand="block"
+            fill="clear"
+            data-testid="privacy_logout"
+            disabled={busy}
+            onClick={() => void handleLogout()}
+          >
             로그아웃
           </IonButton>
         )}

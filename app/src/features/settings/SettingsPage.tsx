@@ -1,7 +1,24 @@
 import './settings.css';
 
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { documentTextOutline, lockClosedOutline, logOutOutline, peopleOutline, personCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  documentTextOutline,
+  lockClosedOutline,
+  logOutOutline,
+  peopleOutline,
+  personCircleOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
 
 import { resolveApiOrigin } from '../../core/apiOrigin';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
@@ -62,7 +79,12 @@ export function SettingsPage() {
       <IonContent>
         <IonList lines="none">
           <IonItem data-testid="settings_user">
-            <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" className="d-settings-avatar" />
+            <IonIcon
+              slot="start"
+              icon={personCircleOutline}
+              aria-hidden="true"
+              className="d-settings-avatar"
+            />
             <IonLabel>
               <h2 className="d-settings-name">{user?.name || '-'}</h2>
               <p>{`${user?.username ?? ''} · ${user?.roleName ?? '사용자'}`}</p>
@@ -105,7 +127,12 @@ export function SettingsPage() {
             </>
           )}
           {divider}
-          <IonItem button data-testid="settings_logout" disabled={signOut.busy} onClick={() => void handleSignOut()}>
+          <IonItem
+            button
+            data-testid="settings_logout"
+            disabled={signOut.busy}
+            onClick={() => void handleSignOut()}
+          >
             <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
             <IonLabel>로그아웃</IonLabel>
           </IonItem>

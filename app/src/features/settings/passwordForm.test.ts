@@ -14,7 +14,11 @@ describe('password form', () => {
   });
 
   it('asks for the current password and accepts a valid change', () => {
-    expect(validatePasswordForm({ current: '', next: 'abcdefgh', confirm: 'abcdefgh' }).current).toBe('현재 비밀번호를 입력하세요.');
-    expect(hasErrors(validatePasswordForm({ current: 'x', next: 'abcdefgh', confirm: 'abcdefgh' }))).toBe(false);
+    expect(validatePasswordForm({ current: '', next: 'abcdefgh', confirm: 'abcdefgh' }).current).toBe(
+      '현재 비밀번호를 입력하세요.',
+    );
+    expect(hasErrors(validatePasswordForm({ current: 'x', next: 'abcdefgh', confirm: 'abcdefgh' }))).toBe(
+      false,
+    );
   });
 });

@@ -38,7 +38,9 @@ const base = {
 };
 
 function posted(path: string): unknown[] {
-  return server.seen.filter((r) => r.method === 'POST' && r.url.endsWith(path)).map((r) => JSON.parse(r.body) as unknown);
+  return server.seen
+    .filter((r) => r.method === 'POST' && r.url.endsWith(path))
+    .map((r) => JSON.parse(r.body) as unknown);
 }
 
 beforeAll(async () => {
@@ -54,7 +56,11 @@ afterAll(async () => {
 beforeEach(async () => {
   installPreferencesStore(new MemoryPreferences());
   installSecureStore(new MemorySecureStore());
-  transport = new ScriptedTransport().answer('setAuth', null).answer('getConfig', null).answer('setConfig', null).answer('clearAuth', null);
+  transport = new ScriptedTransport()
+    .answer('setAuth', null)
+    .answer('getConfig', null)
+    .answer('setConfig', null)
+    .answer('clearAuth', null);
   AutoDrive.overrideForTests(new AutoDriveChannel(transport, true), transport);
   server.handler = routes(base);
   await TokenStore.clear();
@@ -66,7 +72,9 @@ describe('consent on the privacy page', () => {
   it('withdrawing stops recording first, and sends location and sharing off without privacy', async () => {
     await saveConsent({ version: 'v7', ready: true }, false, true, true);
     expect(transport.callsOf('clearAuth').length).toBeGreaterThan(0);
-    expect(posted('/consent')).toEqual([{ version: 'v7', privacy: false, location: false, share_business: false }]);
+    expect(posted('/consent')).toEqual([
+      { version: 'v7', privacy: false, location: false, share_business: false },
+    ]);
     expect(Session.instance.privacyAccepted).toBe(true); // the refresh read the server's bootstrap again
   });
 
@@ -96,7 +104,9 @@ describe('personal mode', () => {
     await Session.instance.refresh();
     expect(Session.instance.personalMode).toBe(true);
     server.seen.length = 0;
-    expect(await saveConsent({ version: 'personal-2026-09-22.1', ready: true }, false, true, true)).toBe('개인용 사용 설정을 저장했습니다.');
+    expect(await saveConsent({ version: 'personal-2026-09-22.1', ready: true }, false, true, true)).toBe(
+      '개인용 사용 설정을 저장했습니다.',
+    );
     expect(transport.callsOf('setPersonalConsent')).toEqual([{ userId: 9, privacy: false, location: false }]);
     expect(posted('/consent')).toEqual([]);
   });

@@ -18,7 +18,12 @@ export async function loadPrivacy(): Promise<PrivacyLoaded> {
   const session = Session.instance;
   if (session.personalMode && session.user) {
     const consent = await PersonalConsent.read(session.user.id);
-    return { legal: { ...personalNotice }, privacy: consent.privacy === true, location: consent.location === true, shareBusiness: false };
+    return {
+      legal: { ...personalNotice },
+      privacy: consent.privacy === true,
+      location: consent.location === true,
+      shareBusiness: false,
+    };
   }
   const legal = await consentApi.legal();
   const consent = session.signedIn ? await consentApi.consent() : {};
@@ -40,7 +45,12 @@ async function stopRecordingForWithdrawal(): Promise<void> {
 }
 
 /** Saves the consent; resolves with the message to show. */
-export async function saveConsent(legal: JsonObject, privacy: boolean, location: boolean, shareBusiness: boolean): Promise<string> {
+export async function saveConsent(
+  legal: JsonObject,
+  privacy: boolean,
+  location: boolean,
+  shareBusiness: boolean,
+): Promise<string> {
   const session = Session.instance;
   if (session.personalMode && session.user) {
     await PersonalConsent.save(session.user.id, privacy, location);

@@ -4,8 +4,18 @@ import { canSaveConsent, consentBody, legalIntro } from './privacyText';
 
 describe('privacy page rules', () => {
   it('withdrawing privacy sends location and sharing off, whatever the boxes say', () => {
-    expect(consentBody('v3', false, true, true)).toEqual({ version: 'v3', privacy: false, location: false, share_business: false });
-    expect(consentBody('v3', true, true, false)).toEqual({ version: 'v3', privacy: true, location: true, share_business: false });
+    expect(consentBody('v3', false, true, true)).toEqual({
+      version: 'v3',
+      privacy: false,
+      location: false,
+      share_business: false,
+    });
+    expect(consentBody('v3', true, true, false)).toEqual({
+      version: 'v3',
+      privacy: true,
+      location: true,
+      share_business: false,
+    });
   });
 
   it('with the operator not registered, only withdrawing can be saved', () => {
@@ -16,8 +26,12 @@ describe('privacy page rules', () => {
   });
 
   it('names the operator only when registered', () => {
-    expect(legalIntro(false, { ready: true, operator: 'A', company: 'B', contact: 'c@d' })).toBe('운영자: A\n이용 회사: B\n문의: c@d');
-    expect(legalIntro(false, { ready: 'yes' })).toBe('운영자 정보 등록 전입니다. 서비스 이용 동의는 등록 완료 후 가능합니다.');
+    expect(legalIntro(false, { ready: true, operator: 'A', company: 'B', contact: 'c@d' })).toBe(
+      '운영자: A\n이용 회사: B\n문의: c@d',
+    );
+    expect(legalIntro(false, { ready: 'yes' })).toBe(
+      '운영자 정보 등록 전입니다. 서비스 이용 동의는 등록 완료 후 가능합니다.',
+    );
     expect(legalIntro(true, {})).toBe('기존 서버·계정을 이어 쓰는 개인용 업데이트입니다.');
   });
 });

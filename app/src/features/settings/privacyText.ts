@@ -1,7 +1,12 @@
 import { asStr, type JsonObject } from '../../core/jsonUtil';
 
 /** The consent sent to the server: location and sharing only count together with privacy. */
-export function consentBody(version: unknown, privacy: boolean, location: boolean, shareBusiness: boolean): JsonObject {
+export function consentBody(
+  version: unknown,
+  privacy: boolean,
+  location: boolean,
+  shareBusiness: boolean,
+): JsonObject {
   return {
     version: asStr(version),
     privacy,

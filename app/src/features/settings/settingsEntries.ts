@@ -25,12 +25,35 @@ export interface SettingsLink {
  * table (router/routes.tsx); each area adds its own.
  */
 export const recordingLinks: readonly SettingsLink[] = [
-  { testId: 'settings_conditions', title: '자동 기록 조건', icon: optionsOutline, path: '/settings/auto/conditions', androidOnly: true },
-  { testId: 'settings_accuracy', title: '운행 정확도', icon: locateOutline, path: '/settings/accuracy', androidOnly: true },
-  { testId: 'settings_gps', title: 'GPS 경로 저장', icon: gitNetworkOutline, path: '/settings/gps', androidOnly: true },
+  {
+    testId: 'settings_conditions',
+    title: '자동 기록 조건',
+    icon: optionsOutline,
+    path: '/settings/auto/conditions',
+    androidOnly: true,
+  },
+  {
+    testId: 'settings_accuracy',
+    title: '운행 정확도',
+    icon: locateOutline,
+    path: '/settings/accuracy',
+    androidOnly: true,
+  },
+  {
+    testId: 'settings_gps',
+    title: 'GPS 경로 저장',
+    icon: gitNetworkOutline,
+    path: '/settings/gps',
+    androidOnly: true,
+  },
   { testId: 'settings_map', title: '지도 종류', icon: mapOutline, path: '/settings/map' },
   { testId: 'settings_purposes', title: '운행 목적', icon: flagOutline, path: '/settings/purposes' },
-  { testId: 'settings_offline', title: '오프라인 모드', icon: cloudOfflineOutline, path: '/settings/offline' },
+  {
+    testId: 'settings_offline',
+    title: '오프라인 모드',
+    icon: cloudOfflineOutline,
+    path: '/settings/offline',
+  },
 ];
 
 /** The rows under the heading "리포트·내보내기". */

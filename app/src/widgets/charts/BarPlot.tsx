@@ -51,7 +51,15 @@ const LABEL_BASELINE = 16;
  * Drawn straight into one SVG: a whole chart component with its own store took longer to redraw a
  * handful of bars than the rest of the report page took to render.
  */
-export const BarPlot = memo(function BarPlot({ height, slotCount, top, lanes, bars, labels, labelSize }: BarPlotProps) {
+export const BarPlot = memo(function BarPlot({
+  height,
+  slotCount,
+  top,
+  lanes,
+  bars,
+  labels,
+  labelSize,
+}: BarPlotProps) {
   const [box, width] = useMeasuredWidth();
   const [active, setActive] = useState<number | null>(null);
   const area = useMemo(() => plotArea(width, height), [width, height]);
@@ -64,7 +72,14 @@ export const BarPlot = memo(function BarPlot({ height, slotCount, top, lanes, ba
     const lane = lanes[bar.lane] ?? { offset: 0, width: 0 };
     const y = valueY(bar.value, top, area);
     const slotLeft = centre - laneShare * (lanes.length / 2);
-    return { index, bar, x: centre + lane.offset, width: lane.width, y, hitLeft: slotLeft + laneShare * bar.lane };
+    return {
+      index,
+      bar,
+      x: centre + lane.offset,
+      width: lane.width,
+      y,
+      hitLeft: slotLeft + laneShare * bar.lane,
+    };
   });
   const activeShape = active === null ? undefined : shapes[active];
 
@@ -83,14 +98,33 @@ export const BarPlot = memo(function BarPlot({ height, slotCount, top, lanes, ba
           <g className="d-chart-grid">
             {ticks.map((tick) => {
               const y = valueY(tick, top, area);
-              return <line key={tick} x1={area.left} x2={area.right} y1={y} y2={y} stroke={chartTheme.grid} strokeOpacity={chartTheme.gridOpacity} strokeWidth={1} />;
+              return (
+                <line
+                  key={tick}
+                  x1={area.left}
+                  x2={area.right}
+                  y1={y}
+                  y2={y}
+                  stroke={chartTheme.grid}
+                  strokeOpacity={chartTheme.gridOpacity}
+                  strokeWidth={1}
+                />
+              );
             })}
           </g>
           <g className="d-chart-value-axis">
             {ticks
               .filter((tick) => tick < top)
               .map((tick) => (
-                <text key={tick} x={VALUE_LABEL_X} y={valueY(tick, top, area)} dy={3} textAnchor="end" fontSize={10} fill={chartTheme.secondaryText}>
+                <text
+                  key={tick}
+                  x={VALUE_LABEL_X}
+                  y={valueY(tick, top, area)}
+                  dy={3}
+                  textAnchor="end"
+                  fontSize={10}
+                  fill={chartTheme.secondaryText}
+                >
                   {fmtNumber(tick)}
                 </text>
               ))}
@@ -128,7 +162,11 @@ export const BarPlot = memo(function BarPlot({ height, slotCount, top, lanes, ba
           </g>
           <g className="d-chart-bars">
             {shapes.map((shape) => (
-              <g key={shape.index} onPointerEnter={() => setActive(shape.index)} onPointerDown={() => setActive(shape.index)}>
+              <g
+                key={shape.index}
+                onPointerEnter={() => setActive(shape.index)}
+                onPointerDown={() => setActive(shape.index)}
+              >
                 <Rectangle
                   className="d-bar"
                   x={shape.x}
@@ -148,7 +186,11 @@ export const BarPlot = memo(function BarPlot({ height, slotCount, top, lanes, ba
       {activeShape !== undefined && (
         <div
           className="d-chart-tooltip-anchor"
-          style={tooltipPlacement({ left: activeShape.x, right: activeShape.x + activeShape.width, top: activeShape.y }, width, height)}
+          style={tooltipPlacement(
+            { left: activeShape.x, right: activeShape.x + activeShape.width, top: activeShape.y },
+            width,
+            height,
+          )}
         >
           <ChartTooltipBox title={activeShape.bar.tooltipTitle} value={activeShape.bar.tooltipValue} />
         </div>

@@ -36,7 +36,14 @@ export const DonutChart = memo(function DonutChart({
   const total = slices.reduce((sum, slice) => sum + slice.value, 0);
   // The ring is drawn from the charting library's sector shape alone: a whole chart with its own
   // store for twelve static sections cost several times the rest of the report page to redraw.
-  const sections = useMemo(() => ringSections(slices.map((slice) => slice.value), GAP_DEGREES), [slices]);
+  const sections = useMemo(
+    () =>
+      ringSections(
+        slices.map((slice) => slice.value),
+        GAP_DEGREES,
+      ),
+    [slices],
+  );
 
   return (
     <div className="d-donut" data-testid={testId}>
@@ -44,7 +51,16 @@ export const DonutChart = memo(function DonutChart({
         <div className="d-donut-ring">
           <svg width={RING_SIZE} height={RING_SIZE} aria-hidden="true">
             {sections.length === 0 ? (
-              <Sector cx={CENTER} cy={CENTER} innerRadius={HOLE_RADIUS} outerRadius={OUTER_RADIUS} startAngle={90} endAngle={-270} fill={chartTheme.emptyRing} className="d-donut-section d-donut-empty" />
+              <Sector
+                cx={CENTER}
+                cy={CENTER}
+                innerRadius={HOLE_RADIUS}
+                outerRadius={OUTER_RADIUS}
+                startAngle={90}
+                endAngle={-270}
+                fill={chartTheme.emptyRing}
+                className="d-donut-section d-donut-empty"
+              />
             ) : (
               sections.map((section) => (
                 <Sector
@@ -70,7 +86,9 @@ export const DonutChart = memo(function DonutChart({
                 <rect width="10" height="10" rx="2" fill={slice.color} />
               </svg>
               <span className="d-donut-label">{slice.label}</span>
-              <span className="d-donut-value">{slice.legendText !== '' ? slice.legendText : legendText(slice.value, total)}</span>
+              <span className="d-donut-value">
+                {slice.legendText !== '' ? slice.legendText : legendText(slice.value, total)}
+              </span>
             </li>
           ))}
         </ul>

@@ -19,7 +19,10 @@ export interface PairedBarChartProps {
   testId?: string;
 }
 
-const PAIR_LANES: readonly BarLane[] = pairedBarLefts(0).map((offset) => ({ offset, width: PAIRED_BAR_WIDTH }));
+const PAIR_LANES: readonly BarLane[] = pairedBarLefts(0).map((offset) => ({
+  offset,
+  width: PAIRED_BAR_WIDTH,
+}));
 
 /** Two bars per position (muted first series, accented second) under a two-key legend. */
 export const PairedBarChart = memo(function PairedBarChart({
@@ -38,14 +41,31 @@ export const PairedBarChart = memo(function PairedBarChart({
         const firstValue = first[position] ?? 0;
         const secondValue = second[position] ?? 0;
         return [
-          { position, lane: 0, value: firstValue, fill: mutedBarColor, tooltipTitle: `${label} ${firstName}`, tooltipValue: `${fmtNumber(firstValue)}km` },
-          { position, lane: 1, value: secondValue, fill: chartTheme.accent, tooltipTitle: `${label} ${secondName}`, tooltipValue: `${fmtNumber(secondValue)}km` },
+          {
+            position,
+            lane: 0,
+            value: firstValue,
+            fill: mutedBarColor,
+            tooltipTitle: `${label} ${firstName}`,
+            tooltipValue: `${fmtNumber(firstValue)}km`,
+          },
+          {
+            position,
+            lane: 1,
+            value: secondValue,
+            fill: chartTheme.accent,
+            tooltipTitle: `${label} ${secondName}`,
+            tooltipValue: `${fmtNumber(secondValue)}km`,
+          },
         ];
       }),
     [labels, first, second, firstName, secondName],
   );
   const top = useMemo(() => axisTop(bars.map((bar) => bar.value)), [bars]);
-  const plotLabels: PlotLabel[] = useMemo(() => labels.map((text, position) => ({ position, text, isStrong: false })), [labels]);
+  const plotLabels: PlotLabel[] = useMemo(
+    () => labels.map((text, position) => ({ position, text, isStrong: false })),
+    [labels],
+  );
 
   return (
     <div className="d-chart" data-testid={testId}>
@@ -59,7 +79,15 @@ export const PairedBarChart = memo(function PairedBarChart({
           {secondName}
         </span>
       </div>
-      <BarPlot height={height} slotCount={labels.length} top={top} lanes={PAIR_LANES} bars={bars} labels={plotLabels} labelSize={10} />
+      <BarPlot
+        height={height}
+        slotCount={labels.length}
+        top={top}
+        lanes={PAIR_LANES}
+        bars={bars}
+        labels={plotLabels}
+        labelSize={10}
+      />
     </div>
   );
 });

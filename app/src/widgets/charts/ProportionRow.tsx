@@ -24,7 +24,13 @@ export function ProportionRow({ label, valueText, fraction, note, testId }: Prop
         </span>
         <span className="d-proportion-value">{valueText}</span>
       </div>
-      <svg className="d-proportion-track" width="100%" height="8" aria-hidden="true" data-fraction={percent / 100}>
+      <svg
+        className="d-proportion-track"
+        width="100%"
+        height="8"
+        aria-hidden="true"
+        data-fraction={percent / 100}
+      >
         <rect width="100%" height="8" rx="4" fill={chartTheme.emptyRing} />
         {percent > 0 && <rect width={`${String(percent)}%`} height="8" rx="4" fill={chartTheme.accent} />}
       </svg>

@@ -65,7 +65,15 @@ export const SimpleBarChart = memo(function SimpleBarChart({
 
   return (
     <div className="d-chart" data-testid={testId}>
-      <BarPlot height={height} slotCount={count} top={top} lanes={lanes} bars={bars} labels={plotLabels} labelSize={11} />
+      <BarPlot
+        height={height}
+        slotCount={count}
+        top={top}
+        lanes={lanes}
+        bars={bars}
+        labels={plotLabels}
+        labelSize={11}
+      />
     </div>
   );
 });

@@ -39,14 +39,26 @@ describe('bar chart rules', () => {
   });
 
   it('labels position 0 and every fifth bar with step 5, every bar with step 1', () => {
-    const shown = Array.from({ length: 31 }, (_, position) => position).filter((position) => isLabelShown(position, 5));
+    const shown = Array.from({ length: 31 }, (_, position) => position).filter((position) =>
+      isLabelShown(position, 5),
+    );
     expect(shown).toEqual([0, 4, 9, 14, 19, 24, 29]);
     expect(Array.from({ length: 7 }, (_, position) => isLabelShown(position, 1)).every(Boolean)).toBe(true);
   });
 
   it('highlights every bar for an empty set, otherwise only the listed positions', () => {
-    expect([0, 1, 2, 3].map((position) => isHighlighted(new Set(), position))).toEqual([true, true, true, true]);
-    expect([0, 1, 2, 3].map((position) => isHighlighted(new Set([3]), position))).toEqual([false, false, false, true]);
+    expect([0, 1, 2, 3].map((position) => isHighlighted(new Set(), position))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([0, 1, 2, 3].map((position) => isHighlighted(new Set([3]), position))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('ticks the value axis in round steps and ends at the top', () => {
@@ -137,7 +149,9 @@ describe('ring sections', () => {
 });
 
 describe('purposeColor', () => {
-  const purposes = ['COMMUTE', 'BUSINESS', 'PRIVATE', 'A', 'B', 'C', 'D', 'E', 'F', 'G'].map((code) => ({ code }));
+  const purposes = ['COMMUTE', 'BUSINESS', 'PRIVATE', 'A', 'B', 'C', 'D', 'E', 'F', 'G'].map((code) => ({
+    code,
+  }));
 
   it('gives the three kinds their fixed colours whatever the session holds', () => {
     expect(purposeColor('COMMUTE', 'BUSINESS', purposes)).toBe('#3A78B8');
@@ -146,15 +160,9 @@ describe('purposeColor', () => {
   });
 
   it('takes the palette in session order, skipping the kind codes, and wraps at the seventh', () => {
-    expect(['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((code) => purposeColor(code, 'BUSINESS', purposes))).toEqual([
-      '#C07832',
-      '#94752D',
-      '#A05A8F',
-      '#7A6AB2',
-      '#BE5364',
-      '#398775',
-      '#C07832',
-    ]);
+    expect(
+      ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((code) => purposeColor(code, 'BUSINESS', purposes)),
+    ).toEqual(['#C07832', '#94752D', '#A05A8F', '#7A6AB2', '#BE5364', '#398775', '#C07832']);
   });
 
   it('falls back to the kind colour, then grey, for a code the session does not know', () => {

@@ -60,7 +60,8 @@ export function valueTicks(top: number): number[] {
   const rough = top / 4;
   const power = 10 ** Math.floor(Math.log10(rough));
   // Labels are whole numbers, so a step below 1 would only repeat them.
-  const round = [1, 2, 5, 10].map((factor) => factor * power).find((candidate) => candidate >= rough) ?? rough;
+  const round =
+    [1, 2, 5, 10].map((factor) => factor * power).find((candidate) => candidate >= rough) ?? rough;
   const step = Math.max(1, round);
   const ticks: number[] = [];
   for (let tick = 0; tick < top - step * 1e-9; tick += step) ticks.push(tick);
@@ -156,7 +157,11 @@ export type TooltipPlacement = { top: number } & ({ left: number } | { right: nu
  * The bubble sits beside the touched bar (right of it when it fits, otherwise left), level with the
  * bar's top, so it never covers the bar it talks about.
  */
-export function tooltipPlacement(bar: { left: number; right: number; top: number }, width: number, height: number): TooltipPlacement {
+export function tooltipPlacement(
+  bar: { left: number; right: number; top: number },
+  width: number,
+  height: number,
+): TooltipPlacement {
   const top = Math.max(0, Math.min(bar.top - TOOLTIP_SPACE, height - TOOLTIP_ROOM));
   if (bar.right + TOOLTIP_SPACE + TOOLTIP_MAX_WIDTH <= width) return { top, left: bar.right + TOOLTIP_SPACE };
   return { top, right: Math.max(0, width - bar.left + TOOLTIP_SPACE) };

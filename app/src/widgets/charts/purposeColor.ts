@@ -11,7 +11,14 @@ export const kindColors: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** Colours of the company's own purposes, in the session's order, repeating after the sixth. */
-export const purposePalette: readonly string[] = Object.freeze(['#C07832', '#94752D', '#A05A8F', '#7A6AB2', '#BE5364', '#398775']);
+export const purposePalette: readonly string[] = Object.freeze([
+  '#C07832',
+  '#94752D',
+  '#A05A8F',
+  '#7A6AB2',
+  '#BE5364',
+  '#398775',
+]);
 
 interface PurposeLike {
   code: string;
@@ -21,7 +28,11 @@ interface PurposeLike {
  * A stable colour per purpose: the three built-in kinds have their own, the company's purposes take the
  * palette by their place in the session's list, and an unknown purpose falls back to its kind's colour.
  */
-export function purposeColor(code: string, kind: string, purposes: readonly PurposeLike[] = Session.instance.purposes): string {
+export function purposeColor(
+  code: string,
+  kind: string,
+  purposes: readonly PurposeLike[] = Session.instance.purposes,
+): string {
   const ownColor = kindColors[code];
   if (ownColor !== undefined) return ownColor;
   const custom = purposes.filter((purpose) => kindColors[purpose.code] === undefined);

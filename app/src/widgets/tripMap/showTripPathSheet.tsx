@@ -23,7 +23,13 @@ export async function showTripPathSheet(encodedPath: string, title: string): Pro
   const content = document.createElement('div');
   const root = createRoot(content);
   root.render(
-    <TripPathSheet title={title} points={points} paths={[points]} mapType={currentMapType()} mapHeight={mapHeight} />,
+    <TripPathSheet
+      title={title}
+      points={points}
+      paths={[points]}
+      mapType={currentMapType()}
+      mapHeight={mapHeight}
+    />,
   );
   const sheet = await modalController.create({
     component: content,
@@ -52,9 +58,7 @@ function TripPathSheet({ title, points, paths, mapType, mapHeight }: TripPathShe
     <div>
       <div className="trip-sheet-head">
         <strong className="trip-sheet-title">{title}</strong>
-        <span className="d-secondary trip-sheet-count">
-          {points.length}개 지점
-        </span>
+        <span className="d-secondary trip-sheet-count">{points.length}개 지점</span>
       </div>
       <TripMap paths={paths} start={first} end={last} mapType={mapType} height={mapHeight} />
     </div>

@@ -62,7 +62,13 @@ describe('decodePolyline5', () => {
 
   it('drops an off-globe point but keeps decoding the rest relative to it', () => {
     // Jump to latitude 200 and back: only the first and last points are real.
-    const text = encodeValue(3750000) + encodeValue(12700000) + encodeValue(16250000) + encodeValue(0) + encodeValue(-16250000) + encodeValue(1000);
+    const text =
+      encodeValue(3750000) +
+      encodeValue(12700000) +
+      encodeValue(16250000) +
+      encodeValue(0) +
+      encodeValue(-16250000) +
+      encodeValue(1000);
     expect(decodePolyline5(text)).toEqual([
       { lat: 37.5, lng: 127 },
       { lat: 37.5, lng: 127.01 },

@@ -8,7 +8,13 @@ const c = { lat: 37.7, lng: 127.2 };
 
 describe('planTripMap', () => {
   it('with no points centres on Seoul at zoom 11 and draws nothing', () => {
-    expect(planTripMap({ paths: [] })).toEqual({ center: DEFAULT_CENTER, zoom: 11, fit: null, lines: [], pins: [] });
+    expect(planTripMap({ paths: [] })).toEqual({
+      center: DEFAULT_CENTER,
+      zoom: 11,
+      fit: null,
+      lines: [],
+      pins: [],
+    });
   });
 
   it('draws no line for a one-point path but both pins, centred at zoom 15 without a fit', () => {
@@ -29,13 +35,25 @@ describe('planTripMap', () => {
 
   it('fits start and end alone when there is no path', () => {
     expect(planTripMap({ paths: [], start: a, end: b }).fit).toEqual([a, b]);
-    expect(planTripMap({ paths: [], end: b })).toMatchObject({ center: b, zoom: 15, fit: null, pins: [{ at: b, style: END_PIN }] });
+    expect(planTripMap({ paths: [], end: b })).toMatchObject({
+      center: b,
+      zoom: 15,
+      fit: null,
+      pins: [{ at: b, style: END_PIN }],
+    });
   });
 
   it('colours paths by list position, skipped paths included, starting over at the seventh', () => {
     const paths = [[a, b], [a], [a, b], [a, b], [a, b], [a, b], [a, b]];
     const colors = planTripMap({ paths }).lines.map((line) => line.color);
-    expect(colors).toEqual([PATH_COLORS[0], PATH_COLORS[2], PATH_COLORS[3], PATH_COLORS[4], PATH_COLORS[5], PATH_COLORS[0]]);
+    expect(colors).toEqual([
+      PATH_COLORS[0],
+      PATH_COLORS[2],
+      PATH_COLORS[3],
+      PATH_COLORS[4],
+      PATH_COLORS[5],
+      PATH_COLORS[0],
+    ]);
   });
 });
 

@@ -62,7 +62,9 @@ export function planTripMap({ paths, start, end }: TripMapInput): TripMapPlan {
   const first = all[0];
   const distinct = new Set(all.map(coordinateKey)).size;
 
-  const lines = paths.flatMap((points, index) => (points.length >= 2 ? [{ points, color: pathColor(index) }] : []));
+  const lines = paths.flatMap((points, index) =>
+    points.length >= 2 ? [{ points, color: pathColor(index) }] : [],
+  );
   const pins: TripMapPlan['pins'] = [];
   if (start) pins.push({ at: start, style: START_PIN });
   if (end) pins.push({ at: end, style: END_PIN });

@@ -51,7 +51,9 @@ export function ConfirmDriverPage() {
         {({ driving, other }) => (
           <div className="d-detail-body">
             <p className="d-detail-lines d-detail-lead">
-              {'같은 차량, 같은 시간대에 다른 사람의 운행기록이 있습니다.\n실제로 운전한 사람을 확인해 주세요.'}
+              {
+                '같은 차량, 같은 시간대에 다른 사람의 운행기록이 있습니다.\n실제로 운전한 사람을 확인해 주세요.'
+              }
             </p>
             <DCard title="내 기록" testId="confirm_driver_mine">
               <CardLines lines={tripCardLines({ ...driving, name: ownerName(driving, user) })} />
@@ -66,8 +68,16 @@ export function ConfirmDriverPage() {
             {/* Only the trip's owner may answer; everyone else sees where the trip stands. */}
             {driving.isUnconfirmed && canChangeTrip(driving, user?.id) ? (
               <div className="d-detail-stack">
-                <ConfirmButton label="내가 운전했습니다" busy={action.busy} onClick={() => void confirm('mine')} />
-                <ConfirmButton label="동승자였습니다" busy={action.busy} onClick={() => void confirm('other')} />
+                <ConfirmButton
+                  label="내가 운전했습니다"
+                  busy={action.busy}
+                  onClick={() => void confirm('mine')}
+                />
+                <ConfirmButton
+                  label="동승자였습니다"
+                  busy={action.busy}
+                  onClick={() => void confirm('other')}
+                />
               </div>
             ) : (
               <p data-testid="confirm_driver_status">{`이미 확인된 기록입니다 (${driverStatusLabel(driving.driverStatus)}).`}</p>
@@ -88,11 +98,7 @@ function ownerName(trip: Driving, user: { id: number; name: string } | null): st
 }
 
 function CardLines({ lines }: { lines: string[] }) {
-  return (
-    <div className="d-secondary d-detail-lines d-detail-card-lines">
-      {lines.join('\n')}
-    </div>
-  );
+  return <div className="d-secondary d-detail-lines d-detail-card-lines">{lines.join('\n')}</div>;
 }
 
 function ConfirmButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {

@@ -18,7 +18,15 @@ interface DetailPageProps {
 }
 
 /** The frame of a trip's sub-page: a back arrow and title, the content, and an optional bottom bar. */
-export function DetailPage({ title, fallbackPath, testId, endButtons, fixed, footer, children }: DetailPageProps) {
+export function DetailPage({
+  title,
+  fallbackPath,
+  testId,
+  endButtons,
+  fixed,
+  footer,
+  children,
+}: DetailPageProps) {
   return (
     <IonPage data-testid={testId}>
       <ScreenHeader title={title} fallbackPath={fallbackPath} endButtons={endButtons} />

@@ -1,4 +1,3 @@
-
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
 import type { DrivingEvent } from '../../../data/models/drivingExtras';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
@@ -19,9 +18,7 @@ export function DrivingEventsPage() {
       title="운행 이벤트"
       testId="driving_events_page"
       fallbackPath={tripPath(id)}
-      fixed={
-        <PullToRefresh onRefresh={loader.reload} />
-      }
+      fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
       <LoaderBody loader={loader}>
         {(events) =>
@@ -30,7 +27,12 @@ export function DrivingEventsPage() {
           ) : (
             <ol className="d-events" data-testid="driving_events_list">
               {events.map((event, index) => (
-                <EventTile key={`${event.at}-${index}`} event={event} isFirst={index === 0} isLast={index === events.length - 1} />
+                <EventTile
+                  key={`${event.at}-${index}`}
+                  event={event}
+                  isFirst={index === 0}
+                  isLast={index === events.length - 1}
+                />
               ))}
             </ol>
           )
@@ -41,14 +43,20 @@ export function DrivingEventsPage() {
 }
 
 /** One entry of the timeline: time, a dot on the line, and what happened. */
-export function EventTile({ event, isFirst = false, isLast }: { event: DrivingEvent; isFirst?: boolean; isLast: boolean }) {
+export function EventTile({
+  event,
+  isFirst = false,
+  isLast,
+}: {
+  event: DrivingEvent;
+  isFirst?: boolean;
+  isLast: boolean;
+}) {
   const when = fmtLocalYmdHm(event.at);
   const footer = event.actorName ? `${when} · ${event.actorName}` : when;
   return (
     <li className="d-event" data-testid="driving_event">
-      <div className="d-secondary d-event-time">
-        {fmtLocalHm(event.at)}
-      </div>
+      <div className="d-secondary d-event-time">{fmtLocalHm(event.at)}</div>
       <div className="d-event-rail" aria-hidden="true">
         <span className="d-event-dot" />
         {/* The piece above the dot joins the line coming down from the previous row. */}
@@ -58,9 +66,7 @@ export function EventTile({ event, isFirst = false, isLast }: { event: DrivingEv
       <div className="d-event-body">
         <div className="d-detail-head-title">{eventTitle(event)}</div>
         {event.detail !== '' && <div className="d-detail-lines">{event.detail}</div>}
-        <div className="d-secondary d-event-footer">
-          {footer}
-        </div>
+        <div className="d-secondary d-event-footer">{footer}</div>
       </div>
     </li>
   );

@@ -46,9 +46,7 @@ function MapBody({ trip, path }: { trip: Driving; path: DrivingPath | null }) {
       <div className="d-map-head">
         <div className="d-map-head-text">
           <div className="d-map-date">{fmtKoreanDate(trip.startAt)}</div>
-          <div className="d-secondary d-detail-small">
-            {tripHeadline(trip)}
-          </div>
+          <div className="d-secondary d-detail-small">{tripHeadline(trip)}</div>
         </div>
         {view.pointCountText && (
           <div className="d-secondary d-detail-small" data-testid="driving_map_points">

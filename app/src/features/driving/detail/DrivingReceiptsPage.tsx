@@ -62,7 +62,13 @@ export function DrivingReceiptsPage() {
       fixed={
         isMine && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="지출 연결" title="지출 연결" data-testid="driving_receipts_link" disabled={action.busy} onClick={() => void handleLink()}>
+            <IonFabButton
+              aria-label="지출 연결"
+              title="지출 연결"
+              data-testid="driving_receipts_link"
+              disabled={action.busy}
+              onClick={() => void handleLink()}
+            >
               <IonIcon icon={linkOutline} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
@@ -84,7 +90,13 @@ export function DrivingReceiptsPage() {
             ) : (
               <IonList className="d-detail-list-above-fab">
                 {linked.items.map((receipt) => (
-                  <IonItem key={receipt.id} button detail={false} data-testid={`linked_receipt_${receipt.id}`} onClick={() => void openReceipt(receipt)}>
+                  <IonItem
+                    key={receipt.id}
+                    button
+                    detail={false}
+                    data-testid={`linked_receipt_${receipt.id}`}
+                    onClick={() => void openReceipt(receipt)}
+                  >
                     <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
                     <IonLabel>
                       <h3>{`${receipt.categoryName} · ${fmtNumber(receipt.amount)}원`}</h3>

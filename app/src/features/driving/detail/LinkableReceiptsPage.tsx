@@ -44,18 +44,34 @@ export function LinkableReceiptsPage() {
       fallbackPath={`${tripPath(id)}/receipts`}
       footer={
         <FormBottomBar>
-          <SaveButton busy={false} disabled={chosen.length === 0} onClick={handleDone} label="연결하기" testId="linkable_receipts_done" />
+          <SaveButton
+            busy={false}
+            disabled={chosen.length === 0}
+            onClick={handleDone}
+            label="연결하기"
+            testId="linkable_receipts_done"
+          />
         </FormBottomBar>
       }
     >
       <LoaderBody loader={loader}>
         {(receipts) =>
           receipts.length === 0 ? (
-            <EmptyView message={'연결할 수 있는 지출이 없습니다.\n운행일 전후 3일 이내의 연결되지 않은 지출만 표시됩니다.'} />
+            <EmptyView
+              message={
+                '연결할 수 있는 지출이 없습니다.\n운행일 전후 3일 이내의 연결되지 않은 지출만 표시됩니다.'
+              }
+            />
           ) : (
             <IonList>
               {receipts.map((receipt) => (
-                <IonItem key={receipt.id} button detail={false} data-testid={`linkable_receipt_${receipt.id}`} onClick={() => handleToggle(receipt.id)}>
+                <IonItem
+                  key={receipt.id}
+                  button
+                  detail={false}
+                  data-testid={`linkable_receipt_${receipt.id}`}
+                  onClick={() => handleToggle(receipt.id)}
+                >
                   <IonCheckbox
                     slot="start"
                     checked={chosen.includes(receipt.id)}
@@ -64,7 +80,11 @@ export function LinkableReceiptsPage() {
                   />
                   <IonLabel>
                     <h3>{`${receipt.categoryName} · ${fmtNumber(receipt.amount)}원`}</h3>
-                    <p>{[receipt.usedOn, receipt.merchant, receipt.carNumber ?? ''].filter((part) => part !== '').join(' · ')}</p>
+                    <p>
+                      {[receipt.usedOn, receipt.merchant, receipt.carNumber ?? '']
+                        .filter((part) => part !== '')
+                        .join(' · ')}
+                    </p>
                   </IonLabel>
                 </IonItem>
               ))}

@@ -10,6 +10,7 @@ import type { Loader } from '../../../widgets/useLoader';
  */
 export function LoaderBody<T>({ loader, children }: { loader: Loader<T>; children: (data: T) => ReactNode }) {
   if (loader.data !== undefined) return <>{children(loader.data)}</>;
-  if (loader.error) return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
+  if (loader.error)
+    return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
   return <LoadingView fill />;
 }

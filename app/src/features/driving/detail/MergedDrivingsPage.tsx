@@ -24,9 +24,16 @@ export function MergedDrivingsPage() {
   const isMine = loader.data !== undefined && isOwnTrip(loader.data.head, signedInUser()?.id);
 
   const handleUnmerge = async () => {
-    const isConfirmed = await confirmDialog('합치기 해제', '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.', '해제');
+    const isConfirmed = await confirmDialog(
+      '합치기 해제',
+      '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.',
+      '해제',
+    );
     if (!isConfirmed || !action.mounted()) return;
-    await action.save(() => new DrivingExtrasApi().unmerge(id), { message: '합치기를 해제했습니다', onDone: () => go('/home') });
+    await action.save(() => new DrivingExtrasApi().unmerge(id), {
+      message: '합치기를 해제했습니다',
+      onDone: () => go('/home'),
+    });
   };
 
   return (
@@ -37,7 +44,12 @@ export function MergedDrivingsPage() {
       footer={
         isMine && (
           <FormBottomBar>
-            <SaveButton busy={action.busy} onClick={() => void handleUnmerge()} label="합치기 해제" testId="merged_unmerge" />
+            <SaveButton
+              busy={action.busy}
+              onClick={() => void handleUnmerge()}
+              label="합치기 해제"
+              testId="merged_unmerge"
+            />
           </FormBottomBar>
         )
       }
@@ -64,9 +76,16 @@ export function MergedDrivingsPage() {
 }
 
 function MemberRow({ member }: { member: Driving }) {
-  const second = [member.purposeName, placesText(member.startPlace, member.endPlace)].filter((part) => part !== '').join(' · ');
+  const second = [member.purposeName, placesText(member.startPlace, member.endPlace)]
+    .filter((part) => part !== '')
+    .join(' · ');
   return (
-    <IonItem button detail data-testid={`merged_member_${member.id}`} onClick={() => void push(tripPath(member.id))}>
+    <IonItem
+      button
+      detail
+      data-testid={`merged_member_${member.id}`}
+      onClick={() => void push(tripPath(member.id))}
+    >
       <IonLabel>
         <h3>{`${fmtTripRange(member.startAt, member.endAt)} · ${fmtNumber(member.distance)}km`}</h3>
         <p>{second === '' ? '\u00a0' : second}</p>

@@ -52,7 +52,12 @@ export function PassengerPickerDialog({ excludedIds, onClose }: PassengerPickerD
           />
           <div className="d-picker-rows">
             {rows.guestName !== null && (
-              <IonItem button detail={false} data-testid="passenger_picker_guest" onClick={() => choose(new DrivingPassenger(null, rows.guestName ?? '', ''))}>
+              <IonItem
+                button
+                detail={false}
+                data-testid="passenger_picker_guest"
+                onClick={() => choose(new DrivingPassenger(null, rows.guestName ?? '', ''))}
+              >
                 <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
                 <IonLabel>{`'${rows.guestName}' 손님으로 추가`}</IonLabel>
               </IonItem>

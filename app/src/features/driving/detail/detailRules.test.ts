@@ -32,15 +32,20 @@ describe('driverStatusLabel', () => {
 
 describe('tripCardLines', () => {
   it('lists name, range, distance, places and purpose, leaving out empty ones', () => {
-    const other = new OverlapOther(9, '이동승', '2025-03-07 08:00:00', '2025-03-07 09:30:00', 1234, '', '부산', '');
-    expect(tripCardLines(otherCardFields(other))).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '부산']);
-    expect(tripCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' })).toEqual([
+    const other = new OverlapOther(
+      9,
       '이동승',
-      '03.07 08:00~09:30',
-      '1,234km',
-      '서울 → 부산',
-      '거래처 방문',
-    ]);
+      '2025-03-07 08:00:00',
+      '2025-03-07 09:30:00',
+      1234,
+      '',
+      '부산',
+      '',
+    );
+    expect(tripCardLines(otherCardFields(other))).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '부산']);
+    expect(
+      tripCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' }),
+    ).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '서울 → 부산', '거래처 방문']);
   });
 });
 

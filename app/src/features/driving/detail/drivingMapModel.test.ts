@@ -28,7 +28,12 @@ describe('buildDrivingMapView', () => {
 
   it('without a stored path uses the trip coordinates and shows no count', () => {
     const view = buildDrivingMapView(trip({ start_lat: 37.5, start_lng: 127, end_lat: 37.6 }), null);
-    expect(view).toMatchObject({ paths: [], start: { lat: 37.5, lng: 127 }, end: null, pointCountText: null });
+    expect(view).toMatchObject({
+      paths: [],
+      start: { lat: 37.5, lng: 127 },
+      end: null,
+      pointCountText: null,
+    });
     expect(hasMapContent(view)).toBe(true);
     expect(hasMapContent(buildDrivingMapView(trip(), null))).toBe(false);
   });
@@ -36,7 +41,11 @@ describe('buildDrivingMapView', () => {
   it('for a merge head counts decoded member points, drops empty paths and lists a legend', () => {
     const view = buildDrivingMapView(
       trip({ merged_count: 3 }),
-      path({ points: 99, data: THREE_POINTS, members: [{ data: ONE_POINT }, { data: '' }, { data: '?' }, { data: THREE_POINTS }] }),
+      path({
+        points: 99,
+        data: THREE_POINTS,
+        members: [{ data: ONE_POINT }, { data: '' }, { data: '?' }, { data: THREE_POINTS }],
+      }),
     );
     expect(view.paths.map((points) => points.length)).toEqual([1, 3]);
     expect(view.pointCountText).toBe('4개 지점');

@@ -23,7 +23,9 @@ function coordinate(lat: number | null, lng: number | null): LatLng | null {
  * the pins, which fall back to the trip's own coordinates when there is no path to take them from.
  */
 export function buildDrivingMapView(trip: Driving, path: DrivingPath | null): DrivingMapView {
-  const paths = (path?.encodedPaths ?? []).map((encoded) => decodePolyline5(encoded)).filter((points) => points.length > 0);
+  const paths = (path?.encodedPaths ?? [])
+    .map((encoded) => decodePolyline5(encoded))
+    .filter((points) => points.length > 0);
   const firstPath = paths[0];
   const lastPath = paths.at(-1);
   const start = firstPath?.[0] ?? (firstPath ? null : coordinate(trip.startLat, trip.startLng));

@@ -2,8 +2,14 @@ import { lazyPage } from '../../../router/lazyPage';
 import type { AppRoute } from '../../../router/routes';
 
 // Each sub-page loads when it first opens; the title matches the page's own title bar.
-const DrivingMapPage = lazyPage(() => import('./DrivingMapPage').then((module) => module.DrivingMapPage), '경로 지도');
-const PassengersPage = lazyPage(() => import('./PassengersPage').then((module) => module.PassengersPage), '동승자');
+const DrivingMapPage = lazyPage(
+  () => import('./DrivingMapPage').then((module) => module.DrivingMapPage),
+  '경로 지도',
+);
+const PassengersPage = lazyPage(
+  () => import('./PassengersPage').then((module) => module.PassengersPage),
+  '동승자',
+);
 const ConfirmDriverPage = lazyPage(
   () => import('./ConfirmDriverPage').then((module) => module.ConfirmDriverPage),
   '운전자 확인',

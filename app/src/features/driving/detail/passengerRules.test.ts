@@ -6,7 +6,12 @@ import { excludedPassengerIds, passengerDisplayName, pickerRows } from './passen
 
 const member = (id: number, name: string) => new DrivingPassenger(id, '', name);
 const guest = (name: string) => new DrivingPassenger(null, name, '');
-const users = [new LookupUser(1, '김운전'), new LookupUser(2, '이동승'), new LookupUser(3, '박김치'), new LookupUser(4, 'Kim')];
+const users = [
+  new LookupUser(1, '김운전'),
+  new LookupUser(2, '이동승'),
+  new LookupUser(3, '박김치'),
+  new LookupUser(4, 'Kim'),
+];
 
 describe('passenger picker', () => {
   it('excludes the owner and listed members, never guests', () => {

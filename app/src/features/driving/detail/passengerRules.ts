@@ -17,7 +17,11 @@ export interface PickerRows {
 }
 
 /** The picker's rows for what has been typed: a guest row, then matching users in server order. */
-export function pickerRows(users: readonly LookupUser[], excluded: ReadonlySet<number>, input: string): PickerRows {
+export function pickerRows(
+  users: readonly LookupUser[],
+  excluded: ReadonlySet<number>,
+  input: string,
+): PickerRows {
   const query = input.trim();
   return {
     guestName: query === '' ? null : query,

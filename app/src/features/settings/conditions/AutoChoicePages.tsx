@@ -55,7 +55,9 @@ export function AutoPurposePage() {
       settingsKey="auto.default_purpose_code"
       read={(settings) => settings.autoDefaultPurposeCode}
       choices={(settings) =>
-        Session.instance.visiblePurposes(settings.autoDefaultPurposeCode).map((purpose) => ({ value: purpose.code, label: purpose.name }))
+        Session.instance
+          .visiblePurposes(settings.autoDefaultPurposeCode)
+          .map((purpose) => ({ value: purpose.code, label: purpose.name }))
       }
     />
   );

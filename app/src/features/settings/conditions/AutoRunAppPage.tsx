@@ -46,12 +46,21 @@ export function AutoRunAppPage() {
             <AndroidOnlyNote />
             <SettingHeader text={'운행 기록이 시작되면\n앱 자동 실행'} />
             <div className="d-cond-switch">
-              <SettingToggle checked={settings.runAppOnStart} testId="auto.run_app_on_start" onChange={(value) => save('auto.run_app_on_start', value)}>
+              <SettingToggle
+                checked={settings.runAppOnStart}
+                testId="auto.run_app_on_start"
+                onChange={(value) => save('auto.run_app_on_start', value)}
+              >
                 운행 시작 시 앱 실행
               </SettingToggle>
             </div>
             {settings.runAppOnStart && diagnostics?.canDrawOverlays === false && (
-              <ActionButton icon={layersOutline} label="다른 앱 위에 표시 권한 허용" testId="run_app_overlay" onClick={() => void handleOverlay()} />
+              <ActionButton
+                icon={layersOutline}
+                label="다른 앱 위에 표시 권한 허용"
+                testId="run_app_overlay"
+                onClick={() => void handleOverlay()}
+              />
             )}
             <HelpText text="권한이 없으면 알림으로 대신 안내합니다" />
           </>

@@ -18,7 +18,11 @@ export function AutoStopPopupPage() {
             <SettingHeader text={'운행 종료 전\n확인 알림 설정'} />
             <HelpText text="종료 전에 '운행 종료 / 계속 기록' 알림을 띄우고 응답이 없으면 자동 종료합니다." />
             <div className="d-cond-switch">
-              <SettingToggle checked={settings.stopPopup} testId="auto.stop_popup" onChange={(value) => save('auto.stop_popup', value)}>
+              <SettingToggle
+                checked={settings.stopPopup}
+                testId="auto.stop_popup"
+                onChange={(value) => save('auto.stop_popup', value)}
+              >
                 종료 확인 팝업 사용
               </SettingToggle>
             </div>

@@ -8,7 +8,14 @@ import { showSnack } from '../../../widgets/overlays';
 import { HelpText } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
 import { SettingsScope } from '../SettingsScope';
-import { crossesMidnight, dayShortcuts, hhmm, parseHm, toggleDay, validateWindowTimes } from './conditionRules';
+import {
+  crossesMidnight,
+  dayShortcuts,
+  hhmm,
+  parseHm,
+  toggleDay,
+  validateWindowTimes,
+} from './conditionRules';
 import { LinkRow, SettingsFrame, useSettingSaver } from './ConditionShapes';
 import { SettingToggle } from './SettingToggle';
 
@@ -65,11 +72,18 @@ export function AutoWindowPage() {
               </p>
               <HelpText text="설정한 요일과 시간에 차량 블루투스가 연결될 때만 자동으로 기록합니다. 이미 기록 중인 운행은 시간이 지나도 끊기지 않습니다." />
               <div className="d-cond-switch">
-                <SettingToggle checked={settings.dayEnabled} testId="auto.day_enabled" onChange={(value) => save('auto.day_enabled', value)}>
+                <SettingToggle
+                  checked={settings.dayEnabled}
+                  testId="auto.day_enabled"
+                  onChange={(value) => save('auto.day_enabled', value)}
+                >
                   요일 조건 사용
                 </SettingToggle>
               </div>
-              <div className={settings.dayEnabled ? 'd-cond-chips' : 'd-cond-chips d-cond-chips-inert'} data-testid="window_days">
+              <div
+                className={settings.dayEnabled ? 'd-cond-chips' : 'd-cond-chips d-cond-chips-inert'}
+                data-testid="window_days"
+              >
                 {DAY_LABELS.map((label, index) => (
                   <IonChip
                     key={label}
@@ -97,7 +111,11 @@ export function AutoWindowPage() {
               </div>
               <div className="d-cond-divider" />
               <div className="d-cond-switch">
-                <SettingToggle checked={settings.timeEnabled} testId="auto.time_enabled" onChange={(value) => save('auto.time_enabled', value)}>
+                <SettingToggle
+                  checked={settings.timeEnabled}
+                  testId="auto.time_enabled"
+                  onChange={(value) => save('auto.time_enabled', value)}
+                >
                   시간 조건 사용
                 </SettingToggle>
               </div>
@@ -117,7 +135,11 @@ export function AutoWindowPage() {
                 large
                 disabled={!settings.timeEnabled}
                 testId="window_end"
-                note={settings.timeEnabled && crossesMidnight(settings.startTime, settings.endTime) ? '종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.' : null}
+                note={
+                  settings.timeEnabled && crossesMidnight(settings.startTime, settings.endTime)
+                    ? '종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.'
+                    : null
+                }
                 onClick={() => openPicker('end', settings.endTime)}
               />
               {timeError && (
@@ -127,7 +149,11 @@ export function AutoWindowPage() {
               )}
               <div className="d-cond-divider" />
               <div className="d-cond-switch">
-                <SettingToggle checked={settings.windowNotice} testId="auto.window_notice" onChange={(value) => save('auto.window_notice', value)}>
+                <SettingToggle
+                  checked={settings.windowNotice}
+                  testId="auto.window_notice"
+                  onChange={(value) => save('auto.window_notice', value)}
+                >
                   조건 밖 연결 시 알림
                 </SettingToggle>
                 <span className="d-cond-note">요일·시간 조건 때문에 기록하지 않을 때 알려 드립니다.</span>

@@ -47,7 +47,15 @@ interface ChoicePageProps<T extends string | number> {
   choices: (settings: UserSettings) => readonly Choice<T>[];
 }
 
-export function ChoicePage<T extends string | number>({ title, testId, header, help, settingsKey, read, choices }: ChoicePageProps<T>) {
+export function ChoicePage<T extends string | number>({
+  title,
+  testId,
+  header,
+  help,
+  settingsKey,
+  read,
+  choices,
+}: ChoicePageProps<T>) {
   const save = useSettingSaver();
   return (
     <SettingsFrame title={title} testId={testId}>
@@ -57,7 +65,12 @@ export function ChoicePage<T extends string | number>({ title, testId, header, h
             <AndroidOnlyNote />
             <SettingHeader text={header} />
             <HelpText text={help} />
-            <ChoiceRadioList value={read(settings)} options={choices(settings)} keyPrefix={settingsKey} onChange={(value) => save(settingsKey, value)} />
+            <ChoiceRadioList
+              value={read(settings)}
+              options={choices(settings)}
+              keyPrefix={settingsKey}
+              onChange={(value) => save(settingsKey, value)}
+            />
           </>
         )}
       </SettingsScope>
@@ -85,7 +98,11 @@ export function SwitchPage({ title, testId, header, label, settingsKey, read, he
             <AndroidOnlyNote />
             <SettingHeader text={header} />
             <div className="d-cond-switch">
-              <SettingToggle checked={read(settings)} testId={settingsKey} onChange={(value) => save(settingsKey, value)}>
+              <SettingToggle
+                checked={read(settings)}
+                testId={settingsKey}
+                onChange={(value) => save(settingsKey, value)}
+              >
                 {label}
               </SettingToggle>
             </div>
@@ -109,13 +126,24 @@ interface LinkRowProps {
 }
 
 /** A row with an icon, its title and current value, and an arrow. */
-export function LinkRow({ icon, title, value, onClick, testId, large = false, disabled = false, note = null }: LinkRowProps) {
+export function LinkRow({
+  icon,
+  title,
+  value,
+  onClick,
+  testId,
+  large = false,
+  disabled = false,
+  note = null,
+}: LinkRowProps) {
   return (
     <button type="button" className="d-cond-row" data-testid={testId} disabled={disabled} onClick={onClick}>
       <IonIcon className="d-cond-row-icon" icon={icon} aria-hidden="true" />
       <span className="d-cond-row-main">
         <span className="d-cond-row-title">{title}</span>
-        <span className={large ? 'd-cond-row-value d-cond-row-value-large' : 'd-cond-row-value'}>{value}</span>
+        <span className={large ? 'd-cond-row-value d-cond-row-value-large' : 'd-cond-row-value'}>
+          {value}
+        </span>
         {note && <span className="d-cond-note">{note}</span>}
       </span>
       <IonIcon className="d-cond-row-icon" icon={chevronForwardOutline} aria-hidden="true" />
@@ -123,7 +151,19 @@ export function LinkRow({ icon, title, value, onClick, testId, large = false, di
   );
 }
 
-export function ActionButton({ icon, label, onClick, disabled = false, testId }: { icon: string; label: string; onClick: () => void; disabled?: boolean; testId: string }) {
+export function ActionButton({
+  icon,
+  label,
+  onClick,
+  disabled = false,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  testId: string;
+}) {
   return (
     <div className="d-cond-action">
       <IonButton fill="outline" disabled={disabled} data-testid={testId} onClick={onClick}>

@@ -1,12 +1,28 @@
 import { describe, expect, it } from 'vitest';
 
 import { UserSettings } from '../../../data/models/settings';
-import { conditionGroups, crossesMidnight, hhmm, LAST_DAY_MESSAGE, parseHm, stopPopupText, toggleDay, validateWindowTimes } from './conditionRules';
+import {
+  conditionGroups,
+  crossesMidnight,
+  hhmm,
+  LAST_DAY_MESSAGE,
+  parseHm,
+  stopPopupText,
+  toggleDay,
+  validateWindowTimes,
+} from './conditionRules';
 
 describe('conditionGroups', () => {
   it('reads each row from the validated settings and links under the conditions prefix', () => {
-    const settings = new UserSettings({ 'auto.grace_seconds': 200, 'auto.stop_popup': true, 'auto.stop_popup_seconds': 600, 'auto.default_purpose_code': 'ZZZ' });
-    const rows = conditionGroups(settings, (code) => (code === 'ZZZ' ? '현장' : code)).flatMap((group) => group.rows);
+    const settings = new UserSettings({
+      'auto.grace_seconds': 200,
+      'auto.stop_popup': true,
+      'auto.stop_popup_seconds': 600,
+      'auto.default_purpose_code': 'ZZZ',
+    });
+    const rows = conditionGroups(settings, (code) => (code === 'ZZZ' ? '현장' : code)).flatMap(
+      (group) => group.rows,
+    );
     const value = (segment: string) => rows.find((row) => row.segment === segment)?.value;
     expect(value('grace')).toBe('3분');
     expect(value('stop-popup')).toBe('사용 · 10분 후 자동 종료');
@@ -14,7 +30,17 @@ describe('conditionGroups', () => {
     expect(value('speed')).toBe('10km/h');
     expect(value('alert')).toBe('사용');
     expect(value('screen')).toBe('사용 안 함');
-    expect(rows.map((row) => row.segment)).toEqual(['window', 'speed', 'run-app', 'screen', 'alert', 'grace', 'stop-popup', 'short', 'purpose']);
+    expect(rows.map((row) => row.segment)).toEqual([
+      'window',
+      'speed',
+      'run-app',
+      'screen',
+      'alert',
+      'grace',
+      'stop-popup',
+      'short',
+      'purpose',
+    ]);
   });
 
   it('says the stop question is off', () => {

@@ -25,13 +25,20 @@ export interface ConditionGroup {
 }
 
 /** The two groups of the conditions page, each row with the current value as its second line. */
-export function conditionGroups(settings: UserSettings, purposeName: (code: string) => string): ConditionGroup[] {
+export function conditionGroups(
+  settings: UserSettings,
+  purposeName: (code: string) => string,
+): ConditionGroup[] {
   return [
     {
       title: '기록 시작',
       rows: [
         { segment: 'window', title: '요일·시간 조건', value: settings.windowSummary },
-        { segment: 'speed', title: '운행 시작 조건', value: UserSettings.labelOf(settings.minSpeedKmh, UserSettings.minSpeedOptions) },
+        {
+          segment: 'speed',
+          title: '운행 시작 조건',
+          value: UserSettings.labelOf(settings.minSpeedKmh, UserSettings.minSpeedOptions),
+        },
         { segment: 'run-app', title: '연결 시 앱 실행', value: onOff(settings.runAppOnStart) },
         { segment: 'screen', title: '화면 켜기', value: onOff(settings.screenOn) },
         { segment: 'alert', title: '시작 알림음', value: onOff(settings.alertSound) },
@@ -40,10 +47,22 @@ export function conditionGroups(settings: UserSettings, purposeName: (code: stri
     {
       title: '기록 종료·저장',
       rows: [
-        { segment: 'grace', title: '종료 대기시간', value: UserSettings.labelOf(settings.graceSeconds, UserSettings.graceOptions) },
+        {
+          segment: 'grace',
+          title: '종료 대기시간',
+          value: UserSettings.labelOf(settings.graceSeconds, UserSettings.graceOptions),
+        },
         { segment: 'stop-popup', title: '종료 확인 팝업', value: stopPopupText(settings) },
-        { segment: 'short', title: '짧은 운행 저장 안 함', value: UserSettings.labelOf(settings.minTripM, UserSettings.minTripOptions) },
-        { segment: 'purpose', title: '자동 기록 기본 목적', value: purposeName(settings.autoDefaultPurposeCode) },
+        {
+          segment: 'short',
+          title: '짧은 운행 저장 안 함',
+          value: UserSettings.labelOf(settings.minTripM, UserSettings.minTripOptions),
+        },
+        {
+          segment: 'purpose',
+          title: '자동 기록 기본 목적',
+          value: purposeName(settings.autoDefaultPurposeCode),
+        },
       ],
     },
   ];

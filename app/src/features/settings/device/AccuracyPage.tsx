@@ -61,7 +61,10 @@ export function AccuracyPage() {
   let rows;
   if (error) rows = <div className="d-diag-row d-diag-value-bad">{autoDriveErrorText(error)}</div>;
   else if (!lastDiagnostics) rows = <div className="d-diag-row">확인 중…</div>;
-  else rows = diagnosticRows(lastDiagnostics).map((row) => <DiagnosticLine key={row.key} row={row} onAction={(action) => void act(action)} />);
+  else
+    rows = diagnosticRows(lastDiagnostics).map((row) => (
+      <DiagnosticLine key={row.key} row={row} onAction={(action) => void act(action)} />
+    ));
 
   return (
     <SettingsFrame
@@ -109,23 +112,42 @@ export function AccuracyPage() {
   );
 }
 
-function DiagnosticLine({ row, onAction }: { row: DiagnosticRow; onAction: (action: DiagnosticAction) => void }) {
+function DiagnosticLine({
+  row,
+  onAction,
+}: {
+  row: DiagnosticRow;
+  onAction: (action: DiagnosticAction) => void;
+}) {
   let end = null;
   if (row.button) {
     const { action, label } = row.button;
     end = (
-      <IonButton size="small" fill="outline" data-testid={`diag_${row.key}_button`} onClick={() => onAction(action)}>
+      <IonButton
+        size="small"
+        fill="outline"
+        data-testid={`diag_${row.key}_button`}
+        onClick={() => onAction(action)}
+      >
         {label}
       </IonButton>
     );
   } else if (row.good !== null) {
-    end = <IonIcon className={row.good ? 'd-diag-icon-good' : 'd-diag-icon-bad'} icon={row.good ? checkmarkCircle : alertCircle} aria-label={row.good ? '정상' : '확인 필요'} />;
+    end = (
+      <IonIcon
+        className={row.good ? 'd-diag-icon-good' : 'd-diag-icon-bad'}
+        icon={row.good ? checkmarkCircle : alertCircle}
+        aria-label={row.good ? '정상' : '확인 필요'}
+      />
+    );
   }
   return (
     <div className="d-diag-row" data-testid={`diag_${row.key}`}>
       <span className="d-cond-row-main">
         <span className="d-cond-row-title">{row.title}</span>
-        <span className={row.good === false ? 'd-diag-value d-diag-value-bad' : 'd-diag-value'}>{row.value}</span>
+        <span className={row.good === false ? 'd-diag-value d-diag-value-bad' : 'd-diag-value'}>
+          {row.value}
+        </span>
       </span>
       {end}
     </div>

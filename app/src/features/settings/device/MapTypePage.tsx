@@ -19,7 +19,12 @@ export function MapTypePage() {
             <div className="d-cond-map">
               <TripMap paths={noPaths} mapType={settings.mapType} height={160} />
             </div>
-            <ChoiceRadioList value={settings.mapType} options={choicesOf(UserSettings.mapTypeOptions)} keyPrefix="map.type" onChange={(value) => save('map.type', value)} />
+            <ChoiceRadioList
+              value={settings.mapType}
+              options={choicesOf(UserSettings.mapTypeOptions)}
+              keyPrefix="map.type"
+              onChange={(value) => save('map.type', value)}
+            />
             <HelpText text="외부 지도 서비스로 위치를 전송하지 않고 경로와 출발·도착 지점을 표시합니다." />
           </>
         )}

@@ -15,7 +15,8 @@ import { SettingToggle } from '../conditions/SettingToggle';
 import { useForegroundRead } from '../conditions/useForegroundRead';
 import { SettingsScope } from '../SettingsScope';
 
-const OFFLINE_HELP = '인터넷이 없어도 자동 운행 기록은 휴대폰에 먼저 저장되고, 연결되면 자동으로 전송됩니다. 수동 입력은 인터넷이 필요합니다.';
+const OFFLINE_HELP =
+  '인터넷이 없어도 자동 운행 기록은 휴대폰에 먼저 저장되고, 연결되면 자동으로 전송됩니다. 수동 입력은 인터넷이 필요합니다.';
 
 /** The trips held on the phone, the Wi-Fi-only choice, and sending on demand. */
 export function OfflinePage() {
@@ -84,11 +85,24 @@ function SupportedOfflinePage() {
         {(settings) => (
           <>
             <SectionTitle text="휴대폰에 저장된 자동 기록" />
-            <div className="d-diag-row" data-testid="offline_pending">{`전송 대기 ${count(status?.pendingCount)}건`}</div>
-            <div className="d-diag-row" data-testid="offline_conflict">{`겹침 ${count(status?.conflictCount)}건`}</div>
-            <div className="d-diag-row" data-testid="offline_failed">{`실패 ${count(status?.failedCount)}건`}</div>
+            <div
+              className="d-diag-row"
+              data-testid="offline_pending"
+            >{`전송 대기 ${count(status?.pendingCount)}건`}</div>
+            <div
+              className="d-diag-row"
+              data-testid="offline_conflict"
+            >{`겹침 ${count(status?.conflictCount)}건`}</div>
+            <div
+              className="d-diag-row"
+              data-testid="offline_failed"
+            >{`실패 ${count(status?.failedCount)}건`}</div>
             <div className="d-cond-switch">
-              <SettingToggle checked={settings.wifiOnly} testId="offline.wifi_only" onChange={(value) => save('offline.wifi_only', value)}>
+              <SettingToggle
+                checked={settings.wifiOnly}
+                testId="offline.wifi_only"
+                onChange={(value) => save('offline.wifi_only', value)}
+              >
                 Wi-Fi에서만 전송
               </SettingToggle>
               <span className="d-cond-note">모바일 데이터를 쓰지 않고 Wi-Fi에 연결될 때 전송합니다.</span>

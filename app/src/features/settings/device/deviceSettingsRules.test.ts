@@ -20,7 +20,13 @@ describe('diagnosticRows', () => {
     [{ locationMode: 'denied' }, 'location', '허용 안함', false, '설정'],
     [{ powerSaveMode: true }, 'power', '절전 활성화', false, '설정'],
     [{ powerSaveMode: false }, 'power', '사용 안함', true, null],
-    [{ ignoringBatteryOptimizations: false }, 'battery', '최적화 중 (기록이 멈출 수 있음)', false, '제외하기'],
+    [
+      { ignoringBatteryOptimizations: false },
+      'battery',
+      '최적화 중 (기록이 멈출 수 있음)',
+      false,
+      '제외하기',
+    ],
     [{ gpsProviderOn: false }, 'gps', '사용 불가', false, '설정'],
   ])('%j → %s row', (fields, key, value, good, button) => {
     const found = diagnosticRows(diagnostics(fields)).find((entry) => entry.key === key);
@@ -32,7 +38,10 @@ describe('diagnosticRows', () => {
 
 describe('lastFixLine', () => {
   it.each([
-    [{ lastFixAt: '2025-03-07 08:05:00', lastFixAccuracyM: 7.6, lastFixProvider: 'gps' }, '03.07 08:05 · ±8m · gps'],
+    [
+      { lastFixAt: '2025-03-07 08:05:00', lastFixAccuracyM: 7.6, lastFixProvider: 'gps' },
+      '03.07 08:05 · ±8m · gps',
+    ],
     [{ lastFixAt: '2025-03-07 08:05:00', lastFixAccuracyM: 2.5, lastFixProvider: '' }, '03.07 08:05 · ±3m'],
     [{ lastFixAt: '2025-03-07 08:05:00', lastFixProvider: '' }, '03.07 08:05'],
     [{ lastFixAt: null }, '수신 기록 없음'],

@@ -2,7 +2,8 @@ import type { AutoDriveDiagnostics } from '../../../core/autoDrive/autoDriveReco
 import { autoDriveShortTime } from '../../../core/autoDrive/autoDriveText';
 
 /** Which call a diagnostic row's button makes. */
-export type DiagnosticAction = 'appSettings' | 'locationSettings' | 'batterySaverSettings' | 'ignoreBatteryOptimizations';
+export type DiagnosticAction =
+  'appSettings' | 'locationSettings' | 'batterySaverSettings' | 'ignoreBatteryOptimizations';
 
 export interface DiagnosticRow {
   key: string;
@@ -30,16 +31,51 @@ export function lastFixLine(diagnostics: AutoDriveDiagnostics): string {
   return parts.join(' · ');
 }
 
-function row(key: string, title: string, value: string, good: boolean, label: string, action: DiagnosticAction): DiagnosticRow {
+function row(
+  key: string,
+  title: string,
+  value: string,
+  good: boolean,
+  label: string,
+  action: DiagnosticAction,
+): DiagnosticRow {
   return { key, title, value, good, button: good ? null : { label, action } };
 }
 
 export function diagnosticRows(diagnostics: AutoDriveDiagnostics): DiagnosticRow[] {
   return [
-    row('location', '위치 권한', locationModeText(diagnostics.locationMode), diagnostics.locationMode === 'always', '설정', 'appSettings'),
-    row('service', '위치 서비스', diagnostics.locationServiceOn ? '켜짐' : '꺼짐', diagnostics.locationServiceOn, '설정', 'locationSettings'),
-    row('gps', 'GPS 공급자', diagnostics.gpsProviderOn ? '사용 가능' : '사용 불가', diagnostics.gpsProviderOn, '설정', 'locationSettings'),
-    row('power', '절전 모드', diagnostics.powerSaveMode ? '절전 활성화' : '사용 안함', !diagnostics.powerSaveMode, '설정', 'batterySaverSettings'),
+    row(
+      'location',
+      '위치 권한',
+      locationModeText(diagnostics.locationMode),
+      diagnostics.locationMode === 'always',
+      '설정',
+      'appSettings',
+    ),
+    row(
+      'service',
+      '위치 서비스',
+      diagnostics.locationServiceOn ? '켜짐' : '꺼짐',
+      diagnostics.locationServiceOn,
+      '설정',
+      'locationSettings',
+    ),
+    row(
+      'gps',
+      'GPS 공급자',
+      diagnostics.gpsProviderOn ? '사용 가능' : '사용 불가',
+      diagnostics.gpsProviderOn,
+      '설정',
+      'locationSettings',
+    ),
+    row(
+      'power',
+      '절전 모드',
+      diagnostics.powerSaveMode ? '절전 활성화' : '사용 안함',
+      !diagnostics.powerSaveMode,
+      '설정',
+      'batterySaverSettings',
+    ),
     row(
       'battery',
       '배터리 최적화 제외',

@@ -88,7 +88,11 @@ export function usePurposeEditor() {
             ))}
           </IonSelect>
           <div className="d-purpose-dialog-buttons">
-            <IonButton fill="clear" data-testid="purpose_cancel" onClick={() => void modal.current?.dismiss()}>
+            <IonButton
+              fill="clear"
+              data-testid="purpose_cancel"
+              onClick={() => void modal.current?.dismiss()}
+            >
               취소
             </IonButton>
             <IonButton data-testid="purpose_dialog_save" onClick={accept}>

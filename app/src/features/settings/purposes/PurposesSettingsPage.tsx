@@ -19,7 +19,15 @@ import { useBusyAction, useLoader, useMounted } from '../../../widgets/useLoader
 import { DetailPage } from '../../driving/detail/DetailPage';
 import { saveSettingsPatch } from '../../driving/tripFormat';
 import { usePurposeEditor } from './PurposeEditDialog';
-import { adminSubtitle, defaultPurposePatch, editChanges, hideToggle, kindLabel, moveUpdates, nextSort } from './purposesRules';
+import {
+  adminSubtitle,
+  defaultPurposePatch,
+  editChanges,
+  hideToggle,
+  kindLabel,
+  moveUpdates,
+  nextSort,
+} from './purposesRules';
 
 const IN_USE_MESSAGE = '사용 중인 목적은 비활성화만 할 수 있습니다';
 
@@ -40,7 +48,12 @@ export function PurposesSettingsPage() {
     });
 
   const toggleVisible = (code: string, checked: boolean) => {
-    const outcome = hideToggle(hidden, enabledPurposes.map((purpose) => purpose.code), code, checked);
+    const outcome = hideToggle(
+      hidden,
+      enabledPurposes.map((purpose) => purpose.code),
+      code,
+      checked,
+    );
     if ('refusal' in outcome) {
       showSnack(outcome.refusal);
       return;
@@ -50,14 +63,22 @@ export function PurposesSettingsPage() {
 
   const defaultOptions = [
     { value: '', label: '기본값 없음' },
-    ...session.visiblePurposes(defaultCode === '' ? null : defaultCode).map((purpose) => ({ value: purpose.code, label: purpose.name })),
+    ...session
+      .visiblePurposes(defaultCode === '' ? null : defaultCode)
+      .map((purpose) => ({ value: purpose.code, label: purpose.name })),
   ];
 
   return (
     <DetailPage title="운행 목적" testId="purposes_page" fallbackPath="/settings">
       <SectionTitle text="기본 운행 목적" />
       <HelpText text="운행 기록을 직접 입력할 때 미리 선택되는 목적입니다." />
-      <ChoiceRadioList key={radioGeneration} keyPrefix="default_purpose" value={defaultCode} options={defaultOptions} onChange={chooseDefault} />
+      <ChoiceRadioList
+        key={radioGeneration}
+        keyPrefix="default_purpose"
+        value={defaultCode}
+        options={defaultOptions}
+        onChange={chooseDefault}
+      />
       <div role="separator" className="d-purposes-divider" />
       <SectionTitle text="표시할 목적" />
       <HelpText text="체크를 해제한 목적은 입력 화면의 선택지에서 숨겨집니다. 하나 이상은 표시해야 합니다." />
@@ -101,21 +122,27 @@ function PurposeAdministration() {
 
   /** One guarded action: its message or refusal, then always the server's real state again. */
   const adminRun = (work: () => Promise<string | null>) =>
-    action.run(async () => {
-      try {
-        const message = await work();
-        if (message && action.mounted()) showSnack(message);
-      } catch (error) {
-        if (action.mounted()) {
-          showSnack(error instanceof ApiException && error.code === 'purpose_in_use' ? IN_USE_MESSAGE : errorText(error));
+    action
+      .run(async () => {
+        try {
+          const message = await work();
+          if (message && action.mounted()) showSnack(message);
+        } catch (error) {
+          if (action.mounted()) {
+            showSnack(
+              error instanceof ApiException && error.code === 'purpose_in_use'
+                ? IN_USE_MESSAGE
+                : errorText(error),
+            );
+          }
         }
-      }
-      return true;
-    }).then(async (ran) => {
-      if (ran === undefined) return;
-      if (action.mounted()) await loader.reload();
-      await Session.instance.refresh();
-    });
+        return true;
+      })
+      .then(async (ran) => {
+        if (ran === undefined) return;
+        if (action.mounted()) await loader.reload();
+        await Session.instance.refresh();
+      });
 
   const handleAdd = async () => {
     if (busy) return;
@@ -145,7 +172,9 @@ function PurposeAdministration() {
 
   const handleDelete = async (purpose: Purpose) => {
     if (busy) return;
-    const confirmed = await confirmDialog('목적 삭제', `'${purpose.name}' 목적을 삭제할까요?`, '삭제', { destructive: true });
+    const confirmed = await confirmDialog('목적 삭제', `'${purpose.name}' 목적을 삭제할까요?`, '삭제', {
+      destructive: true,
+    });
     if (!confirmed) return;
     await adminRun(async () => {
       await purposesApi.remove(purpose.code);
@@ -180,12 +209,31 @@ function PurposeAdministration() {
       ) : purposes ? (
         <div role="list" className="d-purpose-rows">
           {purposes.map((purpose, index) => (
-            <div role="listitem" key={purpose.code} className="d-purpose-row" data-testid={`admin_purpose_${purpose.code}`}>
-              <button type="button" className="d-purpose-row-main" disabled={busy} onClick={() => void handleEdit(purpose)}>
-                <span className={purpose.enabled ? 'd-purpose-name' : 'd-purpose-name d-purpose-disabled'}>{purpose.name}</span>
+            <div
+              role="listitem"
+              key={purpose.code}
+              className="d-purpose-row"
+              data-testid={`admin_purpose_${purpose.code}`}
+            >
+              <button
+                type="button"
+                className="d-purpose-row-main"
+                disabled={busy}
+                onClick={() => void handleEdit(purpose)}
+              >
+                <span className={purpose.enabled ? 'd-purpose-name' : 'd-purpose-name d-purpose-disabled'}>
+                  {purpose.name}
+                </span>
                 <span className="d-secondary d-purpose-subtitle">{adminSubtitle(purpose)}</span>
               </button>
-              <IonButton fill="clear" aria-label="위로" title="위로" disabled={busy || index === 0} data-testid={`purpose_up_${purpose.code}`} onClick={() => handleMove(index, -1)}>
+              <IonButton
+                fill="clear"
+                aria-label="위로"
+                title="위로"
+                disabled={busy || index === 0}
+                data-testid={`purpose_up_${purpose.code}`}
+                onClick={() => handleMove(index, -1)}
+              >
                 <IonIcon slot="icon-only" icon={arrowUpOutline} />
               </IonButton>
               <IonButton

@@ -1,10 +1,29 @@
 import { describe, expect, it } from 'vitest';
 
 import { Purpose } from '../../../data/models/purpose';
-import { acceptedName, adminSubtitle, defaultPurposePatch, editChanges, hideToggle, moveUpdates, nextSort } from './purposesRules';
+import {
+  acceptedName,
+  adminSubtitle,
+  defaultPurposePatch,
+  editChanges,
+  hideToggle,
+  moveUpdates,
+  nextSort,
+} from './purposesRules';
 
-const purpose = (code: string, sort: number, options: { builtin?: boolean; enabled?: boolean; kind?: string; name?: string } = {}) =>
-  new Purpose({ code, name: options.name ?? code, kind: options.kind ?? 'BUSINESS', sort, enabled: options.enabled ?? true, builtin: options.builtin ?? false });
+const purpose = (
+  code: string,
+  sort: number,
+  options: { builtin?: boolean; enabled?: boolean; kind?: string; name?: string } = {},
+) =>
+  new Purpose({
+    code,
+    name: options.name ?? code,
+    kind: options.kind ?? 'BUSINESS',
+    sort,
+    enabled: options.enabled ?? true,
+    builtin: options.builtin ?? false,
+  });
 
 describe('hiding purposes', () => {
   const enabled = ['COMMUTE', 'BUSINESS', 'PRIVATE'];
@@ -16,11 +35,15 @@ describe('hiding purposes', () => {
     // A code the list no longer holds stays hidden; it does not count as visible.
     { hidden: ['GONE'], code: 'BUSINESS', checked: false, saved: ['BUSINESS', 'GONE'] },
   ])('$code checked=$checked from $hidden saves $saved, sorted', ({ hidden, code, checked, saved }) => {
-    expect(hideToggle(hidden, enabled, code, checked)).toEqual({ patch: { 'driving.hidden_purpose_codes': saved } });
+    expect(hideToggle(hidden, enabled, code, checked)).toEqual({
+      patch: { 'driving.hidden_purpose_codes': saved },
+    });
   });
 
   it('refuses to hide the last visible purpose', () => {
-    expect(hideToggle(['COMMUTE', 'PRIVATE'], enabled, 'BUSINESS', false)).toEqual({ refusal: '목적은 하나 이상 표시해야 합니다.' });
+    expect(hideToggle(['COMMUTE', 'PRIVATE'], enabled, 'BUSINESS', false)).toEqual({
+      refusal: '목적은 하나 이상 표시해야 합니다.',
+    });
   });
 
   it('stores no default for the empty choice', () => {
@@ -33,10 +56,38 @@ describe('reordering and adding', () => {
   const list = [purpose('A', 1), purpose('B', 5), purpose('C', 5), purpose('D', 9)];
 
   it.each([
-    { index: 1, step: 1 as const, updates: [{ code: 'B', sort: 6 }, { code: 'C', sort: 5 }] },
-    { index: 2, step: -1 as const, updates: [{ code: 'C', sort: 4 }, { code: 'B', sort: 5 }] },
-    { index: 0, step: 1 as const, updates: [{ code: 'A', sort: 5 }, { code: 'B', sort: 1 }] },
-    { index: 3, step: -1 as const, updates: [{ code: 'D', sort: 5 }, { code: 'C', sort: 9 }] },
+    {
+      index: 1,
+      step: 1 as const,
+      updates: [
+        { code: 'B', sort: 6 },
+        { code: 'C', sort: 5 },
+      ],
+    },
+    {
+      index: 2,
+      step: -1 as const,
+      updates: [
+        { code: 'C', sort: 4 },
+        { code: 'B', sort: 5 },
+      ],
+    },
+    {
+      index: 0,
+      step: 1 as const,
+      updates: [
+        { code: 'A', sort: 5 },
+        { code: 'B', sort: 1 },
+      ],
+    },
+    {
+      index: 3,
+      step: -1 as const,
+      updates: [
+        { code: 'D', sort: 5 },
+        { code: 'C', sort: 9 },
+      ],
+    },
   ])('moving $index by $step sends $updates', ({ index, step, updates }) => {
     expect(moveUpdates(list, index, step)).toEqual(updates);
   });

@@ -14,7 +14,12 @@ export type HideOutcome = { patch: Record<string, string[]> } | { refusal: strin
  * Checking shows a purpose again; unchecking hides it, unless no enabled purpose would stay visible.
  * The stored list is sorted in ascending text order, so the same choice always reads the same.
  */
-export function hideToggle(hidden: readonly string[], enabledCodes: readonly string[], code: string, checked: boolean): HideOutcome {
+export function hideToggle(
+  hidden: readonly string[],
+  enabledCodes: readonly string[],
+  code: string,
+  checked: boolean,
+): HideOutcome {
   const next = new Set(hidden);
   if (checked) {
     next.delete(code);
@@ -45,7 +50,11 @@ export interface SortUpdate {
  * Moving the purpose at `index` one step (`step` -1 up, +1 down) swaps its sort with its neighbour's;
  * two equal sorts are parted by one, so the move still shows. Null when the target lies outside.
  */
-export function moveUpdates(purposes: readonly Purpose[], index: number, step: -1 | 1): [SortUpdate, SortUpdate] | null {
+export function moveUpdates(
+  purposes: readonly Purpose[],
+  index: number,
+  step: -1 | 1,
+): [SortUpdate, SortUpdate] | null {
   const a = purposes[index];
   const b = purposes[index + step];
   if (!a || !b) return null;
@@ -82,5 +91,7 @@ export function kindLabel(kind: string): string {
 
 /** The kind, then whether it is built in, then whether it is switched off. */
 export function adminSubtitle(purpose: Purpose): string {
-  return kindLabel(purpose.kind) + (purpose.builtin ? ' · 기본' : '') + (purpose.enabled ? '' : ' · 사용 안 함');
+  return (
+    kindLabel(purpose.kind) + (purpose.builtin ? ' · 기본' : '') + (purpose.enabled ? '' : ' · 사용 안 함')
+  );
 }
