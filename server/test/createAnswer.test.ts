@@ -2,7 +2,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { engines } from './helpers';
-import { ok, startTripWorld, type Trip, type TripWorld } from './tripFixture';
+import {
+  newAutoTrip,
+  newReceipt,
+  newTrip,
+  ok,
+  SAMPLE_POLYLINE,
+  startTripWorld,
+  type Trip,
+  type TripWorld,
+} from './tripFixture';
 
 describe.each(engines)('the create answer on %s', (engine) => {
   let world: TripWorld;
@@ -62,5 +71,82 @@ describe.each(engines)('the create answer on %s', (engine) => {
     });
     const car = await ok<{ total_distance: number }>(app, world.kim.token, 'GET', `/cars/${world.car}`);
     expect(car.total_distance).toBeGreaterThanOrEqual(530);
+  });
+
+  /** The trip as a read of it gives, without the detail's own keys. */
+  async function readBack(id: number): Promise<Trip> {
+    const {
+      passengers: _p,
+      merged_items: _m,
+      ...read
+    } = await ok<Trip & { passengers: unknown; merged_items?: unknown }>(
+      world.server.app,
+      world.kim.token,
+      'GET',
+      `/drivings/${id}`,
+    );
+    return read as Trip;
+  }
+
+  it('an upload, new and repeated: both answers equal the stored trip read back', async () => {
+    const input = {
+      car: world.car,
+      start: '2025-07-03 08:00:00',
+      end: '2025-07-03 09:00:00',
+      odometer: [600, 640] as [number, number],
+      clientId: 'answer-1',
+      path: SAMPLE_POLYLINE,
+    };
+    const created = await newAutoTrip(world.server.app, world.kim, input);
+    const repeated = await newAutoTrip(world.server.app, world.kim, input);
+    const read = await readBack(created.id);
+    expect(created).toEqual(read);
+    expect(repeated).toEqual(read);
+    expect(created).toMatchObject({ source: 'auto', has_path: true, distance: 40 });
+  });
+
+  it("a merge head: the answer equals the head read back, its members' path and receipts counted", async () => {
+    const { app } = world.server;
+    const first = await newAutoTrip(app, world.kim, {
+      car: world.car,
+      start: '2025-07-04 08:00:00',
+      end: '2025-07-04 08:30:00',
+      odometer: [700, 710],
+      clientId: 'answer-2',
+      path: SAMPLE_POLYLINE,
+    });
+    const second = await newTrip(app, world.kim, {
+      car: world.car,
+      start: '2025-07-04 09:00:00',
+      end: '2025-07-04 09:30:00',
+      odometer: [710, 725],
+      memo: '둘째',
+    });
+    await newReceipt(app, world.kim, {
+      car: world.car,
+      usedOn: '2025-07-04',
+      amount: 12_000,
+      drivingId: second.id,
+    });
+    await ok(app, world.kim.token, 'POST', `/drivings/${first.id}/passengers`, {
+      passengers: [{ name: '손님' }],
+    });
+    const head = await ok<Trip>(
+      app,
+      world.kim.token,
+      'POST',
+      '/drivings/merge',
+      { ids: [first.id, second.id] },
+      201,
+    );
+    expect(head).toEqual(await readBack(head.id));
+    expect(head).toMatchObject({
+      merged_count: 2,
+      distance: 25,
+      has_path: true,
+      receipt_count: 1,
+      receipt_amount: 12_000,
+      passenger_count: 1,
+    });
   });
 });

@@ -242,7 +242,7 @@ describe('isReadOnly', () => {
     ['WITH gone AS (DELETE FROM sessions RETURNING 1) SELECT count(*) FROM gone', false],
     ["SELECT set_config('TimeZone', $1, false)", false],
     ["SELECT nextval('drivings_id_seq')", false],
-    ['SELECT * FROM save_manual_trip($1, $2)', false],
+    ['SELECT * FROM save_trip($1, $2, $3, $4)', false],
   ])('%s → %s', (sql, expected) => {
     expect(isReadOnly(sql)).toBe(expected);
   });

@@ -5,7 +5,7 @@
  */
 import type { Config } from '../config';
 import type { Queryable } from '../db/db';
-import { type DrivingRecord, selectDrivings } from '../db/drivingRepository';
+import { type DrivingRecord, selectDrivings } from '../db/drivingReads';
 import { Params } from '../db/params';
 import { ownerScopeSql } from '../db/recordScope';
 import { forbidden, notFound } from '../errors';

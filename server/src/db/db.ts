@@ -16,11 +16,11 @@ export interface LocalWrites {
   signIns: number;
 }
 
-/** The database function that saves a trip typed in by hand (migration 005). */
-export const SAVE_MANUAL_TRIP = 'save_manual_trip';
+/** The database function that stores every new trip row. */
+export const SAVE_TRIP = 'save_trip';
 
 /** The schema's own functions that write: a SELECT calling one of them is a write. */
-export const WRITING_FUNCTIONS: readonly string[] = [SAVE_MANUAL_TRIP];
+export const WRITING_FUNCTIONS: readonly string[] = [SAVE_TRIP];
 
 export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';

@@ -1,9 +1,9 @@
 /**
- * Storing merges and undoing them, inside the caller's transaction: `loadMergeMembers`,
- * `insertMergeHead`, `pointMembersAt`, `mergeMemberIds`, `moveReceipts` and `releaseMembers`.
+ * Storing merges and undoing them, inside the caller's transaction (the head itself is stored by
+ * `saveTrip`): `loadMergeMembers`, `pointMembersAt`, `mergeMemberIds`, `moveReceipts` and `releaseMembers`.
  */
+import type { DrivingRecord } from '../schemas/drivings';
 import type { Queryable } from './db';
-import type { DrivingRecord } from './drivingRepository';
 
 /** The trip fields that merging reads from its members. */
 export type MergeMemberRow = Pick<
@@ -31,12 +31,16 @@ export type MergeMemberRow = Pick<
   | 'driver_status'
   | 'merge_id'
   | 'merged_count'
+  | 'receipt_count'
+  | 'receipt_amount'
 >;
 
 const MERGE_MEMBER_COLUMNS = `d.id, d.user_id, d.car_id, d.start_at, d.end_at, d.start_odometer, d.end_odometer,
   d.distance, d.purpose_code, d.start_place, d.end_place, d.memo, d.source, d.distance_m, d.bt_device_hash,
   d.start_lat, d.start_lng, d.end_lat, d.end_lng, d.driver_status, d.merge_id, d.merged_count,
-  EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id) AS has_path`;
+  EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id) AS has_path,
+  (SELECT count(*) FROM receipts r WHERE r.driving_id = d.id) AS receipt_count,
+  (SELECT COALESCE(sum(r.amount), 0) FROM receipts r WHERE r.driving_id = d.id) AS receipt_amount`;
 
 /** The trips `ids`, earliest first. */
 export async function loadMergeMembers(q: Queryable, ids: readonly number[]): Promise<MergeMemberRow[]> {
@@ -45,41 +49,6 @@ export async function loadMergeMembers(q: Queryable, ids: readonly number[]): Pr
     [[...ids]],
   );
   return result.rows;
-}
-
-export type MergeHeadRow = Omit<MergeMemberRow, 'id' | 'has_path' | 'merge_id'>;
-
-export async function insertMergeHead(q: Queryable, head: MergeHeadRow): Promise<number | null> {
-  const inserted = await q.query<{ id: number }>(
-    `INSERT INTO drivings (user_id, car_id, start_at, end_at, start_place, end_place, start_odometer, end_odometer,
-        distance, purpose_code, memo, source, distance_m, bt_device_hash, start_lat, start_lng, end_lat, end_lng,
-        driver_status, merged_count)
-     VALUES ($1, $2, $3::timestamp, $4::timestamp, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $20)
-     RETURNING id`,
-    [
-      head.user_id,
-      head.car_id,
-      head.start_at,
-      head.end_at,
-      head.start_place,
-      head.end_place,
-      head.start_odometer,
-      head.end_odometer,
-      head.distance,
-      head.purpose_code,
-      head.memo,
-      head.source,
-      head.distance_m,
-      head.bt_device_hash,
-      head.start_lat,
-      head.start_lng,
-      head.end_lat,
-      head.end_lng,
-      head.driver_status,
-      head.merged_count,
-    ],
-  );
-  return inserted.rows[0]?.id ?? null;
 }
 
 /** The members' own rows stay untouched apart from the pointer, so an unmerge restores them as they were. */

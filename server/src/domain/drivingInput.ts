@@ -3,7 +3,7 @@
  * never keeps what the app would refuse. Offers `checkDrivingFields` (field errors for the values a
  * trip would have after the change), the messages, and `DrivingFields`.
  */
-import type { DrivingRecord } from '../db/drivingRepository';
+import type { DrivingRecord } from '../schemas/drivings';
 import { parseLocalDateTime } from './calendar';
 import type { FieldError } from './refusals';
 

@@ -1,6 +1,6 @@
 import { MAX_MERGE, MAX_PASSENGERS, MERGE_LIMIT_MESSAGE } from '@damorok/common';
 
-import type { DrivingRecord } from '../db/drivingRepository';
+import type { DrivingRecord } from '../schemas/drivings';
 
 /** The trip fields that merging reads from its members. */
 export type MergeMember = Pick<

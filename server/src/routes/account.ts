@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
-import { pairedTripIds, releasePartner } from '../db/drivingRepository';
+import { pairedTripIds, releasePartner } from '../db/drivingPairing';
 import { deleteUser, otherAdminExists } from '../db/userRepository';
 import { lastAdmin } from './adminUsers';
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
-import { memberPaths, pathOf } from '../db/drivingRepository';
+import { memberPaths, pathOf } from '../db/drivingReads';
 import { listEvents } from '../db/eventRepository';
 import { notFound } from '../errors';
 import { IdParams } from '../schemas/common';

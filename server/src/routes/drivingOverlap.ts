@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
-import { drivingById, lockDriving, lockDrivings, setDriverStatus } from '../db/drivingRepository';
+import { lockDriving, setDriverStatus } from '../db/drivingPairing';
+import { drivingById } from '../db/drivingReads';
+import { lockDrivings } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
 import { addMemberPassenger } from '../db/passengerRepository';
 import { HttpError, notFound } from '../errors';

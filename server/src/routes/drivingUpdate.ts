@@ -4,14 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { ownDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { raiseCarDistance } from '../db/carRepository';
-import {
-  drivingById,
-  type DrivingRecord,
-  lockDrivings,
-  releasePartner,
-  stillOverlaps,
-  updateDrivingFields,
-} from '../db/drivingRepository';
+import { releasePartner, stillOverlaps } from '../db/drivingPairing';
+import { drivingById, type DrivingRecord } from '../db/drivingReads';
+import { lockDrivings, updateDrivingFields } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
 import { purposeNames } from '../db/purposeRepository';
 import { changedKeys, changeNote, checkDrivingFields, type DrivingFields } from '../domain/drivingInput';

@@ -4,14 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { scopeFor, wantsAll } from '../auth/visibility';
-import {
-  deleteDriving,
-  lockDrivings,
-  releasePartner,
-  rememberDeletedUpload,
-  selectDrivings,
-  selectDrivingsJson,
-} from '../db/drivingRepository';
+import { releasePartner } from '../db/drivingPairing';
+import { selectDrivings, selectDrivingsJson } from '../db/drivingReads';
+import { deleteDriving, lockDrivings, rememberDeletedUpload } from '../db/drivingWrites';
 import { Params } from '../db/params';
 import { loadPassengers } from '../db/passengerRepository';
 import { ownerScopeSql } from '../db/recordScope';

@@ -10,14 +10,11 @@ import { requireUser, userOf } from '../auth/guard';
 import { scopeFor } from '../auth/visibility';
 import { lockCarForTrip } from '../db/carRepository';
 import type { Queryable } from '../db/db';
-import { drivingById, findOverlaps, lockDrivings, selectDrivings } from '../db/drivingRepository';
+import { findOverlaps } from '../db/drivingPairing';
+import { selectDrivings } from '../db/drivingReads';
+import { lockDrivings, saveTrip } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
-import {
-  insertMergeHead,
-  loadMergeMembers,
-  type MergeMemberRow,
-  pointMembersAt,
-} from '../db/mergeRepository';
+import { loadMergeMembers, type MergeMemberRow, pointMembersAt } from '../db/mergeRepository';
 import { Params } from '../db/params';
 import { passengersOfTrips, replacePassengers } from '../db/passengerRepository';
 import { ownerScopeSql } from '../db/recordScope';
@@ -31,29 +28,43 @@ import { unmergeHead } from './tripWrites';
 
 const refuse = (message: string) => validationFailed([{ field: 'ids', message }]);
 
-/** Inserts the head for `members` (sorted by start), points the members at it, and writes the events. */
+/**
+ * Stores the head for `members` (sorted by start), points the members at it, and writes the events.
+ * Answers the head's Trip record: its members' paths, passengers and receipts now count for it.
+ */
 async function createMergeHead(
   q: Queryable,
   members: readonly MergeMemberRow[],
   actorId: number,
-): Promise<number> {
-  const headId = await insertMergeHead(q, buildMergeHead(members));
-  if (headId === null) throw new Error('merge head was not stored');
+): Promise<DrivingRecord> {
+  const { has_path, ...head } = buildMergeHead(members);
+  const { trip } = await saveTrip(
+    q,
+    { ...head, client_trip_id: null },
+    { checkTarget: false, refuseOverlap: false, createdNote: null },
+  );
+  if (!trip) throw new Error('merge head was not stored');
   const memberIds = members.map((m) => m.id);
-  await pointMembersAt(q, headId, memberIds);
+  await pointMembersAt(q, trip.id, memberIds);
   const passengers = await passengersOfTrips(q, memberIds);
   const lists = memberIds.map((id) => passengers.filter((p) => p.driving_id === id));
   const union = unionPassengers(lists.map((list) => list.map(({ user_id, name }) => ({ user_id, name }))));
   await replacePassengers(
     q,
-    headId,
+    trip.id,
     union.map((entry) => ({ user_id: entry.user_id, name: entry.user_id === null ? entry.name : null })),
   );
-  await addEvent(q, { drivingId: headId, kind: 'merged', detail: `${members.length}건 합침`, actorId });
+  await addEvent(q, { drivingId: trip.id, kind: 'merged', detail: `${members.length}건 합침`, actorId });
   for (const member of members) {
-    await addEvent(q, { drivingId: member.id, kind: 'merged', detail: `운행 #${headId}에 합침`, actorId });
+    await addEvent(q, { drivingId: member.id, kind: 'merged', detail: `운행 #${trip.id}에 합침`, actorId });
   }
-  return headId;
+  return {
+    ...trip,
+    has_path,
+    passenger_count: union.length,
+    receipt_count: members.reduce((sum, m) => sum + m.receipt_count, 0),
+    receipt_amount: members.reduce((sum, m) => sum + m.receipt_amount, 0),
+  };
 }
 
 export async function mergeRoutes(fastify: FastifyInstance): Promise<void> {
@@ -67,7 +78,7 @@ export async function mergeRoutes(fastify: FastifyInstance): Promise<void> {
       if (ids.length < 2) throw refuse(MERGE_REFUSALS.tooFew);
       if (new Set(ids).size !== ids.length) throw refuse('같은 운행이 두 번 선택되었습니다.');
       if (ids.length > MAX_MERGE) throw refuse(MERGE_REFUSALS.tooMany);
-      const headId = await app.db.transaction(async (tx) => {
+      const head = await app.db.transaction(async (tx) => {
         await lockDrivings(tx, ids);
         const params = new Params([...ids]);
         const scope = ownerScopeSql('d.user_id', scopeFor(caller, true, app.config.legal.version), params);
@@ -98,8 +109,6 @@ export async function mergeRoutes(fastify: FastifyInstance): Promise<void> {
         }
         return createMergeHead(tx, members, caller.id);
       });
-      const head = await drivingById(app.db, headId);
-      if (!head) throw notFound();
       return reply.status(201).send(head);
     },
   );

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
-import { lockDrivings, touchDriving } from '../db/drivingRepository';
+import { lockDrivings, touchDriving } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
 import { loadPassengers, replacePassengers } from '../db/passengerRepository';
 import { countEnabledUsers, listEnabledUsers } from '../db/userRepository';

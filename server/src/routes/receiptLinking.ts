@@ -3,12 +3,12 @@
  * linked to it or to any of its members; the limit of ten counts that union.
  */
 import type { Queryable } from '../db/db';
-import type { DrivingRecord } from '../db/drivingRepository';
-import { lockDrivings } from '../db/drivingRepository';
+import { lockDrivings } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
 import { linkedReceiptIds, linkReceiptsTo, lockReceipts } from '../db/receiptRepository';
 import { MAX_LINKED_RECEIPTS, TOO_MANY_RECEIPTS } from '../domain/receipts';
 import { conflict, fieldInvalid, forbidden, notFound } from '../domain/refusals';
+import type { DrivingRecord } from '../schemas/drivings';
 
 /** Links the owner's receipts to `trip` (which must already be checked as the caller's own). */
 export async function linkReceipts(

@@ -6,15 +6,9 @@
  */
 import { lockCarForTrip } from '../db/carRepository';
 import type { Queryable } from '../db/db';
-import {
-  deleteDriving,
-  findOverlaps,
-  insertPath,
-  markForced,
-  pairTrips,
-  releasePartner,
-  uploadedTrip,
-} from '../db/drivingRepository';
+import { findOverlaps, markForced, pairTrips, releasePartner } from '../db/drivingPairing';
+import { uploadedTrip } from '../db/drivingReads';
+import { deleteDriving, insertPath } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
 import { mergeMemberIds, moveReceipts, releaseMembers } from '../db/mergeRepository';
 import { purposeState } from '../db/purposeRepository';
@@ -30,6 +24,7 @@ import {
   purposeRefusal,
 } from '../domain/drivingSave';
 import { conflictOf, partnerOf } from '../domain/overlap';
+import type { DrivingRecord } from '../schemas/drivings';
 
 /**
  * The car row, locked for the rest of the transaction so two saves on one car cannot both pass the
@@ -68,15 +63,15 @@ export async function guardOverlap(
 /**
  * After a forced save: pair with the other user's trip and note the override on the trip's timeline.
  * The other user's trip changes too (it now waits for a driver confirmation), so its timeline says
- * so and names who saved over it.
+ * so and names who saved over it. Answers the saved trip's pairing when it changed.
  */
 export async function applyOverlap(
   q: Queryable,
   id: number,
   outcome: OverlapOutcome,
   actor: { id: number; name: string },
-): Promise<void> {
-  if (!outcome.forced) return;
+): Promise<Pick<DrivingRecord, 'driver_status' | 'overlap_driving_id'> | null> {
+  if (!outcome.forced) return null;
   await markForced(q, id);
   await addEvent(q, {
     drivingId: id,
@@ -84,7 +79,7 @@ export async function applyOverlap(
     detail: outcome.conflictId !== null ? `운행 #${outcome.conflictId}와 겹침` : '',
     actorId: actor.id,
   });
-  if (outcome.partnerId === null) return;
+  if (outcome.partnerId === null) return null;
   await pairTrips(q, id, outcome.partnerId);
   await addEvent(q, {
     drivingId: outcome.partnerId,
@@ -92,6 +87,7 @@ export async function applyOverlap(
     detail: `${actor.name}님이 겹치는 운행 #${id}를 저장함, 운전자 확인 필요`,
     actorId: actor.id,
   });
+  return { driver_status: 'unconfirmed', overlap_driving_id: outcome.partnerId };
 }
 
 /** The stored trip of a phone id, or 410 when that trip was deleted on the server. */
@@ -105,12 +101,13 @@ export async function existingAuto(
   return found;
 }
 
+/** Stores the phone's recording steps and the path; answers whether a path was stored. */
 export async function storePathAndSteps(
   q: Queryable,
   drivingId: number,
   prepared: PreparedAuto,
   path: AutoExtras['path'],
-): Promise<void> {
+): Promise<boolean> {
   for (const step of prepared.steps) {
     await addEvent(q, {
       drivingId,
@@ -129,7 +126,9 @@ export async function storePathAndSteps(
       detail: `${prepared.points.length}개 지점`,
       actorId: null,
     });
+    return true;
   }
+  return false;
 }
 
 /**

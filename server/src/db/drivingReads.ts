@@ -1,0 +1,133 @@
+/**
+ * Reading trips as the app's Trip record (35 keys, in the app's order): `selectDrivings` (any
+ * condition, any order), `selectDrivingsJson` (the same, rendered as JSON by the database),
+ * `drivingById`, and a trip's GPS path (`pathOf`, `memberPaths`) and phone id (`uploadedTrip`). A
+ * merge head's "has_path", "receipt_count" and "receipt_amount" cover its members as well.
+ */
+import type { DrivingRecord } from '../schemas/drivings';
+import type { Queryable } from './db';
+
+export type { DrivingRecord };
+
+const SELECT_DRIVING = `
+SELECT d.id, d.user_id, u.name AS user_name, d.car_id, c.number AS car_number, c.model AS car_model,
+       d.start_at::text AS start_at, d.end_at::text AS end_at, d.start_place, d.end_place, d.start_odometer, d.end_odometer, d.distance,
+       d.purpose_code, p.name AS purpose_name, p.kind AS purpose_kind, d.memo,
+       d.created_at::text AS created_at, d.updated_at::text AS updated_at,
+       d.source, d.client_trip_id, d.distance_m, d.bt_device_hash,
+       d.start_lat, d.start_lng, d.end_lat, d.end_lng,
+       (EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id)
+         OR (d.merged_count > 0 AND EXISTS (
+           SELECT 1 FROM drivings m JOIN driving_paths dp ON dp.driving_id = m.id WHERE m.merge_id = d.id))) AS has_path,
+       (SELECT count(*) FROM driving_passengers pa WHERE pa.driving_id = d.id) AS passenger_count,
+       rc.receipt_count, rc.receipt_amount,
+       d.driver_status, d.overlap_driving_id, d.merge_id, d.merged_count
+  FROM drivings d
+  JOIN users u ON u.id = d.user_id
+  JOIN cars c ON c.id = d.car_id
+  JOIN purposes p ON p.code = d.purpose_code
+  CROSS JOIN LATERAL (
+    SELECT count(*) AS receipt_count, COALESCE(sum(x.amount), 0) AS receipt_amount
+      FROM (SELECT r.amount FROM receipts r WHERE r.driving_id = d.id
+            UNION ALL
+            SELECT r.amount FROM drivings m JOIN receipts r ON r.driving_id = m.id
+             WHERE d.merged_count > 0 AND m.merge_id = d.id) x
+  ) rc`;
+
+/** Trips matching `where` (over alias "d"), as Trip records. `params` hold the condition's values. */
+export async function selectDrivings(
+  q: Queryable,
+  where: string,
+  params: readonly unknown[],
+  orderBy = 'd.start_at DESC, d.id DESC',
+): Promise<DrivingRecord[]> {
+  const result = await q.query<DrivingRecord>(`${SELECT_DRIVING} WHERE ${where} ORDER BY ${orderBy}`, params);
+  return result.rows;
+}
+
+export interface DrivingListJson {
+  /** The Trip records as one JSON array text, built by the database (no per-row work in JavaScript). */
+  items: string;
+  /** Totals over the listed trips that count (no passenger records, no merged members). */
+  count: number;
+  distance: number;
+  commute: number;
+  business: number;
+  private: number;
+}
+
+/**
+ * Like `selectDrivings`, for long lists: the database renders the records as JSON text, which is
+ * several times faster than handing 35 columns per row to JavaScript and serialising them again.
+ */
+export async function selectDrivingsJson(
+  q: Queryable,
+  where: string,
+  params: readonly unknown[],
+  orderBy = 't.start_at DESC, t.id DESC',
+): Promise<DrivingListJson> {
+  const counted = "t.driver_status <> 'passenger' AND t.merge_id IS NULL";
+  const result = await q.query<DrivingListJson>(
+    `WITH t AS (${SELECT_DRIVING} WHERE ${where})
+     SELECT COALESCE((SELECT json_agg(t ORDER BY ${orderBy}) FROM t), '[]')::text AS items,
+            count(*) FILTER (WHERE ${counted}) AS count,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted}), 0) AS distance,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'COMMUTE'), 0) AS commute,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'BUSINESS'), 0) AS business,
+            COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'PRIVATE'), 0) AS private
+       FROM t`,
+    params,
+  );
+  const row = result.rows[0];
+  return row ?? { items: '[]', count: 0, distance: 0, commute: 0, business: 0, private: 0 };
+}
+
+export async function drivingById(q: Queryable, id: number): Promise<DrivingRecord | null> {
+  const rows = await selectDrivings(q, 'd.id = $1', [id]);
+  return rows[0] ?? null;
+}
+
+/** The stored trip of a phone id: its id, "deleted" when it was deleted on the server, or null. */
+export async function uploadedTrip(
+  q: Queryable,
+  userId: number,
+  clientTripId: string,
+): Promise<number | 'deleted' | null> {
+  const found = await q.query<{ id: number }>(
+    'SELECT id FROM drivings WHERE user_id = $1 AND client_trip_id = $2',
+    [userId, clientTripId],
+  );
+  const id = found.rows[0]?.id;
+  if (id !== undefined) return id;
+  const gone = await q.query(
+    'SELECT 1 FROM deleted_client_trips WHERE user_id = $1 AND client_trip_id = $2',
+    [userId, clientTripId],
+  );
+  return gone.rows.length > 0 ? 'deleted' : null;
+}
+
+export interface PathRow {
+  driving_id: number;
+  points: number;
+  data: string;
+  created_at: string;
+}
+
+export async function pathOf(q: Queryable, drivingId: number): Promise<PathRow | null> {
+  const path = await q.query<PathRow>(
+    'SELECT driving_id, points, data, created_at FROM driving_paths WHERE driving_id = $1',
+    [drivingId],
+  );
+  return path.rows[0] ?? null;
+}
+
+/** Each member of a merge head with its path ("" without one), in driving order. */
+export async function memberPaths(q: Queryable, headId: number): Promise<Omit<PathRow, 'created_at'>[]> {
+  const members = await q.query<Omit<PathRow, 'created_at'>>(
+    `SELECT d.id AS driving_id, COALESCE(p.points, 0) AS points, COALESCE(p.data, '') AS data
+       FROM drivings d LEFT JOIN driving_paths p ON p.driving_id = d.id
+      WHERE d.merge_id = $1 ORDER BY d.start_at, d.id`,
+    [headId],
+  );
+  return members.rows;
+}
