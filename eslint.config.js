@@ -39,6 +39,56 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Server layers: db/ stands below the rules and the routes, domain/ holds pure rules, and SQL is
+  // written in db/ alone.
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/domain', '**/domain/*', '**/auth', '**/auth/*', '**/routes', '**/routes/*'],
+              message: 'db/ answers rows: it imports neither domain/, auth/ nor routes/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Anything but a sibling rule, a schema, the shared package or the test runner.
+              regex: '^(?!\\./[^/]+$|\\.\\./schemas/[^/]+$|@damorok/common$|vitest$)',
+              allowTypeImports: true,
+              message:
+                'domain/ holds pure rules: besides schemas/ and @damorok/common it imports types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='query']",
+          message: 'SQL belongs in a repository under server/src/db.',
+        },
+      ],
+    },
+  },
   {
     // Playwright's fixture callback is named `use`; it is not a React hook.
     files: ['e2e/**/*.ts'],

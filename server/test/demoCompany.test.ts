@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { Db } from '../src/db/db';
 import { migrate } from '../src/db/migrate';
-import { databaseHoldsRecords, DemoRefused, type DemoSummary, fillDemoCompany } from '../src/demo/company';
+import { databaseHoldsRecords } from '../src/db/recordPresence';
+import { DemoRefused, type DemoSummary, fillDemoCompany } from '../src/demo/company';
 import { call, login } from './api';
 import { engines, openTestDb, testConfig, type TestDb } from './helpers';
 

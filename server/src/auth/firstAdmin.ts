@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import type { Config } from '../config';
 import type { Db } from '../db/db';
+import { adminExists, insertFirstAdmin, lockFirstAdmin } from '../db/userRepository';
 import { USERNAME_PATTERN } from '../domain/accountRules';
 import { hashPassword } from './passwords';
 
@@ -31,8 +32,7 @@ export async function ensureFirstAdmin(
   if (!USERNAME_PATTERN.test(username)) {
     throw new Error('DAMOROK_ADMIN_USERNAME must be 3-32 characters of a-z, 0-9, ".", "_" or "-"');
   }
-  const existing = await db.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
-  if (existing.rows.length > 0) return { created: false, username, nameTaken: false, passwordFile: null };
+  if (await adminExists(db)) return { created: false, username, nameTaken: false, passwordFile: null };
   if (
     config.adminPassword !== null &&
     (config.adminPassword.length < 8 || config.adminPassword.length > 72)
@@ -43,15 +43,9 @@ export async function ensureFirstAdmin(
   const password = config.adminPassword ?? randomBytes(18).toString('base64url');
   const hash = await hashPassword(password);
   const outcome = await db.transaction(async (tx) => {
-    await tx.query('SELECT pg_advisory_xact_lock(7317003)');
-    const again = await tx.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
-    if (again.rows.length > 0) return 'exists' as const;
-    const inserted = await tx.query(
-      `INSERT INTO users (username, name, role, password_hash) VALUES ($1, '관리자', 'admin', $2)
-       ON CONFLICT (username) DO NOTHING RETURNING id`,
-      [username, hash],
-    );
-    return inserted.rows.length > 0 ? ('created' as const) : ('taken' as const);
+    await lockFirstAdmin(tx);
+    if (await adminExists(tx)) return 'exists' as const;
+    return (await insertFirstAdmin(tx, username, hash)) ? ('created' as const) : ('taken' as const);
   });
   const created = outcome === 'created';
   const nameTaken = outcome === 'taken';

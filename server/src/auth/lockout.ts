@@ -8,6 +8,12 @@
  * tells a guesser anything. Offers `signInGate`, `recordFailure` and `clearFailures`.
  */
 import type { Queryable } from '../db/db';
+import {
+  deleteFailuresOlderThan,
+  deletePairFailures,
+  insertFailure,
+  recentFailures,
+} from '../db/loginFailureRepository';
 
 export const PAIR_FAILURES = 5;
 export const LOCK_SECONDS = 15 * 60;
@@ -35,22 +41,11 @@ export function slowdownMs(byName: number, byAddress: number): number {
 }
 
 export async function signInGate(q: Queryable, username: string, clientAddr: string): Promise<SignInGate> {
-  const result = await q.query<{ pair_left: number | null; by_name: number; by_addr: number }>(
-    `WITH pair AS (
-       SELECT at FROM login_failures WHERE username = $1 AND client_addr = $2 ORDER BY at DESC LIMIT $3
-     )
-     SELECT (SELECT CASE WHEN count(*) >= $3 AND max(at) - min(at) <= make_interval(secs => $4::int)
-                         THEN ceil(extract(epoch FROM max(at) + make_interval(secs => $4::int) - now())) END
-               FROM pair) AS pair_left,
-            (SELECT count(*) FROM (SELECT 1 FROM login_failures
-                                    WHERE username = $1 AND at > now() - make_interval(secs => $4::int)
-                                    LIMIT $5) n) AS by_name,
-            (SELECT count(*) FROM (SELECT 1 FROM login_failures
-                                    WHERE client_addr = $2 AND at > now() - make_interval(secs => $4::int)
-                                    LIMIT $5) a) AS by_addr`,
-    [username, clientAddr, PAIR_FAILURES, LOCK_SECONDS, COUNT_CAP],
-  );
-  const row = result.rows[0];
+  const row = await recentFailures(q, username, clientAddr, {
+    pairFailures: PAIR_FAILURES,
+    lockSeconds: LOCK_SECONDS,
+    countCap: COUNT_CAP,
+  });
   const left = Number(row?.pair_left ?? 0);
   return {
     retryAfter: left > 0 ? Math.ceil(left) : null,
@@ -59,11 +54,9 @@ export async function signInGate(q: Queryable, username: string, clientAddr: str
 }
 
 export async function recordFailure(q: Queryable, username: string, clientAddr: string): Promise<void> {
-  await q.query('INSERT INTO login_failures (username, client_addr) VALUES ($1, $2)', [username, clientAddr]);
+  await insertFailure(q, username, clientAddr);
   // Failures older than two lock periods can no longer lock or slow anything.
-  await q.query(`DELETE FROM login_failures WHERE at < now() - make_interval(secs => $1::int)`, [
-    LOCK_SECONDS * 2,
-  ]);
+  await deleteFailuresOlderThan(q, LOCK_SECONDS * 2);
 }
 
 /**
@@ -71,8 +64,5 @@ export async function recordFailure(q: Queryable, username: string, clientAddr: 
  * signing in must not lift a lock a guesser earned elsewhere.
  */
 export async function clearFailures(q: Queryable, username: string, clientAddr: string): Promise<void> {
-  await q.query('DELETE FROM login_failures WHERE username = $1 AND client_addr = $2', [
-    username,
-    clientAddr,
-  ]);
+  await deletePairFailures(q, username, clientAddr);
 }

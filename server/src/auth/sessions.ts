@@ -6,6 +6,15 @@
 import { hash, randomBytes } from 'node:crypto';
 
 import type { Db, Queryable } from '../db/db';
+import {
+  extendSessionExpiry,
+  insertSession,
+  type LiveSessionRow,
+  liveSessions,
+  liveSessionWithExpiry,
+  revokeSessionRow,
+  revokeSessionsOf,
+} from '../db/sessionRepository';
 
 export interface SessionUser {
   id: number;
@@ -24,9 +33,6 @@ export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
-/** Expiry as the app stores it: absolute, UTC, with "Z". */
-const EXPIRES_SQL = `to_char(expires_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"')`;
-
 export interface SessionLimits {
   sessionIdleDays: number;
   sessionMaxDays: number;
@@ -38,28 +44,17 @@ export async function createSession(
   limits: SessionLimits,
 ): Promise<{ token: string; expiresAt: string }> {
   const token = randomBytes(32).toString('base64url');
-  const result = await q.query<{ expires_at: string }>(
-    `INSERT INTO sessions (token_hash, user_id, expires_at, max_expires_at)
-     VALUES ($1, $2, now() + make_interval(days => $3::int), now() + make_interval(days => $4::int))
-     RETURNING ${EXPIRES_SQL} AS expires_at`,
-    [
-      hashToken(token),
-      userId,
-      Math.min(limits.sessionIdleDays, limits.sessionMaxDays),
-      limits.sessionMaxDays,
-    ],
+  const expiresAt = await insertSession(
+    q,
+    hashToken(token),
+    userId,
+    limits.sessionIdleDays,
+    limits.sessionMaxDays,
   );
-  return { token, expiresAt: result.rows[0]?.expires_at ?? '' };
+  return { token, expiresAt };
 }
 
-const LIVE_SESSION_COLUMNS = `s.token_hash, u.id, u.username, u.name, u.role, u.enabled,
-            (SELECT n FROM records_version WHERE id = 1) AS "recordsVersion"
-       FROM sessions s JOIN users u ON u.id = s.user_id`;
-const LIVE_SESSION = 's.revoked_at IS NULL AND s.expires_at > now() AND u.enabled';
-
-type SessionRow = Omit<SessionUser, 'tokenHash'> & { token_hash: string };
-
-const toSessionUser = ({ token_hash, ...fields }: SessionRow): SessionUser => ({
+const toSessionUser = ({ token_hash, ...fields }: LiveSessionRow): SessionUser => ({
   ...fields,
   tokenHash: token_hash,
 });
@@ -67,11 +62,7 @@ const toSessionUser = ({ token_hash, ...fields }: SessionRow): SessionUser => ({
 /** The signed-in user of a live token (not revoked, not expired, account enabled), else null. */
 export async function findSession(q: Queryable, token: string): Promise<SessionUser | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
-  const result = await q.query<SessionRow>(
-    `SELECT ${LIVE_SESSION_COLUMNS} WHERE s.token_hash = $1 AND ${LIVE_SESSION}`,
-    [hashToken(token)],
-  );
-  const row = result.rows[0];
+  const row = (await liveSessions(q, [hashToken(token)]))[0];
   return row ? toSessionUser(row) : null;
 }
 
@@ -109,11 +100,8 @@ class SessionReader {
       const calls = this.waiting;
       this.waiting = [];
       try {
-        const result = await this.db.query<SessionRow>(
-          `SELECT ${LIVE_SESSION_COLUMNS} WHERE s.token_hash = ANY($1::text[]) AND ${LIVE_SESSION}`,
-          [[...new Set(calls.map((call) => call.tokenHash))]],
-        );
-        const found = new Map(result.rows.map((row) => [row.token_hash, toSessionUser(row)]));
+        const rows = await liveSessions(this.db, [...new Set(calls.map((call) => call.tokenHash))]);
+        const found = new Map(rows.map((row) => [row.token_hash, toSessionUser(row)]));
         for (const call of calls) call.resolve(found.get(call.tokenHash) ?? null);
       } catch (error) {
         for (const call of calls) call.reject(error);
@@ -163,14 +151,7 @@ export async function currentSession(db: Db, token: string): Promise<SessionUser
     return { ...hit.user, recordsVersion: writes.all };
   }
   known.delete(tokenHash);
-  const result = await db.query<Omit<SessionUser, 'tokenHash' | 'recordsVersion'> & { expires_ms: number }>(
-    `SELECT u.id, u.username, u.name, u.role, u.enabled,
-            (extract(epoch FROM s.expires_at) * 1000)::float8 AS expires_ms
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = $1 AND s.revoked_at IS NULL AND s.expires_at > now() AND u.enabled`,
-    [tokenHash],
-  );
-  const row = result.rows[0];
+  const row = await liveSessionWithExpiry(db, tokenHash);
   if (!row) return null;
   const { expires_ms: expiresMs, ...fields } = row;
   const user: SessionUser = { ...fields, tokenHash, recordsVersion: writes.all };
@@ -181,21 +162,11 @@ export async function currentSession(db: Db, token: string): Promise<SessionUser
 
 /** Pushes the expiry out by the idle period, never past the cap fixed at sign-in. */
 export async function extendSession(q: Queryable, tokenHash: string, idleDays: number): Promise<string> {
-  const result = await q.query<{ expires_at: string }>(
-    `UPDATE sessions
-        SET last_seen_at = now(),
-            expires_at = LEAST(now() + make_interval(days => $2::int), max_expires_at)
-      WHERE token_hash = $1
-      RETURNING ${EXPIRES_SQL} AS expires_at`,
-    [tokenHash, idleDays],
-  );
-  return result.rows[0]?.expires_at ?? '';
+  return extendSessionExpiry(q, tokenHash, idleDays);
 }
 
 export async function revokeSession(q: Queryable, tokenHash: string): Promise<void> {
-  await q.query('UPDATE sessions SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL', [
-    tokenHash,
-  ]);
+  await revokeSessionRow(q, tokenHash);
 }
 
 /** Ends every sign-in of a user, except `keepTokenHash` (the caller's own, when he keeps working). */
@@ -204,9 +175,5 @@ export async function revokeUserSessions(
   userId: number,
   keepTokenHash: string | null = null,
 ): Promise<void> {
-  await q.query(
-    `UPDATE sessions SET revoked_at = now()
-      WHERE user_id = $1 AND revoked_at IS NULL AND ($2::text IS NULL OR token_hash <> $2::text)`,
-    [userId, keepTokenHash],
-  );
+  await revokeSessionsOf(q, userId, keepTokenHash);
 }

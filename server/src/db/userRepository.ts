@@ -1,7 +1,8 @@
 /**
  * Accounts. Offers `userById`, `listUsers`, `insertUser`, `updateUser`, `otherAdminExists`,
  * `credentialsOf` (the sign-in read), `passwordHashOf`, `setPasswordHash`, `deleteUser`,
- * `listEnabledUsers` and `countEnabledUsers`.
+ * `listEnabledUsers`, `countEnabledUsers`, and the first administrator's `adminExists`,
+ * `lockFirstAdmin` and `insertFirstAdmin`.
  */
 import type { UserRecord } from '../schemas/users';
 import type { Queryable } from './db';
@@ -106,4 +107,28 @@ export async function countEnabledUsers(q: Queryable, ids: readonly number[]): P
     [[...ids]],
   );
   return known.rows.length;
+}
+
+export async function adminExists(q: Queryable): Promise<boolean> {
+  const found = await q.query("SELECT 1 FROM users WHERE role = 'admin' LIMIT 1");
+  return found.rows.length > 0;
+}
+
+/** Several servers starting at once: one creates the first administrator, the others wait and see it. */
+export async function lockFirstAdmin(q: Queryable): Promise<void> {
+  await q.query('SELECT pg_advisory_xact_lock(7317003)');
+}
+
+/** The administrator "관리자"; false when an account already holds the name. */
+export async function insertFirstAdmin(
+  q: Queryable,
+  username: string,
+  passwordHash: string,
+): Promise<boolean> {
+  const inserted = await q.query(
+    `INSERT INTO users (username, name, role, password_hash) VALUES ($1, '관리자', 'admin', $2)
+     ON CONFLICT (username) DO NOTHING RETURNING id`,
+    [username, passwordHash],
+  );
+  return inserted.rows.length > 0;
 }

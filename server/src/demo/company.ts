@@ -2,7 +2,7 @@
  * The demo company, entered the way its people would enter it: every account, car, trip, expense,
  * merge and driver confirmation goes through the API's own routes (by `inject`, before the server
  * listens), so the demo obeys every rule the records obey. It only ever fills a database that holds
- * no record at all. Offers `databaseHoldsRecords`, `fillDemoCompany` and `DemoRefused`.
+ * no record at all. Offers `fillDemoCompany` and `DemoRefused`.
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
@@ -10,33 +10,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { ensureFirstAdmin } from '../auth/firstAdmin';
 import type { Config } from '../config';
-import type { Db } from '../db/db';
+import { databaseHoldsRecords } from '../db/recordPresence';
 import { addDays, type CarKey, type EmployeeKey, planCompany, type PlannedTrip, seededRandom } from './plan';
 import { encodePolyline } from './seoul';
 
 export class DemoRefused extends Error {}
-
-/** Tables that hold bookkeeping, not records: the schema's version, the records version, sign-in failures. */
-const BOOKKEEPING = new Set(['schema_migrations', 'server_meta', 'records_version', 'login_failures']);
-
-/** Whether any table holds a row someone entered; the built-in purposes do not count. */
-export async function databaseHoldsRecords(db: Db): Promise<boolean> {
-  const tables = await db.query<{ name: string }>(
-    `SELECT table_name AS name FROM information_schema.tables
-      WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
-  );
-  for (const { name } of tables.rows) {
-    if (BOOKKEEPING.has(name)) continue;
-    // Names come from the catalogue, never from outside; anything unusual is refused, not quoted.
-    if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unexpected table name ${JSON.stringify(name)}`);
-    const filter = name === 'purposes' ? ' WHERE NOT builtin' : '';
-    const used = await db.query<{ used: boolean }>(
-      `SELECT EXISTS (SELECT 1 FROM "${name}"${filter}) AS used`,
-    );
-    if (used.rows[0]?.used) return true;
-  }
-  return false;
-}
 
 export interface DemoSignIn {
   role: 'admin' | 'user';
