@@ -1,12 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isTransientConflict } from './db/db';
-import { Refusal, type RefusalKind } from './domain/refusals';
+import { type FieldError, invalid, notFound, Refusal, type RefusalKind } from './domain/refusals';
 
-export interface FieldError {
-  field: string;
-  message: string;
-}
+export type { FieldError };
 
 /** The one error body every non-2xx answer carries. */
 export interface ErrorBody {
@@ -25,7 +22,10 @@ export interface HttpErrorOptions {
   retryAfter?: number | null;
 }
 
-/** Thrown by routes and domain code; the error handler turns it into the error body. */
+/**
+ * What only HTTP knows (401, 413, 415, 429, …), thrown by routes and guards; a rule's refusal is a
+ * `Refusal` (domain/refusals.ts). The error handler turns both into the error body.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -48,12 +48,8 @@ export class HttpError extends Error {
   }
 }
 
-export const notFound = () => new HttpError(404, 'not_found', '데이터를 찾을 수 없습니다.');
-export const forbidden = () => new HttpError(403, 'forbidden', '권한이 없습니다.');
 export const unauthorized = () =>
   new HttpError(401, 'unauthorized', '로그인이 만료되었습니다. 다시 로그인하세요.');
-export const validationFailed = (errors: FieldError[], detail: string | null = null) =>
-  new HttpError(422, 'validation_failed', '입력값을 확인하세요.', { errors, detail });
 
 /** Turns Fastify's schema-validation report into field errors the app can place under its inputs. */
 function fieldErrorsOf(error: FastifyError): FieldError[] {
@@ -93,19 +89,21 @@ function toHttpError(error: FastifyError): HttpError {
     return new HttpError(REFUSAL_STATUS[error.kind], error.code, error.title, error.options);
   }
   // A path that does not fit its schema (an id out of range, not a number) names no record.
-  if (error.validation && error.validationContext === 'params') return notFound();
+  if (error.validation && error.validationContext === 'params') return toHttpError(notFound());
   if (error.validation) {
     const context = error.validationContext;
     const errors = fieldErrorsOf(error);
-    return validationFailed(
-      errors,
-      context ? `잘못된 ${context === 'querystring' ? '조회 조건' : '요청 값'}입니다.` : null,
+    return toHttpError(
+      invalid(
+        errors,
+        context ? `잘못된 ${context === 'querystring' ? '조회 조건' : '요청 값'}입니다.` : null,
+      ),
     );
   }
   switch (error.code) {
     // A path whose bytes do not decode (the three-byte form of a lone surrogate) names no record.
     case 'FST_ERR_BAD_URL':
-      return notFound();
+      return toHttpError(notFound());
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new HttpError(413, 'payload_too_large', '요청이 너무 큽니다.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

@@ -8,7 +8,7 @@ import type { Queryable } from '../db/db';
 import { type DrivingRecord, selectDrivings } from '../db/drivingReads';
 import { Params } from '../db/params';
 import { ownerScopeSql } from '../db/recordScope';
-import { forbidden, notFound } from '../errors';
+import { forbidden, notFound } from '../domain/refusals';
 import type { SessionUser } from './sessions';
 import { scopeFor } from './visibility';
 

@@ -8,7 +8,8 @@
  */
 import type { FastifyRequest } from 'fastify';
 
-import { forbidden, unauthorized } from '../errors';
+import { forbidden } from '../domain/refusals';
+import { unauthorized } from '../errors';
 import { currentSession, type SessionUser } from './sessions';
 
 declare module 'fastify' {

@@ -7,7 +7,8 @@ import { revokeUserSessions } from '../auth/sessions';
 import type { Queryable } from '../db/db';
 import { insertUser, listUsers, otherAdminExists, updateUser, userById } from '../db/userRepository';
 import { nameProblem, passwordProblem, USERNAME_MESSAGE, USERNAME_PATTERN } from '../domain/accountRules';
-import { type FieldError, forbidden, HttpError, notFound, validationFailed } from '../errors';
+import { forbidden, invalid, notFound } from '../domain/refusals';
+import { type FieldError, HttpError } from '../errors';
 import { IdParams } from '../schemas/common';
 import { CreateUserBody, PatchUserBody, UserList, UserRecord } from '../schemas/users';
 
@@ -38,7 +39,7 @@ export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
       check(errors, 'username', USERNAME_PATTERN.test(username) ? null : USERNAME_MESSAGE);
       check(errors, 'password', passwordProblem(body.password));
       check(errors, 'name', nameProblem(name));
-      if (errors.length > 0) throw validationFailed(errors);
+      if (errors.length > 0) throw invalid(errors);
       const hash = await hashPassword(body.password);
       const id = await insertUser(db, { username, name, role: body.role, passwordHash: hash });
       if (id === null) throw new HttpError(409, 'username_taken', '이미 있는 아이디입니다.');
@@ -60,7 +61,7 @@ export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
       const name = body.name?.trim();
       if (name !== undefined) check(errors, 'name', nameProblem(name));
       if (body.password) check(errors, 'password', passwordProblem(body.password));
-      if (errors.length > 0) throw validationFailed(errors);
+      if (errors.length > 0) throw invalid(errors);
       const hash = body.password ? await hashPassword(body.password) : null;
       await db.transaction(async (tx) => {
         const target = await userById(tx, id);

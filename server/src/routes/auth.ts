@@ -18,7 +18,8 @@ import { credentialsOf, passwordHashOf, setPasswordHash, userById } from '../db/
 import { passwordProblem } from '../domain/accountRules';
 import { toCarRecord } from '../domain/cars';
 import { legalOf, toConsent } from '../domain/legal';
-import { HttpError, unauthorized, validationFailed } from '../errors';
+import { invalid } from '../domain/refusals';
+import { HttpError, unauthorized } from '../errors';
 import { BootstrapAnswer } from '../schemas/bootstrap';
 import { LoginAnswer, LoginBody, PasswordBody } from '../schemas/users';
 
@@ -102,7 +103,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = userOf(request);
       const { body } = request;
       const problem = passwordProblem(body.new_password);
-      if (problem) throw validationFailed([{ field: 'new_password', message: problem }]);
+      if (problem) throw invalid([{ field: 'new_password', message: problem }]);
       const hash = (await passwordHashOf(db, caller.id)) ?? '';
       if (!(await verifyPassword(body.current_password, hash))) {
         throw new HttpError(422, 'wrong_password', '현재 비밀번호가 올바르지 않습니다.');

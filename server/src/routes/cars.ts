@@ -14,7 +14,8 @@ import {
 } from '../db/carRepository';
 import type { Queryable } from '../db/db';
 import { checkCar, toCarRecord } from '../domain/cars';
-import { forbidden, HttpError, notFound } from '../errors';
+import { forbidden, notFound } from '../domain/refusals';
+import { HttpError } from '../errors';
 import { CarList, CarListQuery, CarRecord, CreateCarBody, PatchCarBody } from '../schemas/cars';
 import { IdParams } from '../schemas/common';
 

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth/guard';
 import { saveConsent, storedConsent } from '../db/consentRepository';
 import { legalOf, toConsent } from '../domain/legal';
-import { HttpError, validationFailed } from '../errors';
+import { invalid } from '../domain/refusals';
+import { HttpError } from '../errors';
 import { ConsentBody, ConsentRecord, LegalRecord } from '../schemas/consent';
 
 /** The notice (public: the privacy page shows it before sign-in too) and each user's consent. */
@@ -28,7 +29,7 @@ export async function consentRoutes(fastify: FastifyInstance): Promise<void> {
       const { body } = request;
       if (!body.privacy && (body.location || body.share_business)) {
         const field = body.location ? 'location' : 'share_business';
-        throw validationFailed([{ field, message: '개인정보 수집·이용에 먼저 동의해야 합니다.' }]);
+        throw invalid([{ field, message: '개인정보 수집·이용에 먼저 동의해야 합니다.' }]);
       }
       const legal = legalOf(config.legal);
       // Withdrawing is always possible; giving consent needs the notice that is really in force.

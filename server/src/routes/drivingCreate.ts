@@ -13,7 +13,8 @@ import { FALLBACK_PURPOSE, prepareAuto } from '../domain/autoUpload';
 import { checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
 import { carRefusal, overlapError, purposeRefusal } from '../domain/drivingSave';
 import { toConsent } from '../domain/legal';
-import { HttpError, notFound, validationFailed } from '../errors';
+import { invalid, notFound } from '../domain/refusals';
+import { HttpError } from '../errors';
 import { CreateDrivingBody, DRIVING_BODY_LIMIT, DrivingRecord } from '../schemas/drivings';
 import { applyOverlap, existingAuto, guardOverlap, lockCar, storePathAndSteps } from './tripWrites';
 
@@ -62,7 +63,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
    */
   async function createManual(caller: SessionUser, body: CreateDrivingBody): Promise<DrivingRecord> {
     const { value, errors } = checkDrivingFields(body, 'manual');
-    if (errors.length > 0) throw validationFailed(errors);
+    if (errors.length > 0) throw invalid(errors);
     const row = newTripRow(value, caller.id, TYPED_IN);
     if (body.force ?? false) {
       return db.transaction(async (tx) => {
@@ -92,8 +93,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
     body: CreateDrivingBody,
   ): Promise<{ trip: DrivingRecord | number; created: boolean }> {
     const clientTripId = body.client_trip_id?.trim() ?? '';
-    if (!clientTripId)
-      throw validationFailed([{ field: 'client_trip_id', message: '자동 기록 ID가 필요합니다.' }]);
+    if (!clientTripId) throw invalid([{ field: 'client_trip_id', message: '자동 기록 ID가 필요합니다.' }]);
     if (!toConsent(await storedConsent(db, caller.id), config.legal.version).location) {
       throw new HttpError(403, 'consent_required', '위치정보 수집·이용 동의가 필요합니다.');
     }
@@ -108,7 +108,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
       const purpose = (await purposeState(tx, requested)) !== null ? requested : FALLBACK_PURPOSE;
       const fields = { ...body, start_odometer: start, end_odometer: end, purpose_code: purpose };
       const { value, errors } = checkDrivingFields(fields, 'auto');
-      if (errors.length > 0) throw validationFailed(errors);
+      if (errors.length > 0) throw invalid(errors);
       const outcome = await guardOverlap(tx, value, caller.id, body.force ?? false, []);
       const row = newTripRow(value, caller.id, {
         ...prepared.coordinates,

@@ -9,7 +9,7 @@ import { readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { memberPaths, pathOf } from '../db/drivingReads';
 import { listEvents } from '../db/eventRepository';
-import { notFound } from '../errors';
+import { notFound } from '../domain/refusals';
 import { IdParams } from '../schemas/common';
 import { EventList, PathAnswer } from '../schemas/drivings';
 

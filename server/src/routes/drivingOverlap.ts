@@ -9,7 +9,8 @@ import { drivingById } from '../db/drivingReads';
 import { lockDrivings } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
 import { addMemberPassenger } from '../db/passengerRepository';
-import { HttpError, notFound } from '../errors';
+import { notFound } from '../domain/refusals';
+import { HttpError } from '../errors';
 import { IdParams } from '../schemas/common';
 import { DriverConfirmBody, DrivingRecord, OverlapAnswer } from '../schemas/drivings';
 

@@ -10,7 +10,7 @@ import { requireUser, userOf } from '../auth/guard';
 import { addEvent } from '../db/eventRepository';
 import { linkableReceipts, linkedReceipts, unlinkReceipt } from '../db/receiptRepository';
 import { lockedError } from '../domain/drivingSave';
-import { notFound } from '../errors';
+import { notFound } from '../domain/refusals';
 import { IdParams } from '../schemas/common';
 import {
   LinkableQuery,

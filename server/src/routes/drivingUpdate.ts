@@ -11,7 +11,7 @@ import { addEvent } from '../db/eventRepository';
 import { purposeNames } from '../db/purposeRepository';
 import { changedKeys, changeNote, checkDrivingFields, type DrivingFields } from '../domain/drivingInput';
 import { lockedError, MERGED_MEMBER_DETAIL, PASSENGER_DETAIL } from '../domain/drivingSave';
-import { notFound, validationFailed } from '../errors';
+import { invalid, notFound } from '../domain/refusals';
 import { IdParams } from '../schemas/common';
 import { DrivingRecord as DrivingAnswer, PatchDrivingBody } from '../schemas/drivings';
 import { applyOverlap, checkPurpose, guardOverlap, lockCar } from './tripWrites';
@@ -65,12 +65,11 @@ export async function drivingUpdateRoutes(fastify: FastifyInstance): Promise<voi
         for (const key of FIELD_KEYS) if (body[key] !== undefined) merged[key] = body[key];
         // A head's odometers span its members, so its distance is not end − start; skip that rule.
         const { value: after, errors } = checkDrivingFields(merged, isHead ? 'auto' : trip.source);
-        if (errors.length > 0) throw validationFailed(errors);
+        if (errors.length > 0) throw invalid(errors);
         const changed = changedKeys(before, after);
         if (isHead) {
           const locked = changed.filter((key) => !HEAD_EDITABLE.has(key));
-          if (locked.length > 0)
-            throw validationFailed(locked.map((field) => ({ field, message: HEAD_MESSAGE })));
+          if (locked.length > 0) throw invalid(locked.map((field) => ({ field, message: HEAD_MESSAGE })));
         }
         if (changed.length === 0) return trip;
         const moved = changed.some((key) => key === 'car_id' || key === 'start_at' || key === 'end_at');

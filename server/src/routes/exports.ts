@@ -9,7 +9,7 @@ import { isAdmin, requireUser, userOf } from '../auth/guard';
 import { carNumberOf } from '../db/carRepository';
 import { databaseNow, exportFigures, insertExportRecord } from '../db/exportRepository';
 import { checkExportQuery, exportDatasetText, exportRange, WEEKDAY_LABELS } from '../domain/exportDataset';
-import { validationFailed } from '../errors';
+import { invalid } from '../domain/refusals';
 import { ExportBody, ExportDatasetQuery, ExportRecord } from '../schemas/exports';
 import { scopeOf } from './reports';
 
@@ -20,7 +20,7 @@ export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
     { preHandler: requireUser, schema: { querystring: ExportDatasetQuery } },
     async (request, reply) => {
       const checked = checkExportQuery(request.query);
-      if ('errors' in checked) throw validationFailed(checked.errors);
+      if ('errors' in checked) throw invalid(checked.errors);
       const scope = scopeOf(request, request.query.all);
       const carId = request.query.car_id ?? null;
       const now = await databaseNow(app.db);
@@ -47,11 +47,11 @@ export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
       const caller = userOf(request);
       const body = request.body;
       const checked = checkExportQuery({ from: body.from, to: body.to, kind: body.kind });
-      if ('errors' in checked) throw validationFailed(checked.errors);
+      if ('errors' in checked) throw invalid(checked.errors);
       const carId = body.car_id ?? null;
       const carNumber = carId === null ? null : await carNumberOf(app.db, carId);
       if (carId !== null && carNumber === null)
-        throw validationFailed([{ field: 'car_id', message: '차량을 선택하세요.' }]);
+        throw invalid([{ field: 'car_id', message: '차량을 선택하세요.' }]);
       // "all" is kept as honoured: only an administrator's export covers other users.
       const allUsers = isAdmin(caller) && body.all === true;
       const row = await insertExportRecord(app.db, {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { notFound, validationFailed } from '../errors';
+import { invalid, notFound } from '../domain/refusals';
 import { findEndlessNumber, findUnstorableText } from '../schemas/text';
 import { accountRoutes } from './account';
 import { adminUserRoutes } from './adminUsers';
@@ -56,17 +56,11 @@ async function refuseUnstorableText(request: FastifyRequest): Promise<void> {
     throw notFound();
   const inQuery = findUnstorableText(request.query);
   if (inQuery !== null)
-    throw validationFailed(
-      [{ field: inQuery || 'query', message: UNSTORABLE_MESSAGE }],
-      '잘못된 조회 조건입니다.',
-    );
+    throw invalid([{ field: inQuery || 'query', message: UNSTORABLE_MESSAGE }], '잘못된 조회 조건입니다.');
   const endless = findEndlessNumber(request.query);
   if (endless !== null)
-    throw validationFailed([{ field: endless, message: OUT_OF_RANGE_MESSAGE }], '잘못된 조회 조건입니다.');
+    throw invalid([{ field: endless, message: OUT_OF_RANGE_MESSAGE }], '잘못된 조회 조건입니다.');
   const inBody = findUnstorableText(request.body);
   if (inBody !== null)
-    throw validationFailed(
-      [{ field: inBody || 'body', message: UNSTORABLE_MESSAGE }],
-      '잘못된 요청 값입니다.',
-    );
+    throw invalid([{ field: inBody || 'body', message: UNSTORABLE_MESSAGE }], '잘못된 요청 값입니다.');
 }

@@ -21,12 +21,13 @@ import { ownerScopeSql } from '../db/recordScope';
 import { overlapError } from '../domain/drivingSave';
 import { buildMergeHead, MAX_MERGE, MERGE_REFUSALS, mergeRefusal, unionPassengers } from '../domain/merge';
 import { conflictOf } from '../domain/overlap';
-import { forbidden, HttpError, notFound, validationFailed } from '../errors';
+import { forbidden, invalid, notFound } from '../domain/refusals';
+import { HttpError } from '../errors';
 import { IdParams } from '../schemas/common';
 import { DrivingRecord, MergeBody, MergedList } from '../schemas/drivings';
 import { unmergeHead } from './tripWrites';
 
-const refuse = (message: string) => validationFailed([{ field: 'ids', message }]);
+const refuse = (message: string) => invalid([{ field: 'ids', message }]);
 
 /**
  * Stores the head for `members` (sorted by start), points the members at it, and writes the events.

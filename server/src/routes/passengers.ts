@@ -13,7 +13,8 @@ import { addEvent } from '../db/eventRepository';
 import { loadPassengers, replacePassengers } from '../db/passengerRepository';
 import { countEnabledUsers, listEnabledUsers } from '../db/userRepository';
 import { lockedError } from '../domain/drivingSave';
-import { type FieldError, validationFailed } from '../errors';
+import { invalid } from '../domain/refusals';
+import { type FieldError } from '../errors';
 import { IdParams } from '../schemas/common';
 import { PassengerList, PassengersBody } from '../schemas/drivings';
 import { UserLookup } from '../schemas/users';
@@ -52,7 +53,7 @@ export async function passengerRoutes(fastify: FastifyInstance): Promise<void> {
           fail('사용할 수 없는 사용자입니다.');
         const guests = entries.flatMap((entry) => ('name' in entry ? [entry.name.trim()] : []));
         if (guests.some((name) => name.length < 1 || name.length > 40)) fail('동승자 이름은 1~40자입니다.');
-        if (errors.length > 0) throw validationFailed(errors.slice(0, 1));
+        if (errors.length > 0) throw invalid(errors.slice(0, 1));
 
         await replacePassengers(
           tx,

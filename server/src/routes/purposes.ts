@@ -16,7 +16,8 @@ import {
   updatePurpose,
 } from '../db/purposeRepository';
 import { checkPurposeName, LAST_ENABLED_MESSAGE } from '../domain/purposes';
-import { HttpError, notFound, validationFailed } from '../errors';
+import { invalid, notFound } from '../domain/refusals';
+import { HttpError } from '../errors';
 import {
   CreatePurposeBody,
   PatchPurposeBody,
@@ -25,8 +26,8 @@ import {
   PurposeRecord,
 } from '../schemas/purposes';
 
-const nameTaken = () => validationFailed([{ field: 'name', message: '이미 있는 목적 이름입니다.' }]);
-const lastEnabled = () => validationFailed([{ field: 'enabled', message: LAST_ENABLED_MESSAGE }]);
+const nameTaken = () => invalid([{ field: 'name', message: '이미 있는 목적 이름입니다.' }]);
+const lastEnabled = () => invalid([{ field: 'enabled', message: LAST_ENABLED_MESSAGE }]);
 
 async function lockedPurpose(q: Queryable, code: string): Promise<PurposeRow> {
   await lockPurposeChanges(q);
@@ -78,7 +79,7 @@ export async function purposeRoutes(fastify: FastifyInstance): Promise<void> {
       await db.transaction(async (tx) => {
         const purpose = await lockedPurpose(tx, code);
         if (purpose.builtin && body.kind !== undefined && body.kind !== purpose.kind) {
-          throw validationFailed([{ field: 'kind', message: '기본 목적의 종류는 바꿀 수 없습니다.' }]);
+          throw invalid([{ field: 'kind', message: '기본 목적의 종류는 바꿀 수 없습니다.' }]);
         }
         if (trimmed !== undefined && (await isPurposeNameTaken(tx, trimmed, code))) throw nameTaken();
         if (body.enabled === false && purpose.enabled && !(await anotherEnabledPurpose(tx, code)))

@@ -25,8 +25,8 @@ import {
 import { monthRange } from '../domain/calendar';
 import { lockedError } from '../domain/drivingSave';
 import { receiptProblems } from '../domain/receipts';
+import { forbidden, invalid, notFound } from '../domain/refusals';
 import { toReceiptSummary } from '../domain/reports';
-import { forbidden, notFound, validationFailed } from '../errors';
 import { IdParams, MonthQuery } from '../schemas/common';
 import {
   CreateReceiptBody,
@@ -61,7 +61,7 @@ async function checkFields(q: Queryable, body: ReceiptFields, keptCarId: number 
   if (body.car_id !== null && body.car_id !== keptCarId && !(await liveCarExists(q, body.car_id))) {
     errors.push({ field: 'car_id', message: '차량을 선택하세요.' });
   }
-  if (errors.length > 0) throw validationFailed(errors);
+  if (errors.length > 0) throw invalid(errors);
 }
 
 const trimmed = (body: ReceiptFields): ReceiptFieldsRow => ({

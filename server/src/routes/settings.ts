@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../auth/guard';
 import { saveSettings, storedSettings } from '../db/settingsRepository';
+import { invalid } from '../domain/refusals';
 import { fullSettings, mergeSettings, settingProblem } from '../domain/settings';
-import { type FieldError, validationFailed } from '../errors';
+import { type FieldError } from '../errors';
 import { SettingsAnswer, SettingsPatchBody } from '../schemas/settings';
 
 /** The caller's own settings; a PATCH merges into what is stored and answers the whole set. */
@@ -32,7 +33,7 @@ export async function settingsRoutes(fastify: FastifyInstance): Promise<void> {
         const problem = settingProblem(key, value);
         if (problem) errors.push({ field: key, message: problem });
       }
-      if (errors.length > 0) throw validationFailed(errors);
+      if (errors.length > 0) throw invalid(errors);
       // Nothing to change: answer what is stored, without a new "updated_at" for a change never made.
       if (Object.keys(patch).length === 0) {
         const row = await storedSettings(db, caller.id);
