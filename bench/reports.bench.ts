@@ -8,7 +8,7 @@
  *   TEST_DATABASE_URL=postgres://… npx tsx bench/reports.bench.ts postgres
  */
 import { createSession } from '../server/src/auth/sessions';
-import { type Engine, startTestServer } from '../server/test/helpers';
+import { type Engine, startTestServer } from '../server/test/fixture';
 
 const USERS = 20;
 const CARS = 10;

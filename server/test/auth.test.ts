@@ -1,8 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashToken } from '../src/auth/sessions';
-import { ADMIN, adminToken, call, login, newUser } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  adminToken,
+  call,
+  engines,
+  login,
+  newUser,
+  startTestServer,
+  type TestServer,
+} from './fixture';
 
 describe.each(engines)('sign-in, bootstrap and sessions on %s', (engine) => {
   let server: TestServer;

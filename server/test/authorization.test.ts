@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { adminToken, call, type Method, newCar, newUser, type TestUser, tripBody } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import {
+  adminToken,
+  call,
+  engines,
+  type Method,
+  newCar,
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+  tripBody,
+} from './fixture';
 
 type Role = 'anonymous' | 'owner' | 'other' | 'admin' | 'disabled';
 const ROLES: Role[] = ['anonymous', 'owner', 'other', 'admin', 'disabled'];

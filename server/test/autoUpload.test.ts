@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { adminToken, call, giveConsent, newCar, newUser, type TestUser } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import {
+  adminToken,
+  call,
+  engines,
+  giveConsent,
+  newCar,
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './fixture';
 
 // Three points around Seoul City Hall, encoded at precision 1e-5, latitude first.
 const PATH = 'sehdFqk_fWaB}@wBmC';

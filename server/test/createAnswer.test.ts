@@ -1,8 +1,8 @@
 /** The answer to a create is the Trip record a read of the same trip gives, key for key. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines } from './helpers';
 import {
+  engines,
   newAutoTrip,
   newReceipt,
   newTrip,
@@ -11,7 +11,7 @@ import {
   startTripWorld,
   type Trip,
   type TripWorld,
-} from './tripFixture';
+} from './fixture';
 
 describe.each(engines)('the create answer on %s', (engine) => {
   let world: TripWorld;
@@ -34,17 +34,17 @@ describe.each(engines)('the create answer on %s', (engine) => {
     if (force)
       await ok(
         app,
-        world.lee.token,
         'POST',
         '/drivings',
+        world.lee.token,
         { ...span, start_odometer: 0, end_odometer: 5 },
         201,
       );
     const created = await ok<Trip>(
       app,
-      world.kim.token,
       'POST',
       '/drivings',
+      world.kim.token,
       {
         ...span,
         start_place: ' 본사 ',
@@ -58,9 +58,9 @@ describe.each(engines)('the create answer on %s', (engine) => {
     );
     const { passengers: _passengers, ...read } = await ok<Trip & { passengers: unknown }>(
       app,
-      world.kim.token,
       'GET',
       `/drivings/${created.id}`,
+      world.kim.token,
     );
     expect(created).toEqual(read);
     expect(created).toMatchObject({
@@ -69,7 +69,7 @@ describe.each(engines)('the create answer on %s', (engine) => {
       distance: 30,
       purpose_name: '출퇴근',
     });
-    const car = await ok<{ total_distance: number }>(app, world.kim.token, 'GET', `/cars/${world.car}`);
+    const car = await ok<{ total_distance: number }>(app, 'GET', `/cars/${world.car}`, world.kim.token);
     expect(car.total_distance).toBeGreaterThanOrEqual(530);
   });
 
@@ -81,9 +81,9 @@ describe.each(engines)('the create answer on %s', (engine) => {
       ...read
     } = await ok<Trip & { passengers: unknown; merged_items?: unknown }>(
       world.server.app,
-      world.kim.token,
       'GET',
       `/drivings/${id}`,
+      world.kim.token,
     );
     return read as Trip;
   }
@@ -128,14 +128,14 @@ describe.each(engines)('the create answer on %s', (engine) => {
       amount: 12_000,
       drivingId: second.id,
     });
-    await ok(app, world.kim.token, 'POST', `/drivings/${first.id}/passengers`, {
+    await ok(app, 'POST', `/drivings/${first.id}/passengers`, world.kim.token, {
       passengers: [{ name: '손님' }],
     });
     const head = await ok<Trip>(
       app,
-      world.kim.token,
       'POST',
       '/drivings/merge',
+      world.kim.token,
       { ids: [first.id, second.id] },
       201,
     );

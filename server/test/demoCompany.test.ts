@@ -10,8 +10,7 @@ import type { Db } from '../src/db/db';
 import { migrate } from '../src/db/migrate';
 import { databaseHoldsRecords } from '../src/db/recordPresence';
 import { DemoRefused, type DemoSummary, fillDemoCompany } from '../src/demo/company';
-import { call, login } from './api';
-import { engines, openTestDb, testConfig, type TestDb } from './helpers';
+import { call, engines, login, openTestDb, testConfig, type TestDb } from './fixture';
 
 interface Trip {
   id: number;

@@ -1,8 +1,18 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, startTestServer, type TestServer } from './helpers';
-import { adminAccount, call, type Method, newAccount, newCar, newReceipt, newTrip } from './tripFixture';
+import {
+  adminAccount,
+  callJson,
+  engines,
+  type Method,
+  newAccount,
+  newAccountCar,
+  newReceipt,
+  newTrip,
+  startTestServer,
+  type TestServer,
+} from './fixture';
 
 const ENDPOINTS: [Method, string][] = [
   ['POST', '/drivings/merge'],
@@ -133,7 +143,7 @@ describe.each(engines)('random requests to trip extras, receipts, reports and ex
     server = await startTestServer(engine);
     const admin = await adminAccount(server.app);
     const user = await newAccount(server.app, admin, 'fuzzy', '퍼지');
-    const car = await newCar(server.app, user, '12가0001');
+    const car = await newAccountCar(server.app, user, '12가0001');
     for (let hour = 1; hour <= 3; hour += 1) {
       await newTrip(server.app, user, {
         car,
@@ -193,6 +203,6 @@ describe.each(engines)('random requests to trip extras, receipts, reports and ex
       ),
       { numRuns: 400 },
     );
-    expect((await call(server.app, null, 'GET', '/health')).status).toBe(200);
+    expect((await callJson(server.app, 'GET', '/health', null)).status).toBe(200);
   });
 });

@@ -1,21 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, startTestServer, type TestServer } from './helpers';
 import {
   type Account,
   adminAccount,
-  call,
+  callJson,
+  engines,
+  login,
   type Method,
   newAccount,
+  newAccountCar,
   newAutoTrip,
-  newCar,
   newReceipt,
   newTrip,
   ok,
   SAMPLE_POLYLINE,
-  signIn,
+  startTestServer,
+  type TestServer,
   type Trip,
-} from './tripFixture';
+} from './fixture';
 
 type Role = 'anonymous' | 'owner' | 'other' | 'admin' | 'disabled';
 
@@ -56,7 +58,7 @@ describe.each(engines)('authorisation of trip extras, receipts, reports and expo
     owner = await newAccount(server.app, admin, 'owner', '주인');
     const other = await newAccount(server.app, admin, 'other', '남');
     const disabled = await newAccount(server.app, admin, 'gone', '중지');
-    await ok(server.app, admin.token, 'PATCH', `/admin/users/${disabled.id}`, {
+    await ok(server.app, 'PATCH', `/admin/users/${disabled.id}`, admin.token, {
       name: '중지',
       enabled: false,
     });
@@ -66,8 +68,8 @@ describe.each(engines)('authorisation of trip extras, receipts, reports and expo
       admin: admin.token,
       disabled: disabled.token,
     });
-    car = await newCar(server.app, owner, '11가1111');
-    expect(await signIn(server.app, 'owner', 'password-123')).toBeTruthy();
+    car = await newAccountCar(server.app, owner, '11가1111');
+    expect(await login(server.app, 'owner', 'password-123')).toBeTruthy();
   });
   afterAll(async () => {
     await server?.close();
@@ -89,7 +91,7 @@ describe.each(engines)('authorisation of trip extras, receipts, reports and expo
   const head = async () => {
     const a = await trip();
     const b = await trip();
-    return ok<Trip>(server.app, owner.token, 'POST', '/drivings/merge', { ids: [a.id, b.id] }, 201);
+    return ok<Trip>(server.app, 'POST', '/drivings/merge', owner.token, { ids: [a.id, b.id] }, 201);
   };
   const receipt = (drivingId: number | null = null) =>
     newReceipt(server.app, owner, { car, usedOn: '2025-05-01', amount: 100, drivingId });
@@ -246,7 +248,7 @@ describe.each(engines)('authorisation of trip extras, receipts, reports and expo
     const roles: Role[] = ['anonymous', 'disabled', 'other', 'admin', 'owner'];
     const request = await cell.setup();
     for (const role of roles) {
-      const res = await call(server.app, tokens[role] ?? null, request.method, request.url, request.body);
+      const res = await callJson(server.app, request.method, request.url, tokens[role] ?? null, request.body);
       expect(res.status, `${role}: ${JSON.stringify(res.body)}`).toBe(cell.expect[role]);
     }
   });
@@ -266,7 +268,7 @@ describe.each(engines)('authorisation of trip extras, receipts, reports and expo
       `/drivings/${own.id}/receipts`,
       `/receipts/${slip.id}`,
     ]) {
-      expect((await call(server.app, admin.token, 'GET', url)).status, url).toBe(404);
+      expect((await callJson(server.app, 'GET', url, admin.token)).status, url).toBe(404);
     }
   });
 });

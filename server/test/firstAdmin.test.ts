@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { ensureFirstAdmin } from '../src/auth/firstAdmin';
 import { migrate } from '../src/db/migrate';
-import { login } from './api';
-import { engines, openTestDb, testConfig, type TestDb } from './helpers';
+import { engines, login, openTestDb, testConfig, type TestDb } from './fixture';
 
 describe.each(engines)('first administrator on %s', (engine) => {
   let testDb: TestDb;

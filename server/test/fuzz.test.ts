@@ -1,8 +1,16 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { adminToken, call, type Method, newCar, newUser } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import {
+  adminToken,
+  call,
+  engines,
+  type Method,
+  newCar,
+  newUser,
+  startTestServer,
+  type TestServer,
+} from './fixture';
 
 const ENDPOINTS: [Method, string][] = [
   ['POST', '/auth/login'],

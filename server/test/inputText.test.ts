@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { adminToken, call, type Method, newCar, newUser, tripBody } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import {
+  adminToken,
+  call,
+  engines,
+  type Method,
+  newCar,
+  newUser,
+  startTestServer,
+  type TestServer,
+  tripBody,
+} from './fixture';
 
 const NUL = 'a\u0000b';
 const LONE = 'a\ud800b';

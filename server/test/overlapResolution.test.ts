@@ -4,8 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines } from './helpers';
-import { ok, startTripWorld, type Trip, type TripWorld } from './tripFixture';
+import { engines, ok, startTripWorld, type Trip, type TripWorld } from './fixture';
 
 interface Event {
   kind: string;
@@ -26,9 +25,9 @@ describe.each(engines)('resolving an overlap on %s', (engine) => {
     const { app } = world.server;
     const leeTrip = await ok<Trip>(
       app,
-      world.lee.token,
       'POST',
       '/drivings',
+      world.lee.token,
       {
         ...span,
         car_id: world.car,
@@ -61,22 +60,22 @@ describe.each(engines)('resolving an overlap on %s', (engine) => {
     const { kim, lee } = world;
     const forced = await ok<Trip>(
       app,
-      kim.token,
       'POST',
       '/drivings',
+      kim.token,
       { ...span, car_id: world.car, start_odometer: 0, end_odometer: 12, force: true },
       201,
     );
     const leeTripId = forced.overlap_driving_id ?? 0;
     const eventsOf = async (token: string, id: number) =>
-      (await ok<{ items: Event[] }>(app, token, 'GET', `/drivings/${id}/events`)).items;
+      (await ok<{ items: Event[] }>(app, 'GET', `/drivings/${id}/events`, token)).items;
 
     const leeAfterForce = await eventsOf(lee.token, leeTripId);
     expect(leeAfterForce.at(-1)).toMatchObject({ kind: 'force_saved', actor_name: kim.name });
     expect(leeAfterForce.at(-1)?.detail).toContain(kim.name);
 
-    await ok(app, kim.token, 'POST', `/drivings/${forced.id}/driver-confirm`, { mode: 'mine' });
-    const leeTrip = await ok<Trip>(app, lee.token, 'GET', `/drivings/${leeTripId}`);
+    await ok(app, 'POST', `/drivings/${forced.id}/driver-confirm`, kim.token, { mode: 'mine' });
+    const leeTrip = await ok<Trip>(app, 'GET', `/drivings/${leeTripId}`, lee.token);
     expect(leeTrip.driver_status).toBe('passenger');
     for (const [token, id] of [
       [kim.token, forced.id],

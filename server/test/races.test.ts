@@ -5,8 +5,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines } from './helpers';
-import { type Account, call, newTrip, startTripWorld, type Trip, type TripWorld } from './tripFixture';
+import {
+  type Account,
+  callJson,
+  engines,
+  newTrip,
+  startTripWorld,
+  type Trip,
+  type TripWorld,
+} from './fixture';
 
 const ROUNDS = 12;
 const day = (round: number) => `2025-05-${String(round + 1).padStart(2, '0')}`;
@@ -41,8 +48,8 @@ describe.skipIf(!engines.includes('postgres'))('races on postgres', () => {
         odometer: [10, 20],
       });
       const [merge, create] = await Promise.all([
-        call(app, kim.token, 'POST', '/drivings/merge', { ids: [first.id, second.id] }),
-        call(app, lee.token, 'POST', '/drivings', {
+        callJson(app, 'POST', '/drivings/merge', kim.token, { ids: [first.id, second.id] }),
+        callJson(app, 'POST', '/drivings', lee.token, {
           car_id: world.car,
           start_at: `${date} 09:00:00`,
           end_at: `${date} 09:30:00`,
@@ -63,7 +70,7 @@ describe.skipIf(!engines.includes('postgres'))('races on postgres', () => {
     for (let round = 0; round < ROUNDS; round += 1) {
       const date = day(ROUNDS + round);
       const save = (account: Account, start: string, end: string) =>
-        call(app, account.token, 'POST', '/drivings', {
+        callJson(app, 'POST', '/drivings', account.token, {
           car_id: world.car,
           start_at: `${date} ${start}`,
           end_at: `${date} ${end}`,
@@ -97,8 +104,8 @@ describe.skipIf(!engines.includes('postgres'))('races on postgres', () => {
       const kimTrip = await newTrip(app, kim, { ...span, odometer: [0, 12], force: true });
       expect(kimTrip.driver_status).toBe('unconfirmed');
       const [byKim, byLee] = await Promise.all([
-        call<Trip>(app, kim.token, 'POST', `/drivings/${kimTrip.id}/driver-confirm`, { mode: 'mine' }),
-        call<Trip>(app, lee.token, 'POST', `/drivings/${leeTrip.id}/driver-confirm`, { mode: 'mine' }),
+        callJson<Trip>(app, 'POST', `/drivings/${kimTrip.id}/driver-confirm`, kim.token, { mode: 'mine' }),
+        callJson<Trip>(app, 'POST', `/drivings/${leeTrip.id}/driver-confirm`, lee.token, { mode: 'mine' }),
       ]);
       const statuses = [byKim.status, byLee.status].sort();
       expect(statuses, `round ${round}: ${JSON.stringify([byKim.body, byLee.body])}`).toEqual([200, 409]);

@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, type TestServer } from './helpers';
 import {
   type Account,
-  call,
+  callJson,
+  engines,
   newAccount,
-  newCar,
+  newAccountCar,
   newReceipt,
   newTrip,
   ok,
   startTripWorld,
+  type TestServer,
   type Trip,
-} from './tripFixture';
+} from './fixture';
 
 interface Receipt {
   id: number;
@@ -59,7 +60,7 @@ describe.each(engines)('receipts on %s', (engine) => {
   });
 
   it('stores, reads, changes and deletes a receipt with its 17 keys', async () => {
-    const created = await ok<Receipt>(server.app, kim.token, 'POST', '/receipts', input(), 201);
+    const created = await ok<Receipt>(server.app, 'POST', '/receipts', kim.token, input(), 201);
     expect(Object.keys(created)).toEqual([
       'id',
       'user_id',
@@ -91,9 +92,9 @@ describe.each(engines)('receipts on %s', (engine) => {
     });
     const changed = await ok<Receipt>(
       server.app,
-      kim.token,
       'PATCH',
       `/receipts/${created.id}`,
+      kim.token,
       input({ category: 'WASH', amount: 9000, car_id: null }),
     );
     expect(changed).toMatchObject({
@@ -103,8 +104,8 @@ describe.each(engines)('receipts on %s', (engine) => {
       car_id: null,
       car_number: null,
     });
-    expect((await call(server.app, kim.token, 'DELETE', `/receipts/${created.id}`)).status).toBe(204);
-    expect((await call(server.app, kim.token, 'GET', `/receipts/${created.id}`)).status).toBe(404);
+    expect((await callJson(server.app, 'DELETE', `/receipts/${created.id}`, kim.token)).status).toBe(204);
+    expect((await callJson(server.app, 'GET', `/receipts/${created.id}`, kim.token)).status).toBe(404);
   });
 
   it.each([
@@ -115,11 +116,11 @@ describe.each(engines)('receipts on %s', (engine) => {
     [{ category: 'FOOD' }, 'category', null],
     [{ merchant: 'x'.repeat(61) }, 'merchant', null],
   ])('refuses %j with a field error', async (over, field, message) => {
-    const res = await call<{ code: string; errors: { field: string; message: string }[] }>(
+    const res = await callJson<{ code: string; errors: { field: string; message: string }[] }>(
       server.app,
-      kim.token,
       'POST',
       '/receipts',
+      kim.token,
       input(over),
     );
     expect(res.status).toBe(422);
@@ -128,19 +129,19 @@ describe.each(engines)('receipts on %s', (engine) => {
   });
 
   it('keeps the car of a receipt whose car was deleted meanwhile', async () => {
-    const gone = await newCar(server.app, kim, '33다3333');
+    const gone = await newAccountCar(server.app, kim, '33다3333');
     const receipt = await newReceipt(server.app, kim, { car: gone, usedOn: '2025-06-11', amount: 1000 });
-    await ok(server.app, kim.token, 'DELETE', `/cars/${gone}`, undefined, 204);
+    await ok(server.app, 'DELETE', `/cars/${gone}`, kim.token, undefined, 204);
     const saved = await ok<Receipt>(
       server.app,
-      kim.token,
       'PATCH',
       `/receipts/${receipt.id}`,
+      kim.token,
       input({ car_id: gone, amount: 2000 }),
     );
     expect(saved).toMatchObject({ car_id: gone, car_number: '33다3333', amount: 2000 });
     expect(
-      (await call(server.app, kim.token, 'PATCH', `/receipts/${receipt.id}`, input({ car_id: 999999 })))
+      (await callJson(server.app, 'PATCH', `/receipts/${receipt.id}`, kim.token, input({ car_id: 999999 })))
         .status,
     ).toBe(422);
   });
@@ -151,9 +152,9 @@ describe.each(engines)('receipts on %s', (engine) => {
     await newReceipt(server.app, lee, { car, usedOn: '2025-08-01', amount: 7 });
     const list = await ok<{ items: Receipt[]; summary: unknown }>(
       server.app,
-      lee.token,
       'GET',
       '/receipts?year=2025&month=7',
+      lee.token,
     );
     expect(list.items.map((r) => r.used_on)).toEqual(['2025-07-31', '2025-07-01']);
     expect(list.summary).toEqual({
@@ -164,9 +165,9 @@ describe.each(engines)('receipts on %s', (engine) => {
     await newReceipt(server.app, park, { car, usedOn: '2025-07-02', amount: 99 });
     const all = await ok<{ items: Receipt[] }>(
       server.app,
-      admin.token,
       'GET',
       '/receipts?year=2025&month=7&all=1',
+      admin.token,
     );
     expect(all.items.map((r) => r.user_id)).toEqual([lee.id, lee.id]);
   });
@@ -182,9 +183,9 @@ describe.each(engines)('receipts on %s', (engine) => {
     });
     const linked = await ok<{ items: Receipt[]; total_amount: number }>(
       server.app,
-      kim.token,
       'POST',
       `/drivings/${trip.id}/receipts`,
+      kim.token,
       { receipt_ids: [a.id, b.id] },
     );
     expect(linked.items.map((r) => r.id)).toEqual([b.id, a.id]);
@@ -194,37 +195,37 @@ describe.each(engines)('receipts on %s', (engine) => {
       distance: 10,
       car_number: '11가1111',
     });
-    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({
+    expect(await ok<Trip>(server.app, 'GET', `/drivings/${trip.id}`, kim.token)).toMatchObject({
       receipt_count: 2,
       receipt_amount: 3500,
     });
     await ok(
       server.app,
-      kim.token,
       'PATCH',
       `/receipts/${a.id}`,
+      kim.token,
       input({ used_on: '2025-06-15', amount: 4000, driving_id: trip.id }),
     );
-    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({
+    expect(await ok<Trip>(server.app, 'GET', `/drivings/${trip.id}`, kim.token)).toMatchObject({
       receipt_count: 2,
       receipt_amount: 6500,
     });
     expect(
-      (await call(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`)).status,
+      (await callJson(server.app, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`, kim.token)).status,
     ).toBe(204);
     expect(
-      (await call(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`)).status,
+      (await callJson(server.app, 'DELETE', `/drivings/${trip.id}/receipts/${b.id}`, kim.token)).status,
     ).toBe(404);
-    await ok(server.app, kim.token, 'DELETE', `/receipts/${a.id}`, undefined, 204);
-    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${trip.id}`)).toMatchObject({
+    await ok(server.app, 'DELETE', `/receipts/${a.id}`, kim.token, undefined, 204);
+    expect(await ok<Trip>(server.app, 'GET', `/drivings/${trip.id}`, kim.token)).toMatchObject({
       receipt_count: 0,
       receipt_amount: 0,
     });
     const events = await ok<{ items: { kind: string }[] }>(
       server.app,
-      kim.token,
       'GET',
       `/drivings/${trip.id}/events`,
+      kim.token,
     );
     expect(events.items.map((e) => e.kind)).toEqual([
       'created',
@@ -243,12 +244,12 @@ describe.each(engines)('receipts on %s', (engine) => {
       amount: 1000,
       drivingId: trip.id,
     });
-    await ok(server.app, kim.token, 'DELETE', `/drivings/${trip.id}/receipts/${receipt.id}`, undefined, 204);
+    await ok(server.app, 'DELETE', `/drivings/${trip.id}/receipts/${receipt.id}`, kim.token, undefined, 204);
     const saved = await ok<Receipt>(
       server.app,
-      kim.token,
       'PATCH',
       `/receipts/${receipt.id}`,
+      kim.token,
       input({ used_on: '2025-06-16', memo: '수정', driving_id: trip.id }),
     );
     expect(saved).toMatchObject({ memo: '수정', driving_id: null });
@@ -267,24 +268,24 @@ describe.each(engines)('receipts on %s', (engine) => {
     const free = await newReceipt(server.app, kim, { car, usedOn: '2025-06-20', amount: 100 });
     expect(
       (
-        await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+        await callJson(server.app, 'POST', `/drivings/${trip.id}/receipts`, kim.token, {
           receipt_ids: [free.id, foreign.id],
         })
       ).status,
     ).toBe(403);
-    const taken = await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+    const taken = await callJson(server.app, 'POST', `/drivings/${trip.id}/receipts`, kim.token, {
       receipt_ids: [free.id, elsewhere.id],
     });
     expect(taken).toMatchObject({ status: 409, body: { code: 'receipt_linked_elsewhere' } });
     expect(
       (
-        await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+        await callJson(server.app, 'POST', `/drivings/${trip.id}/receipts`, kim.token, {
           receipt_ids: [free.id, 999999],
         })
       ).status,
     ).toBe(404);
     expect(
-      (await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${trip.id}/receipts`)).items,
+      (await ok<{ items: unknown[] }>(server.app, 'GET', `/drivings/${trip.id}/receipts`, kim.token)).items,
     ).toEqual([]);
 
     const ten = await Promise.all(
@@ -292,10 +293,10 @@ describe.each(engines)('receipts on %s', (engine) => {
         newReceipt(server.app, kim, { car, usedOn: '2025-06-21', amount: 10 }),
       ),
     );
-    await ok(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+    await ok(server.app, 'POST', `/drivings/${trip.id}/receipts`, kim.token, {
       receipt_ids: ten.slice(0, 9).map((r) => r.id),
     });
-    const over = await call(server.app, kim.token, 'POST', `/drivings/${trip.id}/receipts`, {
+    const over = await callJson(server.app, 'POST', `/drivings/${trip.id}/receipts`, kim.token, {
       receipt_ids: [ten[9]?.id, free.id],
     });
     expect(over).toMatchObject({
@@ -304,9 +305,9 @@ describe.each(engines)('receipts on %s', (engine) => {
     });
     const again = await ok<{ items: unknown[] }>(
       server.app,
-      kim.token,
       'POST',
       `/drivings/${trip.id}/receipts`,
+      kim.token,
       { receipt_ids: [ten[0]?.id, ten[9]?.id] },
     );
     expect(again.items).toHaveLength(10);
@@ -329,16 +330,16 @@ describe.each(engines)('receipts on %s', (engine) => {
     });
     const list = await ok<{ items: Receipt[] }>(
       server.app,
-      kim.token,
       'GET',
       `/receipts/linkable?driving_id=${trip.id}`,
+      kim.token,
     );
     expect(list.items.map((r) => r.id)).toEqual([near.id, after.id, before.id]);
     expect(
-      (await call(server.app, lee.token, 'GET', `/receipts/linkable?driving_id=${trip.id}`)).status,
+      (await callJson(server.app, 'GET', `/receipts/linkable?driving_id=${trip.id}`, lee.token)).status,
     ).toBe(404);
     expect(
-      (await call(server.app, admin.token, 'GET', `/receipts/linkable?driving_id=${trip.id}`)).status,
+      (await callJson(server.app, 'GET', `/receipts/linkable?driving_id=${trip.id}`, admin.token)).status,
     ).toBe(403);
   });
 });

@@ -6,17 +6,18 @@
 import { TRIP_FIELDS } from '@damorok/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, type TestServer } from './helpers';
 import {
   type Account,
+  engines,
   newAutoTrip,
   newReceipt,
   newTrip,
   ok,
   SAMPLE_POLYLINE,
   startTripWorld,
+  type TestServer,
   type Trip,
-} from './tripFixture';
+} from './fixture';
 
 type Kind = 'int' | 'int?' | 'str' | 'str?' | 'bool' | 'num?' | 'obj' | 'obj?' | 'list';
 
@@ -130,24 +131,24 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
     });
     head = await ok<Trip>(
       server.app,
-      kim.token,
       'POST',
       '/drivings/merge',
+      kim.token,
       { ids: [auto.id, second.id] },
       201,
     );
-    await ok(server.app, kim.token, 'POST', `/drivings/${head.id}/passengers`, {
+    await ok(server.app, 'POST', `/drivings/${head.id}/passengers`, kim.token, {
       passengers: [{ user_id: lee.id }, { name: '손님' }],
     });
     const receipt = await newReceipt(server.app, kim, { car, usedOn: '2025-03-04', amount: 5000 });
-    await ok(server.app, kim.token, 'POST', `/drivings/${head.id}/receipts`, { receipt_ids: [receipt.id] });
+    await ok(server.app, 'POST', `/drivings/${head.id}/receipts`, kim.token, { receipt_ids: [receipt.id] });
   });
   afterAll(async () => {
     await server?.close();
   });
 
   it('sends users, cars, purposes, consent and the session in the bootstrap and the admin lists', async () => {
-    const me = await ok<Record<string, unknown[] | object>>(server.app, kim.token, 'GET', '/auth/me');
+    const me = await ok<Record<string, unknown[] | object>>(server.app, 'GET', '/auth/me', kim.token);
     expectShape('bootstrap user', me.user, USER);
     for (const c of me.cars as unknown[]) expectShape('bootstrap car', c, CAR);
     for (const p of me.purposes as unknown[]) expectShape('bootstrap purpose', p, PURPOSE);
@@ -167,24 +168,24 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
       location: 'str',
       sharing: 'str',
     });
-    const users = await ok<{ items: unknown[] }>(server.app, admin.token, 'GET', '/admin/users');
+    const users = await ok<{ items: unknown[] }>(server.app, 'GET', '/admin/users', admin.token);
     for (const u of users.items) expectShape('admin user', u, USER);
-    const cars = await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', '/cars?include_disabled=1');
+    const cars = await ok<{ items: unknown[] }>(server.app, 'GET', '/cars?include_disabled=1', kim.token);
     expectShape('car', cars.items[0], CAR);
-    const purposes = await ok<{ items: unknown[] }>(server.app, admin.token, 'GET', '/purposes');
+    const purposes = await ok<{ items: unknown[] }>(server.app, 'GET', '/purposes', admin.token);
     for (const p of purposes.items) expectShape('purpose', p, PURPOSE);
-    const lookup = await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', '/users/lookup');
+    const lookup = await ok<{ items: unknown[] }>(server.app, 'GET', '/users/lookup', kim.token);
     for (const u of lookup.items) expectShape('lookup user', u, { id: 'int', name: 'str' });
-    const settings = await ok(server.app, kim.token, 'GET', '/settings');
+    const settings = await ok(server.app, 'GET', '/settings', kim.token);
     expectShape('settings', settings, { settings: 'obj', updated_at: 'str?' });
   });
 
   it('sends the same trip record in the month list, a single read and every trip sub-page', async () => {
     const month = await ok<{ items: Record<string, unknown>[]; summary: unknown }>(
       server.app,
-      kim.token,
       'GET',
       '/drivings?year=2025&month=3',
+      kim.token,
     );
     expect(month.items.length).toBeGreaterThan(0);
     for (const trip of month.items) expectShape(`listed trip #${String(trip.id)}`, trip, TRIP);
@@ -195,7 +196,7 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
       PRIVATE: 'int',
     });
 
-    const one = await ok<Record<string, unknown>>(server.app, kim.token, 'GET', `/drivings/${head.id}`);
+    const one = await ok<Record<string, unknown>>(server.app, 'GET', `/drivings/${head.id}`, kim.token);
     expectShape('single trip', one, { ...TRIP, passengers: 'list', merged_items: 'list' });
     expect(Object.keys(one).slice(0, 35)).toEqual(Object.keys(TRIP));
     for (const entry of one.passengers as unknown[])
@@ -204,9 +205,9 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
 
     const overlap = await ok<{ driving: unknown; other: unknown }>(
       server.app,
-      kim.token,
       'GET',
       `/drivings/${paired.id}/overlap`,
+      kim.token,
     );
     expectShape('overlap driving', overlap.driving, TRIP);
     expectShape('overlap other', overlap.other, {
@@ -220,16 +221,16 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
       purpose_name: 'str',
     });
 
-    const path = await ok<{ members: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${head.id}/path`);
+    const path = await ok<{ members: unknown[] }>(server.app, 'GET', `/drivings/${head.id}/path`, kim.token);
     expectShape('path', path, { encoding: 'str', points: 'int', data: 'str', members: 'list' });
     for (const member of path.members)
       expectShape('path member', member, { driving_id: 'int', points: 'int', data: 'str' });
 
     const events = await ok<{ items: unknown[] }>(
       server.app,
-      kim.token,
       'GET',
       `/drivings/${auto.id}/events`,
+      kim.token,
     );
     for (const event of events.items) {
       expectShape('event', event, {
@@ -242,18 +243,18 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
     }
     const merged = await ok<{ head: unknown; items: unknown[] }>(
       server.app,
-      kim.token,
       'GET',
       `/drivings/${head.id}/merged`,
+      kim.token,
     );
     expectShape('merged head', merged.head, TRIP);
     for (const member of merged.items) expectShape('merged member', member, TRIP);
 
     const linked = await ok<{ items: Record<string, unknown>[]; total_amount: unknown }>(
       server.app,
-      kim.token,
       'GET',
       `/drivings/${head.id}/receipts`,
+      kim.token,
     );
     expect(linked.total_amount).toBe(5000);
     expectShape('linked receipt', linked.items[0], RECEIPT);
@@ -263,17 +264,17 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
   it('sends receipts with their summary and an administrator the shared trips of others', async () => {
     const list = await ok<{ items: unknown[]; summary: unknown }>(
       server.app,
-      kim.token,
       'GET',
       '/receipts?year=2025&month=3',
+      kim.token,
     );
     expectShape('listed receipt', list.items[0], RECEIPT);
     expectShape('receipt summary', list.summary, { count: 'int', amount: 'int', by_category: 'obj' });
     const all = await ok<{ items: Record<string, unknown>[] }>(
       server.app,
-      admin.token,
       'GET',
       '/drivings?year=2025&month=3&all=1',
+      admin.token,
     );
     expect(new Set(all.items.map((trip) => trip.user_name))).toEqual(new Set(['김하나', '이둘']));
   });
@@ -281,9 +282,9 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
   it('sends every key of the reports and the export data set', async () => {
     const monthly = await ok<{ cars: unknown[]; drivings: unknown; receipts: unknown }>(
       server.app,
-      kim.token,
       'GET',
       '/reports/monthly?year=2025&month=3',
+      kim.token,
     );
     expectShape('monthly', monthly, {
       year: 'int',
@@ -312,18 +313,18 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
     } as const;
     const yearly = await ok<{ months: unknown[]; total: unknown }>(
       server.app,
-      kim.token,
       'GET',
       '/reports/yearly?year=2025',
+      kim.token,
     );
     for (const month of yearly.months) expectShape('yearly month', month, row);
     expectShape('yearly total', yearly.total, row);
 
     const detail = await ok<Record<string, unknown[]>>(
       server.app,
-      kim.token,
       'GET',
       '/reports/detail?year=2025&month=3',
+      kim.token,
     );
     expectShape('detail', detail, {
       year: 'int',
@@ -370,9 +371,9 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
 
     const data = await ok<{ cars: { rows: unknown[] }[] }>(
       server.app,
-      kim.token,
       'GET',
       '/exports/drivings?from=2025-03-01&to=2025-03-31&kind=tax',
+      kim.token,
     );
     expectShape('export', data, {
       from: 'str',

@@ -5,19 +5,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { isReadOnly } from '../src/db/pglite';
 import { acceptsGzip, VersionedCache } from '../src/db/renderedCache';
-import { engines, testConfig } from './helpers';
 import {
   type Account,
-  call,
+  callJson,
+  engines,
   newAccount,
-  newCar,
+  newAccountCar,
   newReceipt,
   newTrip,
   ok,
   startTripWorld,
+  testConfig,
   type Trip,
   type TripWorld,
-} from './tripFixture';
+} from './fixture';
 
 interface Month {
   items: Trip[];
@@ -39,7 +40,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
       end: '2025-03-03 09:00:00',
       odometer: [0, 30],
     });
-    const leeCar = await newCar(server.app, lee, '22나2222');
+    const leeCar = await newAccountCar(server.app, lee, '22나2222');
     leeTrip = await newTrip(server.app, lee, {
       car: leeCar,
       start: '2025-03-04 08:00:00',
@@ -52,20 +53,20 @@ describe.each(engines)('kept month lists on %s', (engine) => {
   });
 
   const month = (account: Account, all = false) =>
-    ok<Month>(world.server.app, account.token, 'GET', all ? `${MARCH}&all=1` : MARCH);
+    ok<Month>(world.server.app, 'GET', all ? `${MARCH}&all=1` : MARCH, account.token);
   const kimTrip = async () => (await month(world.kim)).items.find((t) => t.id === trip.id);
 
   // Each change is made right after the list was read (and kept), then the list is read again.
   it.each<[string, () => Promise<void>, () => Promise<void>]>([
     [
       'a trip edited',
-      () => ok(world.server.app, world.kim.token, 'PATCH', `/drivings/${trip.id}`, { memo: '수정됨' }),
+      () => ok(world.server.app, 'PATCH', `/drivings/${trip.id}`, world.kim.token, { memo: '수정됨' }),
       async () => expect((await kimTrip())?.memo).toBe('수정됨'),
     ],
     [
       'its car renumbered',
       () =>
-        ok(world.server.app, world.kim.token, 'PATCH', `/cars/${world.car}`, {
+        ok(world.server.app, 'PATCH', `/cars/${world.car}`, world.kim.token, {
           number: '33다3333',
           model: '쏘나타',
           oil_type: 'GASOLINE',
@@ -76,7 +77,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     [
       'its driver renamed by the administrator',
       () =>
-        ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${world.kim.id}`, {
+        ok(world.server.app, 'PATCH', `/admin/users/${world.kim.id}`, world.admin.token, {
           name: '김새이름',
         }),
       async () => expect((await kimTrip())?.user_name).toBe('김새이름'),
@@ -84,7 +85,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     [
       'a passenger added',
       () =>
-        ok(world.server.app, world.kim.token, 'POST', `/drivings/${trip.id}/passengers`, {
+        ok(world.server.app, 'POST', `/drivings/${trip.id}/passengers`, world.kim.token, {
           passengers: [{ name: '손님' }],
         }),
       async () => expect((await kimTrip())?.passenger_count).toBe(1),
@@ -110,7 +111,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
   it("drops another user's trips from the administrator's view when that user stops sharing", async () => {
     const ids = async () => (await month(world.admin, true)).items.map((t) => t.id);
     expect(await ids()).toContain(leeTrip.id);
-    await ok(world.server.app, world.lee.token, 'POST', '/consent', {
+    await ok(world.server.app, 'POST', '/consent', world.lee.token, {
       version: 'test-1',
       privacy: true,
       location: true,
@@ -122,7 +123,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
   it('forgets a deleted trip and counts it out of the summary', async () => {
     const before = await month(world.lee);
     expect(before.summary.count).toBe(1);
-    await ok(world.server.app, world.lee.token, 'DELETE', `/drivings/${leeTrip.id}`, undefined, 204);
+    await ok(world.server.app, 'DELETE', `/drivings/${leeTrip.id}`, world.lee.token, undefined, 204);
     const after = await month(world.lee);
     expect(after.items).toEqual([]);
     expect(after.summary).toMatchObject({ count: 0, distance: 0 });
@@ -158,19 +159,19 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     const { server, admin } = world;
     const park = await newAccount(server.app, admin, 'park', '박셋');
     await month(park);
-    await ok(server.app, park.token, 'POST', '/auth/logout', {}, 204);
-    expect((await call(server.app, park.token, 'GET', MARCH)).status).toBe(401);
+    await ok(server.app, 'POST', '/auth/logout', park.token, {}, 204);
+    expect((await callJson(server.app, 'GET', MARCH, park.token)).status).toBe(401);
 
     const choi = await newAccount(server.app, admin, 'choi', '최넷');
     await month(choi);
-    await ok(server.app, admin.token, 'PATCH', `/admin/users/${choi.id}`, { enabled: false });
-    expect((await call(server.app, choi.token, 'GET', MARCH)).status).toBe(401);
+    await ok(server.app, 'PATCH', `/admin/users/${choi.id}`, admin.token, { enabled: false });
+    expect((await callJson(server.app, 'GET', MARCH, choi.token)).status).toBe(401);
 
     const jung = await newAccount(server.app, admin, 'jung', '정다섯');
-    await ok(server.app, admin.token, 'PATCH', `/admin/users/${jung.id}`, { role: 'admin' });
-    await ok(server.app, jung.token, 'GET', '/admin/users');
-    await ok(server.app, admin.token, 'PATCH', `/admin/users/${jung.id}`, { role: 'user' });
-    expect((await call(server.app, jung.token, 'GET', '/admin/users')).status).toBe(403);
+    await ok(server.app, 'PATCH', `/admin/users/${jung.id}`, admin.token, { role: 'admin' });
+    await ok(server.app, 'GET', '/admin/users', jung.token);
+    await ok(server.app, 'PATCH', `/admin/users/${jung.id}`, admin.token, { role: 'user' });
+    expect((await callJson(server.app, 'GET', '/admin/users', jung.token)).status).toBe(403);
   });
 
   it.runIf(engine === 'postgres')(
@@ -181,9 +182,10 @@ describe.each(engines)('kept month lists on %s', (engine) => {
       const other = await buildApp({ config: testConfig(), db: server.db, logger: false });
       try {
         const read = async () =>
-          (await call<Month>(other, kim.token, 'GET', MARCH)).body.items.find((t) => t.id === trip.id)?.memo;
+          (await callJson<Month>(other, 'GET', MARCH, kim.token)).body.items.find((t) => t.id === trip.id)
+            ?.memo;
         await read();
-        await ok(server.app, kim.token, 'PATCH', `/drivings/${trip.id}`, { memo: '다른 서버에서' });
+        await ok(server.app, 'PATCH', `/drivings/${trip.id}`, kim.token, { memo: '다른 서버에서' });
         expect(await read()).toBe('다른 서버에서');
       } finally {
         await other.close();

@@ -1,19 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, startTestServer, type TestServer } from './helpers';
 import {
   type Account,
   adminAccount,
-  call,
+  callJson,
+  engines,
   newAccount,
+  newAccountCar,
   newAutoTrip,
-  newCar,
   newReceipt,
   newTrip,
   ok,
   SAMPLE_POLYLINE,
+  startTestServer,
+  type TestServer,
   type Trip,
-} from './tripFixture';
+} from './fixture';
 
 /*
  * Kim's March 2025, worked out by hand:
@@ -42,8 +44,8 @@ describe.each(engines)('report figures on %s', (engine) => {
     admin = await adminAccount(app);
     kim = await newAccount(app, admin, 'kim', '김하나', true);
     lee = await newAccount(app, admin, 'lee', '이둘', false);
-    carA = await newCar(app, kim, '11가1111', '아반떼');
-    carB = await newCar(app, kim, '22나2222', '쏘렌토');
+    carA = await newAccountCar(app, kim, '11가1111', '아반떼');
+    carB = await newAccountCar(app, kim, '22나2222', '쏘렌토');
     await newTrip(app, kim, {
       car: carA,
       start: '2024-12-31 23:30:00',
@@ -133,7 +135,7 @@ describe.each(engines)('report figures on %s', (engine) => {
         force: true,
       })
     ).id;
-    await ok(app, kim.token, 'POST', `/drivings/${ids.p1}/driver-confirm`, { mode: 'other' });
+    await ok(app, 'POST', `/drivings/${ids.p1}/driver-confirm`, kim.token, { mode: 'other' });
     await newReceipt(app, kim, { car: carA, usedOn: '2025-03-04', amount: 50000, drivingId: ids.t2 });
     await newReceipt(app, kim, {
       car: carA,
@@ -143,7 +145,7 @@ describe.each(engines)('report figures on %s', (engine) => {
       drivingId: ids.m1,
     });
     await newReceipt(app, lee, { car: carB, usedOn: '2025-03-10', category: 'TOLL', amount: 2000 });
-    ids.head = (await ok<Trip>(app, kim.token, 'POST', '/drivings/merge', { ids: [ids.m1, ids.m2] }, 201)).id;
+    ids.head = (await ok<Trip>(app, 'POST', '/drivings/merge', kim.token, { ids: [ids.m1, ids.m2] }, 201)).id;
   });
   afterAll(async () => {
     await server?.close();
@@ -157,8 +159,8 @@ describe.each(engines)('report figures on %s', (engine) => {
   };
 
   it('sets up the pair and the passenger record as intended', async () => {
-    const u1 = await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${ids.u1}`);
-    const p1 = await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${ids.p1}`);
+    const u1 = await ok<Trip>(server.app, 'GET', `/drivings/${ids.u1}`, kim.token);
+    const p1 = await ok<Trip>(server.app, 'GET', `/drivings/${ids.p1}`, kim.token);
     expect([u1.driver_status, u1.overlap_driving_id, p1.driver_status]).toEqual([
       'unconfirmed',
       ids.leeU,
@@ -167,9 +169,9 @@ describe.each(engines)('report figures on %s', (engine) => {
   });
 
   it('gives the same month figures in the trip list summary and the monthly report', async () => {
-    const list = await ok<{ summary: unknown }>(server.app, kim.token, 'GET', '/drivings?year=2025&month=3');
+    const list = await ok<{ summary: unknown }>(server.app, 'GET', '/drivings?year=2025&month=3', kim.token);
     expect(list.summary).toEqual(kimSummary);
-    const monthly = await ok(server.app, kim.token, 'GET', '/reports/monthly?year=2025&month=3');
+    const monthly = await ok(server.app, 'GET', '/reports/monthly?year=2025&month=3', kim.token);
     expect(monthly).toEqual({
       year: 2025,
       month: 3,
@@ -209,9 +211,9 @@ describe.each(engines)('report figures on %s', (engine) => {
   it('gives the same figures in the detail report, with complete days and weekdays', async () => {
     const detail = await ok<Record<string, unknown> & { by_day: { day: number; distance: number }[] }>(
       server.app,
-      kim.token,
       'GET',
       '/reports/detail?year=2025&month=3',
+      kim.token,
     );
     expect(detail).toMatchObject({
       distance: 150,
@@ -268,9 +270,9 @@ describe.each(engines)('report figures on %s', (engine) => {
   it('takes December of the year before as the month before January, trips by their start date', async () => {
     const detail = await ok<{ by_day: unknown[] } & Record<string, unknown>>(
       server.app,
-      kim.token,
       'GET',
       '/reports/detail?year=2025&month=1',
+      kim.token,
     );
     expect(detail).toMatchObject({
       distance: 0,
@@ -288,7 +290,7 @@ describe.each(engines)('report figures on %s', (engine) => {
     const data = await ok<{
       cars: { car_number: string; rows: Record<string, unknown>[]; total: unknown }[];
       total: unknown;
-    }>(server.app, kim.token, 'GET', '/exports/drivings?from=2025-03-01&to=2025-03-31&kind=tax');
+    }>(server.app, 'GET', '/exports/drivings?from=2025-03-01&to=2025-03-31&kind=tax', kim.token);
     expect(data.cars.map((c) => c.car_number)).toEqual(['11가1111', '22나2222']);
     const rows = data.cars.flatMap((c) => c.rows);
     expect(
@@ -338,23 +340,23 @@ describe.each(engines)('report figures on %s', (engine) => {
   it('narrows the export by car and purpose kinds, and answers an empty period with no cars', async () => {
     const byCar = await ok<{ cars: { rows: { id: number }[] }[] }>(
       server.app,
-      kim.token,
       'GET',
       `/exports/drivings?from=2025-03-01&to=2025-03-31&car_id=${carB}&kind=all`,
+      kim.token,
     );
     expect(byCar.cars.flatMap((c) => c.rows.map((r) => r.id))).toEqual([ids.u1]);
     const byKind = await ok<{ cars: { rows: { id: number }[] }[] }>(
       server.app,
-      kim.token,
       'GET',
       '/exports/drivings?from=2025-03-01&to=2025-03-31&purpose_kinds=COMMUTE,PRIVATE&kind=tax',
+      kim.token,
     );
     expect(byKind.cars.flatMap((c) => c.rows.map((r) => r.id))).toEqual([ids.t1, ids.u1]);
     const empty = await ok<{ cars: unknown[] }>(
       server.app,
-      kim.token,
       'GET',
       '/exports/drivings?from=2025-06-01&to=2025-06-30&kind=tax',
+      kim.token,
     );
     expect(empty.cars).toEqual([]);
     for (const [query, field] of [
@@ -364,7 +366,7 @@ describe.each(engines)('report figures on %s', (engine) => {
       ['from=2025-01-01&to=2025-01-31&kind=pdf', 'kind'],
       ['from=0000-01-01&to=2025-01-31', 'from'],
     ]) {
-      const res = await call(server.app, kim.token, 'GET', `/exports/drivings?${query}`);
+      const res = await callJson(server.app, 'GET', `/exports/drivings?${query}`, kim.token);
       expect(res, query).toMatchObject({
         status: 422,
         body: { code: 'validation_failed', errors: [{ field }] },
@@ -375,9 +377,9 @@ describe.each(engines)('report figures on %s', (engine) => {
   it('sums the year by month in the yearly report', async () => {
     const yearly = await ok<{ months: { month: number; distance: number }[]; total: unknown }>(
       server.app,
-      kim.token,
       'GET',
       '/reports/yearly?year=2025',
+      kim.token,
     );
     expect(yearly.months.map((m) => m.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(yearly.months[1]).toEqual({
@@ -406,32 +408,32 @@ describe.each(engines)('report figures on %s', (engine) => {
   it('shows an administrator with "all" only the records of users who share them', async () => {
     const own = await ok<{ drivings: { count: number } }>(
       server.app,
-      admin.token,
       'GET',
       '/reports/monthly?year=2025&month=3',
+      admin.token,
     );
     expect(own.drivings.count).toBe(0);
     const all = await ok<{ drivings: unknown; receipts: { amount: number } }>(
       server.app,
-      admin.token,
       'GET',
       '/reports/monthly?year=2025&month=3&all=1',
+      admin.token,
     );
     expect(all.drivings).toEqual(kimSummary);
     expect(all.receipts.amount).toBe(53000);
     const exported = await ok<{ total: { rows: number } }>(
       server.app,
-      admin.token,
       'GET',
       '/exports/drivings?from=2025-03-01&to=2025-03-31&all=1&kind=tax',
+      admin.token,
     );
     expect(exported.total.rows).toBe(4);
     // A user's "all" is ignored: Lee sees his own trips, the unconfirmed one and the one he drove.
     const leeView = await ok<{ drivings: { count: number; distance: number } }>(
       server.app,
-      lee.token,
       'GET',
       '/reports/monthly?year=2025&month=3&all=1',
+      lee.token,
     );
     expect(leeView.drivings).toMatchObject({ count: 2, distance: 35 });
   });
@@ -446,7 +448,7 @@ describe.each(engines)('report figures on %s', (engine) => {
       rows: 3,
       all: true,
     };
-    const record = await ok(server.app, kim.token, 'POST', '/exports', body, 201);
+    const record = await ok(server.app, 'POST', '/exports', kim.token, body, 201);
     expect(record).toMatchObject({
       kind: 'tax',
       car_id: carA,
@@ -455,8 +457,10 @@ describe.each(engines)('report figures on %s', (engine) => {
       all: false,
       user_name: '김하나',
     });
-    const adminRecord = await ok(server.app, admin.token, 'POST', '/exports', { ...body, car_id: null }, 201);
+    const adminRecord = await ok(server.app, 'POST', '/exports', admin.token, { ...body, car_id: null }, 201);
     expect(adminRecord).toMatchObject({ all: true, car_number: null });
-    expect((await call(server.app, kim.token, 'POST', '/exports', { ...body, rows: -1 })).status).toBe(422);
+    expect((await callJson(server.app, 'POST', '/exports', kim.token, { ...body, rows: -1 })).status).toBe(
+      422,
+    );
   });
 });

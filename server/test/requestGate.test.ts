@@ -6,8 +6,18 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app';
-import { adminToken, call, newCar, newUser, type TestUser, tripBody } from './api';
-import { engines, startTestServer, testConfig, type TestServer } from './helpers';
+import {
+  adminToken,
+  call,
+  engines,
+  newCar,
+  newUser,
+  startTestServer,
+  testConfig,
+  type TestServer,
+  type TestUser,
+  tripBody,
+} from './fixture';
 
 /** JSON with `depth` arrays inside each other around a number. */
 const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;

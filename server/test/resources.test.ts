@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { adminToken, call, newCar, newUser, type TestUser, tripBody } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import {
+  adminToken,
+  call,
+  engines,
+  newCar,
+  newUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+  tripBody,
+} from './fixture';
 
 describe.each(engines)('cars, purposes, settings, consent, users on %s', (engine) => {
   let server: TestServer;

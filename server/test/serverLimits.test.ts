@@ -7,8 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { Db, QueryResult } from '../src/db/db';
-import { call } from './api';
-import { testConfig } from './helpers';
+import { call, testConfig } from './fixture';
 
 /** A database whose every query fails the way `fail` says. */
 function failingDb(fail: () => Promise<never>): Db {

@@ -2,17 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashToken } from '../src/auth/sessions';
 import { mayChangeSignIns } from '../src/db/pglite';
-import { engines } from './helpers';
 import {
   type Account,
-  call,
+  callJson,
+  engines,
+  login,
   newAccount,
   newTrip,
   ok,
-  signIn,
   startTripWorld,
   type TripWorld,
-} from './tripFixture';
+} from './fixture';
 
 const MARCH = '/drivings?year=2025&month=3';
 
@@ -33,7 +33,7 @@ describe.each(engines)('sign-ins after trips were saved on %s', (engine) => {
 
   /** Uses the token, then saves a trip of kim's, so the last write before the change is not about sign-ins. */
   async function usedThenTripSaved(account: Account): Promise<void> {
-    await ok(world.server.app, account.token, 'GET', MARCH);
+    await ok(world.server.app, 'GET', MARCH, account.token);
     day += 1;
     const at = `2025-03-${String(day).padStart(2, '0')}`;
     await newTrip(world.server.app, world.kim, {
@@ -42,28 +42,28 @@ describe.each(engines)('sign-ins after trips were saved on %s', (engine) => {
       end: `${at} 09:00:00`,
       odometer: [day * 10, day * 10 + 5],
     });
-    await ok(world.server.app, account.token, 'GET', MARCH);
+    await ok(world.server.app, 'GET', MARCH, account.token);
   }
 
   const status = (account: Account, path = MARCH) =>
-    call(world.server.app, account.token, 'GET', path).then((res) => res.status);
+    callJson(world.server.app, 'GET', path, account.token).then((res) => res.status);
 
   it('ends a session at its sign-out', async () => {
     const park = await newAccount(world.server.app, world.admin, 'park', '박셋');
     await usedThenTripSaved(park);
-    await ok(world.server.app, park.token, 'POST', '/auth/logout', {}, 204);
+    await ok(world.server.app, 'POST', '/auth/logout', park.token, {}, 204);
     expect(await status(park)).toBe(401);
   });
 
   it("ends the other sessions at a password change, and all of them at an administrator's reset", async () => {
     const choi = await newAccount(world.server.app, world.admin, 'choi', '최넷');
-    const phone = { ...choi, token: await signIn(world.server.app, 'choi', 'password-123') };
+    const phone = { ...choi, token: await login(world.server.app, 'choi', 'password-123') };
     await usedThenTripSaved(phone);
     await ok(
       world.server.app,
-      choi.token,
       'POST',
       '/auth/password',
+      choi.token,
       { current_password: 'password-123', new_password: 'password-456' },
       204,
     );
@@ -71,7 +71,7 @@ describe.each(engines)('sign-ins after trips were saved on %s', (engine) => {
     expect(await status(choi)).toBe(200);
 
     await usedThenTripSaved(choi);
-    await ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${choi.id}`, {
+    await ok(world.server.app, 'PATCH', `/admin/users/${choi.id}`, world.admin.token, {
       password: 'password-789',
     });
     expect(await status(choi)).toBe(401);
@@ -80,14 +80,14 @@ describe.each(engines)('sign-ins after trips were saved on %s', (engine) => {
   it('refuses a disabled account and a demoted administrator at once', async () => {
     const jung = await newAccount(world.server.app, world.admin, 'jung', '정다섯');
     await usedThenTripSaved(jung);
-    await ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${jung.id}`, { enabled: false });
+    await ok(world.server.app, 'PATCH', `/admin/users/${jung.id}`, world.admin.token, { enabled: false });
     expect(await status(jung)).toBe(401);
 
     const han = await newAccount(world.server.app, world.admin, 'han', '한여섯');
-    await ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${han.id}`, { role: 'admin' });
+    await ok(world.server.app, 'PATCH', `/admin/users/${han.id}`, world.admin.token, { role: 'admin' });
     await usedThenTripSaved(han);
     expect(await status(han, '/admin/users')).toBe(200);
-    await ok(world.server.app, world.admin.token, 'PATCH', `/admin/users/${han.id}`, { role: 'user' });
+    await ok(world.server.app, 'PATCH', `/admin/users/${han.id}`, world.admin.token, { role: 'user' });
     expect(await status(han, '/admin/users')).toBe(403);
   });
 
@@ -115,7 +115,7 @@ describe.each(engines)('calls arriving together on %s', (engine) => {
   it('answers each call for its own token, live or not', async () => {
     const { app } = world.server;
     const gone = await newAccount(app, world.admin, 'gone', '오여덟');
-    await ok(app, gone.token, 'POST', '/auth/logout', {}, 204);
+    await ok(app, 'POST', '/auth/logout', gone.token, {}, 204);
     const unknown = { ...gone, token: 'A'.repeat(43) };
     const callers: [Account, string | null][] = [
       [world.kim, 'kim'],
@@ -127,7 +127,7 @@ describe.each(engines)('calls arriving together on %s', (engine) => {
     for (let round = 0; round < 5; round += 1) {
       const calls = callers.flatMap(([account, username]) =>
         [0, 1, 2].map(async () => {
-          const res = await call<{ user: { username: string } }>(app, account.token, 'GET', '/auth/me');
+          const res = await callJson<{ user: { username: string } }>(app, 'GET', '/auth/me', account.token);
           return [res.status === 200 ? res.body.user.username : res.status, username ?? 401];
         }),
       );

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { slowdownMs } from '../src/auth/lockout';
-import { ADMIN } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import { ADMIN, engines, startTestServer, type TestServer } from './fixture';
 
 interface Attempt {
   username: string;

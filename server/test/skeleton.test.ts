@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { migrate, splitStatements } from '../src/db/migrate';
-import { engines, startTestServer, type TestServer } from './helpers';
+import { engines, startTestServer, type TestServer } from './fixture';
 
 describe.each(engines)('server skeleton on %s', (engine) => {
   let server: TestServer;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines, type TestServer } from './helpers';
 import {
   type Account,
-  call,
+  callJson,
+  engines,
   newAccount,
   newAutoTrip,
   newReceipt,
@@ -11,8 +11,9 @@ import {
   ok,
   SAMPLE_POLYLINE,
   startTripWorld,
+  type TestServer,
   type Trip,
-} from './tripFixture';
+} from './fixture';
 
 describe.each(engines)('trip extras on %s', (engine) => {
   let server: TestServer;
@@ -26,7 +27,7 @@ describe.each(engines)('trip extras on %s', (engine) => {
   beforeAll(async () => {
     ({ server, admin, kim, lee, car } = await startTripWorld(engine));
     off = await newAccount(server.app, admin, 'off', '가나');
-    await ok(server.app, admin.token, 'PATCH', `/admin/users/${off.id}`, { name: '가나', enabled: false });
+    await ok(server.app, 'PATCH', `/admin/users/${off.id}`, admin.token, { name: '가나', enabled: false });
   });
   afterAll(async () => {
     await server?.close();
@@ -44,15 +45,15 @@ describe.each(engines)('trip extras on %s', (engine) => {
     });
   };
   const passengers = (id: number) =>
-    ok<{ items: Record<string, unknown>[] }>(server.app, kim.token, 'GET', `/drivings/${id}/passengers`);
+    ok<{ items: Record<string, unknown>[] }>(server.app, 'GET', `/drivings/${id}/passengers`, kim.token);
 
   it('replaces the whole passenger list in order and counts it on the trip', async () => {
     const t = await trip();
     const saved = await ok<{ items: unknown[] }>(
       server.app,
-      kim.token,
       'POST',
       `/drivings/${t.id}/passengers`,
+      kim.token,
       {
         passengers: [{ name: '  거래처 과장 ' }, { user_id: lee.id }],
       },
@@ -62,16 +63,16 @@ describe.each(engines)('trip extras on %s', (engine) => {
       { id: expect.any(Number), user_id: lee.id, user_name: '이둘', name: '이둘' },
     ]);
     expect((await passengers(t.id)).items).toEqual(saved.items);
-    expect(await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${t.id}`)).toMatchObject({
+    expect(await ok<Trip>(server.app, 'GET', `/drivings/${t.id}`, kim.token)).toMatchObject({
       passenger_count: 2,
     });
-    await ok(server.app, kim.token, 'POST', `/drivings/${t.id}/passengers`, { passengers: [] });
+    await ok(server.app, 'POST', `/drivings/${t.id}/passengers`, kim.token, { passengers: [] });
     expect((await passengers(t.id)).items).toEqual([]);
     const events = await ok<{ items: { kind: string; actor_name: string | null }[] }>(
       server.app,
-      kim.token,
       'GET',
       `/drivings/${t.id}/events`,
+      kim.token,
     );
     expect(events.items.filter((e) => e.kind === 'passengers_updated').map((e) => e.actor_name)).toEqual([
       '김하나',
@@ -95,10 +96,10 @@ describe.each(engines)('trip extras on %s', (engine) => {
     ['an empty guest name', () => [{ name: '   ' }], '동승자 이름은 1~40자입니다.'],
   ])('refuses %s and keeps the stored list', async (_case, entries, message) => {
     const t = await trip();
-    await ok(server.app, kim.token, 'POST', `/drivings/${t.id}/passengers`, {
+    await ok(server.app, 'POST', `/drivings/${t.id}/passengers`, kim.token, {
       passengers: [{ name: '기존' }],
     });
-    const res = await call(server.app, kim.token, 'POST', `/drivings/${t.id}/passengers`, {
+    const res = await callJson(server.app, 'POST', `/drivings/${t.id}/passengers`, kim.token, {
       passengers: entries(),
     });
     expect(res).toMatchObject({
@@ -110,7 +111,7 @@ describe.each(engines)('trip extras on %s', (engine) => {
 
   it('refuses an entry that is both member and guest', async () => {
     const t = await trip();
-    const res = await call(server.app, kim.token, 'POST', `/drivings/${t.id}/passengers`, {
+    const res = await callJson(server.app, 'POST', `/drivings/${t.id}/passengers`, kim.token, {
       passengers: [{ user_id: lee.id, name: 'x' }],
     });
     expect(res.status).toBe(422);
@@ -119,9 +120,9 @@ describe.each(engines)('trip extras on %s', (engine) => {
   it('looks up enabled users by name with only id and name', async () => {
     const lookup = await ok<{ items: Record<string, unknown>[] }>(
       server.app,
-      lee.token,
       'GET',
       '/users/lookup',
+      lee.token,
     );
     expect(lookup.items.every((u) => Object.keys(u).join() === 'id,name')).toBe(true);
     const names = lookup.items.map((u) => u.name as string);
@@ -140,7 +141,7 @@ describe.each(engines)('trip extras on %s', (engine) => {
       path: SAMPLE_POLYLINE,
     });
     expect(withPath.has_path).toBe(true);
-    const path = await ok(server.app, kim.token, 'GET', `/drivings/${withPath.id}/path`);
+    const path = await ok(server.app, 'GET', `/drivings/${withPath.id}/path`, kim.token);
     expect(path).toMatchObject({
       driving_id: withPath.id,
       encoding: 'polyline5',
@@ -150,29 +151,29 @@ describe.each(engines)('trip extras on %s', (engine) => {
     });
     const plain = await trip();
     expect(plain.has_path).toBe(false);
-    expect(await call(server.app, kim.token, 'GET', `/drivings/${plain.id}/path`)).toMatchObject({
+    expect(await callJson(server.app, 'GET', `/drivings/${plain.id}/path`, kim.token)).toMatchObject({
       status: 404,
       body: { code: 'not_found' },
     });
     const head = await ok<Trip>(
       server.app,
-      kim.token,
       'POST',
       '/drivings/merge',
+      kim.token,
       { ids: [plain.id, (await trip()).id] },
       201,
     );
-    expect((await call(server.app, kim.token, 'GET', `/drivings/${head.id}/path`)).status).toBe(404);
+    expect((await callJson(server.app, 'GET', `/drivings/${head.id}/path`, kim.token)).status).toBe(404);
   });
 
   it('lists events oldest first with the actor', async () => {
     const t = await trip();
-    await ok(server.app, kim.token, 'PATCH', `/drivings/${t.id}`, { purpose_code: 'PRIVATE' });
+    await ok(server.app, 'PATCH', `/drivings/${t.id}`, kim.token, { purpose_code: 'PRIVATE' });
     const events = await ok<{ items: Record<string, unknown>[] }>(
       server.app,
-      admin.token,
       'GET',
       `/drivings/${t.id}/events`,
+      admin.token,
     );
     expect(events.items.map((e) => e.kind)).toEqual(['created', 'updated']);
     expect(Object.keys(events.items[0] ?? {})).toEqual([
@@ -202,12 +203,12 @@ describe.each(engines)('trip extras on %s', (engine) => {
       const a = await trip();
       const b = await trip();
       const snapshot = async () =>
-        Promise.all([a.id, b.id].map((id) => ok<Trip>(server.app, kim.token, 'GET', `/drivings/${id}`)));
+        Promise.all([a.id, b.id].map((id) => ok<Trip>(server.app, 'GET', `/drivings/${id}`, kim.token)));
       const before = await snapshot();
 
       await failOn('driving_events', `NEW.kind = 'merged' AND NEW.driving_id = ${b.id}`);
       expect(
-        (await call(server.app, kim.token, 'POST', '/drivings/merge', { ids: [a.id, b.id] })).status,
+        (await callJson(server.app, 'POST', '/drivings/merge', kim.token, { ids: [a.id, b.id] })).status,
       ).toBe(500);
       await heal('driving_events');
       expect(await snapshot()).toEqual(before);
@@ -219,28 +220,28 @@ describe.each(engines)('trip extras on %s', (engine) => {
 
       const head = await ok<Trip>(
         server.app,
-        kim.token,
         'POST',
         '/drivings/merge',
+        kim.token,
         { ids: [a.id, b.id] },
         201,
       );
       await failOn('driving_events', `NEW.kind = 'unmerged' AND NEW.driving_id = ${b.id}`);
-      expect((await call(server.app, kim.token, 'POST', `/drivings/${head.id}/unmerge`, {})).status).toBe(
+      expect((await callJson(server.app, 'POST', `/drivings/${head.id}/unmerge`, kim.token, {})).status).toBe(
         500,
       );
       await heal('driving_events');
-      expect((await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${a.id}`)).merge_id).toBe(head.id);
-      expect((await ok<Trip>(server.app, kim.token, 'GET', `/drivings/${head.id}`)).merged_count).toBe(2);
+      expect((await ok<Trip>(server.app, 'GET', `/drivings/${a.id}`, kim.token)).merge_id).toBe(head.id);
+      expect((await ok<Trip>(server.app, 'GET', `/drivings/${head.id}`, kim.token)).merged_count).toBe(2);
 
       const c = await trip();
-      await ok(server.app, kim.token, 'POST', `/drivings/${c.id}/passengers`, {
+      await ok(server.app, 'POST', `/drivings/${c.id}/passengers`, kim.token, {
         passengers: [{ name: '기존' }],
       });
       await failOn('driving_passengers', `NEW.name = '둘째'`);
       expect(
         (
-          await call(server.app, kim.token, 'POST', `/drivings/${c.id}/passengers`, {
+          await callJson(server.app, 'POST', `/drivings/${c.id}/passengers`, kim.token, {
             passengers: [{ name: '첫째' }, { name: '둘째' }],
           })
         ).status,
@@ -253,14 +254,14 @@ describe.each(engines)('trip extras on %s', (engine) => {
       await failOn('driving_events', `NEW.kind = 'receipt_linked' AND NEW.detail LIKE '지출 #${r2.id} %'`);
       expect(
         (
-          await call(server.app, kim.token, 'POST', `/drivings/${c.id}/receipts`, {
+          await callJson(server.app, 'POST', `/drivings/${c.id}/receipts`, kim.token, {
             receipt_ids: [r1.id, r2.id],
           })
         ).status,
       ).toBe(500);
       await heal('driving_events');
       expect(
-        (await ok<{ items: unknown[] }>(server.app, kim.token, 'GET', `/drivings/${c.id}/receipts`)).items,
+        (await ok<{ items: unknown[] }>(server.app, 'GET', `/drivings/${c.id}/receipts`, kim.token)).items,
       ).toEqual([]);
     });
   });

@@ -4,8 +4,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp, loggerOptions } from '../src/app';
 import type { Db } from '../src/db/db';
-import { ADMIN, adminToken, call, login, newCar, newUser, tripBody } from './api';
-import { engines, startTestServer, testConfig, type TestServer } from './helpers';
+import {
+  ADMIN,
+  adminToken,
+  call,
+  engines,
+  login,
+  newCar,
+  newUser,
+  startTestServer,
+  testConfig,
+  type TestServer,
+  tripBody,
+} from './fixture';
 
 describe.each(engines)('request types, CORS and the log on %s', (engine) => {
   let server: TestServer;

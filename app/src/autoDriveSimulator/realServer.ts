@@ -33,7 +33,7 @@ const LEGAL_VERSION = 'test-1';
  * server workspace and is loaded by path so that the app's type check does not take in the server.
  */
 export async function startRecordsServer(): Promise<RecordsServer> {
-  const helpersPath = fileURLToPath(new URL('../../../server/test/helpers.ts', import.meta.url));
+  const helpersPath = fileURLToPath(new URL('../../../server/test/fixture.ts', import.meta.url));
   const helpers = (await import(/* @vite-ignore */ helpersPath)) as ServerHelpers;
   const server = await helpers.startTestServer('pglite');
   await server.app.listen({ port: 0, host: '127.0.0.1' });
