@@ -21,6 +21,7 @@ import { legalOf, toConsent } from '../domain/legal';
 import { invalid } from '../domain/refusals';
 import { HttpError, unauthorized } from '../errors';
 import { BootstrapAnswer } from '../schemas/bootstrap';
+import { NO_CONTENT } from '../schemas/common';
 import { LoginAnswer, LoginBody, PasswordBody } from '../schemas/users';
 
 const loginFailed = () => new HttpError(401, 'login_failed', '아이디 또는 비밀번호가 올바르지 않습니다.');
@@ -89,7 +90,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/auth/logout', async (request, reply) => {
+  app.post('/auth/logout', { schema: { response: NO_CONTENT } }, async (request, reply) => {
     const token = bearerOf(request);
     const session = token ? await findSession(db, token) : null;
     if (session) await revokeSession(db, session.tokenHash);
@@ -98,7 +99,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/password',
-    { preHandler: requireUser, schema: { body: PasswordBody } },
+    { preHandler: requireUser, schema: { body: PasswordBody, response: NO_CONTENT } },
     async (request, reply) => {
       const caller = userOf(request);
       const { body } = request;

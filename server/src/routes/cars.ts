@@ -17,7 +17,7 @@ import { checkCar, toCarRecord } from '../domain/cars';
 import { forbidden, notFound } from '../domain/refusals';
 import { HttpError } from '../errors';
 import { CarList, CarListQuery, CarRecord, CreateCarBody, PatchCarBody } from '../schemas/cars';
-import { IdParams } from '../schemas/common';
+import { IdParams, NO_CONTENT } from '../schemas/common';
 
 const numberTaken = () => new HttpError(409, 'car_number_taken', '이미 등록된 차량번호입니다.');
 
@@ -88,7 +88,7 @@ export async function carRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.delete(
     '/cars/:id',
-    { preHandler: requireUser, schema: { params: IdParams } },
+    { preHandler: requireUser, schema: { params: IdParams, response: NO_CONTENT } },
     async (request, reply) => {
       const caller = userOf(request);
       await db.transaction(async (tx) => {

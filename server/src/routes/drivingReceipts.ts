@@ -11,7 +11,7 @@ import { addEvent } from '../db/eventRepository';
 import { linkableReceipts, linkedReceipts, unlinkReceipt } from '../db/receiptRepository';
 import { lockedError } from '../domain/drivingSave';
 import { notFound } from '../domain/refusals';
-import { IdParams } from '../schemas/common';
+import { IdParams, NO_CONTENT } from '../schemas/common';
 import {
   LinkableQuery,
   LinkReceiptsBody,
@@ -51,7 +51,7 @@ export async function drivingReceiptRoutes(fastify: FastifyInstance): Promise<vo
 
   app.delete(
     '/drivings/:id/receipts/:receiptId',
-    { preHandler: requireUser, schema: { params: TripReceiptParams } },
+    { preHandler: requireUser, schema: { params: TripReceiptParams, response: NO_CONTENT } },
     async (request, reply) => {
       const caller = userOf(request);
       await app.db.transaction(async (tx) => {

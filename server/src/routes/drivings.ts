@@ -14,8 +14,8 @@ import { Rendered, renderedCache, sendRendered } from '../db/renderedCache';
 import { monthBounds } from '../domain/calendar';
 import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
-import { IdParams, MonthQuery } from '../schemas/common';
-import { DrivingDetail } from '../schemas/drivings';
+import { IdParams, MonthQuery, NO_CONTENT } from '../schemas/common';
+import { DrivingDetail, DrivingMonthList } from '../schemas/drivings';
 import { drivingCreateRoutes } from './drivingCreate';
 import { drivingOverlapRoutes } from './drivingOverlap';
 import { drivingUpdateRoutes } from './drivingUpdate';
@@ -34,7 +34,7 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get(
     '/drivings',
-    { preHandler: requireUser, schema: { querystring: MonthQuery } },
+    { preHandler: requireUser, schema: { querystring: MonthQuery, response: { 200: DrivingMonthList } } },
     async (request, reply) => {
       const caller = userOf(request);
       const { query } = request;
@@ -79,7 +79,7 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.delete(
     '/drivings/:id',
-    { preHandler: requireUser, schema: { params: IdParams } },
+    { preHandler: requireUser, schema: { params: IdParams, response: NO_CONTENT } },
     async (request, reply) => {
       const caller = userOf(request);
       const { id } = request.params;

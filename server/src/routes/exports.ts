@@ -3,21 +3,24 @@
  * (POST "/exports").
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isAdmin, requireUser, userOf } from '../auth/guard';
 import { carNumberOf } from '../db/carRepository';
 import { databaseNow, exportFigures, insertExportRecord } from '../db/exportRepository';
 import { checkExportQuery, exportDatasetText, exportRange, WEEKDAY_LABELS } from '../domain/exportDataset';
 import { invalid } from '../domain/refusals';
-import { ExportBody, ExportDatasetQuery, ExportRecord } from '../schemas/exports';
+import { ExportBody, ExportDataset, ExportDatasetQuery, ExportRecord } from '../schemas/exports';
 import { scopeOf } from './reports';
 
 export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/exports/drivings',
-    { preHandler: requireUser, schema: { querystring: ExportDatasetQuery } },
+    {
+      preHandler: requireUser,
+      schema: { querystring: ExportDatasetQuery, response: { 200: ExportDataset } },
+    },
     async (request, reply) => {
       const checked = checkExportQuery(request.query);
       if ('errors' in checked) throw invalid(checked.errors);
@@ -36,7 +39,9 @@ export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
         figures,
         now,
       );
-      return reply.type('application/json; charset=utf-8').send(json);
+      // The answer is JSON text already (the car groups come rendered from the database): it goes
+      // out as it is, and the schema documents it.
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );
 

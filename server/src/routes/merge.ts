@@ -23,7 +23,7 @@ import { buildMergeHead, MAX_MERGE, MERGE_REFUSALS, mergeRefusal, unionPassenger
 import { conflictOf } from '../domain/overlap';
 import { forbidden, invalid, notFound } from '../domain/refusals';
 import { HttpError } from '../errors';
-import { IdParams } from '../schemas/common';
+import { IdParams, NO_CONTENT } from '../schemas/common';
 import { DrivingRecord, MergeBody, MergedList } from '../schemas/drivings';
 import { unmergeHead } from './tripWrites';
 
@@ -128,7 +128,7 @@ export async function mergeRoutes(fastify: FastifyInstance): Promise<void> {
   app.post(
     '/drivings/:id/unmerge',
     // Takes no input: the app sends {}, other callers may send nothing at all.
-    { preHandler: requireUser, schema: { params: IdParams } },
+    { preHandler: requireUser, schema: { params: IdParams, response: NO_CONTENT } },
     async (request, reply) => {
       const caller = userOf(request);
       await app.db.transaction(async (tx) => {

@@ -18,6 +18,7 @@ import {
 import { checkPurposeName, LAST_ENABLED_MESSAGE } from '../domain/purposes';
 import { invalid, notFound } from '../domain/refusals';
 import { HttpError } from '../errors';
+import { NO_CONTENT } from '../schemas/common';
 import {
   CreatePurposeBody,
   PatchPurposeBody,
@@ -92,7 +93,7 @@ export async function purposeRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.delete(
     '/purposes/:code',
-    { preHandler: requireAdmin, schema: { params: PurposeParams } },
+    { preHandler: requireAdmin, schema: { params: PurposeParams, response: NO_CONTENT } },
     async (request, reply) => {
       const { code } = request.params;
       await db.transaction(async (tx) => {

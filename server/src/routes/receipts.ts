@@ -27,7 +27,7 @@ import { lockedError } from '../domain/drivingSave';
 import { receiptProblems } from '../domain/receipts';
 import { forbidden, invalid, notFound } from '../domain/refusals';
 import { toReceiptSummary } from '../domain/reports';
-import { IdParams, MonthQuery } from '../schemas/common';
+import { IdParams, MonthQuery, NO_CONTENT } from '../schemas/common';
 import {
   CreateReceiptBody,
   PatchReceiptBody,
@@ -145,7 +145,7 @@ export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.delete(
     '/receipts/:id',
-    { preHandler: requireUser, schema: { params: IdParams } },
+    { preHandler: requireUser, schema: { params: IdParams, response: NO_CONTENT } },
     async (request, reply) => {
       const caller = userOf(request);
       await app.db.transaction(async (tx) => {

@@ -49,3 +49,7 @@ export const Items = <T extends TSchema>(item: T) => Type.Object({ items: Type.A
 
 /** Timestamps as the database writes them ("YYYY-MM-DD HH:MM:SS"). */
 export const Stamp = Type.String();
+
+/** The answer of a change that has nothing to say: 204 with no body. */
+export const NoContent = Type.Unsafe<undefined>({ type: 'null' });
+export const NO_CONTENT = { 204: NoContent };

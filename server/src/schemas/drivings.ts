@@ -7,6 +7,7 @@ import { DRIVER_STATUSES, TRIP_SOURCES } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
 import { Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
+import { DrivingSummary } from './reports';
 
 /** The steps of a recording the phone may send with an automatic upload. */
 export const RECORDING_STEPS = [
@@ -137,6 +138,14 @@ export const DrivingDetail = Type.Intersect([
 ]);
 
 export const MergedList = Type.Object({ head: DrivingRecord, items: Type.Array(DrivingRecord) });
+
+/** One month's trips (merged members left out: their head stands for them) and their totals. */
+export const DrivingMonthList = Type.Object({
+  year: Type.Integer(),
+  month: Type.Integer(),
+  items: Type.Array(DrivingRecord),
+  summary: DrivingSummary,
+});
 
 export const EventRecord = Type.Object({
   id: Type.Integer(),

@@ -36,3 +36,60 @@ export const ExportRecord = Type.Object({
   created_at: Type.String(),
   user_name: Type.String(),
 });
+
+const ExportTotal = Type.Object({
+  distance: Type.Integer(),
+  commute_km: Type.Integer(),
+  business_km: Type.Integer(),
+  private_km: Type.Integer(),
+  business_ratio: Nullable(Type.Number()),
+  rows: Type.Integer(),
+});
+
+/** One line of the tax form: times cut to minutes, the distance split by purpose kind. */
+const ExportRow = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  weekday: Type.String(),
+  user_name: Type.String(),
+  start_at: Type.String(),
+  end_at: Type.String(),
+  start_odometer: Type.Integer(),
+  end_odometer: Type.Integer(),
+  distance: Type.Integer(),
+  commute_km: Type.Integer(),
+  business_km: Type.Integer(),
+  private_km: Type.Integer(),
+  purpose_name: Type.String(),
+  start_place: Type.String(),
+  end_place: Type.String(),
+  memo: Type.String(),
+  source: Type.String(),
+  receipt_amount: Type.Integer(),
+  passenger_count: Type.Integer(),
+});
+
+/** The export data set: the period, whose trips it covers, the totals and the trips by car. */
+export const ExportDataset = Type.Object({
+  from: Type.String(),
+  to: Type.String(),
+  kind: Type.String(),
+  scope: Type.Object({
+    all: Type.Boolean(),
+    user_id: Type.Integer(),
+    car_id: Nullable(Type.Integer()),
+    purpose_kinds: Type.Array(Type.String()),
+  }),
+  total: ExportTotal,
+  generated_at: Type.String(),
+  cars: Type.Array(
+    Type.Object({
+      car_id: Type.Integer(),
+      car_number: Type.String(),
+      car_model: Type.String(),
+      oil_type_name: Type.String(),
+      total: ExportTotal,
+      rows: Type.Array(ExportRow),
+    }),
+  ),
+});
