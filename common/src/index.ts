@@ -3,7 +3,8 @@
  *
  * - codes: the code tables (fuel, purpose kinds, driver statuses, trip sources, receipt categories,
  *   payments) with their Korean labels;
- * - limits: passengers per trip, trips per merge, receipts per trip, with their messages;
+ * - limits: place and remark lengths, passengers per trip, trips per merge, receipts per trip, with
+ *   their messages;
  * - settings: the settings keys, their defaults and allowed values;
  * - tripKeys: the Trip record's keys in order, with the JSON kind of each;
  * - polyline: the GPS path codec, strict for the server and tolerant for the app.

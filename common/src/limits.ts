@@ -1,5 +1,10 @@
 /** The limits both sides enforce, with the sentence the user sees when one is reached. */
 
+/** Characters of a trip's departure or arrival place, after trimming. */
+export const MAX_PLACE_LENGTH = 100;
+/** Characters of a trip's remark, after trimming. */
+export const MAX_MEMO_LENGTH = 500;
+
 /** Passengers on one trip. */
 export const MAX_PASSENGERS = 10;
 export const PASSENGER_LIMIT_MESSAGE = '동승자는 최대 10명까지 등록할 수 있습니다.';

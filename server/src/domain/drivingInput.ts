@@ -3,6 +3,8 @@
  * never keeps what the app would refuse. Offers `checkDrivingFields` (field errors for the values a
  * trip would have after the change), the messages, and `DrivingFields`.
  */
+import { MAX_MEMO_LENGTH, MAX_PLACE_LENGTH } from '@damorok/common';
+
 import type { DrivingRecord } from '../schemas/drivings';
 import { parseLocalDateTime } from './calendar';
 import type { FieldError } from './refusals';
@@ -30,8 +32,8 @@ export const DRIVING_MESSAGES = {
   end_odometer: '도착 계기판(km)을 숫자로 입력하세요.',
   endAboveStart: '도착 계기판이 출발 계기판보다 커야 합니다.',
   purpose_code: '운행 목적을 선택하세요.',
-  place: '장소는 100자 이하입니다.',
-  memo: '비고는 500자 이하입니다.',
+  place: `장소는 ${MAX_PLACE_LENGTH}자 이하입니다.`,
+  memo: `비고는 ${MAX_MEMO_LENGTH}자 이하입니다.`,
 } as const;
 
 export const MAX_ODOMETER = 9_999_999;
@@ -71,9 +73,9 @@ export function checkDrivingFields(
   const startPlace = text(fields.start_place);
   const endPlace = text(fields.end_place);
   const memo = text(fields.memo);
-  if (startPlace.length > 100) add('start_place', DRIVING_MESSAGES.place);
-  if (endPlace.length > 100) add('end_place', DRIVING_MESSAGES.place);
-  if (memo.length > 500) add('memo', DRIVING_MESSAGES.memo);
+  if (startPlace.length > MAX_PLACE_LENGTH) add('start_place', DRIVING_MESSAGES.place);
+  if (endPlace.length > MAX_PLACE_LENGTH) add('end_place', DRIVING_MESSAGES.place);
+  if (memo.length > MAX_MEMO_LENGTH) add('memo', DRIVING_MESSAGES.memo);
   return {
     value: {
       car_id: carId as number,

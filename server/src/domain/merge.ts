@@ -1,4 +1,4 @@
-import { MAX_MERGE, MAX_PASSENGERS, MERGE_LIMIT_MESSAGE } from '@damorok/common';
+import { MAX_MEMO_LENGTH, MAX_MERGE, MAX_PASSENGERS, MERGE_LIMIT_MESSAGE } from '@damorok/common';
 
 import type { DrivingRecord } from '../schemas/drivings';
 
@@ -31,7 +31,6 @@ export type MergeMember = Pick<
 >;
 
 export { MAX_MERGE };
-export const MEMO_LIMIT = 500;
 
 export const MERGE_REFUSALS = {
   tooFew: '합칠 운행을 2건 이상 선택하세요.',
@@ -113,7 +112,7 @@ export function buildMergeHead(sortedMembers: readonly MergeMember[]): MergeHead
 export function joinMemos(memos: readonly string[]): string {
   return Array.from(memos.map((memo) => memo.trim()).filter(Boolean))
     .join(' / ')
-    .slice(0, MEMO_LIMIT);
+    .slice(0, MAX_MEMO_LENGTH);
 }
 
 export interface PassengerEntry {

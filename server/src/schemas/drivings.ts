@@ -3,8 +3,17 @@
  * driver confirmation, merging, passengers, and the Trip record the app reads (35 keys, in the app's
  * order). Unknown keys in save bodies are ignored: the phone's recording service may send more.
  */
-import { DRIVER_STATUSES, TRIP_SOURCES } from '@damorok/common';
-import { type Static, Type } from 'typebox';
+import {
+  DRIVER_STATUSES,
+  type FieldKind,
+  MAX_MEMO_LENGTH,
+  MAX_PLACE_LENGTH,
+  TRIP_FIELDS,
+  TRIP_KEYS,
+  TRIP_SOURCES,
+  type TripKey,
+} from '@damorok/common';
+import { type Static, type TSchema, Type } from 'typebox';
 
 import { Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
 import { DrivingSummary } from './reports';
@@ -89,43 +98,45 @@ export const PassengerRecord = Type.Object({
 export type PassengerRecord = Static<typeof PassengerRecord>;
 export const PassengerList = Items(PassengerRecord);
 
-export const DrivingRecord = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  user_name: Type.String(),
-  car_id: Type.Integer(),
-  car_number: Type.String(),
-  car_model: Type.String(),
-  start_at: Type.String(),
-  end_at: Type.String(),
-  start_place: Type.String(),
-  end_place: Type.String(),
-  start_odometer: Type.Integer(),
-  end_odometer: Type.Integer(),
-  distance: Type.Integer(),
-  purpose_code: Type.String(),
-  purpose_name: Type.String(),
-  purpose_kind: Type.String(),
-  memo: Type.String(),
+/** The schema of each kind of value in the trip key list. */
+const KIND_SCHEMAS = {
+  int: Type.Integer(),
+  'int?': Nullable(Type.Integer()),
+  str: Type.String(),
+  'str?': Nullable(Type.String()),
+  bool: Type.Boolean(),
+  'num?': Nullable(Type.Number()),
+} satisfies Record<FieldKind, TSchema>;
+
+/** Keys whose values are narrower than their kind. */
+const NARROWER = {
+  start_place: Text(MAX_PLACE_LENGTH),
+  end_place: Text(MAX_PLACE_LENGTH),
+  memo: Text(MAX_MEMO_LENGTH),
   created_at: Stamp,
   updated_at: Stamp,
   source: StringEnum(TRIP_SOURCES),
-  client_trip_id: Nullable(Type.String()),
-  distance_m: Nullable(Type.Integer()),
-  bt_device_hash: Type.String(),
-  start_lat: Nullable(Type.Number()),
-  start_lng: Nullable(Type.Number()),
-  end_lat: Nullable(Type.Number()),
-  end_lng: Nullable(Type.Number()),
-  has_path: Type.Boolean(),
-  passenger_count: Type.Integer(),
-  receipt_count: Type.Integer(),
-  receipt_amount: Type.Integer(),
   driver_status: StringEnum(DRIVER_STATUSES),
-  overlap_driving_id: Nullable(Type.Integer()),
-  merge_id: Nullable(Type.Integer()),
-  merged_count: Type.Integer(),
-});
+} satisfies Partial<Record<TripKey, TSchema>>;
+
+type TripProperties = {
+  [K in TripKey]: K extends keyof typeof NARROWER
+    ? (typeof NARROWER)[K]
+    : (typeof KIND_SCHEMAS)[(typeof TRIP_FIELDS)[K]];
+};
+
+/**
+ * The Trip record, built from the shared key list, so that list is the one place a key is named;
+ * its keys go out in the list's order.
+ */
+export const DrivingRecord = Type.Object(
+  Object.fromEntries(
+    TRIP_KEYS.map((key) => [
+      key,
+      (NARROWER as Partial<Record<TripKey, TSchema>>)[key] ?? KIND_SCHEMAS[TRIP_FIELDS[key]],
+    ]),
+  ) as TripProperties,
+);
 export type DrivingRecord = Static<typeof DrivingRecord>;
 
 /** One trip with its passengers, and a merge head's members. */
