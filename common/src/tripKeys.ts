@@ -45,3 +45,33 @@ export const TRIP_FIELDS = {
 
 export type TripKey = keyof typeof TRIP_FIELDS;
 export const TRIP_KEYS = Object.keys(TRIP_FIELDS) as TripKey[];
+
+/**
+ * The keys of one row of the export data set (one trip on the tax form), in order, with the JSON
+ * kind of each. A key that is a trip's own column is read from it as it is; the server builds the
+ * rest (the day, the times cut to minutes, the distance split by purpose kind, the sums).
+ */
+export const EXPORT_ROW_FIELDS = {
+  id: 'int',
+  date: 'str',
+  weekday: 'str',
+  user_name: 'str',
+  start_at: 'str',
+  end_at: 'str',
+  start_odometer: 'int',
+  end_odometer: 'int',
+  distance: 'int',
+  commute_km: 'int',
+  business_km: 'int',
+  private_km: 'int',
+  purpose_name: 'str',
+  start_place: 'str',
+  end_place: 'str',
+  memo: 'str',
+  source: 'str',
+  receipt_amount: 'int',
+  passenger_count: 'int',
+} as const satisfies Record<string, FieldKind>;
+
+export type ExportRowKey = keyof typeof EXPORT_ROW_FIELDS;
+export const EXPORT_ROW_KEYS = Object.keys(EXPORT_ROW_FIELDS) as ExportRowKey[];

@@ -4,24 +4,41 @@
  * `drivingById`, and a trip's GPS path (`pathOf`, `memberPaths`) and phone id (`uploadedTrip`). A
  * merge head's "has_path", "receipt_count" and "receipt_amount" cover its members as well.
  */
+import { TRIP_KEYS, type TripKey } from '@damorok/common';
+
 import type { DrivingRecord } from '../schemas/drivings';
 import type { Queryable } from './db';
 
 export type { DrivingRecord };
 
-const SELECT_DRIVING = `
-SELECT d.id, d.user_id, u.name AS user_name, d.car_id, c.number AS car_number, c.model AS car_model,
-       d.start_at::text AS start_at, d.end_at::text AS end_at, d.start_place, d.end_place, d.start_odometer, d.end_odometer, d.distance,
-       d.purpose_code, p.name AS purpose_name, p.kind AS purpose_kind, d.memo,
-       d.created_at::text AS created_at, d.updated_at::text AS updated_at,
-       d.source, d.client_trip_id, d.distance_m, d.bt_device_hash,
-       d.start_lat, d.start_lng, d.end_lat, d.end_lng,
-       (EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id)
+/**
+ * The Trip keys that are not a column of "drivings" read as they are, with their SQL. Every other key
+ * of the shared list is read from its column, so a new stored key needs no change here.
+ */
+const DERIVED: Partial<Record<TripKey, string>> = {
+  user_name: 'u.name',
+  car_number: 'c.number',
+  car_model: 'c.model',
+  purpose_name: 'p.name',
+  purpose_kind: 'p.kind',
+  // Stamps as the database writes them ("YYYY-MM-DD HH:MM:SS"), also inside JSON.
+  start_at: 'd.start_at::text',
+  end_at: 'd.end_at::text',
+  created_at: 'd.created_at::text',
+  updated_at: 'd.updated_at::text',
+  has_path: `(EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id)
          OR (d.merged_count > 0 AND EXISTS (
-           SELECT 1 FROM drivings m JOIN driving_paths dp ON dp.driving_id = m.id WHERE m.merge_id = d.id))) AS has_path,
-       (SELECT count(*) FROM driving_passengers pa WHERE pa.driving_id = d.id) AS passenger_count,
-       rc.receipt_count, rc.receipt_amount,
-       d.driver_status, d.overlap_driving_id, d.merge_id, d.merged_count
+           SELECT 1 FROM drivings m JOIN driving_paths dp ON dp.driving_id = m.id WHERE m.merge_id = d.id)))`,
+  passenger_count: '(SELECT count(*) FROM driving_passengers pa WHERE pa.driving_id = d.id)',
+  receipt_count: 'rc.receipt_count',
+  receipt_amount: 'rc.receipt_amount',
+};
+
+/** Every key of the Trip record, in the app's order. */
+const TRIP_SELECT_LIST = TRIP_KEYS.map((key) => `${DERIVED[key] ?? `d.${key}`} AS ${key}`).join(',\n       ');
+
+const SELECT_DRIVING = `
+SELECT ${TRIP_SELECT_LIST}
   FROM drivings d
   JOIN users u ON u.id = d.user_id
   JOIN cars c ON c.id = d.car_id

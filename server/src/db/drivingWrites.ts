@@ -14,22 +14,8 @@ export async function lockDrivings(q: Queryable, ids: readonly number[]): Promis
   await q.query('SELECT id FROM drivings WHERE id = ANY($1::bigint[]) ORDER BY id FOR UPDATE', [[...ids]]);
 }
 
-/** The fields a person types in; the rest of a trip follows from them or from the phone. */
-export interface DrivingFieldsRow {
-  car_id: number;
-  start_at: string;
-  end_at: string;
-  start_place: string;
-  end_place: string;
-  start_odometer: number;
-  end_odometer: number;
-  purpose_code: string;
-  memo: string;
-}
-
-/** The stored columns a save decides; the database adds the id, the stamps, pairing and merging. */
-export const TRIP_COLUMNS = [
-  'user_id',
+/** The columns a person types in and may change later; the rest follows from them or from the phone. */
+export const TYPED_COLUMNS = [
   'car_id',
   'start_at',
   'end_at',
@@ -37,9 +23,17 @@ export const TRIP_COLUMNS = [
   'end_place',
   'start_odometer',
   'end_odometer',
-  'distance',
   'purpose_code',
   'memo',
+] as const satisfies readonly (keyof DrivingRecord)[];
+
+export type DrivingFieldsRow = Pick<DrivingRecord, (typeof TYPED_COLUMNS)[number]>;
+
+/** The stored columns a save decides; the database adds the id, the stamps, pairing and merging. */
+export const TRIP_COLUMNS = [
+  ...TYPED_COLUMNS,
+  'user_id',
+  'distance',
   'source',
   'client_trip_id',
   'distance_m',
@@ -107,26 +101,18 @@ function tripRecord(stored: Record<string, unknown>): DrivingRecord {
   return trip as DrivingRecord;
 }
 
+const param = (column: (typeof TYPED_COLUMNS)[number]) => `$${TYPED_COLUMNS.indexOf(column) + 2}`;
+
 /** Stores the typed-in fields; a merge head keeps its summed distance. */
 export async function updateDrivingFields(q: Queryable, id: number, fields: DrivingFieldsRow): Promise<void> {
+  const assignments = TYPED_COLUMNS.map((column) => `${column} = ${param(column)}`).join(', ');
+  const distance = `${param('end_odometer')}::int - ${param('start_odometer')}::int`;
   await q.query(
-    `UPDATE drivings SET car_id = $2, start_at = $3, end_at = $4, start_place = $5, end_place = $6,
-            start_odometer = $7, end_odometer = $8,
-            distance = CASE WHEN merged_count > 0 THEN distance ELSE $8::int - $7::int END,
-            purpose_code = $9, memo = $10, updated_at = localtimestamp(0)
+    `UPDATE drivings SET ${assignments},
+            distance = CASE WHEN merged_count > 0 THEN distance ELSE ${distance} END,
+            updated_at = localtimestamp(0)
       WHERE id = $1`,
-    [
-      id,
-      fields.car_id,
-      fields.start_at,
-      fields.end_at,
-      fields.start_place,
-      fields.end_place,
-      fields.start_odometer,
-      fields.end_odometer,
-      fields.purpose_code,
-      fields.memo,
-    ],
+    [id, ...TYPED_COLUMNS.map((column) => fields[column])],
   );
 }
 

@@ -2,6 +2,8 @@
  * The export data set as the database builds it: `exportFigures` answers the car groups as JSON text
  * and the overall sums. Offers `ExportSelection`, what the caller picked.
  */
+import { EXPORT_ROW_KEYS, type ExportRowKey } from '@damorok/common';
+
 import type { Queryable } from './db';
 import { Params } from './params';
 import { countedTripsSql, type RecordScope } from './recordScope';
@@ -37,6 +39,31 @@ function selectedTripsSql(scope: RecordScope, selection: ExportSelection, params
  * thousands of rows, and handing them over as one JSON value is many times faster than row by row.
  * Cars by number, rows by start; cars without rows do not appear.
  */
+/**
+ * The export row's keys that are not a trip column read as they are, with their SQL (over the
+ * selected trip "t", its row "d", its user "u", receipts "rec" and passengers "pas"). Every other key
+ * of the shared list is read from the trip's column, so a new exported column needs no change here.
+ */
+function exportRowList(weekdays: string): string {
+  const derived: Partial<Record<ExportRowKey, string>> = {
+    id: 't.id',
+    date: 'left(t.start_at::text, 10)',
+    weekday: `(${weekdays}::text[])[extract(isodow FROM t.start_at)::int]`,
+    user_name: 'u.name',
+    // Times as the database writes them ("YYYY-MM-DD HH:MM:SS"), cut to minutes.
+    start_at: 'left(t.start_at::text, 16)',
+    end_at: 'left(t.end_at::text, 16)',
+    distance: 't.distance',
+    commute_km: kmOf('COMMUTE'),
+    business_km: kmOf('BUSINESS'),
+    private_km: kmOf('PRIVATE'),
+    purpose_name: 't.purpose_name',
+    receipt_amount: 'COALESCE(rec.amount, 0)',
+    passenger_count: 'COALESCE(pas.n, 0)',
+  };
+  return EXPORT_ROW_KEYS.map((key) => `${derived[key] ?? `d.${key}`} AS ${key}`).join(',\n          ');
+}
+
 function carGroupsSql(selected: string, weekdays: string): string {
   return `WITH t AS MATERIALIZED (${selected}),
     rec AS (
@@ -55,19 +82,7 @@ function carGroupsSql(selected: string, weekdays: string): string {
         JOIN users u ON u.id = d.user_id
         LEFT JOIN rec ON rec.trip_id = t.id
         LEFT JOIN pas ON pas.driving_id = t.id
-        CROSS JOIN LATERAL (SELECT t.id,
-          left(t.start_at::text, 10) AS date,
-          (${weekdays}::text[])[extract(isodow FROM t.start_at)::int] AS weekday,
-          u.name AS user_name,
-          left(t.start_at::text, 16) AS start_at,
-          left(t.end_at::text, 16) AS end_at,
-          d.start_odometer, d.end_odometer, t.distance,
-          ${kmOf('COMMUTE')} AS commute_km,
-          ${kmOf('BUSINESS')} AS business_km,
-          ${kmOf('PRIVATE')} AS private_km,
-          t.purpose_name, d.start_place, d.end_place, d.memo, d.source,
-          COALESCE(rec.amount, 0) AS receipt_amount,
-          COALESCE(pas.n, 0) AS passenger_count) x
+        CROSS JOIN LATERAL (SELECT ${exportRowList(weekdays)}) x
     ), car_rows AS (
       SELECT r.car_id, count(*) AS rows, sum(r.km) AS distance,
         sum(r.km) FILTER (WHERE r.kind = 'COMMUTE') AS commute_km,

@@ -4,40 +4,13 @@
  */
 import type { DrivingRecord } from '../schemas/drivings';
 import type { Queryable } from './db';
+import { TRIP_COLUMNS, type TripRow } from './drivingWrites';
 
-/** The trip fields that merging reads from its members. */
-export type MergeMemberRow = Pick<
-  DrivingRecord,
-  | 'id'
-  | 'user_id'
-  | 'car_id'
-  | 'start_at'
-  | 'end_at'
-  | 'start_odometer'
-  | 'end_odometer'
-  | 'distance'
-  | 'purpose_code'
-  | 'start_place'
-  | 'end_place'
-  | 'memo'
-  | 'source'
-  | 'distance_m'
-  | 'bt_device_hash'
-  | 'start_lat'
-  | 'start_lng'
-  | 'end_lat'
-  | 'end_lng'
-  | 'has_path'
-  | 'driver_status'
-  | 'merge_id'
-  | 'merged_count'
-  | 'receipt_count'
-  | 'receipt_amount'
->;
+/** What merging reads from its members: every stored column, and what hangs on the trip. */
+export type MergeMemberRow = TripRow &
+  Pick<DrivingRecord, 'id' | 'has_path' | 'merge_id' | 'receipt_count' | 'receipt_amount'>;
 
-const MERGE_MEMBER_COLUMNS = `d.id, d.user_id, d.car_id, d.start_at, d.end_at, d.start_odometer, d.end_odometer,
-  d.distance, d.purpose_code, d.start_place, d.end_place, d.memo, d.source, d.distance_m, d.bt_device_hash,
-  d.start_lat, d.start_lng, d.end_lat, d.end_lng, d.driver_status, d.merge_id, d.merged_count,
+const MERGE_MEMBER_COLUMNS = `d.id, d.merge_id, ${TRIP_COLUMNS.map((column) => `d.${column}`).join(', ')},
   EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id) AS has_path,
   (SELECT count(*) FROM receipts r WHERE r.driving_id = d.id) AS receipt_count,
   (SELECT COALESCE(sum(r.amount), 0) FROM receipts r WHERE r.driving_id = d.id) AS receipt_amount`;

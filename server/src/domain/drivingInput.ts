@@ -5,23 +5,12 @@
  */
 import { MAX_MEMO_LENGTH, MAX_PLACE_LENGTH } from '@damorok/common';
 
-import type { DrivingRecord } from '../schemas/drivings';
+import type { DrivingFieldsRow } from '../db/drivingWrites';
 import { parseLocalDateTime } from './calendar';
 import type { FieldError } from './refusals';
 
 /** The columns of a trip that a person enters and the form checks. */
-export type DrivingFields = Pick<
-  DrivingRecord,
-  | 'car_id'
-  | 'start_at'
-  | 'end_at'
-  | 'start_place'
-  | 'end_place'
-  | 'start_odometer'
-  | 'end_odometer'
-  | 'purpose_code'
-  | 'memo'
->;
+export type DrivingFields = DrivingFieldsRow;
 
 export const DRIVING_MESSAGES = {
   car_id: '차량을 선택하세요.',

@@ -23,6 +23,7 @@ const member = (id: number, over: Partial<MergeMember> = {}): MergeMember => ({
   end_place: `도착${id}`,
   memo: '',
   source: 'auto',
+  client_trip_id: `phone-${id}`,
   distance_m: 10_000,
   bt_device_hash: 'h',
   start_lat: id,

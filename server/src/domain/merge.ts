@@ -1,34 +1,10 @@
 import { MAX_MEMO_LENGTH, MAX_MERGE, MAX_PASSENGERS, MERGE_LIMIT_MESSAGE } from '@damorok/common';
 
+import type { TripRow } from '../db/drivingWrites';
 import type { DrivingRecord } from '../schemas/drivings';
 
-/** The trip fields that merging reads from its members. */
-export type MergeMember = Pick<
-  DrivingRecord,
-  | 'id'
-  | 'user_id'
-  | 'car_id'
-  | 'start_at'
-  | 'end_at'
-  | 'start_odometer'
-  | 'end_odometer'
-  | 'distance'
-  | 'purpose_code'
-  | 'start_place'
-  | 'end_place'
-  | 'memo'
-  | 'source'
-  | 'distance_m'
-  | 'bt_device_hash'
-  | 'start_lat'
-  | 'start_lng'
-  | 'end_lat'
-  | 'end_lng'
-  | 'has_path'
-  | 'driver_status'
-  | 'merge_id'
-  | 'merged_count'
->;
+/** What merging reads from its members: every stored column, and what hangs on the trip. */
+export type MergeMember = TripRow & Pick<DrivingRecord, 'id' | 'has_path' | 'merge_id'>;
 
 export { MAX_MERGE };
 
@@ -67,7 +43,7 @@ export function mergeRefusal(members: readonly MergeMember[], callerId: number):
   return null;
 }
 
-export type MergeHeadFields = Omit<MergeMember, 'id' | 'merge_id' | 'has_path'> & { has_path: boolean };
+export type MergeHeadFields = TripRow & { has_path: boolean };
 
 /**
  * The head stands for its members in every list and total. Its distance is the sum of the members'
@@ -78,9 +54,12 @@ export function buildMergeHead(sortedMembers: readonly MergeMember[]): MergeHead
   const first = sortedMembers[0];
   const last = sortedMembers[sortedMembers.length - 1];
   if (!first || !last) throw new Error('a merge needs members');
+  // A column without a rule of its own below takes the first member's value.
+  const { id: _id, merge_id: _mergeId, has_path: _hasPath, ...firstColumns } = first;
   const latestEnd = sortedMembers.reduce((end, m) => (m.end_at > end ? m.end_at : end), first.end_at);
   const everyHasMetres = sortedMembers.every((m) => m.distance_m !== null);
   return {
+    ...firstColumns,
     user_id: first.user_id,
     car_id: first.car_id,
     start_at: first.start_at,
@@ -103,6 +82,7 @@ export function buildMergeHead(sortedMembers: readonly MergeMember[]): MergeHead
     end_lat: last.end_lat,
     end_lng: last.end_lng,
     has_path: sortedMembers.some((m) => m.has_path),
+    client_trip_id: null,
     driver_status: 'driver',
     merged_count: sortedMembers.length,
   };

@@ -39,11 +39,7 @@ async function createMergeHead(
   actorId: number,
 ): Promise<DrivingRecord> {
   const { has_path, ...head } = buildMergeHead(members);
-  const { trip } = await saveTrip(
-    q,
-    { ...head, client_trip_id: null },
-    { checkTarget: false, refuseOverlap: false, createdNote: null },
-  );
+  const { trip } = await saveTrip(q, head, { checkTarget: false, refuseOverlap: false, createdNote: null });
   if (!trip) throw new Error('merge head was not stored');
   const memberIds = members.map((m) => m.id);
   await pointMembersAt(q, trip.id, memberIds);

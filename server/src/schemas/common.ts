@@ -3,6 +3,7 @@
  * where the schema says so; bodies keep their JSON types. Objects made with `Closed` refuse keys they
  * do not name (422), so a misspelt key is never silently dropped.
  */
+import type { FieldKind } from '@damorok/common';
 import { type Static, type TProperties, type TSchema, Type } from 'typebox';
 
 /** The largest id JavaScript holds exactly; the id columns (bigint) reach further. */
@@ -53,3 +54,34 @@ export const Stamp = Type.String();
 /** The answer of a change that has nothing to say: 204 with no body. */
 export const NoContent = Type.Unsafe<undefined>({ type: 'null' });
 export const NO_CONTENT = { 204: NoContent };
+
+/** The schema of each kind of value in a shared key list. */
+const KIND_SCHEMAS = {
+  int: Type.Integer(),
+  'int?': Nullable(Type.Integer()),
+  str: Type.String(),
+  'str?': Nullable(Type.String()),
+  bool: Type.Boolean(),
+  'num?': Nullable(Type.Number()),
+} satisfies Record<FieldKind, TSchema>;
+
+type KeyListProperties<F extends Record<string, FieldKind>, N extends Partial<Record<keyof F, TSchema>>> = {
+  [K in keyof F]: K extends keyof N ? NonNullable<N[K]> : (typeof KIND_SCHEMAS)[F[K]];
+};
+
+/**
+ * A record's schema built from a shared key list (key → kind), so the list is the one place a key is
+ * named; `narrower` gives keys whose values are narrower than their kind. Keys keep the list's order.
+ */
+export function KeyListRecord<
+  F extends Record<string, FieldKind>,
+  N extends Partial<Record<keyof F, TSchema>>,
+>(fields: F, narrower: N) {
+  const properties = Object.fromEntries(
+    Object.entries(fields).map(([key, kind]) => [
+      key,
+      (narrower as Partial<Record<string, TSchema>>)[key] ?? KIND_SCHEMAS[kind],
+    ]),
+  );
+  return Type.Object(properties as KeyListProperties<F, N>);
+}

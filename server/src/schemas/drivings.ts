@@ -5,17 +5,14 @@
  */
 import {
   DRIVER_STATUSES,
-  type FieldKind,
   MAX_MEMO_LENGTH,
   MAX_PLACE_LENGTH,
   TRIP_FIELDS,
-  TRIP_KEYS,
   TRIP_SOURCES,
-  type TripKey,
 } from '@damorok/common';
-import { type Static, type TSchema, Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 
-import { Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
+import { Closed, Id, Items, KeyListRecord, Nullable, Stamp, StringEnum, Text } from './common';
 import { DrivingSummary } from './reports';
 
 /** The steps of a recording the phone may send with an automatic upload. */
@@ -98,18 +95,11 @@ export const PassengerRecord = Type.Object({
 export type PassengerRecord = Static<typeof PassengerRecord>;
 export const PassengerList = Items(PassengerRecord);
 
-/** The schema of each kind of value in the trip key list. */
-const KIND_SCHEMAS = {
-  int: Type.Integer(),
-  'int?': Nullable(Type.Integer()),
-  str: Type.String(),
-  'str?': Nullable(Type.String()),
-  bool: Type.Boolean(),
-  'num?': Nullable(Type.Number()),
-} satisfies Record<FieldKind, TSchema>;
-
-/** Keys whose values are narrower than their kind. */
-const NARROWER = {
+/**
+ * The Trip record, built from the shared key list, so that list is the one place a key is named;
+ * its keys go out in the list's order.
+ */
+export const DrivingRecord = KeyListRecord(TRIP_FIELDS, {
   start_place: Text(MAX_PLACE_LENGTH),
   end_place: Text(MAX_PLACE_LENGTH),
   memo: Text(MAX_MEMO_LENGTH),
@@ -117,26 +107,7 @@ const NARROWER = {
   updated_at: Stamp,
   source: StringEnum(TRIP_SOURCES),
   driver_status: StringEnum(DRIVER_STATUSES),
-} satisfies Partial<Record<TripKey, TSchema>>;
-
-type TripProperties = {
-  [K in TripKey]: K extends keyof typeof NARROWER
-    ? (typeof NARROWER)[K]
-    : (typeof KIND_SCHEMAS)[(typeof TRIP_FIELDS)[K]];
-};
-
-/**
- * The Trip record, built from the shared key list, so that list is the one place a key is named;
- * its keys go out in the list's order.
- */
-export const DrivingRecord = Type.Object(
-  Object.fromEntries(
-    TRIP_KEYS.map((key) => [
-      key,
-      (NARROWER as Partial<Record<TripKey, TSchema>>)[key] ?? KIND_SCHEMAS[TRIP_FIELDS[key]],
-    ]),
-  ) as TripProperties,
-);
+});
 export type DrivingRecord = Static<typeof DrivingRecord>;
 
 /** One trip with its passengers, and a merge head's members. */

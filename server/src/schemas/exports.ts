@@ -1,7 +1,8 @@
 /** Exports: the data set query and the audit record of a finished export. */
+import { EXPORT_ROW_FIELDS } from '@damorok/common';
 import { Type } from 'typebox';
 
-import { Closed, Flag, Id, Nullable, StringEnum, Text } from './common';
+import { Closed, Flag, Id, KeyListRecord, Nullable, StringEnum, Text } from './common';
 
 export const ExportDatasetQuery = Closed({
   from: Text(10),
@@ -46,28 +47,8 @@ const ExportTotal = Type.Object({
   rows: Type.Integer(),
 });
 
-/** One line of the tax form: times cut to minutes, the distance split by purpose kind. */
-const ExportRow = Type.Object({
-  id: Type.Integer(),
-  date: Type.String(),
-  weekday: Type.String(),
-  user_name: Type.String(),
-  start_at: Type.String(),
-  end_at: Type.String(),
-  start_odometer: Type.Integer(),
-  end_odometer: Type.Integer(),
-  distance: Type.Integer(),
-  commute_km: Type.Integer(),
-  business_km: Type.Integer(),
-  private_km: Type.Integer(),
-  purpose_name: Type.String(),
-  start_place: Type.String(),
-  end_place: Type.String(),
-  memo: Type.String(),
-  source: Type.String(),
-  receipt_amount: Type.Integer(),
-  passenger_count: Type.Integer(),
-});
+/** One line of the tax form, from the shared export row key list. */
+const ExportRow = KeyListRecord(EXPORT_ROW_FIELDS, {});
 
 /** The export data set: the period, whose trips it covers, the totals and the trips by car. */
 export const ExportDataset = Type.Object({
