@@ -1,6 +1,6 @@
 /**
  * Overlap of trips of one car and the driver status that follows from it. The candidates are the
- * overlapping trips the database found (db/drivingRepository `findOverlaps`). Offers `conflictOf`
+ * overlapping trips the database found (db/drivingPairing `findOverlaps`). Offers `conflictOf`
  * and `partnerOf`.
  */
 
