@@ -72,7 +72,8 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
           refuseOverlap: false,
           createdNote: MANUAL_NOTE,
         });
-        if (!trip) throw carRefusal();
+        // Nothing else keeps a forced typed-in trip out: no overlap refusal, no phone id.
+        if (!trip) throw new Error('forced trip was not stored');
         const outcome = await guardOverlap(tx, value, caller.id, true, [trip.id]);
         return { ...trip, ...(await applyOverlap(tx, trip.id, outcome, caller)) };
       });
