@@ -45,7 +45,7 @@ BEGIN
     RETURN QUERY SELECT 'overlap'::text, NULL::jsonb;
     RETURN;
   END IF;
-  given.id := nextval(pg_get_serial_sequence('drivings', 'id'));
+  given.id := nextval('drivings_id_seq');
   given.driver_status := COALESCE(given.driver_status, 'driver');
   given.merged_count := COALESCE(given.merged_count, 0);
   given.overlap_driving_id := NULL;
