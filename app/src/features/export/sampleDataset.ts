@@ -48,3 +48,42 @@ export function sampleDataset(): ExportDataset {
     ],
   });
 }
+
+/**
+ * Cars with many trips each, enough for several printed pages: every tenth trip has a memo long
+ * enough to wrap in the remark column, and every trip starts and ends at a full date-time.
+ */
+export function busyDataset(tripsPerCar: readonly number[]): ExportDataset {
+  return ExportDataset.fromJson({
+    from: '2025-03-01',
+    to: '2025-03-31',
+    cars: tripsPerCar.map((trips, car) => ({
+      car_number: `${String(12 + car)}가${String(3456 + car)}`,
+      car_model: '쏘나타',
+      rows: Array.from({ length: trips }, (_, k) => {
+        const day = String(1 + (k % 28)).padStart(2, '0');
+        const distance = 5 + (k % 20);
+        return {
+          id: 1000 * car + k + 1,
+          date: `2025-03-${day}`,
+          weekday: '월화수목금토일'[k % 7],
+          user_name: '김민수',
+          start_at: `2025-03-${day} 08:00`,
+          end_at: `2025-03-${day} 09:30`,
+          start_odometer: 20000 + 30 * k,
+          end_odometer: 20000 + 30 * k + distance,
+          distance,
+          business_km: k % 3 === 0 ? 0 : distance,
+          commute_km: k % 3 === 0 ? distance : 0,
+          purpose_name: '거래처 방문',
+          start_place: '서울특별시 중구 세종대로 110',
+          end_place: '경기도 성남시 분당구 판교역로 235',
+          memo:
+            k % 10 === 9
+              ? '거래처 담당자와 납품 일정 협의 후 시제품 두 상자를 전달하고 회의록을 받아 옴'
+              : '',
+        };
+      }),
+    })),
+  });
+}

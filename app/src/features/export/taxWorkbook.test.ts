@@ -50,7 +50,7 @@ describe('the tax-form workbook, written and read back', () => {
     expect(sheet.getCell('J2').value).toBe('③ 자동차등록번호: 12가3456');
     expect(sheet.getCell('A3').value).toBe('상호명(성명): 다모상사');
     expect(sheet.getCell('G3').value).toBe('사업자등록번호: 123-45-67890');
-    expect(sheet.getCell('A2').border).toBeUndefined();
+    expect(sheet.getCell('A2').border ?? {}).toEqual({});
     expect(values(sheet, 4, 10).every((value) => value === null)).toBe(true);
 
     expect(values(sheet, 5, 10)).toEqual([
@@ -226,7 +226,8 @@ describe('the all-records workbook, written and read back', () => {
     expect(sheet.getCell('M4').font?.bold).toBe(true);
     expect(sheet.model.merges).toEqual([]);
     expect(widths(sheet, 20)).toEqual([
-      6, 12, 6, 12, 12, 10, 10, 10, 24, 24, 12, 12, 12, 12, 14, 12, 10, 14, 30, 9,
+      // The time columns widen to hold "YYYY-MM-DD HH:MM".
+      6, 12, 6, 12, 12, 10, 18, 18, 24, 24, 12, 12, 12, 12, 14, 12, 10, 14, 30, 9,
     ]);
   });
 

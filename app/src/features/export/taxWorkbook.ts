@@ -1,36 +1,28 @@
-import ExcelJS, { type CellValue, type Style, type Workbook, type Worksheet } from 'exceljs';
+import type { Style, Workbook, Worksheet } from 'exceljs';
 
 import { ExportCar, type ExportDataset, type ExportRow, ExportTotal } from '../../data/models/exportDataset';
 import { fmtRatio } from '../../widgets/format';
 import { safeSheetName, taxRemark, thousands } from './exportNames';
-import { boldNoteStyle, cell, header, plainNoteStyle, rc, titleStyle } from './xlsxCells';
+import {
+  applyPrintSetup,
+  fitScale,
+  fittingWidth,
+  lineCount,
+  pageBreaks,
+  pageCapacity,
+  ROW_HEIGHT,
+  rowHeight,
+} from './printLayout';
+import { book, put, type Value } from './workbookParts';
+import { boldNoteStyle, cell, header, headStyle, plainNoteStyle, rc, titleStyle } from './xlsxCells';
+
+export { buildAllWorkbook } from './allWorkbook';
+export { book, encodeWorkbook } from './workbookParts';
 
 /**
  * The two workbooks of an export, on the XLSX writer. This module is loaded only when an export
  * runs, and the writer with it.
  */
-
-type Value = string | number;
-
-/**
- * Writes a value; text always as a text cell. The writer never reads a string as a formula, so a memo
- * that begins with "=" or "+" stays the text the user typed.
- */
-function put(sheet: Worksheet, address: string, value: Value, style?: Partial<Style>): void {
-  const target = sheet.getCell(address);
-  target.value = value satisfies CellValue;
-  if (style) target.style = style;
-}
-
-/** A new workbook whose only sheet, the one it opens on, is `name`. */
-export function book(name: string): Workbook {
-  const workbook = new ExcelJS.Workbook();
-  workbook.addWorksheet(name);
-  workbook.views = [
-    { x: 0, y: 0, width: 20000, height: 12000, firstSheet: 0, activeTab: 0, visibility: 'visible' },
-  ];
-  return workbook;
-}
 
 const taxColumnWidths = [18, 10, 12, 16, 16, 12, 14, 14, 12, 36];
 
@@ -59,6 +51,12 @@ const taxHeads: readonly (readonly [string, string])[] = [
 ];
 const taxHeadMerges = ['A5:A6', 'B5:C5', 'D5:F5', 'G5:H5', 'I5:I6', 'J5:J6'];
 
+/** Columns of free text on a trip line: they keep their width and run long texts on over more lines. */
+const WRAPPING_TAX_COLUMNS = new Set([2, 9]);
+const TITLE_HEIGHT = 26;
+/** The rows of the column heads, printed again at the top of every page. */
+const HEAD_ROWS: readonly [number, number] = [5, 6];
+
 /** Fills one sheet in the layout of the tax authority's business-car driving log. */
 export function taxSheet(
   sheet: Worksheet,
@@ -68,18 +66,21 @@ export function taxSheet(
   bizNo: string,
 ): void {
   put(sheet, 'A1', '업무용승용차 운행기록부', titleStyle);
-  put(sheet, 'A2', `① 과세기간: ${dataset.from} ~ ${dataset.to}`);
-  put(sheet, 'G2', `② 차종: ${car.carModel}`);
-  put(sheet, 'J2', `③ 자동차등록번호: ${car.carNumber}`);
-  put(sheet, 'A3', `상호명(성명): ${companyName}`);
-  put(sheet, 'G3', `사업자등록번호: ${bizNo}`);
+  put(sheet, 'A2', `① 과세기간: ${dataset.from} ~ ${dataset.to}`, headStyle);
+  put(sheet, 'G2', `② 차종: ${car.carModel}`, headStyle);
+  put(sheet, 'J2', `③ 자동차등록번호: ${car.carNumber}`, headStyle);
+  put(sheet, 'A3', `상호명(성명): ${companyName}`, headStyle);
+  put(sheet, 'G3', `사업자등록번호: ${bizNo}`, headStyle);
   for (const [address, text] of taxHeads) put(sheet, address, text, header());
 
-  const text = cell();
-  const number = cell({ number: true });
+  const widths = [...taxColumnWidths];
+  const heights: number[] = [TITLE_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT];
+  const styles = { text: cell(), wrapped: cell({ wrap: true }), number: cell({ number: true }) };
   let row = 6;
   for (const trip of car.rows) {
-    writeTaxLine(sheet, row, trip, text, number);
+    const height = writeTaxLine(sheet, row, trip, styles, widths);
+    sheet.getRow(row + 1).height = height;
+    heights.push(height);
     row += 1;
   }
 
@@ -98,9 +99,11 @@ export function taxSheet(
     total.privateKm,
     '',
   ];
-  totals.forEach((value, column) =>
-    put(sheet, rc(column, row), value, typeof value === 'number' ? boldNumber : boldText),
-  );
+  totals.forEach((value, column) => {
+    put(sheet, rc(column, row), value, typeof value === 'number' ? boldNumber : boldText);
+    if (typeof value === 'number')
+      widths[column] = Math.max(widths[column] ?? 0, fittingWidth(thousands(value), true));
+  });
   const totalsRow = row;
 
   const summary = [
@@ -112,6 +115,10 @@ export function taxSheet(
   summary.forEach((line, index) =>
     put(sheet, rc(0, totalsRow + 1 + index), line, line.startsWith('※') ? plainNoteStyle : boldNoteStyle),
   );
+  for (let index = 0; index < 1 + summary.length; index += 1) {
+    sheet.getRow(totalsRow + 1 + index).height = ROW_HEIGHT;
+    heights.push(ROW_HEIGHT);
+  }
 
   // Merged last: the writer hands a merged range's cells the first cell's style and value.
   sheet.mergeCells('A1:J1');
@@ -120,26 +127,89 @@ export function taxSheet(
   summary.forEach((_, index) =>
     sheet.mergeCells(`${rc(0, totalsRow + 1 + index)}:${rc(9, totalsRow + 1 + index)}`),
   );
-  taxColumnWidths.forEach((width, index) => (sheet.getColumn(index + 1).width = width));
+  widths.forEach((width, index) => (sheet.getColumn(index + 1).width = width));
+
+  const [row5, row6] = headHeights(widths);
+  heights[4] = row5;
+  heights[5] = row6;
+  sheet.getRow(1).height = TITLE_HEIGHT;
+  for (let index = 1; index < 4; index += 1) sheet.getRow(index + 1).height = ROW_HEIGHT;
+  sheet.getRow(5).height = row5;
+  sheet.getRow(6).height = row6;
+  const lastRow = totalsRow + 1 + summary.length;
+  applyPrintSetup(sheet, {
+    titleRows: `${String(HEAD_ROWS[0])}:${String(HEAD_ROWS[1])}`,
+    lastColumn: 'J',
+    lastRow,
+    breaks: pageBreaks({
+      heights,
+      titleRows: HEAD_ROWS,
+      keepTogether: [totalsRow + 1, lastRow],
+      capacity: pageCapacity(fitScale(widths)),
+    }),
+  });
 }
 
+/**
+ * Heights of the two head rows that hold every head's lines: a head merged across columns has their
+ * widths together, one merged down both rows has both rows' height.
+ */
+function headHeights(widths: readonly number[]): [number, number] {
+  const span = (first: number, last: number) =>
+    widths.slice(first, last + 1).reduce((sum, width) => sum + width, 0);
+  const lines = (text: string, first: number, last = first) => lineCount(text, span(first, last), true);
+  const row5 = rowHeight(
+    Math.max(lines('⑤ 사용자', 1, 2), lines('⑥ 운행 내역', 3, 5), lines('업무용 사용거리(km)', 6, 7)),
+  );
+  let row6 = rowHeight(
+    Math.max(
+      ...['부서', '성명', '주행 전 계기판의 거리(km)', '주행 후 계기판의 거리(km)', '주행거리(km)'].map(
+        (text, index) => lines(text, index + 1),
+      ),
+      lines('출·퇴근용(km)', 6),
+      lines('일반 업무용(km)', 7),
+    ),
+  );
+  const downBoth = Math.max(lines('④ 사용일자(요일)', 0), lines('비업무용(km)', 8), lines('⑦ 비고', 9));
+  row6 = Math.max(row6, rowHeight(downBoth) - row5);
+  return [row5, row6];
+}
+
+/** Writes one trip line and gives the height its wrapped texts need. */
 function writeTaxLine(
   sheet: Worksheet,
   row: number,
   trip: ExportRow,
-  text: Partial<Style>,
-  number: Partial<Style>,
-): void {
-  put(sheet, rc(0, row), trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date, text);
-  put(sheet, rc(1, row), '', text);
-  put(sheet, rc(2, row), trip.userName, text);
-  put(sheet, rc(3, row), trip.startOdometer, number);
-  put(sheet, rc(4, row), trip.endOdometer, number);
-  put(sheet, rc(5, row), trip.distance, number);
-  put(sheet, rc(6, row), trip.commuteKm, number);
-  put(sheet, rc(7, row), trip.businessKm, number);
-  put(sheet, rc(8, row), trip.privateKm, number);
-  put(sheet, rc(9, row), taxRemark(trip), text);
+  styles: { text: Partial<Style>; wrapped: Partial<Style>; number: Partial<Style> },
+  widths: number[],
+): number {
+  const values: readonly Value[] = [
+    trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date,
+    '',
+    trip.userName,
+    trip.startOdometer,
+    trip.endOdometer,
+    trip.distance,
+    trip.commuteKm,
+    trip.businessKm,
+    trip.privateKm,
+    taxRemark(trip),
+  ];
+  let lines = 1;
+  values.forEach((value, column) => {
+    if (typeof value === 'number') {
+      put(sheet, rc(column, row), value, styles.number);
+      widths[column] = Math.max(widths[column] ?? 0, fittingWidth(thousands(value)));
+    } else if (WRAPPING_TAX_COLUMNS.has(column)) {
+      const needed = lineCount(value, widths[column] ?? 0);
+      lines = Math.max(lines, needed);
+      put(sheet, rc(column, row), value, needed > 1 ? styles.wrapped : styles.text);
+    } else {
+      put(sheet, rc(column, row), value, styles.text);
+      widths[column] = Math.max(widths[column] ?? 0, fittingWidth(value));
+    }
+  });
+  return rowHeight(lines);
 }
 
 /** The tax-form workbook: one sheet per car, in the data set's order. */
@@ -154,97 +224,4 @@ export function buildTaxWorkbook(dataset: ExportDataset, bizNo: string, companyN
     taxSheet(sheet, car, dataset, companyName, bizNo);
   });
   return workbook;
-}
-
-/** The heads of the all-records workbook and what each trip line holds there. */
-const allColumns: readonly {
-  head: string;
-  width: number;
-  value: (row: ExportRow, car: ExportCar, index: number) => Value;
-}[] = [
-  { head: '번호', width: 6, value: (_row, _car, index) => index },
-  { head: '일자', width: 12, value: (row) => row.date },
-  { head: '요일', width: 6, value: (row) => row.weekday },
-  { head: '차량번호', width: 12, value: (_row, car) => car.carNumber },
-  { head: '차종', width: 12, value: (_row, car) => car.carModel },
-  { head: '운전자', width: 10, value: (row) => row.userName },
-  { head: '출발시간', width: 10, value: (row) => row.startAt },
-  { head: '도착시간', width: 10, value: (row) => row.endAt },
-  { head: '출발지', width: 24, value: (row) => row.startPlace },
-  { head: '도착지', width: 24, value: (row) => row.endPlace },
-  { head: '주행 전(km)', width: 12, value: (row) => row.startOdometer },
-  { head: '주행 후(km)', width: 12, value: (row) => row.endOdometer },
-  { head: '주행거리(km)', width: 12, value: (row) => row.distance },
-  { head: '목적', width: 12, value: (row) => row.purposeName },
-  { head: '구분(출퇴근/일반업무/비업무)', width: 14, value: purposeClass },
-  { head: '입력방식(수동/자동)', width: 12, value: (row) => (row.isAuto ? '자동' : '수동') },
-  { head: '동승자 수', width: 10, value: (row) => row.passengerCount },
-  { head: '연결 지출(원)', width: 14, value: (row) => row.receiptAmount },
-  { head: '비고', width: 30, value: (row) => row.memo },
-  { head: '기록 ID', width: 9, value: (row) => row.id },
-];
-
-/** Commuting is tested first, then general business, then private use. */
-function purposeClass(row: ExportRow): string {
-  if (row.commuteKm > 0) return '출퇴근';
-  if (row.businessKm > 0) return '일반업무';
-  if (row.privateKm > 0) return '비업무';
-  return '';
-}
-
-const DISTANCE_COLUMN = 12;
-const PASSENGER_COLUMN = 16;
-const RECEIPT_COLUMN = 17;
-
-/** The all-records workbook: one sheet "운행기록", every value of every trip, and a totals line. */
-export function buildAllWorkbook(dataset: ExportDataset): Workbook {
-  const workbook = book('운행기록');
-  const sheet = workbook.getWorksheet('운행기록') ?? workbook.addWorksheet('운행기록');
-  allColumns.forEach((column, index) => put(sheet, rc(index, 0), column.head, header()));
-  const text = cell();
-  const number = cell({ number: true });
-  let row = 1;
-  let distance = 0;
-  let passengers = 0;
-  let receipts = 0;
-  for (const car of dataset.cars) {
-    for (const trip of car.rows) {
-      allColumns.forEach((column, index) => {
-        const value = column.value(trip, car, row);
-        put(sheet, rc(index, row), value, typeof value === 'number' ? number : text);
-      });
-      distance += trip.distance;
-      passengers += trip.passengerCount;
-      receipts += trip.receiptAmount;
-      row += 1;
-    }
-  }
-  const boldText = cell({ bold: true });
-  const boldNumber = cell({ bold: true, number: true });
-  // The writer leaves out a column whose width equals its own default of 9, so that width is made
-  // the sheet's default instead; without it the last column would open at the program's default.
-  sheet.properties.defaultColWidth = 9;
-  allColumns.forEach((column, index) => {
-    const value =
-      index === 0
-        ? '합계'
-        : index === DISTANCE_COLUMN
-          ? distance
-          : index === PASSENGER_COLUMN
-            ? passengers
-            : index === RECEIPT_COLUMN
-              ? receipts
-              : '';
-    put(sheet, rc(index, row), value, typeof value === 'number' ? boldNumber : boldText);
-    sheet.getColumn(index + 1).width = column.width;
-  });
-  return workbook;
-}
-
-/** The workbook's XLSX bytes; an encoding that yields nothing gives an empty array. */
-export async function encodeWorkbook(workbook: Workbook): Promise<Uint8Array> {
-  const buffer: unknown = await workbook.xlsx.writeBuffer();
-  if (buffer instanceof ArrayBuffer) return new Uint8Array(buffer);
-  if (ArrayBuffer.isView(buffer)) return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-  return new Uint8Array(0);
 }

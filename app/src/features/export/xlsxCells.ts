@@ -1,4 +1,4 @@
-import type { Border, Borders, Style } from 'exceljs';
+import type { Border, Borders, Font, Style } from 'exceljs';
 
 /**
  * Cell styles and addresses of the workbooks. Each style is one shared, frozen object: the writer
@@ -18,17 +18,34 @@ export const thin: Partial<Borders> = Object.freeze({
 
 const frozenStyle = (style: Partial<Style>): Partial<Style> => Object.freeze(style);
 
+/**
+ * One typeface for every cell: the sans face Korean spreadsheets open with. Where it is missing, the
+ * family (2, sans serif) and the Hangul character set let the program pick its own sans face rather
+ * than a serif one.
+ */
+export const FONT_NAME = '맑은 고딕';
+export const FONT_SIZE = 10;
+export const TITLE_FONT_SIZE = 14;
+
+function font(bold: boolean, size = FONT_SIZE): Partial<Font> {
+  return Object.freeze({ name: FONT_NAME, family: 2, charset: 129, size, bold });
+}
+
 const headerStyle = frozenStyle({
-  font: { bold: true },
+  font: font(true),
   fill: { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFD9D9D9' } },
   alignment: { horizontal: 'center', vertical: 'middle', wrapText: true },
   border: thin,
 });
 
-function bodyStyle(bold: boolean, number: boolean): Partial<Style> {
+function bodyStyle(bold: boolean, number: boolean, wrap = false): Partial<Style> {
   return frozenStyle({
-    font: { bold },
-    alignment: { horizontal: number ? 'right' : 'left', vertical: 'middle' },
+    font: font(bold),
+    alignment: {
+      horizontal: number ? 'right' : 'left',
+      vertical: 'middle',
+      ...(wrap ? { wrapText: true } : {}),
+    },
     numFmt: number ? '#,##0' : 'General',
     border: thin,
   });
@@ -39,25 +56,32 @@ const bodyStyles = {
   number: bodyStyle(false, true),
   boldText: bodyStyle(true, false),
   boldNumber: bodyStyle(true, true),
+  wrappedText: bodyStyle(false, false, true),
 } as const;
 
 export const titleStyle = frozenStyle({
-  font: { bold: true, size: 14 },
-  alignment: { horizontal: 'center' },
+  font: font(true, TITLE_FONT_SIZE),
+  alignment: { horizontal: 'center', vertical: 'middle' },
 });
-export const boldNoteStyle = frozenStyle({ font: { bold: true } });
-export const plainNoteStyle = frozenStyle({ font: { bold: false } });
+export const boldNoteStyle = frozenStyle({ font: font(true) });
+export const plainNoteStyle = frozenStyle({ font: font(false) });
+/** The sheet head's lines: the font alone, no border or alignment. */
+export const headStyle = plainNoteStyle;
 
 /** The column heads: bold on grey, centred, wrapped, bordered. */
 export function header(): Partial<Style> {
   return headerStyle;
 }
 
-/** A body cell: left-aligned text, or with `number` a right-aligned "#,##0" number. */
-export function cell(flags: { bold?: boolean; number?: boolean } = {}): Partial<Style> {
-  const { bold = false, number = false } = flags;
+/**
+ * A body cell: left-aligned text, or with `number` a right-aligned "#,##0" number. With `wrap` a text
+ * too long for its column runs on over more lines in its row instead of being cut off.
+ */
+export function cell(flags: { bold?: boolean; number?: boolean; wrap?: boolean } = {}): Partial<Style> {
+  const { bold = false, number = false, wrap = false } = flags;
   if (bold) return number ? bodyStyles.boldNumber : bodyStyles.boldText;
-  return number ? bodyStyles.number : bodyStyles.text;
+  if (number) return bodyStyles.number;
+  return wrap ? bodyStyles.wrappedText : bodyStyles.text;
 }
 
 /** The letters of a zero-based column index: 0 is "A", 25 "Z", 26 "AA". */
