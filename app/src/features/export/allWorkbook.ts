@@ -1,14 +1,13 @@
 import type { Workbook } from 'exceljs';
 
 import type { ExportCar, ExportDataset, ExportRow } from '../../data/models/exportDataset';
-import { thousands } from './exportNames';
 import {
   applyPrintSetup,
-  fittingWidth,
+  fitScale,
+  FittingWidths,
   lineCount,
   pageBreaks,
   pageCapacity,
-  fitScale,
   ROW_HEIGHT,
   rowHeight,
 } from './printLayout';
@@ -60,17 +59,12 @@ const DISTANCE_COLUMN = 12;
 const PASSENGER_COLUMN = 16;
 const RECEIPT_COLUMN = 17;
 
-/** The width a value needs on one line, numbers as "#,##0" shows them. */
-function valueWidth(value: Value, bold = false): number {
-  return fittingWidth(typeof value === 'number' ? thousands(value) : value, bold);
-}
-
 /** The all-records workbook: one sheet "운행기록", every value of every trip, and a totals line. */
 export function buildAllWorkbook(dataset: ExportDataset): Workbook {
   const workbook = book('운행기록');
   const sheet = workbook.getWorksheet('운행기록') ?? workbook.addWorksheet('운행기록');
   allColumns.forEach((column, index) => put(sheet, rc(index, 0), column.head, header()));
-  const widths = allColumns.map((column) => column.width);
+  const fit = new FittingWidths(allColumns.map((column) => column.width));
   const heights: number[] = [ROW_HEIGHT];
   const text = cell();
   const wrapped = cell({ wrap: true });
@@ -86,14 +80,14 @@ export function buildAllWorkbook(dataset: ExportDataset): Workbook {
         const value = column.value(trip, car, row);
         if (typeof value === 'number') {
           put(sheet, rc(index, row), value, number);
-          widths[index] = Math.max(widths[index] ?? 0, valueWidth(value));
+          fit.number(index, value);
         } else if (column.wraps) {
           const needed = lineCount(value, column.width);
           lines = Math.max(lines, needed);
           put(sheet, rc(index, row), value, needed > 1 ? wrapped : text);
         } else {
           put(sheet, rc(index, row), value, text);
-          widths[index] = Math.max(widths[index] ?? 0, valueWidth(value));
+          fit.text(index, value);
         }
       });
       sheet.getRow(row + 1).height = rowHeight(lines);
@@ -121,10 +115,12 @@ export function buildAllWorkbook(dataset: ExportDataset): Workbook {
               ? receipts
               : '';
     put(sheet, rc(index, row), value, typeof value === 'number' ? boldNumber : boldText);
-    widths[index] = Math.max(widths[index] ?? 0, valueWidth(value, true));
+    if (typeof value === 'number') fit.number(index, value);
+    else fit.text(index, value, true);
   });
   sheet.getRow(row + 1).height = ROW_HEIGHT;
   heights.push(ROW_HEIGHT);
+  const widths = fit.result();
   widths.forEach((width, index) => (sheet.getColumn(index + 1).width = width));
 
   const headLines = Math.max(

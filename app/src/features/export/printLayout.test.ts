@@ -6,6 +6,11 @@ import { busyDataset } from './sampleDataset';
 import { buildAllWorkbook, buildTaxWorkbook, encodeWorkbook } from './taxWorkbook';
 import { FONT_NAME, FONT_SIZE } from './xlsxCells';
 
+/** The rows after which a page break was set: the writer keeps them, though its types do not say so. */
+function rowBreaks(sheet: Worksheet): readonly { id: number }[] {
+  return (sheet as unknown as { rowBreaks: { id: number }[] }).rowBreaks;
+}
+
 async function readBack(workbook: ExcelJS.Workbook): Promise<ExcelJS.Workbook> {
   const bytes = await encodeWorkbook(workbook);
   const read = new ExcelJS.Workbook();
@@ -103,16 +108,19 @@ describe('the tax form on paper, written and read back', () => {
 
   it('never breaks a page inside the totals and summary lines', () => {
     // Trip counts around a page's end put the totals block across a natural break at least once.
+    let movedAhead = 0;
     for (let trips = 14; trips <= 34; trips += 1) {
       const sheet = buildTaxWorkbook(busyDataset([trips]), '', '').worksheets[0]!;
       const totalsRow = 7 + trips;
-      for (const { id } of sheet.rowBreaks) {
+      for (const { id } of rowBreaks(sheet)) {
         expect(
           id < totalsRow || id >= totalsRow + 4,
           `${String(trips)} trips, break after ${String(id)}`,
         ).toBe(true);
+        if (id === totalsRow - 1) movedAhead += 1;
       }
     }
+    expect(movedAhead).toBeGreaterThan(0);
   });
 });
 

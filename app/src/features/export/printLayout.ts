@@ -38,9 +38,15 @@ export function textUnits(text: string, bold = false): number {
   return bold ? units * 1.1 : units;
 }
 
+/** No letter is wider than two units: a text this short fits without being measured. */
+function surelyFits(text: string, room: number, bold: boolean): boolean {
+  return text.length * (bold ? 2.2 : 2) <= room;
+}
+
 /** The lines a wrapping cell of `width` units needs for `text`, counting its own line breaks. */
 export function lineCount(text: string, width: number, bold = false): number {
   const room = Math.max(1, width - CELL_PADDING);
+  if (surelyFits(text, room, bold) && !text.includes('\n')) return 1;
   let lines = 0;
   for (const paragraph of text.split('\n')) {
     lines += Math.max(1, Math.ceil(textUnits(paragraph, bold) / room));
@@ -51,6 +57,39 @@ export function lineCount(text: string, width: number, bold = false): number {
 /** The width a column needs to show `text` on one line. */
 export function fittingWidth(text: string, bold = false): number {
   return Math.ceil(textUnits(text, bold) + CELL_PADDING);
+}
+
+/**
+ * Column widths that grow to hold the widest value written into them on one line. Numbers are
+ * measured once at the end, as "#,##0" shows the largest of them, and bold (the totals line is).
+ */
+export class FittingWidths {
+  private readonly widths: number[];
+  private readonly largest: number[] = [];
+
+  constructor(widths: readonly number[]) {
+    this.widths = [...widths];
+  }
+
+  text(column: number, text: string, bold = false): void {
+    const width = this.widths[column] ?? 0;
+    if (surelyFits(text, width - CELL_PADDING, bold)) return;
+    this.widths[column] = Math.max(width, fittingWidth(text, bold));
+  }
+
+  number(column: number, value: number): void {
+    // A minus sign is one unit, as a digit is: −n takes the room of 10 × n.
+    const size = value < 0 ? -value * 10 : value;
+    if (size > (this.largest[column] ?? 0)) this.largest[column] = size;
+  }
+
+  result(): number[] {
+    return this.widths.map((width, column) => {
+      const digits = String(Math.trunc(this.largest[column] ?? 0)).length;
+      const units = digits + Math.floor((digits - 1) / 3);
+      return Math.max(width, Math.ceil(units * 1.1 + CELL_PADDING));
+    });
+  }
 }
 
 export function rowHeight(lines: number): number {

@@ -6,7 +6,7 @@ import { safeSheetName, taxRemark, thousands } from './exportNames';
 import {
   applyPrintSetup,
   fitScale,
-  fittingWidth,
+  FittingWidths,
   lineCount,
   pageBreaks,
   pageCapacity,
@@ -73,12 +73,12 @@ export function taxSheet(
   put(sheet, 'G3', `사업자등록번호: ${bizNo}`, headStyle);
   for (const [address, text] of taxHeads) put(sheet, address, text, header());
 
-  const widths = [...taxColumnWidths];
+  const fit = new FittingWidths(taxColumnWidths);
   const heights: number[] = [TITLE_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT];
   const styles = { text: cell(), wrapped: cell({ wrap: true }), number: cell({ number: true }) };
   let row = 6;
   for (const trip of car.rows) {
-    const height = writeTaxLine(sheet, row, trip, styles, widths);
+    const height = writeTaxLine(sheet, row, trip, styles, fit);
     sheet.getRow(row + 1).height = height;
     heights.push(height);
     row += 1;
@@ -101,8 +101,7 @@ export function taxSheet(
   ];
   totals.forEach((value, column) => {
     put(sheet, rc(column, row), value, typeof value === 'number' ? boldNumber : boldText);
-    if (typeof value === 'number')
-      widths[column] = Math.max(widths[column] ?? 0, fittingWidth(thousands(value), true));
+    if (typeof value === 'number') fit.number(column, value);
   });
   const totalsRow = row;
 
@@ -120,6 +119,7 @@ export function taxSheet(
     heights.push(ROW_HEIGHT);
   }
 
+  const widths = fit.result();
   // Merged last: the writer hands a merged range's cells the first cell's style and value.
   sheet.mergeCells('A1:J1');
   for (const range of taxHeadMerges) sheet.mergeCells(range);
@@ -181,7 +181,7 @@ function writeTaxLine(
   row: number,
   trip: ExportRow,
   styles: { text: Partial<Style>; wrapped: Partial<Style>; number: Partial<Style> },
-  widths: number[],
+  fit: FittingWidths,
 ): number {
   const values: readonly Value[] = [
     trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date,
@@ -199,14 +199,14 @@ function writeTaxLine(
   values.forEach((value, column) => {
     if (typeof value === 'number') {
       put(sheet, rc(column, row), value, styles.number);
-      widths[column] = Math.max(widths[column] ?? 0, fittingWidth(thousands(value)));
+      fit.number(column, value);
     } else if (WRAPPING_TAX_COLUMNS.has(column)) {
-      const needed = lineCount(value, widths[column] ?? 0);
+      const needed = lineCount(value, taxColumnWidths[column] ?? 0);
       lines = Math.max(lines, needed);
       put(sheet, rc(column, row), value, needed > 1 ? styles.wrapped : styles.text);
     } else {
       put(sheet, rc(column, row), value, styles.text);
-      widths[column] = Math.max(widths[column] ?? 0, fittingWidth(value));
+      fit.text(column, value);
     }
   });
   return rowHeight(lines);
