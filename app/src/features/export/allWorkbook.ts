@@ -90,7 +90,7 @@ export function buildAllWorkbook(dataset: ExportDataset): Workbook {
           fit.text(index, value);
         }
       });
-      sheet.getRow(row + 1).height = rowHeight(lines);
+      if (lines > 1) sheet.getRow(row + 1).height = rowHeight(lines);
       heights.push(rowHeight(lines));
       distance += trip.distance;
       passengers += trip.passengerCount;
@@ -103,6 +103,9 @@ export function buildAllWorkbook(dataset: ExportDataset): Workbook {
   // The writer leaves out a column whose width equals its own default of 9, so that width is made
   // the sheet's default instead; without it the last column would open at the program's default.
   sheet.properties.defaultColWidth = 9;
+  // Rows are as high as the builder says, not as the program would make them: page breaks are
+  // planned on these heights.
+  sheet.properties.defaultRowHeight = ROW_HEIGHT;
   allColumns.forEach((_column, index) => {
     const value =
       index === 0
@@ -118,7 +121,6 @@ export function buildAllWorkbook(dataset: ExportDataset): Workbook {
     if (typeof value === 'number') fit.number(index, value);
     else fit.text(index, value, true);
   });
-  sheet.getRow(row + 1).height = ROW_HEIGHT;
   heights.push(ROW_HEIGHT);
   const widths = fit.result();
   widths.forEach((width, index) => (sheet.getColumn(index + 1).width = width));

@@ -91,7 +91,8 @@ describe('the tax form on paper, written and read back', () => {
     // The tenth trip carries a memo of more than one remark line.
     expect(sheet.getRow(16).height).toBeGreaterThanOrEqual(rowHeight(2));
     expect(sheet.getCell('J16').alignment).toMatchObject({ wrapText: true });
-    expect(sheet.getRow(7).height).toBe(ROW_HEIGHT);
+    expect(sheet.properties.defaultRowHeight).toBe(ROW_HEIGHT);
+    expect(sheet.getRow(7).height ?? ROW_HEIGHT).toBe(ROW_HEIGHT);
   });
 
   it('writes every cell in one named font and size, the title larger', async () => {

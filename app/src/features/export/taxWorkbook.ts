@@ -79,7 +79,7 @@ export function taxSheet(
   let row = 6;
   for (const trip of car.rows) {
     const height = writeTaxLine(sheet, row, trip, styles, fit);
-    sheet.getRow(row + 1).height = height;
+    if (height !== ROW_HEIGHT) sheet.getRow(row + 1).height = height;
     heights.push(height);
     row += 1;
   }
@@ -114,10 +114,7 @@ export function taxSheet(
   summary.forEach((line, index) =>
     put(sheet, rc(0, totalsRow + 1 + index), line, line.startsWith('※') ? plainNoteStyle : boldNoteStyle),
   );
-  for (let index = 0; index < 1 + summary.length; index += 1) {
-    sheet.getRow(totalsRow + 1 + index).height = ROW_HEIGHT;
-    heights.push(ROW_HEIGHT);
-  }
+  for (let index = 0; index < 1 + summary.length; index += 1) heights.push(ROW_HEIGHT);
 
   const widths = fit.result();
   // Merged last: the writer hands a merged range's cells the first cell's style and value.
@@ -132,8 +129,10 @@ export function taxSheet(
   const [row5, row6] = headHeights(widths);
   heights[4] = row5;
   heights[5] = row6;
+  // Every row is as high as the form says, not as the program would make it: page breaks are
+  // planned on these heights.
+  sheet.properties.defaultRowHeight = ROW_HEIGHT;
   sheet.getRow(1).height = TITLE_HEIGHT;
-  for (let index = 1; index < 4; index += 1) sheet.getRow(index + 1).height = ROW_HEIGHT;
   sheet.getRow(5).height = row5;
   sheet.getRow(6).height = row6;
   const lastRow = totalsRow + 1 + summary.length;
@@ -206,7 +205,8 @@ function writeTaxLine(
       put(sheet, rc(column, row), value, needed > 1 ? styles.wrapped : styles.text);
     } else {
       put(sheet, rc(column, row), value, styles.text);
-      fit.text(column, value);
+      // The date with its weekday, "2025-03-03(월)", always fits the first column's 18 units.
+      if (column > 0) fit.text(column, value);
     }
   });
   return rowHeight(lines);
