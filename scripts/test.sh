@@ -32,16 +32,17 @@ has_chromium || missing+=(chromium)
 has_cjk_font || missing+=(fonts-noto-cjk)
 if wants_postgres && [ -z "$(postgres_bin)" ]; then missing+=(postgresql); fi
 
-if [ "${#missing[@]}" -gt 0 ]; then
+# How this user may install system packages: as root, through sudo, or not at all ("none").
+as_root=(none)
+if [ "$(id -u)" -eq 0 ]; then
   as_root=()
-  if [ "$(id -u)" -eq 0 ]; then
-    as_root=()
-  elif command -v sudo >/dev/null 2>&1 && { sudo -n true 2>/dev/null || [ -t 0 ]; }; then
-    as_root=(sudo)
-  else
-    as_root=(none)
-  fi
-  if [ "${as_root[*]}" = none ] || ! command -v apt-get >/dev/null 2>&1; then
+elif command -v sudo >/dev/null 2>&1 && { sudo -n true 2>/dev/null || [ -t 0 ]; }; then
+  as_root=(sudo)
+fi
+can_install() { [ "${as_root[*]}" != none ] && command -v apt-get >/dev/null 2>&1; }
+
+if [ "${#missing[@]}" -gt 0 ]; then
+  if ! can_install; then
     say "missing system packages: ${missing[*]}"
     say "they cannot be installed from here (needs Debian's apt-get as root or through sudo)."
     say "install them (Debian/Ubuntu: apt-get install ${missing[*]}) and run npm test again."
@@ -58,6 +59,18 @@ if [ "${#missing[@]}" -gt 0 ]; then
     say "apt-get could not install: ${still[*]:-${missing[*]}}"
     say "install them by hand (apt-get install ${still[*]:-${missing[*]}}) and run npm test again."
     exit 1
+  fi
+fi
+
+# LibreOffice prints the exported workbooks for the export's page checks, which are skipped without
+# it: it is installed where this user may without being asked for a password, and a failed install
+# never stops the run.
+if ! command -v soffice >/dev/null 2>&1; then
+  if can_install && { [ "${as_root[*]}" != sudo ] || sudo -n true 2>/dev/null; } && { "${as_root[@]}" apt-get update -qq &&
+    DEBIAN_FRONTEND=noninteractive "${as_root[@]}" apt-get install -y -qq libreoffice-calc-nogui; } >/dev/null 2>&1; then
+    say "installed libreoffice-calc-nogui for the export's print checks"
+  else
+    say "without LibreOffice (libreoffice-calc-nogui) the export's print checks are skipped"
   fi
 fi
 

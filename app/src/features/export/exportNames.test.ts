@@ -52,6 +52,7 @@ describe('safeSheetName', () => {
     ['names that differ only in case', ['ab', 'AB'], ['ab', 'AB(2)']],
     ['the reserved name in any case', ['History', 'history'], ['History(2)', 'history(3)']],
     ['apostrophes at the ends', ["'12가'", "'"], ['12가', '운행기록부']],
+    ['an apostrophe inside', ["12'가"], ['12_가']],
     ['control characters', ['12\u0001가'], ['12가']],
   ])('%s', (_name, raws, expected) => {
     expect(names(...raws)).toEqual(expected);

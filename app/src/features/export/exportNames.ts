@@ -49,12 +49,14 @@ function isTaken(name: string, used: ReadonlySet<string>): boolean {
  * added to `used`.
  */
 export function safeSheetName(raw: string, used: Set<string>): string {
-  // Apostrophes at either end would break the quoting of sheet names in references.
+  // Apostrophes at either end would break the quoting of sheet names in references; one inside
+  // would too, in the print titles, which the writer quotes without doubling it.
   const cleaned = raw
     .replace(FORBIDDEN_IN_SHEET_NAME, '_')
     .replace(CONTROL_CHARACTERS, '')
     .trim()
-    .replace(EDGE_APOSTROPHES_OR_SPACE, '');
+    .replace(EDGE_APOSTROPHES_OR_SPACE, '')
+    .replace(/'/g, '_');
   const base =
     cutUnits(cleaned || '운행기록부', SHEET_NAME_LIMIT).replace(EDGE_APOSTROPHES_OR_SPACE, '') ||
     '운행기록부';
