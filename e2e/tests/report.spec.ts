@@ -224,6 +224,11 @@ test.describe('report tab and detail report on a hand-worked month', () => {
       '30',
     ]);
     await expect(days.locator('text[data-label-position="19"]')).toHaveAttribute('font-weight', '700');
+    await expect(days.locator('text[data-label-position="0"]')).toHaveAttribute('font-weight', '400');
+    // Nothing in particular is picked out by weekday: every bar is accented and every label bold.
+    await expect(
+      shown(page, 'chart_by_weekday').locator('text[data-label-position][font-weight="700"]'),
+    ).toHaveCount(7);
     await expect(shown(page, 'chart_by_weekday').locator('text[data-label-position]')).toHaveText([
       '월',
       '화',
@@ -366,7 +371,22 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await shown(page, 'report_detail_link').click();
     await expect(shown(page, 'detail_show_all')).toHaveAttribute('aria-checked', 'true');
     await expect(shown(page, 'detail_summary')).toContainText('총 100km');
+    await page.screenshot({
+      path: 'test-results/detail-title.png',
+      clip: { x: 0, y: 0, width: 390, height: 120 },
+    });
     await shown(page, 'detail_show_all').click();
     await expect(shown(page, 'empty_view')).toContainText('이 달의 운행기록이 없습니다.');
+
+    // At a phone's width the longest title, a December's, is written whole beside the chip.
+    const detail = shown(page, 'report_detail_page');
+    for (let month = 6; month > 0; month -= 1) await detail.getByRole('button', { name: '이전 달' }).click();
+    const title = detail.locator('ion-title');
+    await expect(title).toHaveText('2018년 12월 운행리포트');
+    const isWhole = await title.evaluate((element) => {
+      const text = element.shadowRoot?.querySelector('.toolbar-title');
+      return text ? text.scrollWidth <= text.clientWidth : false;
+    });
+    expect(isWhole).toBe(true);
   });
 });

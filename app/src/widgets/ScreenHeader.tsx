@@ -17,7 +17,7 @@ export function ScreenHeader({ title, fallbackPath, endButtons }: ScreenHeaderPr
     <IonHeader>
       <IonToolbar>
         <ScreenBackButton fallbackPath={fallbackPath} />
-        <IonTitle>{title}</IonTitle>
+        <IonTitle className={endButtons ? 'd-title-before-buttons' : undefined}>{title}</IonTitle>
         {endButtons && <IonButtons slot="end">{endButtons}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -5,7 +5,6 @@ import { mapOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { reportApi } from '../../core/api/reportApi';
 import type { DrivingReportData } from '../../data/models/drivingReport';
-import { shareText as openShareSheet } from '../../platform/share';
 import { push } from '../../router/navigation';
 import { DCard } from '../../widgets/cards';
 import { errorText } from '../../widgets/errorText';
@@ -15,6 +14,7 @@ import { useLoader } from '../../widgets/useLoader';
 import { DetailPage } from '../driving/detail/DetailPage';
 import { LoaderBody } from '../driving/detail/LoaderBody';
 import { tripPath, useTripId } from '../driving/detail/tripId';
+import { exportFileStore } from '../export/fileStore';
 import {
   carText,
   durationText,
@@ -36,7 +36,8 @@ export function DrivingReportPage() {
   const handleShare = async () => {
     if (!data) return;
     try {
-      await openShareSheet(shareText(data));
+      // The app's one way out to other apps: the file store opens the share sheet with the text alone.
+      await exportFileStore().shareText(shareText(data));
     } catch (error) {
       if (loader.mounted()) showSnack(errorText(error));
     }

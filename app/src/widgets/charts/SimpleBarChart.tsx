@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 
 import { fmtNumber } from '../format';
 import { BarPlot, type PlotBar, type PlotLabel } from './BarPlot';
-import { axisTop, barWidth, isHighlighted, isLabelShown } from './chartRules';
+import { axisTop, barLabels, barWidth, isHighlighted } from './chartRules';
 import { chartTheme } from './chartTheme';
 import { mutedBarColor } from './purposeColor';
 
@@ -50,16 +50,8 @@ export const SimpleBarChart = memo(function SimpleBarChart({
       })),
     [values, highlighted, tooltipTitles, unit],
   );
-  // A label belongs to its bar's position; positions past the labels, or thinned out by the step, get none.
-  // Only positions picked out on purpose get a bold label; with nothing picked all bars are accented
-  // but every label stays regular, so a plain chart does not shout.
   const plotLabels: PlotLabel[] = useMemo(
-    () =>
-      Array.from({ length: count }, (_, position) => position).flatMap((position) => {
-        const text = labels[position];
-        if (text === undefined || !isLabelShown(position, labelStep)) return [];
-        return [{ position, text, isStrong: highlighted.has(position) }];
-      }),
+    () => barLabels(count, labels, labelStep, highlighted),
     [count, labels, labelStep, highlighted],
   );
 

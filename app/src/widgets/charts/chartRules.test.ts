@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   axisTop,
+  barLabels,
   barWidth,
   clampFraction,
   isHighlighted,
@@ -58,6 +59,24 @@ describe('bar chart rules', () => {
       false,
       false,
       true,
+    ]);
+  });
+
+  it.each([
+    { name: 'nothing highlighted: every label bold', highlighted: [], strong: ['월', '화', '수'] },
+    { name: 'one position highlighted: its label alone bold', highlighted: [1], strong: ['화'] },
+  ])('$name', ({ highlighted, strong }) => {
+    const labels = barLabels(3, ['월', '화', '수'], 1, new Set(highlighted));
+    expect(labels.map((label) => label.text)).toEqual(['월', '화', '수']);
+    expect(labels.filter((label) => label.isStrong).map((label) => label.text)).toEqual(strong);
+  });
+
+  it('labels only positions that have a label and survive the step', () => {
+    const labels = barLabels(12, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], 5, new Set([4]));
+    expect(labels.map((label) => [label.text, label.isStrong])).toEqual([
+      ['1', false],
+      ['5', true],
+      ['10', false],
     ]);
   });
 

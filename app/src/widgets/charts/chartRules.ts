@@ -27,6 +27,23 @@ export function isHighlighted(highlighted: ReadonlySet<number>, position: number
   return highlighted.size === 0 || highlighted.has(position);
 }
 
+/**
+ * The labels under the bars: one per position that has a label and is not thinned out by the step,
+ * in bold where its bar is highlighted (so every label when nothing in particular is).
+ */
+export function barLabels(
+  count: number,
+  labels: readonly string[],
+  step: number,
+  highlighted: ReadonlySet<number>,
+): { position: number; text: string; isStrong: boolean }[] {
+  return Array.from({ length: count }, (_, position) => position).flatMap((position) => {
+    const text = labels[position];
+    if (text === undefined || !isLabelShown(position, step)) return [];
+    return [{ position, text, isStrong: isHighlighted(highlighted, position) }];
+  });
+}
+
 /** One decimal with ordinary rounding (half away from zero); a value that is not a number prints as "NaN". */
 export function oneDecimal(value: number): string {
   if (Number.isNaN(value)) return 'NaN';
