@@ -28,12 +28,23 @@ const soffice = (process.env.PATH ?? '')
 /** White space dropped: the PDF's text runs split words where the printer placed glyphs apart. */
 const squeeze = (text: string) => text.replace(/\s+/g, '');
 
+/** Points within which text runs count as one printed row: well under the height of a row. */
+const ROW_TOLERANCE = 5;
+
+interface PrintedPage {
+  text: string;
+  lines: string[];
+}
+
 describe.skipIf(!soffice)('the workbooks printed to PDF by LibreOffice', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'damorok-pdf-'));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  /** The text of every printed page, in order, white space dropped. */
-  async function printedPages(name: string, workbook: Workbook): Promise<string[]> {
+  /**
+   * Every printed page, in order: its text as the PDF holds it, and its lines as printed (the text
+   * runs at one height, left to right), white space dropped from both.
+   */
+  async function printedPages(name: string, workbook: Workbook): Promise<PrintedPage[]> {
     const file = path.join(folder, `${name}.xlsx`);
     writeFileSync(file, await encodeWorkbook(workbook));
     execFileSync(soffice!, ['--headless', '--convert-to', 'pdf', '--outdir', folder, file], {
@@ -44,22 +55,41 @@ describe.skipIf(!soffice)('the workbooks printed to PDF by LibreOffice', () => {
     const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
     const task = getDocument({ data: new Uint8Array(readFileSync(path.join(folder, `${name}.pdf`))) });
     const pdf = await task.promise;
-    const pages: string[] = [];
+    const pages: PrintedPage[] = [];
     for (let number = 1; number <= pdf.numPages; number += 1) {
       const content = await (await pdf.getPage(number)).getTextContent();
-      pages.push(squeeze(content.items.map((item) => ('str' in item ? item.str : '')).join('')));
+      const runs = content.items.flatMap((item) =>
+        'str' in item
+          ? [{ text: item.str, x: item.transform[4] as number, y: item.transform[5] as number }]
+          : [],
+      );
+      // Runs of one printed row sit within a few points of each other: Hangul and digits come from
+      // different faces, centred in the row each by its own measure.
+      const rows: (typeof runs)[] = [];
+      for (const run of [...runs].sort((a, b) => b.y - a.y)) {
+        const row = rows.at(-1);
+        if (row && (row[0]?.y ?? 0) - run.y <= ROW_TOLERANCE) row.push(run);
+        else rows.push([run]);
+      }
+      const lines = rows.map((row) =>
+        squeeze(
+          row
+            .sort((a, b) => a.x - b.x)
+            .map((run) => run.text)
+            .join(''),
+        ),
+      );
+      pages.push({ text: squeeze(runs.map((run) => run.text).join('')), lines });
     }
     await task.destroy();
-    if (process.env.DAMOROK_PDF_DUMP)
-      writeFileSync(path.join(process.env.DAMOROK_PDF_DUMP, `${name}.txt`), pages.join('\n\n'));
     return pages;
   }
 
   /** Pages grouped by sheet: each sheet's first page is the one with its title. */
-  function bySheet(pages: readonly string[], title: string): string[][] {
-    const sheets: string[][] = [];
+  function bySheet(pages: readonly PrintedPage[], title: string): PrintedPage[][] {
+    const sheets: PrintedPage[][] = [];
     for (const page of pages) {
-      if (page.includes(title) || sheets.length === 0) sheets.push([]);
+      if (page.text.includes(title) || sheets.length === 0) sheets.push([]);
       sheets.at(-1)?.push(page);
     }
     return sheets;
@@ -77,21 +107,31 @@ describe.skipIf(!soffice)('the workbooks printed to PDF by LibreOffice', () => {
     expect(sheets.length).toBe(3);
     sheets.forEach((sheetPages, index) => {
       const car = dataset.cars[index]!;
-      expect(sheetPages[0]).toContain(squeeze(`③ 자동차등록번호: ${car.carNumber}`));
+      expect(sheetPages[0]?.text).toContain(squeeze(`③ 자동차등록번호: ${car.carNumber}`));
       for (const [pageIndex, page] of sheetPages.entries()) {
         // The first and the last column's heads: the whole width of the form is on the page.
-        expect(page, `car ${String(index + 1)}, page ${String(pageIndex + 1)}`).toContain('④사용일자(요일)');
-        expect(page).toContain('⑦비고');
-        expect(page).toContain('주행전계기판의거리(km)');
+        expect(page.text, `car ${String(index + 1)}, page ${String(pageIndex + 1)}`).toContain(
+          '④사용일자(요일)',
+        );
+        expect(page.text).toContain('⑦비고');
+        expect(page.text).toContain('주행전계기판의거리(km)');
       }
       const total = ExportTotal.ofRows(car.rows);
-      const totalsPages = sheetPages.filter((page) => page.includes('합계'));
+      const totalsPages = sheetPages.filter((page) => page.text.includes('합계'));
       expect(totalsPages.length).toBe(1);
-      const totals = totalsPages[0]!;
-      expect(totals).toContain(`합계${thousands(total.distance)}${thousands(total.commuteKm)}`);
-      expect(totals).toContain(squeeze(`⑧ 총 주행거리(km): ${thousands(total.distance)}`));
-      expect(totals).toContain('⑩업무사용비율:');
-      expect(totals).toContain(squeeze('※ 업무사용비율 = 업무용 사용거리 ÷ 총 주행거리'));
+      const lines = totalsPages[0]!.lines;
+      // "합계" and its four figures on one printed line, the summary lines below it on the same page.
+      expect(lines).toContain(
+        ['합계', total.distance, total.commuteKm, total.businessKm, total.privateKm]
+          .map((value) => (typeof value === 'number' ? thousands(value) : value))
+          .join(''),
+      );
+      expect(lines).toContain(squeeze(`⑧ 총 주행거리(km): ${thousands(total.distance)}`));
+      expect(lines).toContain(
+        squeeze(`⑨ 업무용 사용거리(km): ${thousands(total.commuteKm + total.businessKm)}`),
+      );
+      expect(lines.some((line) => line.startsWith('⑩업무사용비율:'))).toBe(true);
+      expect(lines).toContain(squeeze('※ 업무사용비율 = 업무용 사용거리 ÷ 총 주행거리'));
     });
     expect(sheets[0]!.length).toBeGreaterThan(1);
   });
@@ -103,12 +143,12 @@ describe.skipIf(!soffice)('the workbooks printed to PDF by LibreOffice', () => {
     expect(pages.length).toBe(rowBreaks(workbook.worksheets[0]!).length + 1);
     expect(pages.length).toBeGreaterThan(1);
     for (const page of pages) {
-      expect(page).toContain('번호');
-      expect(page).toContain('기록ID');
+      expect(page.text).toContain('번호');
+      expect(page.text).toContain('기록ID');
     }
-    expect(pages[0]).toContain('2025-03-0108:002025-03-0109:30');
+    expect(pages[0]?.lines.some((line) => line.includes('2025-03-0108:002025-03-0109:30'))).toBe(true);
     const distance = dataset.cars.flatMap((car) => car.rows).reduce((sum, row) => sum + row.distance, 0);
-    expect(pages.at(-1)).toContain('합계');
-    expect(pages.at(-1)).toContain(thousands(distance));
+    const totals = pages.at(-1)?.lines.find((line) => line.startsWith('합계'));
+    expect(totals).toBe(`합계${thousands(distance)}00`);
   });
 });
