@@ -1,7 +1,7 @@
 import ExcelJS, { type Worksheet } from 'exceljs';
 import { describe, expect, it } from 'vitest';
 
-import { lineCount, pageBreaks, ROW_HEIGHT, rowHeight, textUnits } from './printLayout';
+import { lineCount, MAX_ROW_HEIGHT, pageBreaks, ROW_HEIGHT, rowHeight, textUnits } from './printLayout';
 import { busyDataset } from './sampleDataset';
 import { buildAllWorkbook, buildTaxWorkbook, encodeWorkbook } from './taxWorkbook';
 import { FONT_NAME, FONT_SIZE } from './xlsxCells';
@@ -51,6 +51,11 @@ describe('measuring text for the page', () => {
     expect(lineCount('성명', 12)).toBe(1);
     expect(lineCount('가'.repeat(30), 12)).toBe(6);
     expect(lineCount('첫 줄\n둘째 줄', 36)).toBe(2);
+  });
+
+  it('holds the lines in a row, up to the tallest row the format allows', () => {
+    expect([1, 2, 3].map(rowHeight)).toEqual([ROW_HEIGHT, ROW_HEIGHT + 15, ROW_HEIGHT + 30]);
+    expect(rowHeight(lineCount('가'.repeat(5000), 36))).toBe(MAX_ROW_HEIGHT);
   });
 });
 

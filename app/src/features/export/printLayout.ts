@@ -92,8 +92,11 @@ export class FittingWidths {
   }
 }
 
+/** The tallest row the format allows; a longer text is cut at its foot, as a program would cut it. */
+export const MAX_ROW_HEIGHT = 409;
+
 export function rowHeight(lines: number): number {
-  return lines * LINE_HEIGHT + ROW_PADDING;
+  return Math.min(MAX_ROW_HEIGHT, lines * LINE_HEIGHT + ROW_PADDING);
 }
 
 /** A4 landscape in points, and the margins set on every sheet (in inches, as the format keeps them). */
