@@ -51,8 +51,9 @@ const taxHeads: readonly (readonly [string, string])[] = [
 ];
 const taxHeadMerges = ['A5:A6', 'B5:C5', 'D5:F5', 'G5:H5', 'I5:I6', 'J5:J6'];
 
-/** Columns of free text on a trip line: they keep their width and run long texts on over more lines. */
-const WRAPPING_TAX_COLUMNS = new Set([2, 9]);
+/** The columns of free text on a trip line, name and remark: they keep their width and run long texts on over more lines. */
+const NAME_WIDTH = taxColumnWidths[2] ?? 12;
+const REMARK_WIDTH = taxColumnWidths[9] ?? 36;
 const TITLE_HEIGHT = 26;
 /** The rows of the column heads, printed again at the top of every page. */
 const HEAD_ROWS: readonly [number, number] = [5, 6];
@@ -182,34 +183,30 @@ function writeTaxLine(
   styles: { text: Partial<Style>; wrapped: Partial<Style>; number: Partial<Style> },
   fit: FittingWidths,
 ): number {
-  const values: readonly Value[] = [
-    trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date,
-    '',
-    trip.userName,
+  // The date with its weekday, "2025-03-03(월)", always fits the first column's 18 units, and the
+  // department column stays blank: neither is measured.
+  put(sheet, rc(0, row), trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date, styles.text);
+  put(sheet, rc(1, row), '', styles.text);
+  const nameLines = lineCount(trip.userName, NAME_WIDTH);
+  put(sheet, rc(2, row), trip.userName, nameLines > 1 ? styles.wrapped : styles.text);
+  const figures = [
     trip.startOdometer,
     trip.endOdometer,
     trip.distance,
     trip.commuteKm,
     trip.businessKm,
     trip.privateKm,
-    taxRemark(trip),
-  ];
-  let lines = 1;
-  values.forEach((value, column) => {
-    if (typeof value === 'number') {
-      put(sheet, rc(column, row), value, styles.number);
-      fit.number(column, value);
-    } else if (WRAPPING_TAX_COLUMNS.has(column)) {
-      const needed = lineCount(value, taxColumnWidths[column] ?? 0);
-      lines = Math.max(lines, needed);
-      put(sheet, rc(column, row), value, needed > 1 ? styles.wrapped : styles.text);
-    } else {
-      put(sheet, rc(column, row), value, styles.text);
-      // The date with its weekday, "2025-03-03(월)", always fits the first column's 18 units.
-      if (column > 0) fit.text(column, value);
-    }
-  });
-  return rowHeight(lines);
+  ] as const;
+  let column = 3;
+  for (const figure of figures) {
+    put(sheet, rc(column, row), figure, styles.number);
+    fit.number(column, figure);
+    column += 1;
+  }
+  const remark = taxRemark(trip);
+  const remarkLines = lineCount(remark, REMARK_WIDTH);
+  put(sheet, rc(9, row), remark, remarkLines > 1 ? styles.wrapped : styles.text);
+  return rowHeight(Math.max(nameLines, remarkLines));
 }
 
 /** The tax-form workbook: one sheet per car, in the data set's order. */
