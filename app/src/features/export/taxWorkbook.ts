@@ -51,7 +51,10 @@ const taxHeads: readonly (readonly [string, string])[] = [
 ];
 const taxHeadMerges = ['A5:A6', 'B5:C5', 'D5:F5', 'G5:H5', 'I5:I6', 'J5:J6'];
 
-/** The columns of free text on a trip line, name and remark: they keep their width and run long texts on over more lines. */
+/**
+ * The columns of free text on a trip line, name and remark: they keep their width and run a long
+ * text on over more lines.
+ */
 const NAME_WIDTH = taxColumnWidths[2] ?? 12;
 const REMARK_WIDTH = taxColumnWidths[9] ?? 36;
 const TITLE_HEIGHT = 26;
