@@ -1,29 +1,27 @@
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 import type { SecureStore } from './secureStore';
 
 /**
- * The Keystore-backed plugin (AES-GCM under a key wrapped with RSA-OAEP). Its get and remove reject
- * for a missing key, so existence is checked through the key list; that keeps a real read failure
- * apart from "nothing stored".
+ * The Android store: @aparajita/capacitor-secure-storage. Each value is encrypted with AES-GCM
+ * (authenticated) under an AES key of its own that the Android Keystore generates and never lets
+ * out; the ciphertext and its IV sit in the app's private SharedPreferences
+ * ("WSSecureStorageSharedPreferences"), which the backup rules leave out. A Keystore that cannot
+ * start, a key that fails or a ciphertext that does not authenticate rejects the call: the plugin
+ * has no fallback that would keep the value unencrypted. A ciphertext whose key is gone (a restore
+ * onto another phone) reads as nothing stored, so the user signs in again.
  */
 export class AndroidSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
-    if (!(await this.has(key))) return null;
-    const { value } = await SecureStoragePlugin.get({ key });
-    return value;
+    return SecureStorage.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
+    await SecureStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    if (await this.has(key)) await SecureStoragePlugin.remove({ key });
-  }
-
-  private async has(key: string): Promise<boolean> {
-    const { value } = await SecureStoragePlugin.keys();
-    return value.includes(key);
+    // Removing a key that holds nothing is answered "not removed", not refused.
+    await SecureStorage.removeItem(key);
   }
 }
