@@ -27,8 +27,12 @@ function thePlugin(): DamorokAutoDrivePlugin {
   return plugin;
 }
 
-export function isAndroidPlatform(): boolean {
-  return Capacitor.getPlatform() === 'android';
+/**
+ * True on Android when the host carries the recording plugin. The host lists its plugins to the
+ * WebView before any script runs, so the answer holds for the life of the process.
+ */
+export function hasAutoDrivePlugin(): boolean {
+  return Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable(AUTO_DRIVE_PLUGIN_NAME);
 }
 
 function codeOf(error: unknown): unknown {

@@ -1,5 +1,5 @@
 import { AUTO_DRIVE_KIND } from '../../env';
-import { isAndroidPlatform, pluginChannel } from '../../platform/autoDrivePlugin';
+import { hasAutoDrivePlugin, pluginChannel } from '../../platform/autoDrivePlugin';
 import type { AutoDriveApi } from './AutoDriveApi';
 import { AutoDriveChannel } from './AutoDriveChannel';
 import { lazyChannel } from './lazyChannel';
@@ -12,7 +12,9 @@ interface Selected {
 
 function selectTransport(): { transport: NativeChannel; isSupported: boolean } {
   if (AUTO_DRIVE_KIND === 'native') {
-    return isAndroidPlatform()
+    // An Android build without the recording plugin offers no automatic recording at all, rather
+    // than a tile and pages whose every call fails.
+    return hasAutoDrivePlugin()
       ? { transport: pluginChannel(), isSupported: true }
       : { transport: noNativeChannel, isSupported: false };
   }
