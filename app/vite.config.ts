@@ -7,7 +7,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { licensesPlugin } from './scripts/licenses';
-import { appColors } from './src/core/theme';
+import { appColors, buildAppTheme } from './src/core/theme';
 
 // Ionic's packages carry no `sideEffects` field, so the bundler has to keep every module of them
 // that is imported anywhere, and @ionic/react imports all of @ionic/core's components. Marking
@@ -246,6 +246,32 @@ function splitIcons(): Plugin {
   };
 }
 
+// The copy of the first screen in index.html is drawn before any script has run, so the theme's
+// colours and sizes, which the app otherwise sets from script, are written into the document as a
+// style of its own, and the version into the copy's foot.
+function firstScreenFrame(): Plugin {
+  const version = (
+    JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+  const variables = Object.entries(buildAppTheme().cssVariables)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';');
+  return {
+    name: 'damorok-first-screen-frame',
+    // After the stylesheets are linked, so that the theme wins over Ionic's own colours as it does
+    // when the app sets it on the root element.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace('%DAMOROK_VERSION%', version)
+          .replace('</head>', `<style>:root{${variables}}</style>\n  </head>`),
+    },
+  };
+}
+
 // The installable web app. The service worker keeps the app shell only (scripts, styles, fonts,
 // icons, index.html) so that the app starts offline; records, tokens and the bootstrap never enter
 // its caches, because nothing under /api/ is precached and there is no runtime caching at all.
@@ -298,6 +324,7 @@ export default defineConfig({
     react(),
     splitIonicWrappers(),
     splitIcons(),
+    firstScreenFrame(),
     // The generated service worker is made of these Workbox modules (precaching and the navigation route).
     licensesPlugin(path.resolve(import.meta.dirname, '..'), 'app', [
       'workbox-core',

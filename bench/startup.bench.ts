@@ -1,30 +1,31 @@
 /**
- * First start. Two figures, each against baselines built in the same run:
+ * First start, against baselines built in the same run exactly as the app is built: the app's own
+ * Vite configuration (its plugins, tree-shaking rules, target and minification) applied to the
+ * smallest Ionic React app, one page with a title bar and a button, once drawn straight into IonApp
+ * and once as the one route of Ionic's router, which every app that navigates with it pays for.
  *
- * - Start-up weight: the JavaScript the phone must download and parse before the first screen, that
- *   is every script index.html loads (module preloads included), gzipped. Baselines: the smallest
- *   Ionic React app (one page with a title bar) built with the same toolchain, and the app's own
- *   sources built without what app/vite.config.ts does to Ionic (its modules left as having side
- *   effects, @ionic/react's component wrappers and the icon set each left in one module), which
- *   shows what that buys.
- * - Time to the first screen: cold (a fresh browser context, nothing cached) in Chromium at 4× CPU
- *   throttling, from navigation to the first frame in which a page with its hydrated content is
- *   shown: the app's intro screen, the baseline's one page. Median of BENCH_ROUNDS runs, alternating.
- *   A second reference is the same smallest app with its one page drawn by Ionic's router (one
- *   route): what the router's own start costs, which every app that navigates with it pays.
+ * - Start-up script: every script index.html loads (module preloads included), gzipped.
+ * - First paint of the first screen: cold (a fresh browser context, nothing cached) in Chromium at
+ *   4x CPU throttling, from navigation to the first frame that shows the first screen: a page with
+ *   its hydrated Ionic content, or the frame of that screen that index.html draws before any script
+ *   has run (an element marked `data-first-screen`).
+ * - First tap that works: in the same start, the first screen's button (the app's sign-in button,
+ *   the baseline's one button) is tapped with real input events as soon as it is shown, again and
+ *   again, until a tap is answered: the time at which the page moves to the button's target.
  *
- * Also fails when a heavy library (XLSX writer, map, charts) ends up in a start-up script instead
- * of a lazy chunk.
+ * Each figure is the median of BENCH_ROUNDS starts, the targets taken in turn. Also fails when a heavy
+ * library (XLSX writer, map, charts) ends up in a start-up script instead of a lazy chunk.
  *
  *   npx tsx bench/startup.bench.ts
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { build, type Plugin, type PluginOption, type Rolldown, type UserConfig } from 'vite';
 
 import { findChromium } from '../e2e/support/chromium';
@@ -44,6 +45,14 @@ interface StartupWeight {
   heavyModules: string[];
 }
 
+/** What one start is timed by: where it opens, what to tap on it, and where that tap leads. */
+interface Target {
+  label: string;
+  url: string;
+  tap: string;
+  answeredAt: string;
+}
+
 /** The configured tree-shaking replaced by the bundler's default, which keeps Ionic's modules. */
 const keepIonicSideEffects: Plugin = {
   name: 'bench-keep-ionic-side-effects',
@@ -57,102 +66,117 @@ function chunksOf(result: Awaited<ReturnType<typeof build>>): Rolldown.OutputChu
   return outputs.flatMap((o) => o.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk'));
 }
 
-async function buildApp(outDir: string): Promise<StartupWeight> {
+let configLoads = 0;
+
+/**
+ * The app's Vite configuration, loaded afresh for each build: its plugins keep state between the
+ * hooks of one build, so two builds must not share them.
+ */
+async function appConfig(): Promise<UserConfig> {
+  configLoads += 1;
+  const url = `${pathToFileURL(path.join(APP, 'vite.config.ts')).href}?build=${String(configLoads)}`;
+  return ((await import(url)) as { default: UserConfig }).default;
+}
+
+const flatPlugins = (option: PluginOption): PluginOption[] =>
+  Array.isArray(option) ? option.flatMap(flatPlugins) : [option];
+
+/** Builds `root` with the app's configuration; `change` may swap plugins (the Ionic-whole reference). */
+async function buildWithAppConfig(
+  root: string,
+  outDir: string,
+  change: (plugins: PluginOption[]) => PluginOption[] = (plugins) => plugins,
+): Promise<StartupWeight> {
+  const config = await appConfig();
   const result = await build({
-    root: APP,
-    configFile: path.join(APP, 'vite.config.ts'),
+    ...config,
+    root,
+    configFile: false,
     logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
+    build: { ...config.build, outDir, emptyOutDir: true },
+    plugins: change(flatPlugins(config.plugins ?? [])),
   });
   return weigh(outDir, result);
 }
 
 /** The app's configuration with Ionic left as it comes: no tree-shaking rule, nothing split apart. */
-async function buildAppIonicWhole(outDir: string): Promise<StartupWeight> {
-  const { default: config } = (await import(path.join(APP, 'vite.config.ts'))) as { default: UserConfig };
-  const flat = (option: PluginOption): PluginOption[] =>
-    Array.isArray(option) ? option.flatMap(flat) : [option];
+function ionicWhole(plugins: PluginOption[]): PluginOption[] {
   const splitting = new Set(['damorok-split-ionic-wrappers', 'damorok-split-icons']);
-  const plugins = flat(config.plugins ?? []).filter(
-    (p) => !(p && typeof p === 'object' && 'name' in p && splitting.has(p.name)),
-  );
-  const result = await build({
-    ...config,
-    root: APP,
-    configFile: false,
-    logLevel: 'silent',
-    build: { ...config.build, outDir, emptyOutDir: true },
-    plugins: [...plugins, keepIonicSideEffects],
-  });
-  return weigh(outDir, result);
+  return [
+    ...plugins.filter((p) => !(p && typeof p === 'object' && 'name' in p && splitting.has(p.name))),
+    keepIonicSideEffects,
+  ];
 }
 
 const MINIMAL_HTML = `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>minimal</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`;
 
-// The same CSS and Ionic set-up as app/src/main.tsx, and nothing else.
-const MINIMAL_MAIN = `import '@ionic/react/css/core.css';
+// The same CSS and Ionic set-up as app/src/main.tsx, and one page with a title bar and a button.
+const MINIMAL_SETUP = `import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
 setupIonicReact({ mode: 'md' });
+const page = (onTap: () => void) => (
+  <IonPage>
+    <IonHeader><IonToolbar><IonTitle>다모록</IonTitle></IonToolbar></IonHeader>
+    <IonContent className="ion-padding">
+      운행기록
+      <IonButton expand="block" data-testid="first_tap" onClick={onTap}>로그인</IonButton>
+    </IonContent>
+  </IonPage>
+);
+`;
+
+// Drawn straight into IonApp; the button moves the address to "/next".
+const MINIMAL_MAIN = `${MINIMAL_SETUP}
+createRoot(document.getElementById('root')!).render(
+  <IonApp>{page(() => history.pushState(null, '', '/next'))}</IonApp>,
+);
+`;
+
+// The same page as the first of two routes of Ionic's router; the button moves through the router.
+const MINIMAL_ROUTER_MAIN = `${MINIMAL_SETUP}
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+
+function First() {
+  const router = useIonRouter();
+  return page(() => router.push('/next'));
+}
+
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <IonPage>
-      <IonHeader><IonToolbar><IonTitle>다모록</IonTitle></IonToolbar></IonHeader>
-      <IonContent className="ion-padding">운행기록</IonContent>
-    </IonPage>
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path="/" element={<First />} />
+        <Route path="/next" element={<IonPage><IonContent>다음</IonContent></IonPage>} />
+      </IonRouterOutlet>
+    </IonReactRouter>
   </IonApp>,
 );
 `;
 
-// The same page as the one route of Ionic's router.
-const MINIMAL_ROUTER_MAIN = MINIMAL_MAIN.replace(
-  "import { createRoot } from 'react-dom/client';",
-  `import { IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';`,
-)
-  .replace(
-    '  <IonApp>\n    <IonPage>',
-    '  <IonApp><IonReactRouter><IonRouterOutlet><Route path="/" element={\n    <IonPage>',
-  )
-  .replace(
-    '    </IonPage>\n  </IonApp>',
-    '    </IonPage>\n  } /></IonRouterOutlet></IonReactRouter></IonApp>',
-  );
-
 /**
- * The smallest Ionic React app, built by Vite with the React plugin and the app's build target and
- * the bundler's defaults otherwise. Its sources sit inside the repository so that they resolve the
- * same installed packages as the app.
+ * The smallest Ionic React app, built with the app's own configuration. Its sources sit inside the
+ * repository so that they resolve the same installed packages as the app, with the app's icon for
+ * the installable-app plugin.
  */
-async function buildMinimalIonic(outDir: string, main = MINIMAL_MAIN): Promise<StartupWeight> {
+async function buildMinimalIonic(outDir: string, main: string): Promise<StartupWeight> {
   const root = mkdtempSync(path.join(import.meta.dirname, '.minimal-ionic-'));
   try {
     writeFileSync(path.join(root, 'index.html'), MINIMAL_HTML);
     writeFileSync(path.join(root, 'main.tsx'), main);
-    // The React plugin is the app workspace's own dependency.
-    const { default: react } = (await import(
-      path.join(APP, 'node_modules/@vitejs/plugin-react/dist/index.js')
-    )) as {
-      default: () => PluginOption;
-    };
-    const result = await build({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
-    });
-    return weigh(outDir, result);
+    mkdirSync(path.join(root, 'public'));
+    copyFileSync(path.join(APP, 'public', 'icon.svg'), path.join(root, 'public', 'icon.svg'));
+    return await buildWithAppConfig(root, outDir);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
@@ -224,37 +248,90 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
   });
 }
 
-// Runs in the page, frame by frame: the first screen is a shown page whose Ionic content has
-// hydrated and holds text.
+// Runs in the page, frame by frame: the first screen is the frame that index.html draws for it, or a
+// shown page whose Ionic content has hydrated; either must hold text. Answers the time it is seen.
 const firstScreenShown = () => {
+  const frame = document.querySelector('[data-first-screen]');
+  if (frame instanceof HTMLElement && frame.checkVisibility() && frame.innerText.trim().length > 0)
+    return performance.now();
   const page = document.querySelector('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
   const content = page?.querySelector('ion-content.hydrated');
-  return (
-    page instanceof HTMLElement &&
-    content !== null &&
-    content !== undefined &&
-    page.innerText.trim().length > 0
-  );
+  const shown = page instanceof HTMLElement && content && page.innerText.trim().length > 0;
+  return shown ? performance.now() : 0;
 };
 
-/** Milliseconds from navigation start to the first screen, for each URL, alternating, cold each time. */
-async function timeFirstScreen(urls: string[]): Promise<number[][]> {
+// Before the page's own scripts: notes when the address first becomes the target, which is the
+// answer to the tap (the router moves with pushState or replaceState). A text, not a function: the
+// TypeScript runner would wrap a function's inner functions in a helper the page does not have.
+const watchAnswer = (target: string) => `(() => {
+  const note = () => {
+    if (window.tapAnsweredAt === undefined && location.pathname === ${JSON.stringify(target)})
+      window.tapAnsweredAt = performance.now();
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => {
+      original(...args);
+      note();
+    };
+  }
+  addEventListener('popstate', note);
+})();`;
+
+// The tap target's centre when it is shown, and whether a tap has been answered yet.
+const tapState = (selector: string) => {
+  const answered = (window as unknown as { tapAnsweredAt?: number }).tapAnsweredAt ?? null;
+  const element = Array.from(document.querySelectorAll(selector)).find(
+    (candidate) => candidate instanceof HTMLElement && candidate.checkVisibility(),
+  );
+  const box = element?.getBoundingClientRect();
+  return {
+    answered,
+    x: box && box.width > 0 ? box.left + box.width / 2 : null,
+    y: box && box.height > 0 ? box.top + box.height / 2 : null,
+  };
+};
+
+/** Taps the target with real input events until a tap is answered; the answer's time. */
+async function firstWorkingTap(page: Page, target: Target): Promise<number> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const state = await page.evaluate(tapState, target.tap);
+    if (state.answered !== null) return state.answered;
+    if (state.x !== null && state.y !== null) await page.mouse.click(state.x, state.y);
+    else await page.waitForTimeout(5);
+  }
+  throw new Error(`no tap on ${target.label} was answered within a minute`);
+}
+
+interface StartTimes {
+  paint: number[];
+  tap: number[];
+}
+
+/** Both times of a cold start for each target, the targets in turn, ROUNDS times. */
+async function timeStarts(targets: Target[]): Promise<StartTimes[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
-  const times: number[][] = urls.map(() => []);
+  const times: StartTimes[] = targets.map(() => ({ paint: [], tap: [] }));
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [index, url] of urls.entries()) {
+      for (const [index, target] of targets.entries()) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR' });
         const page = await context.newPage();
+        await page.addInitScript(watchAnswer(target.answeredAt));
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-        await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForFunction(firstScreenShown, undefined, { polling: 'raf', timeout: 60_000 });
-        times[index]!.push(await page.evaluate(() => performance.now()));
+        await page.goto(target.url, { waitUntil: 'commit' });
+        const painted = await page.waitForFunction(firstScreenShown, undefined, {
+          polling: 'raf',
+          timeout: 60_000,
+        });
+        times[index]!.paint.push((await painted.jsonValue()) as number);
+        times[index]!.tap.push(await firstWorkingTap(page, target));
         await context.close();
       }
     }
@@ -270,50 +347,70 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+const ratio = (value: number, base: number) => (value / base).toFixed(3);
+
 const work = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
 const servers: Server[] = [];
 try {
-  const minimal = await buildMinimalIonic(path.join(work, 'minimal'));
+  const minimal = await buildMinimalIonic(path.join(work, 'minimal'), MINIMAL_MAIN);
   const minimalRouter = await buildMinimalIonic(path.join(work, 'minimal-router'), MINIMAL_ROUTER_MAIN);
-  const baseline = await buildAppIonicWhole(path.join(work, 'baseline'));
-  const configured = await buildApp(path.join(work, 'configured'));
+  const whole = await buildWithAppConfig(APP, path.join(work, 'whole'), ionicWhole);
+  const app = await buildWithAppConfig(APP, path.join(work, 'app'));
   console.log(line('smallest Ionic app', minimal));
   console.log(line('  with its router', minimalRouter));
-  console.log(line('app, Ionic kept whole', baseline));
-  console.log(line('app, configured', configured));
+  console.log(line('app, Ionic kept whole', whole));
+  console.log(line('app', app));
+  console.log(`start-up JS gzip ratio app/smallest Ionic app: ${ratio(app.gzipBytes, minimal.gzipBytes)}`);
   console.log(
-    `start-up JS gzip ratio app/smallest Ionic app: ${(configured.gzipBytes / minimal.gzipBytes).toFixed(3)}`,
+    `start-up JS gzip ratio app/smallest Ionic app with its router: ${ratio(app.gzipBytes, minimalRouter.gzipBytes)}`,
   );
   console.log(
-    `start-up JS gzip ratio configured/Ionic kept whole: ${(configured.gzipBytes / baseline.gzipBytes).toFixed(3)}`,
-  );
-
-  const minimalSite = await serve(path.join(work, 'minimal'));
-  const minimalRouterSite = await serve(path.join(work, 'minimal-router'));
-  const appSite = await serve(path.join(work, 'configured'));
-  servers.push(minimalSite.server, minimalRouterSite.server, appSite.server);
-  const [minimalTimes, minimalRouterTimes, appTimes] = await timeFirstScreen([
-    `${minimalSite.url}/`,
-    `${minimalRouterSite.url}/`,
-    `${appSite.url}/`,
-  ]);
-  const minimalMs = median(minimalTimes!);
-  const minimalRouterMs = median(minimalRouterTimes!);
-  const appMs = median(appTimes!);
-  console.log(
-    `first screen, cold, ${String(THROTTLE)}x CPU, median of ${String(ROUNDS)}: smallest Ionic app ${minimalMs.toFixed(0)} ms, ` +
-      `with Ionic's router ${minimalRouterMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms`,
-  );
-  console.log(`first screen time ratio app/smallest Ionic app: ${(appMs / minimalMs).toFixed(3)}`);
-  console.log(
-    `first screen time ratio smallest Ionic app with its router/without: ${(minimalRouterMs / minimalMs).toFixed(3)}`,
-  );
-  console.log(
-    `first screen time ratio app/smallest Ionic app with its router: ${(appMs / minimalRouterMs).toFixed(3)}`,
+    `start-up JS gzip ratio app/app with Ionic kept whole: ${ratio(app.gzipBytes, whole.gzipBytes)}`,
   );
 
-  if (configured.heavyModules.length > 0) {
-    console.error('heavy libraries in start-up scripts:\n  ' + configured.heavyModules.join('\n  '));
+  const sites = await Promise.all(
+    ['minimal', 'minimal-router', 'app'].map((dir) => serve(path.join(work, dir))),
+  );
+  servers.push(...sites.map((site) => site.server));
+  const [minimalSite, routerSite, appSite] = sites as [
+    (typeof sites)[0],
+    (typeof sites)[0],
+    (typeof sites)[0],
+  ];
+  const baselineTap = { tap: '[data-testid="first_tap"]', answeredAt: '/next' };
+  const [minimalTimes, routerTimes, appTimes] = (await timeStarts([
+    { label: 'smallest Ionic app', url: `${minimalSite.url}/`, ...baselineTap },
+    { label: 'with its router', url: `${routerSite.url}/`, ...baselineTap },
+    // The sign-in button, as index.html draws it before the app has started, or as the app does.
+    {
+      label: 'app',
+      url: `${appSite.url}/`,
+      tap: '[data-first-tap], [data-testid="intro_login"]',
+      answeredAt: '/login',
+    },
+  ])) as [StartTimes, StartTimes, StartTimes];
+  const figures = (label: string, times: StartTimes) =>
+    `${label} ${median(times.paint).toFixed(0)} / ${median(times.tap).toFixed(0)} ms`;
+  console.log(
+    `cold start, ${String(THROTTLE)}x CPU, median of ${String(ROUNDS)}, first paint / first tap that works: ` +
+      [
+        figures('smallest Ionic app', minimalTimes),
+        figures("with Ionic's router", routerTimes),
+        figures('app', appTimes),
+      ].join(', '),
+  );
+  for (const [label, base] of [
+    ['smallest Ionic app', minimalTimes],
+    ['smallest Ionic app with its router', routerTimes],
+  ] as const) {
+    console.log(
+      `first paint ratio app/${label}: ${ratio(median(appTimes.paint), median(base.paint))}; ` +
+        `first tap ratio: ${ratio(median(appTimes.tap), median(base.tap))}`,
+    );
+  }
+
+  if (app.heavyModules.length > 0) {
+    console.error('heavy libraries in start-up scripts:\n  ' + app.heavyModules.join('\n  '));
     process.exitCode = 1;
   }
 } finally {

@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './core/theme.css';
+import './firstScreen.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
@@ -16,6 +17,8 @@ import { fetchLaunchRoute, launchRouteWaitMs, setPendingLaunchRoute } from './ap
 import { Session } from './core/Session';
 import { applyAppTheme } from './core/theme';
 import { sessionRedirectState } from './core/useSession';
+import { noteFirstScreen, takeOverFirstScreen } from './firstScreen';
+import { resolveRedirects } from './router/redirect';
 import { preloadStartScreen } from './router/routes';
 
 /** What the router needs before it draws a screen; resolves in every case, never fails. */
@@ -54,6 +57,10 @@ function start(): void {
         </StrictMode>,
       ),
     );
+    takeOverFirstScreen(resolveRedirects(sessionRedirectState(), window.location.pathname) === '/intro');
+    const session = Session.instance;
+    noteFirstScreen(session.signedIn);
+    session.subscribe(() => noteFirstScreen(session.signedIn));
   });
 }
 
