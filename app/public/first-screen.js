@@ -9,7 +9,7 @@
   var hint = null;
   try {
     hint = localStorage.getItem('damorok.firstScreen');
-  } catch (error) {
+  } catch {
     hint = null;
   }
   if ((path === '/' || path === '/intro') && (hint === null || hint === 'intro')) frame.hidden = false;
