@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { licensesPlugin } from './scripts/licenses';
@@ -272,6 +272,43 @@ function firstScreenFrame(): Plugin {
   };
 }
 
+// main.tsx starts the app's code with a dynamic import once the first frame is drawn (see there);
+// the document preloads that code and what it imports, so that fetching it starts with the page.
+const appStart = /[\\/]src[\\/]start\.tsx$/;
+
+function preloadAppStart(): Plugin {
+  return {
+    name: 'damorok-preload-app-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const output of Object.values(bundle))
+          if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const start = chunk.dynamicImports
+          .map((name) => chunks.get(name))
+          .find((candidate) => candidate?.facadeModuleId && appStart.test(candidate.facadeModuleId));
+        if (!start) return html;
+        const preloaded = new Set([chunk.fileName, ...chunk.imports]);
+        const wanted: string[] = [];
+        const visit = (name: string) => {
+          if (preloaded.has(name)) return;
+          preloaded.add(name);
+          wanted.push(name);
+          for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
+        };
+        visit(start.fileName);
+        const links = wanted
+          .map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`)
+          .join('\n    ');
+        return html.replace('</head>', `  ${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 // The installable web app. The service worker keeps the app shell only (scripts, styles, fonts,
 // icons, index.html) so that the app starts offline; records, tokens and the bootstrap never enter
 // its caches, because nothing under /api/ is precached and there is no runtime caching at all.
@@ -325,6 +362,7 @@ export default defineConfig({
     splitIonicWrappers(),
     splitIcons(),
     firstScreenFrame(),
+    preloadAppStart(),
     // The generated service worker is made of these Workbox modules (precaching and the navigation route).
     licensesPlugin(path.resolve(import.meta.dirname, '..'), 'app', [
       'workbox-core',

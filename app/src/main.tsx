@@ -7,61 +7,11 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './core/theme.css';
 import './firstScreen.css';
 
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-
-import { DamorokApp } from './app';
-import { fetchLaunchRoute, launchRouteWaitMs, setPendingLaunchRoute } from './appShell';
-import { Session } from './core/Session';
-import { applyAppTheme } from './core/theme';
-import { sessionRedirectState } from './core/useSession';
-import { noteFirstScreen, takeOverFirstScreen } from './firstScreen';
-import { resolveRedirects } from './router/redirect';
-import { preloadStartScreen } from './router/routes';
-
-/** What the router needs before it draws a screen; resolves in every case, never fails. */
-async function settleStart(): Promise<void> {
-  // The stored session, the settings cache and the bootstrap; the refresh runs on its own.
-  try {
-    await Session.instance.init();
-  } catch {
-    // A broken store must not keep the app from opening; the user starts signed out.
-  }
-  // The screen the recording service opened the app for (waiting at most two seconds), and the
-  // code of the screen the start opens on when that one loads on demand.
-  const [launchRoute] = await Promise.all([
-    fetchLaunchRoute(launchRouteWaitMs),
-    preloadStartScreen(sessionRedirectState(), window.location.pathname),
-  ]);
-  setPendingLaunchRoute(launchRoute);
-}
-
-function start(): void {
-  // 1. Platform bindings: Ionic in Material mode; the app handles the back button itself.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  applyAppTheme(document.documentElement);
-  // 2. The window, once the stored session is read, so that its first screen is the right one
-  //    (intro or home). It is drawn with its router in one pass: an empty window drawn ahead would
-  //    only show the document's dark background, at the cost of a render and a frame.
-  const root = document.getElementById('root');
-  void settleStart().then(() => {
-    if (!root) return;
-    const appRoot = createRoot(root);
-    // At once, not in a task of its own: the browser would draw an empty frame before it.
-    flushSync(() =>
-      appRoot.render(
-        <StrictMode>
-          <DamorokApp />
-        </StrictMode>,
-      ),
-    );
-    takeOverFirstScreen(resolveRedirects(sessionRedirectState(), window.location.pathname) === '/intro');
-    const session = Session.instance;
-    noteFirstScreen(session.signedIn);
-    session.subscribe(() => noteFirstScreen(session.signedIn));
-  });
-}
-
-start();
+// The start-up script's first module holds the styles only, so that the document (and the copy of
+// the first screen that index.html carries) is drawn before the app's code runs: run at once, that
+// code would hold the page's thread, and with it the first frame, until the window is drawn. The
+// app's code is fetched alongside all the same (index.html preloads it) and starts in the task after
+// the first frame; a page opened in the background draws no frame, and starts at once.
+const startApp = () => void import('./start');
+if (document.visibilityState === 'hidden') startApp();
+else requestAnimationFrame(() => setTimeout(startApp, 0));
