@@ -292,17 +292,26 @@ function preloadAppStart(): Plugin {
           .find((candidate) => candidate?.facadeModuleId && appStart.test(candidate.facadeModuleId));
         if (!start) return html;
         const preloaded = new Set([chunk.fileName, ...chunk.imports]);
+        const linkedCss = new Set(chunk.viteMetadata?.importedCss ?? []);
         const wanted: string[] = [];
+        const styles: string[] = [];
         const visit = (name: string) => {
           if (preloaded.has(name)) return;
           preloaded.add(name);
           wanted.push(name);
-          for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
+          const imported = chunks.get(name);
+          // The styles of the first screen too: the copy in index.html is drawn with them.
+          for (const css of imported?.viteMetadata?.importedCss ?? []) {
+            if (!linkedCss.has(css)) styles.push(css);
+            linkedCss.add(css);
+          }
+          for (const next of imported?.imports ?? []) visit(next);
         };
         visit(start.fileName);
-        const links = wanted
-          .map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`)
-          .join('\n    ');
+        const links = [
+          ...styles.map((name) => `<link rel="stylesheet" crossorigin href="/${name}">`),
+          ...wanted.map((name) => `<link rel="modulepreload" crossorigin href="/${name}">`),
+        ].join('\n    ');
         return html.replace('</head>', `  ${links}\n  </head>`);
       },
     },

@@ -18,7 +18,7 @@ test('first start: intro, sign-in as the administrator, consent is required, the
 
   await page.goto('/');
   await expect(screen(page, 'intro_page')).toBeVisible();
-  await expect(page.getByText('운행은 가볍게,')).toBeVisible();
+  await expect(screen(page, 'intro_page').getByText('운행은 가볍게,')).toBeVisible();
   await expect(page.getByText('다모록 2.4.2')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${shots}/intro.png` });
