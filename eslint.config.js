@@ -16,6 +16,8 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       '**/.tmp/**',
+      // The start bench's throw-away baseline app, while the bench runs.
+      'bench/.minimal-ionic-*/**',
     ],
   },
   js.configs.recommended,
