@@ -1,10 +1,11 @@
+import type * as CapacitorCore from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // A native build, on whatever platform and host each case sets up.
 const host = vi.hoisted(() => ({ platform: 'android', plugins: new Set<string>() }));
 vi.mock('../../env', () => ({ AUTO_DRIVE_KIND: 'native' }));
 vi.mock('@capacitor/core', async (original) => {
-  const actual = await original<typeof import('@capacitor/core')>();
+  const actual = await original<typeof CapacitorCore>();
   return {
     ...actual,
     Capacitor: {
