@@ -4,10 +4,10 @@ import { type AutoDriveEvent, AutoDriveTripSavedEvent } from './core/autoDrive/a
 import { launchRouteFromUri } from './core/autoDrive/autoDriveText';
 import { listenAutoDrive } from './core/autoDrive/listenAutoDrive';
 import { notifyDataChanged } from './core/dataEvents';
+import { push } from './core/navigation/navigation';
 import { Session } from './core/Session';
 import { AUTO_DRIVE_KIND } from './env';
 import { onAppResume } from './platform/lifecycle';
-import { push } from './router/navigation';
 import { hideSnack, showSnack } from './widgets/overlays';
 
 export const launchRouteWaitMs = 2000;

@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-
+import type { RedirectState } from '../core/useSession';
 import { adminRoutes } from '../features/admin/adminRoutes';
 import { autoDriveRoutes } from '../features/autoDrive/autoDriveRoutes';
 import { drivingRoutes } from '../features/driving/detail/drivingRoutes';
@@ -8,8 +7,9 @@ import { IntroPage } from '../features/intro/IntroPage';
 import { receiptRoutes } from '../features/receipt/receiptRoutes';
 import { reportRoutes } from '../features/report/reportRoutes';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
-import { type EntryPage, entryPage, lazyPage } from './lazyPage';
-import { type RedirectState, resolveRedirects } from './redirect';
+import type { AppRoute } from '../widgets/appRoute';
+import { type EntryPage, entryPage, lazyPage } from '../widgets/lazyPage';
+import { resolveRedirects } from './redirect';
 
 // The screens a start may open on, other than the intro: sign-in, consent and home. A start opens
 // on one screen only, so each is fetched when it is about to be shown: the start waits for the one
@@ -73,16 +73,10 @@ const LicensesPage = lazyPage(
   '/settings',
 );
 
-/** One entry of the app's route table. */
-export interface AppRoute {
-  path: string;
-  element: ReactElement;
-}
-
 /**
  * The app's routes, in order. Each area keeps its lines in its own `…Routes.tsx`; the redirect rule
  * (redirect.ts) applies to all of them. Screens outside the start-up path load on demand: an area's
- * routes wrap their pages in `lazyPage` (router/lazyPage.tsx).
+ * routes wrap their pages in `lazyPage` (widgets/lazyPage.tsx).
  */
 export const appRoutes: readonly AppRoute[] = [
   // Entry screens and consent; "/" only ever redirects.

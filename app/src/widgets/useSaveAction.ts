@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import { notifyDataChanged } from '../core/dataEvents';
+import { closeForm } from '../core/navigation/navigation';
 import { Session } from '../core/Session';
-import { closeForm } from '../router/navigation';
 import { errorText } from './errorText';
 import { showSnack } from './overlays';
 import { type MountedCheck, useBusyAction } from './useLoader';

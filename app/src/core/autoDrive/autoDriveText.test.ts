@@ -8,6 +8,7 @@ import {
   autoDriveShortTime,
   autoDriveStateText,
   launchRouteFromUri,
+  retrySyncMessage,
 } from './autoDriveText';
 
 describe('launchRouteFromUri', () => {
@@ -69,5 +70,14 @@ describe('state texts', () => {
   it('shows the message of a service failure and names anything else', () => {
     expect(autoDriveErrorText(AutoDriveException.of('no_auth', ''))).toBe('로그인이 필요합니다.');
     expect(autoDriveErrorText('boom')).toBe('오류가 발생했습니다: boom');
+  });
+});
+
+describe('retrySyncMessage', () => {
+  it.each([
+    [0, '전송할 기록이 없습니다.'],
+    [4, '4건 전송을 시작했습니다.'],
+  ])('retry answer %i', (queued, message) => {
+    expect(retrySyncMessage(queued)).toBe(message);
   });
 });

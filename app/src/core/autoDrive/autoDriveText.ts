@@ -93,3 +93,8 @@ export function autoDriveErrorText(error: unknown): string {
   if (error instanceof AutoDriveException) return error.message;
   return `오류가 발생했습니다: ${String(error)}`;
 }
+
+/** The answer to a request to send the waiting trips again. */
+export function retrySyncMessage(queued: number): string {
+  return queued < 1 ? '전송할 기록이 없습니다.' : `${String(queued)}건 전송을 시작했습니다.`;
+}

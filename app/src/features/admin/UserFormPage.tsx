@@ -4,11 +4,11 @@ import { IonItem, IonLabel, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { adminUsersApi, type UserRole } from '../../core/api/adminUsersApi';
+import { go } from '../../core/navigation/navigation';
+import { useIntParam } from '../../core/navigation/params';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import type { User } from '../../data/models/user';
-import { go } from '../../router/navigation';
-import { useIntParam } from '../../router/params';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormSelect, type SelectOption } from '../../widgets/FormFields';

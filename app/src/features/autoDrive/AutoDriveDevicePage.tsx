@@ -23,15 +23,15 @@ import {
 import type { AutoDriveCar, AutoDriveConfig, BondedDevice } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { updateAutoDriveConfig } from '../../core/autoDrive/configQueue';
+import { push } from '../../core/navigation/navigation';
+import { intParam } from '../../core/navigation/params';
 import { Session } from '../../core/Session';
-import { push } from '../../router/navigation';
-import { intParam } from '../../router/redirect';
 import { FormBottomBar } from '../../widgets/buttons';
+import { DetailPage } from '../../widgets/DetailPage';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useBusyAction } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
 import {
   boundMessage,
   carsWithDevice,

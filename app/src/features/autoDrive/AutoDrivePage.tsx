@@ -10,14 +10,14 @@ import { AutoDriveStatusEvent, AutoDriveStopPopupEvent } from '../../core/autoDr
 import type { AutoDriveConfig, AutoDriveStatus } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { updateAutoDriveConfig } from '../../core/autoDrive/configQueue';
+import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
-import { push } from '../../router/navigation';
+import { DetailPage } from '../../widgets/DetailPage';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useBusyAction } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
 import { stopAnswerTripId, testCarId } from './autoDrivePageRules';
 import {
   AdvancedCard,

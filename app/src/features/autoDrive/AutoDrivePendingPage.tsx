@@ -6,17 +6,17 @@ import { cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveStatusEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { PendingTrip } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText, autoDriveShortTime } from '../../core/autoDrive/autoDriveText';
+import { autoDriveErrorText, autoDriveShortTime, retrySyncMessage } from '../../core/autoDrive/autoDriveText';
 import { notifyDataChanged } from '../../core/dataEvents';
+import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
-import { push } from '../../router/navigation';
+import { DetailPage } from '../../widgets/DetailPage';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { showTripPathSheet } from '../../widgets/tripMap/showTripPathSheet';
 import { useBusyAction } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
 import { tripStatusLook } from './autoDrivePageRules';
 import { LookChip } from './AutoDriveSections';
 import { choosePurpose, openPendingMenu } from './pendingDialogs';
@@ -30,7 +30,6 @@ import {
   pendingPurposeName,
   pendingTarget,
   pendingTitle,
-  retrySyncMessage,
 } from './pendingRules';
 import { useWatchedLoader } from './useWatchedLoader';
 

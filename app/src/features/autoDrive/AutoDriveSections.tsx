@@ -17,11 +17,11 @@ import type {
   PendingTrip,
 } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveBlockedText, autoDriveShortTime } from '../../core/autoDrive/autoDriveText';
+import { push } from '../../core/navigation/navigation';
 import { UserSettings } from '../../data/models/settings';
-import { push } from '../../router/navigation';
 import { Section } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/chips';
-import { SettingToggle } from '../settings/conditions/SettingToggle';
+import { SettingToggle } from '../../widgets/SettingToggle';
 import {
   carDeviceLine,
   carTitle,

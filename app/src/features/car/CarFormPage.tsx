@@ -6,9 +6,9 @@ import { useEffect, useState } from 'react';
 
 import { carApi } from '../../core/api/carApi';
 import { oilTypeLabels } from '../../core/codes';
+import { go } from '../../core/navigation/navigation';
+import { useIntParam } from '../../core/navigation/params';
 import type { Car } from '../../data/models/car';
-import { go } from '../../router/navigation';
-import { useIntParam } from '../../router/params';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormInput } from '../../widgets/FormInput';

@@ -5,8 +5,8 @@ import { chevronForward } from 'ionicons/icons';
 
 import { carApi } from '../../core/api/carApi';
 import { useDataVersion } from '../../core/dataEvents';
+import { push } from '../../core/navigation/navigation';
 import type { Car } from '../../data/models/car';
-import { push } from '../../router/navigation';
 import { CarPlate } from '../../widgets/CarPlate';
 import { StatusChip } from '../../widgets/chips';
 import { errorText } from '../../widgets/errorText';

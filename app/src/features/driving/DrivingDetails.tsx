@@ -10,8 +10,8 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import { push } from '../../core/navigation/navigation';
 import type { Driving } from '../../data/models/driving';
-import { push } from '../../router/navigation';
 import { Banner } from '../../widgets/Banner';
 import { fmtWon } from '../../widgets/format';
 

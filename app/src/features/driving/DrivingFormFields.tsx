@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 
+import { push } from '../../core/navigation/navigation';
 import type { Purpose } from '../../data/models/purpose';
-import { push } from '../../router/navigation';
 import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';

@@ -3,8 +3,8 @@ import './drivingForm.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { cutOutline, trashOutline } from 'ionicons/icons';
 
+import { useIntParam } from '../../core/navigation/params';
 import { useSession } from '../../core/useSession';
-import { useIntParam } from '../../router/params';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { FormScreen } from '../../widgets/FormScreen';
 import { DetailsSection, StatusBanners } from './DrivingDetails';

@@ -4,16 +4,17 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
+import { useBackInterceptor } from '../../core/navigation/backButton';
+import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
-import { useBackInterceptor } from '../../router/backButton';
-import { push } from '../../router/navigation';
 import { errorText } from '../../widgets/errorText';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
+import { fmtKoreanDate } from '../../widgets/tripFormat';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { deleteResultText, deleteTargets, purposeResultText, purposeTargets, runEach } from './bulkActions';
@@ -22,7 +23,6 @@ import { DrivingTile } from './DrivingTile';
 import { mergeGuard, sortForMerge } from './mergeGuard';
 import { usePurposeChoice } from './PurposeChoiceDialog';
 import { useTripSelectionRequests } from './selectionRequests';
-import { fmtKoreanDate } from './tripFormat';
 import { TripList, useContentScroller } from './TripList';
 import { useSelection } from './useSelection';
 

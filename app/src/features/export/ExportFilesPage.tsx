@@ -3,13 +3,13 @@ import './export.css';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { gridOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
+import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import { fmtYmdHm } from '../../widgets/format';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
 import { fmtFileSize } from './exportRules';
 import { exportFileStore, type StoredExportFile } from './fileStore';
 

@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
+import { push } from '../../core/navigation/navigation';
 import { useSession } from '../../core/useSession';
 import {
   EmptyExportException,
@@ -12,7 +13,6 @@ import {
   presetRange,
 } from '../../data/models/exportDataset';
 import { preferencesStore } from '../../platform/preferences';
-import { push } from '../../router/navigation';
 import { SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
 import { messageDialog, showSnack } from '../../widgets/overlays';

@@ -14,8 +14,8 @@ import {
 import { addOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { push } from '../../core/navigation/navigation';
 import { useSession } from '../../core/useSession';
-import { push } from '../../router/navigation';
 import { homeTabs } from './homeTabs';
 
 /** The signed-in main screen: four tabs whose screens all stay alive while another one is shown. */

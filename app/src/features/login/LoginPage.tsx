@@ -14,9 +14,9 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 
+import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { TokenStore } from '../../core/TokenStore';
-import { go, push } from '../../router/navigation';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';

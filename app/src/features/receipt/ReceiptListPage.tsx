@@ -3,8 +3,8 @@ import './receipt.css';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 
 import { receiptApi } from '../../core/api/receiptApi';
+import { push } from '../../core/navigation/navigation';
 import type { Receipt } from '../../data/models/receipt';
-import { push } from '../../router/navigation';
 import { SummaryStrip } from '../../widgets/cards';
 import { errorText } from '../../widgets/errorText';
 import { fmtWon } from '../../widgets/format';

@@ -13,7 +13,7 @@ import { fmtDateLocal, parseLocal } from '../../core/jsonUtil';
 import type { Car } from '../../data/models/car';
 import { type Receipt, type ReceiptDrivingSummary, ReceiptInput } from '../../data/models/receipt';
 import { fmtNumber, placesText } from '../../widgets/format';
-import { fmtTripRange } from '../driving/tripFormat';
+import { fmtTripRange } from '../../widgets/tripFormat';
 
 /** The most digits the amount field takes: 999,999,999 won is the largest amount. */
 export const AMOUNT_MAX_DIGITS = 9;

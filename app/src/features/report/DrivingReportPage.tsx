@@ -4,16 +4,16 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { mapOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { reportApi } from '../../core/api/reportApi';
+import { push } from '../../core/navigation/navigation';
+import { tripPath, useTripId } from '../../core/tripId';
 import type { DrivingReportData } from '../../data/models/drivingReport';
-import { push } from '../../router/navigation';
 import { DCard } from '../../widgets/cards';
+import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { showSnack } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
-import { LoaderBody } from '../driving/detail/LoaderBody';
-import { tripPath, useTripId } from '../driving/detail/tripId';
 import { exportFileStore } from '../export/fileStore';
 import {
   carText,

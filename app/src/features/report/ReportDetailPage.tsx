@@ -6,12 +6,12 @@ import { useLocation } from 'react-router-dom';
 
 import { reportApi } from '../../core/api/reportApi';
 import { Session } from '../../core/Session';
+import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import type { YearMonth } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
 import { DetailCards } from './DetailCards';
 import { ReportProgress } from './ReportParts';
 import { detailQuery, detailStart } from './reportRules';

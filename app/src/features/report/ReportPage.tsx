@@ -13,7 +13,7 @@ import {
 import { barChartOutline, chevronBackOutline, chevronForwardOutline, downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { push } from '../../router/navigation';
+import { push } from '../../core/navigation/navigation';
 import { errorText } from '../../widgets/errorText';
 import type { YearMonth } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';

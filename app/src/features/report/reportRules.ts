@@ -1,8 +1,8 @@
 /** The report screens' figures and texts, as plain functions of the loaded records. */
 
 import { codeLabel, purposeKindLabels, receiptCategoryLabels } from '../../core/codes';
+import { intParam } from '../../core/navigation/params';
 import type { CarStat, ReceiptStat, ReportDetail } from '../../data/models/reportDetail';
-import { intParam } from '../../router/redirect';
 import { oneDecimal, purposeLegendText } from '../../widgets/charts/chartRules';
 import type { DonutSlice } from '../../widgets/charts/DonutChart';
 import { purposeColor } from '../../widgets/charts/purposeColor';

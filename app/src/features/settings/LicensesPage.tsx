@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 
 import { APP_NAME, APP_VERSION } from '../../env';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { errorText } from '../../widgets/errorText';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { type LicenseEntry, loadLicenses } from './licenseList';

@@ -2,10 +2,10 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useState } from 'react';
 
 import { accountApi } from '../../core/api/accountApi';
-import { go } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
+import { go } from '../../core/navigation/navigation';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { FormInput } from '../../widgets/FormInput';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { hasErrors, type PasswordErrors, type PasswordFields, validatePasswordForm } from './passwordForm';
 

@@ -4,11 +4,11 @@ import { IonButton, IonCheckbox, IonContent, IonHeader, IonPage, IonTitle, IonTo
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { asStr, type JsonObject } from '../../core/jsonUtil';
+import { canCloseScreen, go } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
-import { canCloseScreen, go } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { confirmDialog, messageDialog, showSnack } from '../../widgets/overlays';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import { deleteAccount, loadPrivacy, saveConsent } from './privacyActions';
 import { canSaveConsent, legalIntro, privacyTexts } from './privacyText';

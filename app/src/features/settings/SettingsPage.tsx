@@ -22,12 +22,12 @@ import {
 
 import { resolveApiOrigin } from '../../core/apiOrigin';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
+import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { APP_NAME, APP_VERSION } from '../../env';
-import { go, push } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { confirmDialog } from '../../widgets/overlays';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { useBusyAction } from '../../widgets/useLoader';
 import { AutoDriveSettingsTile } from '../autoDrive/AutoDriveSettingsTile';
 import { recordingLinks, reportLinks, type SettingsLink } from './settingsEntries';

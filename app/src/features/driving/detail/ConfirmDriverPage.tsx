@@ -1,18 +1,18 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { go, push } from '../../../core/navigation/navigation';
+import { signedInUser } from '../../../core/signedInUser';
+import { tripPath, useTripId } from '../../../core/tripId';
 import type { Driving } from '../../../data/models/driving';
-import { go, push } from '../../../router/navigation';
 import { DCard } from '../../../widgets/cards';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { confirmDialog } from '../../../widgets/overlays';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { DetailPage } from './DetailPage';
 import { driverStatusLabel, otherCardFields, tripCardLines } from './detailText';
-import { LoaderBody } from './LoaderBody';
 import { canChangeTrip } from './ownership';
-import { signedInUser } from './signedInUser';
-import { tripPath, useTripId } from './tripId';
 
 type ConfirmMode = 'mine' | 'other';
 

@@ -1,13 +1,13 @@
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { tripPath, useTripId } from '../../../core/tripId';
 import type { DrivingEvent } from '../../../data/models/drivingExtras';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { EmptyView } from '../../../widgets/StateViews';
+import { fmtLocalHm, fmtLocalYmdHm } from '../../../widgets/tripFormat';
 import { useLoader } from '../../../widgets/useLoader';
-import { fmtLocalHm, fmtLocalYmdHm } from '../tripFormat';
-import { DetailPage } from './DetailPage';
 import { eventTitle } from './detailText';
-import { LoaderBody } from './LoaderBody';
-import { tripPath, useTripId } from './tripId';
 
 export function DrivingEventsPage() {
   const id = useTripId();

@@ -3,17 +3,17 @@ import { useMemo } from 'react';
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
 import { ApiException } from '../../../core/ApiException';
+import { tripPath, useTripId } from '../../../core/tripId';
 import type { Driving } from '../../../data/models/driving';
 import type { DrivingPath } from '../../../data/models/drivingExtras';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { EmptyView } from '../../../widgets/StateViews';
+import { fmtKoreanDate, tripHeadline } from '../../../widgets/tripFormat';
 import { currentMapType } from '../../../widgets/tripMap/currentMapType';
 import { TripMap } from '../../../widgets/tripMap/TripMap';
 import { useLoader } from '../../../widgets/useLoader';
-import { fmtKoreanDate, tripHeadline } from '../tripFormat';
-import { DetailPage } from './DetailPage';
 import { buildDrivingMapView, hasMapContent } from './drivingMapModel';
-import { LoaderBody } from './LoaderBody';
-import { tripPath, useTripId } from './tripId';
 
 /** The trip's stored path, or null when the server has none (it answers 404). */
 async function pathOrNull(id: number): Promise<DrivingPath | null> {

@@ -4,20 +4,20 @@ import { linkOutline, receiptOutline, unlinkOutline } from 'ionicons/icons';
 
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { push } from '../../../core/navigation/navigation';
+import { signedInUser } from '../../../core/signedInUser';
+import { tripPath, useTripId } from '../../../core/tripId';
 import type { Receipt } from '../../../data/models/receipt';
-import { push } from '../../../router/navigation';
+import { DetailPage } from '../../../widgets/DetailPage';
 import { fmtNumber, fmtWon } from '../../../widgets/format';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { confirmDialog, showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
+import { tripHeadline } from '../../../widgets/tripFormat';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { tripHeadline } from '../tripFormat';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
 import { isOwnTrip } from './ownership';
 import { linkableReceiptsPath, remainingRoom } from './receiptChoice';
-import { signedInUser } from './signedInUser';
-import { tripPath, useTripId } from './tripId';
 
 export function DrivingReceiptsPage() {
   const id = useTripId();

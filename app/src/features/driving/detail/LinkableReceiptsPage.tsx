@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { closeForm, go } from '../../../router/navigation';
+import { closeForm, go } from '../../../core/navigation/navigation';
+import { tripPath, useTripId } from '../../../core/tripId';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { DetailPage } from '../../../widgets/DetailPage';
 import { fmtNumber } from '../../../widgets/format';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
 import { toggleChoice } from './receiptChoice';
-import { tripPath, useTripId } from './tripId';
 
 function readRoom(text: string | null): number {
   const room = text !== null && /^\d+$/.test(text) ? Number(text) : MAX_LINKED_RECEIPTS;

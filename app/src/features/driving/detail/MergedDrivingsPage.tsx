@@ -2,20 +2,20 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { gitMergeOutline } from 'ionicons/icons';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { go, push } from '../../../core/navigation/navigation';
+import { signedInUser } from '../../../core/signedInUser';
+import { tripPath, useTripId } from '../../../core/tripId';
 import type { Driving } from '../../../data/models/driving';
-import { go, push } from '../../../router/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { DetailPage } from '../../../widgets/DetailPage';
 import { fmtNumber, placesText } from '../../../widgets/format';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { confirmDialog } from '../../../widgets/overlays';
 import { SectionTitle } from '../../../widgets/text';
+import { fmtKoreanDate, fmtTripRange, tripHeadline } from '../../../widgets/tripFormat';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { fmtKoreanDate, fmtTripRange, tripHeadline } from '../tripFormat';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
 import { isOwnTrip } from './ownership';
-import { signedInUser } from './signedInUser';
-import { tripPath, useTripId } from './tripId';
 
 export function MergedDrivingsPage() {
   const id = useTripId();

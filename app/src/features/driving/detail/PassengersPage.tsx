@@ -16,20 +16,20 @@ import { useState } from 'react';
 
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { push } from '../../../core/navigation/navigation';
+import { signedInUser } from '../../../core/signedInUser';
+import { tripPath, useTripId } from '../../../core/tripId';
 import type { DrivingPassenger } from '../../../data/models/driving';
-import { push } from '../../../router/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
 import { canChangeTrip } from './ownership';
 import { PassengerPickerDialog } from './PassengerPickerDialog';
 import { excludedPassengerIds, passengerDisplayName } from './passengerRules';
-import { signedInUser } from './signedInUser';
-import { tripPath, useTripId } from './tripId';
 
 export function PassengersPage() {
   const id = useTripId();

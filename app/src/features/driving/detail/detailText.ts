@@ -1,6 +1,6 @@
 import type { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
 import { fmtNumber, placesText } from '../../../widgets/format';
-import { fmtTripRange } from '../tripFormat';
+import { fmtTripRange } from '../../../widgets/tripFormat';
 
 const EVENT_TITLES: Record<string, string> = {
   created: '기록 생성',

@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../router/lazyPage';
-import type { AppRoute } from '../../../router/routes';
+import type { AppRoute } from '../../../widgets/appRoute';
+import { lazyPage } from '../../../widgets/lazyPage';
 
 // Each sub-page loads when it first opens; the title matches the page's own title bar.
 const DrivingMapPage = lazyPage(

@@ -5,12 +5,13 @@ import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveDiagnostics } from '../../../core/autoDrive/autoDriveRecords';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { showSnack } from '../../../widgets/overlays';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SettingHeader } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
 import { SettingsScope } from '../SettingsScope';
-import { ActionButton, SettingsFrame, useSettingSaver } from './ConditionShapes';
+import { ActionButton, useSettingSaver } from './ConditionShapes';
 import { serviceFailureText } from './serviceFailureText';
-import { SettingToggle } from './SettingToggle';
 import { useForegroundRead } from './useForegroundRead';
 
 export function AutoRunAppPage() {

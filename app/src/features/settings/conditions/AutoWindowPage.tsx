@@ -5,6 +5,8 @@ import { useRef, useState } from 'react';
 import type { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { showSnack } from '../../../widgets/overlays';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
 import { SettingsScope } from '../SettingsScope';
@@ -16,8 +18,7 @@ import {
   toggleDay,
   validateWindowTimes,
 } from './conditionRules';
-import { LinkRow, SettingsFrame, useSettingSaver } from './ConditionShapes';
-import { SettingToggle } from './SettingToggle';
+import { LinkRow, useSettingSaver } from './ConditionShapes';
 
 const DAY_LABELS = ['월', '화', '수', '목', '금', '토', '일'];
 type WindowEnd = 'start' | 'end';

@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveStatus } from '../../../core/autoDrive/autoDriveRecords';
 import { autoDriveErrorText } from '../../../core/autoDrive/autoDriveText';
-import { push } from '../../../router/navigation';
+import { retrySyncMessage } from '../../../core/autoDrive/autoDriveText';
+import { push } from '../../../core/navigation/navigation';
 import { showSnack } from '../../../widgets/overlays';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SectionTitle, SettingHeader } from '../../../widgets/text';
 import { useBusyAction, useMounted } from '../../../widgets/useLoader';
-import { retrySyncMessage } from '../../autoDrive/pendingRules';
-import { SettingsFrame, useSettingSaver } from '../conditions/ConditionShapes';
-import { SettingToggle } from '../conditions/SettingToggle';
+import { useSettingSaver } from '../conditions/ConditionShapes';
 import { useForegroundRead } from '../conditions/useForegroundRead';
 import { SettingsScope } from '../SettingsScope';
 

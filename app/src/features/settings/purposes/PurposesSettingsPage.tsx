@@ -10,14 +10,14 @@ import { Session } from '../../../core/Session';
 import { useSession } from '../../../core/useSession';
 import type { Purpose } from '../../../data/models/purpose';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
+import { DetailPage } from '../../../widgets/DetailPage';
 import { errorText } from '../../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../../widgets/overlays';
 import { ErrorView } from '../../../widgets/StateViews';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { ThinProgress } from '../../../widgets/ThinProgress';
+import { saveSettingsPatch } from '../../../widgets/tripFormat';
 import { useBusyAction, useLoader, useMounted } from '../../../widgets/useLoader';
-import { DetailPage } from '../../driving/detail/DetailPage';
-import { saveSettingsPatch } from '../../driving/tripFormat';
 import { usePurposeEditor } from './PurposeEditDialog';
 import {
   adminSubtitle,

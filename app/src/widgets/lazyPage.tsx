@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
-import { LoadingView } from '../widgets/LoadingView';
-import { loadOnce } from '../widgets/loadOnce';
+import { LoadingView } from './LoadingView';
+import { loadOnce } from './loadOnce';
 import { ScreenBackButton } from './ScreenBackButton';
 
 /**

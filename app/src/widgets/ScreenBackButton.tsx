@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
-import { closeScreen } from './navigation';
+import { closeScreen } from '../core/navigation/navigation';
 
 /** The title bar's back arrow: closes the screen, or goes to `fallbackPath` when nothing is below. */
 export function ScreenBackButton({ fallbackPath }: { fallbackPath: string }) {

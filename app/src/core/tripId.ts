@@ -1,4 +1,4 @@
-import { useIntParam } from '../../../router/params';
+import { useIntParam } from './navigation/params';
 
 /** The trip id of a sub-page's route; a missing or unreadable id asks the server for trip 0. */
 export function useTripId(): number {

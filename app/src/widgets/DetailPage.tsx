@@ -3,7 +3,7 @@ import './detailPage.css';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { ScreenHeader } from '../../../widgets/ScreenHeader';
+import { ScreenHeader } from './ScreenHeader';
 
 interface DetailPageProps {
   title: string;

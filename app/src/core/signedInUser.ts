@@ -1,5 +1,5 @@
-import { Session } from '../../../core/Session';
-import type { User } from '../../../data/models/user';
+import type { User } from '../data/models/user';
+import { Session } from './Session';
 
 /** The user now signed in, or null. */
 export function signedInUser(): User | null {

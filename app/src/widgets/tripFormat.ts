@@ -1,9 +1,9 @@
-import { parseLocal } from '../../core/jsonUtil';
-import { Session } from '../../core/Session';
-import type { Driving } from '../../data/models/driving';
-import { errorText } from '../../widgets/errorText';
-import { fmtNumber, fmtYmdHm, padTwo, placesText } from '../../widgets/format';
-import { showSnack } from '../../widgets/overlays';
+import { parseLocal } from '../core/jsonUtil';
+import { Session } from '../core/Session';
+import type { Driving } from '../data/models/driving';
+import { errorText } from './errorText';
+import { fmtNumber, fmtYmdHm, padTwo, placesText } from './format';
+import { showSnack } from './overlays';
 
 function hm(date: Date): string {
   return `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`;

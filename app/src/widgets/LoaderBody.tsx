@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { errorText } from '../../../widgets/errorText';
-import { ErrorView, LoadingView } from '../../../widgets/StateViews';
-import type { Loader } from '../../../widgets/useLoader';
+import { errorText } from './errorText';
+import { ErrorView, LoadingView } from './StateViews';
+import type { Loader } from './useLoader';
 
 /**
  * A sub-page's body by load state: the content once data is there (it stays while a reload runs),

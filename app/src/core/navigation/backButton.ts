@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { listenBackButton, minimizeApp } from '../platform/backButton';
+import { listenBackButton, minimizeApp } from '../../platform/backButton';
 import { canCloseScreen, closeScreen } from './navigation';
 
 /** Handlers that want the next back press, newest last (a list in selection mode, an open sheet). */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiException } from '../../core/ApiException';
-import { Session } from '../../core/Session';
-import { Driving } from '../../data/models/driving';
-import * as overlays from '../../widgets/overlays';
+import { ApiException } from '../core/ApiException';
+import { Session } from '../core/Session';
+import { Driving } from '../data/models/driving';
+import * as overlays from './overlays';
 import {
   fmtKoreanDate,
   fmtLocalHm,
