@@ -1,3 +1,4 @@
+import { MAX_MEMO_LENGTH, MAX_PLACE_LENGTH } from '@damorok/common';
 import { IonButton } from '@ionic/react';
 
 import { push } from '../../core/navigation/navigation';
@@ -83,7 +84,7 @@ export function DrivingFormFields({
       <div className="d-form-pair">
         <FormInput
           label="출발지"
-          maxlength={100}
+          maxlength={MAX_PLACE_LENGTH}
           value={values.startPlace}
           disabled={!canEditText}
           data-testid="driving_start_place"
@@ -91,7 +92,7 @@ export function DrivingFormFields({
         />
         <FormInput
           label="도착지"
-          maxlength={100}
+          maxlength={MAX_PLACE_LENGTH}
           value={values.endPlace}
           disabled={!canEditText}
           data-testid="driving_end_place"
@@ -136,7 +137,7 @@ export function DrivingFormFields({
       <FormTextarea
         className="d-form-memo"
         label="비고"
-        maxlength={500}
+        maxlength={MAX_MEMO_LENGTH}
         value={values.memo}
         disabled={!canEditText}
         data-testid="driving_memo"
