@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { AutoDriveException } from './AutoDriveException';
 import { AutoDriveBlocked, AutoDriveStatus } from './autoDriveRecords';
 import {
   autoDriveBlockedText,
-  autoDriveErrorText,
   autoDriveShortTime,
   autoDriveStateText,
   launchRouteFromUri,
@@ -65,11 +63,6 @@ describe('state texts', () => {
     expect(autoDriveBlockedText(AutoDriveBlocked.fromMap({ reason: 'day', at: '2025-12-31 23:59:00' }))).toBe(
       '요일 조건으로 무시된 연결 · 12.31 23:59',
     );
-  });
-
-  it('shows the message of a service failure and names anything else', () => {
-    expect(autoDriveErrorText(AutoDriveException.of('no_auth', ''))).toBe('로그인이 필요합니다.');
-    expect(autoDriveErrorText('boom')).toBe('오류가 발생했습니다: boom');
   });
 });
 

@@ -1,5 +1,4 @@
 import { parseLocal } from '../jsonUtil';
-import { AutoDriveException } from './AutoDriveException';
 import type { AutoDriveBlocked, AutoDriveStatus } from './autoDriveRecords';
 
 // The generic URI grammar: scheme, authority, path (query and fragment are not used).
@@ -86,12 +85,6 @@ export function autoDriveShortTime(text: string | null | undefined): string {
 
 export function autoDriveBlockedText(blocked: AutoDriveBlocked): string {
   return `${blocked.reasonName} 조건으로 무시된 연결 · ${autoDriveShortTime(blocked.at)}`;
-}
-
-/** The message to show for a failure of the recording service or anything else. */
-export function autoDriveErrorText(error: unknown): string {
-  if (error instanceof AutoDriveException) return error.message;
-  return `오류가 발생했습니다: ${String(error)}`;
 }
 
 /** The answer to a request to send the waiting trips again. */

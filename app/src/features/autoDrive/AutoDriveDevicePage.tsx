@@ -21,13 +21,13 @@ import {
   AutoDrivePermissionDeniedException,
 } from '../../core/autoDrive/AutoDriveException';
 import type { AutoDriveCar, AutoDriveConfig, BondedDevice } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { updateAutoDriveConfig } from '../../core/autoDrive/configQueue';
 import { push } from '../../core/navigation/navigation';
 import { intParam } from '../../core/navigation/params';
 import { Session } from '../../core/Session';
 import { FormBottomBar } from '../../widgets/buttons';
 import { DetailPage } from '../../widgets/DetailPage';
+import { errorText } from '../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
@@ -74,7 +74,7 @@ export function AutoDriveDevicePage() {
         if (next) setConfig(next);
         showSnack(message);
       } catch (error) {
-        if (mounted()) showSnack(autoDriveErrorText(error));
+        if (mounted()) showSnack(errorText(error));
       }
     });
 
@@ -87,7 +87,7 @@ export function AutoDriveDevicePage() {
 
   const open = (call: () => Promise<void>) =>
     void call().catch((error: unknown) => {
-      if (mounted()) showSnack(autoDriveErrorText(error));
+      if (mounted()) showSnack(errorText(error));
     });
 
   const message = (icon: string, text: string, button?: ReactNode) => (
@@ -121,7 +121,7 @@ export function AutoDriveDevicePage() {
       </IonButton>,
     );
   } else if (error) {
-    body = <ErrorView message={autoDriveErrorText(error)} onRetry={reloadNow} />;
+    body = <ErrorView message={errorText(error)} onRetry={reloadNow} />;
   } else if (!config || !devices) {
     body = <LoadingView fill />;
   } else if (!car) {

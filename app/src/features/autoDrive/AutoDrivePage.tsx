@@ -8,12 +8,12 @@ import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveBridge } from '../../core/autoDrive/AutoDriveBridge';
 import { AutoDriveStatusEvent, AutoDriveStopPopupEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { AutoDriveConfig, AutoDriveStatus } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { updateAutoDriveConfig } from '../../core/autoDrive/configQueue';
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { DetailPage } from '../../widgets/DetailPage';
+import { errorText } from '../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
@@ -70,7 +70,7 @@ export function AutoDrivePage() {
           await work();
           if (done && mounted()) showSnack(done);
         } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
+          if (mounted()) showSnack(errorText(error));
         }
         return true;
       })
@@ -106,7 +106,7 @@ export function AutoDrivePage() {
   const status = liveStatus ?? data?.status ?? null;
   let body;
   if (loader.error && !data) {
-    body = <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />;
+    body = <ErrorView message={errorText(loader.error)} onRetry={reloadNow} />;
   } else if (!data || !status) {
     body = <LoadingView fill />;
   } else {

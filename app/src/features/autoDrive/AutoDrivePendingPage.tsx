@@ -6,12 +6,13 @@ import { cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveStatusEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { PendingTrip } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText, autoDriveShortTime, retrySyncMessage } from '../../core/autoDrive/autoDriveText';
+import { autoDriveShortTime, retrySyncMessage } from '../../core/autoDrive/autoDriveText';
 import { notifyDataChanged } from '../../core/dataEvents';
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { DetailPage } from '../../widgets/DetailPage';
+import { errorText } from '../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
@@ -60,7 +61,7 @@ export function AutoDrivePendingPage() {
           const message = done?.(answer) ?? null;
           if (message && mounted()) showSnack(message);
         } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
+          if (mounted()) showSnack(errorText(error));
         }
         return true;
       })
@@ -78,7 +79,7 @@ export function AutoDrivePendingPage() {
       }
       await showTripPathSheet(path.data, `${autoDriveShortTime(trip.startAt)} · ${trip.carNumber}`);
     } catch (error) {
-      if (mounted()) showSnack(autoDriveErrorText(error));
+      if (mounted()) showSnack(errorText(error));
     }
   };
 
@@ -126,7 +127,7 @@ export function AutoDrivePendingPage() {
   let body;
   if (loader.data === undefined) {
     body = loader.error ? (
-      <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />
+      <ErrorView message={errorText(loader.error)} onRetry={reloadNow} />
     ) : (
       <LoadingView fill />
     );

@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveStatusEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { AutoDrivePermission } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { DetailPage } from '../../widgets/DetailPage';
+import { errorText } from '../../widgets/errorText';
 import { showSnack } from '../../widgets/overlays';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useBusyAction } from '../../widgets/useLoader';
@@ -46,7 +46,7 @@ export function AutoDriveSetupPage() {
         try {
           await work();
         } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
+          if (mounted()) showSnack(errorText(error));
         }
         return true;
       })
@@ -88,7 +88,7 @@ export function AutoDriveSetupPage() {
   let body;
   if (!permissions) {
     body = loader.error ? (
-      <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />
+      <ErrorView message={errorText(loader.error)} onRetry={reloadNow} />
     ) : (
       <LoadingView fill />
     );

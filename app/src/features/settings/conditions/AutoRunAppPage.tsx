@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveDiagnostics } from '../../../core/autoDrive/autoDriveRecords';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
+import { errorText } from '../../../widgets/errorText';
 import { showSnack } from '../../../widgets/overlays';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
@@ -11,7 +12,6 @@ import { HelpText, SettingHeader } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
 import { SettingsScope } from '../SettingsScope';
 import { ActionButton, useSettingSaver } from './ConditionShapes';
-import { serviceFailureText } from './serviceFailureText';
 import { useForegroundRead } from './useForegroundRead';
 
 export function AutoRunAppPage() {
@@ -34,7 +34,7 @@ export function AutoRunAppPage() {
       const granted = await api.requestOverlayPermission();
       if (mounted()) showSnack(granted ? '권한이 허용되었습니다.' : '권한이 허용되지 않았습니다.');
     } catch (error) {
-      if (mounted()) showSnack(serviceFailureText(error));
+      if (mounted()) showSnack(errorText(error));
     }
     if (mounted()) readDiagnostics();
   };

@@ -5,17 +5,16 @@ import { useState } from 'react';
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveApi } from '../../../core/autoDrive/AutoDriveApi';
 import type { AutoDriveDiagnostics } from '../../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../../core/autoDrive/autoDriveText';
 import { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
+import { errorText } from '../../../widgets/errorText';
 import { showSnack } from '../../../widgets/overlays';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
 import { choicesOf } from '../conditions/conditionRules';
 import { useSettingSaver } from '../conditions/ConditionShapes';
-import { serviceFailureText } from '../conditions/serviceFailureText';
 import { useForegroundRead } from '../conditions/useForegroundRead';
 import { SettingsScope } from '../SettingsScope';
 import { type DiagnosticAction, type DiagnosticRow, diagnosticRows } from './deviceSettingsRules';
@@ -54,13 +53,13 @@ export function AccuracyPage() {
     try {
       await actions[action](api);
     } catch (failure) {
-      if (mounted()) showSnack(serviceFailureText(failure));
+      if (mounted()) showSnack(errorText(failure));
     }
     if (mounted()) read();
   };
 
   let rows;
-  if (error) rows = <div className="d-diag-row d-diag-value-bad">{autoDriveErrorText(error)}</div>;
+  if (error) rows = <div className="d-diag-row d-diag-value-bad">{errorText(error)}</div>;
   else if (!lastDiagnostics) rows = <div className="d-diag-row">확인 중…</div>;
   else
     rows = diagnosticRows(lastDiagnostics).map((row) => (

@@ -4,9 +4,9 @@ import { useState } from 'react';
 
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveStatus } from '../../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../../core/autoDrive/autoDriveText';
 import { retrySyncMessage } from '../../../core/autoDrive/autoDriveText';
 import { push } from '../../../core/navigation/navigation';
+import { errorText } from '../../../widgets/errorText';
 import { showSnack } from '../../../widgets/overlays';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
@@ -57,7 +57,7 @@ function SupportedOfflinePage() {
           const queued = await api.retrySync();
           if (mounted()) showSnack(retrySyncMessage(queued));
         } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
+          if (mounted()) showSnack(errorText(error));
         }
         return true;
       })
