@@ -1,17 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { ApiException } from '../core/ApiException';
-import { Session } from '../core/Session';
 import { Driving } from '../data/models/driving';
-import * as overlays from './overlays';
-import {
-  fmtKoreanDate,
-  fmtLocalHm,
-  fmtLocalYmdHm,
-  fmtTripRange,
-  saveSettingsPatch,
-  tripHeadline,
-} from './tripFormat';
+import { fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm, fmtTripRange, tripHeadline } from './tripFormat';
 
 describe('trip text formatters', () => {
   it.each([
@@ -40,27 +30,5 @@ describe('trip text formatters', () => {
       '03.05 08:00~09:30 · 1,234km · 공장',
     );
     expect(tripHeadline(Driving.fromJson(base))).toBe('03.05 08:00~09:30 · 1,234km');
-  });
-});
-
-describe('saveSettingsPatch', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('answers true when stored', async () => {
-    vi.spyOn(Session.instance, 'saveSettings').mockResolvedValue(undefined);
-    const snack = vi.spyOn(overlays, 'showSnack').mockImplementation(() => undefined);
-    await expect(saveSettingsPatch(() => true, { 'map.type': 'plain' })).resolves.toBe(true);
-    expect(snack).not.toHaveBeenCalled();
-  });
-
-  it('tells the user of a failure while the screen is shown, and nothing once it closed', async () => {
-    const refused = new ApiException({ statusCode: 403, code: 'forbidden', message: 'Forbidden' });
-    vi.spyOn(Session.instance, 'saveSettings').mockRejectedValue(refused);
-    const snack = vi.spyOn(overlays, 'showSnack').mockImplementation(() => undefined);
-    await expect(saveSettingsPatch(() => true, {})).resolves.toBe(false);
-    expect(snack).toHaveBeenCalledWith('설정을 저장하지 못했습니다. 권한이 없습니다.');
-    snack.mockClear();
-    await expect(saveSettingsPatch(() => false, {})).resolves.toBe(false);
-    expect(snack).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,6 @@
 import { parseLocal } from '../core/jsonUtil';
-import { Session } from '../core/Session';
 import type { Driving } from '../data/models/driving';
-import { errorText } from './errorText';
 import { fmtNumber, fmtYmdHm, padTwo, placesText } from './format';
-import { showSnack } from './overlays';
 
 function hm(date: Date): string {
   return `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`;
@@ -50,21 +47,4 @@ export function tripHeadline(trip: Driving): string {
   const places = placesText(trip.startPlace, trip.endPlace);
   if (places !== '') parts.push(places);
   return parts.join(' · ');
-}
-
-/**
- * Stores a change of the user's settings. On failure it tells the user, unless the screen that asked
- * has been closed meanwhile, and answers false.
- */
-export async function saveSettingsPatch(
-  isShown: () => boolean,
-  patch: Record<string, unknown>,
-): Promise<boolean> {
-  try {
-    await Session.instance.saveSettings(patch);
-    return true;
-  } catch (error) {
-    if (isShown()) showSnack(`설정을 저장하지 못했습니다. ${errorText(error)}`);
-    return false;
-  }
 }

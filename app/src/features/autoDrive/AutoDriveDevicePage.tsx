@@ -31,7 +31,7 @@ import { errorText } from '../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import {
   boundMessage,
   carsWithDevice,
@@ -49,7 +49,7 @@ export function AutoDriveDevicePage() {
   const carId = intParam(useParams().carId) ?? 0;
   const api = AutoDrive.instance;
   const [config, setConfig] = useState<AutoDriveConfig | null>(null);
-  const saving = useBusyAction();
+  const saving = useSaveAction();
   // Events of the service say nothing about paired devices: only opening, returning and "다시 확인" reload.
   const loader = useWatchedLoader(
     async () => {
@@ -63,20 +63,21 @@ export function AutoDriveDevicePage() {
   const car = config?.car(carId) ?? null;
 
   const save = (change: (current: AutoDriveConfig) => readonly AutoDriveCar[], message: string) =>
-    void saving.run(async () => {
-      try {
-        // The cars are rebuilt from the configuration in force, so a session push meanwhile is kept.
-        const next = await updateAutoDriveConfig(api, (current) => {
+    void saving.save(
+      // The cars are rebuilt from the configuration in force, so a session push meanwhile is kept.
+      () =>
+        updateAutoDriveConfig(api, (current) => {
           const base = current ?? config;
           return base ? base.copyWith({ cars: change(base) }) : null;
-        });
-        if (!mounted()) return;
-        if (next) setConfig(next);
-        showSnack(message);
-      } catch (error) {
-        if (mounted()) showSnack(errorText(error));
-      }
-    });
+        }),
+      {
+        changesData: false,
+        message,
+        onDone: (next) => {
+          if (next) setConfig(next);
+        },
+      },
+    );
 
   const select = async (device: BondedDevice) => {
     if (!config || saving.busy) return;

@@ -17,7 +17,7 @@ import { errorText } from '../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { stopAnswerTripId, testCarId } from './autoDrivePageRules';
 import {
   AdvancedCard,
@@ -37,7 +37,7 @@ export function AutoDrivePage() {
   const api = AutoDrive.instance;
   const [eventTripId, setEventTripId] = useState<string | null>(null);
   const [liveStatus, setLiveStatus] = useState<AutoDriveStatus | null>(null);
-  const action = useBusyAction();
+  const action = useSaveAction();
 
   const loader = useWatchedLoader(
     async () => {
@@ -63,20 +63,9 @@ export function AutoDrivePage() {
     if (data) setLiveStatus(data.status);
   }, [data]);
 
+  /** A service call: its message or failure, then always the service's real state again. */
   const run = (work: () => Promise<unknown>, done?: string) =>
-    void action
-      .run(async () => {
-        try {
-          await work();
-          if (done && mounted()) showSnack(done);
-        } catch (error) {
-          if (mounted()) showSnack(errorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran !== undefined && mounted()) reloadNow();
-      });
+    void action.save(work, { changesData: false, message: done, onSettled: reloadNow });
 
   const openThenReload = (path: string) =>
     void push(path).then(() => {

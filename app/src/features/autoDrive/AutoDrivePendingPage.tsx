@@ -7,7 +7,6 @@ import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveStatusEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { PendingTrip } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveShortTime, retrySyncMessage } from '../../core/autoDrive/autoDriveText';
-import { notifyDataChanged } from '../../core/dataEvents';
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
@@ -17,7 +16,7 @@ import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { showTripPathSheet } from '../../widgets/tripMap/showTripPathSheet';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { tripStatusLook } from './autoDrivePageRules';
 import { LookChip } from './AutoDriveSections';
 import { choosePurpose, openPendingMenu } from './pendingDialogs';
@@ -38,7 +37,7 @@ import { useWatchedLoader } from './useWatchedLoader';
 export function AutoDrivePendingPage() {
   const session = useSession();
   const api = AutoDrive.instance;
-  const action = useBusyAction();
+  const action = useSaveAction();
   // Status events come often while driving and say nothing about the list.
   const loader = useWatchedLoader(
     () => api.listPendingTrips(),
@@ -48,26 +47,12 @@ export function AutoDrivePendingPage() {
   );
   const { reloadNow, mounted } = loader;
 
+  /** A service call: its message or failure, then always the service's real state again. */
   const run = (
     work: () => Promise<unknown>,
     done?: (answer: unknown) => string | null,
     dataChanged = false,
-  ) =>
-    void action
-      .run(async () => {
-        try {
-          const answer = await work();
-          if (dataChanged) notifyDataChanged();
-          const message = done?.(answer) ?? null;
-          if (message && mounted()) showSnack(message);
-        } catch (error) {
-          if (mounted()) showSnack(errorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran !== undefined && mounted()) reloadNow();
-      });
+  ) => void action.save(work, { changesData: dataChanged, message: done, onSettled: reloadNow });
 
   const showPath = async (trip: PendingTrip) => {
     try {

@@ -9,8 +9,8 @@ import { type Choice, ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SettingHeader } from '../../../widgets/text';
-import { saveSettingsPatch } from '../../../widgets/tripFormat';
 import { useMounted } from '../../../widgets/useLoader';
+import { saveSettingsPatch } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
 
 /** Stores one key; the controls show the new value once the session holds it. */

@@ -6,12 +6,11 @@ import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveStatus } from '../../../core/autoDrive/autoDriveRecords';
 import { retrySyncMessage } from '../../../core/autoDrive/autoDriveText';
 import { push } from '../../../core/navigation/navigation';
-import { errorText } from '../../../widgets/errorText';
-import { showSnack } from '../../../widgets/overlays';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SectionTitle, SettingHeader } from '../../../widgets/text';
-import { useBusyAction, useMounted } from '../../../widgets/useLoader';
+import { useMounted } from '../../../widgets/useLoader';
+import { useSaveAction } from '../../../widgets/useSaveAction';
 import { useSettingSaver } from '../conditions/ConditionShapes';
 import { useForegroundRead } from '../conditions/useForegroundRead';
 import { SettingsScope } from '../SettingsScope';
@@ -37,7 +36,7 @@ function SupportedOfflinePage() {
   const api = AutoDrive.instance;
   const save = useSettingSaver();
   const mounted = useMounted();
-  const sending = useBusyAction();
+  const sending = useSaveAction();
   const [status, setStatus] = useState<AutoDriveStatus | null>(null);
 
   // A failed read leaves the counts as they were: the page has nothing better to show.
@@ -51,19 +50,11 @@ function SupportedOfflinePage() {
   useForegroundRead(read, true);
 
   const syncNow = () =>
-    void sending
-      .run(async () => {
-        try {
-          const queued = await api.retrySync();
-          if (mounted()) showSnack(retrySyncMessage(queued));
-        } catch (error) {
-          if (mounted()) showSnack(errorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran && mounted()) read();
-      });
+    void sending.save(() => api.retrySync(), {
+      changesData: false,
+      message: retrySyncMessage,
+      onSettled: read,
+    });
 
   const count = (value: number | undefined) => String(value ?? 0);
   return (

@@ -16,8 +16,8 @@ import { confirmDialog, showSnack } from '../../../widgets/overlays';
 import { ErrorView } from '../../../widgets/StateViews';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { ThinProgress } from '../../../widgets/ThinProgress';
-import { saveSettingsPatch } from '../../../widgets/tripFormat';
-import { useBusyAction, useLoader, useMounted } from '../../../widgets/useLoader';
+import { useLoader, useMounted } from '../../../widgets/useLoader';
+import { saveSettingsPatch, useSaveAction } from '../../../widgets/useSaveAction';
 import { usePurposeEditor } from './PurposeEditDialog';
 import {
   adminSubtitle,
@@ -115,34 +115,23 @@ export function PurposesSettingsPage() {
 /** Adding, renaming, reordering, switching and deleting purposes on the server; administrators only. */
 function PurposeAdministration() {
   const loader = useLoader(() => purposesApi.list(), []);
-  const action = useBusyAction();
+  const action = useSaveAction();
   const editor = usePurposeEditor();
   const purposes = loader.data;
   const busy = action.busy;
 
   /** One guarded action: its message or refusal, then always the server's real state again. */
   const adminRun = (work: () => Promise<string | null>) =>
-    action
-      .run(async () => {
-        try {
-          const message = await work();
-          if (message && action.mounted()) showSnack(message);
-        } catch (error) {
-          if (action.mounted()) {
-            showSnack(
-              error instanceof ApiException && error.code === 'purpose_in_use'
-                ? IN_USE_MESSAGE
-                : errorText(error),
-            );
-          }
-        }
-        return true;
-      })
-      .then(async (ran) => {
-        if (ran === undefined) return;
-        if (action.mounted()) await loader.reload();
+    action.save(work, {
+      changesData: false,
+      message: (message) => message,
+      failureText: (failure) =>
+        failure instanceof ApiException && failure.code === 'purpose_in_use' ? IN_USE_MESSAGE : null,
+      onSettled: async () => {
+        await loader.reload();
         await Session.instance.refresh();
-      });
+      },
+    });
 
   const handleAdd = async () => {
     if (busy) return;
