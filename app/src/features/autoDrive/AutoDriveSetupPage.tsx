@@ -13,7 +13,7 @@ import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import { showSnack } from '../../widgets/overlays';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { LookChip } from './AutoDriveSections';
 import { permissionOutcome, type SetupAction, type SetupStep, setupSteps } from './setupSteps';
 import { useWatchedLoader } from './useWatchedLoader';
@@ -21,7 +21,7 @@ import { useWatchedLoader } from './useWatchedLoader';
 /** Everything the recording service needs from the phone, one step at a time. */
 export function AutoDriveSetupPage() {
   const api = AutoDrive.instance;
-  const action = useBusyAction();
+  const action = useSaveAction();
   // Permissions the system will not ask for again; only the app's settings page can grant them.
   const [settingsOnly, setSettingsOnly] = useState<ReadonlySet<AutoDrivePermission>>(new Set());
   const loader = useWatchedLoader(
@@ -40,19 +40,9 @@ export function AutoDriveSetupPage() {
     });
   }, [permissions]);
 
+  /** A service call: its failure, then always the service's real state again. */
   const guard = (work: () => Promise<unknown>) =>
-    void action
-      .run(async () => {
-        try {
-          await work();
-        } catch (error) {
-          if (mounted()) showSnack(errorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran !== undefined && mounted()) reloadNow();
-      });
+    void action.save(work, { changesData: false, onSettled: reloadNow });
 
   const request = async (permission: AutoDrivePermission) => {
     if (settingsOnly.has(permission)) {

@@ -1,6 +1,6 @@
 import './carList.css';
 
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
 import { carApi } from '../../core/api/carApi';
@@ -11,6 +11,7 @@ import { CarPlate } from '../../widgets/CarPlate';
 import { StatusChip } from '../../widgets/chips';
 import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useLoader } from '../../widgets/useLoader';
@@ -23,16 +24,9 @@ export function CarListPage() {
   // The loader keeps only the newest answer, so a reload after a change never shows an older list.
   const { data: cars, error, busy, reload } = useLoader(() => carApi.list(), [dataVersion]);
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
-
   return (
     <div data-testid="car_list_page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} />
       <ThinProgress active={busy} />
       {error ? (
         <ErrorView message={errorText(error)} onRetry={() => void reload()} />

@@ -1,6 +1,6 @@
 import './report.css';
 
-import { IonChip, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonChip } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
@@ -10,6 +10,7 @@ import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import type { YearMonth } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { DetailCards } from './DetailCards';
@@ -40,11 +41,6 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
   );
   const isAdmin = Session.instance.isAdmin;
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loader.reload();
-    event.detail.complete();
-  };
-
   const body = () => {
     if (loader.error)
       return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
@@ -72,11 +68,7 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
           </IonChip>
         )
       }
-      fixed={
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      }
+      fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
       <div className="d-detail-head">
         <MonthSwitcher year={period.year} month={period.month} onChange={setPeriod} />

@@ -1,21 +1,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, refreshOutline } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveApi } from '../../../core/autoDrive/AutoDriveApi';
-import type { AutoDriveDiagnostics } from '../../../core/autoDrive/autoDriveRecords';
 import { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
 import { errorText } from '../../../widgets/errorText';
-import { showSnack } from '../../../widgets/overlays';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
+import { saveChange } from '../../../widgets/useSaveAction';
 import { choicesOf } from '../conditions/conditionRules';
 import { useSettingSaver } from '../conditions/ConditionShapes';
-import { useForegroundRead } from '../conditions/useForegroundRead';
+import { useForegroundLoader } from '../conditions/useForegroundLoader';
 import { SettingsScope } from '../SettingsScope';
 import { type DiagnosticAction, type DiagnosticRow, diagnosticRows } from './deviceSettingsRules';
 
@@ -31,32 +29,13 @@ export function AccuracyPage() {
   const api = AutoDrive.instance;
   const save = useSettingSaver();
   const mounted = useMounted();
-  const [lastDiagnostics, setLastDiagnostics] = useState<AutoDriveDiagnostics | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  const diagnostics = useForegroundLoader(() => api.getDiagnostics(), api.isSupported);
+  const lastDiagnostics = diagnostics.data ?? null;
+  const error = diagnostics.error;
+  const read = () => void diagnostics.reload();
 
-  const read = () => {
-    if (!api.isSupported) return;
-    api.getDiagnostics().then(
-      (answer) => {
-        if (!mounted()) return;
-        setLastDiagnostics(answer);
-        setError(null);
-      },
-      (failure: unknown) => {
-        if (mounted()) setError(failure);
-      },
-    );
-  };
-  useForegroundRead(read, api.isSupported);
-
-  const act = async (action: DiagnosticAction) => {
-    try {
-      await actions[action](api);
-    } catch (failure) {
-      if (mounted()) showSnack(errorText(failure));
-    }
-    if (mounted()) read();
-  };
+  const act = (action: DiagnosticAction) =>
+    saveChange(() => actions[action](api), { changesData: false, onSettled: read }, mounted);
 
   let rows;
   if (error) rows = <div className="d-diag-row d-diag-value-bad">{errorText(error)}</div>;

@@ -1,18 +1,17 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { syncOutline } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
-import type { AutoDriveStatus } from '../../../core/autoDrive/autoDriveRecords';
 import { retrySyncMessage } from '../../../core/autoDrive/autoDriveText';
 import { push } from '../../../core/navigation/navigation';
+import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SectionTitle, SettingHeader } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
 import { useSettingSaver } from '../conditions/ConditionShapes';
-import { useForegroundRead } from '../conditions/useForegroundRead';
+import { useForegroundLoader } from '../conditions/useForegroundLoader';
 import { SettingsScope } from '../SettingsScope';
 
 const OFFLINE_HELP =
@@ -37,17 +36,10 @@ function SupportedOfflinePage() {
   const save = useSettingSaver();
   const mounted = useMounted();
   const sending = useSaveAction();
-  const [status, setStatus] = useState<AutoDriveStatus | null>(null);
-
   // A failed read leaves the counts as they were: the page has nothing better to show.
-  const read = () =>
-    void api.getStatus().then(
-      (answer) => {
-        if (mounted()) setStatus(answer);
-      },
-      () => undefined,
-    );
-  useForegroundRead(read, true);
+  const loader = useForegroundLoader(() => api.getStatus(), true);
+  const status = loader.data ?? null;
+  const read = () => void loader.reload();
 
   const syncNow = () =>
     void sending.save(() => api.retrySync(), {
@@ -58,21 +50,7 @@ function SupportedOfflinePage() {
 
   const count = (value: number | undefined) => String(value ?? 0);
   return (
-    <SettingsFrame
-      title="오프라인 모드"
-      testId="offline_page"
-      fixed={
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            read();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      }
-    >
+    <SettingsFrame title="오프라인 모드" testId="offline_page" fixed={<PullToRefresh onRefresh={read} />}>
       <SettingsScope>
         {(settings) => (
           <>
