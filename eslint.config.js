@@ -25,7 +25,12 @@ const nativeOnlyInPlatform = {
 
 const noFeaturesOrRouter = {
   regex: String.raw`^\.{1,2}/(.*/)?(features|router)(/|$)`,
-  message: 'widgets/, core/ and data/ sit below the screens: they import neither features/ nor router/.',
+  message: 'widgets/ sits below the screens: it imports neither features/ nor router/.',
+};
+
+const noScreens = {
+  regex: String.raw`^\.{1,2}/(.*/)?(features|router|widgets)(/|$)`,
+  message: 'core/ and data/ are the engine without screens: they import no features/, router/ or widgets/.',
 };
 
 const noRouter = {
@@ -55,7 +60,8 @@ function restrictImports(files, patterns, ignores) {
 
 const appLayerRules = [
   restrictImports(['app/src/**/*.{ts,tsx}'], [nativeOnlyInPlatform], ['app/src/platform/**']),
-  restrictImports(['app/src/{widgets,core,data}/**/*.{ts,tsx}'], [nativeOnlyInPlatform, noFeaturesOrRouter]),
+  restrictImports(['app/src/widgets/**/*.{ts,tsx}'], [nativeOnlyInPlatform, noFeaturesOrRouter]),
+  restrictImports(['app/src/{core,data}/**/*.{ts,tsx}'], [nativeOnlyInPlatform, noScreens]),
   ...appFeatures.flatMap((area) =>
     [0, 1, 2, 3].map((depth) =>
       restrictImports(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FormRules, type TripRuleInput } from './formRules';
+import { type DrivingRuleInput, FormRules } from './formRules';
 
 const USERNAME_MESSAGE = '아이디는 영문 소문자·숫자·._- 3~32자입니다.';
 const ODOMETER_MESSAGE = '0 ~ 9,999,999 사이 숫자를 입력하세요.';
@@ -89,7 +89,7 @@ describe('field rules', () => {
 describe('the whole trip', () => {
   const start = new Date(2025, 2, 7, 8, 0);
   const end = new Date(2025, 2, 7, 9, 0);
-  const valid: TripRuleInput = {
+  const valid: DrivingRuleInput = {
     carId: 1,
     start,
     end,
@@ -98,7 +98,7 @@ describe('the whole trip', () => {
     purposeCode: 'BUSINESS',
   };
 
-  it.each<[string, Partial<TripRuleInput>, Record<string, string>]>([
+  it.each<[string, Partial<DrivingRuleInput>, Record<string, string>]>([
     ['a valid trip', {}, {}],
     ['no car', { carId: null }, { car_id: '차량을 선택하세요.' }],
     ['car id 0 still counts as chosen', { carId: 0 }, {}],

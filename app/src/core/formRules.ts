@@ -19,7 +19,7 @@ function inOdometerRange(value: number | null): value is number {
 }
 
 /** What the whole-trip rule looks at: the trip form's own values. */
-export interface TripRuleInput {
+export interface DrivingRuleInput {
   carId: number | null | undefined;
   start: Date;
   end: Date;
@@ -77,7 +77,7 @@ export class FormRules {
     startOdometer,
     endOdometer,
     purposeCode,
-  }: TripRuleInput): Record<string, string> {
+  }: DrivingRuleInput): Record<string, string> {
     const errors: Record<string, string> = {};
     if (carId === null || carId === undefined) errors.car_id = '차량을 선택하세요.';
     if (!(end.getTime() > start.getTime())) errors.end_at = '도착 시각이 출발 시각보다 늦어야 합니다.';

@@ -8,22 +8,22 @@ import { useBackInterceptor } from '../../core/navigation/backButton';
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
+import { fmtKoreanDate } from '../../widgets/drivingFormat';
 import { errorText } from '../../widgets/errorText';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
-import { fmtKoreanDate } from '../../widgets/tripFormat';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { deleteResultText, deleteTargets, purposeResultText, purposeTargets, runEach } from './bulkActions';
 import { MonthSummaryCard, SelectionBar } from './DrivingListParts';
+import { DrivingScrollList, useContentScroller } from './DrivingScrollList';
 import { DrivingTile } from './DrivingTile';
 import { mergeGuard, sortForMerge } from './mergeGuard';
 import { usePurposeChoice } from './PurposeChoiceDialog';
-import { useTripSelectionRequests } from './selectionRequests';
-import { TripList, useContentScroller } from './TripList';
+import { useDrivingSelectionRequests } from './selectionRequests';
 import { useSelection } from './useSelection';
 
 const EMPTY_TEXT = '이 달의 운행기록이 없습니다.\n아래 [운행 기록] 버튼으로 바로 기록하세요.';
@@ -47,7 +47,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
   const scroller = useContentScroller(page);
 
   useBackInterceptor(selection.active, selection.clear);
-  useTripSelectionRequests(selection.begin);
+  useDrivingSelectionRequests(selection.begin);
 
   const { activeRef, toggle } = selection;
   const handleTap = useCallback(
@@ -146,7 +146,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       ) : !list ? null : items.length === 0 ? (
         <EmptyView message={EMPTY_TEXT} />
       ) : (
-        <TripList
+        <DrivingScrollList
           items={items}
           scroller={scroller}
           renderTile={(trip) => (

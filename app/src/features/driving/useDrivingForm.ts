@@ -11,16 +11,16 @@ import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
-  blankTripValues,
+  blankDrivingValues,
   buildInput,
-  checkTrip,
+  checkDriving,
   type DrivingFormValues,
+  drivingValues,
   formAccess,
   isOverlap,
-  newTripTimes,
+  newDrivingTimes,
   overlapQuestion,
   serverFieldErrors,
-  tripValues,
 } from './drivingForm';
 
 const UNMERGE_TITLE = '합치기 해제';
@@ -28,13 +28,13 @@ const UNMERGE_TEXT = '묶음을 풀까요?\n묶기 전의 운행 기록들로 �
 
 /** A new trip: blank fields, the first car with its odometer, and the user's preferred purpose. */
 function startValues(): DrivingFormValues {
-  const { start, end } = newTripTimes(new Date());
+  const { start, end } = newDrivingTimes(new Date());
   const session = Session.instance;
   const car = session.enabledCars[0];
   const preferred = session.settings.drivingDefaultPurposeCode;
   const visible = session.visiblePurposes().some((purpose) => purpose.code === preferred);
   return {
-    ...blankTripValues(start, end),
+    ...blankDrivingValues(start, end),
     carId: car?.id ?? null,
     startOdometer: car ? String(car.totalDistance) : '',
     purposeCode: visible && preferred ? preferred : null,
@@ -50,7 +50,7 @@ const closeToHome = { fallback: goHome };
 /** State and actions of the trip form; `id` null records a new trip. */
 export function useDrivingForm(id: number | null) {
   const [values, setValues] = useState<DrivingFormValues>(startValues);
-  const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkTrip);
+  const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkDriving);
   const loader = useLoader<Driving | null>(
     () => (id === null ? Promise.resolve(null) : drivingApi.get(id)),
     [id],
@@ -69,7 +69,7 @@ export function useDrivingForm(id: number | null) {
   );
 
   useEffect(() => {
-    if (trip) setValues((current) => tripValues(trip, current));
+    if (trip) setValues((current) => drivingValues(trip, current));
   }, [trip]);
 
   // A new trip picks up the first car once the session's cars arrive.
@@ -120,7 +120,7 @@ export function useDrivingForm(id: number | null) {
 
   const save = async (): Promise<void> => {
     if (busy || access.readOnly) return;
-    const errors = checkTrip(values);
+    const errors = checkDriving(values);
     showFieldErrors(errors);
     const first = Object.values(errors)[0];
     if (first !== undefined) {

@@ -4,7 +4,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { LoadingView } from '../../widgets/StateViews';
 import { AutoDriveBanner } from '../autoDrive/AutoDriveBanner';
 import { DrivingListPage } from '../driving/DrivingListPage';
-import { requestTripSelection } from '../driving/selectionRequests';
+import { requestDrivingSelection } from '../driving/selectionRequests';
 import { ReportTab } from '../report/ReportTab';
 
 // Only the first tab is part of the start-up script; the others load when first opened.
@@ -36,7 +36,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: navigateOutline,
     add: { label: '운행 기록', path: '/driving/new' },
     widensToAll: true,
-    titleAction: { label: '선택', testId: 'driving_select', onPress: requestTripSelection },
+    titleAction: { label: '선택', testId: 'driving_select', onPress: requestDrivingSelection },
     body: (showAll) => (
       <>
         <AutoDriveBanner />

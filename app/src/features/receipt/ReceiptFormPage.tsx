@@ -26,7 +26,7 @@ import {
   checkReceipt,
   cleanAmount,
   isReadOnlyReceipt,
-  linkedTripLines,
+  linkedDrivingLines,
   newReceiptValues,
   NO_CAR,
   type ReceiptCarOption,
@@ -252,7 +252,7 @@ function CarSelect({
 function LinkedTrip({ receipt }: { receipt: Receipt }) {
   const summary = receipt.drivingSummary;
   if (!summary) return null;
-  const [first, second] = linkedTripLines(summary);
+  const [first, second] = linkedDrivingLines(summary);
   return (
     <section className="d-card d-receipt-linked">
       <IonItem

@@ -12,8 +12,8 @@ import { FormRules } from '../../core/formRules';
 import { fmtDateLocal, parseLocal } from '../../core/jsonUtil';
 import type { Car } from '../../data/models/car';
 import { type Receipt, type ReceiptDrivingSummary, ReceiptInput } from '../../data/models/receipt';
+import { fmtTripRange } from '../../widgets/drivingFormat';
 import { fmtNumber, placesText } from '../../widgets/format';
-import { fmtTripRange } from '../../widgets/tripFormat';
 
 /** The most digits the amount field takes: 999,999,999 won is the largest amount. */
 export const AMOUNT_MAX_DIGITS = 9;
@@ -156,7 +156,7 @@ export function categoryIcon(category: string): string {
 }
 
 /** The two lines under "묶인 운행": when and with which car, then how far and where. */
-export function linkedTripLines(summary: ReceiptDrivingSummary): [string, string] {
+export function linkedDrivingLines(summary: ReceiptDrivingSummary): [string, string] {
   const first =
     fmtTripRange(summary.startAt, summary.endAt) +
     (summary.carNumber !== '' ? ` · ${summary.carNumber}` : '');

@@ -4,8 +4,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { mapOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { reportApi } from '../../core/api/reportApi';
+import { drivingPath, useDrivingId } from '../../core/drivingId';
 import { push } from '../../core/navigation/navigation';
-import { tripPath, useTripId } from '../../core/tripId';
 import type { DrivingReportData } from '../../data/models/drivingReport';
 import { DCard } from '../../widgets/cards';
 import { DetailPage } from '../../widgets/DetailPage';
@@ -29,7 +29,7 @@ import {
 
 /** "/report/driving/:id": one trip on one page, shareable as plain text. */
 export function DrivingReportPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(() => reportApi.drivingReport(id), [id]);
   const data = loader.data;
 
@@ -107,7 +107,7 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
           <IonButton
             expand="block"
             data-testid="driving_report_map"
-            onClick={() => void push(`${tripPath(id)}/map`)}
+            onClick={() => void push(`${drivingPath(id)}/map`)}
           >
             <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
             경로 지도
@@ -117,7 +117,7 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
           expand="block"
           fill="outline"
           data-testid="driving_report_trip"
-          onClick={() => void push(tripPath(id))}
+          onClick={() => void push(drivingPath(id))}
         >
           운행기록 보기
         </IonButton>

@@ -1,9 +1,9 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
 import { go, push } from '../../../core/navigation/navigation';
 import { signedInUser } from '../../../core/signedInUser';
-import { tripPath, useTripId } from '../../../core/tripId';
 import type { Driving } from '../../../data/models/driving';
 import { DCard } from '../../../widgets/cards';
 import { DetailPage } from '../../../widgets/DetailPage';
@@ -11,8 +11,8 @@ import { LoaderBody } from '../../../widgets/LoaderBody';
 import { confirmDialog } from '../../../widgets/overlays';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { driverStatusLabel, otherCardFields, tripCardLines } from './detailText';
-import { canChangeTrip } from './ownership';
+import { driverStatusLabel, drivingCardLines, otherCardFields } from './detailText';
+import { canChangeDriving } from './ownership';
 
 type ConfirmMode = 'mine' | 'other';
 
@@ -30,7 +30,7 @@ const QUESTIONS: Record<ConfirmMode, { title: string; message: (name: string) =>
 };
 
 export function ConfirmDriverPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(() => new DrivingExtrasApi().overlap(id), [id]);
   const action = useSaveAction();
   const user = signedInUser();
@@ -41,12 +41,12 @@ export function ConfirmDriverPage() {
     if (!isConfirmed || !action.mounted()) return;
     await action.save(() => new DrivingExtrasApi().driverConfirm(id, mode), {
       message: question.done,
-      close: { fallback: () => go(tripPath(id)) },
+      close: { fallback: () => go(drivingPath(id)) },
     });
   };
 
   return (
-    <DetailPage title="운전자 확인" testId="confirm_driver_page" fallbackPath={tripPath(id)}>
+    <DetailPage title="운전자 확인" testId="confirm_driver_page" fallbackPath={drivingPath(id)}>
       <LoaderBody loader={loader}>
         {({ driving, other }) => (
           <div className="d-detail-body">
@@ -56,17 +56,17 @@ export function ConfirmDriverPage() {
               }
             </p>
             <DCard title="내 기록" testId="confirm_driver_mine">
-              <CardLines lines={tripCardLines({ ...driving, name: ownerName(driving, user) })} />
+              <CardLines lines={drivingCardLines({ ...driving, name: ownerName(driving, user) })} />
             </DCard>
             {other ? (
               <DCard title={`상대 기록 (#${other.id})`} testId="confirm_driver_other">
-                <CardLines lines={tripCardLines(otherCardFields(other))} />
+                <CardLines lines={drivingCardLines(otherCardFields(other))} />
               </DCard>
             ) : (
               <DCard title="상대 기록을 찾을 수 없습니다." testId="confirm_driver_other" />
             )}
             {/* Only the trip's owner may answer; everyone else sees where the trip stands. */}
-            {driving.isUnconfirmed && canChangeTrip(driving, user?.id) ? (
+            {driving.isUnconfirmed && canChangeDriving(driving, user?.id) ? (
               <div className="d-detail-stack">
                 <ConfirmButton
                   label="내가 운전했습니다"

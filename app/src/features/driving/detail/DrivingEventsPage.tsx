@@ -1,23 +1,23 @@
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { tripPath, useTripId } from '../../../core/tripId';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
 import type { DrivingEvent } from '../../../data/models/drivingExtras';
 import { DetailPage } from '../../../widgets/DetailPage';
+import { fmtLocalHm, fmtLocalYmdHm } from '../../../widgets/drivingFormat';
 import { LoaderBody } from '../../../widgets/LoaderBody';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { EmptyView } from '../../../widgets/StateViews';
-import { fmtLocalHm, fmtLocalYmdHm } from '../../../widgets/tripFormat';
 import { useLoader } from '../../../widgets/useLoader';
 import { eventTitle } from './detailText';
 
 export function DrivingEventsPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(() => new DrivingExtrasApi().events(id), [id]);
 
   return (
     <DetailPage
       title="운행 이벤트"
       testId="driving_events_page"
-      fallbackPath={tripPath(id)}
+      fallbackPath={drivingPath(id)}
       fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
       <LoaderBody loader={loader}>

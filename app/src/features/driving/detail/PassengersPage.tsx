@@ -16,9 +16,9 @@ import { useState } from 'react';
 
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
 import { push } from '../../../core/navigation/navigation';
 import { signedInUser } from '../../../core/signedInUser';
-import { tripPath, useTripId } from '../../../core/tripId';
 import type { DrivingPassenger } from '../../../data/models/driving';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
 import { DetailPage } from '../../../widgets/DetailPage';
@@ -27,12 +27,12 @@ import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { canChangeTrip } from './ownership';
+import { canChangeDriving } from './ownership';
 import { PassengerPickerDialog } from './PassengerPickerDialog';
 import { excludedPassengerIds, passengerDisplayName } from './passengerRules';
 
 export function PassengersPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(async () => {
     const trip = await drivingApi.get(id);
     const passengers = await new DrivingExtrasApi().passengers(id);
@@ -45,7 +45,7 @@ export function PassengersPage() {
 
   const trip = loader.data?.trip;
   const list = edited ?? loader.data?.passengers ?? [];
-  const isMine = trip !== undefined && canChangeTrip(trip, signedInUser()?.id);
+  const isMine = trip !== undefined && canChangeDriving(trip, signedInUser()?.id);
 
   const handleAdd = () => {
     if (list.length >= MAX_PASSENGERS) {
@@ -75,7 +75,7 @@ export function PassengersPage() {
     <DetailPage
       title="동승자"
       testId="passengers_page"
-      fallbackPath={tripPath(id)}
+      fallbackPath={drivingPath(id)}
       endButtons={
         <IonButton aria-label="도움말" title="도움말" onClick={() => void push('/help/driving-together')}>
           <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />

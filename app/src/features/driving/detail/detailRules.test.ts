@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
-import { driverStatusLabel, eventTitle, otherCardFields, tripCardLines } from './detailText';
+import { driverStatusLabel, drivingCardLines, eventTitle, otherCardFields } from './detailText';
 import { remainingRoom, toggleChoice } from './receiptChoice';
 
 const event = (title: string, kind: string) => new DrivingEvent('2025-03-07 08:05:00', kind, title, '', null);
@@ -30,7 +30,7 @@ describe('driverStatusLabel', () => {
   });
 });
 
-describe('tripCardLines', () => {
+describe('drivingCardLines', () => {
   it('lists name, range, distance, places and purpose, leaving out empty ones', () => {
     const other = new OverlapOther(
       9,
@@ -42,9 +42,14 @@ describe('tripCardLines', () => {
       '부산',
       '',
     );
-    expect(tripCardLines(otherCardFields(other))).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '부산']);
+    expect(drivingCardLines(otherCardFields(other))).toEqual([
+      '이동승',
+      '03.07 08:00~09:30',
+      '1,234km',
+      '부산',
+    ]);
     expect(
-      tripCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' }),
+      drivingCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' }),
     ).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '서울 → 부산', '거래처 방문']);
   });
 });

@@ -1,6 +1,6 @@
 import type { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
+import { fmtTripRange } from '../../../widgets/drivingFormat';
 import { fmtNumber, placesText } from '../../../widgets/format';
-import { fmtTripRange } from '../../../widgets/tripFormat';
 
 const EVENT_TITLES: Record<string, string> = {
   created: '기록 생성',
@@ -40,7 +40,7 @@ export function driverStatusLabel(status: string): string {
   return Object.hasOwn(DRIVER_STATUS_LABELS, status) ? (DRIVER_STATUS_LABELS[status] ?? status) : status;
 }
 
-export interface TripCardFields {
+export interface DrivingCardFields {
   name: string;
   startAt: string;
   endAt: string;
@@ -51,7 +51,7 @@ export interface TripCardFields {
 }
 
 /** The lines of a trip card on the driver confirmation page; empty places and purpose are left out. */
-export function tripCardLines(trip: TripCardFields): string[] {
+export function drivingCardLines(trip: DrivingCardFields): string[] {
   const lines = [trip.name, fmtTripRange(trip.startAt, trip.endAt), `${fmtNumber(trip.distance)}km`];
   const places = placesText(trip.startPlace, trip.endPlace);
   if (places !== '') lines.push(places);
@@ -59,6 +59,6 @@ export function tripCardLines(trip: TripCardFields): string[] {
   return lines;
 }
 
-export function otherCardFields(other: OverlapOther): TripCardFields {
+export function otherCardFields(other: OverlapOther): DrivingCardFields {
   return { ...other, name: other.userName };
 }

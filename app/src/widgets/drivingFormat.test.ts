@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Driving } from '../data/models/driving';
-import { fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm, fmtTripRange, tripHeadline } from './tripFormat';
+import { fmtKoreanDate, fmtLocalHm, fmtLocalYmdHm, fmtTripRange, tripHeadline } from './drivingFormat';
 
 describe('trip text formatters', () => {
   it.each([

@@ -62,7 +62,7 @@ function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: HTML
  * when a row above the visible part turns out taller or shorter than estimated the scroll position is
  * corrected, so what the user looks at does not jump.
  */
-export function TripList({
+export function DrivingScrollList({
   items,
   scroller,
   renderTile,
