@@ -18,7 +18,18 @@ describe('receipt, purpose and account calls', () => {
     const api = new ReceiptApi(() => client);
     expect((await api.month(2025, 3, false)).summary.count).toBe(1);
     await api.month(2025, 3, true);
-    await api.create(new ReceiptInput(null, '2025-03-07', 'FUEL', 1000, 'COMPANY_CARD', '', '', null));
+    await api.create(
+      new ReceiptInput({
+        carId: null,
+        usedOn: '2025-03-07',
+        category: 'FUEL',
+        amount: 1000,
+        payment: 'COMPANY_CARD',
+        merchant: '',
+        memo: '',
+        drivingId: null,
+      }),
+    );
     await api.remove(1);
     expect(sent.map(call)).toEqual([
       ['GET', '/receipts?year=2025&month=3', undefined],

@@ -69,16 +69,16 @@ export function checkReceipt(values: ReceiptFormValues): ReceiptFieldErrors {
 
 /** The body to send; a changed receipt keeps its trip link, which this form never sets or clears. */
 export function receiptInput(values: ReceiptFormValues, loaded: Receipt | null): ReceiptInput {
-  return new ReceiptInput(
-    values.carId,
-    fmtDateLocal(values.date),
-    values.category,
-    FormRules.parseInt(values.amount) ?? 0,
-    values.payment,
-    values.merchant,
-    values.memo,
-    loaded?.drivingId ?? null,
-  );
+  return new ReceiptInput({
+    carId: values.carId,
+    usedOn: fmtDateLocal(values.date),
+    category: values.category,
+    amount: FormRules.parseInt(values.amount) ?? 0,
+    payment: values.payment,
+    merchant: values.merchant,
+    memo: values.memo,
+    drivingId: loaded?.drivingId ?? null,
+  });
 }
 
 /** Another user's receipt can only be looked at; a new one is always the user's own. */
