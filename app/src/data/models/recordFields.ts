@@ -16,10 +16,18 @@ export function wireKey(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 }
 
-/** Every field of a record read from `json` with its tolerant reader. */
-export function readFields<S extends FieldReaders>(fields: S, json: JsonObject): FieldsOf<S> {
+/**
+ * Every field of a record read from `json` with its tolerant reader. The key of a field is its name in
+ * snake case (the server's JSON) unless `keyOf` says otherwise (the recording service's maps use the
+ * names as they are).
+ */
+export function readFields<S extends FieldReaders>(
+  fields: S,
+  json: Readonly<Record<string, unknown>>,
+  keyOf: (name: string) => string = wireKey,
+): FieldsOf<S> {
   const values: Record<string, unknown> = {};
-  for (const [name, read] of Object.entries(fields)) values[name] = read(json[wireKey(name)]);
+  for (const [name, read] of Object.entries(fields)) values[name] = read(json[keyOf(name)]);
   return values as FieldsOf<S>;
 }
 
