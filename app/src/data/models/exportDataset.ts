@@ -7,33 +7,45 @@ import {
   asStr,
   type JsonObject,
 } from '../../core/jsonUtil';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
 
 /** The workbook kinds: the tax authority's form, or every value of every trip. */
 export type ExportKind = 'tax' | 'all';
 
+const exportRowFields = {
+  id: asInt,
+  date: asStr,
+  weekday: asStr,
+  userName: asStr,
+  startAt: asStr,
+  endAt: asStr,
+  startOdometer: asInt,
+  endOdometer: asInt,
+  distance: asInt,
+  commuteKm: asInt,
+  businessKm: asInt,
+  privateKm: asInt,
+  purposeName: asStr,
+  startPlace: asStr,
+  endPlace: asStr,
+  memo: asStr,
+  source: (value: unknown) => asStr(value, 'manual'),
+  receiptAmount: asInt,
+  passengerCount: asInt,
+} satisfies FieldReaders;
+
+export type ExportRowFields = FieldsOf<typeof exportRowFields>;
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportRow extends ExportRowFields {}
+
 /** One trip of an export, every value the two workbooks can show. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportRow {
-  constructor(
-    readonly id: number,
-    readonly date: string,
-    readonly weekday: string,
-    readonly userName: string,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly startOdometer: number,
-    readonly endOdometer: number,
-    readonly distance: number,
-    readonly commuteKm: number,
-    readonly businessKm: number,
-    readonly privateKm: number,
-    readonly purposeName: string,
-    readonly startPlace: string,
-    readonly endPlace: string,
-    readonly memo: string,
-    readonly source: string,
-    readonly receiptAmount: number,
-    readonly passengerCount: number,
-  ) {}
+  constructor(fields: ExportRowFields) {
+    Object.assign(this, fields);
+  }
 
   /** Only the exact code "auto" marks an automatically recorded trip. */
   get isAuto(): boolean {
@@ -41,44 +53,31 @@ export class ExportRow {
   }
 
   static fromJson(json: JsonObject): ExportRow {
-    return new ExportRow(
-      asInt(json.id),
-      asStr(json.date),
-      asStr(json.weekday),
-      asStr(json.user_name),
-      asStr(json.start_at),
-      asStr(json.end_at),
-      asInt(json.start_odometer),
-      asInt(json.end_odometer),
-      asInt(json.distance),
-      asInt(json.commute_km),
-      asInt(json.business_km),
-      asInt(json.private_km),
-      asStr(json.purpose_name),
-      asStr(json.start_place),
-      asStr(json.end_place),
-      asStr(json.memo),
-      asStr(json.source, 'manual'),
-      asInt(json.receipt_amount),
-      asInt(json.passenger_count),
-    );
+    return new ExportRow(readFields(exportRowFields, json));
   }
 }
 
+const exportCarFields = {
+  carNumber: asStr,
+  carModel: asStr,
+  rows: (value: unknown) => asList(value, ExportRow.fromJson),
+} satisfies FieldReaders;
+
+export type ExportCarFields = FieldsOf<typeof exportCarFields>;
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportCar extends ExportCarFields {}
+
 /** One car of an export with its trips; the server's per-car totals are not kept. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportCar {
-  constructor(
-    readonly carNumber: string,
-    readonly carModel: string,
-    readonly rows: readonly ExportRow[],
-  ) {}
+  constructor(fields: ExportCarFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): ExportCar {
-    return new ExportCar(
-      asStr(json.car_number),
-      asStr(json.car_model),
-      asList(json.rows, ExportRow.fromJson),
-    );
+    return new ExportCar(readFields(exportCarFields, json));
   }
 }
 
@@ -147,36 +146,35 @@ export class ExportTotal {
   }
 }
 
+const exportRecordFields = {
+  id: asInt,
+  kind: (value: unknown) => asStr(value, 'tax'),
+  from: asStr,
+  to: asStr,
+  carId: asIntOrNull,
+  carNumber: (value: unknown) => (value === null || value === undefined ? null : asStr(value)),
+  fileName: asStr,
+  rows: asInt,
+  all: (value: unknown) => asBool(value, false),
+  createdAt: asStr,
+  userName: asStr,
+} satisfies FieldReaders;
+
+export type ExportRecordFields = FieldsOf<typeof exportRecordFields>;
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportRecord extends ExportRecordFields {}
+
 /** The server's record of a finished export. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportRecord {
-  constructor(
-    readonly id: number,
-    readonly kind: string,
-    readonly from: string,
-    readonly to: string,
-    readonly carId: number | null,
-    readonly carNumber: string | null,
-    readonly fileName: string,
-    readonly rows: number,
-    readonly all: boolean,
-    readonly createdAt: string,
-    readonly userName: string,
-  ) {}
+  constructor(fields: ExportRecordFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): ExportRecord {
-    return new ExportRecord(
-      asInt(json.id),
-      asStr(json.kind, 'tax'),
-      asStr(json.from),
-      asStr(json.to),
-      asIntOrNull(json.car_id),
-      json.car_number === null || json.car_number === undefined ? null : asStr(json.car_number),
-      asStr(json.file_name),
-      asInt(json.rows),
-      asBool(json.all, false),
-      asStr(json.created_at),
-      asStr(json.user_name),
-    );
+    return new ExportRecord(readFields(exportRecordFields, json));
   }
 }
 
