@@ -1,16 +1,29 @@
 import type { ReactNode } from 'react';
 
 import { errorText } from './errorText';
-import { ErrorView, LoadingView } from './StateViews';
+import { EmptyView, ErrorView, LoadingView } from './StateViews';
 import type { Loader } from './useLoader';
 
+interface LoaderBodyProps<T> {
+  loader: Loader<T>;
+  children: (data: T) => ReactNode;
+  /** What the retry button runs; the loader's own reload unless given (a watched load forces one). */
+  onRetry?: () => void;
+  /** The text shown instead of the content when the loaded value holds nothing to list. */
+  empty?: { when: (data: T) => boolean; message: string };
+}
+
 /**
- * A sub-page's body by load state: the content once data is there (it stays while a reload runs),
- * the shared loading view before the first answer, and the error with a retry when loading failed.
+ * A screen's body by load state: the content once data is there (it stays while a reload runs), or
+ * the empty text when it holds nothing; the shared loading view before the first answer; and the
+ * error with a retry when loading failed.
  */
-export function LoaderBody<T>({ loader, children }: { loader: Loader<T>; children: (data: T) => ReactNode }) {
-  if (loader.data !== undefined) return <>{children(loader.data)}</>;
+export function LoaderBody<T>({ loader, children, onRetry, empty }: LoaderBodyProps<T>) {
+  if (loader.data !== undefined) {
+    if (empty?.when(loader.data)) return <EmptyView message={empty.message} />;
+    return <>{children(loader.data)}</>;
+  }
   if (loader.error)
-    return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
+    return <ErrorView message={errorText(loader.error)} onRetry={onRetry ?? (() => void loader.reload())} />;
   return <LoadingView fill />;
 }

@@ -12,9 +12,9 @@ import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { showTripPathSheet } from '../../widgets/tripMap/showTripPathSheet';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { tripStatusLook } from './autoDrivePageRules';
@@ -109,30 +109,27 @@ export function AutoDrivePendingPage() {
       if (entry && mounted()) void handleEntry(trip, entry);
     });
 
-  let body;
-  if (loader.data === undefined) {
-    body = loader.error ? (
-      <ErrorView message={errorText(loader.error)} onRetry={reloadNow} />
-    ) : (
-      <LoadingView fill />
-    );
-  } else if (loader.data.length === 0) {
-    body = <EmptyView message="전송 대기 중인 자동 기록이 없습니다." />;
-  } else {
-    body = (
-      <div data-testid="pending_list">
-        {loader.data.map((trip) => (
-          <PendingRow
-            key={trip.clientTripId}
-            trip={trip}
-            purposeName={pendingPurposeName(trip, session.purposes)}
-            busy={action.busy}
-            onMenu={() => openMenu(trip)}
-          />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <LoaderBody
+      loader={loader}
+      onRetry={reloadNow}
+      empty={{ when: (trips) => trips.length === 0, message: '전송 대기 중인 자동 기록이 없습니다.' }}
+    >
+      {(trips) => (
+        <div data-testid="pending_list">
+          {trips.map((trip) => (
+            <PendingRow
+              key={trip.clientTripId}
+              trip={trip}
+              purposeName={pendingPurposeName(trip, session.purposes)}
+              busy={action.busy}
+              onMenu={() => openMenu(trip)}
+            />
+          ))}
+        </div>
+      )}
+    </LoaderBody>
+  );
 
   return (
     <DetailPage

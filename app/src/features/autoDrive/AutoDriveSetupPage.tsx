@@ -10,9 +10,8 @@ import type { AutoDrivePermission } from '../../core/autoDrive/autoDriveRecords'
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { DetailPage } from '../../widgets/DetailPage';
-import { errorText } from '../../widgets/errorText';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { showSnack } from '../../widgets/overlays';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { LookChip } from './AutoDriveSections';
 import { permissionOutcome, type SetupAction, type SetupStep, setupSteps } from './setupSteps';
@@ -75,28 +74,23 @@ export function AutoDriveSetupPage() {
     }
   };
 
-  let body;
-  if (!permissions) {
-    body = loader.error ? (
-      <ErrorView message={errorText(loader.error)} onRetry={reloadNow} />
-    ) : (
-      <LoadingView fill />
-    );
-  } else {
-    body = (
-      <div className="d-auto-list" data-testid="setup_steps">
-        {permissions.allOk && (
-          <section className="d-card d-auto-ready" data-testid="setup_ready">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-            자동 기록 준비가 끝났습니다.
-          </section>
-        )}
-        {setupSteps(permissions, settingsOnly).map((step) => (
-          <StepCard key={step.key} step={step} busy={action.busy} onAction={perform} />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <LoaderBody loader={loader} onRetry={reloadNow}>
+      {(shown) => (
+        <div className="d-auto-list" data-testid="setup_steps">
+          {shown.allOk && (
+            <section className="d-card d-auto-ready" data-testid="setup_ready">
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              자동 기록 준비가 끝났습니다.
+            </section>
+          )}
+          {setupSteps(shown, settingsOnly).map((step) => (
+            <StepCard key={step.key} step={step} busy={action.busy} onAction={perform} />
+          ))}
+        </div>
+      )}
+    </LoaderBody>
+  );
 
   return (
     <DetailPage title="자동 기록 설정" testId="auto_setup_page" fallbackPath="/auto">
