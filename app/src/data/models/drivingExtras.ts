@@ -1,6 +1,7 @@
 import { asInt, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
 import { Driving } from './driving';
 import { Receipt } from './receipt';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
 
 function objectOrEmpty(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
@@ -42,30 +43,31 @@ export class DrivingPath {
   }
 }
 
+const overlapOtherFields = {
+  id: asInt,
+  userName: asStr,
+  startAt: asStr,
+  endAt: asStr,
+  distance: asInt,
+  startPlace: asStr,
+  endPlace: asStr,
+  purposeName: asStr,
+} satisfies FieldReaders;
+
+export type OverlapOtherFields = FieldsOf<typeof overlapOtherFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface OverlapOther extends OverlapOtherFields {}
+
 /** The other user's trip that overlaps one of ours, in the short form the server sends. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class OverlapOther {
-  constructor(
-    readonly id: number,
-    readonly userName: string,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly distance: number,
-    readonly startPlace: string,
-    readonly endPlace: string,
-    readonly purposeName: string,
-  ) {}
+  constructor(fields: OverlapOtherFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): OverlapOther {
-    return new OverlapOther(
-      asInt(json.id),
-      asStr(json.user_name),
-      asStr(json.start_at),
-      asStr(json.end_at),
-      asInt(json.distance),
-      asStr(json.start_place),
-      asStr(json.end_place),
-      asStr(json.purpose_name),
-    );
+    return new OverlapOther(readFields(overlapOtherFields, json));
   }
 }
 

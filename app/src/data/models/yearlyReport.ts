@@ -1,24 +1,29 @@
 import { asInt, asList, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
+
+const yearlyRowFields = {
+  month: asInt,
+  drivingCount: asInt,
+  distance: asInt,
+  /** Kilometres driven for business, commute included. */
+  businessDistance: asInt,
+  receiptAmount: asInt,
+} satisfies FieldReaders;
+
+export type YearlyRowFields = FieldsOf<typeof yearlyRowFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface YearlyRow extends YearlyRowFields {}
 
 /** One month of the yearly report, or the year's total line (whose month is not shown). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class YearlyRow {
-  constructor(
-    readonly month: number,
-    readonly drivingCount: number,
-    readonly distance: number,
-    /** Kilometres driven for business, commute included. */
-    readonly businessDistance: number,
-    readonly receiptAmount: number,
-  ) {}
+  constructor(fields: YearlyRowFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): YearlyRow {
-    return new YearlyRow(
-      asInt(json.month),
-      asInt(json.driving_count),
-      asInt(json.distance),
-      asInt(json.business_distance),
-      asInt(json.receipt_amount),
-    );
+    return new YearlyRow(readFields(yearlyRowFields, json));
   }
 }
 

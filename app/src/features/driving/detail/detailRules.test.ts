@@ -32,16 +32,16 @@ describe('driverStatusLabel', () => {
 
 describe('drivingCardLines', () => {
   it('lists name, range, distance, places and purpose, leaving out empty ones', () => {
-    const other = new OverlapOther(
-      9,
-      '이동승',
-      '2025-03-07 08:00:00',
-      '2025-03-07 09:30:00',
-      1234,
-      '',
-      '부산',
-      '',
-    );
+    const other = new OverlapOther({
+      id: 9,
+      userName: '이동승',
+      startAt: '2025-03-07 08:00:00',
+      endAt: '2025-03-07 09:30:00',
+      distance: 1234,
+      startPlace: '',
+      endPlace: '부산',
+      purposeName: '',
+    });
     expect(drivingCardLines(otherCardFields(other))).toEqual([
       '이동승',
       '03.07 08:00~09:30',
