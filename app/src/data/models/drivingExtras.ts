@@ -86,26 +86,29 @@ export class DrivingOverlap {
   }
 }
 
+const drivingEventFields = {
+  at: asStr,
+  kind: asStr,
+  title: asStr,
+  detail: asStr,
+  /** Who caused the event; null when the server names nobody. */
+  actorName: (value: unknown) => (value === undefined || value === null ? null : asStr(value)),
+} satisfies FieldReaders;
+
+export type DrivingEventFields = FieldsOf<typeof drivingEventFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingEvent extends DrivingEventFields {}
+
 /** One entry of a trip's history. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingEvent {
-  constructor(
-    readonly at: string,
-    readonly kind: string,
-    readonly title: string,
-    readonly detail: string,
-    /** Who caused the event; null when the server names nobody. */
-    readonly actorName: string | null,
-  ) {}
+  constructor(fields: DrivingEventFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): DrivingEvent {
-    const actor = json.actor_name;
-    return new DrivingEvent(
-      asStr(json.at),
-      asStr(json.kind),
-      asStr(json.title),
-      asStr(json.detail),
-      actor === undefined || actor === null ? null : asStr(actor),
-    );
+    return new DrivingEvent(readFields(drivingEventFields, json));
   }
 }
 

@@ -4,7 +4,8 @@ import { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
 import { driverStatusLabel, drivingCardLines, eventTitle, otherCardFields } from './detailText';
 import { remainingRoom, toggleChoice } from './receiptChoice';
 
-const event = (title: string, kind: string) => new DrivingEvent('2025-03-07 08:05:00', kind, title, '', null);
+const event = (title: string, kind: string) =>
+  new DrivingEvent({ at: '2025-03-07 08:05:00', kind, title, detail: '', actorName: null });
 
 describe('eventTitle', () => {
   it.each([
