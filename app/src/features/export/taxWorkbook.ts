@@ -215,7 +215,8 @@ function writeTaxLine(
 /** The tax-form workbook: one sheet per car, in the data set's order. */
 export function buildTaxWorkbook(dataset: ExportDataset, bizNo: string, companyName: string): Workbook {
   const used = new Set<string>();
-  const cars = dataset.cars.length > 0 ? dataset.cars : [new ExportCar({ carNumber: '', carModel: '', rows: [] })];
+  const cars =
+    dataset.cars.length > 0 ? dataset.cars : [new ExportCar({ carNumber: '', carModel: '', rows: [] })];
   const names = cars.map((car) => safeSheetName(car.carNumber, used));
   const workbook = book(names[0] ?? '운행기록부');
   cars.forEach((car, index) => {
