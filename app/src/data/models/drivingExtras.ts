@@ -15,21 +15,27 @@ export class DrivingPathMember {
   }
 }
 
+const drivingPathFields = {
+  points: asInt,
+  /** One encoded polyline (precision 1e-5); "" when none. */
+  data: asStr,
+  members: (value: unknown) => asList(value, DrivingPathMember.fromJson),
+} satisfies FieldReaders;
+
+export type DrivingPathFields = FieldsOf<typeof drivingPathFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingPath extends DrivingPathFields {}
+
 /** The stored GPS path of a trip, or of a merge head's members. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingPath {
-  constructor(
-    readonly points: number,
-    /** One encoded polyline (precision 1e-5); "" when none. */
-    readonly data: string,
-    readonly members: readonly DrivingPathMember[],
-  ) {}
+  constructor(fields: DrivingPathFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): DrivingPath {
-    return new DrivingPath(
-      asInt(json.points),
-      asStr(json.data),
-      asList(json.members, DrivingPathMember.fromJson),
-    );
+    return new DrivingPath(readFields(drivingPathFields, json));
   }
 
   /** The polylines to draw: a merge head's own path gives way to its members' non-empty paths. */

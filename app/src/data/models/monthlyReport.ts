@@ -30,23 +30,27 @@ export class CarReportRow {
   }
 }
 
+const monthlyReportFields = {
+  year: asInt,
+  month: asInt,
+  drivings: (value: unknown) => DrivingSummary.fromJson(isJsonObject(value) ? value : null),
+  receipts: (value: unknown) => ReceiptSummary.fromJson(value),
+  cars: (value: unknown) => asList(value, CarReportRow.fromJson),
+} satisfies FieldReaders;
+
+export type MonthlyReportFields = FieldsOf<typeof monthlyReportFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface MonthlyReport extends MonthlyReportFields {}
+
 /** A month's totals of trips and expenses, with one line per car in the server's order. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MonthlyReport {
-  constructor(
-    readonly year: number,
-    readonly month: number,
-    readonly drivings: DrivingSummary,
-    readonly receipts: ReceiptSummary,
-    readonly cars: readonly CarReportRow[],
-  ) {}
+  constructor(fields: MonthlyReportFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): MonthlyReport {
-    return new MonthlyReport(
-      asInt(json.year),
-      asInt(json.month),
-      DrivingSummary.fromJson(isJsonObject(json.drivings) ? json.drivings : null),
-      ReceiptSummary.fromJson(json.receipts),
-      asList(json.cars, CarReportRow.fromJson),
-    );
+    return new MonthlyReport(readFields(monthlyReportFields, json));
   }
 }

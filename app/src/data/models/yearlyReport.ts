@@ -27,19 +27,25 @@ export class YearlyRow {
   }
 }
 
+const yearlyReportFields = {
+  year: asInt,
+  months: (value: unknown) => asList(value, YearlyRow.fromJson),
+  total: (value: unknown) => YearlyRow.fromJson(isJsonObject(value) ? value : {}),
+} satisfies FieldReaders;
+
+export type YearlyReportFields = FieldsOf<typeof yearlyReportFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface YearlyReport extends YearlyReportFields {}
+
 /** A year's month lines in the server's order and the year's sums. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class YearlyReport {
-  constructor(
-    readonly year: number,
-    readonly months: readonly YearlyRow[],
-    readonly total: YearlyRow,
-  ) {}
+  constructor(fields: YearlyReportFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): YearlyReport {
-    return new YearlyReport(
-      asInt(json.year),
-      asList(json.months, YearlyRow.fromJson),
-      YearlyRow.fromJson(isJsonObject(json.total) ? json.total : {}),
-    );
+    return new YearlyReport(readFields(yearlyReportFields, json));
   }
 }
