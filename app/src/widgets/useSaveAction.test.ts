@@ -8,10 +8,11 @@ import { saveChange, saveSettingsPatch } from './useSaveAction';
 describe('saveSettingsPatch', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('answers true when stored', async () => {
+  it('answers true when stored, also once the screen closed', async () => {
     vi.spyOn(Session.instance, 'saveSettings').mockResolvedValue(undefined);
     const snack = vi.spyOn(overlays, 'showSnack').mockImplementation(() => undefined);
     await expect(saveSettingsPatch(() => true, { 'map.type': 'plain' })).resolves.toBe(true);
+    await expect(saveSettingsPatch(() => false, { 'map.type': 'plain' })).resolves.toBe(true);
     expect(snack).not.toHaveBeenCalled();
   });
 

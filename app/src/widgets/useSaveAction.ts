@@ -117,13 +117,14 @@ export async function saveSettingsPatch(
   isShown: MountedCheck,
   patch: Record<string, unknown>,
 ): Promise<boolean> {
-  const saved = await saveChange(
+  let stored = false;
+  await saveChange(
     async () => {
       await Session.instance.saveSettings(patch);
-      return true;
+      stored = true;
     },
     { changesData: false, failureText: (failure) => `${SETTINGS_FAILURE} ${errorText(failure)}` },
     isShown,
   );
-  return saved === true;
+  return stored;
 }
