@@ -9,10 +9,9 @@ import { push } from '../../core/navigation/navigation';
 import type { Car } from '../../data/models/car';
 import { CarPlate } from '../../widgets/CarPlate';
 import { StatusChip } from '../../widgets/chips';
-import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useLoader } from '../../widgets/useLoader';
 
@@ -22,23 +21,27 @@ const EMPTY_TEXT = '등록된 차량이 없습니다.\n아래 [차량 등록] �
 export function CarListPage() {
   const dataVersion = useDataVersion();
   // The loader keeps only the newest answer, so a reload after a change never shows an older list.
-  const { data: cars, error, busy, reload } = useLoader(() => carApi.list(), [dataVersion]);
+  const loader = useLoader(() => carApi.list(), [dataVersion]);
+  const { busy, reload } = loader;
 
   return (
     <div data-testid="car_list_page">
       <PullToRefresh onRefresh={reload} />
       <ThinProgress active={busy} />
-      {error ? (
-        <ErrorView message={errorText(error)} onRetry={() => void reload()} />
-      ) : !cars ? null : cars.length === 0 ? (
-        <EmptyView message={EMPTY_TEXT} />
-      ) : (
-        <div className="d-car-list">
-          {cars.map((car) => (
-            <CarCard key={car.id} car={car} />
-          ))}
-        </div>
-      )}
+      <LoaderBody
+        loader={loader}
+        errorFirst
+        loading={null}
+        empty={{ when: (cars) => cars.length === 0, message: EMPTY_TEXT }}
+      >
+        {(cars) => (
+          <div className="d-car-list">
+            {cars.map((car) => (
+              <CarCard key={car.id} car={car} />
+            ))}
+          </div>
+        )}
+      </LoaderBody>
     </div>
   );
 }

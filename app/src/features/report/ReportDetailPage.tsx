@@ -7,11 +7,10 @@ import { useLocation } from 'react-router-dom';
 import { reportApi } from '../../core/api/reportApi';
 import { Session } from '../../core/Session';
 import { DetailPage } from '../../widgets/DetailPage';
-import { errorText } from '../../widgets/errorText';
 import type { YearMonth } from '../../widgets/format';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { DetailCards } from './DetailCards';
 import { ReportProgress } from './ReportParts';
@@ -41,14 +40,16 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
   );
   const isAdmin = Session.instance.isAdmin;
 
-  const body = () => {
-    if (loader.error)
-      return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
-    const detail = loader.data;
-    if (detail === undefined) return null;
-    if (detail.drivingCount === 0) return <EmptyView message="이 달의 운행기록이 없습니다." />;
-    return <DetailCards detail={detail} shown={period} />;
-  };
+  const body = () => (
+    <LoaderBody
+      loader={loader}
+      errorFirst
+      loading={null}
+      empty={{ when: (detail) => detail.drivingCount === 0, message: '이 달의 운행기록이 없습니다.' }}
+    >
+      {(detail) => <DetailCards detail={detail} shown={period} />}
+    </LoaderBody>
+  );
 
   return (
     <DetailPage
