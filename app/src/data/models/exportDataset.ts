@@ -1,3 +1,5 @@
+import { EXPORT_ROW_FIELDS } from '@damorok/common';
+
 import {
   asBool,
   asDoubleOrNull,
@@ -7,32 +9,15 @@ import {
   asStr,
   type JsonObject,
 } from '../../core/jsonUtil';
-import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
+import { type FieldReaders, type FieldsOf, readersFromKinds, readFields } from './recordFields';
 
 /** The workbook kinds: the tax authority's form, or every value of every trip. */
 export type ExportKind = 'tax' | 'all';
 
-const exportRowFields = {
-  id: asInt,
-  date: asStr,
-  weekday: asStr,
-  userName: asStr,
-  startAt: asStr,
-  endAt: asStr,
-  startOdometer: asInt,
-  endOdometer: asInt,
-  distance: asInt,
-  commuteKm: asInt,
-  businessKm: asInt,
-  privateKm: asInt,
-  purposeName: asStr,
-  startPlace: asStr,
-  endPlace: asStr,
-  memo: asStr,
+/** The fields of an export row, read from the row's key list both sides share. */
+const exportRowFields = readersFromKinds(EXPORT_ROW_FIELDS, {
   source: (value: unknown) => asStr(value, 'manual'),
-  receiptAmount: asInt,
-  passengerCount: asInt,
-} satisfies FieldReaders;
+});
 
 export type ExportRowFields = FieldsOf<typeof exportRowFields>;
 

@@ -3,6 +3,7 @@ import './export.css';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { gridOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
+import { exportFileStore, type StoredExportFile } from '../../core/fileStore';
 import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import { fmtYmdHm } from '../../widgets/format';
@@ -12,7 +13,6 @@ import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { fmtFileSize } from './exportRules';
-import { exportFileStore, type StoredExportFile } from './fileStore';
 
 /** The saved workbooks, newest first, to share again or delete. */
 export function ExportFilesPage() {

@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
+import { exportFileStore } from '../../core/fileStore';
 import { push } from '../../core/navigation/navigation';
 import { useSession } from '../../core/useSession';
 import {
@@ -28,7 +29,6 @@ import {
 } from './exportFormSections';
 import { allPurposeKinds, exportRequestOf, noPurposeKindText, validateExportRange } from './exportRules';
 import { type ExportStep, isExportRunning, runExport } from './exportRunner';
-import { exportFileStore } from './fileStore';
 
 const companyKey = 'export.companyName';
 const bizNoKey = 'export.bizNo';

@@ -2,11 +2,11 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 
 import { ExportApi } from '../../core/api/exportApi';
+import { IoExportFileStore } from '../../core/fileStore';
 import { EmptyExportException } from '../../data/models/exportDataset';
 import { MemoryFileSystem } from '../../platform/files';
 import { recordingClient } from '../../test/recordingClient';
 import { type ExportRequest, type ExportStep, runExport } from './exportRunner';
-import { IoExportFileStore } from './fileStore';
 
 const request: ExportRequest = {
   kind: 'tax',

@@ -1,7 +1,7 @@
 import { ExportApi } from '../../core/api/exportApi';
+import { type ExportFileStore, exportFileStore } from '../../core/fileStore';
 import { EmptyExportException, type ExportDataset, type ExportKind } from '../../data/models/exportDataset';
 import { exportFileName } from './exportNames';
-import { type ExportFileStore, exportFileStore } from './fileStore';
 
 /** Everything the export form decided. */
 export interface ExportRequest {

@@ -5,6 +5,7 @@ import { mapOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { reportApi } from '../../core/api/reportApi';
 import { drivingPath, useDrivingId } from '../../core/drivingId';
+import { exportFileStore } from '../../core/fileStore';
 import { push } from '../../core/navigation/navigation';
 import type { DrivingReportData } from '../../data/models/drivingReport';
 import { DCard } from '../../widgets/cards';
@@ -14,7 +15,6 @@ import { fmtNumber } from '../../widgets/format';
 import { LoaderBody } from '../../widgets/LoaderBody';
 import { showSnack } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
-import { exportFileStore } from '../export/fileStore';
 import {
   carText,
   durationText,

@@ -1,5 +1,5 @@
-import { type FileSystem, fileSystem } from '../../platform/files';
-import { shareFile, shareText } from '../../platform/share';
+import { type FileSystem, fileSystem } from '../platform/files';
+import { shareFile, shareText } from '../platform/share';
 
 export const xlsxMimeType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

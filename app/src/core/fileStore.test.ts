@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryFileSystem } from '../../platform/files';
-import type { SharedFile } from '../../platform/share';
+import { MemoryFileSystem } from '../platform/files';
+import type { SharedFile } from '../platform/share';
 import { IoExportFileStore } from './fileStore';
 
 function storeWithFiles() {
