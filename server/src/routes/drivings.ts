@@ -42,13 +42,15 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
       const key = `${caller.id}:${caller.role}:${wide}:${query.year}-${query.month}`;
       const cached = monthLists.get(key, caller.recordsVersion);
       if (cached) return sendRendered(request, reply, cached);
-      const { from, to } = monthBounds(query.year, query.month);
-      const params = new Params(from, to);
+      const params = new Params(monthBounds(query.year, query.month).from);
       const scope = ownerScopeSql('d.user_id', scopeFor(caller, wide, config.legal.version), params);
-      // Merged members are reached through their head; listing both would show one drive twice.
+      // The month as one value (over its own index), not a range: a prepared statement's plan is made
+      // without the values, and for a range the planner guesses a handful of rows where a busy month
+      // has a thousand, then joins them one by one. Merged members are reached through their head;
+      // listing both would show one drive twice.
       const list = await selectDrivingsJson(
         db,
-        `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope}`,
+        `date_trunc('month', d.start_at) = $1::timestamp AND d.merge_id IS NULL AND ${scope}`,
         params.values,
       );
       const byKind = { COMMUTE: list.commute, BUSINESS: list.business, PRIVATE: list.private };
