@@ -8,10 +8,13 @@
  * - `creates`: autocannon posting new trips, ten minutes apart so that none overlaps another, each
  *   connection as one driver with a car of his own;
  * - `renders`: each connection first changes a trip of the month (not timed), then asks for the
- *   month list (timed), so every list it times is rendered anew, whatever the server keeps.
+ *   month list (timed), so every list it times is rendered anew, whatever the server keeps;
+ * - `rounds`: one client asking for one answer a number of times, one after another, timed to the
+ *   hundredth of a millisecond (for answers too slow to run a load of).
  */
 import { spawn } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,7 +47,8 @@ export type Load =
       headers?: Record<string, string>;
       connections: number;
       seconds: number;
-    };
+    }
+  | { kind: 'rounds'; url: string; headers?: Record<string, string>; warmUp: number; rounds: number };
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -61,6 +65,18 @@ export function runLoad(load: Load): Promise<Figure> {
     child.once('exit', (code) => {
       if (code !== 0) reject(new Error(`load generator exited with ${String(code)}`));
       else resolve(JSON.parse(out) as Figure);
+    });
+  });
+}
+
+/** A port nobody listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -170,6 +186,34 @@ async function renders(load: Extract<Load, { kind: 'renders' }>): Promise<Figure
   return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), failed };
 }
 
+/** Quantile `q` of sorted values. */
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+
+async function rounds(load: Extract<Load, { kind: 'rounds' }>): Promise<Figure> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const url = new URL(load.url);
+  const times: number[] = [];
+  let failed = 0;
+  for (let round = 0; round < load.warmUp + load.rounds; round += 1) {
+    const began = performance.now();
+    const status = await exchange(agent, url, 'GET', load.headers ?? {});
+    const elapsed = performance.now() - began;
+    if (status !== 200) failed += 1;
+    if (round >= load.warmUp) times.push(elapsed);
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const mean = times.reduce((sum, time) => sum + time, 0) / Math.max(times.length, 1);
+  const hundredths = (ms: number) => Math.round(ms * 100) / 100;
+  return {
+    rps: 1000 / mean,
+    p50: hundredths(quantile(times, 0.5)),
+    p99: hundredths(quantile(times, 0.99)),
+    failed,
+  };
+}
+
 async function main(load: Load): Promise<void> {
   const figure =
     load.kind === 'get'
@@ -181,7 +225,9 @@ async function main(load: Load): Promise<void> {
         })
       : load.kind === 'creates'
         ? await creates(load)
-        : await renders(load);
+        : load.kind === 'renders'
+          ? await renders(load)
+          : await rounds(load);
   process.stdout.write(JSON.stringify(figure));
 }
 

@@ -14,15 +14,14 @@
  *   npm run bench            (from the repository root)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
 
-import { type Figure, type Load, runLoad } from './load';
+import { rawAnswer, startBareServer } from './bareServer';
+import { type Figure, freePort, type Load, runLoad } from './load';
 import { finishTargets, verdict } from './targets';
 
 const CONNECTIONS = 32;
@@ -30,17 +29,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TRIPS = 200;
 const ADMIN_PASSWORD = 'bench-admin-password';
 const root = path.resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
@@ -142,59 +130,6 @@ async function seed(base: string): Promise<{ token: string; carId: number; tripI
 /** A load of CONNECTIONS connections for SECONDS, or as given, from the load generator's process. */
 const measure = (url: string, headers?: Record<string, string>, seconds = SECONDS) =>
   runLoad({ kind: 'get', url, headers, connections: CONNECTIONS, seconds });
-
-/** An answer as it arrives on the wire: status, headers and the body's bytes, still compressed. */
-function rawAnswer(url: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>((resolve, reject) => {
-    get(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const kept: Record<string, string> = {};
-        for (const [name, value] of Object.entries(res.headers)) {
-          // Framing and the clock are the transport's own; every other header is sent as the server sent it.
-          if (
-            typeof value === 'string' &&
-            !['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name)
-          ) {
-            kept[name] = value;
-          }
-        }
-        resolve({ status: res.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
-      });
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-/** The transport's limit: Node's own HTTP server answering every request with one fixed answer. */
-const BARE_SERVER = `
-const { readFileSync } = require('node:fs');
-const { createServer } = require('node:http');
-const body = readFileSync(process.env.BARE_BODY);
-const headers = JSON.parse(process.env.BARE_HEADERS);
-const server = createServer((request, response) => {
-  response.writeHead(200, headers);
-  response.end(body);
-});
-server.keepAliveTimeout = 72000;
-server.listen(Number(process.env.BARE_PORT), '127.0.0.1', () => process.stdout.write('listening\\n'));
-`;
-
-async function startBareServer(answer: { headers: Record<string, string>; body: Buffer }, dir: string) {
-  const port = await freePort();
-  const bodyFile = path.join(dir, 'answer.bin');
-  writeFileSync(bodyFile, answer.body);
-  const child = spawn(process.execPath, ['-e', BARE_SERVER], {
-    env: { BARE_BODY: bodyFile, BARE_HEADERS: JSON.stringify(answer.headers), BARE_PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.once('data', () => resolve());
-    child.once('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}/`, child };
-}
 
 /**
  * The gzip month list against the bare server, measured in turns (bare, list, bare, list) so a
