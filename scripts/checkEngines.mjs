@@ -9,7 +9,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import semver from 'semver';
+// semver is a dev dependency: an install without them (`--omit=dev`) has nothing to check with.
+const semver = await import('semver').then(
+  (module) => module.default,
+  () => null,
+);
+if (!semver) process.exit(0);
 
 const root = path.resolve(import.meta.dirname, '..');
 const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
