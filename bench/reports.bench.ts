@@ -97,7 +97,7 @@ async function main(): Promise<void> {
         console.log(
           `${name.padEnd(24)} ${served.p50.toFixed(1).padStart(7)} ms (${served.p99.toFixed(1).padStart(7)})` +
             `   bare ${carried.p50.toFixed(2).padStart(6)} ms   ${(served.p50 / carried.p50).toFixed(0).padStart(5)} × bare` +
-            `   ${(answer.body.length / 1024).toFixed(0).padStart(6)} KB${zipped}   ` +
+            `   ${(answer.body.length / 1024).toFixed(1).padStart(7)} KB${zipped}   ` +
             verdict(`median < ${TARGET_MS} ms`, served.p50 < TARGET_MS, `${engine}, ${name}`),
         );
       } finally {
