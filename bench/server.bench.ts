@@ -7,7 +7,7 @@
  * - The month list as the server keeps it (a reload that finds nothing changed), and the same list
  *   rendered: before each timed request the connection changes a trip of the month, so nothing kept
  *   can answer it; once at 32 connections and once from a single client (its median is the render's
- *   time in the server plus one local round trip).
+ *   time in the server plus one local round trip), and a busy month of 1,000 trips at 32 connections.
  * - The gzip month list against the transport's limit: a bare Node HTTP server, in a process of its
  *   own like the server's, sending the very bytes and headers of that answer.
  *
@@ -27,6 +27,8 @@ import { finishTargets, verdict } from './targets';
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TRIPS = 200;
+/** A busy month too, for the rendered list: a car on the road all day, every day of April. */
+const BUSY_TRIPS = 1_000;
 const ADMIN_PASSWORD = 'bench-admin-password';
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -75,8 +77,10 @@ async function api(base: string, method: string, route: string, token: string | 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A user with consent, a car, and 200 trips in March 2025 (seven a day, 40 minutes each). */
-async function seed(base: string): Promise<{ token: string; carId: number; tripIds: number[] }> {
+/** A user with consent, a car, 200 trips in March 2025 (seven a day, 40 minutes each) and 1,000 in April. */
+async function seed(
+  base: string,
+): Promise<{ token: string; carId: number; tripIds: number[]; busyTripIds: number[] }> {
   const admin = String(
     (await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token,
   );
@@ -124,7 +128,28 @@ async function seed(base: string): Promise<{ token: string; carId: number; tripI
     });
     tripIds.push(Number(trip.id));
   }
-  return { token, carId, tripIds };
+  // April: 34 trips a day of 30 minutes, one every 40 minutes from midnight.
+  const busyTripIds: number[] = [];
+  for (let i = 0; i < BUSY_TRIPS; i += 1) {
+    const day = 1 + Math.floor(i / 34);
+    const minutes = (i % 34) * 40;
+    const at = (offset: number) =>
+      `2025-04-${two(day)} ${two(Math.floor((minutes + offset) / 60))}:${two((minutes + offset) % 60)}:00`;
+    const trip = await api(base, 'POST', '/drivings', token, {
+      car_id: carId,
+      start_at: at(0),
+      end_at: at(30),
+      start_place: '본사',
+      end_place: '현장',
+      start_odometer: 10_000 + i * 10,
+      end_odometer: 10_000 + i * 10 + 10,
+      purpose_code: ['COMMUTE', 'BUSINESS', 'PRIVATE'][i % 3],
+      memo: '',
+      force: false,
+    });
+    busyTripIds.push(Number(trip.id));
+  }
+  return { token, carId, tripIds, busyTripIds };
 }
 
 /** A load of CONNECTIONS connections for SECONDS, or as given, from the load generator's process. */
@@ -171,7 +196,7 @@ async function benchEngine(
 ): Promise<void> {
   const { base, child } = await startServer(env);
   try {
-    const { token, carId, tripIds } = await seed(base);
+    const { token, carId, tripIds, busyTripIds } = await seed(base);
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
     const month = `${base}/drivings?year=2025&month=3`;
     await measure(`${base}/health`, undefined, 1); // warm-up
@@ -181,18 +206,19 @@ async function benchEngine(
     const gzipHeaders = { ...headers, 'accept-encoding': 'gzip' };
     const listGzip = await measure(month, gzipHeaders);
     const transport = await againstTransport(month, gzipHeaders, dir);
-    const renders = (connections: number): Load => ({
+    const renders = (connections: number, month = 3, ids = tripIds): Load => ({
       kind: 'renders',
       base,
       token,
-      list: '/drivings?year=2025&month=3',
-      tripIds,
+      list: `/drivings?year=2025&month=${String(month)}`,
+      tripIds: ids,
       headers: { 'accept-encoding': 'gzip' },
       connections,
       seconds: SECONDS,
     });
     const rendered = await runLoad(renders(CONNECTIONS));
     const renderedAlone = await runLoad(renders(1));
+    const renderedBusy = await runLoad(renders(CONNECTIONS, 4, busyTripIds));
     // Each create is a new, non-overlapping trip of the same car, so every request runs the overlap check.
     const first = created;
     created += 1_000_000;
@@ -238,6 +264,11 @@ async function benchEngine(
         (isPostgres
           ? verdict(`rendered month list, one client, median ≤ 5 ms`, renderedAlone.p50 <= 5, label)
           : ''),
+    );
+    console.log(
+      row(`GET /drivings, ${BUSY_TRIPS} trips, rendered`, renderedBusy, health, '/health', [
+        verdict(`rendered ${BUSY_TRIPS}-trip month list p99 < 250 ms`, renderedBusy.p99 < 250, label),
+      ]),
     );
     console.log(
       row('POST /drivings (overlap check)', create, health, '/health', [
