@@ -21,7 +21,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import type { Db } from '../server/src/db/db';
-import { saveManualTrip } from '../server/src/db/drivingRepository';
+import { saveTrip } from '../server/src/db/drivingWrites';
 import { migrate } from '../server/src/db/migrate';
 import { openPglite } from '../server/src/db/pglite';
 import { openPostgres } from '../server/src/db/postgres';
@@ -66,9 +66,9 @@ const selectThenInsert: Write = (db, userId, carId, n) => {
   });
 };
 
-/** The server's own save of a typed-in trip, as the route calls it, with nothing around it. */
+/** The server's own save of a typed-in trip, as the route calls it for an unforced save, alone. */
 const serverSave: Write = async (db, userId, carId, n) => {
-  const { stored } = await saveManualTrip(
+  const { trip } = await saveTrip(
     db,
     {
       user_id: userId,
@@ -78,12 +78,23 @@ const serverSave: Write = async (db, userId, carId, n) => {
       end_place: '공장',
       start_odometer: 100_000 + n,
       end_odometer: 100_001 + n,
+      distance: 1,
       purpose_code: 'BUSINESS',
       memo: '',
+      source: 'manual',
+      client_trip_id: null,
+      distance_m: null,
+      bt_device_hash: '',
+      start_lat: null,
+      start_lng: null,
+      end_lat: null,
+      end_lng: null,
+      driver_status: 'driver',
+      merged_count: 0,
     },
-    '직접 입력',
+    { checkTarget: true, refuseOverlap: true, createdNote: '직접 입력' },
   );
-  if (!stored) throw new Error('the save refused a trip that overlaps nothing');
+  if (!trip) throw new Error('the save refused a trip that overlaps nothing');
 };
 
 /** A baseline: 32 callers, each on a car of its own, writing trips for SECONDS. */
