@@ -3,6 +3,7 @@
  *
  * - codes: the code tables (fuel, purpose kinds, driver statuses, trip sources, receipt categories,
  *   payments) with their Korean labels;
+ * - company: the business registration number's check, the company name and department limits;
  * - limits: place and remark lengths, passengers per trip, trips per merge, receipts per trip, with
  *   their messages;
  * - settings: the settings keys, their defaults and allowed values;
@@ -12,6 +13,7 @@
  * Every name exported here is used by both sides: rename one only together with its users.
  */
 export * from './codes';
+export * from './company';
 export * from './limits';
 export * from './polyline';
 export * from './settings';

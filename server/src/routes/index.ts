@@ -6,6 +6,7 @@ import { accountRoutes } from './account';
 import { adminUserRoutes } from './adminUsers';
 import { authRoutes } from './auth';
 import { carRoutes } from './cars';
+import { companyRoutes } from './company';
 import { consentRoutes } from './consent';
 import { drivingExtrasRoutes } from './drivingExtras';
 import { drivingReceiptRoutes } from './drivingReceipts';
@@ -28,6 +29,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(adminUserRoutes);
+  await app.register(companyRoutes);
   await app.register(consentRoutes);
   await app.register(carRoutes);
   await app.register(purposeRoutes);
