@@ -191,7 +191,7 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
-      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       allowedHeaders: ['Authorization', 'Content-Type', 'X-Damorok-Client'],
       maxAge: 600,
     });

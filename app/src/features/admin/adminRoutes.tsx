@@ -17,9 +17,16 @@ const UserEditRoute = lazyPage(
   '/admin/users',
 );
 
-/** User administration; the redirect rule keeps it to administrators. */
+const CompanyFormPage = lazyPage(
+  () => import('./CompanyFormPage').then((module) => module.CompanyFormPage),
+  '회사 정보',
+  '/settings',
+);
+
+/** User administration and the company profile; the redirect rule keeps them to administrators. */
 export const adminRoutes: readonly AppRoute[] = [
   { path: '/admin/users', element: <UserListPage /> },
   { path: '/admin/users/new', element: <UserFormPage /> },
   { path: '/admin/users/:id', element: <UserEditRoute /> },
+  { path: '/admin/company', element: <CompanyFormPage /> },
 ];

@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
+  businessOutline,
   documentTextOutline,
   lockClosedOutline,
   logOutOutline,
@@ -123,6 +124,10 @@ export function SettingsPage() {
               <IonItem button data-testid="admin_users_entry" onClick={() => void push('/admin/users')}>
                 <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
                 <IonLabel>사용자 관리</IonLabel>
+              </IonItem>
+              <IonItem button data-testid="admin_company_entry" onClick={() => void push('/admin/company')}>
+                <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+                <IonLabel>회사 정보</IonLabel>
               </IonItem>
             </>
           )}
