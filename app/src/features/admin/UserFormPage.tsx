@@ -79,7 +79,11 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
             values.role,
             values.department,
           );
-        const user = await adminUsersApi.update(id, values.name, updateChanges(values, self));
+        const user = await adminUsersApi.update(
+          id,
+          values.name,
+          updateChanges(values, self, loaded?.department ?? null),
+        );
         // The changed name of one's own account shows everywhere at once.
         if (self) await Session.instance.refresh();
         return user;

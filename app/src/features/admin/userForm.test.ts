@@ -34,13 +34,15 @@ describe('user form', () => {
     });
   });
 
-  it('sends role and switch for someone else, neither for oneself, and a password only when typed', () => {
+  it('sends role and switch for someone else, neither for oneself, a password only when typed and a department only when changed', () => {
     const values = { ...newUserValues, name: '김', role: 'admin' as const, enabled: false };
-    expect(updateChanges(values, false)).toEqual({ role: 'admin', enabled: false, department: '' });
+    expect(updateChanges(values, false)).toEqual({ role: 'admin', enabled: false });
     expect(updateChanges({ ...values, password: 'new-pass-1', department: '영업' }, true)).toEqual({
       password: 'new-pass-1',
       department: '영업',
     });
+    expect(updateChanges({ ...values, department: ' 영업 ' }, true, '영업')).toEqual({});
+    expect(updateChanges(values, true, '영업')).toEqual({ department: '' });
   });
 
   it('finds the edited user in the list and fills the form from it', () => {

@@ -61,12 +61,17 @@ export function isSelf(id: number | null, signedInId: number | null | undefined)
 }
 
 /**
- * What an edit sends besides the name: the department always (blank clears it); the password only
- * when one was typed; role and switch only for someone else, since nobody may demote or switch off
- * their own account.
+ * What an edit sends besides the name: the department when it was changed from `storedDepartment`
+ * (blank clears it); the password only when one was typed; role and switch only for someone else,
+ * since nobody may demote or switch off their own account.
  */
-export function updateChanges(values: UserFormValues, self: boolean): AccountChanges {
-  const changes: AccountChanges = { department: values.department };
+export function updateChanges(
+  values: UserFormValues,
+  self: boolean,
+  storedDepartment: string | null = null,
+): AccountChanges {
+  const changes: AccountChanges = {};
+  if (values.department.trim() !== (storedDepartment ?? '')) changes.department = values.department;
   if (values.password !== '') changes.password = values.password;
   if (!self) {
     changes.role = values.role;
