@@ -13,6 +13,7 @@ import {
   EmptyExportException,
   type ExportKind,
   type ExportPreset,
+  type ExportRow,
   presetRange,
 } from '../../data/models/exportDataset';
 import { preferencesStore } from '../../platform/preferences';
@@ -134,7 +135,7 @@ export function ExportPage() {
     }
     let openUnconfirmed = false;
     // Both records of an unsettled drive are in the data: the user settles them first, or goes on.
-    const askUnconfirmed = async (rows: readonly unknown[]) => {
+    const askUnconfirmed = async (rows: readonly ExportRow[]) => {
       const answer = await choiceDialog(unconfirmedTitle, unconfirmedText(rows.length), [
         { label: '확인하러 가기', value: 'open' },
         { label: '그대로 내보내기', value: 'export' },
