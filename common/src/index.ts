@@ -1,6 +1,7 @@
 /**
  * What the app and the records server must agree on, one module per rule set:
  *
+ * - carNumber: the one written form of a car number;
  * - codes: the code tables (fuel, purpose kinds, driver statuses, trip sources, receipt categories,
  *   payments) with their Korean labels;
  * - limits: place and remark lengths, passengers per trip, trips per merge, receipts per trip, with
@@ -11,6 +12,7 @@
  *
  * Every name exported here is used by both sides: rename one only together with its users.
  */
+export * from './carNumber';
 export * from './codes';
 export * from './limits';
 export * from './polyline';
