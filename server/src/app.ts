@@ -15,6 +15,7 @@ import helmet from 'helmet';
 
 import { requireAdmin, requireUser } from './auth/guard';
 import type { Config } from './config';
+import { closeAfterAnswer, guardConnections, limitBodyTime, trustedProxyTest } from './connectionGuard';
 import type { Db } from './db/db';
 import { notFound } from './domain/refusals';
 import { registerErrorHandling, replyWithError } from './errors';
@@ -154,6 +155,11 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  guardConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+    isTrustedProxy: trustedProxyTest(config.trustProxy),
+  });
   app.setValidatorCompiler(requestValidators());
   app.decorate('db', db);
   app.decorate('config', config);
@@ -179,12 +185,13 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    limitBodyTime(request, limits);
     done();
   });
   // An answer given before its body has arrived (a caller refused from the headers alone) ends the
   // connection: its rest would only be read to be thrown away, as slowly as the client likes.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.raw.complete === false) reply.header('Connection', 'close');
+    if (request.raw.complete === false) closeAfterAnswer(request, reply);
     done(null, payload);
   });
 

@@ -122,7 +122,8 @@ describe.each(engines)('the request gate on %s', (engine) => {
             'content-type': 'application/json',
             ...(token ? { authorization: `Bearer ${token}` } : {}),
           },
-          payload: `{"a":${nested(40_000)}}`,
+          // Deep, yet within the sign-in's small body limit.
+          payload: `{"a":${nested(3_000)}}`,
         });
         expect([path, deep.statusCode, deep.json<{ code: string }>().code]).toEqual([
           path,

@@ -22,7 +22,7 @@ import { invalid } from '../domain/refusals';
 import { HttpError, unauthorized } from '../errors';
 import { BootstrapAnswer } from '../schemas/bootstrap';
 import { NO_CONTENT } from '../schemas/common';
-import { LoginAnswer, LoginBody, PasswordBody } from '../schemas/users';
+import { LOGIN_BODY_LIMIT, LoginAnswer, LoginBody, PasswordBody } from '../schemas/users';
 
 const loginFailed = () => new HttpError(401, 'login_failed', '아이디 또는 비밀번호가 올바르지 않습니다.');
 
@@ -38,7 +38,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/login',
-    { schema: { body: LoginBody, response: { 200: LoginAnswer } } },
+    { bodyLimit: LOGIN_BODY_LIMIT, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
     async (request) => {
       const { body } = request;
       const username = body.username.trim().toLowerCase();
@@ -90,7 +90,8 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/auth/logout', { schema: { response: NO_CONTENT } }, async (request, reply) => {
+  // Sign-out reads no body; an empty JSON object is the most the app sends.
+  app.post('/auth/logout', { bodyLimit: 1024, schema: { response: NO_CONTENT } }, async (request, reply) => {
     const token = bearerOf(request);
     const session = token ? await findSession(db, token) : null;
     if (session) await revokeSession(db, session.tokenHash);
