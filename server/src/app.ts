@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { AjvCompiler } from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';

@@ -1,5 +1,6 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
+import { prepareDataDir, tightenDataDir } from './dataDir';
 import {
   type Db,
   DEFAULT_TIME_ZONE,
@@ -10,7 +11,6 @@ import {
   TYPE_OIDS,
   WRITING_FUNCTIONS,
 } from './db';
-import { prepareDataDir, tightenDataDir } from './dataDir';
 
 const parsers = {
   [TYPE_OIDS.int8]: (value: string) => parseValue(TYPE_OIDS.int8, value),
