@@ -11,6 +11,7 @@ import {
   revokeSession,
   revokeUserSessions,
 } from '../auth/sessions';
+import { awaitSignInTurn, forgetFinishedTurns, signedInFrom } from '../auth/signInTurns';
 import { listCars } from '../db/carRepository';
 import { storedConsent } from '../db/consentRepository';
 import { listPurposes } from '../db/purposeRepository';
@@ -46,16 +47,23 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       if (retryAfter !== null) {
         throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', { retryAfter });
       }
-      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const turn = await awaitSignInTurn(db, username, request.ip, delayMs);
+      if (turn.retryAfter !== null) {
+        throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', {
+          retryAfter: turn.retryAfter,
+        });
+      }
       const user = await credentialsOf(db, username);
       const ok = user
         ? await verifyPassword(body.password, user.password_hash)
         : await verifyAgainstNothing(body.password);
       if (!user || !ok) {
         await recordFailure(db, username, request.ip);
+        await forgetFinishedTurns(db);
         throw loginFailed();
       }
       await clearFailures(db, username, request.ip);
+      await signedInFrom(db, user.id, request.ip);
       // Said only to the right password, so the code tells a guesser nothing.
       if (!user.enabled)
         throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');
