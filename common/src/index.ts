@@ -4,8 +4,8 @@
  * - carNumber: the one written form of a car number;
  * - codes: the code tables (fuel, purpose kinds, driver statuses, trip sources, receipt categories,
  *   payments) with their Korean labels;
- * - limits: place and remark lengths, passengers per trip, trips per merge, receipts per trip, with
- *   their messages;
+ * - limits: place and remark lengths, passengers per trip, trips per merge, receipts per trip, a
+ *   trip's length in time and distance, with their messages;
  * - settings: the settings keys, their defaults and allowed values;
  * - tripKeys: the Trip record's keys in order, with the JSON kind of each;
  * - polyline: the GPS path codec, strict for the server and tolerant for the app.
