@@ -2,7 +2,7 @@ import { MAX_PASSENGERS } from '@damorok/common';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { ownDriving, readableDriving } from '../auth/drivingAccess';
+import { ownDriving, readableDriving, visiblePartner } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { lockDriving, setDriverStatus } from '../db/drivingPairing';
 import { drivingById } from '../db/drivingReads';
@@ -16,7 +16,8 @@ import { DriverConfirmBody, DrivingRecord, OverlapAnswer } from '../schemas/driv
 
 /**
  * The other user's trip of an unconfirmed pair, and the owner's answer to who drove. The partner is
- * shown to the co-user whatever his sharing consent: both recorded the same car at the same time.
+ * shown to the co-user whatever his sharing consent (both recorded the same car at the same time), and
+ * to others only as far as they may read it directly.
  */
 export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -26,9 +27,9 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
     '/drivings/:id/overlap',
     { preHandler: requireUser, schema: { params: IdParams, response: { 200: OverlapAnswer } } },
     async (request) => {
-      const trip = await readableDriving(db, userOf(request), request.params.id, config);
-      const partner =
-        trip.overlap_driving_id === null ? null : await drivingById(db, trip.overlap_driving_id);
+      const viewer = userOf(request);
+      const trip = await readableDriving(db, viewer, request.params.id, config);
+      const partner = await visiblePartner(db, viewer, trip, config);
       const other = partner && {
         id: partner.id,
         user_name: partner.user_name,
