@@ -117,12 +117,15 @@ const CASES: Case[] = [
   {
     method: 'POST',
     path: () => '/drivings',
-    body: (c) =>
-      tripBody(c.car, {
-        start: `2025-08-${String(1 + (c.serial() % 27)).padStart(2, '0')} 0${c.serial() % 9}:00:00`,
-        end: '2025-08-28 23:59:00',
+    body: (c) => {
+      // A trip lasts at most a day: it ends on the day it began.
+      const day = `2025-08-${String(1 + (c.serial() % 27)).padStart(2, '0')}`;
+      return tripBody(c.car, {
+        start: `${day} 0${c.serial() % 9}:00:00`,
+        end: `${day} 23:59:00`,
         force: true,
-      }),
+      });
+    },
     expect: same(201),
   },
   { method: 'GET', path: (c) => `/drivings/${c.trip}`, expect: [200, 404, 200] },

@@ -1,6 +1,7 @@
 /**
  * Two people on one car at one time: what the overlap answer shows, and to whom.
  */
+import { TRIP_DURATION_MESSAGE, TRIP_SPEED_MESSAGE } from '@damorok/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { engines } from './helpers';
@@ -30,6 +31,91 @@ describe.each(engines)('the overlap answer on %s', (engine) => {
     hidden = await newAccount(world.server.app, await adminAccount(world.server.app), 'park', '박셋', false);
   });
   afterAll(async () => world.server.close());
+
+  it.each([
+    [
+      '31 days for 1 km, forced',
+      '2025-05-01 09:00:00',
+      '2025-06-01 09:00:00',
+      1,
+      true,
+      'end_at',
+      TRIP_DURATION_MESSAGE,
+    ],
+    [
+      'a day and a minute',
+      '2025-05-01 09:00:00',
+      '2025-05-02 09:01:00',
+      10,
+      false,
+      'end_at',
+      TRIP_DURATION_MESSAGE,
+    ],
+    [
+      '201 km in an hour',
+      '2025-05-03 09:00:00',
+      '2025-05-03 10:00:00',
+      201,
+      false,
+      'end_odometer',
+      TRIP_SPEED_MESSAGE,
+    ],
+    [
+      '5 km in a minute, forced',
+      '2025-05-03 09:00:00',
+      '2025-05-03 09:01:00',
+      5,
+      true,
+      'end_odometer',
+      TRIP_SPEED_MESSAGE,
+    ],
+  ])('refuses a trip of %s', async (_label, start, end, km, force, field, message) => {
+    const { app } = world.server;
+    for (const source of ['manual', 'auto'] as const) {
+      if (source === 'auto' && !force) continue;
+      const refused = await call<{ code: string; errors: unknown[] }>(
+        app,
+        world.kim.token,
+        'POST',
+        '/drivings',
+        {
+          car_id: world.car,
+          start_at: start,
+          end_at: end,
+          start_odometer: 1000,
+          end_odometer: 1000 + km,
+          purpose_code: 'BUSINESS',
+          force,
+          ...(source === 'auto' ? { source, client_trip_id: `limits-${start}-${km}` } : {}),
+        },
+      );
+      expect([source, refused.status, refused.body.code, refused.body.errors]).toEqual([
+        source,
+        422,
+        'validation_failed',
+        [{ field, message }],
+      ]);
+    }
+  });
+
+  it('takes a trip of a whole day, and keeps an edit to the same limits', async () => {
+    const { app } = world.server;
+    const span = { car: world.car, start: '2025-05-10 00:00:00', end: '2025-05-11 00:00:00' };
+    const day = await newTrip(app, world.kim, { ...span, odometer: [2000, 2900] });
+    const stretched = await call<{ errors: unknown[] }>(
+      app,
+      world.kim.token,
+      'PATCH',
+      `/drivings/${day.id}`,
+      {
+        end_at: '2025-05-11 00:00:01',
+      },
+    );
+    expect([stretched.status, stretched.body.errors]).toEqual([
+      422,
+      [{ field: 'end_at', message: TRIP_DURATION_MESSAGE }],
+    ]);
+  });
 
   it('shows the other trip to the pair, and to an administrator only where direct access would', async () => {
     const { app } = world.server;
