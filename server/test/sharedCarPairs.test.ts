@@ -20,6 +20,13 @@ import {
 interface Overlap {
   driving: Trip;
   other: Record<string, unknown> | null;
+  can_contest: boolean;
+}
+
+interface Event {
+  kind: string;
+  detail: string;
+  actor_name: string | null;
 }
 
 describe.each(engines)('the overlap answer on %s', (engine) => {
@@ -166,5 +173,88 @@ describe.each(engines)('the overlap answer on %s', (engine) => {
     const kimTrip = await newTrip(app, kim, { ...span, odometer: [0, 12], force: true });
     const seen = await ok<Overlap>(app, admin.token, 'GET', `/drivings/${kimTrip.id}/overlap`);
     expect(seen.other?.id).toBe(leeTrip.id);
+  });
+});
+
+describe.each(engines)('contesting a passenger record on %s', (engine) => {
+  let world: TripWorld;
+  beforeAll(async () => {
+    world = await startTripWorld(engine);
+  });
+  afterAll(async () => world.server.close());
+
+  const pairOn = async (day: string) => {
+    const { app } = world.server;
+    const span = { car: world.car, start: `${day} 09:00:00`, end: `${day} 10:00:00` };
+    const kimTrip = await newTrip(app, world.kim, { ...span, odometer: [0, 10] });
+    const leeTrip = await newTrip(app, world.lee, { ...span, odometer: [0, 12], force: true });
+    return { kimTrip, leeTrip };
+  };
+  const overlapOf = (token: string, id: number) =>
+    ok<Overlap>(world.server.app, token, 'GET', `/drivings/${id}/overlap`);
+
+  it('lets the owner of a record another made a passenger record say he drove, and shows it everywhere', async () => {
+    const { app } = world.server;
+    const { kim, lee, admin } = world;
+    const { kimTrip, leeTrip } = await pairOn('2025-09-01');
+    await ok(app, lee.token, 'POST', `/drivings/${leeTrip.id}/driver-confirm`, { mode: 'mine' });
+    expect((await overlapOf(kim.token, kimTrip.id)).can_contest).toBe(true);
+    expect((await overlapOf(lee.token, leeTrip.id)).can_contest).toBe(false);
+    // Only the record's owner may contest it.
+    expect((await call(app, lee.token, 'POST', `/drivings/${kimTrip.id}/contest`)).status).toBe(404);
+    expect((await call(app, lee.token, 'POST', `/drivings/${leeTrip.id}/contest`)).status).toBe(409);
+
+    const contested = await ok<Trip>(app, kim.token, 'POST', `/drivings/${kimTrip.id}/contest`);
+    expect(contested.driver_status).toBe('unconfirmed');
+    const leeNow = await ok<Trip>(app, lee.token, 'GET', `/drivings/${leeTrip.id}`);
+    expect(leeNow.driver_status).toBe('unconfirmed');
+    expect(leeNow.passenger_count).toBe(0);
+    for (const [token, id] of [
+      [kim.token, kimTrip.id],
+      [lee.token, leeTrip.id],
+    ] as const) {
+      const events = (await ok<{ items: Event[] }>(app, token, 'GET', `/drivings/${id}/events`)).items;
+      expect(events.map((event) => [event.kind, event.actor_name])).toEqual(
+        expect.arrayContaining([
+          ['driver_confirmed', lee.name],
+          ['driver_contested', kim.name],
+        ]),
+      );
+      expect(events.at(-1)?.detail).toContain(kim.name);
+    }
+
+    const list = await ok<{ items: Record<string, unknown>[] }>(
+      app,
+      admin.token,
+      'GET',
+      '/admin/driver-contests',
+    );
+    expect(list.items[0]).toMatchObject({
+      contested_by_name: kim.name,
+      driving_id: kimTrip.id,
+      driving_user_name: kim.name,
+      driving_status: 'unconfirmed',
+      other_driving_id: leeTrip.id,
+      other_user_name: lee.name,
+      other_status: 'unconfirmed',
+      car_number: '11가1111',
+    });
+    expect((await call(app, kim.token, 'GET', '/admin/driver-contests')).status).toBe(403);
+    // Unconfirmed again, it is answered as before, not contested twice.
+    expect((await call(app, kim.token, 'POST', `/drivings/${kimTrip.id}/contest`)).status).toBe(409);
+  });
+
+  it('keeps a passenger record its owner chose himself', async () => {
+    const { app } = world.server;
+    const { kimTrip } = await pairOn('2025-09-02');
+    await ok(app, world.kim.token, 'POST', `/drivings/${kimTrip.id}/driver-confirm`, { mode: 'other' });
+    expect((await overlapOf(world.kim.token, kimTrip.id)).can_contest).toBe(false);
+    const refused = await call<{ code: string }>(
+      app,
+      world.kim.token,
+      'POST',
+      `/drivings/${kimTrip.id}/contest`,
+    );
+    expect([refused.status, refused.body.code]).toEqual([409, 'not_contestable']);
   });
 });

@@ -12,6 +12,7 @@ const EVENT_TITLES: Record<string, string> = {
   receipt_linked: '지출 연결',
   receipt_unlinked: '지출 연결 해제',
   driver_confirmed: '운전자 확인',
+  driver_contested: '운전자 이의 제기',
   passengers_updated: '동승자 변경',
   armed: '블루투스 연결',
   bt_connected: '블루투스 연결',
