@@ -4,7 +4,7 @@ import { adminSession, createCar, createConsentedUser, createDriving, giveConsen
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import { createAutoDriving, createReceipt } from '../support/tripDetail';
-import { screen, settled, signInUi } from '../support/ui';
+import { screen, settled, signInUi, signOutUi } from '../support/ui';
 import { uniqueCarNumber } from '../support/unique';
 
 type Json = Record<string, unknown>;
@@ -260,6 +260,18 @@ test.describe('trip sub-pages', () => {
     await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
     await expect(page.getByRole('button', { name: '내가 운전했습니다' })).toBeVisible();
     await expect(page.getByTestId('confirm_driver_contest')).toHaveCount(0);
+
+    // The administrators see the contested pair from the settings hub.
+    await page.goto('/home');
+    await signOutUi(page);
+    await giveConsent(await adminSession(server));
+    await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+    await screen(page, 'home_page').getByTestId('home_settings').click();
+    await screen(page, 'settings_page').getByTestId('admin_driver_contests_entry').click();
+    const list = screen(page, 'driver_contests_page');
+    await expect(list).toContainText('동승자F(운전자 확인 필요) · 운전자E(운전자 확인 필요)');
+    await expect(list).toContainText('이의 제기: 동승자F');
+    await expect(list).toContainText('확인 대기');
   });
 
   test('someone who does not own an unconfirmed trip sees its status but cannot answer for it', async ({

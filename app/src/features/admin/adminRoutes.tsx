@@ -16,10 +16,16 @@ const UserEditRoute = lazyPage(
   '사용자 수정',
   '/admin/users',
 );
+const DriverContestsPage = lazyPage(
+  () => import('./DriverContestsPage').then((module) => module.DriverContestsPage),
+  '운전자 이의 제기',
+  '/settings',
+);
 
-/** User administration; the redirect rule keeps it to administrators. */
+/** User administration and the contested driver answers; the redirect rule keeps them to administrators. */
 export const adminRoutes: readonly AppRoute[] = [
   { path: '/admin/users', element: <UserListPage /> },
   { path: '/admin/users/new', element: <UserFormPage /> },
   { path: '/admin/users/:id', element: <UserEditRoute /> },
+  { path: '/admin/driver-contests', element: <DriverContestsPage /> },
 ];

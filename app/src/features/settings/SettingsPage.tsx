@@ -18,6 +18,7 @@ import {
   peopleOutline,
   personCircleOutline,
   shieldCheckmarkOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 
 import { resolveApiOrigin } from '../../core/apiOrigin';
@@ -123,6 +124,14 @@ export function SettingsPage() {
               <IonItem button data-testid="admin_users_entry" onClick={() => void push('/admin/users')}>
                 <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
                 <IonLabel>사용자 관리</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                data-testid="admin_driver_contests_entry"
+                onClick={() => void push('/admin/driver-contests')}
+              >
+                <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+                <IonLabel>운전자 이의 제기</IonLabel>
               </IonItem>
             </>
           )}
