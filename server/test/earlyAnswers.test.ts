@@ -6,8 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp, loggerOptions } from '../src/app';
 import type { Db } from '../src/db/db';
-import { adminToken } from './api';
-import { engines, startTestServer, testConfig, type TestServer } from './helpers';
+import { adminToken, engines, startTestServer, testConfig, type TestServer } from './fixture';
 
 async function portOf(app: FastifyInstance): Promise<number> {
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -3,8 +3,7 @@ import { connect, type Socket } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ADMIN, adminToken } from './api';
-import { engines, startTestServer, type TestServer } from './helpers';
+import { ADMIN, adminToken, engines, startTestServer, type TestServer } from './fixture';
 
 /**
  * Floods of slow clients from some loopback addresses, while another loopback address signs in.

@@ -4,18 +4,18 @@
 import { TRIP_DURATION_MESSAGE, TRIP_SPEED_MESSAGE } from '@damorok/common';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { engines } from './helpers';
 import {
   type Account,
   adminAccount,
-  call,
+  callJson,
+  engines,
   newAccount,
   newTrip,
   ok,
   startTripWorld,
   type Trip,
   type TripWorld,
-} from './tripFixture';
+} from './fixture';
 
 interface Overlap {
   driving: Trip;
@@ -80,11 +80,11 @@ describe.each(engines)('the overlap answer on %s', (engine) => {
     const { app } = world.server;
     for (const source of ['manual', 'auto'] as const) {
       if (source === 'auto' && !force) continue;
-      const refused = await call<{ code: string; errors: unknown[] }>(
+      const refused = await callJson<{ code: string; errors: unknown[] }>(
         app,
-        world.kim.token,
         'POST',
         '/drivings',
+        world.kim.token,
         {
           car_id: world.car,
           start_at: start,
@@ -109,11 +109,11 @@ describe.each(engines)('the overlap answer on %s', (engine) => {
     const { app } = world.server;
     const span = { car: world.car, start: '2025-05-10 00:00:00', end: '2025-05-11 00:00:00' };
     const day = await newTrip(app, world.kim, { ...span, odometer: [2000, 2900] });
-    const stretched = await call<{ errors: unknown[] }>(
+    const stretched = await callJson<{ errors: unknown[] }>(
       app,
-      world.kim.token,
       'PATCH',
       `/drivings/${day.id}`,
+      world.kim.token,
       {
         end_at: '2025-05-11 00:00:01',
       },
@@ -142,7 +142,7 @@ describe.each(engines)('the overlap answer on %s', (engine) => {
       [kim, kimTrip, parkTrip],
       [hidden, parkTrip, kimTrip],
     ] as const) {
-      const seen = await ok<Overlap>(app, viewer.token, 'GET', `/drivings/${own.id}/overlap`);
+      const seen = await ok<Overlap>(app, 'GET', `/drivings/${own.id}/overlap`, viewer.token);
       expect(Object.keys(seen.other ?? {}).sort()).toEqual([
         'distance',
         'end_at',
@@ -158,11 +158,11 @@ describe.each(engines)('the overlap answer on %s', (engine) => {
     }
 
     // The administrator reads kim's shared trip, but park's trip is not his to read, directly or through kim's.
-    expect((await call(app, admin.token, 'GET', `/drivings/${parkTrip.id}`)).status).toBe(404);
-    const throughKim = await ok<Overlap>(app, admin.token, 'GET', `/drivings/${kimTrip.id}/overlap`);
+    expect((await callJson(app, 'GET', `/drivings/${parkTrip.id}`, admin.token)).status).toBe(404);
+    const throughKim = await ok<Overlap>(app, 'GET', `/drivings/${kimTrip.id}/overlap`, admin.token);
     expect(throughKim.driving.id).toBe(kimTrip.id);
     expect(throughKim.other).toBeNull();
-    expect((await call(app, admin.token, 'GET', `/drivings/${parkTrip.id}/overlap`)).status).toBe(404);
+    expect((await callJson(app, 'GET', `/drivings/${parkTrip.id}/overlap`, admin.token)).status).toBe(404);
   });
 
   it('shows an administrator both trips of a pair whose owners both share', async () => {
@@ -171,7 +171,7 @@ describe.each(engines)('the overlap answer on %s', (engine) => {
     const span = { car: world.car, start: '2025-07-02 09:00:00', end: '2025-07-02 10:00:00' };
     const leeTrip = await newTrip(app, lee, { ...span, odometer: [0, 10] });
     const kimTrip = await newTrip(app, kim, { ...span, odometer: [0, 12], force: true });
-    const seen = await ok<Overlap>(app, admin.token, 'GET', `/drivings/${kimTrip.id}/overlap`);
+    const seen = await ok<Overlap>(app, 'GET', `/drivings/${kimTrip.id}/overlap`, admin.token);
     expect(seen.other?.id).toBe(leeTrip.id);
   });
 });
@@ -191,29 +191,29 @@ describe.each(engines)('contesting a passenger record on %s', (engine) => {
     return { kimTrip, leeTrip };
   };
   const overlapOf = (token: string, id: number) =>
-    ok<Overlap>(world.server.app, token, 'GET', `/drivings/${id}/overlap`);
+    ok<Overlap>(world.server.app, 'GET', `/drivings/${id}/overlap`, token);
 
   it('lets the owner of a record another made a passenger record say he drove, and shows it everywhere', async () => {
     const { app } = world.server;
     const { kim, lee, admin } = world;
     const { kimTrip, leeTrip } = await pairOn('2025-09-01');
-    await ok(app, lee.token, 'POST', `/drivings/${leeTrip.id}/driver-confirm`, { mode: 'mine' });
+    await ok(app, 'POST', `/drivings/${leeTrip.id}/driver-confirm`, lee.token, { mode: 'mine' });
     expect((await overlapOf(kim.token, kimTrip.id)).can_contest).toBe(true);
     expect((await overlapOf(lee.token, leeTrip.id)).can_contest).toBe(false);
     // Only the record's owner may contest it.
-    expect((await call(app, lee.token, 'POST', `/drivings/${kimTrip.id}/contest`)).status).toBe(404);
-    expect((await call(app, lee.token, 'POST', `/drivings/${leeTrip.id}/contest`)).status).toBe(409);
+    expect((await callJson(app, 'POST', `/drivings/${kimTrip.id}/contest`, lee.token)).status).toBe(404);
+    expect((await callJson(app, 'POST', `/drivings/${leeTrip.id}/contest`, lee.token)).status).toBe(409);
 
-    const contested = await ok<Trip>(app, kim.token, 'POST', `/drivings/${kimTrip.id}/contest`);
+    const contested = await ok<Trip>(app, 'POST', `/drivings/${kimTrip.id}/contest`, kim.token);
     expect(contested.driver_status).toBe('unconfirmed');
-    const leeNow = await ok<Trip>(app, lee.token, 'GET', `/drivings/${leeTrip.id}`);
+    const leeNow = await ok<Trip>(app, 'GET', `/drivings/${leeTrip.id}`, lee.token);
     expect(leeNow.driver_status).toBe('unconfirmed');
     expect(leeNow.passenger_count).toBe(0);
     for (const [token, id] of [
       [kim.token, kimTrip.id],
       [lee.token, leeTrip.id],
     ] as const) {
-      const events = (await ok<{ items: Event[] }>(app, token, 'GET', `/drivings/${id}/events`)).items;
+      const events = (await ok<{ items: Event[] }>(app, 'GET', `/drivings/${id}/events`, token)).items;
       expect(events.map((event) => [event.kind, event.actor_name])).toEqual(
         expect.arrayContaining([
           ['driver_confirmed', lee.name],
@@ -225,9 +225,9 @@ describe.each(engines)('contesting a passenger record on %s', (engine) => {
 
     const list = await ok<{ items: Record<string, unknown>[] }>(
       app,
-      admin.token,
       'GET',
       '/admin/driver-contests',
+      admin.token,
     );
     expect(list.items[0]).toMatchObject({
       contested_by_name: kim.name,
@@ -239,21 +239,21 @@ describe.each(engines)('contesting a passenger record on %s', (engine) => {
       other_status: 'unconfirmed',
       car_number: '11가1111',
     });
-    expect((await call(app, kim.token, 'GET', '/admin/driver-contests')).status).toBe(403);
+    expect((await callJson(app, 'GET', '/admin/driver-contests', kim.token)).status).toBe(403);
     // Unconfirmed again, it is answered as before, not contested twice.
-    expect((await call(app, kim.token, 'POST', `/drivings/${kimTrip.id}/contest`)).status).toBe(409);
+    expect((await callJson(app, 'POST', `/drivings/${kimTrip.id}/contest`, kim.token)).status).toBe(409);
   });
 
   it('keeps a passenger record its owner chose himself', async () => {
     const { app } = world.server;
     const { kimTrip } = await pairOn('2025-09-02');
-    await ok(app, world.kim.token, 'POST', `/drivings/${kimTrip.id}/driver-confirm`, { mode: 'other' });
+    await ok(app, 'POST', `/drivings/${kimTrip.id}/driver-confirm`, world.kim.token, { mode: 'other' });
     expect((await overlapOf(world.kim.token, kimTrip.id)).can_contest).toBe(false);
-    const refused = await call<{ code: string }>(
+    const refused = await callJson<{ code: string }>(
       app,
-      world.kim.token,
       'POST',
       `/drivings/${kimTrip.id}/contest`,
+      world.kim.token,
     );
     expect([refused.status, refused.body.code]).toEqual([409, 'not_contestable']);
   });

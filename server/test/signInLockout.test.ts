@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { buildApp } from '../src/app';
 import { slowdownMs } from '../src/auth/lockout';
-import { ADMIN, engines, startTestServer, type TestServer } from './fixture';
+import { openPostgres } from '../src/db/postgres';
+import { ADMIN, engines, startTestServer, testConfig, type TestServer } from './fixture';
 
 interface Attempt {
   username: string;
@@ -160,9 +162,6 @@ describe.each(engines)('guesses for one name side by side on %s', (engine) => {
       payload: JSON.stringify({ ...owner, name: '차례 주인', role: 'user' }),
     });
     if (server.url) {
-      const { openPostgres } = await import('../src/db/postgres');
-      const { buildApp } = await import('../src/app');
-      const { testConfig } = await import('./helpers');
       const db = await openPostgres(server.url);
       const app = await buildApp({ config: testConfig(), db, logger: false });
       second = {
