@@ -63,11 +63,7 @@ export function checkDrivingFields(
     const least = source === 'manual' ? 1 : 0;
     if (endOdometer - startOdometer < least) add('end_odometer', DRIVING_MESSAGES.endAboveStart);
     else if (isHeldToLimits && startAt && endAt && endAt > startAt) {
-      const limits = tripLimitErrors(
-        wallClockMs(startAt),
-        wallClockMs(endAt),
-        endOdometer - startOdometer,
-      );
+      const limits = tripLimitErrors(wallClockMs(startAt), wallClockMs(endAt), endOdometer - startOdometer);
       if (limits.end_at) add('end_at', limits.end_at);
       if (limits.end_odometer) add('end_odometer', limits.end_odometer);
     }

@@ -28,7 +28,11 @@ describe('contestLines', () => {
     [
       'answered again since',
       { other_driving_id: 8, other_user_name: '이둘', other_status: 'driver', driving_status: 'passenger' },
-      ['12가3456 · 03.04 09:00~10:00', '김하나(동승자) · 이둘(운전자)', '이의 제기: 김하나 · 2025-03-05 08:30'],
+      [
+        '12가3456 · 03.04 09:00~10:00',
+        '김하나(동승자) · 이둘(운전자)',
+        '이의 제기: 김하나 · 2025-03-05 08:30',
+      ],
       false,
     ],
   ])('%s', (_label, changes, lines, isOpen) => {
