@@ -42,6 +42,7 @@ const same = (status: number): [number, number, number] => [status, status, stat
 
 const CASES: Case[] = [
   { method: 'GET', path: () => '/health', expect: same(200), public: true },
+  { method: 'GET', path: () => '/ready', expect: same(200), public: true },
   { method: 'GET', path: () => '/legal', expect: same(200), public: true },
   {
     method: 'POST',
@@ -96,6 +97,7 @@ const CASES: Case[] = [
     expect: [403, 403, 204],
   },
   { method: 'GET', path: () => '/admin/users', expect: [403, 403, 200] },
+  { method: 'GET', path: () => '/admin/driver-contests', expect: [403, 403, 200] },
   {
     method: 'POST',
     path: () => '/admin/users',
@@ -142,6 +144,8 @@ const CASES: Case[] = [
     body: () => ({ mode: 'mine' }),
     expect: [409, 404, 403],
   },
+  // The owner's trip is nobody's passenger record: there is nothing to contest.
+  { method: 'POST', path: (c) => `/drivings/${c.trip}/contest`, expect: [409, 404, 403] },
   { method: 'DELETE', path: (c) => c.freshTrip().then((id) => `/drivings/${id}`), expect: [204, 404, 403] },
 ];
 
