@@ -88,11 +88,11 @@ describe.each(engines)('answers given early or outside the routes on %s', (engin
   });
 
   it.each([
-    ['a 401 to a trip upload without a sign-in', 'POST /api/v2/drivings', '', 4_000_000, 401],
-    ['a 413 to an oversized sign-in', 'POST /api/v2/auth/login', '', 1_000_000, 413],
+    ['a 401 to a trip upload without a sign-in', 'POST /api/v2/drivings', 4_000_000, 401],
+    ['a 413 to an oversized sign-in', 'POST /api/v2/auth/login', 4_000_000, 413],
   ])(
     'delivers %s while the client is still sending',
-    async (_label, line, _extra, bytes, status) => {
+    async (_label, line, bytes, status) => {
       const lost: string[] = [];
       for (let round = 0; round < 20; round += 1) {
         const { answer, error } = await upload(
