@@ -5,11 +5,11 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { adminUsersApi } from '../../core/api/adminUsersApi';
 import type { DriverContest } from '../../data/models/driverContest';
 import { StatusChip } from '../../widgets/chips';
+import { DetailPage } from '../../widgets/DetailPage';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
-import { LoaderBody } from '../driving/detail/LoaderBody';
 import { contestLines } from './driverContestText';
 
 /**

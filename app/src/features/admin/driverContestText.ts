@@ -1,6 +1,5 @@
 import type { DriverContest } from '../../data/models/driverContest';
-import { driverStatusLabel } from '../driving/detail/detailText';
-import { fmtTripRange } from '../driving/tripFormat';
+import { driverStatusLabel, fmtTripRange } from '../../widgets/drivingFormat';
 
 /** The lines of one contest: car and time, the two people and where each record stands, who contested when. */
 export function contestLines(contest: DriverContest): string[] {

@@ -54,7 +54,7 @@ export function ConfirmDriverPage() {
     if (!isConfirmed || !action.mounted()) return;
     await action.save(() => new DrivingExtrasApi().contest(id), {
       message: '이의를 제기했습니다. 운전자를 다시 확인해 주세요.',
-      close: { fallback: () => go(tripPath(id)) },
+      close: { fallback: () => go(drivingPath(id)) },
     });
   };
 
@@ -96,7 +96,7 @@ export function ConfirmDriverPage() {
               <p data-testid="confirm_driver_status">{`이미 확인된 기록입니다 (${driverStatusLabel(driving.driverStatus)}).`}</p>
             )}
             {/* A passenger record made so by the other person's answer can be contested by its owner. */}
-            {canContest && canChangeTrip(driving, user?.id) ? (
+            {canContest && canChangeDriving(driving, user?.id) ? (
               <div className="d-detail-stack">
                 <ConfirmButton
                   label="제가 운전했습니다"
