@@ -24,6 +24,8 @@ export const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['pglite', 'pos
 
 export interface TestDb {
   db: Db;
+  /** Where a second process would reach the same database; null for the in-memory one. */
+  url: string | null;
   drop(): Promise<void>;
 }
 
@@ -31,7 +33,7 @@ export interface TestDb {
 export async function openTestDb(engine: Engine): Promise<TestDb> {
   if (engine === 'pglite') {
     const db = await openPglite(null);
-    return { db, drop: () => db.close() };
+    return { db, url: null, drop: () => db.close() };
   }
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error('TEST_DATABASE_URL is not set');
@@ -45,6 +47,7 @@ export async function openTestDb(engine: Engine): Promise<TestDb> {
   const db = await openPostgres(url.toString());
   return {
     db,
+    url: url.toString(),
     async drop() {
       await db.close();
       const cleanup = new pg.Client({ connectionString: adminUrl });
@@ -73,6 +76,8 @@ export function testConfig(overrides: Record<string, string> = {}): Config {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** The database's address for a second server process (PostgreSQL only). */
+  url: string | null;
   close(): Promise<void>;
 }
 
@@ -91,6 +96,7 @@ export async function startTestServer(
   return {
     app,
     db: testDb.db,
+    url: testDb.url,
     async close() {
       await app.close();
       await testDb.drop();

@@ -48,3 +48,14 @@ export function tripHeadline(trip: Driving): string {
   if (places !== '') parts.push(places);
   return parts.join(' · ');
 }
+
+const DRIVER_STATUS_LABELS: Record<string, string> = {
+  driver: '운전자',
+  passenger: '동승자',
+  unconfirmed: '운전자 확인 필요',
+};
+
+/** "운전자", "동승자", "운전자 확인 필요"; any other code as it came. */
+export function driverStatusLabel(status: string): string {
+  return Object.hasOwn(DRIVER_STATUS_LABELS, status) ? (DRIVER_STATUS_LABELS[status] ?? status) : status;
+}

@@ -10,6 +10,11 @@ const password = Text(1000);
 const department = Type.Optional(Nullable(Text(200)));
 
 export const LoginBody = Closed({ username: Text(200), password });
+/**
+ * The largest sign-in body: both texts at their longest, every character written as a six-byte
+ * escape. A sign-in is open to anyone, so nobody may make the server wait for more than this.
+ */
+export const LOGIN_BODY_LIMIT = 8 * 1024;
 export const PasswordBody = Closed({ current_password: password, new_password: password });
 
 export const CreateUserBody = Closed({ username: Text(200), password, name: Text(200), role, department });

@@ -1,3 +1,4 @@
+import { DriverContest } from '../../data/models/driverContest';
 import { User } from '../../data/models/user';
 import { ApiClient } from '../ApiClient';
 import { asList, type JsonObject } from '../jsonUtil';
@@ -26,6 +27,12 @@ export class AdminUsersApi {
   async list(): Promise<User[]> {
     const answer = await this.client().requestObj('GET', '/admin/users');
     return asList(answer.items, User.fromJson);
+  }
+
+  /** The contested driver answers, newest first. */
+  async driverContests(): Promise<DriverContest[]> {
+    const answer = await this.client().requestObj('GET', '/admin/driver-contests');
+    return asList(answer.items, DriverContest.fromJson);
   }
 
   async create(

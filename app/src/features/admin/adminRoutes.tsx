@@ -16,6 +16,11 @@ const UserEditRoute = lazyPage(
   '사용자 수정',
   '/admin/users',
 );
+const DriverContestsPage = lazyPage(
+  () => import('./DriverContestsPage').then((module) => module.DriverContestsPage),
+  '운전자 이의 제기',
+  '/settings',
+);
 
 const CompanyFormPage = lazyPage(
   () => import('./CompanyFormPage').then((module) => module.CompanyFormPage),
@@ -23,10 +28,11 @@ const CompanyFormPage = lazyPage(
   '/settings',
 );
 
-/** User administration and the company profile; the redirect rule keeps them to administrators. */
+/** User administration, the company profile and the contested driver answers; the redirect rule keeps them to administrators. */
 export const adminRoutes: readonly AppRoute[] = [
   { path: '/admin/users', element: <UserListPage /> },
   { path: '/admin/users/new', element: <UserFormPage /> },
   { path: '/admin/users/:id', element: <UserEditRoute /> },
   { path: '/admin/company', element: <CompanyFormPage /> },
+  { path: '/admin/driver-contests', element: <DriverContestsPage /> },
 ];

@@ -19,6 +19,7 @@ import {
   peopleOutline,
   personCircleOutline,
   shieldCheckmarkOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 
 import { resolveApiOrigin } from '../../core/apiOrigin';
@@ -128,6 +129,14 @@ export function SettingsPage() {
               <IonItem button data-testid="admin_company_entry" onClick={() => void push('/admin/company')}>
                 <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
                 <IonLabel>회사 정보</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                data-testid="admin_driver_contests_entry"
+                onClick={() => void push('/admin/driver-contests')}
+              >
+                <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+                <IonLabel>운전자 이의 제기</IonLabel>
               </IonItem>
             </>
           )}
