@@ -192,13 +192,13 @@ describe.each(engines)('company profile, departments and unsettled pairs on %s',
         car,
         start: '2025-05-10 08:30:00',
         end: '2025-05-10 09:30:00',
-        odometer: [1000, 1307],
+        odometer: [1000, 1150],
         force: true,
       });
       const solo = await newTrip(server.app, kim, {
         car,
         start: '2025-05-11 08:00:00',
-        end: '2025-05-11 09:00:00',
+        end: '2025-05-11 11:00:00',
         odometer: [1307, 1600],
       });
       const statuses = async (account: Account, query: string) =>
