@@ -67,7 +67,6 @@ export function DateTimeField({
       <button
         type="button"
         data-testid={testId}
-        aria-label={`${label} ${shown}`}
         disabled={!enabled}
         onClick={open}
         className={errorText ? 'd-datetime-button d-datetime-invalid' : 'd-datetime-button'}

@@ -91,7 +91,7 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
             data-testid="car_delete"
             onClick={() => void remove()}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         )
       }

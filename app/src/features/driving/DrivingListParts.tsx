@@ -43,11 +43,11 @@ export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelet
         title="선택 해제"
         onClick={onClose}
       >
-        <IonIcon slot="icon-only" icon={closeOutline} />
+        <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
       <span className="d-selection-count">{`${count}건 선택`}</span>
       <IonButton fill="clear" disabled={busy} onClick={onMerge} data-testid="driving_merge">
-        <IonIcon slot="start" icon={gitMergeOutline} />
+        <IonIcon slot="start" icon={gitMergeOutline} aria-hidden="true" />
         합치기
       </IonButton>
       <IonButton
@@ -57,10 +57,10 @@ export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelet
         title="목적 일괄 변경"
         onClick={onPurpose}
       >
-        <IonIcon slot="icon-only" icon={pricetagOutline} />
+        <IonIcon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" disabled={busy} aria-label="삭제" title="삭제" onClick={onDelete}>
-        <IonIcon slot="icon-only" icon={trashOutline} />
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );

@@ -56,7 +56,7 @@ export function DrivingReportPage() {
           disabled={!data}
           onClick={() => void handleShare()}
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       }
     >
