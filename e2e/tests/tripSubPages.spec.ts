@@ -228,6 +228,42 @@ test.describe('trip sub-pages', () => {
     await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (운전자).');
   });
 
+  test('the passenger answer is asked as a question before anything is changed', async ({ page, server }) => {
+    const driver = await createConsentedUser(server, { name: '운전자E', shareBusiness: true });
+    const rider = await createConsentedUser(server, { name: '동승자F', shareBusiness: true });
+    const car = await createCar(driver.session, { number: uniquePlate() });
+    const span = {
+      carId: idOf(car),
+      startAt: '2025-05-04 08:00:00',
+      endAt: '2025-05-04 09:00:00',
+      startOdometer: 0,
+      endOdometer: 30,
+    };
+    await createDriving(driver.session, span);
+    const theirs = await createDriving(rider.session, { ...span, force: true });
+
+    await signInUi(page, rider.username, rider.password);
+    await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
+    await page.getByRole('button', { name: '동승자였습니다' }).click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.locator('.alert-title')).toHaveText('동승자로 확정할까요?');
+    await expect(dialog).not.toContainText('완료');
+    // The dialog stands apart from the page behind it: a raised surface with an edge.
+    const box = await dialog.locator('.alert-wrapper').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, border: style.borderTopWidth };
+    });
+    const pageBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(box.background).not.toBe(pageBackground);
+    expect(box.border).toBe('1px');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('unconfirmed');
+    await page.getByRole('button', { name: '동승자였습니다' }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: '확정' }).click();
+    await expectSnack(page, '동승자 기록으로 변경했습니다');
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('passenger');
+  });
+
   test('someone who does not own an unconfirmed trip sees its status but cannot answer for it', async ({
     page,
     server,
