@@ -1,4 +1,4 @@
-import { adminSession, createConsentedUser, giveConsent } from '../support/api';
+import { adminSession, createCar, createConsentedUser, giveConsent } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import {
@@ -14,7 +14,7 @@ import {
   tile,
   uniquePlate,
 } from '../support/trips';
-import { signInUi } from '../support/ui';
+import { signInUi, signOutUi } from '../support/ui';
 
 // Every journey runs on a fixed local clock, so "this month" and the new-trip defaults are known.
 const NOW = new Date('2025-03-07T14:37:00+09:00');
@@ -332,6 +332,53 @@ test("another user's trip in the administrator's all-users view is read-only", a
   await expect(shown(page, 'driving_save')).toHaveCount(0);
   await expect(shown(page, 'driving_delete')).toHaveCount(0);
   await expect(shown(page, 'driving_details')).toBeVisible();
+});
+
+test('a company car registered by someone else opens read-only for an employee', async ({ page, server }) => {
+  const owner = await createConsentedUser(server, { name: '등록자' });
+  const car = await seedCar(owner.session, 2000, '스타리아');
+  const colleague = await createConsentedUser(server, { name: '동료' });
+  await signInUi(page, colleague.username, colleague.password);
+  await page.goto(`/car/${String(idOf(car))}`);
+  await expect(shown(page, 'car_read_only')).toHaveText('다른 사용자가 등록한 차량은 볼 수만 있습니다.');
+  await expect(field(page, 'car_model')).toHaveAttribute('readonly', '');
+  await expect(shown(page, 'car_enabled')).toHaveClass(/toggle-disabled/);
+  await expect(shown(page, 'car_save')).toHaveCount(0);
+  await expect(shown(page, 'car_delete')).toHaveCount(0);
+
+  // Whoever registered it may still change it.
+  await page.goto('/home');
+  await signOutUi(page);
+  await signInUi(page, owner.username, owner.password);
+  await page.goto(`/car/${String(idOf(car))}`);
+  await expect(shown(page, 'car_save')).toBeVisible();
+  await expect(shown(page, 'car_delete')).toBeVisible();
+  await expect(shown(page, 'car_read_only')).toHaveCount(0);
+});
+
+test('bulk actions are offered only for what the selection allows', async ({ page, server }) => {
+  const admin = await adminSession(server);
+  await giveConsent(admin);
+  const { session } = await createConsentedUser(server, { name: '이사원', shareBusiness: true });
+  const car = await seedCar(session);
+  const theirs = await seedTrip(session, idOf(car), { day: '2025-03-06', from: '10:00', to: '11:00' });
+  const own = await createCar(admin, { number: uniquePlate() });
+  const mine = await seedTrip(admin, idOf(own), { day: '2025-03-06', from: '12:00', to: '13:00' });
+
+  await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+  await shown(page, 'home_show_all').click();
+  await selectTiles(page, [idOf(theirs)]);
+  const bar = shown(page, 'driving_selection_bar');
+  await expect(bar).toContainText('1건 선택');
+  // Someone else's trip alone: nothing to merge, change or delete.
+  await expect(bar.getByTestId('driving_merge')).toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_bulk_purpose')).toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_bulk_delete')).toHaveClass(/button-disabled/);
+  await tile(page, idOf(mine)).click();
+  await expect(bar).toContainText('2건 선택');
+  await expect(bar.getByTestId('driving_bulk_purpose')).not.toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_bulk_delete')).not.toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_merge')).not.toHaveClass(/button-disabled/);
 });
 
 test("a slow answer for a month the user has left never replaces the newer month's trips", async ({

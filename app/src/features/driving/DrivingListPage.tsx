@@ -130,6 +130,9 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       {selection.active ? (
         <SelectionBar
           count={selection.ids.size}
+          canMerge={selection.ids.size >= 2}
+          canChangePurpose={purposeTargets(items, selection.ids, signedInUserId()).length > 0}
+          canDelete={deleteTargets(items, selection.ids, signedInUserId()).length > 0}
           busy={busy}
           onClose={selection.clear}
           onMerge={() => void merge()}
