@@ -1,3 +1,5 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { createConsentedUser } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { field, seedCar, shown, snack } from '../support/trips';
@@ -5,14 +7,20 @@ import { screen, signInUi } from '../support/ui';
 
 const NOW = new Date('2025-03-07T14:37:00+09:00');
 
+/** Presses Tab until `target` holds the focus (Ionic's controls keep it inside their own root). */
+async function tabTo(page: Page, target: Locator, presses = 40): Promise<void> {
+  for (let i = 0; i < presses; i += 1) {
+    if (await target.evaluate((element) => element.matches(':focus, :focus-within'))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}
+
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-test('Enter right after typing signs in with what the fields hold', async ({
-  page,
-  server,
-}) => {
+test('Enter right after typing signs in with what the fields hold', async ({ page, server }) => {
   const user = await createConsentedUser(server);
   await page.goto('/login');
   await expect(page.getByTestId('login_password').locator('input')).toBeVisible();
@@ -61,7 +69,9 @@ test('a trip is saved from the keyboard alone: purpose chips are one Tab stop, a
   await field(page, 'driving_memo').focus();
   // Back from the memo: one Shift+Tab reaches the purpose group, on its first chip while none is chosen.
   await page.keyboard.press('Shift+Tab');
-  const chips = screen(page, 'driving_form_page').getByRole('radiogroup', { name: '운행 목적' }).getByRole('radio');
+  const chips = screen(page, 'driving_form_page')
+    .getByRole('radiogroup', { name: '운행 목적' })
+    .getByRole('radio');
   const business = chips.nth(0);
   const commute = chips.nth(1);
   await expect(business).toBeFocused();
@@ -80,7 +90,8 @@ test('a trip is saved from the keyboard alone: purpose chips are one Tab stop, a
   await expect(business).toBeFocused();
   await expect(business).toHaveAttribute('aria-checked', 'true');
 
-  await shown(page, 'driving_save').focus();
+  await field(page, 'driving_memo').focus();
+  await tabTo(page, shown(page, 'driving_save'));
   await page.keyboard.press('Enter');
   await expect(snack(page)).toContainText('저장했습니다');
 });
@@ -93,16 +104,14 @@ test('the all-users chip and the list rows are reached with Tab and act on Enter
   await signInUi(page, admin.username, admin.password);
   const all = shown(page, 'home_show_all');
   await expect(all).toHaveAttribute('aria-checked', 'false');
-  await all.focus();
-  await expect(all).toBeFocused();
+  await tabTo(page, all);
   await page.keyboard.press('Enter');
   await expect(all).toHaveAttribute('aria-checked', 'true');
   await page.keyboard.press('Space');
   await expect(all).toHaveAttribute('aria-checked', 'false');
 
   await screen(page, 'home_page').getByTestId('home_settings').click();
-  const row = screen(page, 'settings_page').getByTestId('settings_password');
-  await row.focus();
+  await tabTo(page, screen(page, 'settings_page').getByTestId('settings_password'));
   await page.keyboard.press('Enter');
   await expect(screen(page, 'password_page')).toBeVisible();
 });

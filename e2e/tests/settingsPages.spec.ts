@@ -29,7 +29,9 @@ test('a refused save on a choice list leaves the old choice marked, on the map p
   await settled(page);
   const marked = screen(page, 'map_type_page').locator('ion-radio.radio-checked');
   const before = await marked.getAttribute('value');
-  const other = screen(page, 'map_type_page').locator(`ion-radio:not([value="${before ?? ''}"])`).first();
+  const other = screen(page, 'map_type_page')
+    .locator(`ion-radio:not([value="${before ?? ''}"])`)
+    .first();
   await other.click();
   await expect(snack(page).last()).toContainText('설정을 저장하지 못했습니다.');
   await expect(marked).toHaveCount(1);

@@ -249,7 +249,7 @@ test.describe('trip sub-pages', () => {
     await expect(dialog.locator('.alert-title')).toHaveText('동승자로 확정할까요?');
     await expect(dialog).not.toContainText('완료');
     // The dialog stands apart from the page behind it: a raised surface with an edge.
-    const box = await dialog.locator('.alert-wrapper').evaluate((element) => {
+    const box = await dialog.evaluate((element) => {
       const style = getComputedStyle(element);
       return { background: style.backgroundColor, border: style.borderTopWidth };
     });
