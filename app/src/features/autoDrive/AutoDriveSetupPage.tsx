@@ -128,7 +128,7 @@ function StepCard({
             {step.actions.map((action) => (
               <IonButton
                 key={action.kind}
-                fill="outline"
+                className="d-tonal"
                 disabled={busy || step.actionsBlocked}
                 data-testid={`setup_action_${step.key}_${action.kind}`}
                 onClick={() => onAction(action)}
