@@ -16,7 +16,9 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .map((violation) => ({
       rule: violation.id,
       help: violation.help,
-      nodes: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')} :: ${node.failureSummary ?? ''}`),
+      nodes: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')} :: ${node.failureSummary ?? ''}`),
     }));
   expect(faults, `${what}: ${JSON.stringify(faults, null, 2)}`).toEqual([]);
 }

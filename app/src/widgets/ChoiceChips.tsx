@@ -103,7 +103,14 @@ interface PressChipProps {
 }
 
 /** A single chip that acts like a button: a Tab stop of its own, acting on a tap, Enter or Space. */
-export function PressChip({ role = 'button', pressed, disabled = false, testId, onPress, children }: PressChipProps) {
+export function PressChip({
+  role = 'button',
+  pressed,
+  disabled = false,
+  testId,
+  onPress,
+  children,
+}: PressChipProps) {
   const state =
     pressed === undefined
       ? {}

@@ -30,7 +30,9 @@ export function FormInput({ error, ...props }: FormInputProps) {
  */
 export function currentFieldValue(form: HTMLFormElement | null, name: string, fallback: string): string {
   const element = form?.elements.namedItem(name);
-  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement ? element.value : fallback;
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+    ? element.value
+    : fallback;
 }
 
 /**
