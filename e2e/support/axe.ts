@@ -2,15 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Runs the accessibility rules over the screen now shown and fails on anything serious or critical.
- * Ionic keeps screens it went back from in the document, hidden; those are left out, and so is the
- * colour-contrast rule inside the intro's artwork, which is decoration.
+ * Runs the accessibility rules over the screen now shown and fails on anything serious or critical,
+ * naming each rule and the first elements it found. Ionic keeps the screens it went back from in
+ * the document, hidden; those are left out.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .exclude('.ion-page-hidden')
-    .exclude('[aria-hidden="true"]')
-    .analyze();
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const faults = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

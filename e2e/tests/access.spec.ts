@@ -154,15 +154,7 @@ test.describe('on a 320 px phone', () => {
     await report.getByRole('button', { name: '이전 달' }).click();
     await expect(label).toHaveText('2025.02');
     const next = report.getByRole('button', { name: '다음 달' });
-    const isOnTop = await next.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return (
-        hit !== null &&
-        (element === hit || element.contains(hit) || element.shadowRoot?.contains(hit) === true)
-      );
-    });
-    expect(isOnTop).toBe(true);
+    // A click that lands on another element (the control lying over the arrow) fails here.
     await next.click();
     await expect(label).toHaveText('2025.03');
     await page.screenshot({ path: test.info().outputPath('narrow-report.png') });

@@ -213,7 +213,8 @@ test.describe('trip sub-pages', () => {
     await signInUi(page, driver.username, driver.password);
     await page.goto(`/driving/${idOf(mine)}/confirm-driver`);
     await expect(page.getByTestId('confirm_driver_mine')).toContainText('운전자A');
-    await expect(page.getByTestId('confirm_driver_other')).toContainText(`상대 기록 (#${idOf(theirs)})`);
+    await expect(page.getByTestId('confirm_driver_other')).toContainText('상대 기록');
+    await expect(page.getByTestId('confirm_driver_other')).not.toContainText(`#${idOf(theirs)}`);
     await expect(page.getByTestId('confirm_driver_other')).toContainText('동승자B');
     await page.screenshot({ path: test.info().outputPath('confirm-driver.png') });
     await page.getByRole('button', { name: '내가 운전했습니다' }).click();
@@ -402,7 +403,7 @@ test.describe('trip sub-pages', () => {
     await signInUi(page, username, password);
     await page.goto(`/driving/${idOf(head)}/merged`);
     await expect(page.getByTestId('merged_head')).toContainText('2025년 08월 04일 · 2건 합침');
-    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00~08:40 · 12km');
+    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00–08:40 · 12km');
     await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('본사 → 거래처');
     await expect(page.getByTestId(`merged_member_${idOf(second)}`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('merged.png') });

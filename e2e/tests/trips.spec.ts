@@ -178,9 +178,8 @@ test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', 
   await shown(page, 'driving_save').click();
   const dialog = page.getByTestId('dialog');
   await expect(dialog).toContainText('운행 시간 겹침');
-  await expect(dialog).toContainText(
-    `같은 차량의 다른 운행(#${String(idOf(existing))})과 시간이 겹칩니다. 그래도 저장할까요?`,
-  );
+  await expect(dialog).toContainText('같은 차량의 다른 운행과 시간이 겹칩니다. 그래도 저장할까요?');
+  await expect(dialog).not.toContainText(`#${String(idOf(existing))}`);
   await dialog.getByRole('button', { name: '취소' }).click();
   await expect(dialog).toBeHidden();
   await expect(shown(page, 'driving_form_page')).toBeVisible();
@@ -249,7 +248,7 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
   await page.getByRole('button', { name: '목적 일괄 변경' }).click();
   await expect(page.getByRole('dialog', { name: '목적 일괄 변경 (3건)' })).toBeVisible();
   await shown(page, 'bulk_purpose_COMMUTE').click();
-  await expect(snack(page)).toContainText(`2건 변경, 1건 실패: #${String(c)} 데이터를 찾을 수 없습니다.`);
+  await expect(snack(page)).toContainText('2건 변경, 1건 실패: 03.05 10:00 운행: 데이터를 찾을 수 없습니다.');
   await expect(tile(page, a)).toContainText('출퇴근');
   await expect(tile(page, b)).toContainText('출퇴근');
   await expect(shown(page, 'driving_selection_bar')).toHaveCount(0);
@@ -290,7 +289,7 @@ test('three trips of one car and day merge into one head that allows only purpos
   await expect(dialog).toContainText('운행 : 3건');
   await expect(dialog).toContainText('일자 : 2025년 03월 05일');
   await confirmDialog(page, '합치기');
-  await expect(snack(page)).toContainText('3건을 합쳤습니다 (운행 #');
+  await expect(snack(page)).toContainText('3건을 합쳤습니다 (03.05 08:00 운행)');
   const mergedChip = page.getByTestId(/^driving_tile_\d+_merged$/);
   await expect(mergedChip).toHaveText('합침 3');
 
@@ -413,4 +412,17 @@ test("a slow answer for a month the user has left never replaces the newer month
   );
   await expect(tile(page, idOf(january))).toBeVisible();
   await expect(tile(page, idOf(february))).toHaveCount(0);
+});
+
+test('the month total says "이번 달" only on the current month', async ({ page, server }) => {
+  const { session, username, password } = await createConsentedUser(server);
+  const car = await seedCar(session);
+  await seedTrip(session, idOf(car), { day: '2025-02-10', from: '08:00', to: '09:00' });
+  await signInUi(page, username, password);
+  const summary = shown(page, 'driving_month_summary');
+  await expect(summary).toContainText('이번 달 누적 주행');
+  await shown(page, 'driving_list_page').getByRole('button', { name: '이전 달' }).click();
+  await expect(summary).toContainText('2월 누적 주행');
+  await expect(summary).not.toContainText('이번 달');
+  await expect(summary).toContainText('운행 1건');
 });

@@ -4,10 +4,10 @@ import { closeOutline, gitMergeOutline, pricetagOutline, trashOutline } from 'io
 import type { DrivingSummary } from '../../data/models/driving';
 import { fmtNumber, fmtRatio } from '../../widgets/format';
 
-export function MonthSummaryCard({ summary }: { summary: DrivingSummary }) {
+export function MonthSummaryCard({ summary, title }: { summary: DrivingSummary; title: string }) {
   return (
     <section className="d-card d-month-summary" data-testid="driving_month_summary">
-      <div className="d-month-summary-label">이번 달 누적 주행</div>
+      <div className="d-month-summary-label">{title}</div>
       <div className="d-month-summary-distance">
         {fmtNumber(summary.distance)}
         <small> km</small>

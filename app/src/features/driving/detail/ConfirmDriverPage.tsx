@@ -60,7 +60,7 @@ export function ConfirmDriverPage() {
               <CardLines lines={drivingCardLines({ ...driving, name: ownerName(driving, user) })} />
             </DCard>
             {other ? (
-              <DCard title={`상대 기록 (#${other.id})`} testId="confirm_driver_other">
+              <DCard title="상대 기록" testId="confirm_driver_other">
                 <CardLines lines={drivingCardLines(otherCardFields(other))} />
               </DCard>
             ) : (

@@ -77,13 +77,13 @@ describe('drivingCardLines', () => {
     });
     expect(drivingCardLines(otherCardFields(other))).toEqual([
       '이동승',
-      '03.07 08:00~09:30',
+      '03.07 08:00–09:30',
       '1,234km',
       '부산',
     ]);
     expect(
       drivingCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' }),
-    ).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '서울 → 부산', '거래처 방문']);
+    ).toEqual(['이동승', '03.07 08:00–09:30', '1,234km', '서울 → 부산', '거래처 방문']);
   });
 });
 
