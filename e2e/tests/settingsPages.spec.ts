@@ -1,10 +1,12 @@
+import type { Page } from '@playwright/test';
+
 import { createConsentedUser } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { snack } from '../support/trips';
 import { screen, settled, signInUi } from '../support/ui';
 
 /** The radio row of a choice list and whether it is the one marked. */
-const radio = (page: import('@playwright/test').Page, pageId: string, key: string) =>
+const radio = (page: Page, pageId: string, key: string) =>
   screen(page, pageId).getByTestId(key).locator('ion-radio');
 
 test('a refused save on a choice list leaves the old choice marked, on the map page too', async ({
