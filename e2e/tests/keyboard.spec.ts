@@ -65,6 +65,8 @@ test('a trip is saved from the keyboard alone: purpose chips are one Tab stop, a
   await seedCar(user.session, 500, '쏘나타');
   await signInUi(page, user.username, user.password);
   await shown(page, 'home_add').click();
+  // The start comes from the car once the form has read it.
+  await expect(field(page, 'driving_start_odometer')).toHaveValue('500');
   await field(page, 'driving_end_odometer').fill('530');
   await field(page, 'driving_memo').focus();
   // Back from the memo: one Shift+Tab reaches the purpose group, on its first chip while none is chosen.

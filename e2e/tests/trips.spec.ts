@@ -264,7 +264,7 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
   await selectTiles(page, [d, e]);
   await page.getByRole('button', { name: '삭제' }).click();
   await confirmDialog(page, '삭제');
-  await expect(snack(page)).toContainText(`1건 삭제, 1건 실패: #${String(e)} 데이터를 찾을 수 없습니다.`);
+  await expect(snack(page)).toContainText('1건 삭제, 1건 실패: 03.05 12:00 운행: 데이터를 찾을 수 없습니다.');
   await expect(shown(page, 'empty_view')).toContainText('이 달의 운행기록이 없습니다.');
 });
 
