@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { createConsentedUser } from '../support/api';
 import { expect, test } from '../support/fixtures';
-import { field, seedCar, shown, snack } from '../support/trips';
+import { chooseCar, field, seedCar, shown, snack } from '../support/trips';
 import { screen, signInUi } from '../support/ui';
 
 const NOW = new Date('2025-03-07T14:37:00+09:00');
@@ -62,10 +62,11 @@ test('a trip is saved from the keyboard alone: purpose chips are one Tab stop, a
   server,
 }) => {
   const user = await createConsentedUser(server);
-  await seedCar(user.session, 500, '쏘나타');
+  const car = await seedCar(user.session, 500, '쏘나타');
   await signInUi(page, user.username, user.password);
   await shown(page, 'home_add').click();
-  // The start comes from the car once the form has read it.
+  // Other users' cars are offered too: this user's own is picked, and its odometer comes with it.
+  await chooseCar(page, `${String(car.number)} (쏘나타)`);
   await expect(field(page, 'driving_start_odometer')).toHaveValue('500');
   await field(page, 'driving_end_odometer').fill('530');
   await field(page, 'driving_memo').focus();
@@ -103,6 +104,7 @@ test('the all-users chip and the list rows are reached with Tab and act on Enter
   server,
 }) => {
   const admin = await createConsentedUser(server, { role: 'admin' });
+  const car = await seedCar(admin.session, 100, '아이오닉');
   await signInUi(page, admin.username, admin.password);
   const all = shown(page, 'home_show_all');
   await expect(all).toHaveAttribute('aria-checked', 'false');
@@ -116,4 +118,11 @@ test('the all-users chip and the list rows are reached with Tab and act on Enter
   await tabTo(page, screen(page, 'settings_page').getByTestId('settings_password'));
   await page.keyboard.press('Enter');
   await expect(screen(page, 'password_page')).toBeVisible();
+
+  // A card of the car list opens on Space as on Enter.
+  await page.goto('/home');
+  await shown(page, 'home_tab_car').click();
+  await tabTo(page, shown(page, `car_tile_${String(car.id)}`));
+  await page.keyboard.press('Space');
+  await expect(screen(page, 'car_form_page')).toBeVisible();
 });
