@@ -80,7 +80,7 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
             <span className="d-trip-report-chip">{`합침 ${String(data.mergedCount)}`}</span>
           )}
           {data.mergeId !== null && (
-            <span className="d-trip-report-chip">{`운행 #${String(data.mergeId)}에 합쳐짐`}</span>
+            <span className="d-trip-report-chip">다른 운행에 합쳐짐</span>
           )}
         </div>
         <div
