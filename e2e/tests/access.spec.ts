@@ -126,6 +126,19 @@ test.describe('on a 320 px phone', () => {
   test('the main screens fit the width and the report can move back and forth', async ({ page, server }) => {
     test.setTimeout(120_000);
     const ids = await seeded(page, server);
+    // The report's arrows stay free of the 월간/연간 control: back a month and forward again.
+    await shown(page, 'home_tab_report').click();
+    const report = screen(page, 'home_page').getByTestId('report_page');
+    const label = report.getByTestId('month_label');
+    await expect(label).toHaveText('2025.03');
+    await report.getByRole('button', { name: '이전 달' }).click();
+    await expect(label).toHaveText('2025.02');
+    const next = report.getByRole('button', { name: '다음 달' });
+    // A click that lands on another element (the control lying over the arrow) fails here.
+    await next.click({ timeout: 5000 });
+    await expect(label).toHaveText('2025.03');
+    await page.screenshot({ path: test.info().outputPath('narrow-report.png') });
+
     for (const tab of homeTabs) {
       await shown(page, `home_tab_${tab}`).click();
       expect(await clipped(page), `home ${tab}`).toEqual([]);
@@ -144,20 +157,6 @@ test.describe('on a 320 px phone', () => {
       expect(await clipped(page), path).toEqual([]);
     }
     await page.screenshot({ path: test.info().outputPath('narrow-report-detail.png') });
-
-    // The report's arrows stay free of the 월간/연간 control: back a month and forward again.
-    await open(page, '/home');
-    await shown(page, 'home_tab_report').click();
-    const report = screen(page, 'home_page').getByTestId('report_page');
-    const label = report.getByTestId('month_label');
-    await expect(label).toHaveText('2025.03');
-    await report.getByRole('button', { name: '이전 달' }).click();
-    await expect(label).toHaveText('2025.02');
-    const next = report.getByRole('button', { name: '다음 달' });
-    // A click that lands on another element (the control lying over the arrow) fails here.
-    await next.click();
-    await expect(label).toHaveText('2025.03');
-    await page.screenshot({ path: test.info().outputPath('narrow-report.png') });
 
     // A trip form's places each get the whole width.
     await open(page, `/driving/${String(ids.trip)}`);
