@@ -213,7 +213,8 @@ test.describe('trip sub-pages', () => {
     await signInUi(page, driver.username, driver.password);
     await page.goto(`/driving/${idOf(mine)}/confirm-driver`);
     await expect(page.getByTestId('confirm_driver_mine')).toContainText('운전자A');
-    await expect(page.getByTestId('confirm_driver_other')).toContainText(`상대 기록 (#${idOf(theirs)})`);
+    await expect(page.getByTestId('confirm_driver_other')).toContainText('상대 기록');
+    await expect(page.getByTestId('confirm_driver_other')).not.toContainText(`#${idOf(theirs)}`);
     await expect(page.getByTestId('confirm_driver_other')).toContainText('동승자B');
     await page.screenshot({ path: test.info().outputPath('confirm-driver.png') });
     await page.getByRole('button', { name: '내가 운전했습니다' }).click();
@@ -272,6 +273,42 @@ test.describe('trip sub-pages', () => {
     await expect(list).toContainText('동승자F(운전자 확인 필요) · 운전자E(운전자 확인 필요)');
     await expect(list).toContainText('이의 제기: 동승자F');
     await expect(list).toContainText('확인 대기');
+  });
+
+  test('the passenger answer is asked as a question before anything is changed', async ({ page, server }) => {
+    const driver = await createConsentedUser(server, { name: '운전자E', shareBusiness: true });
+    const rider = await createConsentedUser(server, { name: '동승자F', shareBusiness: true });
+    const car = await createCar(driver.session, { number: uniquePlate() });
+    const span = {
+      carId: idOf(car),
+      startAt: '2025-05-04 08:00:00',
+      endAt: '2025-05-04 09:00:00',
+      startOdometer: 0,
+      endOdometer: 30,
+    };
+    await createDriving(driver.session, span);
+    const theirs = await createDriving(rider.session, { ...span, force: true });
+
+    await signInUi(page, rider.username, rider.password);
+    await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
+    await page.getByRole('button', { name: '동승자였습니다' }).click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.locator('.alert-title')).toHaveText('동승자로 확정할까요?');
+    await expect(dialog).not.toContainText('완료');
+    // The dialog stands apart from the page behind it: a raised surface with an edge.
+    const box = await dialog.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, border: style.borderTopWidth };
+    });
+    const pageBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(box.background).not.toBe(pageBackground);
+    expect(box.border).toBe('1px');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('unconfirmed');
+    await page.getByRole('button', { name: '동승자였습니다' }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: '확정' }).click();
+    await expectSnack(page, '동승자 기록으로 변경했습니다');
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('passenger');
   });
 
   test('someone who does not own an unconfirmed trip sees its status but cannot answer for it', async ({
@@ -412,7 +449,7 @@ test.describe('trip sub-pages', () => {
     await signInUi(page, username, password);
     await page.goto(`/driving/${idOf(head)}/merged`);
     await expect(page.getByTestId('merged_head')).toContainText('2025년 08월 04일 · 2건 합침');
-    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00~08:40 · 12km');
+    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00–08:40 · 12km');
     await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('본사 → 거래처');
     await expect(page.getByTestId(`merged_member_${idOf(second)}`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('merged.png') });

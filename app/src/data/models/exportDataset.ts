@@ -181,7 +181,7 @@ export type ExportPreset = (typeof exportPresets)[number];
 
 export const exportPresetLabels: Readonly<Record<ExportPreset, string>> = {
   thisMonth: '이번 달',
-  lastMonth: '지난 달',
+  lastMonth: '지난달',
   thisYear: '올해',
   lastYear: '작년',
   custom: '직접 입력',

@@ -54,7 +54,7 @@ function Heading({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
-const divider = <div role="separator" className="d-settings-divider" />;
+const divider = <div aria-hidden="true" className="d-settings-divider" />;
 
 /** The hub the home screen's gear opens: the account, every settings page, and sign-out. */
 export function SettingsPage() {

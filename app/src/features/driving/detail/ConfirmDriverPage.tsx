@@ -23,8 +23,9 @@ const QUESTIONS: Record<ConfirmMode, { title: string; message: (name: string) =>
     done: '운전자로 확정했습니다',
   },
   other: {
-    title: '운전자 확인을 마쳤어요',
-    message: () => '운전 여부 확인 완료 — 이 기록은 동승자 기록이 되어 합계에서 제외됩니다',
+    // Asked before anything changes, so it reads as a question rather than as done.
+    title: '동승자로 확정할까요?',
+    message: () => '확정하면 이 기록은 동승자 기록이 되어 합계에서 제외됩니다',
     done: '동승자 기록으로 변경했습니다',
   },
 };
@@ -72,7 +73,7 @@ export function ConfirmDriverPage() {
               <CardLines lines={drivingCardLines({ ...driving, name: ownerName(driving, user) })} />
             </DCard>
             {other ? (
-              <DCard title={`상대 기록 (#${other.id})`} testId="confirm_driver_other">
+              <DCard title="상대 기록" testId="confirm_driver_other">
                 <CardLines lines={drivingCardLines(otherCardFields(other))} />
               </DCard>
             ) : (

@@ -31,6 +31,22 @@ export function eventTitle(event: DrivingEvent): string {
   return Object.hasOwn(EVENT_TITLES, event.kind) ? (EVENT_TITLES[event.kind] ?? event.kind) : event.kind;
 }
 
+/**
+ * The events as the timeline shows them: one that only repeats the one before it (the service says
+ * "armed" and then "bt_connected" for one connection, both titled "블루투스 연결") is left out.
+ */
+export function timelineEvents(events: readonly DrivingEvent[]): DrivingEvent[] {
+  return events.filter((event, index) => {
+    const previous = index > 0 ? events[index - 1] : undefined;
+    return !(
+      previous &&
+      eventTitle(previous) === eventTitle(event) &&
+      previous.detail === event.detail &&
+      previous.actorName === event.actorName
+    );
+  });
+}
+
 // The administrators' list of contested pairs names the statuses too.
 export { driverStatusLabel } from '../../../widgets/drivingFormat';
 
