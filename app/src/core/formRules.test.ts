@@ -137,6 +137,16 @@ describe('the whole trip', () => {
       },
     ],
     ['no purpose', { purposeCode: '' }, { purpose_code: '운행 목적을 선택하세요.' }],
+    [
+      'a trip longer than a day',
+      { end: new Date(2025, 2, 8, 8, 1) },
+      { end_at: '한 번의 운행은 24시간을 넘을 수 없습니다.' },
+    ],
+    [
+      'more distance than 200 km/h covers',
+      { endOdometer: '301' },
+      { end_odometer: '운행 시간에 비해 주행거리가 너무 깁니다(평균 시속 200km 초과).' },
+    ],
   ])('%s', (_name, changes, expected) => {
     expect(FormRules.driving({ ...valid, ...changes })).toEqual(expected);
   });

@@ -13,7 +13,7 @@ export function ScreenBackButton({ fallbackPath }: { fallbackPath: string }) {
         data-testid="screen_back"
         onClick={() => closeScreen(fallbackPath)}
       >
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

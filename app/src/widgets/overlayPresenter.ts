@@ -196,6 +196,53 @@ export function confirmDialog(
   });
 }
 
+/** One answer of a question with several: the button's label and the value it answers. */
+export interface DialogChoice<V extends string> {
+  label: string;
+  value: V;
+}
+
+/** Shows a question with several answers on its own alert; the answer is the pressed button's value. */
+async function presentChoice<V extends string>(
+  title: string,
+  message: string,
+  choices: readonly DialogChoice<V>[],
+): Promise<V | null> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: title,
+    message,
+    cssClass: 'd-dialog',
+    htmlAttributes: { 'data-testid': 'dialog' },
+    buttons: [
+      { text: '취소', role: 'cancel' },
+      ...choices.map((choice) => ({
+        text: choice.label,
+        role: choice.value,
+        cssClass: 'd-alert-confirm',
+        htmlAttributes: { 'data-testid': `dialog_choice_${choice.value}` },
+      })),
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return choices.find((choice) => choice.value === role)?.value ?? null;
+}
+
+/**
+ * A question with several answers besides "취소": the value of the button pressed, or null for
+ * "취소" or any other way of closing it. It waits its turn like every other dialog.
+ */
+export function choiceDialog<V extends string>(
+  title: string,
+  message: string,
+  choices: readonly DialogChoice<V>[],
+): Promise<V | null> {
+  const answer = lastDialog.then(() => presentChoice(title, message, choices));
+  lastDialog = answer.catch(() => null);
+  return answer.catch(() => null);
+}
+
 /** A notice with a single button; resolves when it is closed. */
 export async function messageDialog(title: string, message: string, buttonLabel = '확인'): Promise<void> {
   await openDialog({ title, message, cancelLabel: null, confirmLabel: buttonLabel, destructive: false });

@@ -66,6 +66,21 @@ export function confirmDialog(
   );
 }
 
+/**
+ * A question with several answers besides "취소": the value of the button pressed, or null for
+ * "취소" or any other way of closing it.
+ */
+export function choiceDialog<V extends string>(
+  title: string,
+  message: string,
+  choices: readonly presenterModule.DialogChoice<V>[],
+): Promise<V | null> {
+  return presenter.get().then(
+    (module) => module.choiceDialog(title, message, choices),
+    () => null,
+  );
+}
+
 /** A notice with a single button; resolves when it is closed. */
 export function messageDialog(title: string, message: string, buttonLabel = '확인'): Promise<void> {
   return presenter.get().then(

@@ -14,6 +14,7 @@ export type EventKind =
   | 'receipt_linked'
   | 'receipt_unlinked'
   | 'driver_confirmed'
+  | 'driver_contested'
   | 'passengers_updated'
   | RecordingStep;
 

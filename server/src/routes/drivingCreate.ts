@@ -108,7 +108,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
       const requested = body.purpose_code?.trim() ?? '';
       const purpose = (await purposeState(tx, requested)) !== null ? requested : FALLBACK_PURPOSE;
       const fields = { ...body, start_odometer: start, end_odometer: end, purpose_code: purpose };
-      const { value, errors } = checkDrivingFields(fields, 'auto');
+      const { value, errors } = checkDrivingFields(fields, 'auto', body.force ?? false);
       if (errors.length > 0) throw invalid(errors);
       const outcome = await guardOverlap(tx, value, caller.id, body.force ?? false, []);
       const row = newTripRow(value, caller.id, {

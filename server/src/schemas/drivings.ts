@@ -156,6 +156,8 @@ export const OverlapAnswer = Type.Object({
       has_path: Type.Boolean(),
     }),
   ),
+  /** The trip is the caller's passenger record, made so by the other person's answer: he may contest it. */
+  can_contest: Type.Boolean(),
 });
 
 /** A trip's GPS path; a merge head answers with its members' paths and an empty "data" of its own. */

@@ -65,8 +65,10 @@ export function autoDriveStateText(status: AutoDriveStatus, now: Date = new Date
       const endsAt = parseLocal(status.graceEndsAt);
       if (!endsAt) return '연결 끊김 · 곧 종료';
       const seconds = Math.trunc((endsAt.getTime() - now.getTime()) / 1000);
-      const minutes = seconds > 0 ? Math.ceil(seconds / 60) : 0;
-      return minutes >= 1 ? `연결 끊김 · ${minutes}분 후 종료` : '연결 끊김 · 곧 종료';
+      if (seconds <= 0) return '연결 끊김 · 곧 종료';
+      // Under a minute the seconds are told as they are: a 5-second wait is not "1분".
+      if (seconds < 60) return `연결 끊김 · ${seconds}초 후 종료`;
+      return `연결 끊김 · ${Math.ceil(seconds / 60)}분 후 종료`;
     }
     default:
       return '대기 중';

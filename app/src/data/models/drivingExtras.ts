@@ -1,4 +1,4 @@
-import { asInt, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+import { asBool, asInt, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
 import { Driving } from './driving';
 import { Receipt } from './receipt';
 import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
@@ -82,12 +82,15 @@ export class DrivingOverlap {
     readonly driving: Driving,
     /** Null when no overlapping trip was found. */
     readonly other: OverlapOther | null,
+    /** The trip is the caller's passenger record, made so by the other person: "I drove" is offered. */
+    readonly canContest: boolean = false,
   ) {}
 
   static fromJson(json: JsonObject): DrivingOverlap {
     return new DrivingOverlap(
       Driving.fromJson(objectOrEmpty(json.driving)),
       isJsonObject(json.other) ? OverlapOther.fromJson(json.other) : null,
+      asBool(json.can_contest, false),
     );
   }
 }

@@ -17,6 +17,8 @@ export type ExportKind = 'tax' | 'all';
 /** The fields of an export row, read from the row's key list both sides share. */
 const exportRowFields = readersFromKinds(EXPORT_ROW_FIELDS, {
   source: (value: unknown) => asStr(value, 'manual'),
+  // "unconfirmed" while two records of one drive wait for their owners to settle who drove.
+  driverStatus: (value: unknown) => asStr(value, 'driver'),
 });
 
 export type ExportRowFields = FieldsOf<typeof exportRowFields>;
@@ -35,6 +37,11 @@ export class ExportRow {
   /** Only the exact code "auto" marks an automatically recorded trip. */
   get isAuto(): boolean {
     return this.source === 'auto';
+  }
+
+  /** The other record of the same drive is in the data too, until one owner says who drove. */
+  get isUnconfirmed(): boolean {
+    return this.driverStatus === 'unconfirmed';
   }
 
   static fromJson(json: JsonObject): ExportRow {
@@ -82,6 +89,11 @@ export class ExportDataset {
 
   get isEmpty(): boolean {
     return this.rowCount === 0;
+  }
+
+  /** The lines whose driver is not settled yet, cars in order. */
+  get unconfirmedRows(): ExportRow[] {
+    return this.cars.flatMap((car) => car.rows.filter((row) => row.isUnconfirmed));
   }
 
   /** "kind", "scope", "total" and "generated_at" are dropped: the workbook sums the rows itself. */
@@ -169,7 +181,7 @@ export type ExportPreset = (typeof exportPresets)[number];
 
 export const exportPresetLabels: Readonly<Record<ExportPreset, string>> = {
   thisMonth: '이번 달',
-  lastMonth: '지난 달',
+  lastMonth: '지난달',
   thisYear: '올해',
   lastYear: '작년',
   custom: '직접 입력',

@@ -61,7 +61,7 @@ function UserRow({ user, onOpen }: { user: User; onOpen: () => void }) {
   return (
     <IonItem button detail={false} data-testid={`user_tile_${user.id}`} onClick={onOpen}>
       <span slot="start" className="d-row-badge d-admin-avatar" aria-hidden="true">
-        <IonIcon icon={user.isAdmin ? shieldCheckmarkOutline : personOutline} />
+        <IonIcon icon={user.isAdmin ? shieldCheckmarkOutline : personOutline} aria-hidden="true" />
       </span>
       <IonLabel>
         <h3>{user.name}</h3>

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveStatusEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { AutoDrivePermission } from '../../core/autoDrive/autoDriveRecords';
-import { push } from '../../core/navigation/navigation';
+import { closeScreen, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { DetailPage } from '../../widgets/DetailPage';
 import { LoaderBody } from '../../widgets/LoaderBody';
@@ -84,6 +84,12 @@ export function AutoDriveSetupPage() {
               자동 기록 준비가 끝났습니다.
             </section>
           )}
+          {shown.allOk && (
+            // With every step done nothing else on the page takes the focus: this is the way on.
+            <IonButton fill="clear" data-testid="setup_done" onClick={() => closeScreen('/auto')}>
+              자동 운행 기록으로 돌아가기
+            </IonButton>
+          )}
           {setupSteps(shown, settingsOnly).map((step) => (
             <StepCard key={step.key} step={step} busy={action.busy} onAction={perform} />
           ))}
@@ -128,7 +134,7 @@ function StepCard({
             {step.actions.map((action) => (
               <IonButton
                 key={action.kind}
-                fill="outline"
+                className="d-tonal"
                 disabled={busy || step.actionsBlocked}
                 data-testid={`setup_action_${step.key}_${action.kind}`}
                 onClick={() => onAction(action)}

@@ -11,6 +11,7 @@ import { CarPlate } from '../../widgets/CarPlate';
 import { StatusChip } from '../../widgets/chips';
 import { fmtNumber } from '../../widgets/format';
 import { LoaderBody } from '../../widgets/LoaderBody';
+import { pressable } from '../../widgets/pressable';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useLoader } from '../../widgets/useLoader';
@@ -49,14 +50,9 @@ export function CarListPage() {
 function CarCard({ car }: { car: Car }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...pressable(() => void push(`/car/${car.id}`))}
       className="d-card d-car-card"
       data-testid={`car_tile_${car.id}`}
-      onClick={() => void push(`/car/${car.id}`)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void push(`/car/${car.id}`);
-      }}
     >
       <div className="d-car-card-head">
         <h2 className="d-car-card-title">{car.model || '등록 차량'}</h2>

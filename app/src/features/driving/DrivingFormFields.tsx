@@ -81,24 +81,23 @@ export function DrivingFormFields({
         testId="driving_end"
         onChange={(end) => onChange({ end })}
       />
-      <div className="d-form-pair">
-        <FormInput
-          label="출발지"
-          maxlength={MAX_PLACE_LENGTH}
-          value={values.startPlace}
-          disabled={!canEditText}
-          data-testid="driving_start_place"
-          onIonInput={(event) => onChange({ startPlace: textOf(event.detail.value) })}
-        />
-        <FormInput
-          label="도착지"
-          maxlength={MAX_PLACE_LENGTH}
-          value={values.endPlace}
-          disabled={!canEditText}
-          data-testid="driving_end_place"
-          onIonInput={(event) => onChange({ endPlace: textOf(event.detail.value) })}
-        />
-      </div>
+      {/* Place names run long: each gets the full width, so neither is cut off on a narrow phone. */}
+      <FormInput
+        label="출발지"
+        maxlength={MAX_PLACE_LENGTH}
+        value={values.startPlace}
+        disabled={!canEditText}
+        data-testid="driving_start_place"
+        onIonInput={(event) => onChange({ startPlace: textOf(event.detail.value) })}
+      />
+      <FormInput
+        label="도착지"
+        maxlength={MAX_PLACE_LENGTH}
+        value={values.endPlace}
+        disabled={!canEditText}
+        data-testid="driving_end_place"
+        onIonInput={(event) => onChange({ endPlace: textOf(event.detail.value) })}
+      />
       <div className="d-form-pair">
         <OdometerInput
           label="출발 계기판(km)"

@@ -43,7 +43,11 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
             data-testid="driving_delete"
             onClick={() => void form.remove()}
           >
-            <IonIcon slot="icon-only" icon={access.headLimited ? cutOutline : trashOutline} />
+            <IonIcon
+              slot="icon-only"
+              icon={access.headLimited ? cutOutline : trashOutline}
+              aria-hidden="true"
+            />
           </IonButton>
         )
       }

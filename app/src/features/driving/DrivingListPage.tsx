@@ -8,7 +8,7 @@ import { useBackInterceptor } from '../../core/navigation/backButton';
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
-import { fmtKoreanDate } from '../../widgets/drivingFormat';
+import { fmtKoreanDate, monthTotalTitle, tripName } from '../../widgets/drivingFormat';
 import { errorText } from '../../widgets/errorText';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
@@ -120,7 +120,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     if (!confirmed || !mounted()) return;
     await runBulk(async () => {
       const head = await extras.merge(chosen.map((trip) => trip.id));
-      return `${chosen.length}건을 합쳤습니다 (운행 #${head.id})`;
+      return `${chosen.length}건을 합쳤습니다 (${tripName(head.startAt)})`;
     });
   };
 
@@ -130,6 +130,9 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       {selection.active ? (
         <SelectionBar
           count={selection.ids.size}
+          canMerge={selection.ids.size >= 2}
+          canChangePurpose={purposeTargets(items, selection.ids, signedInUserId()).length > 0}
+          canDelete={deleteTargets(items, selection.ids, signedInUserId()).length > 0}
           busy={busy}
           onClose={selection.clear}
           onMerge={() => void merge()}
@@ -139,7 +142,9 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       ) : (
         <MonthSwitcher year={month.year} month={month.month} onChange={setMonth} />
       )}
-      {list && !error && !selection.active && <MonthSummaryCard summary={list.summary} />}
+      {list && !error && !selection.active && (
+        <MonthSummaryCard summary={list.summary} title={monthTotalTitle(month)} />
+      )}
       <ThinProgress active={loading || busy} />
       {error ? (
         <ErrorView message={errorText(error)} onRetry={() => void reload()} />

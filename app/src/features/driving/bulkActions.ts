@@ -1,5 +1,6 @@
 import { ApiException } from '../../core/ApiException';
 import type { Driving } from '../../data/models/driving';
+import { tripName } from '../../widgets/drivingFormat';
 
 /** A trip the signed-in user may change in bulk: their own and not folded into a merge. */
 function isOwnFreeTrip(trip: Driving, userId: number | null): boolean {
@@ -26,7 +27,7 @@ export function purposeTargets(
 
 export interface BulkOutcome {
   ok: number;
-  /** One line "#{id} {message}" per trip the server refused, in order. */
+  /** One line "{trip's start} 운행: {message}" per trip the server refused, in order. */
   failures: string[];
 }
 
@@ -45,7 +46,7 @@ export async function runEach(
       outcome.ok += 1;
     } catch (error) {
       if (!(error instanceof ApiException) || error.code === 'network') throw error;
-      outcome.failures.push(`#${trip.id} ${error.userMessage}`);
+      outcome.failures.push(`${tripName(trip.startAt)}: ${error.userMessage}`);
     }
   }
   return outcome;

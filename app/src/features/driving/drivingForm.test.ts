@@ -128,17 +128,8 @@ describe('trip form rules', () => {
     ).toBeNull();
   });
 
-  it('names the conflicting trip in the overlap question, or "?"', () => {
-    const withId = new ApiException({
-      statusCode: 409,
-      code: 'driving_overlap',
-      message: 'x',
-      conflictId: 17,
-    });
-    expect(overlapQuestion(withId)).toBe('같은 차량의 다른 운행(#17)과 시간이 겹칩니다. 그래도 저장할까요?');
-    expect(
-      overlapQuestion(new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x' })),
-    ).toContain('(#?)');
+  it("asks about an overlap without the other record's number", () => {
+    expect(overlapQuestion()).toBe('같은 차량의 다른 운행과 시간이 겹칩니다. 그래도 저장할까요?');
   });
 });
 

@@ -151,8 +151,9 @@ export function serverFieldErrors(failure: ApiException): FieldErrors | null {
   return errors;
 }
 
-export function overlapQuestion(failure: ApiException): string {
-  return `같은 차량의 다른 운행(#${failure.conflictId ?? '?'})과 시간이 겹칩니다. 그래도 저장할까요?`;
+/** The question after an overlap refusal; the other trip's record number means nothing to the user. */
+export function overlapQuestion(): string {
+  return '같은 차량의 다른 운행과 시간이 겹칩니다. 그래도 저장할까요?';
 }
 
 export function isOverlap(failure: unknown): failure is ApiException {

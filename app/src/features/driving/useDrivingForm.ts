@@ -107,7 +107,7 @@ export function useDrivingForm(id: number | null) {
       onError: async (failure) => {
         if (!(failure instanceof ApiException)) return false;
         if (isOverlap(failure) && !force) {
-          const confirmed = await confirmDialog('운행 시간 겹침', overlapQuestion(failure), '저장');
+          const confirmed = await confirmDialog('운행 시간 겹침', overlapQuestion(), '저장');
           if (confirmed && mounted()) await submit(input, true);
           return true;
         }

@@ -12,8 +12,15 @@ const ExportFilesPage = lazyPage(
   '/export',
 );
 
-/** Export screens: the export form and the saved files. */
+const ExportUnconfirmedPage = lazyPage(
+  () => import('./ExportUnconfirmedPage').then((module) => module.ExportUnconfirmedPage),
+  '운전자 확인 필요',
+  '/export',
+);
+
+/** Export screens: the export form, the saved files and the trips whose driver is not settled. */
 export const exportRoutes: readonly AppRoute[] = [
   { path: '/export', element: <ExportPage /> },
   { path: '/export/files', element: <ExportFilesPage /> },
+  { path: '/export/unconfirmed', element: <ExportUnconfirmedPage /> },
 ];

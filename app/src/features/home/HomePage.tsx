@@ -3,7 +3,6 @@ import './home.css';
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -16,6 +15,7 @@ import { useState } from 'react';
 
 import { push } from '../../core/navigation/navigation';
 import { useSession } from '../../core/useSession';
+import { PressChip } from '../../widgets/ChoiceChips';
 import { homeTabs } from './homeTabs';
 
 /** The signed-in main screen: four tabs whose screens all stay alive while another one is shown. */
@@ -38,15 +38,14 @@ export function HomePage() {
           <IonTitle>{tab.title}</IonTitle>
           <IonButtons slot="end">
             {session.isAdmin && tab.widensToAll && (
-              <IonChip
-                className={showAll ? 'd-chip-selected' : undefined}
+              <PressChip
                 role="switch"
-                aria-checked={showAll}
-                data-testid="home_show_all"
-                onClick={() => setShowAll((value) => !value)}
+                pressed={showAll}
+                testId="home_show_all"
+                onPress={() => setShowAll((value) => !value)}
               >
                 전체 보기
-              </IonChip>
+              </PressChip>
             )}
             {tab.titleAction && (
               <IonButton data-testid={tab.titleAction.testId} onClick={tab.titleAction.onPress}>
@@ -59,7 +58,7 @@ export function HomePage() {
               data-testid="home_settings"
               onClick={() => void push('/settings')}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -86,7 +85,7 @@ export function HomePage() {
               data-testid="home_add"
               onClick={() => void push(tab.add?.path ?? '/home')}
             >
-              <IonIcon slot="start" icon={addOutline} />
+              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
               {tab.add.label}
             </IonButton>
           </div>

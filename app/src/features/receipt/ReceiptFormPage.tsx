@@ -114,7 +114,7 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
             data-testid="receipt_delete"
             onClick={() => void remove()}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         )
       }

@@ -68,7 +68,7 @@ function ReceiptRow({ receipt, showAll }: { receipt: Receipt; showAll: boolean }
       onClick={() => void push(`/receipt/${receipt.id}`)}
     >
       <span slot="start" className="d-row-badge d-receipt-badge" aria-hidden="true">
-        <IonIcon icon={categoryIcon(receipt.category)} />
+        <IonIcon icon={categoryIcon(receipt.category)} aria-hidden="true" />
       </span>
       <IonLabel>
         <h3 className="d-receipt-title">{rowTitle(receipt)}</h3>

@@ -163,12 +163,12 @@ describe('list rows and the linked trip', () => {
       },
     });
     expect(linkedDrivingLines(linked.drivingSummary!)).toEqual([
-      '03.06 08:00~09:30 · 12가3456',
+      '03.06 08:00–09:30 · 12가3456',
       '1,234km · 본사',
     ]);
     const bare = receipt({
       driving_summary: { id: 3, start_at: '2025-03-06 08:00:00', end_at: '2025-03-06 09:30:00', distance: 5 },
     });
-    expect(linkedDrivingLines(bare.drivingSummary!)).toEqual(['03.06 08:00~09:30', '5km']);
+    expect(linkedDrivingLines(bare.drivingSummary!)).toEqual(['03.06 08:00–09:30', '5km']);
   });
 });

@@ -56,7 +56,7 @@ export function DrivingReportPage() {
           disabled={!data}
           onClick={() => void handleShare()}
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       }
     >
@@ -79,9 +79,7 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
           {data.mergedCount > 0 && (
             <span className="d-trip-report-chip">{`합침 ${String(data.mergedCount)}`}</span>
           )}
-          {data.mergeId !== null && (
-            <span className="d-trip-report-chip">{`운행 #${String(data.mergeId)}에 합쳐짐`}</span>
-          )}
+          {data.mergeId !== null && <span className="d-trip-report-chip">다른 운행에 합쳐짐</span>}
         </div>
         <div
           className="d-trip-report-km"

@@ -1,11 +1,11 @@
 import './report.css';
 
-import { IonChip } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { reportApi } from '../../core/api/reportApi';
 import { Session } from '../../core/Session';
+import { PressChip } from '../../widgets/ChoiceChips';
 import { DetailPage } from '../../widgets/DetailPage';
 import type { YearMonth } from '../../widgets/format';
 import { LoaderBody } from '../../widgets/LoaderBody';
@@ -58,15 +58,14 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
       fallbackPath="/home"
       endButtons={
         isAdmin && (
-          <IonChip
-            className={all ? 'd-chip-selected' : undefined}
+          <PressChip
             role="switch"
-            aria-checked={all ? 'true' : 'false'}
-            data-testid="detail_show_all"
-            onClick={() => setAll((value) => !value)}
+            pressed={all}
+            testId="detail_show_all"
+            onPress={() => setAll((value) => !value)}
           >
             전체 보기
-          </IonChip>
+          </PressChip>
         )
       }
       fixed={<PullToRefresh onRefresh={loader.reload} />}

@@ -91,7 +91,7 @@ function YearSwitcher({ year, onChange }: { year: number; onChange: (year: numbe
         data-testid="report_year_prev"
         onClick={() => onChange(year - 1)}
       >
-        <IonIcon slot="icon-only" icon={chevronBackOutline} />
+        <IonIcon slot="icon-only" icon={chevronBackOutline} aria-hidden="true" />
       </IonButton>
       <span className="d-report-year" data-testid="report_year_label">{`${String(year)}년`}</span>
       <IonButton
@@ -101,7 +101,7 @@ function YearSwitcher({ year, onChange }: { year: number; onChange: (year: numbe
         data-testid="report_year_next"
         onClick={() => onChange(year + 1)}
       >
-        <IonIcon slot="icon-only" icon={chevronForwardOutline} />
+        <IonIcon slot="icon-only" icon={chevronForwardOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );

@@ -115,7 +115,7 @@ export function purposeSlices(
 export function deltaHeadline(detail: Pick<ReportDetail, 'delta' | 'month'>): string {
   const month = `${String(detail.month)}월`;
   if (detail.delta === 0) return `지난달과 동일한 ${month}`;
-  return `지난달 보다 ${fmtNumber(Math.abs(detail.delta))}km ${detail.delta > 0 ? '더' : '덜'} 주행한 ${month}`;
+  return `지난달보다 ${fmtNumber(Math.abs(detail.delta))}km ${detail.delta > 0 ? '더' : '덜'} 주행한 ${month}`;
 }
 
 export interface ProportionLine {

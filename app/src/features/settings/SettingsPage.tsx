@@ -12,12 +12,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
+  businessOutline,
   documentTextOutline,
   lockClosedOutline,
   logOutOutline,
   peopleOutline,
   personCircleOutline,
   shieldCheckmarkOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 
 import { resolveApiOrigin } from '../../core/apiOrigin';
@@ -52,7 +54,7 @@ function Heading({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
-const divider = <div role="separator" className="d-settings-divider" />;
+const divider = <div aria-hidden="true" className="d-settings-divider" />;
 
 /** The hub the home screen's gear opens: the account, every settings page, and sign-out. */
 export function SettingsPage() {
@@ -123,6 +125,18 @@ export function SettingsPage() {
               <IonItem button data-testid="admin_users_entry" onClick={() => void push('/admin/users')}>
                 <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
                 <IonLabel>사용자 관리</IonLabel>
+              </IonItem>
+              <IonItem button data-testid="admin_company_entry" onClick={() => void push('/admin/company')}>
+                <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+                <IonLabel>회사 정보</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                data-testid="admin_driver_contests_entry"
+                onClick={() => void push('/admin/driver-contests')}
+              >
+                <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+                <IonLabel>운전자 이의 제기</IonLabel>
               </IonItem>
             </>
           )}

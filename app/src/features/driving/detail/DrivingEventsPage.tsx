@@ -7,7 +7,7 @@ import { LoaderBody } from '../../../widgets/LoaderBody';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
-import { eventTitle } from './detailText';
+import { eventTitle, timelineEvents } from './detailText';
 
 export function DrivingEventsPage() {
   const id = useDrivingId();
@@ -21,8 +21,9 @@ export function DrivingEventsPage() {
       fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
       <LoaderBody loader={loader}>
-        {(events) =>
-          events.length === 0 ? (
+        {(loaded) => {
+          const events = timelineEvents(loaded);
+          return events.length === 0 ? (
             <EmptyView message="이벤트가 없습니다." />
           ) : (
             <ol className="d-events" data-testid="driving_events_list">
@@ -35,8 +36,8 @@ export function DrivingEventsPage() {
                 />
               ))}
             </ol>
-          )
-        }
+          );
+        }}
       </LoaderBody>
     </DetailPage>
   );
@@ -52,8 +53,9 @@ export function EventTile({
   isFirst?: boolean;
   isLast: boolean;
 }) {
-  const when = fmtLocalYmdHm(event.at);
-  const footer = event.actorName ? `${when} · ${event.actorName}` : when;
+  // The time stands beside the dot; the footer adds only the date and who did it.
+  const day = fmtLocalYmdHm(event.at).slice(0, 10);
+  const footer = event.actorName ? `${day} · ${event.actorName}` : day;
   return (
     <li className="d-event" data-testid="driving_event">
       <div className="d-secondary d-event-time">{fmtLocalHm(event.at)}</div>

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
-import { driverStatusLabel, drivingCardLines, eventTitle, otherCardFields } from './detailText';
+import {
+  driverStatusLabel,
+  drivingCardLines,
+  eventTitle,
+  otherCardFields,
+  timelineEvents,
+} from './detailText';
 import { remainingRoom, toggleChoice } from './receiptChoice';
 
 const event = (title: string, kind: string) =>
@@ -17,6 +23,32 @@ describe('eventTitle', () => {
     ['서버 제목', 'created', '서버 제목'],
   ])('title %j with kind %s shows %s', (title, kind, shown) => {
     expect(eventTitle(event(title, kind))).toBe(shown);
+  });
+});
+
+describe('timelineEvents', () => {
+  const step = (at: string, kind: string, detail = '', actorName: string | null = null) =>
+    new DrivingEvent({ at, kind, title: '', detail, actorName });
+
+  it('drops an event that only repeats the one before it, and keeps everything else', () => {
+    const events = [
+      step('2025-03-07 20:33:00', 'armed'),
+      step('2025-03-07 20:33:02', 'bt_connected'),
+      step('2025-03-07 20:34:00', 'recording'),
+      step('2025-03-07 20:50:00', 'bt_disconnected'),
+      step('2025-03-07 20:51:00', 'bt_connected'),
+      step('2025-03-07 21:00:00', 'updated', '비고', '김기사'),
+      step('2025-03-07 21:05:00', 'updated', '목적', '김기사'),
+    ];
+    expect(timelineEvents(events).map((e) => e.at.slice(11))).toEqual([
+      '20:33:00',
+      '20:34:00',
+      '20:50:00',
+      '20:51:00',
+      '21:00:00',
+      '21:05:00',
+    ]);
+    expect(timelineEvents([])).toEqual([]);
   });
 });
 
@@ -45,13 +77,13 @@ describe('drivingCardLines', () => {
     });
     expect(drivingCardLines(otherCardFields(other))).toEqual([
       '이동승',
-      '03.07 08:00~09:30',
+      '03.07 08:00–09:30',
       '1,234km',
       '부산',
     ]);
     expect(
       drivingCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' }),
-    ).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '서울 → 부산', '거래처 방문']);
+    ).toEqual(['이동승', '03.07 08:00–09:30', '1,234km', '서울 → 부산', '거래처 방문']);
   });
 });
 

@@ -12,6 +12,7 @@ const EVENT_TITLES: Record<string, string> = {
   receipt_linked: '지출 연결',
   receipt_unlinked: '지출 연결 해제',
   driver_confirmed: '운전자 확인',
+  driver_contested: '운전자 이의 제기',
   passengers_updated: '동승자 변경',
   armed: '블루투스 연결',
   bt_connected: '블루투스 연결',
@@ -30,15 +31,24 @@ export function eventTitle(event: DrivingEvent): string {
   return Object.hasOwn(EVENT_TITLES, event.kind) ? (EVENT_TITLES[event.kind] ?? event.kind) : event.kind;
 }
 
-const DRIVER_STATUS_LABELS: Record<string, string> = {
-  driver: '운전자',
-  passenger: '동승자',
-  unconfirmed: '운전자 확인 필요',
-};
-
-export function driverStatusLabel(status: string): string {
-  return Object.hasOwn(DRIVER_STATUS_LABELS, status) ? (DRIVER_STATUS_LABELS[status] ?? status) : status;
+/**
+ * The events as the timeline shows them: one that only repeats the one before it (the service says
+ * "armed" and then "bt_connected" for one connection, both titled "블루투스 연결") is left out.
+ */
+export function timelineEvents(events: readonly DrivingEvent[]): DrivingEvent[] {
+  return events.filter((event, index) => {
+    const previous = index > 0 ? events[index - 1] : undefined;
+    return !(
+      previous &&
+      eventTitle(previous) === eventTitle(event) &&
+      previous.detail === event.detail &&
+      previous.actorName === event.actorName
+    );
+  });
 }
+
+// The administrators' list of contested pairs names the statuses too.
+export { driverStatusLabel } from '../../../widgets/drivingFormat';
 
 export interface DrivingCardFields {
   name: string;

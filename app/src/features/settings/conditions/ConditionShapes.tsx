@@ -148,7 +148,7 @@ export function ActionButton({
 }) {
   return (
     <div className="d-cond-action">
-      <IonButton fill="outline" disabled={disabled} data-testid={testId} onClick={onClick}>
+      <IonButton className="d-tonal" disabled={disabled} data-testid={testId} onClick={onClick}>
         <IonIcon slot="start" icon={icon} aria-hidden="true" />
         {label}
       </IonButton>

@@ -223,7 +223,7 @@ function PurposeAdministration() {
                 data-testid={`purpose_up_${purpose.code}`}
                 onClick={() => handleMove(index, -1)}
               >
-                <IonIcon slot="icon-only" icon={arrowUpOutline} />
+                <IonIcon slot="icon-only" icon={arrowUpOutline} aria-hidden="true" />
               </IonButton>
               <IonButton
                 fill="clear"
@@ -233,7 +233,7 @@ function PurposeAdministration() {
                 data-testid={`purpose_down_${purpose.code}`}
                 onClick={() => handleMove(index, 1)}
               >
-                <IonIcon slot="icon-only" icon={arrowDownOutline} />
+                <IonIcon slot="icon-only" icon={arrowDownOutline} aria-hidden="true" />
               </IonButton>
               <IonToggle
                 aria-label="사용"
@@ -259,7 +259,7 @@ function PurposeAdministration() {
                   data-testid={`purpose_delete_${purpose.code}`}
                   onClick={() => void handleDelete(purpose)}
                 >
-                  <IonIcon slot="icon-only" icon={trashOutline} />
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               )}
             </div>
