@@ -16,11 +16,11 @@ export type { DrivingRecord };
  * of the shared list is read from its column, so a new stored key needs no change here.
  */
 const DERIVED: Partial<Record<TripKey, string>> = {
-  user_name: 'u.name',
-  car_number: 'c.number',
-  car_model: 'c.model',
-  purpose_name: 'p.name',
-  purpose_kind: 'p.kind',
+  user_name: 'd.user_name',
+  car_number: 'd.car_number',
+  car_model: 'd.car_model',
+  purpose_name: 'd.purpose_name',
+  purpose_kind: 'd.purpose_kind',
   // Stamps as the database writes them ("YYYY-MM-DD HH:MM:SS"), also inside JSON.
   start_at: 'd.start_at::text',
   end_at: 'd.end_at::text',
@@ -42,7 +42,14 @@ const TRIP_SELECT_LIST = TRIP_KEYS.map((key) => `${DERIVED[key] ?? `d.${key}`} A
  * its members, so its path and receipts cover theirs.
  */
 function tripsWith(where: string): string {
-  return `WITH picked AS MATERIALIZED (SELECT d.* FROM drivings d WHERE ${where}),
+  return `WITH picked AS MATERIALIZED (
+  SELECT d.*, u.name AS user_name, c.number AS car_number, c.model AS car_model,
+         p.name AS purpose_name, p.kind AS purpose_kind
+    FROM drivings d
+    JOIN users u ON u.id = d.user_id
+    JOIN cars c ON c.id = d.car_id
+    JOIN purposes p ON p.code = d.purpose_code
+   WHERE ${where}),
 family AS (
   SELECT id AS head, id AS member FROM picked
   UNION ALL
@@ -68,9 +75,6 @@ passenger_counts AS (
 const TRIP_ROWS = `
 SELECT ${TRIP_SELECT_LIST}
   FROM picked d
-  JOIN users u ON u.id = d.user_id
-  JOIN cars c ON c.id = d.car_id
-  JOIN purposes p ON p.code = d.purpose_code
   LEFT JOIN with_path hp ON hp.head = d.id
   LEFT JOIN receipt_sums rc ON rc.head = d.id
   LEFT JOIN passenger_counts pc ON pc.driving_id = d.id`;

@@ -25,7 +25,9 @@ export class Rendered {
 
   compressed(): Buffer | Promise<Buffer> {
     if (this.gzippedBody) return this.gzippedBody;
-    this.gzipped ??= gzipAsync(this.body, { level: 6 }).then((bytes) => (this.gzippedBody = bytes));
+    // Level 3: a month list's records repeat so much that it comes within a sixth of level 6's size,
+    // in half the time, and a list just rendered is often sent only once.
+    this.gzipped ??= gzipAsync(this.body, { level: 3 }).then((bytes) => (this.gzippedBody = bytes));
     return this.gzipped;
   }
 }

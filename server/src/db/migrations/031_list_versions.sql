@@ -101,20 +101,25 @@ BEGIN
   RETURN NULL;
 END $$;
 
-CREATE TRIGGER drivings_list_versions AFTER INSERT OR UPDATE OR DELETE ON drivings
-  FOR EACH ROW EXECUTE FUNCTION drivings_list_versions();
-CREATE TRIGGER driving_paths_list_versions AFTER INSERT OR UPDATE OR DELETE ON driving_paths
-  FOR EACH ROW EXECUTE FUNCTION trip_part_list_versions();
-CREATE TRIGGER driving_passengers_list_versions AFTER INSERT OR UPDATE OR DELETE ON driving_passengers
-  FOR EACH ROW EXECUTE FUNCTION trip_part_list_versions();
-CREATE TRIGGER receipts_list_versions AFTER INSERT OR UPDATE OR DELETE ON receipts
-  FOR EACH ROW EXECUTE FUNCTION trip_part_list_versions();
-CREATE TRIGGER users_list_versions AFTER UPDATE ON users
-  FOR EACH ROW WHEN (OLD.name IS DISTINCT FROM NEW.name) EXECUTE FUNCTION user_list_versions();
-CREATE TRIGGER consents_list_versions AFTER INSERT OR UPDATE OR DELETE ON consents
-  FOR EACH ROW EXECUTE FUNCTION consent_list_versions();
-CREATE TRIGGER cars_list_versions AFTER UPDATE ON cars
-  FOR EACH ROW WHEN (OLD.number IS DISTINCT FROM NEW.number OR OLD.model IS DISTINCT FROM NEW.model)
+-- Run at commit (deferred constraint triggers), so a version row is locked only for the moment of
+-- committing: two saves by one driver in one month wait on each other no longer than that.
+CREATE CONSTRAINT TRIGGER drivings_list_versions AFTER INSERT OR UPDATE OR DELETE ON drivings
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION drivings_list_versions();
+CREATE CONSTRAINT TRIGGER driving_paths_list_versions AFTER INSERT OR UPDATE OR DELETE ON driving_paths
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION trip_part_list_versions();
+CREATE CONSTRAINT TRIGGER driving_passengers_list_versions AFTER INSERT OR UPDATE OR DELETE ON driving_passengers
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION trip_part_list_versions();
+CREATE CONSTRAINT TRIGGER receipts_list_versions AFTER INSERT OR UPDATE OR DELETE ON receipts
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION trip_part_list_versions();
+CREATE CONSTRAINT TRIGGER users_list_versions AFTER UPDATE ON users
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW WHEN (OLD.name IS DISTINCT FROM NEW.name)
+  EXECUTE FUNCTION user_list_versions();
+CREATE CONSTRAINT TRIGGER consents_list_versions AFTER INSERT OR UPDATE OR DELETE ON consents
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION consent_list_versions();
+CREATE CONSTRAINT TRIGGER cars_list_versions AFTER UPDATE ON cars
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW
+  WHEN (OLD.number IS DISTINCT FROM NEW.number OR OLD.model IS DISTINCT FROM NEW.model)
   EXECUTE FUNCTION car_list_versions();
+-- Purposes change seldom, and a statement's trigger cannot wait for the commit.
 CREATE TRIGGER purposes_list_versions AFTER INSERT OR UPDATE OR DELETE ON purposes
   FOR EACH STATEMENT EXECUTE FUNCTION purpose_list_versions();
