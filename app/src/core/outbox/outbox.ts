@@ -92,8 +92,11 @@ export async function keepRecord(
   key: string,
   body: JsonObject,
 ): Promise<void> {
-  const earlier = await outboxEntry(userId, key);
-  lastOrder = Math.max(Date.now(), lastOrder + 1);
+  const kept = await allEntries();
+  const earlier = kept.find((entry) => entry.userId === userId && entry.key === key);
+  // After every record kept before, even when the clock went back or another start kept them.
+  const latest = Math.max(lastOrder, ...kept.map((entry) => entry.order));
+  lastOrder = Math.max(Date.now(), latest + 1);
   const entry: OutboxEntry = { key, userId, kind, body, order: earlier?.order ?? lastOrder, refusal: null };
   await outboxShelf().put(entryName(entry), entry);
   changed(await allEntries());

@@ -50,13 +50,22 @@ export async function sendWaiting(context: SendContext): Promise<FlushResult> {
   return result;
 }
 
+/** Tries of one record in a row when no answer arrives: an answer lost on the way is sent again. */
+const TRIES_WITHOUT_ANSWER = 3;
+
 async function sendOne(client: ApiClient, entry: OutboxEntry): Promise<'sent' | 'refused' | 'wait'> {
-  try {
-    await client.requestObj('POST', CREATE_PATHS[entry.kind], { ...entry.body, client_key: entry.key });
-  } catch (failure) {
-    if (isPassingFailure(failure)) return 'wait';
-    await markRefused(entry, failure as ApiException);
-    return 'refused';
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await client.requestObj('POST', CREATE_PATHS[entry.kind], { ...entry.body, client_key: entry.key });
+      break;
+    } catch (failure) {
+      const unanswered = failure instanceof ApiException && failure.statusCode === 0;
+      // The key makes the repeat safe: a record stored before answers as stored, once.
+      if (unanswered && attempt < TRIES_WITHOUT_ANSWER) continue;
+      if (isPassingFailure(failure)) return 'wait';
+      await markRefused(entry, failure as ApiException);
+      return 'refused';
+    }
   }
   await forgetRecord(entry.userId, entry.key);
   return 'sent';
