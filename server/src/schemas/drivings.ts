@@ -12,7 +12,7 @@ import {
 } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
-import { Closed, Id, Items, KeyListRecord, Nullable, Stamp, StringEnum, Text } from './common';
+import { ClientKey, Closed, Id, Items, KeyListRecord, Nullable, Stamp, StringEnum, Text } from './common';
 import { DrivingSummary } from './reports';
 
 /** The steps of a recording the phone may send with an automatic upload. */
@@ -70,7 +70,12 @@ const autoFields = {
   events: Type.Optional(Type.Array(RecordingStepBody, { maxItems: 500 })),
 };
 
-export const CreateDrivingBody = Type.Object({ ...drivingFields, ...autoFields });
+/** A trip typed in while offline carries the phone's key for it, so a resend is stored once. */
+export const CreateDrivingBody = Type.Object({
+  ...drivingFields,
+  ...autoFields,
+  client_key: Type.Optional(ClientKey),
+});
 export type CreateDrivingBody = Static<typeof CreateDrivingBody>;
 export const PatchDrivingBody = Type.Partial(Type.Object(drivingFields));
 export type PatchDrivingBody = Static<typeof PatchDrivingBody>;

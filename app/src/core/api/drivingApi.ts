@@ -1,5 +1,6 @@
 import { Driving, type DrivingInput, DrivingList } from '../../data/models/driving';
 import { ApiClient } from '../ApiClient';
+import { type KeptAnswer, loadKeptMonth } from '../keptMonths';
 
 /** The trips themselves: a month's list, one trip, and its creation, change and deletion. */
 export class DrivingApi {
@@ -12,13 +13,28 @@ export class DrivingApi {
     );
   }
 
+  /** The month's list, or without a connection the one loaded last time (see `savedAt`). */
+  monthOrKept(year: number, month: number, all: boolean): Promise<KeptAnswer<DrivingList>> {
+    const client = this.client();
+    return loadKeptMonth(
+      `drivings:${year}-${month}:${all ? 'all' : 'own'}`,
+      () => client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all) }),
+      (answer) => DrivingList.fromJson(answer),
+    );
+  }
+
   async get(id: number): Promise<Driving> {
     return Driving.fromJson(await this.client().requestObj('GET', `/drivings/${id}`));
   }
 
-  /** `force` stores the trip even when it overlaps another one. */
-  async create(input: DrivingInput, force = false): Promise<Driving> {
-    return Driving.fromJson(await this.client().requestObj('POST', '/drivings', input.toJson({ force })));
+  /**
+   * `force` stores the trip even when it overlaps another one. With `clientKey` a resend of the same
+   * trip (its first answer lost) answers the trip stored the first time.
+   */
+  async create(input: DrivingInput, force = false, clientKey: string | null = null): Promise<Driving> {
+    const body = input.toJson({ force });
+    if (clientKey !== null) body.client_key = clientKey;
+    return Driving.fromJson(await this.client().requestObj('POST', '/drivings', body));
   }
 
   async update(id: number, input: DrivingInput, force = false): Promise<Driving> {

@@ -17,6 +17,8 @@ import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
+import { useWaitingRecords } from '../../widgets/useWaitingRecords';
+import { KeptNote } from '../../widgets/WaitingParts';
 import { deleteResultText, deleteTargets, purposeResultText, purposeTargets, runEach } from './bulkActions';
 import { MonthSummaryCard, SelectionBar } from './DrivingListParts';
 import { DrivingScrollList, useContentScroller } from './DrivingScrollList';
@@ -25,6 +27,7 @@ import { mergeGuard, sortForMerge } from './mergeGuard';
 import { usePurposeChoice } from './PurposeChoiceDialog';
 import { useDrivingSelectionRequests } from './selectionRequests';
 import { useSelection } from './useSelection';
+import { WaitingTrips } from './WaitingTrips';
 
 const EMPTY_TEXT = '이 달의 운행기록이 없습니다.\n아래 [운행 기록] 버튼으로 바로 기록하세요.';
 
@@ -34,10 +37,16 @@ function signedInUserId(): number | null {
 
 /** The first tab of the home screen: one month of trips with its totals and bulk actions. */
 export function DrivingListPage({ showAll }: { showAll: boolean }) {
-  const { month, list, error, loading, reload, setMonth } = useMonthLoader(
-    ({ year, month }) => drivingApi.month(year, month, showAll),
-    [showAll],
-  );
+  const {
+    month,
+    list: answer,
+    error,
+    loading,
+    reload,
+    setMonth,
+  } = useMonthLoader(({ year, month }) => drivingApi.monthOrKept(year, month, showAll), [showAll]);
+  const list = answer?.value;
+  const waiting = useWaitingRecords('driving', month);
   const selection = useSelection(list?.items);
   const { busy, save, mounted } = useSaveAction();
   const purposeChoice = usePurposeChoice();
@@ -146,10 +155,14 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
         <MonthSummaryCard summary={list.summary} title={monthTotalTitle(month)} />
       )}
       <ThinProgress active={loading || busy} />
+      {!selection.active && <WaitingTrips entries={waiting} />}
+      {!error && <KeptNote savedAt={answer?.savedAt ?? null} />}
       {error ? (
         <ErrorView message={errorText(error)} onRetry={() => void reload()} />
       ) : !list ? null : items.length === 0 ? (
-        <EmptyView message={EMPTY_TEXT} />
+        waiting.length > 0 ? null : (
+          <EmptyView message={EMPTY_TEXT} />
+        )
       ) : (
         <DrivingScrollList
           items={items}

@@ -5,10 +5,12 @@ import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
 import { ApiException } from '../../core/ApiException';
 import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
-import type { Driving, DrivingInput } from '../../data/models/driving';
+import { Driving, type DrivingInput } from '../../data/models/driving';
 import { useFieldErrors } from '../../widgets/fieldErrors';
+import { isKept, KEPT_MESSAGE, sendOrKeep } from '../../widgets/offlineSave';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
+import { useOutboxDraft } from '../../widgets/useOutboxDraft';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
   blankDrivingValues,
@@ -47,10 +49,18 @@ function goHome() {
 
 const closeToHome = { fallback: goHome };
 
-/** State and actions of the trip form; `id` null records a new trip. */
-export function useDrivingForm(id: number | null) {
+/**
+ * State and actions of the trip form; `id` null records a new trip, `outboxKey` names a new trip
+ * kept on the phone (saved without a connection, or refused by the server) to fix and send.
+ */
+export function useDrivingForm(id: number | null, outboxKey: string | null = null) {
   const [values, setValues] = useState<DrivingFormValues>(startValues);
   const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkDriving);
+  const draft = useOutboxDraft('driving', outboxKey, (body, refusal) => {
+    setValues((current) => drivingValues(Driving.fromJson(body), current));
+    const fromServer = refusal ? serverFieldErrors(refusal) : null;
+    if (fromServer) showFieldErrors(fromServer);
+  });
   const loader = useLoader<Driving | null>(
     () => (id === null ? Promise.resolve(null) : drivingApi.get(id)),
     [id],
@@ -58,7 +68,7 @@ export function useDrivingForm(id: number | null) {
   const { busy, save: send, mounted } = useSaveAction();
   const trip = loader.data ?? null;
   // Only the first load hides the form; a reload after a sub-page keeps it on screen.
-  const loading = id !== null && loader.busy && loader.data === undefined;
+  const loading = (id !== null && loader.busy && loader.data === undefined) || !draft.ready;
   const loadError = loader.data === undefined ? loader.error : null;
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
@@ -100,8 +110,12 @@ export function useDrivingForm(id: number | null) {
 
   /** Sends the trip; an overlap may be stored anyway, with exactly the body that was refused. */
   const submit = async (input: DrivingInput, force: boolean): Promise<void> => {
-    await send(() => (id === null ? drivingApi.create(input, force) : drivingApi.update(id, input, force)), {
-      message: '운행기록을 저장했습니다',
+    const create = () =>
+      sendOrKeep('driving', draft.clientKey, input.toJson({ force }), () =>
+        drivingApi.create(input, force, draft.clientKey),
+      );
+    await send(() => (id === null ? create() : drivingApi.update(id, input, force)), {
+      message: (answer) => (isKept(answer) ? KEPT_MESSAGE : '운행기록을 저장했습니다'),
       refreshSession: true,
       close: closeToHome,
       onError: async (failure) => {
@@ -135,6 +149,18 @@ export function useDrivingForm(id: number | null) {
     send(action, { message, refreshSession: true, close: closeToHome });
 
   const remove = async () => {
+    if (outboxKey !== null && !busy) {
+      const confirmed = await confirmDialog(
+        '운행기록 삭제',
+        '저장되지 않은 이 운행기록을 지울까요?',
+        '삭제',
+        {
+          destructive: true,
+        },
+      );
+      if (confirmed && mounted()) await finish(draft.drop, '삭제했습니다');
+      return;
+    }
     if (id === null || busy) return;
     const head = trip?.isMergeHead ?? false;
     const confirmed = head
@@ -173,5 +199,6 @@ export function useDrivingForm(id: number | null) {
     remove,
     unmerge,
     openSub,
+    draft,
   };
 }
