@@ -100,9 +100,9 @@ export async function startTestServer(
 
 export const ADMIN = { username: 'admin', password: 'admin-password-1' };
 
-export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** One API call as the app makes it: JSON content type always, a body only on POST and PATCH. */
+/** One API call as the app makes it: JSON content type always, a body only on POST, PUT and PATCH. */
 export async function call(
   app: FastifyInstance,
   method: Method,
@@ -116,7 +116,11 @@ export async function call(
   };
   if (token) headers.authorization = `Bearer ${token}`;
   const payload =
-    body === undefined ? (method === 'POST' || method === 'PATCH' ? '{}' : undefined) : JSON.stringify(body);
+    body === undefined
+      ? method === 'POST' || method === 'PUT' || method === 'PATCH'
+        ? '{}'
+        : undefined
+      : JSON.stringify(body);
   return app.inject({ method, url: `/api/v2${path}`, headers, payload });
 }
 

@@ -15,6 +15,7 @@ export type EventKind =
   | 'receipt_unlinked'
   | 'driver_confirmed'
   | 'passengers_updated'
+  | 'undone'
   | RecordingStep;
 
 export type RecordingStep = (typeof RECORDING_STEPS)[number];
