@@ -114,16 +114,22 @@ describe.each(engines)('narrowed lists and entry defaults on %s', (engine) => {
     ).toBe(404);
   });
 
-  it("answers the caller's latest trip, in any car or one car", async () => {
+  it("answers the caller's latest trip, in any car, one car or between two places", async () => {
     const last = (query: string, token = world.kim.token) =>
       ok<{ last: Record<string, unknown> | null }>(world.server.app, 'GET', `/drivings/last${query}`, token);
     expect((await last('')).last).toEqual({
       id: ids.c,
       car_id: van,
+      start_place: '판교',
       end_place: '수원 공장',
       end_at: '2026-07-03 09:00:00',
+      distance: 100,
+      purpose_code: 'BUSINESS',
     });
     expect((await last(`?car_id=${world.car}`)).last).toMatchObject({ id: ids.b, end_place: '본사' });
+    const route = `?start_place=${encodeURIComponent('본사')}&end_place=${encodeURIComponent('서울역')}`;
+    expect((await last(route)).last).toMatchObject({ id: ids.a, distance: 20 });
+    expect((await last(`${route}&car_id=${van}`)).last).toBeNull();
     expect((await last('', world.admin.token)).last).toBeNull();
   });
 });

@@ -57,21 +57,35 @@ export async function carReading(
 export interface LastTripRow {
   id: number;
   car_id: number;
+  start_place: string;
   end_place: string;
   end_at: string;
+  distance: number;
+  purpose_code: string;
 }
 
-/** The user's own latest trip (by its arrival), optionally in one car; merged members are left out. */
+export interface LastTripMatch {
+  carId: number | null;
+  startPlace: string | null;
+  endPlace: string | null;
+}
+
+/**
+ * The user's own latest trip (by its arrival), optionally in one car and between two places; merged
+ * members are left out, and so are passenger records, which name no distance the user drove.
+ */
 export async function lastTripOf(
   q: Queryable,
   userId: number,
-  carId: number | null,
+  match: LastTripMatch,
 ): Promise<LastTripRow | null> {
   const found = await q.query<LastTripRow>(
-    `SELECT id, car_id, end_place, end_at::text AS end_at FROM drivings
-      WHERE user_id = $1 AND merge_id IS NULL AND ($2::bigint IS NULL OR car_id = $2::bigint)
+    `SELECT id, car_id, start_place, end_place, end_at::text AS end_at, distance, purpose_code FROM drivings
+      WHERE user_id = $1 AND merge_id IS NULL AND driver_status <> 'passenger'
+        AND ($2::bigint IS NULL OR car_id = $2::bigint)
+        AND ($3::text IS NULL OR start_place = $3::text) AND ($4::text IS NULL OR end_place = $4::text)
       ORDER BY end_at DESC, id DESC LIMIT 1`,
-    [userId, carId],
+    [userId, match.carId, match.startPlace, match.endPlace],
   );
   return found.rows[0] ?? null;
 }

@@ -22,7 +22,15 @@ export async function drivingLookupRoutes(fastify: FastifyInstance): Promise<voi
   app.get(
     '/drivings/last',
     { preHandler: requireUser, schema: { querystring: LastTripQuery, response: { 200: LastTrip } } },
-    async (request) => ({ last: await lastTripOf(db, userOf(request).id, request.query.car_id ?? null) }),
+    async (request) => {
+      const { query } = request;
+      const match = {
+        carId: query.car_id ?? null,
+        startPlace: query.start_place?.trim() ?? null,
+        endPlace: query.end_place?.trim() ?? null,
+      };
+      return { last: await lastTripOf(db, userOf(request).id, match) };
+    },
   );
 
   app.get(

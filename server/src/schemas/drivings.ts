@@ -214,10 +214,27 @@ export const CarReading = Type.Object({
   after: Nullable(Type.Object({ start_at: Stamp, start_odometer: Type.Integer() })),
 });
 
-/** The caller's latest trip, optionally in one car: where the next one is likely to start. */
-export const LastTripQuery = Type.Object({ car_id: Type.Optional(Id) });
+/**
+ * The caller's latest trip, optionally in one car or between two places: where the next trip is likely
+ * to start, and how far and why the user usually drives between those places.
+ */
+export const LastTripQuery = Type.Object({
+  car_id: Type.Optional(Id),
+  start_place: Type.Optional(Text(100)),
+  end_place: Type.Optional(Text(100)),
+});
 export const LastTrip = Type.Object({
-  last: Nullable(Type.Object({ id: Id, car_id: Id, end_place: Type.String(), end_at: Stamp })),
+  last: Nullable(
+    Type.Object({
+      id: Id,
+      car_id: Id,
+      start_place: Type.String(),
+      end_place: Type.String(),
+      end_at: Stamp,
+      distance: Type.Integer(),
+      purpose_code: Type.String(),
+    }),
+  ),
 });
 
 /** Gives trips back the purposes they had before a bulk change. */
