@@ -1,14 +1,15 @@
 import { Driving, type DrivingInput, DrivingList } from '../../data/models/driving';
-import { ApiClient } from '../ApiClient';
+import { ApiClient, type Query } from '../ApiClient';
 
 /** The trips themselves: a month's list, one trip, and its creation, change and deletion. */
 export class DrivingApi {
   constructor(private readonly client: () => ApiClient = () => ApiClient.instance) {}
 
-  async month(year: number, month: number, all: boolean): Promise<DrivingList> {
+  /** `filter` narrows the month by car, purpose, place or employee; the summary counts what it keeps. */
+  async month(year: number, month: number, all: boolean, filter: Query = {}): Promise<DrivingList> {
     const client = this.client();
     return DrivingList.fromJson(
-      await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all) }),
+      await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all), ...filter }),
     );
   }
 

@@ -2,6 +2,7 @@ import './drivingForm.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { cutOutline, trashOutline } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
 
 import { useIntParam } from '../../core/navigation/params';
 import { useSession } from '../../core/useSession';
@@ -10,6 +11,8 @@ import { FormScreen } from '../../widgets/FormScreen';
 import { DetailsSection, StatusBanners } from './DrivingDetails';
 import { carOptions } from './drivingForm';
 import { DrivingFormFields } from './DrivingFormFields';
+import { entrySource } from './entryDefaults';
+import { RepeatActions } from './RepeatActions';
 import { useDrivingForm } from './useDrivingForm';
 
 /** "/driving/:id": edits (or shows) one trip. */
@@ -21,7 +24,8 @@ export function DrivingEditRoute() {
 /** Records a new trip (no id) or shows and edits an existing one. */
 export function DrivingFormPage({ id = null }: { id?: number | null }) {
   const session = useSession();
-  const form = useDrivingForm(id);
+  const { search } = useLocation();
+  const form = useDrivingForm(id, id === null ? entrySource(search) : null);
   const { trip, access, values, busy, loading, loadError } = form;
   const isEdit = id !== null;
   const mine = trip !== null && !access.notMine;
@@ -80,7 +84,11 @@ export function DrivingFormPage({ id = null }: { id?: number | null }) {
         canEditTrip={!access.readOnly && !access.headLimited}
         onChange={form.update}
         onChooseCar={(car) => form.chooseCar(car.id, car.totalDistance)}
+        warning={form.warning}
       />
+      {trip && mine && !trip.isPassenger && !trip.isMergedMember && (
+        <RepeatActions id={trip.id} disabled={busy} />
+      )}
       {trip && (
         <DetailsSection
           trip={trip}

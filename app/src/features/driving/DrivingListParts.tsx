@@ -1,13 +1,22 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { closeOutline, gitMergeOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
+import {
+  closeOutline,
+  gitMergeOutline,
+  pricetagOutline,
+  refreshOutline,
+  returnDownBackOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 import type { DrivingSummary } from '../../data/models/driving';
 import { fmtNumber, fmtRatio } from '../../widgets/format';
 
-export function MonthSummaryCard({ summary }: { summary: DrivingSummary }) {
+export function MonthSummaryCard({ summary, filtered }: { summary: DrivingSummary; filtered: boolean }) {
   return (
     <section className="d-card d-month-summary" data-testid="driving_month_summary">
-      <div className="d-month-summary-label">이번 달 누적 주행</div>
+      <div className="d-month-summary-label">
+        {filtered ? '이번 달 조건에 맞는 주행' : '이번 달 누적 주행'}
+      </div>
       <div className="d-month-summary-distance">
         {fmtNumber(summary.distance)}
         <small> km</small>
@@ -31,9 +40,21 @@ interface SelectionBarProps {
   onMerge: () => void;
   onPurpose: () => void;
   onDelete: () => void;
+  /** A new trip like the one selected trip, or its way back. */
+  onRepeat: () => void;
+  onReturn: () => void;
 }
 
-export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelete }: SelectionBarProps) {
+export function SelectionBar({
+  count,
+  busy,
+  onClose,
+  onMerge,
+  onPurpose,
+  onDelete,
+  onRepeat,
+  onReturn,
+}: SelectionBarProps) {
   return (
     <div className="d-selection-bar" data-testid="driving_selection_bar">
       <IonButton
@@ -46,10 +67,35 @@ export function SelectionBar({ count, busy, onClose, onMerge, onPurpose, onDelet
         <IonIcon slot="icon-only" icon={closeOutline} />
       </IonButton>
       <span className="d-selection-count">{`${count}건 선택`}</span>
-      <IonButton fill="clear" disabled={busy} onClick={onMerge} data-testid="driving_merge">
-        <IonIcon slot="start" icon={gitMergeOutline} />
-        합치기
-      </IonButton>
+      {count === 1 ? (
+        <>
+          <IonButton
+            fill="clear"
+            disabled={busy}
+            aria-label="다시 기록"
+            title="다시 기록"
+            data-testid="driving_selection_repeat"
+            onClick={onRepeat}
+          >
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            disabled={busy}
+            aria-label="돌아오는 운행"
+            title="돌아오는 운행"
+            data-testid="driving_selection_return"
+            onClick={onReturn}
+          >
+            <IonIcon slot="icon-only" icon={returnDownBackOutline} />
+          </IonButton>
+        </>
+      ) : (
+        <IonButton fill="clear" disabled={busy} onClick={onMerge} data-testid="driving_merge">
+          <IonIcon slot="start" icon={gitMergeOutline} />
+          합치기
+        </IonButton>
+      )}
       <IonButton
         fill="clear"
         disabled={busy}

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
+import { tripEntryApi } from '../../core/api/tripEntryApi';
 import { ApiException } from '../../core/ApiException';
 import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
@@ -22,6 +23,9 @@ import {
   overlapQuestion,
   serverFieldErrors,
 } from './drivingForm';
+import type { EntryKind } from './entryDefaults';
+import { offerUndo } from './undo';
+import { useEntryDefaults } from './useEntryDefaults';
 
 const UNMERGE_TITLE = '합치기 해제';
 const UNMERGE_TEXT = '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.';
@@ -47,9 +51,14 @@ function goHome() {
 
 const closeToHome = { fallback: goHome };
 
-/** State and actions of the trip form; `id` null records a new trip. */
-export function useDrivingForm(id: number | null) {
+/**
+ * State and actions of the trip form; `id` null records a new trip, from `source` when it is made
+ * from another trip.
+ */
+export function useDrivingForm(id: number | null, source: { kind: EntryKind; id: number } | null = null) {
   const [values, setValues] = useState<DrivingFormValues>(startValues);
+  /** The fields the user has changed, which defaults filled in later leave alone. */
+  const touched = useRef(new Set<keyof DrivingFormValues>());
   const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkDriving);
   const loader = useLoader<Driving | null>(
     () => (id === null ? Promise.resolve(null) : drivingApi.get(id)),
@@ -63,10 +72,19 @@ export function useDrivingForm(id: number | null) {
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
 
-  const update = useCallback(
-    (patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })),
-    [],
-  );
+  const update = useCallback((patch: Partial<DrivingFormValues>) => {
+    for (const key of Object.keys(patch)) touched.current.add(key as keyof DrivingFormValues);
+    setValues((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const { warning } = useEntryDefaults({
+    id,
+    source,
+    values,
+    setValues,
+    touched,
+    canEditTrip: !access.readOnly && !access.headLimited && (id === null || trip !== null),
+  });
 
   useEffect(() => {
     if (trip) setValues((current) => drivingValues(trip, current));
@@ -92,9 +110,13 @@ export function useDrivingForm(id: number | null) {
     return session.subscribe(adopt);
   }, [id]);
 
+  // The car is the user's choice; the odometer shown with it until its reading arrives is not.
   const chooseCar = (carId: number, totalDistance: number | null) => {
-    update(
-      id === null && totalDistance !== null ? { carId, startOdometer: String(totalDistance) } : { carId },
+    touched.current.add('carId');
+    setValues((current) =>
+      id === null && totalDistance !== null && !touched.current.has('startOdometer')
+        ? { ...current, carId, startOdometer: String(totalDistance) }
+        : { ...current, carId },
     );
   };
 
@@ -141,7 +163,15 @@ export function useDrivingForm(id: number | null) {
       ? await confirmDialog(UNMERGE_TITLE, UNMERGE_TEXT, '해제')
       : await confirmDialog('운행기록 삭제', '이 운행기록을 삭제할까요?', '삭제', { destructive: true });
     if (!confirmed || !mounted()) return;
-    await finish(() => drivingApi.remove(id), '삭제했습니다');
+    if (head) {
+      await finish(() => drivingApi.remove(id), '삭제했습니다');
+      return;
+    }
+    await send(() => drivingApi.remove(id), {
+      refreshSession: true,
+      close: closeToHome,
+      onDone: () => offerUndo('삭제했습니다', () => tripEntryApi.restore(id)),
+    });
   };
 
   const unmerge = async () => {
@@ -162,6 +192,7 @@ export function useDrivingForm(id: number | null) {
     values,
     update,
     chooseCar,
+    warning,
     trip,
     access,
     fieldErrors,

@@ -15,6 +15,7 @@ import { addOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { push } from '../../core/navigation/navigation';
+import { setShowAllPreference, useShowAllPreference } from '../../core/showAllPreference';
 import { useSession } from '../../core/useSession';
 import { homeTabs } from './homeTabs';
 
@@ -22,7 +23,8 @@ import { homeTabs } from './homeTabs';
 export function HomePage() {
   const session = useSession();
   const [tabIndex, setTabIndex] = useState(0);
-  const [showAll, setShowAll] = useState(false);
+  // Remembered across reloads; it widens the lists for administrators only.
+  const showAll = useShowAllPreference() && session.isAdmin;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const tab = homeTabs[tabIndex] ?? homeTabs[0]!;
 
@@ -43,11 +45,12 @@ export function HomePage() {
                 role="switch"
                 aria-checked={showAll}
                 data-testid="home_show_all"
-                onClick={() => setShowAll((value) => !value)}
+                onClick={() => setShowAllPreference(!showAll)}
               >
                 전체 보기
               </IonChip>
             )}
+            {tab.titleExtra?.(showAll)}
             {tab.titleAction && (
               <IonButton data-testid={tab.titleAction.testId} onClick={tab.titleAction.onPress}>
                 {tab.titleAction.label}
