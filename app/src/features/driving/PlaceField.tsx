@@ -41,6 +41,8 @@ export function PlaceField({ label, value, disabled, testId, onChange }: PlaceFi
     tripEntryApi.setFavourite(place.name, !place.favourite).then(
       (changed) => {
         setPlaces((current) => current.map((item) => (item.name === changed.name ? changed : item)));
+        // A starred place moves to the top; the list is read again in its new order.
+        suggest(value);
         showSnack(changed.favourite ? '자주 가는 곳에 추가했습니다' : '자주 가는 곳에서 뺐습니다');
       },
       (error: unknown) => showSnack(errorText(error)),
