@@ -43,7 +43,7 @@ export function HomePage() {
               <IonChip
                 className={showAll ? 'd-chip-selected' : undefined}
                 role="switch"
-                aria-checked={showAll}
+                aria-checked={showAll ? 'true' : 'false'}
                 data-testid="home_show_all"
                 onClick={() => setShowAllPreference(!showAll)}
               >
