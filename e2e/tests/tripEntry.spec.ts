@@ -1,7 +1,7 @@
 import { type ApiSession, createConsentedUser, createDriving } from '../support/api';
 import { expect, test } from '../support/fixtures';
-import { field, idOf, seedCar, shown, snack, tile } from '../support/trips';
 import { tapCounter } from '../support/taps';
+import { field, idOf, seedCar, shown, snack, tile } from '../support/trips';
 import { signInUi } from '../support/ui';
 
 // A fixed local clock, so "now" and the month shown are known.

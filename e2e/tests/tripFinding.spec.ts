@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   adminSession,
   type ApiSession,
@@ -47,7 +49,7 @@ async function seedTrips(session: ApiSession, carId: number, trips: readonly See
 }
 
 /** Picks an option of one of Ionic's select fields by its text. */
-async function choose(page: import('@playwright/test').Page, testId: string, label: string) {
+async function choose(page: Page, testId: string, label: string) {
   await shown(page, testId).click();
   await page.locator('ion-popover').getByText(label, { exact: true }).click();
   await page.locator('ion-popover').waitFor({ state: 'hidden' });
