@@ -155,3 +155,10 @@ export async function insertPath(
     data,
   ]);
 }
+
+export async function setPurposeCode(q: Queryable, id: number, purposeCode: string): Promise<void> {
+  await q.query('UPDATE drivings SET purpose_code = $2, updated_at = localtimestamp(0) WHERE id = $1', [
+    id,
+    purposeCode,
+  ]);
+}

@@ -1,24 +1,32 @@
 import { Driving, type DrivingInput, DrivingList } from '../../data/models/driving';
-import { ApiClient } from '../ApiClient';
+import { ApiClient, type Query } from '../ApiClient';
 import { type KeptAnswer, loadKeptMonth } from '../keptMonths';
 
 /** The trips themselves: a month's list, one trip, and its creation, change and deletion. */
 export class DrivingApi {
   constructor(private readonly client: () => ApiClient = () => ApiClient.instance) {}
 
-  async month(year: number, month: number, all: boolean): Promise<DrivingList> {
+  /** `filter` narrows the month by car, purpose, place or employee; the summary counts what it keeps. */
+  async month(year: number, month: number, all: boolean, filter: Query = {}): Promise<DrivingList> {
     const client = this.client();
     return DrivingList.fromJson(
-      await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all) }),
+      await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all), ...filter }),
     );
   }
 
   /** The month's list, or without a connection the one loaded last time (see `savedAt`). */
-  monthOrKept(year: number, month: number, all: boolean): Promise<KeptAnswer<DrivingList>> {
+  monthOrKept(
+    year: number,
+    month: number,
+    all: boolean,
+    filter: Query = {},
+  ): Promise<KeptAnswer<DrivingList>> {
     const client = this.client();
+    // A narrowed list is kept apart from the whole month, so neither stands in for the other.
+    const narrowed = Object.keys(filter).length > 0 ? `:${JSON.stringify(filter)}` : '';
     return loadKeptMonth(
-      `drivings:${year}-${month}:${all ? 'all' : 'own'}`,
-      () => client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all) }),
+      `drivings:${year}-${month}:${all ? 'all' : 'own'}${narrowed}`,
+      () => client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all), ...filter }),
       (answer) => DrivingList.fromJson(answer),
     );
   }

@@ -2,6 +2,7 @@ import './drivingForm.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { cutOutline, trashOutline } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
 
 import { useIntParam, useTextParam } from '../../core/navigation/params';
 import { useSession } from '../../core/useSession';
@@ -11,6 +12,8 @@ import { WaitingDeleteButton, waitingGone, WaitingNotice } from '../../widgets/W
 import { DetailsSection, StatusBanners } from './DrivingDetails';
 import { carOptions } from './drivingForm';
 import { DrivingFormFields } from './DrivingFormFields';
+import { entrySource } from './entryDefaults';
+import { RepeatActions } from './RepeatActions';
 import { useDrivingForm } from './useDrivingForm';
 
 /** "/driving/:id": edits (or shows) one trip. */
@@ -33,7 +36,9 @@ export function DrivingFormPage({
   outboxKey?: string | null;
 }) {
   const session = useSession();
-  const form = useDrivingForm(id, outboxKey);
+  const { search } = useLocation();
+  const source = id === null && outboxKey === null ? entrySource(search) : null;
+  const form = useDrivingForm(id, source, outboxKey);
   const { trip, access, values, busy, loading, loadError } = form;
   const isEdit = id !== null;
   const mine = trip !== null && !access.notMine;
@@ -101,7 +106,11 @@ export function DrivingFormPage({
         canEditTrip={!access.readOnly && !access.headLimited}
         onChange={form.update}
         onChooseCar={(car) => form.chooseCar(car.id, car.totalDistance)}
+        warning={form.warning}
       />
+      {trip && mine && !trip.isPassenger && !trip.isMergedMember && (
+        <RepeatActions id={trip.id} disabled={busy} />
+      )}
       {trip && (
         <DetailsSection
           trip={trip}

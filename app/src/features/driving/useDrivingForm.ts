@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
+import { tripEntryApi } from '../../core/api/tripEntryApi';
 import { ApiException } from '../../core/ApiException';
 import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
@@ -24,6 +25,9 @@ import {
   overlapQuestion,
   serverFieldErrors,
 } from './drivingForm';
+import type { EntryKind } from './entryDefaults';
+import { offerUndo } from './undo';
+import { useEntryDefaults } from './useEntryDefaults';
 
 const UNMERGE_TITLE = '합치기 해제';
 const UNMERGE_TEXT = '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.';
@@ -50,13 +54,23 @@ function goHome() {
 const closeToHome = { fallback: goHome };
 
 /**
- * State and actions of the trip form; `id` null records a new trip, `outboxKey` names a new trip
- * kept on the phone (saved without a connection, or refused by the server) to fix and send.
+/**
+ * State and actions of the trip form; `id` null records a new trip, from `source` when it is made
+ * from another trip; `outboxKey` names a new trip kept on the phone (saved without a connection, or
+ * refused by the server) to fix and send.
  */
-export function useDrivingForm(id: number | null, outboxKey: string | null = null) {
+export function useDrivingForm(
+  id: number | null,
+  source: { kind: EntryKind; id: number } | null = null,
+  outboxKey: string | null = null,
+) {
   const [values, setValues] = useState<DrivingFormValues>(startValues);
+  /** The fields the user has changed, which defaults filled in later leave alone. */
+  const touched = useRef(new Set<keyof DrivingFormValues>());
   const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkDriving);
   const draft = useOutboxDraft('driving', outboxKey, (body, refusal) => {
+    // A kept trip holds what the user typed: the entry defaults must not replace any of it.
+    for (const key of Object.keys(startValues())) touched.current.add(key as keyof DrivingFormValues);
     setValues((current) => drivingValues(Driving.fromJson(body), current));
     const fromServer = refusal ? serverFieldErrors(refusal) : null;
     if (fromServer) showFieldErrors(fromServer);
@@ -73,10 +87,19 @@ export function useDrivingForm(id: number | null, outboxKey: string | null = nul
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
 
-  const update = useCallback(
-    (patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })),
-    [],
-  );
+  const update = useCallback((patch: Partial<DrivingFormValues>) => {
+    for (const key of Object.keys(patch)) touched.current.add(key as keyof DrivingFormValues);
+    setValues((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const { warning } = useEntryDefaults({
+    id,
+    source,
+    values,
+    setValues,
+    touched,
+    canEditTrip: !access.readOnly && !access.headLimited && (id === null || trip !== null),
+  });
 
   useEffect(() => {
     if (trip) setValues((current) => drivingValues(trip, current));
@@ -102,9 +125,13 @@ export function useDrivingForm(id: number | null, outboxKey: string | null = nul
     return session.subscribe(adopt);
   }, [id]);
 
+  // The car is the user's choice; the odometer shown with it until its reading arrives is not.
   const chooseCar = (carId: number, totalDistance: number | null) => {
-    update(
-      id === null && totalDistance !== null ? { carId, startOdometer: String(totalDistance) } : { carId },
+    touched.current.add('carId');
+    setValues((current) =>
+      id === null && totalDistance !== null && !touched.current.has('startOdometer')
+        ? { ...current, carId, startOdometer: String(totalDistance) }
+        : { ...current, carId },
     );
   };
 
@@ -167,7 +194,15 @@ export function useDrivingForm(id: number | null, outboxKey: string | null = nul
       ? await confirmDialog(UNMERGE_TITLE, UNMERGE_TEXT, '해제')
       : await confirmDialog('운행기록 삭제', '이 운행기록을 삭제할까요?', '삭제', { destructive: true });
     if (!confirmed || !mounted()) return;
-    await finish(() => drivingApi.remove(id), '삭제했습니다');
+    if (head) {
+      await finish(() => drivingApi.remove(id), '삭제했습니다');
+      return;
+    }
+    await send(() => drivingApi.remove(id), {
+      refreshSession: true,
+      close: closeToHome,
+      onDone: () => offerUndo('삭제했습니다', () => tripEntryApi.restore(id)),
+    });
   };
 
   const unmerge = async () => {
@@ -188,6 +223,7 @@ export function useDrivingForm(id: number | null, outboxKey: string | null = nul
     values,
     update,
     chooseCar,
+    warning,
     trip,
     access,
     fieldErrors,
