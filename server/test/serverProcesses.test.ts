@@ -1,3 +1,8 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -9,6 +14,7 @@ import {
   engines,
   login,
   newUser,
+  openTestDb,
   startTestServer,
   type TestServer,
 } from './fixture';
@@ -22,6 +28,40 @@ function signInFrom(app: FastifyInstance, username: string, password: string) {
     headers: { 'content-type': 'application/json' },
     payload: JSON.stringify({ username, password }),
   });
+}
+
+/** The processes below `pid`, from the process table. */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (command) state ppid ...": the command may hold spaces, so read after its closing bracket.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [child, of] of parents) {
+      if (of === parent) {
+        found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+function commandOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
 }
 
 describe.each(engines)('two server processes on one database (%s)', (engine) => {
@@ -115,4 +155,62 @@ describe('the WORKERS setting', () => {
   ])('refuses %j', (env) => {
     expect(() => loadConfig(env)).toThrow(/WORKERS/);
   });
+
+  it.runIf(engines.includes('postgres'))(
+    'serves one port from that many processes, and stops them all on SIGTERM',
+    async () => {
+      const testDb = await openTestDb('postgres');
+      const root = path.resolve(import.meta.dirname, '..', '..');
+      const child = spawn(
+        path.join(root, 'node_modules', '.bin', 'tsx'),
+        [path.join(root, 'server', 'src', 'main.ts')],
+        {
+          env: {
+            ...process.env,
+            WORKERS: '2',
+            PORT: '0',
+            DATABASE_URL: testDb.url ?? '',
+            DAMOROK_ADMIN_PASSWORD: ADMIN.password,
+            LOG_LEVEL: 'warn',
+          },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      try {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        const started = Date.now();
+        while (!/서버 프로세스 2개/.test(out) && Date.now() - started < 30_000) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        const port = /127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
+        expect(port, out).toBeDefined();
+        const base = `http://127.0.0.1:${port ?? ''}/api/v2`;
+        // The first process and its two workers, all running the server's main module.
+        expect(descendants(child.pid ?? 0).filter((pid) => commandOf(pid).includes('main.ts'))).toHaveLength(
+          3,
+        );
+        // Each request on a connection of its own, so both processes get some; all see one database.
+        const signIn = await fetch(`${base}/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', connection: 'close' },
+          body: JSON.stringify(ADMIN),
+        });
+        const { token } = (await signIn.json()) as { token: string };
+        const answers = await Promise.all(
+          Array.from({ length: 8 }, () =>
+            fetch(`${base}/auth/me`, { headers: { authorization: `Bearer ${token}`, connection: 'close' } }),
+          ),
+        );
+        expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+        child.kill('SIGTERM');
+        const [code] = (await once(child, 'exit')) as [number | null];
+        expect(code).toBe(0);
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+        await testDb.drop();
+      }
+    },
+    60_000,
+  );
 });
