@@ -1,4 +1,4 @@
-import { zip,type ZipPart } from './zipWriter';
+import { type Packer, platformPacker, zip, type ZipPart } from './zipWriter';
 
 /**
  * A small XLSX writer made for the export's workbooks. Cells go straight into the sheet's XML as
@@ -384,8 +384,11 @@ export class XlsxBook {
     return this.sheets.find((sheet) => sheet.name === name);
   }
 
-  /** The XLSX file. The sheets' contents are handed over to it: a workbook is encoded once. */
-  async encode(): Promise<Uint8Array> {
+  /**
+   * The XLSX file, its parts packed by `pack` (the platform's compressor where there is one). The
+   * sheets' contents are handed over to it: a workbook is encoded once.
+   */
+  async encode(pack: Packer = platformPacker()): Promise<Uint8Array> {
     const sheets = this.sheets;
     const sheetParts = sheets.map((sheet, index) =>
       sheet.part(`xl/worksheets/sheet${String(index + 1)}.xml`),
@@ -439,14 +442,17 @@ export class XlsxBook {
         .join('')}</sheets>` +
       (names.length > 0 ? `<definedNames>${names.join('')}</definedNames>` : '') +
       '</workbook>';
-    return zip([
-      text('[Content_Types].xml', contentTypes),
-      text('_rels/.rels', rootRels),
-      text('xl/workbook.xml', workbook),
-      text('xl/_rels/workbook.xml.rels', bookRels),
-      this.styles.part(),
-      this.strings.part(),
-      ...sheetParts,
-    ]);
+    return zip(
+      [
+        text('[Content_Types].xml', contentTypes),
+        text('_rels/.rels', rootRels),
+        text('xl/workbook.xml', workbook),
+        text('xl/_rels/workbook.xml.rels', bookRels),
+        this.styles.part(),
+        this.strings.part(),
+        ...sheetParts,
+      ],
+      pack,
+    );
   }
 }
