@@ -10,7 +10,8 @@
  *
  * The library recognises a style object it has seen by identity; left alone, each plain cell would
  * get an empty style of its own that it must look at anew, so the baseline gives every cell the same
- * one.
+ * one. Beside it, for what the form's layout costs, the same cells written plainly by the export's
+ * own writer.
  *
  *   npx tsx bench/export.bench.ts
  */
@@ -24,6 +25,7 @@ import ExcelJS from 'exceljs';
 import { ExportDataset, type ExportRow, ExportTotal } from '../app/src/data/models/exportDataset';
 import { taxRemark, thousands } from '../app/src/features/export/exportNames';
 import { buildTaxWorkbook, encodeWorkbook } from '../app/src/features/export/taxWorkbook';
+import { type CellStyle, XlsxBook } from '../app/src/features/export/xlsxWriter';
 import { fmtRatio } from '../app/src/widgets/format';
 import { finishTargets, verdict } from './targets';
 
@@ -37,6 +39,7 @@ const PHONE_HEAP = 150 * 1024 * 1024;
 const root = path.resolve(import.meta.dirname, '..');
 /** One style object for every plain cell, as a writer that shares styles would be handed. */
 const PLAIN_STYLE: Partial<ExcelJS.Style> = Object.freeze({});
+const OWN_PLAIN_STYLE: CellStyle = Object.freeze({});
 
 function dataset(trips: number): ExportDataset {
   const perCar = trips / CARS;
@@ -142,6 +145,92 @@ function plainTaxWorkbook(data: ExportDataset, bizNo: string, companyName: strin
   return workbook;
 }
 
+/**
+ * The same values in the same cells, written plainly by the export's own writer: no merges, widths,
+ * heights or page set-up, one shared plain style. What the styled export costs over its bare writer.
+ */
+function plainOwnWorkbook(data: ExportDataset, bizNo: string, companyName: string): XlsxBook {
+  const workbook = new XlsxBook();
+  const skip = undefined;
+  for (const car of data.cars) {
+    const sheet = workbook.addSheet(car.carNumber);
+    const line = (row: number, values: readonly (string | number | undefined)[]) => {
+      sheet.row(row);
+      values.forEach((value, column) => {
+        if (value !== undefined) sheet.put(column, value, OWN_PLAIN_STYLE);
+      });
+    };
+    line(0, ['업무용승용차 운행기록부']);
+    line(1, [
+      `① 과세기간: ${data.from} ~ ${data.to}`,
+      ...Array<undefined>(5).fill(skip),
+      `② 차종: ${car.carModel}`,
+      skip,
+      skip,
+      `③ 자동차등록번호: ${car.carNumber}`,
+    ]);
+    line(2, [`상호명(성명): ${companyName}`, ...Array<undefined>(5).fill(skip), `사업자등록번호: ${bizNo}`]);
+    line(4, [
+      '④ 사용일자(요일)',
+      '⑤ 사용자',
+      '',
+      '⑥ 운행 내역',
+      '',
+      '',
+      '업무용 사용거리(km)',
+      '',
+      '비업무용(km)',
+      '⑦ 비고',
+    ]);
+    line(5, [
+      '',
+      '부서',
+      '성명',
+      '주행 전 계기판의 거리(km)',
+      '주행 후 계기판의 거리(km)',
+      '주행거리(km)',
+      '출·퇴근용(km)',
+      '일반 업무용(km)',
+      '',
+      '',
+    ]);
+    let row = 6;
+    for (const trip of car.rows) {
+      line(row, [
+        trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date,
+        '',
+        trip.userName,
+        trip.startOdometer,
+        trip.endOdometer,
+        trip.distance,
+        trip.commuteKm,
+        trip.businessKm,
+        trip.privateKm,
+        taxRemark(trip),
+      ]);
+      row += 1;
+    }
+    const total = ExportTotal.ofRows(car.rows);
+    line(row, [
+      '합계',
+      '',
+      '',
+      '',
+      '',
+      total.distance,
+      total.commuteKm,
+      total.businessKm,
+      total.privateKm,
+      '',
+    ]);
+    line(row + 1, [`⑧ 총 주행거리(km): ${thousands(total.distance)}`]);
+    line(row + 2, [`⑨ 업무용 사용거리(km): ${thousands(total.commuteKm + total.businessKm)}`]);
+    line(row + 3, [`⑩ 업무사용비율: ${fmtRatio(total.businessRatio)}`]);
+    line(row + 4, ['※ 업무사용비율 = 업무용 사용거리 ÷ 총 주행거리']);
+  }
+  return workbook;
+}
+
 interface Run {
   ms: number;
   /**
@@ -174,7 +263,7 @@ async function measure(work: () => Promise<Uint8Array>): Promise<Run> {
   return { ms, peakHeap, maxRss: process.resourceUsage().maxRSS * 1024, bytes: bytes.length };
 }
 
-type Kind = 'styled' | 'plain';
+type Kind = 'styled' | 'plain' | 'own';
 
 /** One measurement of `kind` at `trips`, in a new process. */
 function runChild(kind: Kind, trips: number): Promise<Run> {
@@ -199,10 +288,12 @@ function runChild(kind: Kind, trips: number): Promise<Run> {
 
 async function childMain(kind: Kind, trips: number): Promise<void> {
   const data = dataset(trips);
-  const run =
-    kind === 'styled'
-      ? await measure(() => encodeWorkbook(buildTaxWorkbook(data, '123-45-67890', '다모상사')))
-      : await measure(() => encodePlain(plainTaxWorkbook(data, '123-45-67890', '다모상사')));
+  const builds: Record<Kind, () => Promise<Uint8Array>> = {
+    styled: () => encodeWorkbook(buildTaxWorkbook(data, '123-45-67890', '다모상사')),
+    plain: () => encodePlain(plainTaxWorkbook(data, '123-45-67890', '다모상사')),
+    own: () => plainOwnWorkbook(data, '123-45-67890', '다모상사').encode(),
+  };
+  const run = await measure(builds[kind]);
   process.stdout.write(JSON.stringify(run));
 }
 
@@ -215,9 +306,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function benchSize(trips: number): Promise<void> {
-  const runs: Record<Kind, Run[]> = { styled: [], plain: [] };
+  const runs: Record<Kind, Run[]> = { styled: [], plain: [], own: [] };
+  const order: Kind[] = ['styled', 'plain', 'own'];
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const kind of round % 2 === 0 ? (['styled', 'plain'] as const) : (['plain', 'styled'] as const)) {
+    for (const kind of round % 2 === 0 ? order : [...order].reverse()) {
       runs[kind].push(await runChild(kind, trips));
     }
   }
@@ -237,6 +329,8 @@ async function benchSize(trips: number): Promise<void> {
     );
   line('styled (the export):        ', 'styled', styledMs);
   line('library, plain shared style:', 'plain', plainMs);
+  const ownMs = median(runs.own.map((run) => run.ms));
+  line('own writer, plain:          ', 'own', ownMs);
   const targets = [verdict(`at most ${TARGET.toFixed(1)}×`, ratio <= TARGET, where)];
   if (trips >= PHONE_SIZE) {
     targets.push(verdict(`at most ${PHONE_TARGET.toFixed(1)}×`, ratio <= PHONE_TARGET, where));
@@ -245,6 +339,10 @@ async function benchSize(trips: number): Promise<void> {
     );
   }
   console.log(`  ratio ${ratio.toFixed(2)}×, peak heap ${heapRatio.toFixed(2)}×  ${targets.join('  ')}`);
+  console.log(
+    `  against its own writer writing plainly: ${(styledMs / ownMs).toFixed(2)}×, ` +
+      `peak heap ${(most('styled', 'peakHeap') / most('own', 'peakHeap')).toFixed(2)}×`,
+  );
 }
 
 async function main(): Promise<void> {

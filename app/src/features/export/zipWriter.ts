@@ -1,7 +1,7 @@
 /**
  * The zip container of an XLSX file. Each part is deflated by the platform's own compressor
- * (`CompressionStream`, native code off the script's thread) while the script goes on; a platform
- * without it stores the parts uncompressed, which every spreadsheet program reads as well.
+ * (`CompressionStream`, native code rather than deflate in script); a platform without it stores the
+ * parts uncompressed, which every spreadsheet program reads as well.
  */
 
 export interface ZipPart {
