@@ -34,13 +34,15 @@ function firstScreenFrame(): Plugin {
     .join(';');
   return {
     name: 'damorok-first-screen-frame',
-    // After Ionic's stylesheet is linked, so that the theme wins over Ionic's own colours.
+    // After Ionic's stylesheet is linked, and as specific as its dark palette's rules for Material
+    // mode (`:root.md`, which Ionic's set-up puts on the document), so that the theme wins over
+    // Ionic's own colours.
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
         html
           .replace('%DAMOROK_VERSION%', version)
-          .replace('</head>', `<style>:root{${variables}}</style>\n  </head>`),
+          .replace('</head>', `<style>:root,:root.md{${variables}}</style>\n  </head>`),
     },
   };
 }
