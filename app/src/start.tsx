@@ -51,10 +51,11 @@ function start(): void {
         </StrictMode>,
       ),
     );
-    takeOverFirstScreen(resolveRedirects(sessionRedirectState(), window.location.pathname) === '/intro');
-    const session = Session.instance;
-    noteFirstScreen(session.signedIn);
-    session.subscribe(() => noteFirstScreen(session.signedIn));
+    takeOverFirstScreen(resolveRedirects(sessionRedirectState(), window.location.pathname));
+    // The screen the next start opens on at "/", as the redirect rule sends it there.
+    const note = () => noteFirstScreen(resolveRedirects(sessionRedirectState(), '/'));
+    note();
+    Session.instance.subscribe(note);
   });
 }
 
