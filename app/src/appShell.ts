@@ -7,6 +7,7 @@ import { push } from './core/navigation/navigation';
 import { Session } from './core/Session';
 import { AUTO_DRIVE_KIND } from './env';
 import { onAppResume } from './platform/lifecycle';
+import { watchOutbox } from './widgets/outboxWatch';
 import { hideSnack, showSnack } from './widgets/overlays';
 
 export const launchRouteWaitMs = 2000;
@@ -92,7 +93,9 @@ declare global {
 /** What the app window holds for its life: lifecycle, native events and the launch route. */
 export function startShell(isWindowShown: () => boolean): () => void {
   requestAnimationFrame(() => openLaunchRoute(takePendingLaunchRoute(), isWindowShown));
-  if (!hasRecordingService) return () => undefined;
+  // Records saved without a connection go out at start once a connection is there.
+  const stopOutbox = watchOutbox();
+  if (!hasRecordingService) return stopOutbox;
   let stopped = false;
   let stopResume: (() => void) | null = null;
   let stopEvents: (() => void) | null = null;
@@ -111,6 +114,7 @@ export function startShell(isWindowShown: () => boolean): () => void {
   );
   return () => {
     stopped = true;
+    stopOutbox();
     stopResume?.();
     stopEvents?.();
   };
