@@ -129,8 +129,6 @@ const installableApp = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}', 'licenses.json'],
-    // The XLSX writer's chunk is bigger than Workbox's 2 MB default; the export screen must work offline too.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
     runtimeCaching: [],
