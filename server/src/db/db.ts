@@ -6,6 +6,20 @@ export interface QueryResult<Row> {
 
 export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<Row>>;
+  /**
+   * The first column of the first row, a text, as UTF-8 bytes ("" when there is no row): for an
+   * answer the database renders whole, which then goes out as it is.
+   */
+  readText?(sql: string, params?: readonly unknown[]): Promise<Buffer>;
+}
+
+/** `readText` where the database offers it, else the same through an ordinary query. */
+export async function readText(q: Queryable, sql: string, params: readonly unknown[] = []): Promise<Buffer> {
+  if (q.readText) return q.readText(sql, params);
+  const result = await q.query<Record<string, unknown>>(sql, params);
+  const first = result.rows[0];
+  const value = first ? Object.values(first)[0] : null;
+  return Buffer.from(typeof value === 'string' ? value : '');
 }
 
 /** Finished writes of this process, counted once each has finished (a transaction as one). */

@@ -1,0 +1,39 @@
+/**
+ * What the request thread and the embedded database's thread say to each other, and how that
+ * database is set up. Offers `WorkerRequest`, `WorkerReply`, `parsers` and `PGLITE_SETTINGS`.
+ */
+import { parseValue, TEXT_TYPES, TYPE_OIDS } from './db';
+
+export type WorkerRequest =
+  | { id: number; op: 'query'; sql: string; params: readonly unknown[]; tx?: number }
+  | { id: number; op: 'text'; sql: string; params: readonly unknown[] }
+  | { id: number; op: 'begin' }
+  | { id: number; op: 'end'; tx: number; commit: boolean }
+  | { id: number; op: 'close' };
+
+export type WorkerReply =
+  | { id: number; rows: unknown[]; rowCount: number }
+  | { id: number; bytes: ArrayBuffer }
+  | { id: number; tx: number }
+  | { id: number; error: Record<string, unknown> };
+
+export const parsers = {
+  [TYPE_OIDS.int8]: (value: string) => parseValue(TYPE_OIDS.int8, value),
+  [TYPE_OIDS.numeric]: (value: string) => parseValue(TYPE_OIDS.numeric, value),
+  ...Object.fromEntries(TEXT_TYPES.map((oid) => [oid, (value: string) => value])),
+};
+
+/**
+ * Settings the embedded database starts with. The database works on its files in memory (see
+ * `NodeStorage`), where PostgreSQL's own page cache mostly holds a second copy of the same pages:
+ * a small one keeps the server's memory down (128 MB of it was most of an idle server's 400 MB).
+ * New log segments need not be filled with zeros first, and old ones are removed rather than kept
+ * for reuse: in memory either would only cost room.
+ */
+export const PGLITE_SETTINGS: readonly string[] = [
+  'shared_buffers=16MB',
+  'wal_init_zero=off',
+  'wal_recycle=off',
+  'min_wal_size=32MB',
+  'max_wal_size=256MB',
+];
