@@ -65,7 +65,10 @@ function rebuiltError(fields: Record<string, unknown>): Error {
 
 /** Messages to and from the database's thread, each answer matched to its question by number. */
 class WorkerLink {
-  private readonly waiting = new Map<number, { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void }
+  >();
   private nextId = 1;
   private failure: Error | null = null;
 
@@ -98,7 +101,9 @@ class WorkerLink {
 }
 
 function rowsOf<Row>(reply: WorkerReply): QueryResult<Row> {
-  return 'rows' in reply ? { rows: reply.rows as Row[], rowCount: reply.rowCount } : { rows: [], rowCount: 0 };
+  return 'rows' in reply
+    ? { rows: reply.rows as Row[], rowCount: reply.rowCount }
+    : { rows: [], rowCount: 0 };
 }
 
 /** Starts the database's thread and waits until the database is open (it answers 0 when it is). */

@@ -24,16 +24,9 @@ export const parsers = {
 };
 
 /**
- * Settings the embedded database starts with. The database works on its files in memory (see
- * `NodeStorage`), where PostgreSQL's own page cache mostly holds a second copy of the same pages:
- * a small one keeps the server's memory down (128 MB of it was most of an idle server's 400 MB).
- * New log segments need not be filled with zeros first, and old ones are removed rather than kept
- * for reuse: in memory either would only cost room.
+ * Settings the embedded database starts with. Its files are read through the kernel's page cache,
+ * where PostgreSQL's own cache of pages mostly holds a second copy of the same pages, in memory the
+ * WebAssembly heap never gives back: a small one keeps the server's memory down (the default 128 MB
+ * was most of an idle server's 400 MB).
  */
-export const PGLITE_SETTINGS: readonly string[] = [
-  'shared_buffers=16MB',
-  'wal_init_zero=off',
-  'wal_recycle=off',
-  'min_wal_size=32MB',
-  'max_wal_size=256MB',
-];
+export const PGLITE_SETTINGS: readonly string[] = [process.env.H14_SB ?? 'shared_buffers=8MB'];

@@ -9,20 +9,21 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
-import { MemfsFrontendFS } from '@electric-sql/pglite/memfs-frontend';
 
-import { NodeStorage } from './nodeStorage';
-import { PGLITE_SETTINGS, parsers, type WorkerReply, type WorkerRequest } from './pgliteProtocol';
+import { type EmscriptenFs, rememberFileSizes } from './knownSizes';
+import { parsers, PGLITE_SETTINGS, type WorkerReply, type WorkerRequest } from './pgliteProtocol';
 
 const port = parentPort;
 if (!port) throw new Error('the embedded database runs as a worker thread');
 const { dataDir } = workerData as { dataDir: string | null };
 
 const pg = await PGlite.create({
-  ...(dataDir ? { fs: new MemfsFrontendFS(new NodeStorage(dataDir)) } : {}),
+  ...(dataDir ? { dataDir } : {}),
   parsers,
   startParams: [...PGlite.defaultStartParams, ...PGLITE_SETTINGS.flatMap((setting) => ['-c', setting])],
 });
+const module = pg.Module as unknown as { FS: EmscriptenFs; ENV: Record<string, string> };
+if (dataDir && module.ENV.PGDATA) rememberFileSizes(module.FS, module.ENV.PGDATA);
 
 /** Open transactions by number, each with the way to end it. */
 const open = new Map<number, { tx: Transaction; end: (commit: boolean) => void }>();
