@@ -7,19 +7,34 @@ export interface QueryResult<Row> {
 export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<Row>>;
   /**
-   * The first column of the first row, a text, as UTF-8 bytes ("" when there is no row): for an
+   * The first row, its column "rendered" (a text) as UTF-8 bytes and the others as they are: for an
    * answer the database renders whole, which then goes out as it is.
    */
-  readText?(sql: string, params?: readonly unknown[]): Promise<Buffer>;
+  readRendered?<Row>(sql: string, params?: readonly unknown[]): Promise<Rendered<Row>>;
 }
 
-/** `readText` where the database offers it, else the same through an ordinary query. */
-export async function readText(q: Queryable, sql: string, params: readonly unknown[] = []): Promise<Buffer> {
-  if (q.readText) return q.readText(sql, params);
-  const result = await q.query<Record<string, unknown>>(sql, params);
-  const first = result.rows[0];
-  const value = first ? Object.values(first)[0] : null;
-  return Buffer.from(typeof value === 'string' ? value : '');
+export interface Rendered<Row> {
+  /** "" when there is no row. */
+  rendered: Buffer;
+  row: Row | undefined;
+}
+
+/** `readRendered` where the database offers it, else the same through an ordinary query. */
+export async function readRendered<Row>(
+  q: Queryable,
+  sql: string,
+  params: readonly unknown[] = [],
+): Promise<Rendered<Row>> {
+  if (q.readRendered) return q.readRendered<Row>(sql, params);
+  const result = await q.query<Row & { rendered?: unknown }>(sql, params);
+  return renderedOf<Row>(result.rows[0]);
+}
+
+/** The row's "rendered" column as bytes, and the rest of the row. */
+export function renderedOf<Row>(first: (Row & { rendered?: unknown }) | undefined): Rendered<Row> {
+  if (!first) return { rendered: Buffer.alloc(0), row: undefined };
+  const { rendered, ...row } = first;
+  return { rendered: Buffer.from(typeof rendered === 'string' ? rendered : ''), row: row as Row };
 }
 
 /** Finished writes of this process, counted once each has finished (a transaction as one). */

@@ -151,9 +151,11 @@ export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME
         if (mayChangeSignIns(sql)) writes.signIns += 1;
       }
     },
-    async readText(sql, params = []) {
-      const reply = await link.ask({ op: 'text', sql, params });
-      return 'bytes' in reply ? Buffer.from(reply.bytes) : Buffer.alloc(0);
+    async readRendered<Row>(sql: string, params: readonly unknown[] = []) {
+      const reply = await link.ask({ op: 'rendered', sql, params });
+      return 'bytes' in reply
+        ? { rendered: Buffer.from(reply.bytes), row: reply.row as Row | undefined }
+        : { rendered: Buffer.alloc(0), row: undefined };
     },
     async transaction(work) {
       const begun = await link.ask({ op: 'begin' });

@@ -6,14 +6,14 @@ import { parseValue, TEXT_TYPES, TYPE_OIDS } from './db';
 
 export type WorkerRequest =
   | { id: number; op: 'query'; sql: string; params: readonly unknown[]; tx?: number }
-  | { id: number; op: 'text'; sql: string; params: readonly unknown[] }
+  | { id: number; op: 'rendered'; sql: string; params: readonly unknown[] }
   | { id: number; op: 'begin' }
   | { id: number; op: 'end'; tx: number; commit: boolean }
   | { id: number; op: 'close' };
 
 export type WorkerReply =
   | { id: number; rows: unknown[]; rowCount: number }
-  | { id: number; bytes: ArrayBuffer }
+  | { id: number; bytes: ArrayBuffer; row: Record<string, unknown> | undefined }
   | { id: number; tx: number }
   | { id: number; error: Record<string, unknown> };
 

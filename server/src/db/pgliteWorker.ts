@@ -10,6 +10,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
+import { renderedOf } from './db';
 import { type EmscriptenFs, rememberFileSizes } from './knownSizes';
 import { parsers, PGLITE_SETTINGS, type WorkerReply, type WorkerRequest } from './pgliteProtocol';
 
@@ -55,16 +56,17 @@ async function run(request: WorkerRequest): Promise<void> {
       reply({ id: request.id, rows: result.rows, rowCount: result.affectedRows ?? result.rows.length });
       return;
     }
-    case 'text': {
-      // One large text value (an export rendered as JSON by the database), handed over as UTF-8
-      // bytes: moving a buffer between threads costs nothing, copying a long string costs the
-      // request thread a pause of its length.
+    case 'rendered': {
+      // An answer the database rendered whole (an export's JSON), handed over as UTF-8 bytes: moving
+      // a buffer between threads costs nothing, copying a long string costs the request thread a
+      // pause of its length.
       const result = await pg.query<Record<string, unknown>>(request.sql, request.params as unknown[]);
-      const first = result.rows[0];
-      const value = first ? Object.values(first)[0] : null;
-      const bytes = Buffer.from(typeof value === 'string' ? value : '');
-      const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-      reply({ id: request.id, bytes: buffer }, [buffer]);
+      const { rendered, row } = renderedOf(result.rows[0]);
+      const bytes = rendered.buffer.slice(
+        rendered.byteOffset,
+        rendered.byteOffset + rendered.byteLength,
+      ) as ArrayBuffer;
+      reply({ id: request.id, bytes, row }, [bytes]);
       return;
     }
     case 'begin': {
