@@ -126,7 +126,7 @@ test.describe('the tax form filled once', () => {
       day: '2025-03-10',
       from: '08:30',
       to: '09:30',
-      km: 307,
+      km: 150,
       startOdometer: 5000,
     });
     const admin = await createConsentedUser(server, { name: '관리자', role: 'admin' });
@@ -155,7 +155,7 @@ test.describe('the tax form filled once', () => {
       '2025-03-10(월) 08:00~10:00',
     );
     await expect(list.getByTestId(`export_unconfirmed_${String(leeTrip.id)}`)).toContainText(
-      `${String(car.number)} · 이둘 · 307km`,
+      `${String(car.number)} · 이둘 · 150km`,
     );
     await settled(page);
     await page.screenshot({ path: 'test-results/export-unconfirmed-list.png' });

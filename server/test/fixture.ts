@@ -122,7 +122,11 @@ export async function call(
   };
   if (token) headers.authorization = `Bearer ${token}`;
   const payload =
-    body === undefined ? (method === 'GET' || method === 'DELETE' ? undefined : '{}') : JSON.stringify(body);
+    body === undefined
+      ? method === 'POST' || method === 'PUT' || method === 'PATCH'
+        ? '{}'
+        : undefined
+      : JSON.stringify(body);
   return app.inject({ method, url: `/api/v2${path}`, headers, payload });
 }
 

@@ -226,6 +226,11 @@ export class Session {
 
   async forceLogout(): Promise<void> {
     await AutoDriveBridge.onLogout();
+    const userId = this.user?.id ?? null;
+    // The months kept for offline reading are this user's alone. (Records waiting to be sent stay,
+    // for this user's next sign-in: the sign-out the user asked for dropped them after asking.)
+    if (userId !== null)
+      void import('./keptMonths').then((kept) => kept.forgetKeptMonths(userId)).catch(() => undefined);
     this.consent = {};
     this.personalMode = false;
     try {

@@ -46,6 +46,10 @@ const DrivingEditRoute = lazyPage(
   () => import('../features/driving/DrivingFormPage').then((module) => module.DrivingEditRoute),
   '운행기록 수정',
 );
+const DrivingWaitingRoute = lazyPage(
+  () => import('../features/driving/DrivingFormPage').then((module) => module.DrivingWaitingRoute),
+  '운행 기록',
+);
 const CarFormPage = lazyPage(
   () => import('../features/car/CarFormPage').then((module) => module.CarFormPage),
   '차량 등록',
@@ -88,6 +92,8 @@ export const appRoutes: readonly AppRoute[] = [
   // Trips and cars
   { path: '/driving/new', element: <DrivingFormPage /> },
   { path: '/driving/:id', element: <DrivingEditRoute /> },
+  // A new trip kept on the phone until the server has it.
+  { path: '/driving/waiting/:key', element: <DrivingWaitingRoute /> },
   { path: '/car/new', element: <CarFormPage /> },
   { path: '/car/:id', element: <CarEditRoute /> },
   // Settings hub

@@ -53,11 +53,16 @@ export function tripName(startAt: string): string {
   return from ? `${mdHm(from)} 운행` : '운행';
 }
 
-/** The month total's title: "이번 달" only for the current month, else the month by name. */
-export function monthTotalTitle(month: { year: number; month: number }, now: Date = new Date()): string {
-  if (month.year === now.getFullYear() && month.month === now.getMonth() + 1) return '이번 달 누적 주행';
+/** A month as people say it: "이번 달" only for the current month, else "2월" or "2024년 12월". */
+export function monthName(month: { year: number; month: number }, now: Date = new Date()): string {
+  if (month.year === now.getFullYear() && month.month === now.getMonth() + 1) return '이번 달';
   const year = month.year === now.getFullYear() ? '' : `${String(month.year)}년 `;
-  return `${year}${String(month.month)}월 누적 주행`;
+  return `${year}${String(month.month)}월`;
+}
+
+/** The month total's title, "이번 달 누적 주행" or "2월 누적 주행". */
+export function monthTotalTitle(month: { year: number; month: number }, now: Date = new Date()): string {
+  return `${monthName(month, now)} 누적 주행`;
 }
 
 /** One line naming a trip: its time span, distance and places. */

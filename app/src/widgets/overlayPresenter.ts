@@ -2,11 +2,15 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+import type { SnackAction } from './overlays';
+
 /**
  * The snack message and dialog elements behind `overlays.ts`, which loads this module on first use:
  * Ionic's alert and toast, and the overlay code they share, are not part of the start-up script.
  */
 const snackDurationMs = 4000;
+/** A message with a button (an undo) stays long enough to read it and reach for the button. */
+const actionSnackDurationMs = 6000;
 
 let shownToast: HTMLIonToastElement | null = null;
 let shownText: string | null = null;
@@ -79,8 +83,8 @@ function followScreenFoot(toast: HTMLIonToastElement): () => void {
   };
 }
 
-/** Replaces the snack message now shown, if any, with this text. */
-export function showSnack(text: string): void {
+/** Replaces the snack message now shown, if any, with this text, and with a button when given one. */
+export function showSnack(text: string, action?: SnackAction): void {
   defineToast();
   hideSnack();
   shownText = text;
@@ -88,7 +92,16 @@ export function showSnack(text: string): void {
   void toastController
     .create({
       message: text,
-      duration: snackDurationMs,
+      duration: action ? actionSnackDurationMs : snackDurationMs,
+      buttons: action && [
+        {
+          text: action.label,
+          htmlAttributes: { 'data-testid': 'snack_action' },
+          handler: () => {
+            action.onPress();
+          },
+        },
+      ],
       position: 'bottom',
       cssClass: 'd-snack',
       htmlAttributes: { 'data-testid': 'snack' },

@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useDataVersion } from '../core/dataEvents';
+import { onConnectionBack } from '../platform/network';
 import type { YearMonth } from './format';
 import { useLoader } from './useLoader';
 
@@ -22,6 +23,7 @@ export interface MonthLoader<T> {
  * One month of a list tab, starting at the current month. It loads again whenever the month, one of
  * `deps` (the all-users switch) or the app's data version changes. The loader keeps only the newest
  * answer, so a slow answer for a month the user has already left never shows under the newer one.
+ * When the connection comes back it loads again.
  */
 export function useMonthLoader<T>(
   load: (month: YearMonth) => Promise<T>,
@@ -30,7 +32,11 @@ export function useMonthLoader<T>(
   const [month, setShownMonth] = useState<YearMonth>(() => currentMonth());
   const dataVersion = useDataVersion();
   const loader = useLoader(() => load(month), [month.year, month.month, dataVersion, ...deps]);
-  const { setData } = loader;
+  const { setData, reload } = loader;
+
+  // A list that failed, or was shown from a kept answer, without a connection loads again by
+  // itself once the connection is back.
+  useEffect(() => onConnectionBack(() => void reload()), [reload]);
 
   const setMonth = useCallback(
     (next: YearMonth) => {
@@ -45,7 +51,7 @@ export function useMonthLoader<T>(
     list: loader.data,
     error: loader.error,
     loading: loader.busy,
-    reload: loader.reload,
+    reload,
     setMonth,
   };
 }

@@ -16,6 +16,7 @@ export type EventKind =
   | 'driver_confirmed'
   | 'driver_contested'
   | 'passengers_updated'
+  | 'undone'
   | RecordingStep;
 
 export type RecordingStep = (typeof RECORDING_STEPS)[number];

@@ -22,6 +22,7 @@ import { drivingRoutes } from './drivings';
 import { exportRoutes } from './exports';
 import { mergeRoutes } from './merge';
 import { passengerRoutes } from './passengers';
+import { placeRoutes } from './places';
 import { purposeRoutes } from './purposes';
 import { receiptRoutes } from './receipts';
 import { reportRoutes } from './reports';
@@ -61,6 +62,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(passengerRoutes);
   await app.register(drivingReceiptRoutes);
   await app.register(mergeRoutes);
+  await app.register(placeRoutes);
   await app.register(receiptRoutes);
   await app.register(reportRoutes);
   await app.register(exportRoutes);

@@ -12,3 +12,8 @@ export function intParam(text: string | undefined): number | null {
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
 }
+
+/** The route's text parameter, or null when it is missing. */
+export function useTextParam(name: string): string | null {
+  return useParams()[name] ?? null;
+}

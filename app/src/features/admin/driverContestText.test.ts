@@ -9,7 +9,7 @@ describe('contestLines', () => {
       'an open contest',
       { other_driving_id: 8, other_user_name: '이둘', other_status: 'unconfirmed' },
       [
-        '12가3456 · 03.04 09:00~10:00',
+        '12가3456 · 03.04 09:00–10:00',
         '김하나(운전자 확인 필요) · 이둘(운전자 확인 필요)',
         '이의 제기: 김하나 · 2025-03-05 08:30',
       ],
@@ -19,7 +19,7 @@ describe('contestLines', () => {
       'a partner record since deleted',
       { other_driving_id: null, other_user_name: null, other_status: null },
       [
-        '12가3456 · 03.04 09:00~10:00',
+        '12가3456 · 03.04 09:00–10:00',
         '김하나(운전자 확인 필요) · 상대 기록 없음',
         '이의 제기: 김하나 · 2025-03-05 08:30',
       ],
@@ -29,7 +29,7 @@ describe('contestLines', () => {
       'answered again since',
       { other_driving_id: 8, other_user_name: '이둘', other_status: 'driver', driving_status: 'passenger' },
       [
-        '12가3456 · 03.04 09:00~10:00',
+        '12가3456 · 03.04 09:00–10:00',
         '김하나(동승자) · 이둘(운전자)',
         '이의 제기: 김하나 · 2025-03-05 08:30',
       ],

@@ -1,4 +1,4 @@
-import { MAX_MEMO_LENGTH, MAX_PLACE_LENGTH } from '@damorok/common';
+import { MAX_MEMO_LENGTH } from '@damorok/common';
 import { IonButton } from '@ionic/react';
 
 import { push } from '../../core/navigation/navigation';
@@ -7,9 +7,9 @@ import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';
 import { FormSelect, FormTextarea } from '../../widgets/FormFields';
-import { FormInput } from '../../widgets/FormInput';
 import { OdometerInput } from '../../widgets/OdometerInput';
 import { type CarOption, type DrivingFormValues, type FieldErrors, formDistance } from './drivingForm';
+import { PlaceField } from './PlaceField';
 
 function textOf(value: string | null | undefined): string {
   return value ?? '';
@@ -26,6 +26,8 @@ interface DrivingFormFieldsProps {
   canEditTrip: boolean;
   onChange: (patch: Partial<DrivingFormValues>) => void;
   onChooseCar: (car: CarOption) => void;
+  /** The odometers do not meet the car's trips on either side; saving is still allowed. */
+  warning?: string | null;
 }
 
 export function DrivingFormFields({
@@ -37,6 +39,7 @@ export function DrivingFormFields({
   canEditTrip,
   onChange,
   onChooseCar,
+  warning = null,
 }: DrivingFormFieldsProps) {
   const distance = formDistance(values.startOdometer, values.endOdometer);
   const chosenCar = cars.find((car) => car.id === values.carId)?.id;
@@ -82,21 +85,19 @@ export function DrivingFormFields({
         onChange={(end) => onChange({ end })}
       />
       {/* Place names run long: each gets the full width, so neither is cut off on a narrow phone. */}
-      <FormInput
+      <PlaceField
         label="출발지"
-        maxlength={MAX_PLACE_LENGTH}
         value={values.startPlace}
         disabled={!canEditText}
-        data-testid="driving_start_place"
-        onIonInput={(event) => onChange({ startPlace: textOf(event.detail.value) })}
+        testId="driving_start_place"
+        onChange={(startPlace) => onChange({ startPlace })}
       />
-      <FormInput
+      <PlaceField
         label="도착지"
-        maxlength={MAX_PLACE_LENGTH}
         value={values.endPlace}
         disabled={!canEditText}
-        data-testid="driving_end_place"
-        onIonInput={(event) => onChange({ endPlace: textOf(event.detail.value) })}
+        testId="driving_end_place"
+        onChange={(endPlace) => onChange({ endPlace })}
       />
       <div className="d-form-pair">
         <OdometerInput
@@ -122,6 +123,11 @@ export function DrivingFormFields({
       >
         {`주행거리: ${distance === null ? '-' : fmtNumber(distance)} km`}
       </p>
+      {warning && (
+        <p className="d-form-warning" data-testid="driving_odometer_warning">
+          {warning}
+        </p>
+      )}
       <h3 className="d-form-heading">운행 목적</h3>
       <ChoiceChips
         label="운행 목적"

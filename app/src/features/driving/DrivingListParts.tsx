@@ -1,5 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { closeOutline, gitMergeOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
+import {
+  closeOutline,
+  gitMergeOutline,
+  pricetagOutline,
+  refreshOutline,
+  returnDownBackOutline,
+  trashOutline,
+} from 'ionicons/icons';
 
 import type { DrivingSummary } from '../../data/models/driving';
 import { fmtNumber, fmtRatio } from '../../widgets/format';
@@ -35,6 +42,9 @@ interface SelectionBarProps {
   onMerge: () => void;
   onPurpose: () => void;
   onDelete: () => void;
+  /** A new trip like the one selected trip, or its way back. */
+  onRepeat: () => void;
+  onReturn: () => void;
 }
 
 export function SelectionBar({
@@ -47,6 +57,8 @@ export function SelectionBar({
   onMerge,
   onPurpose,
   onDelete,
+  onRepeat,
+  onReturn,
 }: SelectionBarProps) {
   return (
     <div className="d-selection-bar" data-testid="driving_selection_bar">
@@ -60,10 +72,35 @@ export function SelectionBar({
         <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
       </IonButton>
       <span className="d-selection-count">{`${count}건 선택`}</span>
-      <IonButton fill="clear" disabled={busy || !canMerge} onClick={onMerge} data-testid="driving_merge">
-        <IonIcon slot="start" icon={gitMergeOutline} aria-hidden="true" />
-        합치기
-      </IonButton>
+      {count === 1 ? (
+        <>
+          <IonButton
+            fill="clear"
+            disabled={busy}
+            aria-label="다시 기록"
+            title="다시 기록"
+            data-testid="driving_selection_repeat"
+            onClick={onRepeat}
+          >
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            disabled={busy}
+            aria-label="돌아오는 운행"
+            title="돌아오는 운행"
+            data-testid="driving_selection_return"
+            onClick={onReturn}
+          >
+            <IonIcon slot="icon-only" icon={returnDownBackOutline} aria-hidden="true" />
+          </IonButton>
+        </>
+      ) : (
+        <IonButton fill="clear" disabled={busy || !canMerge} onClick={onMerge} data-testid="driving_merge">
+          <IonIcon slot="start" icon={gitMergeOutline} aria-hidden="true" />
+          합치기
+        </IonButton>
+      )}
       <IonButton
         fill="clear"
         className="d-touch-target"

@@ -27,6 +27,8 @@ export function purposeTargets(
 
 export interface BulkOutcome {
   ok: number;
+  /** The trips the action was done to, in order. */
+  done: Driving[];
   /** One line "{trip's start} 운행: {message}" per trip the server refused, in order. */
   failures: string[];
 }
@@ -39,11 +41,12 @@ export async function runEach(
   trips: readonly Driving[],
   action: (trip: Driving) => Promise<unknown>,
 ): Promise<BulkOutcome> {
-  const outcome: BulkOutcome = { ok: 0, failures: [] };
+  const outcome: BulkOutcome = { ok: 0, done: [], failures: [] };
   for (const trip of trips) {
     try {
       await action(trip);
       outcome.ok += 1;
+      outcome.done.push(trip);
     } catch (error) {
       if (!(error instanceof ApiException) || error.code === 'network') throw error;
       outcome.failures.push(`${tripName(trip.startAt)}: ${error.userMessage}`);
@@ -52,12 +55,12 @@ export async function runEach(
   return outcome;
 }
 
-export function deleteResultText({ ok, failures }: BulkOutcome): string {
+export function deleteResultText({ ok, failures }: Pick<BulkOutcome, 'ok' | 'failures'>): string {
   if (failures.length === 0) return `${ok}건을 삭제했습니다.`;
   return `${ok}건 삭제, ${failures.length}건 실패: ${failures[0] ?? ''}`;
 }
 
-export function purposeResultText({ ok, failures }: BulkOutcome): string {
+export function purposeResultText({ ok, failures }: Pick<BulkOutcome, 'ok' | 'failures'>): string {
   if (failures.length === 0) return `${ok}건의 목적을 변경했습니다.`;
   return `${ok}건 변경, ${failures.length}건 실패: ${failures[0] ?? ''}`;
 }

@@ -1,14 +1,17 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
+import { tripEntryApi } from '../../core/api/tripEntryApi';
 import { ApiException } from '../../core/ApiException';
 import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
-import type { Driving, DrivingInput } from '../../data/models/driving';
+import { Driving, type DrivingInput } from '../../data/models/driving';
 import { useFieldErrors } from '../../widgets/fieldErrors';
+import { isKept, KEPT_MESSAGE, sendOrKeep } from '../../widgets/offlineSave';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
+import { useOutboxDraft } from '../../widgets/useOutboxDraft';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
   blankDrivingValues,
@@ -22,6 +25,9 @@ import {
   overlapQuestion,
   serverFieldErrors,
 } from './drivingForm';
+import type { EntryKind } from './entryDefaults';
+import { offerUndo } from './undo';
+import { useEntryDefaults } from './useEntryDefaults';
 
 const UNMERGE_TITLE = '합치기 해제';
 const UNMERGE_TEXT = '묶음을 풀까요?\n묶기 전의 운행 기록들로 각각 되돌아갑니다.';
@@ -47,10 +53,28 @@ function goHome() {
 
 const closeToHome = { fallback: goHome };
 
-/** State and actions of the trip form; `id` null records a new trip. */
-export function useDrivingForm(id: number | null) {
+/**
+/**
+ * State and actions of the trip form; `id` null records a new trip, from `source` when it is made
+ * from another trip; `outboxKey` names a new trip kept on the phone (saved without a connection, or
+ * refused by the server) to fix and send.
+ */
+export function useDrivingForm(
+  id: number | null,
+  source: { kind: EntryKind; id: number } | null = null,
+  outboxKey: string | null = null,
+) {
   const [values, setValues] = useState<DrivingFormValues>(startValues);
+  /** The fields the user has changed, which defaults filled in later leave alone. */
+  const touched = useRef(new Set<keyof DrivingFormValues>());
   const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkDriving);
+  const draft = useOutboxDraft('driving', outboxKey, (body, refusal) => {
+    // A kept trip holds what the user typed: the entry defaults must not replace any of it.
+    for (const key of Object.keys(startValues())) touched.current.add(key as keyof DrivingFormValues);
+    setValues((current) => drivingValues(Driving.fromJson(body), current));
+    const fromServer = refusal ? serverFieldErrors(refusal) : null;
+    if (fromServer) showFieldErrors(fromServer);
+  });
   const loader = useLoader<Driving | null>(
     () => (id === null ? Promise.resolve(null) : drivingApi.get(id)),
     [id],
@@ -58,15 +82,24 @@ export function useDrivingForm(id: number | null) {
   const { busy, save: send, mounted } = useSaveAction();
   const trip = loader.data ?? null;
   // Only the first load hides the form; a reload after a sub-page keeps it on screen.
-  const loading = id !== null && loader.busy && loader.data === undefined;
+  const loading = (id !== null && loader.busy && loader.data === undefined) || !draft.ready;
   const loadError = loader.data === undefined ? loader.error : null;
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
 
-  const update = useCallback(
-    (patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })),
-    [],
-  );
+  const update = useCallback((patch: Partial<DrivingFormValues>) => {
+    for (const key of Object.keys(patch)) touched.current.add(key as keyof DrivingFormValues);
+    setValues((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const { warning } = useEntryDefaults({
+    id,
+    source,
+    values,
+    setValues,
+    touched,
+    canEditTrip: !access.readOnly && !access.headLimited && (id === null || trip !== null),
+  });
 
   useEffect(() => {
     if (trip) setValues((current) => drivingValues(trip, current));
@@ -92,16 +125,24 @@ export function useDrivingForm(id: number | null) {
     return session.subscribe(adopt);
   }, [id]);
 
+  // The car is the user's choice; the odometer shown with it until its reading arrives is not.
   const chooseCar = (carId: number, totalDistance: number | null) => {
-    update(
-      id === null && totalDistance !== null ? { carId, startOdometer: String(totalDistance) } : { carId },
+    touched.current.add('carId');
+    setValues((current) =>
+      id === null && totalDistance !== null && !touched.current.has('startOdometer')
+        ? { ...current, carId, startOdometer: String(totalDistance) }
+        : { ...current, carId },
     );
   };
 
   /** Sends the trip; an overlap may be stored anyway, with exactly the body that was refused. */
   const submit = async (input: DrivingInput, force: boolean): Promise<void> => {
-    await send(() => (id === null ? drivingApi.create(input, force) : drivingApi.update(id, input, force)), {
-      message: '운행기록을 저장했습니다',
+    const create = () =>
+      sendOrKeep('driving', draft.clientKey, input.toJson({ force }), () =>
+        drivingApi.create(input, force, draft.clientKey),
+      );
+    await send(() => (id === null ? create() : drivingApi.update(id, input, force)), {
+      message: (answer) => (isKept(answer) ? KEPT_MESSAGE : '운행기록을 저장했습니다'),
       refreshSession: true,
       close: closeToHome,
       onError: async (failure) => {
@@ -135,13 +176,33 @@ export function useDrivingForm(id: number | null) {
     send(action, { message, refreshSession: true, close: closeToHome });
 
   const remove = async () => {
+    if (outboxKey !== null && !busy) {
+      const confirmed = await confirmDialog(
+        '운행기록 삭제',
+        '저장되지 않은 이 운행기록을 지울까요?',
+        '삭제',
+        {
+          destructive: true,
+        },
+      );
+      if (confirmed && mounted()) await finish(draft.drop, '삭제했습니다');
+      return;
+    }
     if (id === null || busy) return;
     const head = trip?.isMergeHead ?? false;
     const confirmed = head
       ? await confirmDialog(UNMERGE_TITLE, UNMERGE_TEXT, '해제')
       : await confirmDialog('운행기록 삭제', '이 운행기록을 삭제할까요?', '삭제', { destructive: true });
     if (!confirmed || !mounted()) return;
-    await finish(() => drivingApi.remove(id), '삭제했습니다');
+    if (head) {
+      await finish(() => drivingApi.remove(id), '삭제했습니다');
+      return;
+    }
+    await send(() => drivingApi.remove(id), {
+      refreshSession: true,
+      close: closeToHome,
+      onDone: () => offerUndo('삭제했습니다', () => tripEntryApi.restore(id)),
+    });
   };
 
   const unmerge = async () => {
@@ -162,6 +223,7 @@ export function useDrivingForm(id: number | null) {
     values,
     update,
     chooseCar,
+    warning,
     trip,
     access,
     fieldErrors,
@@ -173,5 +235,6 @@ export function useDrivingForm(id: number | null) {
     remove,
     unmerge,
     openSub,
+    draft,
   };
 }

@@ -14,6 +14,7 @@ import { addOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { push } from '../../core/navigation/navigation';
+import { setShowAllPreference, useShowAllPreference } from '../../core/showAllPreference';
 import { useSession } from '../../core/useSession';
 import { PressChip } from '../../widgets/ChoiceChips';
 import { homeTabs } from './homeTabs';
@@ -22,7 +23,8 @@ import { homeTabs } from './homeTabs';
 export function HomePage() {
   const session = useSession();
   const [tabIndex, setTabIndex] = useState(0);
-  const [showAll, setShowAll] = useState(false);
+  // Remembered across reloads; it widens the lists for administrators only.
+  const showAll = useShowAllPreference() && session.isAdmin;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const tab = homeTabs[tabIndex] ?? homeTabs[0]!;
 
@@ -42,11 +44,12 @@ export function HomePage() {
                 role="switch"
                 pressed={showAll}
                 testId="home_show_all"
-                onPress={() => setShowAll((value) => !value)}
+                onPress={() => setShowAllPreference(!showAll)}
               >
                 전체 보기
               </PressChip>
             )}
+            {tab.titleExtra?.(showAll)}
             {tab.titleAction && (
               <IonButton data-testid={tab.titleAction.testId} onClick={tab.titleAction.onPress}>
                 {tab.titleAction.label}

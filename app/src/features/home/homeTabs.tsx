@@ -5,6 +5,7 @@ import { LoadingView } from '../../widgets/StateViews';
 import { AutoDriveBanner } from '../autoDrive/AutoDriveBanner';
 import { DrivingListPage } from '../driving/DrivingListPage';
 import { requestDrivingSelection } from '../driving/selectionRequests';
+import { TripFilterButton } from '../driving/TripFilterButton';
 import { ReportTab } from '../report/ReportTab';
 
 // Only the first tab is part of the start-up script; the others load when first opened.
@@ -25,6 +26,8 @@ export interface HomeTab {
   /** Whether the administrators' "전체 보기" chip applies to this tab's list. */
   widensToAll: boolean;
   body: (showAll: boolean) => ReactNode;
+  /** More of the title bar for this tab, before its text button. */
+  titleExtra?: (showAll: boolean) => ReactNode;
   /** A text button in the title bar for this tab, or none. */
   titleAction?: { label: string; testId: string; onPress: () => void };
 }
@@ -36,6 +39,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: navigateOutline,
     add: { label: '운행 기록', path: '/driving/new' },
     widensToAll: true,
+    titleExtra: (showAll) => <TripFilterButton showAll={showAll} />,
     titleAction: { label: '선택', testId: 'driving_select', onPress: requestDrivingSelection },
     body: (showAll) => (
       <>

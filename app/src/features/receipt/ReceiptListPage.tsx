@@ -13,16 +13,25 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
+import { useWaitingRecords } from '../../widgets/useWaitingRecords';
+import { KeptNote } from '../../widgets/WaitingParts';
 import { categoryIcon, rowSubtitle, rowTitle } from './receiptForm';
+import { WaitingReceipts } from './WaitingReceipts';
 
 const EMPTY_TEXT = '이 달의 영수증이 없습니다.\n아래 [영수증 기록] 버튼으로 바로 기록하세요.';
 
 /** The third tab of the home screen: one month of expenses with its totals. */
 export function ReceiptListPage({ showAll }: { showAll: boolean }) {
-  const { month, list, error, loading, reload, setMonth } = useMonthLoader(
-    ({ year, month }) => receiptApi.month(year, month, showAll),
-    [showAll],
-  );
+  const {
+    month,
+    list: answer,
+    error,
+    loading,
+    reload,
+    setMonth,
+  } = useMonthLoader(({ year, month }) => receiptApi.monthOrKept(year, month, showAll), [showAll]);
+  const list = answer?.value;
+  const waiting = useWaitingRecords('receipt', month);
 
   return (
     <div className="d-receipt-list" data-testid="receipt_list_page">
@@ -41,12 +50,16 @@ export function ReceiptListPage({ showAll }: { showAll: boolean }) {
         </div>
       )}
       <ThinProgress active={loading} testId="receipt_progress" />
+      <WaitingReceipts entries={waiting} />
+      {!error && <KeptNote savedAt={answer?.savedAt ?? null} />}
       {error ? (
         <ErrorView message={errorText(error)} onRetry={() => void reload()} />
       ) : !list ? null : list.items.length === 0 ? (
-        <div className="d-receipt-empty">
-          <EmptyView message={EMPTY_TEXT} />
-        </div>
+        waiting.length > 0 ? null : (
+          <div className="d-receipt-empty">
+            <EmptyView message={EMPTY_TEXT} />
+          </div>
+        )
       ) : (
         <IonList className="d-receipt-rows">
           {list.items.map((receipt) => (

@@ -9,6 +9,7 @@ import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { confirmDialog, messageDialog, showSnack } from '../../widgets/overlays';
 import { ScreenBackButton } from '../../widgets/ScreenBackButton';
+import { confirmSignOut } from '../../widgets/signOutGuard';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import { deleteAccount, loadPrivacy, saveConsent } from './privacyActions';
 import { canSaveConsent, legalIntro, noticeLines, privacyTexts } from './privacyText';
@@ -129,6 +130,7 @@ export function PrivacyPage() {
 
   const handleLogout = () =>
     action.run(async () => {
+      if (!(await confirmSignOut({ askAlways: false }))) return;
       await Session.instance.logout();
       go('/intro');
     });

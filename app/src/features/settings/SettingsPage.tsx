@@ -28,8 +28,8 @@ import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { APP_NAME, APP_VERSION } from '../../env';
-import { confirmDialog } from '../../widgets/overlays';
 import { ScreenBackButton } from '../../widgets/ScreenBackButton';
+import { confirmSignOut } from '../../widgets/signOutGuard';
 import { useBusyAction } from '../../widgets/useLoader';
 import { AutoDriveSettingsTile } from '../autoDrive/AutoDriveSettingsTile';
 import { recordingLinks, reportLinks, type SettingsLink } from './settingsEntries';
@@ -65,7 +65,7 @@ export function SettingsPage() {
 
   const handleSignOut = () =>
     signOut.run(async () => {
-      if (!(await confirmDialog('로그아웃', '로그아웃할까요?', '로그아웃'))) return;
+      if (!(await confirmSignOut())) return;
       await Session.instance.logout();
       if (signOut.mounted()) go('/intro');
     });

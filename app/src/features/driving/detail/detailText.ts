@@ -9,6 +9,7 @@ const EVENT_TITLES: Record<string, string> = {
   path_saved: '경로 저장',
   merged: '운행 합치기',
   unmerged: '합치기 해제',
+  undone: '실행 취소',
   receipt_linked: '지출 연결',
   receipt_unlinked: '지출 연결 해제',
   driver_confirmed: '운전자 확인',

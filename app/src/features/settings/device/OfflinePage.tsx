@@ -15,7 +15,11 @@ import { useForegroundLoader } from '../conditions/useForegroundLoader';
 import { SettingsScope } from '../SettingsScope';
 
 const OFFLINE_HELP =
-  '인터넷이 없어도 자동 운행 기록은 휴대폰에 먼저 저장되고, 연결되면 자동으로 전송됩니다. 수동 입력은 인터넷이 필요합니다.';
+  '인터넷이 없어도 자동 운행 기록은 휴대폰에 먼저 저장되고, 연결되면 자동으로 전송됩니다. 직접 입력한 운행기록과 영수증도 인터넷이 없으면 휴대폰에 보관했다가 연결되면 자동으로 저장합니다.';
+
+/** Without the recording service only what is typed in can wait for a connection. */
+const WEB_OFFLINE_HELP =
+  '웹에서는 자동 운행 기록을 지원하지 않지만, 직접 입력한 운행기록과 영수증은 웹에서도 인터넷이 없으면 이 기기에 보관했다가 연결되면 자동으로 저장합니다.';
 
 /** The trips held on the phone, the Wi-Fi-only choice, and sending on demand. */
 export function OfflinePage() {
@@ -24,7 +28,7 @@ export function OfflinePage() {
       <SettingsFrame title="오프라인 모드" testId="offline_page">
         <SettingHeader text="오프라인 기록" />
         <HelpText text={OFFLINE_HELP} />
-        <HelpText text="웹에서는 오프라인 기록을 지원하지 않습니다." />
+        <HelpText text={WEB_OFFLINE_HELP} />
       </SettingsFrame>
     );
   }
