@@ -109,7 +109,13 @@ function rowsOf<Row>(reply: WorkerReply): QueryResult<Row> {
 /** Starts the database's thread and waits until the database is open (it answers 0 when it is). */
 async function startWorker(dataDir: string | null): Promise<{ link: WorkerLink; worker: Worker }> {
   const { file, execArgv } = workerStart();
-  const worker = new Worker(file, { workerData: { dataDir }, ...(execArgv ? { execArgv } : {}) });
+  const worker = new Worker(file, {
+    workerData: { dataDir },
+    // The thread's own objects are few and short-lived (rows on their way out); a small young
+    // generation is enough, and every megabyte of it stays resident.
+    resourceLimits: { maxYoungGenerationSizeMb: 4 },
+    ...(execArgv ? { execArgv } : {}),
+  });
   await new Promise<void>((resolve, reject) => {
     const opened = (reply: WorkerReply) => {
       if (reply.id !== 0) return;
