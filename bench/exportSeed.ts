@@ -45,8 +45,12 @@ export async function seedCompany(db: Db): Promise<{ busyToken: string; adminTok
         CROSS JOIN generate_series(0, ${perUser - 1}) k
         JOIN LATERAL (SELECT id FROM cars ORDER BY id OFFSET (u.rn + k) % ${CARS} LIMIT 1) c ON true`);
   // 20 users in 105-minute slots, 5 minutes apart; the busy user every 5 minutes on the car of the slot.
+  // The suggested places are counted row by row as trips are stored, which would make seeding
+  // 200,000 trips take minutes; exports never read those counts.
+  await db.query('ALTER TABLE drivings DISABLE TRIGGER drivings_count_places');
   await trips(`username LIKE 'user%'`, PER_USER, 105);
   await trips(`username = 'busy'`, BUSY_TRIPS, 5);
+  await db.query('ALTER TABLE drivings ENABLE TRIGGER drivings_count_places');
   await db.query(`INSERT INTO receipts (user_id, car_id, used_on, category, amount, driving_id)
     SELECT d.user_id, d.car_id, d.start_at::date, (ARRAY['FUEL', 'PARKING', 'TOLL', 'WASH', 'REPAIR', 'ETC'])[1 + d.id % 6],
            1000 + d.id % 50000, CASE WHEN d.id % 2 = 0 THEN d.id END

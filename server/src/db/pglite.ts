@@ -111,9 +111,6 @@ async function startWorker(dataDir: string | null): Promise<{ link: WorkerLink; 
   const { file, execArgv } = workerStart();
   const worker = new Worker(file, {
     workerData: { dataDir },
-    // The thread's own objects are few and short-lived (rows on their way out); a small young
-    // generation is enough, and every megabyte of it stays resident.
-    resourceLimits: { maxYoungGenerationSizeMb: 4 },
     ...(execArgv ? { execArgv } : {}),
   });
   await new Promise<void>((resolve, reject) => {
