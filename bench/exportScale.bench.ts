@@ -114,16 +114,15 @@ async function benchEngine(
           runLoad({ kind: 'rounds', url: target, headers, warmUp: 2, rounds: ROUNDS });
         const served = await timed(`${base}${url}`);
         const carried = await timed(bare.url);
-        const target = verdict(
-          `median < ${EXPORT_TARGET_MS} ms`,
-          served.p50 < EXPORT_TARGET_MS,
-          `${label}, ${name}`,
-        );
+        // Only PostgreSQL has the target; the embedded database's figure is shown beside it.
+        const target = isPostgres
+          ? `   ${verdict(`median < ${EXPORT_TARGET_MS} ms`, served.p50 < EXPORT_TARGET_MS, `${label}, ${name}`)}`
+          : '';
         console.log(
           `  ${name.padEnd(32)} ${served.p50.toFixed(0).padStart(6)} ms (${served.p99.toFixed(0).padStart(5)})` +
             `   bare ${carried.p50.toFixed(1).padStart(6)} ms   ${(served.p50 / carried.p50).toFixed(1).padStart(6)} × bare` +
             `   ${mb(plain.body.length)} plain, ${mb(answer.body.length)} ${answer.headers['content-encoding'] ?? 'plain'}` +
-            `${isPostgres ? `   ${target}` : ''}`,
+            target,
         );
       } finally {
         await stop(bare.child);
