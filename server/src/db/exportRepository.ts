@@ -35,17 +35,23 @@ function selectedTripsSql(scope: RecordScope, selection: ExportSelection, params
 }
 
 /**
- * The same trips as `selectedTripsSql`, aliased `t`, with every column of the trip's row: the export
- * reads most of them, and reading them here saves joining the trips again.
+ * The trips `ids` of `selectedTripsSql` that are still selected, aliased `t`, with every column of the
+ * trip's row: the export reads most of them, and reading them here saves joining the trips again.
  */
-function exportedTripsSql(scope: RecordScope, selection: ExportSelection, params: Params): string {
+function exportedTripsSql(
+  scope: RecordScope,
+  selection: ExportSelection,
+  ids: readonly number[],
+  params: Params,
+): string {
   const conditions = [
+    // The trips the car was listed with: a trip moved to another car since is not sent twice.
+    `d.id = ANY(${params.add(ids)}::bigint[])`,
     countedTripSql('d'),
     `d.start_at >= ${params.add(selection.range.from)}::date`,
     `d.start_at < ${params.add(selection.range.until)}::date`,
     ownerScopeSql('d.user_id', scope, params),
   ];
-  if (selection.carId !== null) conditions.push(`d.car_id = ${params.add(selection.carId)}`);
   if (selection.purposeKinds.length > 0)
     conditions.push(`p.kind = ANY(${params.add([...selection.purposeKinds])}::text[])`);
   return `SELECT d.*, p.kind AS purpose_kind, p.name AS purpose_name
@@ -84,7 +90,7 @@ function exportRowList(weekdays: string): string {
  * join with the car's trips, never looked up trip by trip: the planner cannot know how many trips a
  * period holds, and guessed a few hundred where there were a hundred thousand.
  */
-function carGroupSql(selected: string, weekdays: string): string {
+function carGroupSql(selected: string, carId: string, weekdays: string): string {
   return `WITH t AS MATERIALIZED (${selected}),
     heads AS (
       -- A merge head's receipts hang on its members as well as on itself.
@@ -98,7 +104,9 @@ function carGroupSql(selected: string, weekdays: string): string {
     ), pas AS (
       SELECT p.driving_id, count(*) AS n FROM t JOIN driving_passengers p ON p.driving_id = t.id GROUP BY p.driving_id
     ), row_list AS (
-      SELECT t.car_id, t.start_at AS sort_at, t.id AS sort_id, t.distance AS km, t.purpose_kind AS kind, x AS row
+      -- The group is the listed car's, even for a trip whose car was changed in the meantime.
+      SELECT ${carId}::bigint AS car_id, t.start_at AS sort_at, t.id AS sort_id, t.distance AS km,
+             t.purpose_kind AS kind, x AS row
         FROM t
         JOIN users u ON u.id = t.user_id
         LEFT JOIN rec ON rec.trip_id = t.id
@@ -170,16 +178,19 @@ export async function exportGroups(
   selection: ExportSelection,
 ): Promise<AsyncGenerator<{ rendered: Buffer; total: ExportTotalsRow }>> {
   const listParams = new Params();
-  const cars = await db.query<{ car_id: number }>(
-    `SELECT t.car_id FROM (${selectedTripsSql(scope, selection, listParams)}) t
+  // The cars are listed with their trips in one statement, so that the groups built next, each at a
+  // moment of its own, hold every trip once even while trips are edited: in the group of the car it
+  // was listed under, or not at all when it left the selection meanwhile.
+  const cars = await db.query<{ car_id: number; ids: number[] }>(
+    `SELECT t.car_id, array_agg(t.id) AS ids FROM (${selectedTripsSql(scope, selection, listParams)}) t
        JOIN cars c ON c.id = t.car_id
       GROUP BY t.car_id, c.number ORDER BY c.number, t.car_id`,
     listParams.values,
   );
-  const groups = inOrder(cars.rows, GROUPS_AT_ONCE, ({ car_id: carId }) => {
+  const groups = inOrder(cars.rows, GROUPS_AT_ONCE, ({ car_id: carId, ids }) => {
     const params = new Params();
-    const selected = exportedTripsSql(scope, { ...selection, carId }, params);
-    const sql = carGroupSql(selected, params.add([...selection.weekdayLabels]));
+    const selected = exportedTripsSql(scope, selection, ids.map(Number), params);
+    const sql = carGroupSql(selected, params.add(carId), params.add([...selection.weekdayLabels]));
     return readRendered<ExportTotalsRow>(db, sql, params.values);
   });
   return (async function* () {
