@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { Route, useLocation } from 'react-router-dom';
 
 import { startBackButton } from './backButton';
+import { installBackStepRecord } from './backStepRecord';
 import { installBrowserBack } from './browserBack';
 import { bindRouter, go, locationChanged } from './navigation';
 import { maxRedirects, type RedirectState, redirectTarget, resolveRedirects } from './redirect';
@@ -92,6 +93,7 @@ export function AppRouter({ source }: { source: RedirectSource }) {
   useState(() => {
     settleStartLocation(source);
     installBrowserBack();
+    installBackStepRecord();
     return true;
   });
   return (
