@@ -79,6 +79,10 @@ export function bindRouter(next: RouterPort | null): void {
 }
 
 /** The browser history index of the current entry (kept by the router in history.state). */
+export function currentHistoryIndex(): number {
+  return historyIndex();
+}
+
 function historyIndex(): number {
   if (typeof window === 'undefined') return 0;
   const state: unknown = window.history.state;

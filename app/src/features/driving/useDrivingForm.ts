@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
@@ -8,6 +8,7 @@ import type { Driving, DrivingInput } from '../../data/models/driving';
 import { go, push } from '../../router/navigation';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
@@ -49,7 +50,7 @@ const closeToHome = { fallback: goHome };
 
 /** State and actions of the trip form; `id` null records a new trip. */
 export function useDrivingForm(id: number | null) {
-  const [values, setValues] = useState<DrivingFormValues>(startValues);
+  const { values, change: update, fill, hasChanges } = useFormValues<DrivingFormValues>(startValues);
   const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkTrip);
   const loader = useLoader<Driving | null>(
     () => (id === null ? Promise.resolve(null) : drivingApi.get(id)),
@@ -63,14 +64,9 @@ export function useDrivingForm(id: number | null) {
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
 
-  const update = useCallback(
-    (patch: Partial<DrivingFormValues>) => setValues((current) => ({ ...current, ...patch })),
-    [],
-  );
-
   useEffect(() => {
-    if (trip) setValues((current) => tripValues(trip, current));
-  }, [trip]);
+    if (trip) fill((current) => tripValues(trip, current));
+  }, [trip, fill]);
 
   // A new trip picks up the first car once the session's cars arrive.
   useEffect(() => {
@@ -79,7 +75,7 @@ export function useDrivingForm(id: number | null) {
     const adopt = () => {
       const car = session.enabledCars[0];
       if (!car) return;
-      setValues((current) =>
+      fill((current) =>
         current.carId !== null
           ? current
           : {
@@ -90,7 +86,7 @@ export function useDrivingForm(id: number | null) {
       );
     };
     return session.subscribe(adopt);
-  }, [id]);
+  }, [id, fill]);
 
   const chooseCar = (carId: number, totalDistance: number | null) => {
     update(
@@ -161,6 +157,7 @@ export function useDrivingForm(id: number | null) {
   return {
     values,
     update,
+    hasChanges: hasChanges && !access.readOnly,
     chooseCar,
     trip,
     access,

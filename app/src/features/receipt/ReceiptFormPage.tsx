@@ -2,7 +2,7 @@ import './receipt.css';
 
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { navigateOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { receiptApi } from '../../core/api/receiptApi';
 import { ApiException } from '../../core/ApiException';
@@ -19,6 +19,7 @@ import { FormSelect, FormTextarea } from '../../widgets/FormFields';
 import { FormInput } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
 import { confirmDialog } from '../../widgets/overlays';
+import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
@@ -61,7 +62,7 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
     if (id === null) return Promise.resolve(null);
     return id > 0 ? receiptApi.get(id) : Promise.reject(missingReceipt());
   }, [id]);
-  const [values, setValues] = useState<ReceiptFormValues>(() =>
+  const { values, change, fill, hasChanges } = useFormValues<ReceiptFormValues>(() =>
     newReceiptValues(session.enabledCars, new Date()),
   );
   const [errors, showErrors] = useFieldErrors(values, checkReceipt);
@@ -72,10 +73,8 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
   const readOnly = isReadOnlyReceipt(loaded, session.user?.id);
 
   useEffect(() => {
-    if (loaded) setValues(receiptValues(loaded, new Date()));
-  }, [loaded]);
-
-  const change = (patch: Partial<ReceiptFormValues>) => setValues((current) => ({ ...current, ...patch }));
+    if (loaded) fill(receiptValues(loaded, new Date()));
+  }, [loaded, fill]);
 
   const save = async () => {
     if (busy || readOnly) return;
@@ -100,6 +99,7 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
 
   return (
     <FormScreen
+      hasChanges={hasChanges && !readOnly}
       title={isEdit ? '영수증 수정' : '영수증 기록'}
       testId="receipt_form_page"
       fallbackPath="/home"

@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useState } from 'react';
 
 import { accountApi } from '../../core/api/accountApi';
+import { useLeaveGuard } from '../../router/leaveGuard';
 import { go } from '../../router/navigation';
 import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
@@ -26,6 +27,7 @@ export function PasswordPage() {
   const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
   const [errors, setErrors] = useState<PasswordErrors>(noErrors);
   const save = useSaveAction();
+  useLeaveGuard(Object.values(fields).some((typed) => typed !== ''));
 
   const handleSave = async () => {
     if (save.busy) return;

@@ -17,10 +17,12 @@ import { useState } from 'react';
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
 import type { DrivingPassenger } from '../../../data/models/driving';
+import { useLeaveGuard } from '../../../router/leaveGuard';
 import { push } from '../../../router/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
 import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
+import { sameValues } from '../../../widgets/useFormValues';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
 import { DetailPage } from './DetailPage';
@@ -46,6 +48,7 @@ export function PassengersPage() {
   const trip = loader.data?.trip;
   const list = edited ?? loader.data?.passengers ?? [];
   const isMine = trip !== undefined && canChangeTrip(trip, signedInUser()?.id);
+  useLeaveGuard(edited !== null && !sameValues(edited, loader.data?.passengers ?? []));
 
   const handleAdd = () => {
     if (list.length >= MAX_PASSENGERS) {
