@@ -1,12 +1,7 @@
-import { useCallback, useState } from 'react';
-
 import { useDataVersion } from '../core/dataEvents';
 import type { YearMonth } from './format';
+import { showMonth, useShownMonth } from './shownMonth';
 import { useLoader } from './useLoader';
-
-function currentMonth(now: Date = new Date()): YearMonth {
-  return { year: now.getFullYear(), month: now.getMonth() + 1 };
-}
 
 export interface MonthLoader<T> {
   month: YearMonth;
@@ -18,34 +13,34 @@ export interface MonthLoader<T> {
   setMonth: (next: YearMonth) => void;
 }
 
+function isSameMonth(a: YearMonth, b: YearMonth): boolean {
+  return a.year === b.year && a.month === b.month;
+}
+
 /**
- * One month of a list tab, starting at the current month. It loads again whenever the month, one of
+ * One month of a list tab: the month the home screen shows (see shownMonth.ts), which the address
+ * names, so the trips and the expenses show the same month. It loads again whenever the month, one of
  * `deps` (the all-users switch) or the app's data version changes. The loader keeps only the newest
- * answer, so a slow answer for a month the user has already left never shows under the newer one.
+ * answer, so a slow answer for a month the user has already left never shows under the newer one, and
+ * another month's rows are never shown under this month's title.
  */
 export function useMonthLoader<T>(
   load: (month: YearMonth) => Promise<T>,
   deps: readonly unknown[],
 ): MonthLoader<T> {
-  const [month, setShownMonth] = useState<YearMonth>(() => currentMonth());
+  const month = useShownMonth();
   const dataVersion = useDataVersion();
-  const loader = useLoader(() => load(month), [month.year, month.month, dataVersion, ...deps]);
-  const { setData } = loader;
-
-  const setMonth = useCallback(
-    (next: YearMonth) => {
-      setData(undefined);
-      setShownMonth(next);
-    },
-    [setData],
+  const loader = useLoader(
+    async () => ({ month, list: await load(month) }),
+    [month.year, month.month, dataVersion, ...deps],
   );
-
+  const loaded = loader.data;
   return {
     month,
-    list: loader.data,
+    list: loaded && isSameMonth(loaded.month, month) ? loaded.list : undefined,
     error: loader.error,
     loading: loader.busy,
     reload: loader.reload,
-    setMonth,
+    setMonth: showMonth,
   };
 }

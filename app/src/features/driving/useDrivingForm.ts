@@ -8,6 +8,7 @@ import type { Driving, DrivingInput } from '../../data/models/driving';
 import { go, push } from '../../router/navigation';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { showMonthOf } from '../../widgets/shownMonth';
 import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
@@ -99,6 +100,7 @@ export function useDrivingForm(id: number | null) {
     await send(() => (id === null ? drivingApi.create(input, force) : drivingApi.update(id, input, force)), {
       message: '운행기록을 저장했습니다',
       refreshSession: true,
+      onSent: () => showMonthOf(input.startAt),
       close: closeToHome,
       onError: async (failure) => {
         if (!(failure instanceof ApiException)) return false;

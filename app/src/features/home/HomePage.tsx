@@ -12,15 +12,39 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addOutline, settingsOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 
 import { useSession } from '../../core/useSession';
-import { push } from '../../router/navigation';
+import { push, replaceLocation } from '../../router/navigation';
+import { forgetShownMonth, monthQuery, useShownMonth } from '../../widgets/shownMonth';
 import { homeTabs } from './homeTabs';
+
+/**
+ * The address names the month the lists show, so a reload, a back step and a shared link open on it.
+ * It is written while home is the screen shown: a form that saved a record of another month closes
+ * onto home, which then names the record's month.
+ */
+function useMonthInAddress(): void {
+  const month = useShownMonth();
+  const { pathname, search } = useLocation();
+  useEffect(() => {
+    if (pathname !== '/home') return;
+    const params = new URLSearchParams(search);
+    const wanted = new URLSearchParams(monthQuery(month));
+    if (params.get('month') === wanted.get('month')) return;
+    params.delete('month');
+    for (const [key, value] of wanted) params.set(key, value);
+    const query = params.toString();
+    replaceLocation(query ? `${pathname}?${query}` : pathname);
+  }, [month, pathname, search]);
+  useEffect(() => forgetShownMonth, []);
+}
 
 /** The signed-in main screen: four tabs whose screens all stay alive while another one is shown. */
 export function HomePage() {
   const session = useSession();
+  useMonthInAddress();
   const [tabIndex, setTabIndex] = useState(0);
   const [showAll, setShowAll] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));

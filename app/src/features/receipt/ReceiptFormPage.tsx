@@ -19,6 +19,7 @@ import { FormSelect, FormTextarea } from '../../widgets/FormFields';
 import { FormInput } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
 import { confirmDialog } from '../../widgets/overlays';
+import { showMonthOf } from '../../widgets/shownMonth';
 import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
@@ -83,6 +84,7 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
     if (found.amount) return;
     const input = receiptInput(values, loaded);
     await send(() => (id === null ? receiptApi.create(input) : receiptApi.update(id, input)), {
+      onSent: () => showMonthOf(input.usedOn),
       message: '영수증을 저장했습니다',
       close: closeToHome,
     });
