@@ -12,6 +12,7 @@ import { StatusChip } from '../../widgets/chips';
 import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useLoader } from '../../widgets/useLoader';
 
@@ -21,7 +22,8 @@ const EMPTY_TEXT = '등록된 차량이 없습니다.\n아래 [차량 등록] �
 export function CarListPage() {
   const dataVersion = useDataVersion();
   // The loader keeps only the newest answer, so a reload after a change never shows an older list.
-  const { data: cars, error, busy, reload } = useLoader(() => carApi.list(), [dataVersion]);
+  const visits = useTabVisits();
+  const { data: cars, error, busy, reload } = useLoader(() => carApi.list(), [dataVersion, visits]);
 
   const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await reload();

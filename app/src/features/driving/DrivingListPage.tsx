@@ -13,6 +13,7 @@ import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
@@ -34,9 +35,11 @@ function signedInUserId(): number | null {
 
 /** The first tab of the home screen: one month of trips with its totals and bulk actions. */
 export function DrivingListPage({ showAll }: { showAll: boolean }) {
+  // Opening the tab again refreshes the month behind what it shows.
+  const visits = useTabVisits();
   const { month, list, error, loading, reload, setMonth } = useMonthLoader(
     ({ year, month }) => drivingApi.month(year, month, showAll),
-    [showAll],
+    [showAll, visits],
   );
   const selection = useSelection(list?.items);
   const { busy, save, mounted } = useSaveAction();

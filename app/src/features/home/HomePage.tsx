@@ -17,8 +17,10 @@ import { useLocation } from 'react-router-dom';
 
 import { useSession } from '../../core/useSession';
 import { push, replaceLocation } from '../../router/navigation';
+import { afterFirstPaint } from '../../widgets/afterFirstPaint';
 import { forgetShownMonth, monthQuery, useShownMonth } from '../../widgets/shownMonth';
-import { homeTabs } from './homeTabs';
+import { TabVisitsContext } from '../../widgets/tabVisits';
+import { homeTabs, preloadTabs } from './homeTabs';
 
 /**
  * The address names the month the lists show, so a reload, a back step and a shared link open on it.
@@ -47,12 +49,18 @@ export function HomePage() {
   useMonthInAddress();
   const [tabIndex, setTabIndex] = useState(0);
   const [showAll, setShowAll] = useState(false);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // How often each tab was opened; 0: never, so it is not drawn yet.
+  const [visits, setVisits] = useState<readonly number[]>(() =>
+    homeTabs.map((_, index) => (index === 0 ? 1 : 0)),
+  );
   const tab = homeTabs[tabIndex] ?? homeTabs[0]!;
 
+  useEffect(() => afterFirstPaint(preloadTabs), []);
+
   const selectTab = (index: number) => {
+    if (index === tabIndex) return;
     setTabIndex(index);
-    setVisited((current) => (current.has(index) ? current : new Set([...current, index])));
+    setVisits((current) => current.map((count, at) => (at === index ? count + 1 : count)));
   };
 
   return (
@@ -90,14 +98,16 @@ export function HomePage() {
       </IonHeader>
       <div className="d-home-tabs">
         {homeTabs.map((item, index) =>
-          visited.has(index) ? (
+          (visits[index] ?? 0) > 0 ? (
             <IonContent
               key={item.key}
               className={index === tabIndex ? 'd-home-tab' : 'd-home-tab d-home-tab-hidden'}
               aria-hidden={index !== tabIndex}
               data-testid={`home_tab_body_${item.key}`}
             >
-              {item.body(showAll)}
+              <TabVisitsContext.Provider value={visits[index] ?? 0}>
+                {item.body(showAll)}
+              </TabVisitsContext.Provider>
             </IonContent>
           ) : null,
         )}

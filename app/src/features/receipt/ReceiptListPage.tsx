@@ -11,6 +11,7 @@ import { fmtWon } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { categoryIcon, rowSubtitle, rowTitle } from './receiptForm';
@@ -19,9 +20,11 @@ const EMPTY_TEXT = '이 달의 영수증이 없습니다.\n아래 [영수증 기
 
 /** The third tab of the home screen: one month of expenses with its totals. */
 export function ReceiptListPage({ showAll }: { showAll: boolean }) {
+  // Opening the tab again refreshes the month behind what it shows.
+  const visits = useTabVisits();
   const { month, list, error, loading, reload, setMonth } = useMonthLoader(
     ({ year, month }) => receiptApi.month(year, month, showAll),
-    [showAll],
+    [showAll, visits],
   );
 
   return (

@@ -6,6 +6,7 @@ import type { MonthlyReport } from '../../data/models/monthlyReport';
 import type { ReportDetail } from '../../data/models/reportDetail';
 import type { YearlyReport } from '../../data/models/yearlyReport';
 import type { YearMonth } from '../../widgets/format';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { useMounted } from '../../widgets/useLoader';
 
 export interface ReportData {
@@ -26,6 +27,7 @@ export interface ReportData {
 export function useReportData(isYearly: boolean, period: YearMonth, showAll: boolean): ReportData {
   const mounted = useMounted();
   const dataVersion = useDataVersion();
+  const visits = useTabVisits();
   const loadNumber = useRef(0);
   const [monthly, setMonthly] = useState<MonthlyReport | undefined>(undefined);
   const [detail, setDetail] = useState<ReportDetail | null | undefined>(undefined);
@@ -63,7 +65,7 @@ export function useReportData(isYearly: boolean, period: YearMonth, showAll: boo
 
   useEffect(() => {
     void load();
-  }, [load, dataVersion]);
+  }, [load, dataVersion, visits]);
 
   return { monthly, detail, yearly, error, loading, load };
 }
