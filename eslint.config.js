@@ -1,8 +1,76 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// App layers. Each file group gets its whole list of forbidden imports in one block, because a later
+// block's `no-restricted-imports` replaces an earlier one's for the files both match.
+const appFeatures = readdirSync(new URL('./app/src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** What a composition screen may take from the areas it places; every other area stays closed to it. */
+const composedPieces = {
+  home: ['[^/]+/.+'],
+  settings: ['autoDrive/AutoDriveSettingsTile'],
+};
+
+const nativeOnlyInPlatform = {
+  group: ['@capacitor/*', 'capacitor-*'],
+  message: 'Only app/src/platform/ talks to Capacitor; reach it through a platform interface.',
+};
+
+const noFeaturesOrRouter = {
+  regex: String.raw`^\.{1,2}/(.*/)?(features|router)(/|$)`,
+  message: 'widgets/ sits below the screens: it imports neither features/ nor router/.',
+};
+
+const noScreens = {
+  regex: String.raw`^\.{1,2}/(.*/)?(features|router|widgets)(/|$)`,
+  message: 'core/ and data/ are the engine without screens: they import no features/, router/ or widgets/.',
+};
+
+const noRouter = {
+  regex: String.raw`^(\.\./)+router(/|$)`,
+  message: "The route table imports each area's route file, so an area imports nothing of router/.",
+};
+
+/** Imports from a file `depth` folders below its area's root that reach into another area. */
+function otherArea(area, depth) {
+  const allowed = [
+    String.raw`(${area}|\.\.)(/|$)`,
+    ...(composedPieces[area] ?? []).map((piece) => `${piece}$`),
+  ];
+  return {
+    regex: String.raw`^(\.\./){${depth + 1}}(?!${allowed.join('|')})[^/]+`,
+    message: `An area does not import another area's pieces: move what two areas share to widgets/ or core/.`,
+  };
+}
+
+function restrictImports(files, patterns, ignores) {
+  return {
+    files,
+    ...(ignores ? { ignores } : {}),
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+const appLayerRules = [
+  restrictImports(['app/src/**/*.{ts,tsx}'], [nativeOnlyInPlatform], ['app/src/platform/**']),
+  restrictImports(['app/src/widgets/**/*.{ts,tsx}'], [nativeOnlyInPlatform, noFeaturesOrRouter]),
+  restrictImports(['app/src/{core,data}/**/*.{ts,tsx}'], [nativeOnlyInPlatform, noScreens]),
+  ...appFeatures.flatMap((area) =>
+    [0, 1, 2, 3].map((depth) =>
+      restrictImports(
+        [`app/src/features/${area}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+        [nativeOnlyInPlatform, noRouter, otherArea(area, depth)],
+      ),
+    ),
+  ),
+];
 
 export default tseslint.config(
   {
@@ -91,6 +159,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...appLayerRules,
   {
     // Playwright's fixture callback is named `use`; it is not a React hook.
     files: ['e2e/**/*.ts'],

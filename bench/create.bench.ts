@@ -1,9 +1,14 @@
 /**
  * Creating trips (POST "/api/v2/drivings") under load: 32 connections, each a different user with a
  * car of his own, so every create runs the overlap check and takes its car's lock without waiting
- * for the others. The limit it is compared with is the same database, in the same run, doing the
- * least such a write needs: one transaction of a select (the overlap check) and an insert, from 32
- * concurrent callers. Printed: throughput, the ratio to that limit, p99 latency.
+ * for the others. The load comes from a process of its own (bench/load.ts). It is compared with two
+ * baselines on the same kind of database, in the same run, from 32 concurrent callers, each on a car
+ * of its own:
+ * - the least such a write needs: one transaction of a select (the overlap check) and an insert;
+ * - the server's own save called straight on the database, through the repository function the
+ *   route calls (car lock, checks, row, event, the car's odometer), so the ratio is what HTTP, the
+ *   session, validation and the answer cost on top of the save itself.
+ * Printed: throughput, the ratios, p99 latency, and OK or MISS against the target.
  *
  *   npx tsx bench/create.bench.ts     (BENCH_DATABASE_URL or TEST_DATABASE_URL adds PostgreSQL)
  */
@@ -13,24 +18,20 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
 import pg from 'pg';
 
 import type { Db } from '../server/src/db/db';
+import { saveTrip } from '../server/src/db/drivingWrites';
 import { migrate } from '../server/src/db/migrate';
 import { openPglite } from '../server/src/db/pglite';
 import { openPostgres } from '../server/src/db/postgres';
+import { type Driver, type Figure, runLoad, slot } from './load';
+import { finishTargets, verdict } from './targets';
 
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ADMIN_PASSWORD = 'bench-admin-password';
 const root = path.resolve(import.meta.dirname, '..');
-
-interface Figure {
-  rps: number;
-  p99: number;
-  failed: number;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,57 +44,89 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The start of the n-th five-minute trip, ten minutes apart: never overlapping the one before. */
-function slot(n: number): { start_at: string; end_at: string } {
-  const at = (offset: number) =>
-    new Date(Date.UTC(2026, 0, 1) + n * 10 * 60_000 + offset).toISOString().slice(0, 19).replace('T', ' ');
-  return { start_at: at(0), end_at: at(5 * 60_000) };
-}
+/** Trips are numbered across runs and baselines, so no write ever overlaps an earlier one. */
+let n = 0;
 
-/** The limit: 32 callers, each on a car of its own, running select-then-insert transactions for SECONDS. */
-async function baseline(db: Db): Promise<Figure> {
+/** One write of a new trip, as a baseline makes it, on the caller's own car. */
+type Write = (db: Db, userId: number, carId: number, n: number) => Promise<void>;
+
+/** The least a create needs: the overlap check and the insert, in one transaction. */
+const selectThenInsert: Write = (db, userId, carId, n) => {
+  const { start_at, end_at } = slot(n);
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `SELECT id FROM drivings WHERE car_id = $1 AND start_at < $3::timestamp AND $2::timestamp < end_at`,
+      [carId, start_at, end_at],
+    );
+    await tx.query(
+      `INSERT INTO drivings (user_id, car_id, start_at, end_at, start_odometer, end_odometer, distance, purpose_code)
+       VALUES ($1, $2, $3, $4, 0, 1, 1, 'BUSINESS')`,
+      [userId, carId, start_at, end_at],
+    );
+  });
+};
+
+/** The server's own save of a typed-in trip, as the route calls it for an unforced save, alone. */
+const serverSave: Write = async (db, userId, carId, n) => {
+  const { trip } = await saveTrip(
+    db,
+    {
+      user_id: userId,
+      car_id: carId,
+      ...slot(n),
+      start_place: '본사',
+      end_place: '공장',
+      start_odometer: 100_000 + n,
+      end_odometer: 100_001 + n,
+      distance: 1,
+      purpose_code: 'BUSINESS',
+      memo: '',
+      source: 'manual',
+      client_trip_id: null,
+      distance_m: null,
+      bt_device_hash: '',
+      start_lat: null,
+      start_lng: null,
+      end_lat: null,
+      end_lng: null,
+      driver_status: 'driver',
+      merged_count: 0,
+    },
+    { checkTarget: true, refuseOverlap: true, createdNote: '직접 입력' },
+  );
+  if (!trip) throw new Error('the save refused a trip that overlaps nothing');
+};
+
+/** A baseline: 32 callers, each on a car of its own, writing trips for SECONDS. */
+async function baseline(db: Db, name: string, write: Write): Promise<Figure> {
   const user = await db.query<{ id: number }>(
-    "INSERT INTO users (username, name, role, password_hash) VALUES ('limit', 'limit', 'user', 'x') RETURNING id",
+    "INSERT INTO users (username, name, role, password_hash) VALUES ($1, $1, 'user', 'x') RETURNING id",
+    [name],
   );
   const userId = user.rows[0]?.id ?? 0;
   const cars: number[] = [];
   for (let i = 0; i < CONNECTIONS; i += 1) {
     const car = await db.query<{ id: number }>(
       "INSERT INTO cars (number, model, oil_type, total_distance) VALUES ($1, '', '', 0) RETURNING id",
-      [`limit-${i}`],
+      [`${name}-${i}`],
     );
     cars.push(car.rows[0]?.id ?? 0);
   }
   const latencies: number[] = [];
-  let n = 0;
   const until = performance.now() + SECONDS * 1000;
   await Promise.all(
     cars.map(async (carId) => {
       while (performance.now() < until) {
         n += 1;
-        const { start_at, end_at } = slot(n);
         const began = performance.now();
-        await db.transaction(async (tx) => {
-          await tx.query(
-            `SELECT id FROM drivings WHERE car_id = $1 AND start_at < $3::timestamp AND $2::timestamp < end_at`,
-            [carId, start_at, end_at],
-          );
-          await tx.query(
-            `INSERT INTO drivings (user_id, car_id, start_at, end_at, start_odometer, end_odometer, distance, purpose_code)
-             VALUES ($1, $2, $3, $4, 0, 1, 1, 'BUSINESS')`,
-            [userId, carId, start_at, end_at],
-          );
-        });
+        await write(db, userId, carId, n);
         latencies.push(performance.now() - began);
       }
     }),
   );
   latencies.sort((a, b) => a - b);
-  return {
-    rps: latencies.length / SECONDS,
-    p99: Math.round(latencies[Math.floor(latencies.length * 0.99)] ?? 0),
-    failed: 0,
-  };
+  const at = (q: number) => Math.round(latencies[Math.floor(latencies.length * q)] ?? 0);
+  return { rps: latencies.length / SECONDS, p50: at(0.5), p99: at(0.99), failed: 0 };
 }
 
 async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
@@ -140,12 +173,12 @@ async function api(base: string, method: string, route: string, token: string | 
 }
 
 /** 32 drivers, each signed in with consent given and a car of his own. */
-async function seed(base: string): Promise<{ token: string; carId: number }[]> {
+async function seed(base: string): Promise<Driver[]> {
   const admin = String(
     (await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token,
   );
   const legal = await api(base, 'GET', '/legal', null);
-  const drivers: { token: string; carId: number }[] = [];
+  const drivers: Driver[] = [];
   for (let i = 0; i < CONNECTIONS; i += 1) {
     const username = `driver${i}`;
     await api(base, 'POST', '/admin/users', admin, {
@@ -174,60 +207,29 @@ async function seed(base: string): Promise<{ token: string; carId: number }[]> {
   return drivers;
 }
 
-/** Trips are numbered across runs, so the measured run never overlaps the warm-up. */
-let n = 0;
-
-async function creates(
-  base: string,
-  drivers: { token: string; carId: number }[],
-  seconds: number,
-): Promise<Figure> {
-  let nextDriver = 0;
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/v2/drivings',
-        setupRequest: (request, context) => {
-          // Each connection keeps one driver for the whole run.
-          const slotOf = context as { driver?: number };
-          slotOf.driver ??= nextDriver++ % drivers.length;
-          const driver = drivers[slotOf.driver] ?? drivers[0];
-          n += 1;
-          return {
-            ...request,
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${driver?.token ?? ''}` },
-            body: JSON.stringify({
-              car_id: driver?.carId,
-              ...slot(n),
-              start_place: '본사',
-              end_place: '공장',
-              start_odometer: 100_000 + n,
-              end_odometer: 100_001 + n,
-              purpose_code: 'BUSINESS',
-              memo: '',
-              force: false,
-            }),
-          };
-        },
-      },
-    ],
-  });
-  return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors };
+async function creates(base: string, drivers: Driver[], seconds: number): Promise<Figure> {
+  const first = n;
+  n += 1_000_000;
+  return runLoad({ kind: 'creates', base, drivers, first, connections: CONNECTIONS, seconds });
 }
 
-function report(label: string, limit: Figure, create: Figure): void {
-  const ratio = create.rps / limit.rps;
+function report(label: string, limit: Figure, save: Figure, create: Figure): void {
+  const line = (name: string, figure: Figure, unit: string, ratios: string) =>
+    `  ${name.padEnd(44)} ${figure.rps.toFixed(0).padStart(7)} ${unit}  p99 ${String(figure.p99).padStart(4)} ms  ${ratios}`;
   console.log(`\n${label} — ${CONNECTIONS} connections, ${SECONDS} s each`);
+  console.log(line('select-then-insert transaction (limit)', limit, 'tx/s ', ''));
+  console.log(line("the server's save, straight on the database", save, 'tx/s ', ''));
   console.log(
-    `  select-then-insert transaction (limit) ${limit.rps.toFixed(0).padStart(7)} tx/s   p99 ${String(limit.p99).padStart(4)} ms`,
+    line(
+      'POST /drivings',
+      create,
+      'req/s',
+      `${(create.rps / limit.rps).toFixed(2)} × limit  ${(create.rps / save.rps).toFixed(2)} × the save` +
+        `${create.failed ? `  (${create.failed} failed)` : ''}`,
+    ),
   );
   console.log(
-    `  POST /drivings                         ${create.rps.toFixed(0).padStart(7)} req/s  ${ratio.toFixed(2)} × limit  p99 ${String(create.p99).padStart(4)} ms` +
-      `${create.failed ? `  (${create.failed} failed)` : ''}  target ≥ 0.50 ×, p99 < 100 ms`,
+    `    ${verdict('≥ 0.50 × limit', create.rps / limit.rps >= 0.5, label)}  ${verdict('p99 < 100 ms', create.p99 < 100, label)}`,
   );
 }
 
@@ -238,9 +240,11 @@ async function benchEngine(
 ) {
   const opened = await limitDb();
   let limit: Figure;
+  let save: Figure;
   try {
     await migrate(opened.db);
-    limit = await baseline(opened.db);
+    limit = await baseline(opened.db, 'limit', selectThenInsert);
+    save = await baseline(opened.db, 'save', serverSave);
   } finally {
     await opened.done();
   }
@@ -248,7 +252,7 @@ async function benchEngine(
   try {
     const drivers = await seed(base);
     await creates(base, drivers, 1); // warm-up
-    report(label, limit, await creates(base, drivers, SECONDS));
+    report(label, limit, save, await creates(base, drivers, SECONDS));
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -274,6 +278,7 @@ async function main(): Promise<void> {
   const adminUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (!adminUrl) {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL=postgres://… to include it)');
+    finishTargets();
     return;
   }
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -299,6 +304,7 @@ async function main(): Promise<void> {
     for (const name of names) await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.end();
   }
+  finishTargets();
 }
 
 await main();

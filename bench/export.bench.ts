@@ -1,12 +1,14 @@
 /**
- * The tax-form workbook of 5,000 trips over 10 cars, built and encoded to XLSX bytes, against a
- * baseline in the same run: the same XLSX writer writing the same cell values with no styles, merges
- * or widths. Prints the median of each over BENCH_ROUNDS alternating rounds, the ratio (target at
- * most 1.5×) and the peak heap of each, sampled while it runs.
+ * The tax-form workbook of 5,000 trips over 10 cars (BENCH_TRIPS=5000,20000,50000 for more sizes),
+ * built and encoded to XLSX bytes, against a baseline in the same run: the same XLSX writer writing
+ * the same cell values with no merges or widths and one shared plain style. Prints the median of each
+ * over BENCH_ROUNDS alternating rounds, the ratio and the peak heap of each, sampled while it runs,
+ * with OK or MISS against the targets: at most 1.5× at every size, and for 50,000 trips at most 1.0×
+ * with a peak heap of at most 150 MB, as a phone needs.
  *
- * The export can come out ahead of the baseline: the writer recognises a style object it has seen
- * by identity, and every styled cell shares one of a few frozen styles, while each plain cell
- * carries its own empty style that the writer must look at anew.
+ * The writer recognises a style object it has seen by identity, and every styled cell shares one of
+ * a few frozen styles; left alone, each plain cell would get an empty style of its own that the
+ * writer must look at anew, so the baseline gives every cell the same one.
  *
  *   npx tsx bench/export.bench.ts
  */
@@ -16,14 +18,20 @@ import { ExportDataset, type ExportRow, ExportTotal } from '../app/src/data/mode
 import { taxRemark, thousands } from '../app/src/features/export/exportNames';
 import { buildTaxWorkbook, encodeWorkbook } from '../app/src/features/export/taxWorkbook';
 import { fmtRatio } from '../app/src/widgets/format';
+import { finishTargets, verdict } from './targets';
 
 const CARS = 10;
-const TRIPS = 5_000;
+const SIZES = (process.env.BENCH_TRIPS ?? '5000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const TARGET = 1.5;
+const PHONE_SIZE = 50_000;
+const PHONE_TARGET = 1.0;
+const PHONE_HEAP = 150 * 1024 * 1024;
+/** One style object for every plain cell, as a writer that shares styles would be handed. */
+const PLAIN_STYLE: Partial<ExcelJS.Style> = Object.freeze({});
 
-function dataset(): ExportDataset {
-  const perCar = TRIPS / CARS;
+function dataset(trips: number): ExportDataset {
+  const perCar = trips / CARS;
   const cars = Array.from({ length: CARS }, (_, car) => ({
     car_number: `${String(10 + car)}가${String(1000 + car)}`,
     car_model: `모델${String(car)}`,
@@ -84,15 +92,19 @@ function plainTaxWorkbook(data: ExportDataset, bizNo: string, companyName: strin
   ];
   for (const car of data.cars) {
     const sheet = workbook.addWorksheet(car.carNumber);
+    const place = (cell: ExcelJS.Cell, value: string | number) => {
+      cell.value = value;
+      cell.style = PLAIN_STYLE;
+    };
     const put = (row: number, column: number, value: string | number) =>
-      (sheet.getCell(row, column).value = value);
-    sheet.getCell('A1').value = '업무용승용차 운행기록부';
-    sheet.getCell('A2').value = `① 과세기간: ${data.from} ~ ${data.to}`;
-    sheet.getCell('G2').value = `② 차종: ${car.carModel}`;
-    sheet.getCell('J2').value = `③ 자동차등록번호: ${car.carNumber}`;
-    sheet.getCell('A3').value = `상호명(성명): ${companyName}`;
-    sheet.getCell('G3').value = `사업자등록번호: ${bizNo}`;
-    for (const [address, text] of heads) sheet.getCell(address).value = text;
+      place(sheet.getCell(row, column), value);
+    place(sheet.getCell('A1'), '업무용승용차 운행기록부');
+    place(sheet.getCell('A2'), `① 과세기간: ${data.from} ~ ${data.to}`);
+    place(sheet.getCell('G2'), `② 차종: ${car.carModel}`);
+    place(sheet.getCell('J2'), `③ 자동차등록번호: ${car.carNumber}`);
+    place(sheet.getCell('A3'), `상호명(성명): ${companyName}`);
+    place(sheet.getCell('G3'), `사업자등록번호: ${bizNo}`);
+    for (const [address, text] of heads) place(sheet.getCell(address), text);
     let row = 7;
     for (const trip of car.rows as readonly ExportRow[]) {
       const values = [
@@ -139,8 +151,8 @@ async function measure(
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function main(): Promise<void> {
-  const data = dataset();
+async function benchSize(trips: number): Promise<void> {
+  const data = dataset(trips);
   const styled = () => encodeWorkbook(buildTaxWorkbook(data, '123-45-67890', '다모상사'));
   const plain = () => encodeWorkbook(plainTaxWorkbook(data, '123-45-67890', '다모상사'));
   // Warm-up: both paths compiled before anything is timed.
@@ -161,19 +173,27 @@ async function main(): Promise<void> {
   const styledMs = median(runs.styled);
   const plainMs = median(runs.plain);
   const ratio = styledMs / plainMs;
+  const where = `${String(trips)} trips`;
   console.log(
-    `tax workbook, ${String(TRIPS)} trips over ${String(CARS)} cars, median of ${String(ROUNDS)} rounds`,
+    `\ntax workbook, ${String(trips)} trips over ${String(CARS)} cars, median of ${String(ROUNDS)} rounds`,
   );
   console.log(
-    `  styled (the export):     ${styledMs.toFixed(0).padStart(6)} ms  ${mb(sizes.styled).padStart(8)} file  peak heap ${mb(peaks.styled)}`,
+    `  styled (the export):          ${styledMs.toFixed(0).padStart(6)} ms  ${mb(sizes.styled).padStart(8)} file  peak heap ${mb(peaks.styled)}`,
   );
   console.log(
-    `  plain cells (baseline):  ${plainMs.toFixed(0).padStart(6)} ms  ${mb(sizes.plain).padStart(8)} file  peak heap ${mb(peaks.plain)}`,
+    `  plain cells, shared style:    ${plainMs.toFixed(0).padStart(6)} ms  ${mb(sizes.plain).padStart(8)} file  peak heap ${mb(peaks.plain)}`,
   );
-  console.log(
-    `  ratio ${ratio.toFixed(2)}× (target at most ${TARGET.toFixed(1)}×) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'}`,
-  );
-  if (ratio > TARGET) process.exitCode = 1;
+  const targets = [verdict(`at most ${TARGET.toFixed(1)}×`, ratio <= TARGET, where)];
+  if (trips >= PHONE_SIZE) {
+    targets.push(verdict(`at most ${PHONE_TARGET.toFixed(1)}×`, ratio <= PHONE_TARGET, where));
+    targets.push(verdict(`peak heap at most ${mb(PHONE_HEAP)}`, peaks.styled <= PHONE_HEAP, where));
+  }
+  console.log(`  ratio ${ratio.toFixed(2)}×  ${targets.join('  ')}`);
+}
+
+async function main(): Promise<void> {
+  for (const trips of SIZES) await benchSize(trips);
+  finishTargets();
 }
 
 await main();

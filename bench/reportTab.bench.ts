@@ -3,7 +3,8 @@
  * throttling, timed from the moment a month's answers have reached the page to the moment the month
  * view is laid out with its two charts, switching between February and March as a user would. The
  * baseline is the same page with the charts left out (the detail call fails, which the tab takes
- * silently), measured in the same run, rounds alternating.
+ * silently), measured in the same run, rounds alternating. Target: at most 1.5× that page, printed
+ * with OK or MISS.
  *
  *   E2E_OUT=dist-e2e npm run build:e2e -w app && npx tsx bench/reportTab.bench.ts
  */
@@ -12,12 +13,14 @@ import type { Page } from '@playwright/test';
 import { adminSession, createConsentedUser } from '../e2e/support/api';
 import { seedCar } from '../e2e/support/trips';
 import { allRounds, median, openSignedInPage, padTwo, throttleCpu, withServerAndBrowser } from './pageBench';
+import { finishTargets, verdict } from './targets';
 
 const TRIPS = 300;
 const CARS = 5;
 const PURPOSES = 12;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
 const THROTTLE = 4;
+const TARGET = 1.5;
 
 type BenchState = { arrived: Record<string, number>; dropDetail: boolean };
 
@@ -178,9 +181,14 @@ async function main() {
       `  with charts:    ${chartsMs.toFixed(0)} ms from answers to month view drawn (all: ${allRounds(withCharts)})`,
     );
     console.log(`  without charts: ${plainMs.toFixed(0)} ms (baseline; all: ${allRounds(without)})`);
-    console.log(`  ratio:          ${(chartsMs / Math.max(plainMs, 1)).toFixed(2)}x the page without charts`);
+    const ratio = chartsMs / Math.max(plainMs, 1);
+    console.log(
+      `  ratio:          ${ratio.toFixed(2)}x the page without charts  ` +
+        verdict(`at most ${TARGET.toFixed(1)}×`, ratio <= TARGET, 'report tab'),
+    );
     await context.close();
   });
+  finishTargets();
 }
 
 await main();

@@ -1,20 +1,32 @@
 /**
  * Reports and the export data set over a database of 20,000 trips of 20 users and 10 cars (a year,
  * 2025): the monthly report, the detail report and a year's export data set, each for one user and
- * for an administrator's all-users view, through the HTTP layer (inject). Prints the median and p90
- * of each; the target is a median under 100 ms.
+ * for an administrator's all-users view, asked for over real HTTP on a local port by one client in a
+ * process of its own (bench/load.ts), with "Accept-Encoding: gzip" as the app sends it. The baseline
+ * of each, in the same run and the same way: a bare Node HTTP server in a process of its own sending
+ * the very bytes and headers of that answer, so the ratio is what building the answer costs over
+ * carrying it. Prints the median and p99 of each, the ratio, and OK or MISS against the target, a
+ * median under 100 ms.
  *
  *   npx tsx bench/reports.bench.ts                        # PGlite
  *   TEST_DATABASE_URL=postgres://… npx tsx bench/reports.bench.ts postgres
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { createSession } from '../server/src/auth/sessions';
 import { type Engine, startTestServer } from '../server/test/fixture';
+import { rawAnswer, startBareServer } from './bareServer';
+import { runLoad } from './load';
+import { finishTargets, verdict } from './targets';
 
 const USERS = 20;
 const CARS = 10;
 const TRIPS = 20_000;
 const RECEIPTS = 5_000;
-const ROUNDS = 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const TARGET_MS = 100;
 
 const engine: Engine = process.argv[2] === 'postgres' ? 'postgres' : 'pglite';
 
@@ -64,30 +76,40 @@ async function main(): Promise<void> {
     ['export year, one user', userToken, '/exports/drivings?from=2025-01-01&to=2025-12-31&kind=tax'],
     ['export year, all users', adminToken, '/exports/drivings?from=2025-01-01&to=2025-12-31&all=1&kind=tax'],
   ];
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const bareDir = mkdtempSync(path.join(tmpdir(), 'damorok-bench-reports-'));
   console.log(`${engine}: seeded ${TRIPS} trips, ${RECEIPTS} receipts in ${seeded.toFixed(0)} ms`);
-  for (const [name, token, url] of cases) {
-    const times: number[] = [];
-    let bytes = 0;
-    for (let round = 0; round < ROUNDS + 3; round += 1) {
-      const started = performance.now();
-      const res = await app.inject({
-        method: 'GET',
-        url: `/api/v2${url}`,
-        headers: { authorization: `Bearer ${token}` },
-      });
-      const elapsed = performance.now() - started;
-      if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-      bytes = res.body.length;
-      if (round >= 3) times.push(elapsed);
+  console.log(`one client over HTTP, median (p99) of ${ROUNDS} rounds after 3 to warm up`);
+  try {
+    for (const [name, token, url] of cases) {
+      const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+      const answer = await rawAnswer(`${address}/api/v2${url}`, headers);
+      if (answer.status !== 200) throw new Error(`${url}: ${answer.status} ${answer.body.toString()}`);
+      const bare = await startBareServer(answer, bareDir);
+      try {
+        const timed = (target: string) =>
+          runLoad({ kind: 'rounds', url: target, headers, warmUp: 3, rounds: ROUNDS });
+        const served = await timed(`${address}/api/v2${url}`);
+        const carried = await timed(bare.url);
+        if (served.failed + carried.failed > 0)
+          throw new Error(`${url}: ${served.failed + carried.failed} failed`);
+        const zipped = answer.headers['content-encoding'] === 'gzip' ? ', gzip' : '';
+        console.log(
+          `${name.padEnd(24)} ${served.p50.toFixed(1).padStart(7)} ms (${served.p99.toFixed(1).padStart(7)})` +
+            `   bare ${carried.p50.toFixed(2).padStart(6)} ms   ${(served.p50 / carried.p50).toFixed(0).padStart(5)} × bare` +
+            `   ${(answer.body.length / 1024).toFixed(1).padStart(7)} KB${zipped}   ` +
+            verdict(`median < ${TARGET_MS} ms`, served.p50 < TARGET_MS, `${engine}, ${name}`),
+        );
+      } finally {
+        bare.child.kill('SIGTERM');
+        await new Promise((resolve) => bare.child.once('exit', resolve));
+      }
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)] ?? 0;
-    const p90 = times[Math.floor(times.length * 0.9)] ?? 0;
-    console.log(
-      `${name.padEnd(24)} median ${median.toFixed(1).padStart(7)} ms   p90 ${p90.toFixed(1).padStart(7)} ms   ${(bytes / 1024).toFixed(0)} KB`,
-    );
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true });
+    await server.close();
   }
-  await server.close();
+  finishTargets();
 }
 
 await main();

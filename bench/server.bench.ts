@@ -1,39 +1,36 @@
 /**
  * Records server throughput: GET "/api/v2/health" (the baseline), the month list of 200 trips, and
  * trip creation with its overlap check, against a real server process on the embedded database and —
- * when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a PostgreSQL server — on PostgreSQL. Each
- * figure is printed as a ratio to "/health" throughput measured in the same run, with p99 latency.
- * The gzip month list is also compared with the transport's limit: a bare Node HTTP server, in a
- * process of its own like the server's, sending the very bytes and headers of that answer.
+ * when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a PostgreSQL server — on PostgreSQL. The load
+ * comes from a process of its own (bench/load.ts). Each figure is printed as a ratio to "/health"
+ * throughput measured in the same run, with p99 latency and OK or MISS against its target.
+ * - The month list as the server keeps it (a reload that finds nothing changed), and the same list
+ *   rendered: before each timed request the connection changes a trip of the month, so nothing kept
+ *   can answer it; once at 32 connections and once from a single client (its median is the render's
+ *   time in the server plus one local round trip), and a busy month of 1,000 trips at 32 connections.
+ * - The gzip month list against the transport's limit: a bare Node HTTP server, in a process of its
+ *   own like the server's, sending the very bytes and headers of that answer.
  *
  *   npm run bench            (from the repository root)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
 import pg from 'pg';
+
+import { rawAnswer, startBareServer } from './bareServer';
+import { type Figure, freePort, type Load, runLoad } from './load';
+import { finishTargets, verdict } from './targets';
 
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TRIPS = 200;
+/** A busy month too, for the rendered list: a car on the road all day, every day of April. */
+const BUSY_TRIPS = 1_000;
 const ADMIN_PASSWORD = 'bench-admin-password';
 const root = path.resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
@@ -80,8 +77,10 @@ async function api(base: string, method: string, route: string, token: string | 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A user with consent, a car, and 200 trips in March 2025 (seven a day, 40 minutes each). */
-async function seed(base: string): Promise<{ token: string; carId: number }> {
+/** A user with consent, a car, 200 trips in March 2025 (seven a day, 40 minutes each) and 1,000 in April. */
+async function seed(
+  base: string,
+): Promise<{ token: string; carId: number; tripIds: number[]; busyTripIds: number[] }> {
   const admin = String(
     (await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token,
   );
@@ -111,10 +110,11 @@ async function seed(base: string): Promise<{ token: string; carId: number }> {
       })
     ).id,
   );
+  const tripIds: number[] = [];
   for (let i = 0; i < TRIPS; i += 1) {
     const day = 1 + Math.floor(i / 7);
     const hour = 8 + (i % 7) * 2;
-    await api(base, 'POST', '/drivings', token, {
+    const trip = await api(base, 'POST', '/drivings', token, {
       car_id: carId,
       start_at: `2025-03-${two(day)} ${two(hour)}:00:00`,
       end_at: `2025-03-${two(day)} ${two(hour)}:40:00`,
@@ -126,73 +126,35 @@ async function seed(base: string): Promise<{ token: string; carId: number }> {
       memo: '',
       force: false,
     });
+    tripIds.push(Number(trip.id));
   }
-  return { token, carId };
+  // April: 34 trips a day of 30 minutes, one every 40 minutes from midnight.
+  const busyTripIds: number[] = [];
+  for (let i = 0; i < BUSY_TRIPS; i += 1) {
+    const day = 1 + Math.floor(i / 34);
+    const minutes = (i % 34) * 40;
+    const at = (offset: number) =>
+      `2025-04-${two(day)} ${two(Math.floor((minutes + offset) / 60))}:${two((minutes + offset) % 60)}:00`;
+    const trip = await api(base, 'POST', '/drivings', token, {
+      car_id: carId,
+      start_at: at(0),
+      end_at: at(30),
+      start_place: '본사',
+      end_place: '현장',
+      start_odometer: 10_000 + i * 10,
+      end_odometer: 10_000 + i * 10 + 10,
+      purpose_code: ['COMMUTE', 'BUSINESS', 'PRIVATE'][i % 3],
+      memo: '',
+      force: false,
+    });
+    busyTripIds.push(Number(trip.id));
+  }
+  return { token, carId, tripIds, busyTripIds };
 }
 
-interface Figure {
-  rps: number;
-  p99: number;
-  non2xx: number;
-}
-
-async function measure(options: autocannon.Options): Promise<Figure> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
-  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
-}
-
-/** An answer as it arrives on the wire: status, headers and the body's bytes, still compressed. */
-function rawAnswer(url: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: Record<string, string>; body: Buffer }>((resolve, reject) => {
-    get(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const kept: Record<string, string> = {};
-        for (const [name, value] of Object.entries(res.headers)) {
-          // Framing and the clock are the transport's own; every other header is sent as the server sent it.
-          if (
-            typeof value === 'string' &&
-            !['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name)
-          ) {
-            kept[name] = value;
-          }
-        }
-        resolve({ status: res.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
-      });
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-/** The transport's limit: Node's own HTTP server answering every request with one fixed answer. */
-const BARE_SERVER = `
-const { readFileSync } = require('node:fs');
-const { createServer } = require('node:http');
-const body = readFileSync(process.env.BARE_BODY);
-const headers = JSON.parse(process.env.BARE_HEADERS);
-const server = createServer((request, response) => {
-  response.writeHead(200, headers);
-  response.end(body);
-});
-server.keepAliveTimeout = 72000;
-server.listen(Number(process.env.BARE_PORT), '127.0.0.1', () => process.stdout.write('listening\\n'));
-`;
-
-async function startBareServer(answer: { headers: Record<string, string>; body: Buffer }, dir: string) {
-  const port = await freePort();
-  const bodyFile = path.join(dir, 'answer.bin');
-  writeFileSync(bodyFile, answer.body);
-  const child = spawn(process.execPath, ['-e', BARE_SERVER], {
-    env: { BARE_BODY: bodyFile, BARE_HEADERS: JSON.stringify(answer.headers), BARE_PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.once('data', () => resolve());
-    child.once('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}/`, child };
-}
+/** A load of CONNECTIONS connections for SECONDS, or as given, from the load generator's process. */
+const measure = (url: string, headers?: Record<string, string>, seconds = SECONDS) =>
+  runLoad({ kind: 'get', url, headers, connections: CONNECTIONS, seconds });
 
 /**
  * The gzip month list against the bare server, measured in turns (bare, list, bare, list) so a
@@ -205,15 +167,16 @@ async function againstTransport(url: string, headers: Record<string, string>, di
   }
   const bare = await startBareServer(answer, dir);
   try {
-    await measure({ url: bare.url, duration: 1 }); // warm-up
+    await measure(bare.url, undefined, 1); // warm-up
     const turns: { bare: Figure; list: Figure }[] = [];
     for (let turn = 0; turn < 2; turn += 1) {
-      turns.push({ bare: await measure({ url: bare.url }), list: await measure({ url, headers }) });
+      turns.push({ bare: await measure(bare.url), list: await measure(url, headers) });
     }
     const mean = (pick: (turn: (typeof turns)[number]) => Figure): Figure => ({
       rps: turns.reduce((sum, turn) => sum + pick(turn).rps, 0) / turns.length,
+      p50: Math.max(...turns.map((turn) => pick(turn).p50)),
       p99: Math.max(...turns.map((turn) => pick(turn).p99)),
-      non2xx: turns.reduce((sum, turn) => sum + pick(turn).non2xx, 0),
+      failed: turns.reduce((sum, turn) => sum + pick(turn).failed, 0),
     });
     return { bytes: answer.body.length, bare: mean((turn) => turn.bare), list: mean((turn) => turn.list) };
   } finally {
@@ -222,72 +185,108 @@ async function againstTransport(url: string, headers: Record<string, string>, di
   }
 }
 
-async function benchEngine(label: string, env: Record<string, string>, dir: string): Promise<void> {
+/** Trips created by the create load are numbered across engines, so no run overlaps another's. */
+let created = 0;
+
+async function benchEngine(
+  label: string,
+  env: Record<string, string>,
+  dir: string,
+  isPostgres: boolean,
+): Promise<void> {
   const { base, child } = await startServer(env);
   try {
-    const { token, carId } = await seed(base);
+    const { token, carId, tripIds, busyTripIds } = await seed(base);
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
-    await measure({ url: `${base}/health`, duration: 1 }); // warm-up
-    const health = await measure({ url: `${base}/health` });
-    const list = await measure({ url: `${base}/drivings?year=2025&month=3`, headers });
+    const month = `${base}/drivings?year=2025&month=3`;
+    await measure(`${base}/health`, undefined, 1); // warm-up
+    const health = await measure(`${base}/health`);
+    const list = await measure(month, headers);
     // The app's WebView sends "Accept-Encoding: gzip" on every fetch, whether asked to or not.
     const gzipHeaders = { ...headers, 'accept-encoding': 'gzip' };
-    const listGzip = await measure({ url: `${base}/drivings?year=2025&month=3`, headers: gzipHeaders });
-    const transport = await againstTransport(`${base}/drivings?year=2025&month=3`, gzipHeaders, dir);
-    let n = 0;
-    // Each create is a new, non-overlapping trip of the same car, so every request runs the overlap check.
-    const create = await measure({
-      url: base,
-      requests: [
-        {
-          method: 'POST',
-          path: '/api/v2/drivings',
-          headers,
-          setupRequest: (request) => {
-            n += 1;
-            const start = new Date(Date.UTC(2026, 0, 1) + n * 10 * 60_000)
-              .toISOString()
-              .slice(0, 19)
-              .replace('T', ' ');
-            const end = new Date(Date.UTC(2026, 0, 1) + n * 10 * 60_000 + 5 * 60_000)
-              .toISOString()
-              .slice(0, 19)
-              .replace('T', ' ');
-            return {
-              ...request,
-              body: JSON.stringify({
-                car_id: carId,
-                start_at: start,
-                end_at: end,
-                start_place: '',
-                end_place: '',
-                start_odometer: 100_000 + n,
-                end_odometer: 100_001 + n,
-                purpose_code: 'BUSINESS',
-                memo: '',
-                force: false,
-              }),
-            };
-          },
-        },
-      ],
+    const listGzip = await measure(month, gzipHeaders);
+    const transport = await againstTransport(month, gzipHeaders, dir);
+    const renders = (connections: number, month = 3, ids = tripIds): Load => ({
+      kind: 'renders',
+      base,
+      token,
+      list: `/drivings?year=2025&month=${String(month)}`,
+      tripIds: ids,
+      headers: { 'accept-encoding': 'gzip' },
+      connections,
+      seconds: SECONDS,
     });
-    const row = (name: string, figure: Figure, target: string) =>
-      `  ${name.padEnd(34)} ${figure.rps.toFixed(0).padStart(7)} req/s  ${(figure.rps / health.rps).toFixed(3).padStart(6)} × /health  p99 ${String(figure.p99).padStart(4)} ms  ${figure.non2xx ? `(${figure.non2xx} failed) ` : ''}${target}`;
-    console.log(`\n${label} — ${CONNECTIONS} connections, ${SECONDS} s each`);
-    console.log(row('GET /health', health, ''));
-    console.log(row(`GET /drivings (month of ${TRIPS} trips)`, list, 'target ≥ 0.50 ×, p99 < 25 ms'));
-    console.log(row(`  the same, gzip as the app asks`, listGzip, 'target ≥ 0.50 ×, p99 < 25 ms'));
-    console.log(row('POST /drivings (overlap check)', create, 'target ≥ 0.30 ×'));
-    const failed = (figure: Figure) => (figure.non2xx ? `(${figure.non2xx} failed) ` : '');
+    const rendered = await runLoad(renders(CONNECTIONS));
+    const renderedAlone = await runLoad(renders(1));
+    const renderedBusy = await runLoad(renders(CONNECTIONS, 4, busyTripIds));
+    // Each create is a new, non-overlapping trip of the same car, so every request runs the overlap check.
+    const first = created;
+    created += 1_000_000;
+    const create = await runLoad({
+      kind: 'creates',
+      base,
+      drivers: [{ token, carId }],
+      first,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+    });
+    const failed = (figure: Figure) => (figure.failed ? `(${figure.failed} failed) ` : '');
+    const row = (name: string, figure: Figure, against: Figure, unit: string, targets: string[]) =>
+      `  ${name.padEnd(38)} ${figure.rps.toFixed(0).padStart(7)} req/s  ${(figure.rps / against.rps).toFixed(3).padStart(6)} × ${unit.padEnd(8)} p99 ${String(figure.p99).padStart(4)} ms  ${failed(figure)}${targets.join('  ')}`;
+    const cachedTargets = (figure: Figure, name: string) => [
+      verdict(`${name} ≥ 0.50 × /health`, figure.rps / health.rps >= 0.5, label),
+      verdict(`${name} p99 < 25 ms`, figure.p99 < 25, label),
+    ];
+    console.log(`\n${label} — ${CONNECTIONS} connections, ${SECONDS} s each, load from a process of its own`);
+    console.log(row('GET /health', health, health, '/health', []));
+    console.log(
+      row(`GET /drivings, ${TRIPS} trips, kept`, list, health, '/health', cachedTargets(list, 'month list')),
+    );
+    console.log(
+      row(
+        '  the same, gzip as the app asks',
+        listGzip,
+        health,
+        '/health',
+        cachedTargets(listGzip, 'gzip month list'),
+      ),
+    );
+    console.log(
+      row('GET /drivings, rendered (gzip)', rendered, health, '/health', [
+        verdict(`rendered month list p99 < 50 ms`, rendered.p99 < 50, label),
+      ]),
+    );
+    console.log(
+      `    rendered against kept: ${(rendered.rps / listGzip.rps).toFixed(3)} × in throughput, p99 ${(rendered.p99 / Math.max(listGzip.p99, 1)).toFixed(1)} ×`,
+    );
+    console.log(
+      `    one client: median ${String(renderedAlone.p50)} ms, p99 ${String(renderedAlone.p99)} ms  ${failed(renderedAlone)}` +
+        (isPostgres
+          ? verdict(`rendered month list, one client, median ≤ 5 ms`, renderedAlone.p50 <= 5, label)
+          : ''),
+    );
+    console.log(
+      row(`GET /drivings, ${BUSY_TRIPS} trips, rendered`, renderedBusy, health, '/health', [
+        verdict(`rendered ${BUSY_TRIPS}-trip month list p99 < 250 ms`, renderedBusy.p99 < 250, label),
+      ]),
+    );
+    console.log(
+      row('POST /drivings (overlap check)', create, health, '/health', [
+        verdict(`create ≥ 0.30 × /health`, create.rps / health.rps >= 0.3, label),
+      ]),
+    );
     console.log(
       `  the gzip month list (${transport.bytes} bytes) against a bare Node server sending the same answer:`,
     );
+    console.log(row('  bare Node HTTP server', transport.bare, transport.bare, 'bare', []));
     console.log(
-      `    bare Node HTTP server            ${transport.bare.rps.toFixed(0).padStart(7)} req/s  p99 ${String(transport.bare.p99).padStart(4)} ms  ${failed(transport.bare)}`,
-    );
-    console.log(
-      `    GET /drivings, gzip              ${transport.list.rps.toFixed(0).padStart(7)} req/s  ${(transport.list.rps / transport.bare.rps).toFixed(3).padStart(6)} × bare     p99 ${String(transport.list.p99).padStart(4)} ms  ${failed(transport.list)}target ≥ 0.80 ×`,
+      row('  GET /drivings, gzip', transport.list, transport.bare, 'bare', [
+        verdict(
+          'gzip month list ≥ 0.80 × bare server',
+          transport.list.rps / transport.bare.rps >= 0.8,
+          label,
+        ),
+      ]),
     );
   } finally {
     child.kill('SIGTERM');
@@ -304,10 +303,11 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(bareDir, { recursive: true, force: true });
   }
+  finishTargets();
 }
 
 async function runEngines(dataDir: string, bareDir: string): Promise<void> {
-  await benchEngine('embedded database (PGlite)', { DATA_DIR: dataDir }, bareDir);
+  await benchEngine('embedded database (PGlite)', { DATA_DIR: dataDir }, bareDir, false);
   const adminUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (!adminUrl) {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL=postgres://… to include it)');
@@ -320,7 +320,7 @@ async function runEngines(dataDir: string, bareDir: string): Promise<void> {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   try {
-    await benchEngine('PostgreSQL', { DATABASE_URL: url.toString(), DATA_DIR: tmpdir() }, bareDir);
+    await benchEngine('PostgreSQL', { DATABASE_URL: url.toString(), DATA_DIR: tmpdir() }, bareDir, true);
   } finally {
     await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await client.end();

@@ -1,7 +1,8 @@
 /**
  * Trip list rendering: a month of 500 trips in Chromium at 4x CPU throttling, timed from the moment
  * the month's answer reaches the page to the moment its last tile is laid out, and a scroll through
- * the whole list. The baseline is the same switch to an empty month, measured in the same run.
+ * the whole list. The baseline is the same switch to an empty month, measured in the same run. Target:
+ * the 500-trip month under 300 ms, printed with OK or MISS.
  *
  *   npm run build:e2e -w app && npx tsx bench/tripList.bench.ts
  */
@@ -10,10 +11,12 @@ import type { Page } from '@playwright/test';
 import { apiLogin, createConsentedUser } from '../e2e/support/api';
 import { seedCar } from '../e2e/support/trips';
 import { allRounds, median, openSignedInPage, padTwo, throttleCpu, withServerAndBrowser } from './pageBench';
+import { finishTargets, verdict } from './targets';
 
 const TRIPS = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const THROTTLE = 4;
+const TARGET_MS = 300;
 
 /** 500 trips across February 2025, 18 a day, 20 minutes each. */
 function februaryTrips(): { startAt: string; endAt: string }[] {
@@ -156,7 +159,8 @@ async function main() {
       `trip list, ${String(TRIPS)} trips (${String(tiles)} rows drawn at the end), CPU throttled ${String(THROTTLE)}x, median of ${String(full.length)} / ${String(empty.length)}`,
     );
     console.log(
-      `  500-trip month: ${fullMs.toFixed(0)} ms from answer to last tile laid out (all: ${allRounds(full)})`,
+      `  500-trip month: ${fullMs.toFixed(0)} ms from answer to last tile laid out (all: ${allRounds(full)})  ` +
+        verdict(`under ${String(TARGET_MS)} ms`, fullMs < TARGET_MS, 'trip list'),
     );
     console.log(`  empty month:    ${emptyMs.toFixed(0)} ms (baseline; all: ${allRounds(empty)})`);
     console.log(`  ratio:          ${(fullMs / Math.max(emptyMs, 1)).toFixed(1)}x the empty month`);
@@ -165,6 +169,7 @@ async function main() {
     );
     await context.close();
   });
+  finishTargets();
 }
 
 await main();

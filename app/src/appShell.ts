@@ -4,10 +4,11 @@ import { type AutoDriveEvent, AutoDriveTripSavedEvent } from './core/autoDrive/a
 import { launchRouteFromUri } from './core/autoDrive/autoDriveText';
 import { listenAutoDrive } from './core/autoDrive/listenAutoDrive';
 import { notifyDataChanged } from './core/dataEvents';
+import { push } from './core/navigation/navigation';
 import { Session } from './core/Session';
 import { AUTO_DRIVE_KIND } from './env';
 import { onAppResume } from './platform/lifecycle';
-import { push } from './router/navigation';
+import { watchOutbox } from './widgets/outboxWatch';
 import { hideSnack, showSnack } from './widgets/overlays';
 
 export const launchRouteWaitMs = 2000;
@@ -83,7 +84,10 @@ export function startShell(isWindowShown: () => boolean): () => void {
   });
   const stopEvents = listenAutoDrive(api, handleShellEvent);
   requestAnimationFrame(() => openLaunchRoute(takePendingLaunchRoute(), isWindowShown));
+  // Records saved without a connection go out at start once a connection is there.
+  const stopOutbox = watchOutbox();
   return () => {
+    stopOutbox();
     stopResume();
     stopEvents?.();
   };

@@ -49,7 +49,9 @@ export const TRIP_KEYS = Object.keys(TRIP_FIELDS) as TripKey[];
 /**
  * The keys of one row of the export data set (one trip on the tax form), in order, with the JSON
  * kind of each. A key that is a trip's own column is read from it as it is; the server builds the
- * rest (the day, the times cut to minutes, the distance split by purpose kind, the sums).
+ * rest (the day, the times cut to minutes, the distance split by purpose kind, the sums, the
+ * driver's department, "" when none is set). "driver_status" tells the lines whose driver is not
+ * settled yet ("unconfirmed"): both records of such a pair are still counted.
  */
 export const EXPORT_ROW_FIELDS = {
   id: 'int',
@@ -71,6 +73,8 @@ export const EXPORT_ROW_FIELDS = {
   source: 'str',
   receipt_amount: 'int',
   passenger_count: 'int',
+  department: 'str',
+  driver_status: 'str',
 } as const satisfies Record<string, FieldKind>;
 
 export type ExportRowKey = keyof typeof EXPORT_ROW_FIELDS;

@@ -132,10 +132,10 @@ test('a weekday window that leaves out today makes the next drive be ignored', a
   await expect(window.getByTestId('window_day_6')).toHaveAttribute('aria-pressed', 'false');
 
   await window.getByTestId('auto.day_enabled').click();
-  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 평일 / 시간: 사용안함');
+  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 평일 / 시간: 사용 안 함');
   const shortcut = today >= 6 ? '평일' : '주말';
   await window.getByTestId(`window_shortcut_${shortcut}`).click();
-  await expect(window.getByTestId('window_summary')).toHaveText(`요일 : ${shortcut} / 시간: 사용안함`);
+  await expect(window.getByTestId('window_summary')).toHaveText(`요일 : ${shortcut} / 시간: 사용 안 함`);
   // Taking away days one by one stops at the last one.
   const kept = today >= 6 ? [1, 2, 3, 4, 5] : [6, 7];
   for (const day of kept.slice(1)) {
@@ -199,7 +199,7 @@ test('a time window refuses equal ends, and one that leaves out now makes the ne
   });
   await page.goto('/settings/auto/conditions/window');
   const window = screen(page, 'auto_window_page');
-  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용안함 / 시간: 08:00~20:00');
+  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용 안 함 / 시간: 08:00~20:00');
 
   await pickTime(page, 'window_end', 8);
   await expect(snack(page)).toHaveText('시작시간과 종료시간이 같을 수 없습니다');
@@ -214,7 +214,7 @@ test('a time window refuses equal ends, and one that leaves out now makes the ne
   await expect(window.getByTestId('window_time_error')).toHaveCount(0);
   await pickTime(page, 'window_end', end);
   await expect(window.getByTestId('window_summary')).toHaveText(
-    `요일 : 사용안함 / 시간: ${two(start)}:00~${two(end)}:00`,
+    `요일 : 사용 안 함 / 시간: ${two(start)}:00~${two(end)}:00`,
   );
   if (end < start)
     await expect(window.getByTestId('window_end')).toContainText(
@@ -238,7 +238,7 @@ test('a window past midnight is accepted and says so', async ({ page, server }) 
   const window = screen(page, 'auto_window_page');
   await pickTime(page, 'window_start', 22);
   await pickTime(page, 'window_end', 6);
-  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용안함 / 시간: 22:00~06:00');
+  await expect(window.getByTestId('window_summary')).toHaveText('요일 : 사용 안 함 / 시간: 22:00~06:00');
   await expect(window.getByTestId('window_end')).toContainText(
     '종료 시간이 시작 시간보다 빠르면 자정을 넘겨 적용됩니다.',
   );
@@ -271,7 +271,7 @@ test('device settings pages show the phone and save their choices', async ({ pag
   await expect.poll(() => openedSettings(page)).toContain('openBatterySaverSettings');
   await setPhone(page, { powerSaveMode: false });
   await returnToForeground(page);
-  await expect(accuracy.getByTestId('diag_power')).toContainText('사용 안함');
+  await expect(accuracy.getByTestId('diag_power')).toContainText('사용 안 함');
   await accuracy.getByTestId('auto.gps_interval_ms_2000').click();
   await expect(accuracy.getByTestId('auto.gps_interval_ms_2000').locator('ion-radio')).toHaveClass(
     /radio-checked/,

@@ -165,3 +165,71 @@ test('a trip the server refuses for overlap is forced through; a waiting trip is
   await expect(failed).toHaveCount(0);
   await expect(pending.locator('[data-testid^="pending_trip_"]')).toHaveCount(1);
 });
+
+test('one timing, one start time and one line per event: the recording page and the trip it saves agree', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await signedInForRecording(page, server, { settings: { ...quickDrive, 'auto.grace_seconds': 180 } });
+  await openAutoDrivePage(page);
+  const auto = screen(page, 'auto_drive_page');
+  // Every permission is in place: nothing is left to set up.
+  await expect(auto.getByTestId('auto_perm_fineLocation')).toContainText('OK');
+  await expect(auto.getByTestId('auto_permissions_setup')).toHaveCount(0);
+  await expect(auto.getByTestId('auto_test_section')).toContainText('종료 대기시간 설정과 관계없이');
+
+  const enable = auto.getByTestId('auto_enable_switch');
+  await enable.click();
+  await expect(enable).toHaveJSProperty('checked', true);
+  await auto.getByTestId('auto_test_start').click();
+  const state = auto.getByTestId('auto_status_state');
+  await expect(state).toContainText('지금 운행 중', { timeout: 20_000 });
+  const startLine = /시작 (\d\d\.\d\d \d\d:\d\d)/;
+  await expect(state).toContainText(startLine);
+  const shownStart = startLine.exec(await state.innerText())![1]!;
+  await page.waitForTimeout(3000);
+  await expect(state).toContainText(`시작 ${shownStart}`);
+  await auto.getByTestId('auto_test_stop').click();
+  // The test waits five seconds, and says so in seconds.
+  await expect(state).toContainText(/연결 끊김 · [1-5]초 후 종료/);
+
+  const last = auto.getByTestId('auto_last_trip');
+  await expect(last).toContainText('저장됨', { timeout: 20_000 });
+  await expect(last).toContainText(shownStart);
+  await last.click();
+  await expect(page).toHaveURL(/\/driving\/\d+$/);
+  const drivingId = /\/driving\/(\d+)$/.exec(page.url())![1]!;
+  await expect(page.getByTestId('driving_start').filter({ visible: true })).toContainText(shownStart);
+  await page.goto(`/driving/${drivingId}/events`);
+  const list = page.getByTestId('driving_events_list');
+  await expect(list.getByText('운행 시작')).toBeVisible();
+  await expect(list.getByText('블루투스 연결', { exact: true })).toHaveCount(1);
+  for (const row of await list.getByTestId('driving_event').all()) {
+    const time = await row.locator('.d-event-time').innerText();
+    const text = await row.innerText();
+    expect(text.split(time).length - 1, text).toBe(1);
+  }
+});
+
+test('the permission steps offer their actions as tonal buttons', async ({ page, server }) => {
+  await signedInForRecording(page, server);
+  await page.evaluate(() => {
+    const phone = (
+      globalThis as unknown as {
+        __damorokAutoDriveSimulator: { phone: { permissions: Record<string, string> } };
+      }
+    ).__damorokAutoDriveSimulator.phone;
+    phone.permissions.fineLocation = 'denied';
+  });
+  await openAutoDrivePage(page);
+  await screen(page, 'auto_drive_page').getByTestId('auto_permissions_setup').click();
+  const action = screen(page, 'auto_setup_page').getByTestId('setup_action_fineLocation_permission');
+  const look = await action.evaluate((element) => {
+    const inner = element.shadowRoot?.querySelector('.button-native');
+    const style = inner ? getComputedStyle(inner) : null;
+    return { fill: element.getAttribute('fill'), background: style?.backgroundColor ?? '' };
+  });
+  expect(look.fill).not.toBe('outline');
+  expect(look.background).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+});

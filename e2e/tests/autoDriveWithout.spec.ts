@@ -39,7 +39,9 @@ test('without the recording service the screens lead to settings and the setting
 
   await page.goto('/settings/offline');
   const offline = screen(page, 'offline_page');
-  await expect(offline).toContainText('웹에서는 오프라인 기록을 지원하지 않습니다.');
+  await expect(offline).toContainText(
+    '웹에서는 자동 운행 기록을 지원하지 않지만, 직접 입력한 운행기록과 영수증은 웹에서도 인터넷이 없으면 이 기기에 보관했다가 연결되면 자동으로 저장합니다.',
+  );
   await expect(offline.getByTestId('offline_sync_now')).toHaveCount(0);
 
   await page.goto('/settings/map');

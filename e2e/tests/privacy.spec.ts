@@ -72,3 +72,36 @@ test('home keeps each tab alive: the trip list keeps its month across tab switch
   await home.getByTestId('home_tab_driving').click();
   await expect(tripTab.getByTestId('month_label')).toHaveText(moved);
 });
+
+test('first run: saving without the required box says why there, and 전체 동의 lets the user in', async ({
+  page,
+  server,
+}) => {
+  const username = uniqueUsername('first');
+  await createUser(await adminSession(server), { username, password: 'pw-first-123', name: '새직원' });
+  await signInUi(page, username, 'pw-first-123');
+  const privacy = screen(page, 'privacy_page');
+  await expect(privacy.getByTestId('privacy_version')).toBeVisible();
+  // Nothing to lose yet, so no way to delete it; and no line without its content.
+  await expect(privacy.getByTestId('privacy_delete')).toHaveCount(0);
+  await expect(privacy).not.toContainText(/(위치정보 이용약관|처리위탁·국외이전|보유 기간·파기):\s*$/m);
+  for (const line of await privacy.locator('.d-privacy-paragraph').allInnerTexts()) {
+    expect(line).not.toMatch(/:\s*$/);
+  }
+
+  await privacy.getByTestId('privacy_save').click();
+  await expect(privacy.getByTestId('privacy_required')).toHaveText(
+    '다모록을 사용하려면 필수 항목인 개인정보 수집·이용에 동의해 주세요.',
+  );
+  await expect(page.getByText('동의 설정을 저장했습니다.')).toHaveCount(0);
+
+  await privacy.getByTestId('privacy_consent_all').click();
+  await expect(privacy.getByTestId('privacy_required')).toHaveCount(0);
+  for (const id of ['privacy_consent_privacy', 'privacy_consent_location', 'privacy_consent_share']) {
+    await expect(privacy.getByTestId(id)).toHaveClass(/checkbox-checked/);
+  }
+  await privacy.getByTestId('privacy_save').click();
+  await expect(screen(page, 'home_page')).toBeVisible();
+  const consent = await (await apiLogin(server, username, 'pw-first-123')).get('/consent');
+  expect(consent).toMatchObject({ privacy: true, location: true, share_business: true });
+});

@@ -72,7 +72,7 @@ test('an expense is recorded, listed with the month totals, linked to a trip, op
   await expect(field(page, 'receipt_amount')).toHaveValue('52000');
   const linked = shown(page, 'receipt_linked_driving');
   await expect(linked).toContainText('묶인 운행');
-  await expect(linked).toContainText(`03.06 08:00~09:00 · ${String(car.number)}`);
+  await expect(linked).toContainText(`03.06 08:00–09:00 · ${String(car.number)}`);
   await expect(linked).toContainText('30km');
   await page.screenshot({ path: 'test-results/receipt-edit.png' });
 

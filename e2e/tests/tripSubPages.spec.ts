@@ -4,7 +4,7 @@ import { adminSession, createCar, createConsentedUser, createDriving, giveConsen
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import { createAutoDriving, createReceipt } from '../support/tripDetail';
-import { screen, settled, signInUi } from '../support/ui';
+import { screen, settled, signInUi, signOutUi } from '../support/ui';
 import { uniqueCarNumber } from '../support/unique';
 
 type Json = Record<string, unknown>;
@@ -213,7 +213,8 @@ test.describe('trip sub-pages', () => {
     await signInUi(page, driver.username, driver.password);
     await page.goto(`/driving/${idOf(mine)}/confirm-driver`);
     await expect(page.getByTestId('confirm_driver_mine')).toContainText('운전자A');
-    await expect(page.getByTestId('confirm_driver_other')).toContainText(`상대 기록 (#${idOf(theirs)})`);
+    await expect(page.getByTestId('confirm_driver_other')).toContainText('상대 기록');
+    await expect(page.getByTestId('confirm_driver_other')).not.toContainText(`#${idOf(theirs)}`);
     await expect(page.getByTestId('confirm_driver_other')).toContainText('동승자B');
     await page.screenshot({ path: test.info().outputPath('confirm-driver.png') });
     await page.getByRole('button', { name: '내가 운전했습니다' }).click();
@@ -226,6 +227,88 @@ test.describe('trip sub-pages', () => {
     expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('passenger');
     await page.goto(`/driving/${idOf(mine)}/confirm-driver`);
     await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (운전자).');
+  });
+
+  test('the owner of a record the other person made a passenger record says "제가 운전했습니다"', async ({
+    page,
+    server,
+  }) => {
+    const driver = await createConsentedUser(server, { name: '운전자E', shareBusiness: true });
+    const rider = await createConsentedUser(server, { name: '동승자F', shareBusiness: true });
+    const car = await createCar(driver.session, { number: uniquePlate() });
+    const span = {
+      carId: idOf(car),
+      startAt: '2025-05-04 08:00:00',
+      endAt: '2025-05-04 09:00:00',
+      startOdometer: 0,
+      endOdometer: 30,
+    };
+    const mine = await createDriving(driver.session, span);
+    const theirs = await createDriving(rider.session, { ...span, force: true });
+    await driver.session.post(`/drivings/${idOf(mine)}/driver-confirm`, { mode: 'mine' });
+
+    await signInUi(page, rider.username, rider.password);
+    await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
+    await expect(page.getByTestId('confirm_driver_status')).toHaveText('이미 확인된 기록입니다 (동승자).');
+    await page.getByTestId('confirm_driver_contest').click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog).toContainText('다시 운전자 확인이 필요해지고');
+    await dialog.getByRole('button', { name: '이의 제기' }).click();
+    await expectSnack(page, '이의를 제기했습니다. 운전자를 다시 확인해 주세요.');
+
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('unconfirmed');
+    expect((await driver.session.get(`/drivings/${idOf(mine)}`)).driver_status).toBe('unconfirmed');
+    await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
+    await expect(page.getByRole('button', { name: '내가 운전했습니다' })).toBeVisible();
+    await expect(page.getByTestId('confirm_driver_contest')).toHaveCount(0);
+
+    // The administrators see the contested pair from the settings hub.
+    await page.goto('/home');
+    await signOutUi(page);
+    await giveConsent(await adminSession(server));
+    await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+    await screen(page, 'home_page').getByTestId('home_settings').click();
+    await screen(page, 'settings_page').getByTestId('admin_driver_contests_entry').click();
+    const list = screen(page, 'driver_contests_page');
+    await expect(list).toContainText('동승자F(운전자 확인 필요) · 운전자E(운전자 확인 필요)');
+    await expect(list).toContainText('이의 제기: 동승자F');
+    await expect(list).toContainText('확인 대기');
+  });
+
+  test('the passenger answer is asked as a question before anything is changed', async ({ page, server }) => {
+    const driver = await createConsentedUser(server, { name: '운전자E', shareBusiness: true });
+    const rider = await createConsentedUser(server, { name: '동승자F', shareBusiness: true });
+    const car = await createCar(driver.session, { number: uniquePlate() });
+    const span = {
+      carId: idOf(car),
+      startAt: '2025-05-04 08:00:00',
+      endAt: '2025-05-04 09:00:00',
+      startOdometer: 0,
+      endOdometer: 30,
+    };
+    await createDriving(driver.session, span);
+    const theirs = await createDriving(rider.session, { ...span, force: true });
+
+    await signInUi(page, rider.username, rider.password);
+    await page.goto(`/driving/${idOf(theirs)}/confirm-driver`);
+    await page.getByRole('button', { name: '동승자였습니다' }).click();
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.locator('.alert-title')).toHaveText('동승자로 확정할까요?');
+    await expect(dialog).not.toContainText('완료');
+    // The dialog stands apart from the page behind it: a raised surface with an edge.
+    const box = await dialog.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, border: style.borderTopWidth };
+    });
+    const pageBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(box.background).not.toBe(pageBackground);
+    expect(box.border).toBe('1px');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('unconfirmed');
+    await page.getByRole('button', { name: '동승자였습니다' }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: '확정' }).click();
+    await expectSnack(page, '동승자 기록으로 변경했습니다');
+    expect((await rider.session.get(`/drivings/${idOf(theirs)}`)).driver_status).toBe('passenger');
   });
 
   test('someone who does not own an unconfirmed trip sees its status but cannot answer for it', async ({
@@ -366,7 +449,7 @@ test.describe('trip sub-pages', () => {
     await signInUi(page, username, password);
     await page.goto(`/driving/${idOf(head)}/merged`);
     await expect(page.getByTestId('merged_head')).toContainText('2025년 08월 04일 · 2건 합침');
-    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00~08:40 · 12km');
+    await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('08.04 08:00–08:40 · 12km');
     await expect(page.getByTestId(`merged_member_${idOf(first)}`)).toContainText('본사 → 거래처');
     await expect(page.getByTestId(`merged_member_${idOf(second)}`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('merged.png') });

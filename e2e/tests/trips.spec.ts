@@ -1,4 +1,4 @@
-import { adminSession, createConsentedUser, giveConsent } from '../support/api';
+import { adminSession, createCar, createConsentedUser, giveConsent } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
 import {
@@ -14,7 +14,7 @@ import {
   tile,
   uniquePlate,
 } from '../support/trips';
-import { signInUi } from '../support/ui';
+import { signInUi, signOutUi } from '../support/ui';
 
 // Every journey runs on a fixed local clock, so "this month" and the new-trip defaults are known.
 const NOW = new Date('2025-03-07T14:37:00+09:00');
@@ -178,9 +178,8 @@ test('an overlapping trip asks "운행 시간 겹침" and can be saved anyway', 
   await shown(page, 'driving_save').click();
   const dialog = page.getByTestId('dialog');
   await expect(dialog).toContainText('운행 시간 겹침');
-  await expect(dialog).toContainText(
-    `같은 차량의 다른 운행(#${String(idOf(existing))})과 시간이 겹칩니다. 그래도 저장할까요?`,
-  );
+  await expect(dialog).toContainText('같은 차량의 다른 운행과 시간이 겹칩니다. 그래도 저장할까요?');
+  await expect(dialog).not.toContainText(`#${String(idOf(existing))}`);
   await dialog.getByRole('button', { name: '취소' }).click();
   await expect(dialog).toBeHidden();
   await expect(shown(page, 'driving_form_page')).toBeVisible();
@@ -249,7 +248,7 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
   await page.getByRole('button', { name: '목적 일괄 변경' }).click();
   await expect(page.getByRole('dialog', { name: '목적 일괄 변경 (3건)' })).toBeVisible();
   await shown(page, 'bulk_purpose_COMMUTE').click();
-  await expect(snack(page)).toContainText(`2건 변경, 1건 실패: #${String(c)} 데이터를 찾을 수 없습니다.`);
+  await expect(snack(page)).toContainText('2건 변경, 1건 실패: 03.05 10:00 운행: 데이터를 찾을 수 없습니다.');
   await expect(tile(page, a)).toContainText('출퇴근');
   await expect(tile(page, b)).toContainText('출퇴근');
   await expect(shown(page, 'driving_selection_bar')).toHaveCount(0);
@@ -265,7 +264,7 @@ test('bulk purpose change reports a refusal; bulk delete reports success and fai
   await selectTiles(page, [d, e]);
   await page.getByRole('button', { name: '삭제' }).click();
   await confirmDialog(page, '삭제');
-  await expect(snack(page)).toContainText(`1건 삭제, 1건 실패: #${String(e)} 데이터를 찾을 수 없습니다.`);
+  await expect(snack(page)).toContainText('1건 삭제, 1건 실패: 03.05 12:00 운행: 데이터를 찾을 수 없습니다.');
   await expect(shown(page, 'empty_view')).toContainText('이 달의 운행기록이 없습니다.');
 });
 
@@ -290,7 +289,7 @@ test('three trips of one car and day merge into one head that allows only purpos
   await expect(dialog).toContainText('운행 : 3건');
   await expect(dialog).toContainText('일자 : 2025년 03월 05일');
   await confirmDialog(page, '합치기');
-  await expect(snack(page)).toContainText('3건을 합쳤습니다 (운행 #');
+  await expect(snack(page)).toContainText('3건을 합쳤습니다 (03.05 08:00 운행)');
   const mergedChip = page.getByTestId(/^driving_tile_\d+_merged$/);
   await expect(mergedChip).toHaveText('합침 3');
 
@@ -334,6 +333,53 @@ test("another user's trip in the administrator's all-users view is read-only", a
   await expect(shown(page, 'driving_details')).toBeVisible();
 });
 
+test('a company car registered by someone else opens read-only for an employee', async ({ page, server }) => {
+  const owner = await createConsentedUser(server, { name: '등록자' });
+  const car = await seedCar(owner.session, 2000, '스타리아');
+  const colleague = await createConsentedUser(server, { name: '동료' });
+  await signInUi(page, colleague.username, colleague.password);
+  await page.goto(`/car/${String(idOf(car))}`);
+  await expect(shown(page, 'car_read_only')).toHaveText('다른 사용자가 등록한 차량은 볼 수만 있습니다.');
+  await expect(field(page, 'car_model')).toHaveAttribute('readonly', '');
+  await expect(shown(page, 'car_enabled')).toHaveClass(/toggle-disabled/);
+  await expect(shown(page, 'car_save')).toHaveCount(0);
+  await expect(shown(page, 'car_delete')).toHaveCount(0);
+
+  // Whoever registered it may still change it.
+  await page.goto('/home');
+  await signOutUi(page);
+  await signInUi(page, owner.username, owner.password);
+  await page.goto(`/car/${String(idOf(car))}`);
+  await expect(shown(page, 'car_save')).toBeVisible();
+  await expect(shown(page, 'car_delete')).toBeVisible();
+  await expect(shown(page, 'car_read_only')).toHaveCount(0);
+});
+
+test('bulk actions are offered only for what the selection allows', async ({ page, server }) => {
+  const admin = await adminSession(server);
+  await giveConsent(admin);
+  const { session } = await createConsentedUser(server, { name: '이사원', shareBusiness: true });
+  const car = await seedCar(session);
+  const theirs = await seedTrip(session, idOf(car), { day: '2025-03-06', from: '10:00', to: '11:00' });
+  const own = await createCar(admin, { number: uniquePlate() });
+  const mine = await seedTrip(admin, idOf(own), { day: '2025-03-06', from: '12:00', to: '13:00' });
+
+  await signInUi(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+  await shown(page, 'home_show_all').click();
+  await selectTiles(page, [idOf(theirs)]);
+  const bar = shown(page, 'driving_selection_bar');
+  await expect(bar).toContainText('1건 선택');
+  // Someone else's trip alone: nothing to merge, change or delete.
+  await expect(bar.getByTestId('driving_merge')).toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_bulk_purpose')).toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_bulk_delete')).toHaveClass(/button-disabled/);
+  await tile(page, idOf(mine)).click();
+  await expect(bar).toContainText('2건 선택');
+  await expect(bar.getByTestId('driving_bulk_purpose')).not.toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_bulk_delete')).not.toHaveClass(/button-disabled/);
+  await expect(bar.getByTestId('driving_merge')).not.toHaveClass(/button-disabled/);
+});
+
 test("a slow answer for a month the user has left never replaces the newer month's trips", async ({
   page,
   server,
@@ -366,4 +412,17 @@ test("a slow answer for a month the user has left never replaces the newer month
   );
   await expect(tile(page, idOf(january))).toBeVisible();
   await expect(tile(page, idOf(february))).toHaveCount(0);
+});
+
+test('the month total says "이번 달" only on the current month', async ({ page, server }) => {
+  const { session, username, password } = await createConsentedUser(server);
+  const car = await seedCar(session);
+  await seedTrip(session, idOf(car), { day: '2025-02-10', from: '08:00', to: '09:00' });
+  await signInUi(page, username, password);
+  const summary = shown(page, 'driving_month_summary');
+  await expect(summary).toContainText('이번 달 누적 주행');
+  await shown(page, 'driving_list_page').getByRole('button', { name: '이전 달' }).click();
+  await expect(summary).toContainText('2월 누적 주행');
+  await expect(summary).not.toContainText('이번 달');
+  await expect(summary).toContainText('운행 1건');
 });

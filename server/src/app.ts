@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { AjvCompiler } from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
@@ -15,9 +16,16 @@ import helmet from 'helmet';
 
 import { requireAdmin, requireUser } from './auth/guard';
 import type { Config } from './config';
+import {
+  closeAfterAnswer,
+  guardConnections,
+  limitBodyTime,
+  LINGER_MS,
+  trustedProxyTest,
+} from './connectionGuard';
 import type { Db } from './db/db';
 import { notFound } from './domain/refusals';
-import { registerErrorHandling, replyWithError } from './errors';
+import { HttpError, registerErrorHandling, replyWithError } from './errors';
 import { parseJsonBody } from './jsonBody';
 import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/index';
@@ -115,6 +123,49 @@ const CONTENT_SECURITY_POLICY = {
 
 const SECURITY_HEADERS = securityHeaders();
 
+/** What Node's parser says of a request it cannot read, as the one error shape. */
+function unreadableError(code: string | undefined): HttpError {
+  if (code === 'HPE_HEADER_OVERFLOW')
+    return new HttpError(431, 'headers_too_large', '요청 헤더가 너무 큽니다.');
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return new HttpError(408, 'request_timeout', '요청을 받는 데 시간이 너무 오래 걸렸습니다.');
+  return new HttpError(400, 'bad_request', '잘못된 요청입니다.');
+}
+
+/**
+ * Answers a request Node could not read, with the headers and error shape of every other answer,
+ * and closes the connection: nothing after the broken part can be read as a request. A client that
+ * is gone (a reset, a closed socket) gets nothing.
+ */
+function answerUnreadable(
+  error: Error & { code?: string },
+  socket: Duplex,
+  log: (code: string) => void,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const answer = unreadableError(error.code);
+  log(answer.code);
+  const body = JSON.stringify(answer.toBody());
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Cache-Control': 'no-store',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  socket.end(
+    `HTTP/1.1 ${answer.statusCode} ${STATUS_CODES[answer.statusCode] ?? ''}\r\n${head}\r\n\r\n${body}`,
+  );
+  // The client may still be sending; it has a moment to read the answer before the socket goes.
+  setTimeout(() => socket.destroy(), LINGER_MS).unref();
+}
+
 const GUARDS: ReadonlySet<unknown> = new Set([requireUser, requireAdmin]);
 
 /**
@@ -140,8 +191,15 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
     logger: logger ?? loggerOptions(config),
     // Trip uploads with GPS paths raise their own limit; nothing else needs more than this.
     bodyLimit: 256 * 1024,
-    // Errors found before routing (a path that does not decode) get the one error shape too.
-    frameworkErrors: (error, request, reply) => replyWithError(error, request, reply),
+    // Errors found before routing (a path that does not decode) get the one error shape too, and the
+    // headers every answer carries: the hooks that set them run only for a routed request.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(SECURITY_HEADERS).header('Cache-Control', 'no-store');
+      replyWithError(error, request, reply);
+    },
+    // Requests Node itself cannot read (a broken request line, headers too large) are answered here.
+    clientErrorHandler: (error, socket) =>
+      answerUnreadable(error, socket, (code) => app.log.info({ code }, 'request unreadable')),
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.idleTimeoutMs,
@@ -154,6 +212,11 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  guardConnections(app.server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+    isTrustedProxy: trustedProxyTest(config.trustProxy),
+  });
   app.setValidatorCompiler(requestValidators());
   app.decorate('db', db);
   app.decorate('config', config);
@@ -179,19 +242,20 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(SECURITY_HEADERS);
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    limitBodyTime(request, limits);
     done();
   });
   // An answer given before its body has arrived (a caller refused from the headers alone) ends the
   // connection: its rest would only be read to be thrown away, as slowly as the client likes.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.raw.complete === false) reply.header('Connection', 'close');
+    if (request.raw.complete === false) closeAfterAnswer(request, reply);
     done(null, payload);
   });
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
-      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       allowedHeaders: ['Authorization', 'Content-Type', 'X-Damorok-Client'],
       maxAge: 600,
     });

@@ -43,6 +43,10 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Open connections this process accepts; more are closed at once. */
   maxConnections: number;
+  /** Open connections one client address may hold (a trusted proxy is exempt). */
+  maxConnectionsPerAddress: number;
+  /** The slowest a body may arrive: its time is the headers' allowance plus its size at this rate. */
+  minBodyBytesPerSecond: number;
 }
 
 export interface LegalConfig {
@@ -171,6 +175,8 @@ export function loadConfig(env: Env = process.env): Config {
       requestTimeoutMs: requestTimeoutSeconds * 1000,
       idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
       maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+      maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32, 1, 1_000_000),
+      minBodyBytesPerSecond: integer(env, 'MIN_BODY_RATE_KBPS', 32, 1, 1_000_000) * 1024,
     },
     trustProxy: trustProxyOf(env),
     demo: flag(env, 'DAMOROK_DEMO'),

@@ -185,9 +185,22 @@ function loggedError(error: Error): Record<string, unknown> {
   };
 }
 
+/**
+ * Whether the request failed because its client went away while sending it (a phone losing its
+ * network mid-upload). Reading the body then fails with a connection reset, which is no fault of the
+ * server or its database.
+ */
+function clientWentAway(error: FastifyError, request: FastifyRequest): boolean {
+  const raw = request.raw;
+  if (raw.complete) return false;
+  return raw.readableAborted || raw.destroyed || (error.code === 'ECONNRESET' && error.message === 'aborted');
+}
+
+const clientAborted = () => new HttpError(400, 'client_aborted', '요청을 받는 중에 연결이 끊겼습니다.');
+
 /** Answers `error` in the one error shape; Fastify's own errors before routing come here too. */
 export function replyWithError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const httpError = toHttpError(error);
+  const httpError = clientWentAway(error, request) ? clientAborted() : toHttpError(error);
   if (httpError.statusCode >= 500) {
     request.log.error({ err: loggedError(error) }, 'request failed');
   } else {

@@ -1,26 +1,11 @@
 import { buildApp } from './app';
 import { ensureFirstAdmin } from './auth/firstAdmin';
 import { ConfigError, loadConfig } from './config';
+import { DataDirRefused } from './db/dataDir';
 import { migrate } from './db/migrate';
 import { openDb } from './db/open';
-import { DemoRefused, type DemoSummary, fillDemoCompany } from './demo/company';
-
-/** The demo company's sign-in details, shown this once: they are kept nowhere else. */
-function printDemo(summary: DemoSummary): void {
-  const lines = summary.signIns.map((entry) => {
-    const role = entry.role === 'admin' ? '관리자' : '직원  ';
-    const password = entry.password ?? '(DAMOROK_ADMIN_PASSWORD 설정값)';
-    return `  ${role}  ${entry.name.padEnd(4, '　')}  아이디 ${entry.username.padEnd(12)}  비밀번호 ${password}`;
-  });
-  console.log(
-    [
-      `데모 회사를 만들었습니다: 사용자 ${summary.signIns.length}명, 차량 ${summary.cars}대, ` +
-        `운행 ${summary.trips}건, 지출 ${summary.receipts}건 (${summary.firstDay} ~ ${summary.lastDay}).`,
-      '로그인 정보는 지금 한 번만 표시되며 어디에도 저장되지 않습니다. 따로 적어 두세요:',
-      ...lines,
-    ].join('\n'),
-  );
-}
+import { DemoRefused, fillDemoCompany } from './demo/company';
+import { handOverDemoSignIns } from './demo/signIns';
 
 async function main(): Promise<void> {
   let config;
@@ -34,7 +19,16 @@ async function main(): Promise<void> {
     throw error;
   }
   const demo = config.demo || process.argv.slice(2).includes('--demo');
-  const db = await openDb(config);
+  let db;
+  try {
+    db = await openDb(config);
+  } catch (error) {
+    if (error instanceof DataDirRefused) {
+      console.error(`설정 오류: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
   await migrate(db);
   const app = await buildApp({ config, db });
   if (demo) {
@@ -43,7 +37,10 @@ async function main(): Promise<void> {
     const level = app.log.level;
     app.log.level = 'warn';
     try {
-      printDemo(await fillDemoCompany(app, config));
+      const summary = await fillDemoCompany(app, config);
+      console.log(
+        handOverDemoSignIns(summary, { isTerminal: process.stdout.isTTY === true, dataDir: config.dataDir }),
+      );
     } catch (error) {
       if (!(error instanceof DemoRefused)) throw error;
       console.error(error.message);

@@ -42,6 +42,7 @@ const same = (status: number): [number, number, number] => [status, status, stat
 
 const CASES: Case[] = [
   { method: 'GET', path: () => '/health', expect: same(200), public: true },
+  { method: 'GET', path: () => '/ready', expect: same(200), public: true },
   { method: 'GET', path: () => '/legal', expect: same(200), public: true },
   {
     method: 'POST',
@@ -96,6 +97,7 @@ const CASES: Case[] = [
     expect: [403, 403, 204],
   },
   { method: 'GET', path: () => '/admin/users', expect: [403, 403, 200] },
+  { method: 'GET', path: () => '/admin/driver-contests', expect: [403, 403, 200] },
   {
     method: 'POST',
     path: () => '/admin/users',
@@ -117,12 +119,15 @@ const CASES: Case[] = [
   {
     method: 'POST',
     path: () => '/drivings',
-    body: (c) =>
-      tripBody(c.car, {
-        start: `2025-08-${String(1 + (c.serial() % 27)).padStart(2, '0')} 0${c.serial() % 9}:00:00`,
-        end: '2025-08-28 23:59:00',
+    body: (c) => {
+      // A trip lasts at most a day: it ends on the day it began.
+      const day = `2025-08-${String(1 + (c.serial() % 27)).padStart(2, '0')}`;
+      return tripBody(c.car, {
+        start: `${day} 0${c.serial() % 9}:00:00`,
+        end: `${day} 23:59:00`,
         force: true,
-      }),
+      });
+    },
     expect: same(201),
   },
   { method: 'GET', path: (c) => `/drivings/${c.trip}`, expect: [200, 404, 200] },
@@ -139,6 +144,8 @@ const CASES: Case[] = [
     body: () => ({ mode: 'mine' }),
     expect: [409, 404, 403],
   },
+  // The owner's trip is nobody's passenger record: there is nothing to contest.
+  { method: 'POST', path: (c) => `/drivings/${c.trip}/contest`, expect: [409, 404, 403] },
   { method: 'DELETE', path: (c) => c.freshTrip().then((id) => `/drivings/${id}`), expect: [204, 404, 403] },
 ];
 

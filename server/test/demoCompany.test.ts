@@ -113,9 +113,16 @@ describe.each(engines)('the demo company on %s', (engine) => {
       expect(entry.password).toMatch(/^[\w-]{16}$/);
       await login(app, entry.username, entry.password ?? '');
     }
-    const users = (await call(app, 'GET', '/admin/users', adminToken)).json<{ items: unknown[] }>().items;
-    expect(users).toHaveLength(4);
+    const users = (await call(app, 'GET', '/admin/users', adminToken)).json<{
+      items: { department: string | null }[];
+    }>().items;
+    expect(users.map((user) => user.department)).toEqual([null, '영업팀', '영업팀', '기술지원팀']);
     expect(readdirSync(dataDir)).toEqual([]);
+    // The head of every tax form is filled in once, for the whole company.
+    expect((await call(app, 'GET', '/company', adminToken)).json()).toEqual({
+      name: '다모상사',
+      biz_no: '214-86-12341',
+    });
   });
 
   it('has four cars, one of them driven by several people', async () => {

@@ -24,6 +24,8 @@ export const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['pglite', 'pos
 
 export interface TestDb {
   db: Db;
+  /** Where a second process would reach the same database; null for the in-memory one. */
+  url: string | null;
   drop(): Promise<void>;
 }
 
@@ -31,7 +33,7 @@ export interface TestDb {
 export async function openTestDb(engine: Engine): Promise<TestDb> {
   if (engine === 'pglite') {
     const db = await openPglite(null);
-    return { db, drop: () => db.close() };
+    return { db, url: null, drop: () => db.close() };
   }
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error('TEST_DATABASE_URL is not set');
@@ -45,6 +47,7 @@ export async function openTestDb(engine: Engine): Promise<TestDb> {
   const db = await openPostgres(url.toString());
   return {
     db,
+    url: url.toString(),
     async drop() {
       await db.close();
       const cleanup = new pg.Client({ connectionString: adminUrl });
@@ -73,6 +76,8 @@ export function testConfig(overrides: Record<string, string> = {}): Config {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** The database's address for a second server process (PostgreSQL only). */
+  url: string | null;
   close(): Promise<void>;
 }
 
@@ -91,6 +96,7 @@ export async function startTestServer(
   return {
     app,
     db: testDb.db,
+    url: testDb.url,
     async close() {
       await app.close();
       await testDb.drop();
@@ -100,9 +106,9 @@ export async function startTestServer(
 
 export const ADMIN = { username: 'admin', password: 'admin-password-1' };
 
-export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** One API call as the app makes it: JSON content type always, a body only on POST and PATCH. */
+/** One API call as the app makes it: JSON content type always, a body only on POST, PUT and PATCH. */
 export async function call(
   app: FastifyInstance,
   method: Method,
@@ -116,7 +122,11 @@ export async function call(
   };
   if (token) headers.authorization = `Bearer ${token}`;
   const payload =
-    body === undefined ? (method === 'POST' || method === 'PATCH' ? '{}' : undefined) : JSON.stringify(body);
+    body === undefined
+      ? method === 'POST' || method === 'PUT' || method === 'PATCH'
+        ? '{}'
+        : undefined
+      : JSON.stringify(body);
   return app.inject({ method, url: `/api/v2${path}`, headers, payload });
 }
 

@@ -47,6 +47,7 @@ const USER = {
   name: 'str',
   role: 'str',
   enabled: 'bool',
+  department: 'str?',
   created_at: 'str',
   updated_at: 'str',
 } as const;
@@ -412,6 +413,8 @@ describe.each(engines)('keys the app reads, on %s', (engine) => {
       source: 'str',
       receipt_amount: 'int',
       passenger_count: 'int',
+      department: 'str',
+      driver_status: 'str',
     });
   });
 });

@@ -122,7 +122,8 @@ describe.each(engines)('the request gate on %s', (engine) => {
             'content-type': 'application/json',
             ...(token ? { authorization: `Bearer ${token}` } : {}),
           },
-          payload: `{"a":${nested(40_000)}}`,
+          // Deep, yet within the sign-in's small body limit.
+          payload: `{"a":${nested(3_000)}}`,
         });
         expect([path, deep.statusCode, deep.json<{ code: string }>().code]).toEqual([
           path,
@@ -135,6 +136,34 @@ describe.each(engines)('the request gate on %s', (engine) => {
       });
       expect(at32.statusCode).toBe(422);
     });
+
+    it.each([
+      ['one long array', `[${Array(1_300_000).fill('[]').join(',')}]`, 422, 'validation_failed'],
+      [
+        'arrays of arrays, each short',
+        `[${Array(100)
+          .fill(`[${Array(100).fill('[1,1,1,1,1,1,1,1,1,1]').join(',')}]`)
+          .join(',')}]`,
+        413,
+        'payload_too_large',
+      ],
+    ])(
+      'refuses %s in an ignored key of a trip by the route own limits',
+      async (_label, junk, status, code) => {
+        const body = JSON.stringify(tripBody(carId)).replace(/}$/, `,"junk":${junk}}`);
+        const res = await server.app.inject({
+          method: 'POST',
+          url: '/api/v2/drivings',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${kim.token}` },
+          payload: body,
+        });
+        expect([res.statusCode, res.json<{ code: string }>().code]).toEqual([status, code]);
+        if (status === 422)
+          expect(res.json<{ errors: unknown[] }>().errors).toEqual([
+            { field: 'junk', message: '500개까지 가능합니다.' },
+          ]);
+      },
+    );
 
     it('counts brackets inside strings as text', async () => {
       const memo = '['.repeat(100);

@@ -85,6 +85,33 @@ describe.each(engines)('cars, purposes, settings, consent, users on %s', (engine
     expect(await newCar(server.app, seo.token, '56다7890')).toEqual(expect.any(Number));
   });
 
+  it('takes a look-alike of a registered number for the same car, and stores the plain form', async () => {
+    const id = await newCar(server.app, han.token, '78라 1234');
+    for (const lookAlike of [
+      '78라\u200b1234',
+      '７８라１２３４',
+      '78라\u00a01234',
+      '78라\u00011234',
+      ' 78라  1234\t',
+    ]) {
+      const res = await call(server.app, 'POST', '/cars', seo.token, {
+        number: lookAlike,
+        model: '',
+        oil_type: '',
+        total_distance: 0,
+      });
+      expect([lookAlike, res.statusCode, res.json<{ code: string }>().code]).toEqual([
+        lookAlike,
+        409,
+        'car_number_taken',
+      ]);
+    }
+    const renamed = await call(server.app, 'PATCH', `/cars/${id}`, han.token, {
+      number: '７８라\u00a0\u200b1234',
+    });
+    expect(renamed.json<{ number: string }>().number).toBe('78라 1234');
+  });
+
   it('manages purposes: administrators only, codes made by the server, the built-in and in-use rules', async () => {
     expect(
       (await call(server.app, 'POST', '/purposes', han.token, { name: '교육', kind: 'BUSINESS', sort: 4 }))

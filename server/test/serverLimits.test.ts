@@ -162,8 +162,10 @@ describe('connection limits', () => {
     const held: Socket[] = [];
     try {
       for (let i = 0; i < 2; i += 1) {
+        // Kept alive after a whole request: silent ones would give way to a newcomer instead.
         const socket = connect(port, '127.0.0.1');
-        await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\n\r\n');
+        await new Promise((resolve) => socket.once('data', resolve));
         held.push(socket);
       }
       // The third is closed by the server at once, without an answer.
@@ -179,6 +181,65 @@ describe('connection limits', () => {
   });
 });
 
+describe('connections per client address', () => {
+  async function listening(overrides: Record<string, string>): Promise<number> {
+    const { openPglite } = await import('../src/db/pglite');
+    const db = await openPglite(null);
+    const app = await appOver(db, overrides);
+    app.addHook('onClose', () => db.close());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  }
+
+  /** Opens `count` silent connections from `from` and answers how many the server has closed within a second. */
+  async function closedOf(port: number, from: string, count: number, held: Socket[]): Promise<number> {
+    let closed = 0;
+    for (let i = 0; i < count; i += 1) {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => undefined);
+      socket.on('close', () => (closed += 1));
+      held.push(socket);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return closed;
+  }
+
+  it.each([
+    ['an ordinary client', {}, 2],
+    ['a trusted proxy', { TRUST_PROXY: '127.0.0.3' }, 0],
+  ])('holds %s to MAX_CONNECTIONS_PER_ADDRESS, other addresses apart', async (_label, proxy, closedOver) => {
+    const port = await listening({ MAX_CONNECTIONS_PER_ADDRESS: '3', ...proxy });
+    const held: Socket[] = [];
+    try {
+      expect(await closedOf(port, '127.0.0.3', 5, held)).toBe(closedOver);
+      expect(await closedOf(port, '127.0.0.2', 3, held)).toBe(0);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+
+  it('gives a body the time its declared size needs, not the whole request time', async () => {
+    const port = await listening({ HEADERS_TIMEOUT_SECONDS: '1', MIN_BODY_RATE_KBPS: '1' });
+    const trickle = (length: number) => (socket: Socket) => {
+      socket.write(
+        `POST /api/v2/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`,
+      );
+      const beat = setInterval(() => socket.writable && socket.write(' '), 200);
+      socket.on('close', () => clearInterval(beat));
+    };
+    // One second for the headers' allowance, and a second per KB at 1 KB/s; the request time is 60 s.
+    const [small, larger] = await Promise.all([
+      openFor(port, trickle(500), 9000),
+      openFor(port, trickle(5000), 9000),
+    ]);
+    expect(small).toBeGreaterThan(1000);
+    expect(small).toBeLessThan(3500);
+    expect(larger).toBeGreaterThan(4500);
+    expect(larger).toBeLessThan(8500);
+  });
+});
+
 describe('the proxy and limit settings', () => {
   it.each([
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
@@ -186,6 +247,8 @@ describe('the proxy and limit settings', () => {
     [{ TRUST_PROXY: '10.0.0.0/40' }, /TRUST_PROXY/],
     [{ HEADERS_TIMEOUT_SECONDS: '30', REQUEST_TIMEOUT_SECONDS: '10' }, /HEADERS_TIMEOUT_SECONDS/],
     [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ MIN_BODY_RATE_KBPS: '0' }, /MIN_BODY_RATE_KBPS/],
   ])('refuses %o at start', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

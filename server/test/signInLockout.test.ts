@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { buildApp } from '../src/app';
 import { slowdownMs } from '../src/auth/lockout';
-import { ADMIN, engines, startTestServer, type TestServer } from './fixture';
+import { openPostgres } from '../src/db/postgres';
+import { ADMIN, engines, startTestServer, testConfig, type TestServer } from './fixture';
 
 interface Attempt {
   username: string;
@@ -129,4 +131,102 @@ describe.each(engines)('sign-in lockout on %s', (engine) => {
       expect(neighbour.status).toBe(expectedNeighbour === 200 ? 401 : 429);
     }
   });
+});
+
+/** The most moments of `times` (ms) that fall within one second of each other. */
+function mostInOneSecond(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  let most = 0;
+  for (let first = 0, last = 0; last < sorted.length; last += 1) {
+    while ((sorted[last] ?? 0) - (sorted[first] ?? 0) >= 1000) first += 1;
+    most = Math.max(most, last - first + 1);
+  }
+  return most;
+}
+
+describe.each(engines)('guesses for one name side by side on %s', (engine) => {
+  let server: TestServer;
+  /** A second server process over the same database where there can be one (PostgreSQL). */
+  let second: { app: FastifyInstance; close(): Promise<void> } | null = null;
+  const owner = { username: 'turn.owner', password: 'turn.owner-password' };
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    const admin = await signIn(server.app, { ...ADMIN, from: '198.51.100.1' });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/v2/admin/users',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${admin.res.json<{ token: string }>().token}`,
+      },
+      payload: JSON.stringify({ ...owner, name: '차례 주인', role: 'user' }),
+    });
+    if (server.url) {
+      const db = await openPostgres(server.url);
+      const app = await buildApp({ config: testConfig(), db, logger: false });
+      second = {
+        app,
+        async close() {
+          await app.close();
+          await db.close();
+        },
+      };
+    }
+  });
+  afterAll(async () => {
+    await second?.close();
+    await server?.close();
+  });
+
+  it('let a few guesses a second reach the name, from any number of addresses and processes', async () => {
+    const apps = second ? [server.app, second.app] : [server.app];
+    const started = Date.now();
+    const answered: { status: number; at: number }[] = [];
+    await Promise.all(
+      Array.from({ length: 24 }, async (_, i) => {
+        const app = apps[i % apps.length] as FastifyInstance;
+        const result = await signIn(app, wrong(owner.username, `203.0.113.${i + 1}`));
+        answered.push({ status: result.status, at: Date.now() - started });
+      }),
+    );
+    const checked = answered.filter((answer) => answer.status === 401).map((answer) => answer.at);
+    const most = mostInOneSecond(checked);
+    console.info(
+      `${engine}: ${checked.length} of 24 side-by-side guesses checked, at most ${most} within one second ` +
+        `(${apps.length} server process${apps.length > 1 ? 'es' : ''})`,
+    );
+    expect(answered.every((answer) => answer.status === 401 || answer.status === 429)).toBe(true);
+    expect(most).toBeLessThanOrEqual(5);
+  }, 30_000);
+
+  it('answer guesses whose turn is too far off at once, and keep the owner at a known address unslowed', async () => {
+    // The owner signed in from this address before the guessing began.
+    expect((await signIn(server.app, { ...owner, from: '198.51.100.9' })).status).toBe(200);
+    const refused: number[] = [];
+    const guesses = Promise.all(
+      Array.from({ length: 60 }, async (_, i) => {
+        const guess = await signIn(server.app, wrong(owner.username, `192.0.2.${i + 1}`));
+        if (guess.status === 429) refused.push(i);
+        return guess;
+      }),
+    );
+    // Until the name's turns are taken so far ahead that guesses are turned away.
+    for (let waited = 0; refused.length === 0 && waited < 10_000; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    const [atHome, elsewhere] = await Promise.all([
+      signIn(server.app, { ...owner, from: '198.51.100.9' }),
+      signIn(server.app, { ...owner, from: '198.51.100.10' }),
+    ]);
+    expect(atHome.status).toBe(200);
+    expect(atHome.ms).toBeLessThan(1000);
+    // From an address it has not signed in from, the owner waits in line like anyone: turned away
+    // while the line is full, or served after a wait once it has moved on.
+    expect(
+      elsewhere.status === 429
+        ? elsewhere.body.code === 'account_locked' && (elsewhere.body.retry_after ?? 0) > 0
+        : elsewhere.status === 200 && elsewhere.ms > 2000,
+    ).toBe(true);
+    const statuses = (await guesses).map((guess) => guess.status);
+    expect(statuses.every((status) => status === 401 || status === 429)).toBe(true);
+  }, 30_000);
 });

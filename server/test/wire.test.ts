@@ -147,7 +147,7 @@ describe.each(engines)('request types, CORS and the log on %s', (engine) => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example.test');
     const methods = String(preflight.headers['access-control-allow-methods']).split(/,\s*/);
-    expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE']));
+    expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']));
     const headers = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(headers).toEqual(expect.arrayContaining(['authorization', 'content-type', 'x-damorok-client']));
 

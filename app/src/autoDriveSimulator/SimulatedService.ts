@@ -185,7 +185,6 @@ export class SimulatedService {
   statusMap(): Args {
     const drive = this.drive;
     const car = drive.car;
-    const now = this.deps.clock.now();
     const driving = drive.state === 'recording' || drive.state === 'grace';
     const lastTrip = this.trips.mine()[0];
     return {
@@ -195,7 +194,7 @@ export class SimulatedService {
       carNumber: car?.carNumber ?? null,
       btAddress: car?.btAddress ?? null,
       btName: car?.btName ?? null,
-      startedAt: driving ? fmtDateTimeLocal(new Date(now.getTime() - drive.recordedSeconds * 1000)) : null,
+      startedAt: driving && drive.recordingStartedAt ? fmtDateTimeLocal(drive.recordingStartedAt) : null,
       distanceM: driving ? Math.round(drive.distanceM) : 0,
       lastFixAt: drive.lastFixAt ? fmtDateTimeLocal(drive.lastFixAt) : null,
       pointCount: driving ? drive.points.length : 0,

@@ -46,9 +46,10 @@ export interface DriveHooks {
 
 /**
  * One simulated connection and the drive that follows it. Driving is time-compressed: every step
- * of TICK_MS real milliseconds covers DRIVE_SECONDS_PER_TICK seconds of driving, and the trip's
- * times are laid out backwards from the moment it ends, so a test trip takes seconds but still
- * reads like a drive of minutes.
+ * of TICK_MS real milliseconds covers DRIVE_SECONDS_PER_TICK seconds of driving, so a test trip of
+ * a few seconds covers kilometres. Its times are the real ones (the start is the moment recording
+ * began, the end the moment it finished, each event when it happened), so the start time shown
+ * while it records is the one the saved trip keeps.
  */
 export class SimulatedDrive {
   state: DriveState = 'idle';
@@ -68,16 +69,13 @@ export class SimulatedDrive {
   private lastMoveAt = 0;
   private moving = false;
   private ticks = 0;
-  private events: { second: number; kind: string; detail?: string }[] = [];
+  private events: { at: Date; kind: string; detail?: string }[] = [];
+  /** When recording began, on the real clock; null until the car sets off. */
+  recordingStartedAt: Date | null = null;
   private stopTicking: (() => void) | null = null;
   private cancelTimer: (() => void) | null = null;
 
   constructor(private readonly hooks: DriveHooks) {}
-
-  /** The driving seconds of the trip so far, for its start time while it is recorded. */
-  get recordedSeconds(): number {
-    return this.state === 'recording' || this.state === 'grace' ? this.lastMoveAt - this.recordingFrom : 0;
-  }
 
   connect(car: AutoDriveCar, graceSeconds: number): void {
     this.graceSeconds = Math.max(0, graceSeconds);
@@ -91,6 +89,7 @@ export class SimulatedDrive {
         along: 0,
         events: [],
         ticks: 0,
+        recordingStartedAt: null,
       });
       this.state = 'armed';
       this.mark('bt_connected');
@@ -161,7 +160,7 @@ export class SimulatedDrive {
   }
 
   private mark(kind: string, detail?: string): void {
-    this.events.push({ second: this.driveSeconds, kind, ...(detail ? { detail } : {}) });
+    this.events.push({ at: this.hooks.clock.now(), kind, ...(detail ? { detail } : {}) });
   }
 
   private tick(): void {
@@ -178,6 +177,7 @@ export class SimulatedDrive {
       if (this.state === 'armed' && speed * 3.6 >= options.minSpeedKmh) {
         this.state = 'recording';
         this.recordingFrom = this.driveSeconds;
+        this.recordingStartedAt = this.hooks.clock.now();
         this.points = [fix];
         this.mark('recording');
         this.hooks.onStarted();
@@ -199,9 +199,7 @@ export class SimulatedDrive {
     const wasDriving = this.state === 'recording' || this.state === 'grace';
     this.mark('finished');
     const endAt = this.hooks.clock.now();
-    const startAt = new Date(endAt.getTime() - (this.lastMoveAt - this.recordingFrom) * 1000);
-    const toWall = (second: number) =>
-      new Date(Math.min(endAt.getTime(), startAt.getTime() + (second - this.recordingFrom) * 1000));
+    const startAt = this.recordingStartedAt ?? endAt;
     const drive: FinishedDrive | null =
       wasDriving && this.car
         ? {
@@ -212,7 +210,7 @@ export class SimulatedDrive {
             startAt,
             endAt,
             events: this.events.map((event) => ({
-              at: toWall(event.second),
+              at: event.at,
               kind: event.kind,
               ...(event.detail ? { detail: event.detail } : {}),
             })),

@@ -83,6 +83,26 @@ describe('simulated service behaviour', () => {
     ]);
   });
 
+  it('keeps the start time it shows while recording on the saved trip, and events at their real times', async () => {
+    const sim = setUp();
+    await signedInWithConfig(sim);
+    await sim.api.simulateConnect(4, 5);
+    sim.clock.advance(TICK_MS * 4);
+    const early = (await sim.api.getStatus()).startedAt;
+    expect(early).not.toBeNull();
+    sim.clock.advance(TICK_MS * 40);
+    expect((await sim.api.getStatus()).startedAt).toBe(early);
+    await sim.api.simulateDisconnect();
+    sim.clock.advance(5_000);
+    await sim.service.whenIdle();
+    const body = sim.received[0]?.body;
+    expect(body?.start_at).toBe(early);
+    expect(body?.end_at).toBe('2025-03-07 10:00:16');
+    const times = (body?.events as { at: string }[]).map((event) => event.at);
+    expect(times).toEqual([...times].sort());
+    expect(times.at(-1)).toBe(body?.end_at);
+  });
+
   it('sends the path as a polyline of the drive, with the token only to the given origin', async () => {
     const sim = setUp();
     await signedInWithConfig(sim, 8);

@@ -5,7 +5,7 @@ import { TokenStore } from './TokenStore';
 
 export { resolveApiOrigin } from './apiOrigin';
 
-export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;
 
@@ -122,7 +122,8 @@ export class ApiClient {
   ): Promise<unknown> {
     const url = this.url(path, query);
     // Encoding happens before the exchange, so a body that cannot be encoded fails as itself.
-    const payload = method === 'POST' || method === 'PATCH' ? JSON.stringify(body ?? {}) : undefined;
+    const payload =
+      method === 'POST' || method === 'PUT' || method === 'PATCH' ? JSON.stringify(body ?? {}) : undefined;
     // Remember the token this request carries: a late 401 must not sign out whoever signed in since.
     const sentToken = this.tokens.token;
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };

@@ -114,6 +114,20 @@ describe('Session sign-in', () => {
     expect(transport.callsOf('setAuth')[0]).toMatchObject({ token: 'tok-1', userId: 5 });
   });
 
+  it.each([
+    ['user', { createdBy: 5 }, true],
+    ['user', { createdBy: 9 }, false],
+    ['user', { createdBy: null }, false],
+    ['user', null, true],
+    ['admin', { createdBy: 9 }, true],
+  ] as const)('a %s may change a car registered by %j: %s', async (role, car, expected) => {
+    const user = { id: 5, username: 'kim', name: '김기사', role, enabled: true };
+    server.handler = signInRoutes({ 'GET /auth/me': answer(200, bootstrap({ user })) });
+    const session = freshSession();
+    await session.login('kim', 'pw');
+    expect(session.canChangeCar(car)).toBe(expected);
+  });
+
   it.each<[string, Record<string, Handler>, string]>([
     [
       'a login answer without a token',

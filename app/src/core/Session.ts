@@ -68,6 +68,15 @@ export class Session {
     return this.privacyAccepted && this.consent.location === true;
   }
 
+  /**
+   * The signed-in user may edit or delete this car: the administrator, or whoever registered it
+   * (the server refuses anyone else). A new car, not stored yet, is always the user's own.
+   */
+  canChangeCar(car: Pick<Car, 'createdBy'> | null): boolean {
+    if (car === null || this.isAdmin) return this.user !== null;
+    return this.user !== null && car.createdBy === this.user.id;
+  }
+
   get enabledCars(): Car[] {
     return this.cars.filter((car) => car.enabled);
   }
@@ -217,6 +226,11 @@ export class Session {
 
   async forceLogout(): Promise<void> {
     await AutoDriveBridge.onLogout();
+    const userId = this.user?.id ?? null;
+    // The months kept for offline reading are this user's alone. (Records waiting to be sent stay,
+    // for this user's next sign-in: the sign-out the user asked for dropped them after asking.)
+    if (userId !== null)
+      void import('./keptMonths').then((kept) => kept.forgetKeptMonths(userId)).catch(() => undefined);
     this.consent = {};
     this.personalMode = false;
     try {

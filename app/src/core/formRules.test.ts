@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FormRules, type TripRuleInput } from './formRules';
+import { type DrivingRuleInput, FormRules } from './formRules';
 
 const USERNAME_MESSAGE = '아이디는 영문 소문자·숫자·._- 3~32자입니다.';
 const ODOMETER_MESSAGE = '0 ~ 9,999,999 사이 숫자를 입력하세요.';
@@ -89,7 +89,7 @@ describe('field rules', () => {
 describe('the whole trip', () => {
   const start = new Date(2025, 2, 7, 8, 0);
   const end = new Date(2025, 2, 7, 9, 0);
-  const valid: TripRuleInput = {
+  const valid: DrivingRuleInput = {
     carId: 1,
     start,
     end,
@@ -98,7 +98,7 @@ describe('the whole trip', () => {
     purposeCode: 'BUSINESS',
   };
 
-  it.each<[string, Partial<TripRuleInput>, Record<string, string>]>([
+  it.each<[string, Partial<DrivingRuleInput>, Record<string, string>]>([
     ['a valid trip', {}, {}],
     ['no car', { carId: null }, { car_id: '차량을 선택하세요.' }],
     ['car id 0 still counts as chosen', { carId: 0 }, {}],
@@ -137,6 +137,16 @@ describe('the whole trip', () => {
       },
     ],
     ['no purpose', { purposeCode: '' }, { purpose_code: '운행 목적을 선택하세요.' }],
+    [
+      'a trip longer than a day',
+      { end: new Date(2025, 2, 8, 8, 1) },
+      { end_at: '한 번의 운행은 24시간을 넘을 수 없습니다.' },
+    ],
+    [
+      'more distance than 200 km/h covers',
+      { endOdometer: '301' },
+      { end_odometer: '운행 시간에 비해 주행거리가 너무 깁니다(평균 시속 200km 초과).' },
+    ],
   ])('%s', (_name, changes, expected) => {
     expect(FormRules.driving({ ...valid, ...changes })).toEqual(expected);
   });

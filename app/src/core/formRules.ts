@@ -1,4 +1,5 @@
 /** Input rules shared by the forms: each field rule gives null when the text passes, else the message to show. */
+import { tripLimitErrors } from '@damorok/common';
 
 const DIGITS = /^\d+$/;
 const USERNAME = /^[a-z0-9._-]{3,32}$/;
@@ -19,7 +20,7 @@ function inOdometerRange(value: number | null): value is number {
 }
 
 /** What the whole-trip rule looks at: the trip form's own values. */
-export interface TripRuleInput {
+export interface DrivingRuleInput {
   carId: number | null | undefined;
   start: Date;
   end: Date;
@@ -77,17 +78,26 @@ export class FormRules {
     startOdometer,
     endOdometer,
     purposeCode,
-  }: TripRuleInput): Record<string, string> {
+  }: DrivingRuleInput): Record<string, string> {
     const errors: Record<string, string> = {};
-    if (carId === null || carId === undefined) errors.car_id = '차량을 선택하세요.';
-    if (!(end.getTime() > start.getTime())) errors.end_at = '도착 시각이 출발 시각보다 늦어야 합니다.';
     const from = parseDigits(startOdometer);
     const to = parseDigits(endOdometer);
+    const isOrdered = end.getTime() > start.getTime();
+    const isForward = from !== null && to !== null && to - from >= 1;
+    // At most a day, at a speed a car can keep up on average: the records server holds trips to the same.
+    const limits =
+      isOrdered && isForward && inOdometerRange(from) && inOdometerRange(to)
+        ? tripLimitErrors(start.getTime(), end.getTime(), to - from)
+        : {};
+    if (carId === null || carId === undefined) errors.car_id = '차량을 선택하세요.';
+    if (!isOrdered) errors.end_at = '도착 시각이 출발 시각보다 늦어야 합니다.';
+    else if (limits.end_at) errors.end_at = limits.end_at;
     if (!inOdometerRange(from)) errors.start_odometer = '출발 계기판(km)을 숫자로 입력하세요.';
     if (!inOdometerRange(to)) errors.end_odometer = '도착 계기판(km)을 숫자로 입력하세요.';
     // A trip covers at least 1 km, so equal readings fail too.
-    if (from !== null && to !== null && to - from < 1)
+    if (from !== null && to !== null && !isForward)
       errors.end_odometer = '도착 계기판이 출발 계기판보다 커야 합니다.';
+    else if (limits.end_odometer) errors.end_odometer = limits.end_odometer;
     if (!purposeCode) errors.purpose_code = '운행 목적을 선택하세요.';
     return errors;
   }

@@ -111,6 +111,10 @@ export function buildAppTheme(): AppTheme {
     '--ion-item-background': c.background,
     '--ion-card-background': c.surface,
     '--ion-border-color': c.outline,
+    // Dialogs, alerts, action sheets and pickers sit above the page on the raised surface, so they
+    // stand apart from the page behind their backdrop.
+    '--ion-overlay-background-color': c.raised,
+    '--damorok-overlay': c.raised,
     '--ion-placeholder-color': c.secondaryText,
     '--ion-font-family': appFontFamily,
     '--damorok-accent': c.accent,

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 
-import type { RedirectState } from '../router/redirect';
 import { AutoDrive } from './autoDrive/AutoDrive';
 import { Session } from './Session';
 
@@ -9,6 +8,15 @@ export function useSession(): Session {
   const session = Session.instance;
   useSyncExternalStore(session.subscribe, () => session.revision);
   return session;
+}
+
+/** What the redirect rule needs to know about the session and the platform. */
+export interface RedirectState {
+  /** A token is held and the session has a user. */
+  signedIn: boolean;
+  privacyAccepted: boolean;
+  isAdmin: boolean;
+  autoDriveSupported: boolean;
 }
 
 let lastRevision = -1;

@@ -3,11 +3,12 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 
-import { startBackButton } from './backButton';
-import { installBackStepRecord } from './backStepRecord';
-import { installBrowserBack } from './browserBack';
-import { bindRouter, go, locationChanged } from './navigation';
-import { maxRedirects, type RedirectState, redirectTarget, resolveRedirects } from './redirect';
+import { startBackButton } from '../core/navigation/backButton';
+import { installBackStepRecord } from '../core/navigation/backStepRecord';
+import { installBrowserBack } from '../core/navigation/browserBack';
+import { bindRouter, go, locationChanged } from '../core/navigation/navigation';
+import type { RedirectState } from '../core/useSession';
+import { maxRedirects, redirectTarget, resolveRedirects } from './redirect';
 import { appRoutes } from './routes';
 
 /** Where the router reads the session's state from, and how it hears of changes. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { intParam, type RedirectState, redirectTarget, resolveRedirects } from './redirect';
+import { intParam } from '../core/navigation/params';
+import type { RedirectState } from '../core/useSession';
+import { redirectTarget, resolveRedirects } from './redirect';
 
 const out: RedirectState = {
   signedIn: false,

@@ -1,11 +1,4 @@
-/** What the redirect rule needs to know about the session and the platform. */
-export interface RedirectState {
-  /** A token is held and the session has a user. */
-  signedIn: boolean;
-  privacyAccepted: boolean;
-  isAdmin: boolean;
-  autoDriveSupported: boolean;
-}
+import type { RedirectState } from '../core/useSession';
 
 const publicLocations = new Set(['/intro', '/login']);
 
@@ -37,11 +30,4 @@ export function resolveRedirects(state: RedirectState, location: string): string
     current = next;
   }
   return current;
-}
-
-/** A path parameter read as an integer; text that is not an integer gives null. */
-export function intParam(text: string | undefined): number | null {
-  if (text === undefined || !/^-?\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
 }

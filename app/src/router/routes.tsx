@@ -1,5 +1,4 @@
-import type { ReactElement } from 'react';
-
+import type { RedirectState } from '../core/useSession';
 import { adminRoutes } from '../features/admin/adminRoutes';
 import { autoDriveRoutes } from '../features/autoDrive/autoDriveRoutes';
 import { drivingRoutes } from '../features/driving/detail/drivingRoutes';
@@ -8,8 +7,9 @@ import { IntroPage } from '../features/intro/IntroPage';
 import { receiptRoutes } from '../features/receipt/receiptRoutes';
 import { reportRoutes } from '../features/report/reportRoutes';
 import { settingsRoutes } from '../features/settings/settingsRoutes';
-import { type EntryPage, entryPage, lazyPage } from './lazyPage';
-import { type RedirectState, resolveRedirects } from './redirect';
+import type { AppRoute } from '../widgets/appRoute';
+import { type EntryPage, entryPage, lazyPage } from '../widgets/lazyPage';
+import { resolveRedirects } from './redirect';
 
 // The screens a start may open on, other than the intro: sign-in, consent and home. A start opens
 // on one screen only, so each is fetched when it is about to be shown: the start waits for the one
@@ -46,6 +46,10 @@ const DrivingEditRoute = lazyPage(
   () => import('../features/driving/DrivingFormPage').then((module) => module.DrivingEditRoute),
   '운행기록 수정',
 );
+const DrivingWaitingRoute = lazyPage(
+  () => import('../features/driving/DrivingFormPage').then((module) => module.DrivingWaitingRoute),
+  '운행 기록',
+);
 const CarFormPage = lazyPage(
   () => import('../features/car/CarFormPage').then((module) => module.CarFormPage),
   '차량 등록',
@@ -73,16 +77,10 @@ const LicensesPage = lazyPage(
   '/settings',
 );
 
-/** One entry of the app's route table. */
-export interface AppRoute {
-  path: string;
-  element: ReactElement;
-}
-
 /**
  * The app's routes, in order. Each area keeps its lines in its own `…Routes.tsx`; the redirect rule
  * (redirect.ts) applies to all of them. Screens outside the start-up path load on demand: an area's
- * routes wrap their pages in `lazyPage` (router/lazyPage.tsx).
+ * routes wrap their pages in `lazyPage` (widgets/lazyPage.tsx).
  */
 export const appRoutes: readonly AppRoute[] = [
   // Entry screens and consent; "/" only ever redirects.
@@ -94,6 +92,8 @@ export const appRoutes: readonly AppRoute[] = [
   // Trips and cars
   { path: '/driving/new', element: <DrivingFormPage /> },
   { path: '/driving/:id', element: <DrivingEditRoute /> },
+  // A new trip kept on the phone until the server has it.
+  { path: '/driving/waiting/:key', element: <DrivingWaitingRoute /> },
   { path: '/car/new', element: <CarFormPage /> },
   { path: '/car/:id', element: <CarEditRoute /> },
   // Settings hub

@@ -12,7 +12,7 @@ interface ChoiceRadioListProps<T extends string | number> {
   keyPrefix: string;
 }
 
-/** One radio row per option, each identified as keyPrefix_value. */
+/** One radio row per option, each identified as keyPrefix_value; the arrow keys move between them. */
 export function ChoiceRadioList<T extends string | number>({
   value,
   options,
@@ -24,7 +24,10 @@ export function ChoiceRadioList<T extends string | number>({
       value={value === null ? undefined : String(value)}
       onIonChange={(event) => {
         const picked = options.find((option) => String(option.value) === String(event.detail.value));
-        if (picked) onChange(picked.value);
+        // The group shows only the value it is given: the tapped option is marked once the change has
+        // been accepted and comes back as `value`, and a refused change leaves the old one marked.
+        event.target.value = value === null ? undefined : String(value);
+        if (picked && picked.value !== value) onChange(picked.value);
       }}
     >
       {options.map((option) => (

@@ -73,7 +73,8 @@ export function DateTimeField({
         className={errorText ? 'd-datetime-button d-datetime-invalid' : 'd-datetime-button'}
       >
         <span className="d-datetime-text">
-          <span className="d-secondary d-datetime-label">{label}</span>
+          {/* The space keeps the visible text the same as the name read out. */}
+          <span className="d-secondary d-datetime-label">{label}</span>{' '}
           <span className="d-datetime-value">{shown}</span>
         </span>
         <IonIcon icon={calendarOutline} aria-hidden="true" className="d-datetime-icon" />

@@ -1,8 +1,8 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { useLeaveGuard } from '../router/leaveGuard';
 import { errorText } from './errorText';
+import { useLeaveGuard } from './leaveGuard';
 import { ScreenHeader } from './ScreenHeader';
 import { ErrorView, LoadingView } from './StateViews';
 

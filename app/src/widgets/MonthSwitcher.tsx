@@ -24,7 +24,7 @@ export function MonthSwitcher({ year, month, onChange }: MonthSwitcherProps) {
         title="이전 달"
         onClick={() => onChange(shiftMonth({ year, month }, -1))}
       >
-        <IonIcon slot="icon-only" icon={chevronBackOutline} />
+        <IonIcon slot="icon-only" icon={chevronBackOutline} aria-hidden="true" />
       </IonButton>
       <span data-testid="month_label" className="d-month-switcher-label">
         {`${String(year)}.${padTwo(month)}`}
@@ -37,7 +37,7 @@ export function MonthSwitcher({ year, month, onChange }: MonthSwitcherProps) {
         disabled={isLatest}
         onClick={() => onChange(shiftMonth({ year, month }, 1))}
       >
-        <IonIcon slot="icon-only" icon={chevronForwardOutline} />
+        <IonIcon slot="icon-only" icon={chevronForwardOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );

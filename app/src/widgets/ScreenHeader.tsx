@@ -1,7 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { ScreenBackButton } from '../router/ScreenBackButton';
+import { ScreenBackButton } from './ScreenBackButton';
 
 interface ScreenHeaderProps {
   title: string;

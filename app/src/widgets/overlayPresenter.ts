@@ -2,11 +2,15 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+import type { SnackAction } from './overlays';
+
 /**
  * The snack message and dialog elements behind `overlays.ts`, which loads this module on first use:
  * Ionic's alert and toast, and the overlay code they share, are not part of the start-up script.
  */
 const snackDurationMs = 4000;
+/** A message with a button (an undo) stays long enough to read it and reach for the button. */
+const actionSnackDurationMs = 6000;
 
 let shownToast: HTMLIonToastElement | null = null;
 let shownText: string | null = null;
@@ -79,8 +83,8 @@ function followScreenFoot(toast: HTMLIonToastElement): () => void {
   };
 }
 
-/** Replaces the snack message now shown, if any, with this text. */
-export function showSnack(text: string): void {
+/** Replaces the snack message now shown, if any, with this text, and with a button when given one. */
+export function showSnack(text: string, action?: SnackAction): void {
   defineToast();
   hideSnack();
   shownText = text;
@@ -88,7 +92,16 @@ export function showSnack(text: string): void {
   void toastController
     .create({
       message: text,
-      duration: snackDurationMs,
+      duration: action ? actionSnackDurationMs : snackDurationMs,
+      buttons: action && [
+        {
+          text: action.label,
+          htmlAttributes: { 'data-testid': 'snack_action' },
+          handler: () => {
+            action.onPress();
+          },
+        },
+      ],
       position: 'bottom',
       cssClass: 'd-snack',
       htmlAttributes: { 'data-testid': 'snack' },
@@ -195,6 +208,53 @@ export function confirmDialog(
     confirmLabel,
     destructive: options.destructive ?? false,
   });
+}
+
+/** One answer of a question with several: the button's label and the value it answers. */
+export interface DialogChoice<V extends string> {
+  label: string;
+  value: V;
+}
+
+/** Shows a question with several answers on its own alert; the answer is the pressed button's value. */
+async function presentChoice<V extends string>(
+  title: string,
+  message: string,
+  choices: readonly DialogChoice<V>[],
+): Promise<V | null> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: title,
+    message,
+    cssClass: 'd-dialog',
+    htmlAttributes: { 'data-testid': 'dialog' },
+    buttons: [
+      { text: '취소', role: 'cancel' },
+      ...choices.map((choice) => ({
+        text: choice.label,
+        role: choice.value,
+        cssClass: 'd-alert-confirm',
+        htmlAttributes: { 'data-testid': `dialog_choice_${choice.value}` },
+      })),
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return choices.find((choice) => choice.value === role)?.value ?? null;
+}
+
+/**
+ * A question with several answers besides "취소": the value of the button pressed, or null for
+ * "취소" or any other way of closing it. It waits its turn like every other dialog.
+ */
+export function choiceDialog<V extends string>(
+  title: string,
+  message: string,
+  choices: readonly DialogChoice<V>[],
+): Promise<V | null> {
+  const answer = lastDialog.then(() => presentChoice(title, message, choices));
+  lastDialog = answer.catch(() => null);
+  return answer.catch(() => null);
 }
 
 /** A notice with a single button; resolves when it is closed. */

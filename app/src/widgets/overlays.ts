@@ -12,27 +12,33 @@ import type * as presenterModule from './overlayPresenter';
 type Presenter = typeof presenterModule;
 
 const presenter = loadOnce<Presenter>(() => import('./overlayPresenter'));
+/** A button on a snack message, such as "실행 취소"; pressing it closes the message. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 /** The message asked for while the presenter was still loading; a later message or a hide replaces it. */
-let waitingSnack: string | null = null;
+let waitingSnack: { text: string; action: SnackAction | undefined } | null = null;
 
 /** Loads the overlay elements ahead of their first use, so that the first message shows at once. */
 export function preloadOverlays(): void {
   presenter.get().catch(() => undefined);
 }
 
-/** Replaces the snack message now shown, if any, with this text. */
-export function showSnack(text: string): void {
+/** Replaces the snack message now shown, if any, with this text, and with a button when given one. */
+export function showSnack(text: string, action?: SnackAction): void {
   const loaded = presenter.value();
   if (loaded) {
-    loaded.showSnack(text);
+    loaded.showSnack(text, action);
     return;
   }
-  waitingSnack = text;
+  waitingSnack = { text, action };
   presenter.get().then(
     (module) => {
       const waiting = waitingSnack;
       waitingSnack = null;
-      if (waiting !== null) module.showSnack(waiting);
+      if (waiting !== null) module.showSnack(waiting.text, waiting.action);
     },
     () => undefined,
   );
@@ -47,7 +53,7 @@ export function hideSnack(): void {
 /** The text of the snack message now shown. */
 export function currentSnackText(): string | null {
   const loaded = presenter.value();
-  return loaded ? loaded.currentSnackText() : waitingSnack;
+  return loaded ? loaded.currentSnackText() : (waitingSnack?.text ?? null);
 }
 
 /**
@@ -64,6 +70,21 @@ export function confirmDialog(
   return presenter.get().then(
     (module) => module.confirmDialog(title, message, confirmLabel, options),
     () => false,
+  );
+}
+
+/**
+ * A question with several answers besides "취소": the value of the button pressed, or null for
+ * "취소" or any other way of closing it.
+ */
+export function choiceDialog<V extends string>(
+  title: string,
+  message: string,
+  choices: readonly presenterModule.DialogChoice<V>[],
+): Promise<V | null> {
+  return presenter.get().then(
+    (module) => module.choiceDialog(title, message, choices),
+    () => null,
   );
 }
 

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
+
 import { useDataVersion } from '../core/dataEvents';
+import { onConnectionBack } from '../platform/network';
 import type { YearMonth } from './format';
 import { showMonth, useShownMonth } from './shownMonth';
 import { useLoader } from './useLoader';
@@ -22,7 +25,8 @@ function isSameMonth(a: YearMonth, b: YearMonth): boolean {
  * names, so the trips and the expenses show the same month. It loads again whenever the month, one of
  * `deps` (the all-users switch) or the app's data version changes. The loader keeps only the newest
  * answer, so a slow answer for a month the user has already left never shows under the newer one, and
- * another month's rows are never shown under this month's title.
+ * another month's rows are never shown under this month's title. When the connection comes back it
+ * loads again.
  */
 export function useMonthLoader<T>(
   load: (month: YearMonth) => Promise<T>,
@@ -34,13 +38,18 @@ export function useMonthLoader<T>(
     async () => ({ month, list: await load(month) }),
     [month.year, month.month, dataVersion, ...deps],
   );
+  const { reload } = loader;
+
+  // A list that failed, or was shown from a kept answer, without a connection loads again by
+  // itself once the connection is back.
+  useEffect(() => onConnectionBack(() => void reload()), [reload]);
   const loaded = loader.data;
   return {
     month,
     list: loaded && isSameMonth(loaded.month, month) ? loaded.list : undefined,
     error: loader.error,
     loading: loader.busy,
-    reload: loader.reload,
+    reload,
     setMonth: showMonth,
   };
 }

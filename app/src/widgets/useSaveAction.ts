@@ -1,16 +1,16 @@
 import { useCallback } from 'react';
 
 import { notifyDataChanged } from '../core/dataEvents';
+import { closeForm } from '../core/navigation/navigation';
 import { Session } from '../core/Session';
-import { closeForm } from '../router/navigation';
 import { errorText } from './errorText';
 import { showSnack } from './overlays';
 import { type MountedCheck, useBusyAction } from './useLoader';
 
-/** What happens around one change sent to the server. */
+/** What happens around one change sent to the server or the recording service. */
 export interface SaveOptions<R> {
-  /** Snack message shown after the change was stored. */
-  message?: string;
+  /** Snack message shown after the change was stored; a function may make it from the answer. */
+  message?: string | ((answer: R) => string | null);
   /** Open lists reload (default true): the change touched trips, cars, expenses or passengers. */
   changesData?: boolean;
   /** The session is refreshed without waiting (car totals, purposes, the user's own record). */
@@ -29,6 +29,60 @@ export interface SaveOptions<R> {
    * did, so no snack is shown. The busy flag is already off when it runs.
    */
   onError?: (failure: unknown) => boolean | Promise<boolean>;
+  /** The snack text of a failure, for refusals that have a sentence of their own; null for `errorText`. */
+  failureText?: (failure: unknown) => string | null;
+  /** Runs after the change succeeded or failed while the screen is shown (the real state read again). */
+  onSettled?: () => unknown;
+}
+
+type Outcome<R> = { ok: true; value: R } | { ok: false; failure: unknown };
+
+async function attempt<R>(request: () => Promise<R>, options: SaveOptions<R>): Promise<Outcome<R>> {
+  try {
+    const value = await request();
+    options.onSent?.(value);
+    if (options.changesData ?? true) notifyDataChanged();
+    if (options.refreshSession) void Session.instance.refresh();
+    return { ok: true, value };
+  } catch (failure) {
+    return { ok: false, failure };
+  }
+}
+
+async function settle<R>(
+  outcome: Outcome<R>,
+  options: SaveOptions<R>,
+  mounted: MountedCheck,
+): Promise<R | undefined> {
+  if (!mounted()) return undefined;
+  if (!outcome.ok) {
+    const handled = options.onError ? await options.onError(outcome.failure) : false;
+    if (!handled && mounted())
+      showSnack(options.failureText?.(outcome.failure) ?? errorText(outcome.failure));
+    if (mounted()) await options.onSettled?.();
+    return undefined;
+  }
+  const message = typeof options.message === 'function' ? options.message(outcome.value) : options.message;
+  if (message) showSnack(message);
+  options.onDone?.(outcome.value);
+  if (options.close) {
+    const result = options.close.result ? options.close.result(outcome.value) : true;
+    closeForm(options.close.fallback, result);
+  }
+  await options.onSettled?.();
+  return outcome.value;
+}
+
+/**
+ * The save flow without the busy gate, for changes that may overlap (each switch of a settings page
+ * stores its own key): request → data changed → refresh → message, or the failure's text.
+ */
+export async function saveChange<R>(
+  request: () => Promise<R>,
+  options: SaveOptions<R>,
+  mounted: MountedCheck,
+): Promise<R | undefined> {
+  return settle(await attempt(request, options), options, mounted);
 }
 
 export interface SaveAction {
@@ -41,42 +95,39 @@ export interface SaveAction {
   mounted: MountedCheck;
 }
 
-/** The one save flow of forms and detail pages; failures become text only through `errorText`. */
+/** The one save flow of forms, detail and settings pages; failures become text only through `errorText`. */
 export function useSaveAction(): SaveAction {
   const { busy, run, mounted } = useBusyAction();
   const save = useCallback(
     async <R>(request: () => Promise<R>, options: SaveOptions<R> = {}): Promise<R | undefined> => {
-      let failure: unknown = null;
-      let failed = false;
-      const answer = await run(async () => {
-        try {
-          const value = await request();
-          options.onSent?.(value);
-          if (options.changesData ?? true) notifyDataChanged();
-          if (options.refreshSession) void Session.instance.refresh();
-          return { value };
-        } catch (caught) {
-          failure = caught;
-          failed = true;
-          return undefined;
-        }
-      });
-      if (!mounted()) return undefined;
-      if (failed) {
-        const handled = options.onError ? await options.onError(failure) : false;
-        if (!handled && mounted()) showSnack(errorText(failure));
-        return undefined;
-      }
-      if (answer === undefined) return undefined;
-      if (options.message) showSnack(options.message);
-      options.onDone?.(answer.value);
-      if (options.close) {
-        const result = options.close.result ? options.close.result(answer.value) : true;
-        closeForm(options.close.fallback, result);
-      }
-      return answer.value;
+      const outcome = await run(() => attempt(request, options));
+      if (outcome === undefined) return undefined;
+      return settle(outcome, options, mounted);
     },
     [run, mounted],
   );
   return { busy, save, mounted };
+}
+
+/** The sentence before the reason when a settings change was not stored. */
+const SETTINGS_FAILURE = '설정을 저장하지 못했습니다.';
+
+/**
+ * Stores a change of the user's settings. On failure it tells the user, unless the screen that asked
+ * has been closed meanwhile, and answers false. Changes do not wait for each other.
+ */
+export async function saveSettingsPatch(
+  isShown: MountedCheck,
+  patch: Record<string, unknown>,
+): Promise<boolean> {
+  let stored = false;
+  await saveChange(
+    async () => {
+      await Session.instance.saveSettings(patch);
+      stored = true;
+    },
+    { changesData: false, failureText: (failure) => `${SETTINGS_FAILURE} ${errorText(failure)}` },
+    isShown,
+  );
+  return stored;
 }

@@ -6,10 +6,11 @@
  * person's account (and a new password for it) to whoever set the setting.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Config } from '../config';
+import { prepareDataDir } from '../db/dataDir';
 import type { Db } from '../db/db';
 import { adminExists, insertFirstAdmin, lockFirstAdmin } from '../db/userRepository';
 import { USERNAME_PATTERN } from '../domain/accountRules';
@@ -50,7 +51,7 @@ export async function ensureFirstAdmin(
   const created = outcome === 'created';
   const nameTaken = outcome === 'taken';
   if (!created || config.adminPassword !== null) return { created, username, nameTaken, passwordFile: null };
-  mkdirSync(config.dataDir, { recursive: true });
+  prepareDataDir(config.dataDir);
   const passwordFile = path.join(config.dataDir, 'initial-admin-password');
   // A file left from an earlier install keeps its old mode when overwritten; start from a fresh one.
   rmSync(passwordFile, { force: true });

@@ -104,6 +104,16 @@ export async function drivingById(q: Queryable, id: number): Promise<DrivingReco
   return rows[0] ?? null;
 }
 
+/** The trip this user stored under a key the phone made for it, or null. */
+export async function tripOfClientKey(
+  q: Queryable,
+  userId: number,
+  clientKey: string,
+): Promise<DrivingRecord | null> {
+  const [trip] = await selectDrivings(q, 'd.user_id = $1 AND d.client_key = $2::uuid', [userId, clientKey]);
+  return trip ?? null;
+}
+
 /** The stored trip of a phone id: its id, "deleted" when it was deleted on the server, or null. */
 export async function uploadedTrip(
   q: Queryable,

@@ -79,10 +79,17 @@ export type SaveResult =
 /**
  * Stores a trip row in one statement: the car locked (two saves on one car cannot both pass the
  * overlap check), the checks asked for, the row, its "created" event and the car's odometer raised to
- * the arrival. The answer is the stored row as a Trip record, with nothing attached yet.
+ * the arrival. The answer is the stored row as a Trip record, with nothing attached yet. A trip the
+ * phone kept while offline comes with its `clientKey`; when this user already stored that key, the
+ * outcome is "duplicate" and nothing is written (`tripOfClientKey` finds the stored one).
  */
-export async function saveTrip(q: Queryable, row: TripRow, checks: SaveChecks): Promise<SaveResult> {
-  const values: Record<string, unknown> = {};
+export async function saveTrip(
+  q: Queryable,
+  row: TripRow,
+  checks: SaveChecks,
+  clientKey: string | null = null,
+): Promise<SaveResult> {
+  const values: Record<string, unknown> = { client_key: clientKey };
   for (const column of TRIP_COLUMNS) values[column] = row[column];
   const result = await q.query<{ outcome: SaveOutcome; trip: Record<string, unknown> | null }>(
     `SELECT outcome, trip FROM ${SAVE_TRIP}($1::jsonb, $2, $3, $4)`,
@@ -146,5 +153,12 @@ export async function insertPath(
     drivingId,
     points,
     data,
+  ]);
+}
+
+export async function setPurposeCode(q: Queryable, id: number, purposeCode: string): Promise<void> {
+  await q.query('UPDATE drivings SET purpose_code = $2, updated_at = localtimestamp(0) WHERE id = $1', [
+    id,
+    purposeCode,
   ]);
 }

@@ -60,6 +60,7 @@ function exportRowList(weekdays: string): string {
     purpose_name: 't.purpose_name',
     receipt_amount: 'COALESCE(rec.amount, 0)',
     passenger_count: 'COALESCE(pas.n, 0)',
+    department: "COALESCE(u.department, '')",
   };
   return EXPORT_ROW_KEYS.map((key) => `${derived[key] ?? `d.${key}`} AS ${key}`).join(',\n          ');
 }

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
+import { prepareDataDir, tightenDataDir } from './dataDir';
 import {
   type Db,
   DEFAULT_TIME_ZONE,
@@ -77,8 +76,9 @@ function wrap(target: PGlite | Transaction): Queryable {
 const turnOfTheLoop = () => new Promise((resolve) => setImmediate(resolve));
 
 export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME_ZONE): Promise<Db> {
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  if (dataDir) prepareDataDir(dataDir);
   const pg = await PGlite.create(dataDir ?? undefined, { parsers });
+  if (dataDir) tightenDataDir(dataDir);
   await pg.query('SELECT set_config($1, $2, false)', ['TimeZone', timeZone]);
   const base = wrap(pg);
   // Counted once the write has finished, so nothing read after a count moved can predate it. Sign-ins
@@ -115,6 +115,10 @@ export async function openPglite(dataDir: string | null, timeZone = DEFAULT_TIME
       }
     },
     localWrites: () => ({ ...writes }),
-    close: () => pg.close(),
+    async close() {
+      await pg.close();
+      // Files made while it ran (new tables, log segments) got the database's own modes too.
+      if (dataDir) tightenDataDir(dataDir);
+    },
   };
 }

@@ -116,14 +116,21 @@ export interface ReceiptFieldsRow {
   memo: string;
 }
 
+/**
+ * Stores a new receipt and answers its id. With the phone's `clientKey`, a key this user stored
+ * before stores nothing and answers null (`receiptOfClientKey` finds that one); a concurrent insert
+ * of the same key waits for the other to commit and then does the same.
+ */
 export async function insertReceipt(
   q: Queryable,
   userId: number,
   receipt: ReceiptFieldsRow,
+  clientKey: string | null = null,
 ): Promise<number | null> {
   const inserted = await q.query<{ id: number }>(
-    `INSERT INTO receipts (user_id, car_id, used_on, category, amount, payment, merchant, memo)
-     VALUES ($1, $2, $3::date, $4, $5, $6, $7, $8) RETURNING id`,
+    `INSERT INTO receipts (user_id, car_id, used_on, category, amount, payment, merchant, memo, client_key)
+     VALUES ($1, $2, $3::date, $4, $5, $6, $7, $8, $9::uuid)
+     ON CONFLICT (user_id, client_key) WHERE client_key IS NOT NULL DO NOTHING RETURNING id`,
     [
       userId,
       receipt.car_id,
@@ -133,9 +140,23 @@ export async function insertReceipt(
       receipt.payment,
       receipt.merchant,
       receipt.memo,
+      clientKey,
     ],
   );
   return inserted.rows[0]?.id ?? null;
+}
+
+/** The id of the receipt this user stored under the phone's key, or null. */
+export async function receiptOfClientKey(
+  q: Queryable,
+  userId: number,
+  clientKey: string,
+): Promise<number | null> {
+  const found = await q.query<{ id: number }>(
+    'SELECT id FROM receipts WHERE user_id = $1 AND client_key = $2::uuid',
+    [userId, clientKey],
+  );
+  return found.rows[0]?.id ?? null;
 }
 
 /** Changes the fields; the link to a trip changes only through the link functions below. */

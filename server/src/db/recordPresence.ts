@@ -1,8 +1,15 @@
 /** Whether a database is still empty of anything a person entered (the demo fills only such a one). */
 import type { Queryable } from './db';
 
-/** Tables that hold bookkeeping, not records: the schema's version, the records version, sign-in failures. */
-const BOOKKEEPING = new Set(['schema_migrations', 'server_meta', 'records_version', 'login_failures']);
+/** Tables that hold bookkeeping, not records: the schema's version, the records version, sign-in turns and failures. */
+const BOOKKEEPING = new Set([
+  'schema_migrations',
+  'server_meta',
+  'records_version',
+  'login_failures',
+  'login_turns',
+  'login_known_addresses',
+]);
 
 /** Whether any table holds a row someone entered; the built-in purposes do not count. */
 export async function databaseHoldsRecords(db: Queryable): Promise<boolean> {

@@ -9,7 +9,7 @@ import type { Queryable } from './db';
 
 export type UserRow = UserRecord;
 
-const USER_COLUMNS = 'id, username, name, role, enabled, created_at, updated_at';
+const USER_COLUMNS = 'id, username, name, role, enabled, department, created_at, updated_at';
 
 export async function userById(q: Queryable, id: number): Promise<UserRow | null> {
   const result = await q.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = $1`, [id]);
@@ -24,27 +24,46 @@ export async function listUsers(q: Queryable): Promise<UserRow[]> {
 /** The new account's id; null when the user name is taken. */
 export async function insertUser(
   q: Queryable,
-  user: { username: string; name: string; role: string; passwordHash: string },
+  user: { username: string; name: string; role: string; passwordHash: string; department: string | null },
 ): Promise<number | null> {
   const created = await q.query<{ id: number }>(
-    `INSERT INTO users (username, name, role, password_hash) VALUES ($1, $2, $3, $4)
+    `INSERT INTO users (username, name, role, password_hash, department) VALUES ($1, $2, $3, $4, $5)
      ON CONFLICT (username) DO NOTHING RETURNING id`,
-    [user.username, user.name, user.role, user.passwordHash],
+    [user.username, user.name, user.role, user.passwordHash, user.department],
   );
   return created.rows[0]?.id ?? null;
 }
 
-/** Keys left undefined or null keep their stored value. */
+/**
+ * Keys left undefined or null keep their stored value, except the department: undefined keeps it,
+ * null clears it.
+ */
 export async function updateUser(
   q: Queryable,
   id: number,
-  change: { name?: string; role?: string; enabled?: boolean; passwordHash?: string | null },
+  change: {
+    name?: string;
+    role?: string;
+    enabled?: boolean;
+    passwordHash?: string | null;
+    department?: string | null;
+  },
 ): Promise<void> {
+  const department = change.department;
   await q.query(
     `UPDATE users SET name = COALESCE($2, name), role = COALESCE($3, role), enabled = COALESCE($4, enabled),
-            password_hash = COALESCE($5, password_hash), updated_at = localtimestamp(0)
+            password_hash = COALESCE($5, password_hash),
+            department = CASE WHEN $6::boolean THEN $7::text ELSE department END, updated_at = localtimestamp(0)
       WHERE id = $1`,
-    [id, change.name ?? null, change.role ?? null, change.enabled ?? null, change.passwordHash ?? null],
+    [
+      id,
+      change.name ?? null,
+      change.role ?? null,
+      change.enabled ?? null,
+      change.passwordHash ?? null,
+      department !== undefined,
+      department ?? null,
+    ],
   );
 }
 

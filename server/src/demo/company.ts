@@ -11,7 +11,15 @@ import type { FastifyInstance } from 'fastify';
 import { ensureFirstAdmin } from '../auth/firstAdmin';
 import type { Config } from '../config';
 import { databaseHoldsRecords } from '../db/recordPresence';
-import { addDays, type CarKey, type EmployeeKey, planCompany, type PlannedTrip, seededRandom } from './plan';
+import {
+  addDays,
+  type CarKey,
+  COMPANY,
+  type EmployeeKey,
+  planCompany,
+  type PlannedTrip,
+  seededRandom,
+} from './plan';
 import { encodePolyline } from './seoul';
 
 export class DemoRefused extends Error {}
@@ -81,7 +89,7 @@ export async function fillDemoCompany(
   if (!admin.created) throw new DemoRefused('데모 회사의 관리자 계정을 만들 수 없습니다.');
 
   const call = async (
-    method: 'GET' | 'POST' | 'PATCH',
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH',
     url: string,
     token: string | null,
     body?: unknown,
@@ -106,6 +114,7 @@ export async function fillDemoCompany(
   const plan = planCompany(lastDay);
   const adminToken = await signIn(admin.username, adminPassword);
   await consent(adminToken);
+  await call('PUT', '/company', adminToken, COMPANY);
   const signIns: DemoSignIn[] = [
     {
       role: 'admin',
@@ -123,6 +132,7 @@ export async function fillDemoCompany(
       password,
       name: employee.name,
       role: 'user',
+      department: employee.department,
     });
     tokens[employee.key] = await signIn(employee.username, password);
     await consent(tokens[employee.key]);

@@ -12,6 +12,8 @@ export interface PlannedEmployee {
   key: EmployeeKey;
   username: string;
   name: string;
+  /** Written in the 부서 column of the tax form. */
+  department: string;
   car: CarKey;
   /** Weekday (0 Sunday … 6 Saturday) on which this person takes the shared car. */
   sharedDay: number;
@@ -59,10 +61,20 @@ export interface PlannedCompany {
 }
 
 export const EMPLOYEES: readonly PlannedEmployee[] = [
-  { key: 'kim', username: 'kim.minsu', name: '김민수', car: 'sonata', sharedDay: 1 },
-  { key: 'lee', username: 'lee.jiyoung', name: '이지영', car: 'avante', sharedDay: 3 },
-  { key: 'park', username: 'park.junho', name: '박준호', car: 'ioniq', sharedDay: 5 },
+  { key: 'kim', username: 'kim.minsu', name: '김민수', department: '영업팀', car: 'sonata', sharedDay: 1 },
+  { key: 'lee', username: 'lee.jiyoung', name: '이지영', department: '영업팀', car: 'avante', sharedDay: 3 },
+  {
+    key: 'park',
+    username: 'park.junho',
+    name: '박준호',
+    department: '기술지원팀',
+    car: 'ioniq',
+    sharedDay: 5,
+  },
 ];
+
+/** The company at the head of its tax forms; the number is made up, with a valid check digit. */
+export const COMPANY = { name: '다모상사', biz_no: '214-86-12341' } as const;
 
 export const CARS: readonly PlannedCar[] = [
   { key: 'sonata', number: '12가3456', model: '쏘나타', oil_type: 'GASOLINE', total_distance: 48_210 },

@@ -1,5 +1,5 @@
 /** Car rules: the checks of a car's fields and the car record the app reads. Offers `checkCar` and `toCarRecord`. */
-import { FUEL_TYPES, labelOf } from '@damorok/common';
+import { FUEL_TYPES, labelOf, normalizeCarNumber } from '@damorok/common';
 
 import type { CarRecord, CarRow } from '../schemas/cars';
 import { type FieldError, invalid } from './refusals';
@@ -12,10 +12,13 @@ export interface CarInput {
   enabled?: boolean;
 }
 
-/** Trims the texts and checks what the schema cannot word as the form does. */
+/**
+ * Trims the texts and checks what the schema cannot word as the form does. The number is brought to
+ * its one written form first, so that a look-alike of a registered plate is the same car.
+ */
 export function checkCar<T extends CarInput>(input: T): T {
   const errors: FieldError[] = [];
-  const number = input.number?.trim();
+  const number = input.number === undefined ? undefined : normalizeCarNumber(input.number);
   const model = input.model?.trim();
   if (number !== undefined && number.length === 0)
     errors.push({ field: 'number', message: '차량번호를 입력하세요.' });

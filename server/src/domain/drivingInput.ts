@@ -3,7 +3,7 @@
  * never keeps what the app would refuse. Offers `checkDrivingFields` (field errors for the values a
  * trip would have after the change), the messages, and `DrivingFields`.
  */
-import { MAX_MEMO_LENGTH, MAX_PLACE_LENGTH } from '@damorok/common';
+import { MAX_MEMO_LENGTH, MAX_PLACE_LENGTH, tripLimitErrors } from '@damorok/common';
 
 import type { DrivingFieldsRow } from '../db/drivingWrites';
 import { parseLocalDateTime } from './calendar';
@@ -27,16 +27,23 @@ export const DRIVING_MESSAGES = {
 
 export const MAX_ODOMETER = 9_999_999;
 
+/** "YYYY-MM-DD HH:MM:SS" as milliseconds, read as if it were UTC: only differences are taken of it. */
+const wallClockMs = (at: string) => Date.parse(`${at.replace(' ', 'T')}Z`);
+
 const isOdometer = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_ODOMETER;
 
 /**
  * Normalises the times ("T" or space, optional seconds → "YYYY-MM-DD HH:MM:SS") and reports every
- * broken rule. A manual trip covers at least 1 km; an automatic one may be 0 km.
+ * broken rule. A manual trip covers at least 1 km; an automatic one may be 0 km. A trip typed in, or
+ * any trip saved over another (forced), also lasts at most a day and covers no more than a car can at
+ * the highest plausible average speed: a forced trip of weeks would otherwise pair with every trip of
+ * its car in that time (`isHeldToLimits`, by default for typed-in trips).
  */
 export function checkDrivingFields(
   fields: Partial<Record<keyof DrivingFields, unknown>>,
   source: 'manual' | 'auto',
+  isHeldToLimits: boolean = source === 'manual',
 ): { value: DrivingFields; errors: FieldError[] } {
   const errors: FieldError[] = [];
   const add = (field: string, message: string) => errors.push({ field, message });
@@ -55,6 +62,11 @@ export function checkDrivingFields(
   if (isOdometer(startOdometer) && isOdometer(endOdometer)) {
     const least = source === 'manual' ? 1 : 0;
     if (endOdometer - startOdometer < least) add('end_odometer', DRIVING_MESSAGES.endAboveStart);
+    else if (isHeldToLimits && startAt && endAt && endAt > startAt) {
+      const limits = tripLimitErrors(wallClockMs(startAt), wallClockMs(endAt), endOdometer - startOdometer);
+      if (limits.end_at) add('end_at', limits.end_at);
+      if (limits.end_odometer) add('end_odometer', limits.end_odometer);
+    }
   }
   const purpose = typeof fields.purpose_code === 'string' ? fields.purpose_code.trim() : '';
   if (!purpose) add('purpose_code', DRIVING_MESSAGES.purpose_code);

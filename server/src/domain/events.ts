@@ -14,7 +14,9 @@ export type EventKind =
   | 'receipt_linked'
   | 'receipt_unlinked'
   | 'driver_confirmed'
+  | 'driver_contested'
   | 'passengers_updated'
+  | 'undone'
   | RecordingStep;
 
 export type RecordingStep = (typeof RECORDING_STEPS)[number];

@@ -1,3 +1,4 @@
+import { DEPARTMENT_LIMIT_MESSAGE, MAX_DEPARTMENT_LENGTH, readDepartment } from '@damorok/common';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -19,6 +20,9 @@ function check(errors: FieldError[], field: string, problem: string | null): voi
   if (problem) errors.push({ field, message: problem });
 }
 
+const departmentProblem = (department: string | null): string | null =>
+  department !== null && [...department].length > MAX_DEPARTMENT_LENGTH ? DEPARTMENT_LIMIT_MESSAGE : null;
+
 /** User administration, administrators only. */
 export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -35,13 +39,15 @@ export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
       const { body } = request;
       const username = body.username.trim().toLowerCase();
       const name = body.name.trim();
+      const department = readDepartment(body.department);
       const errors: FieldError[] = [];
       check(errors, 'username', USERNAME_PATTERN.test(username) ? null : USERNAME_MESSAGE);
       check(errors, 'password', passwordProblem(body.password));
       check(errors, 'name', nameProblem(name));
+      check(errors, 'department', departmentProblem(department));
       if (errors.length > 0) throw invalid(errors);
       const hash = await hashPassword(body.password);
-      const id = await insertUser(db, { username, name, role: body.role, passwordHash: hash });
+      const id = await insertUser(db, { username, name, role: body.role, passwordHash: hash, department });
       if (id === null) throw new HttpError(409, 'username_taken', '이미 있는 아이디입니다.');
       return reply.status(201).send(await answerUser(db, id));
     },
@@ -60,6 +66,9 @@ export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
       const errors: FieldError[] = [];
       const name = body.name?.trim();
       if (name !== undefined) check(errors, 'name', nameProblem(name));
+      // Left out keeps the department; null or blank clears it.
+      const department = body.department === undefined ? undefined : readDepartment(body.department);
+      if (department !== undefined) check(errors, 'department', departmentProblem(department));
       if (body.password) check(errors, 'password', passwordProblem(body.password));
       if (errors.length > 0) throw invalid(errors);
       const hash = body.password ? await hashPassword(body.password) : null;
@@ -71,7 +80,13 @@ export async function adminUserRoutes(fastify: FastifyInstance): Promise<void> {
         if (id === caller.id && (demoted || disabled)) throw forbidden();
         if ((demoted || disabled) && target.role === 'admin' && !(await otherAdminExists(tx, id)))
           throw lastAdmin();
-        await updateUser(tx, id, { name, role: body.role, enabled: body.enabled, passwordHash: hash });
+        await updateUser(tx, id, {
+          name,
+          role: body.role,
+          enabled: body.enabled,
+          passwordHash: hash,
+          department,
+        });
         // Switching an account off, or resetting its password, ends its sign-ins (not the caller's own).
         if (disabled || hash) await revokeUserSessions(tx, id, id === caller.id ? caller.tokenHash : null);
       });

@@ -11,6 +11,7 @@ import {
   revokeSession,
   revokeUserSessions,
 } from '../auth/sessions';
+import { awaitSignInTurn, forgetFinishedTurns, signedInFrom } from '../auth/signInTurns';
 import { listCars } from '../db/carRepository';
 import { storedConsent } from '../db/consentRepository';
 import { listPurposes } from '../db/purposeRepository';
@@ -22,7 +23,7 @@ import { invalid } from '../domain/refusals';
 import { HttpError, unauthorized } from '../errors';
 import { BootstrapAnswer } from '../schemas/bootstrap';
 import { NO_CONTENT } from '../schemas/common';
-import { LoginAnswer, LoginBody, PasswordBody } from '../schemas/users';
+import { LOGIN_BODY_LIMIT, LoginAnswer, LoginBody, PasswordBody } from '../schemas/users';
 
 const loginFailed = () => new HttpError(401, 'login_failed', '아이디 또는 비밀번호가 올바르지 않습니다.');
 
@@ -38,7 +39,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/login',
-    { schema: { body: LoginBody, response: { 200: LoginAnswer } } },
+    { bodyLimit: LOGIN_BODY_LIMIT, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
     async (request) => {
       const { body } = request;
       const username = body.username.trim().toLowerCase();
@@ -46,16 +47,23 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
       if (retryAfter !== null) {
         throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', { retryAfter });
       }
-      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      const turn = await awaitSignInTurn(db, username, request.ip, delayMs);
+      if (turn.retryAfter !== null) {
+        throw new HttpError(429, 'account_locked', '로그인 시도가 많아 잠시 잠겼습니다.', {
+          retryAfter: turn.retryAfter,
+        });
+      }
       const user = await credentialsOf(db, username);
       const ok = user
         ? await verifyPassword(body.password, user.password_hash)
         : await verifyAgainstNothing(body.password);
       if (!user || !ok) {
         await recordFailure(db, username, request.ip);
+        await forgetFinishedTurns(db);
         throw loginFailed();
       }
       await clearFailures(db, username, request.ip);
+      await signedInFrom(db, user.id, request.ip);
       // Said only to the right password, so the code tells a guesser nothing.
       if (!user.enabled)
         throw new HttpError(403, 'account_disabled', '사용 중지된 계정입니다. 관리자에게 문의하세요.');
@@ -90,7 +98,8 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/auth/logout', { schema: { response: NO_CONTENT } }, async (request, reply) => {
+  // Sign-out reads no body; an empty JSON object is the most the app sends.
+  app.post('/auth/logout', { bodyLimit: 1024, schema: { response: NO_CONTENT } }, async (request, reply) => {
     const token = bearerOf(request);
     const session = token ? await findSession(db, token) : null;
     if (session) await revokeSession(db, session.tokenHash);

@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../auth/guard';
 import type { SessionUser } from '../auth/sessions';
 import { storedConsent } from '../db/consentRepository';
 import type { Db, Queryable } from '../db/db';
-import { drivingById } from '../db/drivingReads';
+import { drivingById, tripOfClientKey } from '../db/drivingReads';
 import { type SaveChecks, saveTrip, type TripRow } from '../db/drivingWrites';
 import { addEvent } from '../db/eventRepository';
 import { purposeState } from '../db/purposeRepository';
@@ -43,11 +43,26 @@ function newTripRow(
   return { ...value, ...extras, user_id: userId, distance: value.end_odometer - value.start_odometer };
 }
 
-/** Stores the row, or throws the refusal the save answered. */
-async function store(q: Queryable, row: TripRow, checks: SaveChecks): Promise<DrivingRecord | null> {
-  const { outcome, trip } = await saveTrip(q, row, checks);
-  if (outcome === 'car') throw carRefusal();
-  if (outcome === 'purpose') throw purposeRefusal();
+/**
+ * Stores the row, or throws the refusal the save answered; "overlap" and "duplicate" are left to the
+ * caller.
+ */
+async function store(
+  q: Queryable,
+  row: TripRow,
+  checks: SaveChecks,
+  clientKey: string | null = null,
+): Promise<DrivingRecord | 'overlap' | 'duplicate'> {
+  const saved = await saveTrip(q, row, checks, clientKey);
+  if (saved.outcome === 'car') throw carRefusal();
+  if (saved.outcome === 'purpose') throw purposeRefusal();
+  return saved.trip ?? saved.outcome;
+}
+
+/** The trip stored before under the phone's key: a resend after a lost answer gets it back. */
+async function storedUnderKey(q: Queryable, userId: number, clientKey: string): Promise<DrivingRecord> {
+  const trip = await tripOfClientKey(q, userId, clientKey);
+  if (!trip) throw new Error('a duplicate key names no stored trip');
   return trip;
 }
 
@@ -61,26 +76,31 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
    * forced one stores the same way without the overlap refusal, then pairs and notes in the same
    * transaction.
    */
-  async function createManual(caller: SessionUser, body: CreateDrivingBody): Promise<DrivingRecord> {
+  async function createManual(
+    caller: SessionUser,
+    body: CreateDrivingBody,
+  ): Promise<{ trip: DrivingRecord; created: boolean }> {
     const { value, errors } = checkDrivingFields(body, 'manual');
     if (errors.length > 0) throw invalid(errors);
     const row = newTripRow(value, caller.id, TYPED_IN);
+    const key = body.client_key?.toLowerCase() ?? null;
+    const checks = { checkTarget: true, createdNote: MANUAL_NOTE };
     if (body.force ?? false) {
       return db.transaction(async (tx) => {
-        const trip = await store(tx, row, {
-          checkTarget: true,
-          refuseOverlap: false,
-          createdNote: MANUAL_NOTE,
-        });
+        const trip = await store(tx, row, { ...checks, refuseOverlap: false }, key);
+        if (trip === 'duplicate' && key)
+          return { trip: await storedUnderKey(tx, caller.id, key), created: false };
         // Nothing else keeps a forced typed-in trip out: no overlap refusal, no phone id.
-        if (!trip) throw new Error('forced trip was not stored');
+        if (typeof trip === 'string') throw new Error('forced trip was not stored');
         const outcome = await guardOverlap(tx, value, caller.id, true, [trip.id]);
-        return { ...trip, ...(await applyOverlap(tx, trip.id, outcome, caller)) };
+        return { trip: { ...trip, ...(await applyOverlap(tx, trip.id, outcome, caller)) }, created: true };
       });
     }
     for (let attempt = 0; attempt < 2; attempt += 1) {
-      const trip = await store(db, row, { checkTarget: true, refuseOverlap: true, createdNote: MANUAL_NOTE });
-      if (trip) return trip;
+      const trip = await store(db, row, { ...checks, refuseOverlap: true }, key);
+      if (typeof trip !== 'string') return { trip, created: true };
+      if (trip === 'duplicate' && key)
+        return { trip: await storedUnderKey(db, caller.id, key), created: false };
       // Kept out by an overlap: refused with the trip it names. (Should that trip have gone in the
       // meantime, the save is tried once more.)
       await guardOverlap(db, value, caller.id, false, []);
@@ -108,7 +128,7 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
       const requested = body.purpose_code?.trim() ?? '';
       const purpose = (await purposeState(tx, requested)) !== null ? requested : FALLBACK_PURPOSE;
       const fields = { ...body, start_odometer: start, end_odometer: end, purpose_code: purpose };
-      const { value, errors } = checkDrivingFields(fields, 'auto');
+      const { value, errors } = checkDrivingFields(fields, 'auto', body.force ?? false);
       if (errors.length > 0) throw invalid(errors);
       const outcome = await guardOverlap(tx, value, caller.id, body.force ?? false, []);
       const row = newTripRow(value, caller.id, {
@@ -122,7 +142,8 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
       });
       // The "created" event follows the phone's own steps and the path on the timeline.
       const trip = await store(tx, row, { checkTarget: false, refuseOverlap: false, createdNote: null });
-      if (!trip) return { trip: (await existingAuto(tx, caller.id, clientTripId)) ?? 0, created: false };
+      if (typeof trip === 'string')
+        return { trip: (await existingAuto(tx, caller.id, clientTripId)) ?? 0, created: false };
       const hasPath = await storePathAndSteps(tx, trip.id, prepared, body.path);
       const note =
         purpose === requested ? '자동 기록' : `자동 기록 (목적 "${requested.slice(0, 40)}" 없음 → 일반업무)`;
@@ -148,7 +169,9 @@ export async function drivingCreateRoutes(fastify: FastifyInstance): Promise<voi
           .status(created ? 201 : 200)
           .send(typeof trip === 'number' ? await storedTrip(db, trip) : trip);
       }
-      return reply.status(201).send(await createManual(caller, body));
+      // A resend of a trip kept offline (its "client_key" stored before) answers 200 with that trip.
+      const { trip, created } = await createManual(caller, body);
+      return reply.status(created ? 201 : 200).send(trip);
     },
   );
 }

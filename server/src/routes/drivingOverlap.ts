@@ -2,8 +2,9 @@ import { MAX_PASSENGERS } from '@damorok/common';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { ownDriving, readableDriving } from '../auth/drivingAccess';
+import { ownDriving, readableDriving, visiblePartner } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
+import { driverAnsweredBy, recordDriverAnswer } from '../db/driverContestRepository';
 import { lockDriving, setDriverStatus } from '../db/drivingPairing';
 import { drivingById } from '../db/drivingReads';
 import { lockDrivings } from '../db/drivingWrites';
@@ -13,22 +14,25 @@ import { notFound } from '../domain/refusals';
 import { HttpError } from '../errors';
 import { IdParams } from '../schemas/common';
 import { DriverConfirmBody, DrivingRecord, OverlapAnswer } from '../schemas/drivings';
+import { driverContestRoutes } from './driverContests';
 
 /**
  * The other user's trip of an unconfirmed pair, and the owner's answer to who drove. The partner is
- * shown to the co-user whatever his sharing consent: both recorded the same car at the same time.
+ * shown to the co-user whatever his sharing consent (both recorded the same car at the same time), and
+ * to others only as far as they may read it directly.
  */
 export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
+  await app.register(driverContestRoutes);
 
   app.get(
     '/drivings/:id/overlap',
     { preHandler: requireUser, schema: { params: IdParams, response: { 200: OverlapAnswer } } },
     async (request) => {
-      const trip = await readableDriving(db, userOf(request), request.params.id, config);
-      const partner =
-        trip.overlap_driving_id === null ? null : await drivingById(db, trip.overlap_driving_id);
+      const viewer = userOf(request);
+      const trip = await readableDriving(db, viewer, request.params.id, config);
+      const partner = await visiblePartner(db, viewer, trip, config);
       const other = partner && {
         id: partner.id,
         user_name: partner.user_name,
@@ -40,7 +44,13 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
         purpose_name: partner.purpose_name,
         has_path: partner.has_path,
       };
-      return { driving: trip, other };
+      // The owner of a passenger record someone else answered for may say that he drove after all.
+      const canContest =
+        trip.user_id === viewer.id &&
+        trip.driver_status === 'passenger' &&
+        partner !== null &&
+        (await driverAnsweredBy(db, trip.id)) !== viewer.id;
+      return { driving: trip, other, can_contest: canContest };
     },
   );
 
@@ -78,6 +88,7 @@ export async function drivingOverlapRoutes(fastify: FastifyInstance): Promise<vo
           detail: `운전자: ${driverName} (${caller.name}님이 확인)`,
           actorId: caller.id,
         });
+        await recordDriverAnswer(tx, partner ? [trip.id, partner.id] : [trip.id], caller.id);
         if (!partner) return;
         await setDriverStatus(tx, partner.id, mine ? 'passenger' : 'driver');
         await addEvent(tx, {

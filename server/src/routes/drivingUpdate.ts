@@ -64,7 +64,9 @@ export async function drivingUpdateRoutes(fastify: FastifyInstance): Promise<voi
         const merged: Partial<Record<keyof DrivingFields, unknown>> = { ...before };
         for (const key of FIELD_KEYS) if (body[key] !== undefined) merged[key] = body[key];
         // A head's odometers span its members, so its distance is not end − start; skip that rule.
-        const { value: after, errors } = checkDrivingFields(merged, isHead ? 'auto' : trip.source);
+        const source = isHead ? 'auto' : trip.source;
+        const isHeldToLimits = !isHead && (source === 'manual' || (body.force ?? false));
+        const { value: after, errors } = checkDrivingFields(merged, source, isHeldToLimits);
         if (errors.length > 0) throw invalid(errors);
         const changed = changedKeys(before, after);
         if (isHead) {

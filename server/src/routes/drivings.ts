@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { ownDriving, readableDriving } from '../auth/drivingAccess';
 import { requireUser, userOf } from '../auth/guard';
 import { scopeFor, wantsAll } from '../auth/visibility';
+import { keepDeleted } from '../db/deletedDrivings';
+import { drivingFilterSql } from '../db/drivingLookups';
 import { releasePartner } from '../db/drivingPairing';
 import { selectDrivings, selectDrivingsJson } from '../db/drivingReads';
 import { deleteDriving, lockDrivings, rememberDeletedUpload } from '../db/drivingWrites';
@@ -14,10 +16,12 @@ import { Rendered, renderedCache, sendRendered } from '../db/renderedCache';
 import { monthBounds } from '../domain/calendar';
 import { businessRatio } from '../domain/counting';
 import { lockedError, MERGED_MEMBER_DETAIL } from '../domain/drivingSave';
-import { IdParams, MonthQuery, NO_CONTENT } from '../schemas/common';
-import { DrivingDetail, DrivingMonthList } from '../schemas/drivings';
+import { IdParams, NO_CONTENT } from '../schemas/common';
+import { DrivingDetail, DrivingListQuery, DrivingMonthList } from '../schemas/drivings';
 import { drivingCreateRoutes } from './drivingCreate';
+import { drivingLookupRoutes } from './drivingLookups';
 import { drivingOverlapRoutes } from './drivingOverlap';
+import { drivingUndoRoutes } from './drivingUndo';
 import { drivingUpdateRoutes } from './drivingUpdate';
 import { unmergeHead } from './tripWrites';
 
@@ -28,27 +32,40 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
   await app.register(drivingCreateRoutes);
   await app.register(drivingUpdateRoutes);
   await app.register(drivingOverlapRoutes);
+  await app.register(drivingLookupRoutes);
+  await app.register(drivingUndoRoutes);
   // The app reloads the shown month on every return to the screen; most of those reloads find nothing
   // changed, and rendering a busy month is the dearest read there is.
   const monthLists = renderedCache();
 
   app.get(
     '/drivings',
-    { preHandler: requireUser, schema: { querystring: MonthQuery, response: { 200: DrivingMonthList } } },
+    {
+      preHandler: requireUser,
+      schema: { querystring: DrivingListQuery, response: { 200: DrivingMonthList } },
+    },
     async (request, reply) => {
       const caller = userOf(request);
       const { query } = request;
       const wide = wantsAll(query.all);
-      const key = `${caller.id}:${caller.role}:${wide}:${query.year}-${query.month}`;
+      const filter = {
+        car_id: query.car_id,
+        purpose_code: query.purpose_code,
+        place: query.place,
+        user_id: query.user_id,
+      };
+      const key = `${caller.id}:${caller.role}:${wide}:${query.year}-${query.month}:${JSON.stringify(filter)}`;
       const cached = monthLists.get(key, caller.recordsVersion);
       if (cached) return sendRendered(request, reply, cached);
       const { from, to } = monthBounds(query.year, query.month);
       const params = new Params(from, to);
       const scope = ownerScopeSql('d.user_id', scopeFor(caller, wide, config.legal.version), params);
+      // The narrowing applies inside the caller's scope, so naming another user never widens it.
+      const narrowed = drivingFilterSql(filter, params);
       // Merged members are reached through their head; listing both would show one drive twice.
       const list = await selectDrivingsJson(
         db,
-        `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope}`,
+        `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope} AND ${narrowed}`,
         params.values,
       );
       const byKind = { COMMUTE: list.commute, BUSINESS: list.business, PRIVATE: list.private };
@@ -96,6 +113,8 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
         if (trip.client_trip_id !== null) {
           await rememberDeletedUpload(tx, trip.user_id, trip.client_trip_id);
         }
+        // Kept for a while, so that the deletion can be undone.
+        await keepDeleted(tx, trip.id);
         await deleteDriving(tx, trip.id);
       });
       return reply.status(204).send();

@@ -17,6 +17,7 @@ import {
   lockReceipt,
   receiptById,
   type ReceiptFieldsRow,
+  receiptOfClientKey,
   type ReceiptRecord,
   receiptsOfDays,
   scopedReceipt,
@@ -98,28 +99,39 @@ export async function receiptRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/receipts',
-    { preHandler: requireUser, schema: { body: CreateReceiptBody, response: { 201: ReceiptAnswer } } },
+    {
+      preHandler: requireUser,
+      schema: { body: CreateReceiptBody, response: { 200: ReceiptAnswer, 201: ReceiptAnswer } },
+    },
     async (request, reply) => {
       const caller = userOf(request);
+      const { client_key: clientKey, ...fields } = request.body;
+      const key = clientKey?.toLowerCase() ?? null;
       const body: ReceiptFields = {
         car_id: null,
         payment: 'COMPANY_CARD',
         merchant: '',
         memo: '',
         driving_id: null,
-        ...request.body,
+        ...fields,
       };
-      const id = await app.db.transaction(async (tx) => {
+      const saved = await app.db.transaction(async (tx) => {
+        // A resend of a receipt kept offline answers the one stored the first time, unchanged.
+        const earlier = key === null ? null : await receiptOfClientKey(tx, caller.id, key);
+        if (earlier !== null) return { id: earlier, created: false };
         await checkFields(tx, body, null);
-        const receiptId = (await insertReceipt(tx, caller.id, trimmed(body))) ?? 0;
+        const receiptId = await insertReceipt(tx, caller.id, trimmed(body), key);
+        if (receiptId === null)
+          return { id: key ? await receiptOfClientKey(tx, caller.id, key) : null, created: false };
         if (body.driving_id !== null) {
           const trip = await ownDriving(tx, userOf(request), body.driving_id, app.config);
           if (trip.merge_id !== null) throw lockedError();
           await linkReceipts(tx, trip, [receiptId], caller.id, 'driving_id');
         }
-        return receiptId;
+        return { id: receiptId, created: true };
       });
-      return reply.status(201).send(await answerReceipt(app.db, id));
+      if (saved.id === null) throw new Error('a duplicate key names no stored receipt');
+      return reply.status(saved.created ? 201 : 200).send(await answerReceipt(app.db, saved.id));
     },
   );
 

@@ -39,6 +39,14 @@ export const Flag = Type.Unsafe<number | string | boolean>({
   maxLength: 5,
 });
 
+/**
+ * The key the phone makes for a record it may have to send again (a UUID, any letter case): one
+ * record per key and user.
+ */
+export const ClientKey = Type.String({
+  pattern: '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$',
+});
+
 /** The years the app can show; a month is 1 to 12. */
 export const Year = Type.Integer({ minimum: 2000, maximum: 2100 });
 export const Month = Type.Integer({ minimum: 1, maximum: 12 });

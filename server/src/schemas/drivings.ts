@@ -12,7 +12,20 @@ import {
 } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
-import { Closed, Id, Items, KeyListRecord, Nullable, Stamp, StringEnum, Text } from './common';
+import {
+  ClientKey,
+  Closed,
+  Flag,
+  Id,
+  Items,
+  KeyListRecord,
+  Month,
+  Nullable,
+  Stamp,
+  StringEnum,
+  Text,
+  Year,
+} from './common';
 import { DrivingSummary } from './reports';
 
 /** The steps of a recording the phone may send with an automatic upload. */
@@ -70,7 +83,12 @@ const autoFields = {
   events: Type.Optional(Type.Array(RecordingStepBody, { maxItems: 500 })),
 };
 
-export const CreateDrivingBody = Type.Object({ ...drivingFields, ...autoFields });
+/** A trip typed in while offline carries the phone's key for it, so a resend is stored once. */
+export const CreateDrivingBody = Type.Object({
+  ...drivingFields,
+  ...autoFields,
+  client_key: Type.Optional(ClientKey),
+});
 export type CreateDrivingBody = Static<typeof CreateDrivingBody>;
 export const PatchDrivingBody = Type.Partial(Type.Object(drivingFields));
 export type PatchDrivingBody = Static<typeof PatchDrivingBody>;
@@ -156,6 +174,8 @@ export const OverlapAnswer = Type.Object({
       has_path: Type.Boolean(),
     }),
   ),
+  /** The trip is the caller's passenger record, made so by the other person's answer: he may contest it. */
+  can_contest: Type.Boolean(),
 });
 
 /** A trip's GPS path; a merge head answers with its members' paths and an empty "data" of its own. */
@@ -168,4 +188,64 @@ export const PathAnswer = Type.Object({
   members: Type.Array(
     Type.Object({ driving_id: Type.Integer(), points: Type.Integer(), data: Type.String() }),
   ),
+});
+
+/**
+ * The month list, narrowed by car, purpose, text in either place, or (for a list of all users) one
+ * employee. The summary counts what the narrowed list shows.
+ */
+export const DrivingListQuery = Type.Object({
+  year: Year,
+  month: Month,
+  all: Type.Optional(Flag),
+  car_id: Type.Optional(Id),
+  purpose_code: Type.Optional(Text(100)),
+  place: Type.Optional(Text(100)),
+  user_id: Type.Optional(Id),
+});
+export type DrivingListFilter = Pick<
+  Static<typeof DrivingListQuery>,
+  'car_id' | 'purpose_code' | 'place' | 'user_id'
+>;
+
+/** A car's reading at a moment: the trips of the car just before and just after it. */
+export const ReadingQuery = Type.Object({
+  at: Text(40),
+  until: Type.Optional(Text(40)),
+  exclude_id: Type.Optional(Id),
+});
+
+export const CarReading = Type.Object({
+  /** The arrival odometer of the car's last trip that ended by "at"; null when it had none. */
+  odometer: Nullable(Type.Integer()),
+  before: Nullable(Type.Object({ end_at: Stamp, end_odometer: Type.Integer() })),
+  after: Nullable(Type.Object({ start_at: Stamp, start_odometer: Type.Integer() })),
+});
+
+/**
+ * The caller's latest trip, optionally in one car or between two places: where the next trip is likely
+ * to start, and how far and why the user usually drives between those places.
+ */
+export const LastTripQuery = Type.Object({
+  car_id: Type.Optional(Id),
+  start_place: Type.Optional(Text(100)),
+  end_place: Type.Optional(Text(100)),
+});
+export const LastTrip = Type.Object({
+  last: Nullable(
+    Type.Object({
+      id: Id,
+      car_id: Id,
+      start_place: Type.String(),
+      end_place: Type.String(),
+      end_at: Stamp,
+      distance: Type.Integer(),
+      purpose_code: Type.String(),
+    }),
+  ),
+});
+
+/** Gives trips back the purposes they had before a bulk change. */
+export const PurposeRestoreBody = Closed({
+  items: Type.Array(Closed({ id: Id, purpose_code: Text(100) }), { minItems: 1, maxItems: 500 }),
 });

@@ -2,7 +2,7 @@
 import { PAYMENT_CODES, RECEIPT_CATEGORY_CODES } from '@damorok/common';
 import { type Static, Type } from 'typebox';
 
-import { Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
+import { ClientKey, Closed, Id, Items, Nullable, Stamp, StringEnum, Text } from './common';
 
 const receiptFields = {
   car_id: Nullable(Id),
@@ -15,7 +15,7 @@ const receiptFields = {
   driving_id: Nullable(Id),
 };
 
-export const CreateReceiptBody = Closed({
+const editableFields = {
   car_id: Type.Optional(receiptFields.car_id),
   used_on: receiptFields.used_on,
   category: receiptFields.category,
@@ -24,9 +24,12 @@ export const CreateReceiptBody = Closed({
   merchant: Type.Optional(receiptFields.merchant),
   memo: Type.Optional(receiptFields.memo),
   driving_id: Type.Optional(receiptFields.driving_id),
-});
+};
+
+/** A receipt made while offline carries the phone's key for it, so a resend is stored once. */
+export const CreateReceiptBody = Closed({ ...editableFields, client_key: Type.Optional(ClientKey) });
 export type CreateReceiptBody = Static<typeof CreateReceiptBody>;
-export const PatchReceiptBody = Type.Partial(CreateReceiptBody, { additionalProperties: false });
+export const PatchReceiptBody = Type.Partial(Closed(editableFields), { additionalProperties: false });
 export type PatchReceiptBody = Static<typeof PatchReceiptBody>;
 
 export const LinkReceiptsBody = Closed({ receipt_ids: Type.Array(Id, { maxItems: 100 }) });

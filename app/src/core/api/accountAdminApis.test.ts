@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { CompanyProfile } from '../../data/models/company';
 import { ReceiptInput } from '../../data/models/receipt';
 import { recordingClient } from '../../test/recordingClient';
 import { AdminUsersApi } from './adminUsersApi';
+import { CompanyApi } from './companyApi';
 import { PurposesApi } from './purposesApi';
 import { ReceiptApi } from './receiptApi';
 
@@ -18,7 +20,18 @@ describe('receipt, purpose and account calls', () => {
     const api = new ReceiptApi(() => client);
     expect((await api.month(2025, 3, false)).summary.count).toBe(1);
     await api.month(2025, 3, true);
-    await api.create(new ReceiptInput(null, '2025-03-07', 'FUEL', 1000, 'COMPANY_CARD', '', '', null));
+    await api.create(
+      new ReceiptInput({
+        carId: null,
+        usedOn: '2025-03-07',
+        category: 'FUEL',
+        amount: 1000,
+        payment: 'COMPANY_CARD',
+        merchant: '',
+        memo: '',
+        drivingId: null,
+      }),
+    );
     await api.remove(1);
     expect(sent.map(call)).toEqual([
       ['GET', '/receipts?year=2025&month=3', undefined],
@@ -58,20 +71,39 @@ describe('receipt, purpose and account calls', () => {
     ]);
   });
 
-  it('sends user names in small letters and a password only when one was typed', async () => {
+  it('sends user names in small letters, a password only when one was typed, and a department trimmed or null', async () => {
     const { client, sent } = recordingClient([{ id: 4 }]);
     const api = new AdminUsersApi(() => client);
     await api.create(' Kim.Lee ', 'pass word 1', ' 김이사 ', 'user');
+    await api.create('park', 'pass word 1', '박', 'user', ' 영업팀 ');
     await api.update(4, ' 김 ', { password: '' });
     await api.update(4, '김', { role: 'admin', enabled: false, password: 'new-pass-1' });
+    await api.update(4, '김', { department: '  ' });
     expect(sent.map(call)).toEqual([
       [
         'POST',
         '/admin/users',
         { username: 'kim.lee', password: 'pass word 1', name: '김이사', role: 'user' },
       ],
+      [
+        'POST',
+        '/admin/users',
+        { username: 'park', password: 'pass word 1', name: '박', role: 'user', department: '영업팀' },
+      ],
       ['PATCH', '/admin/users/4', { name: '김' }],
       ['PATCH', '/admin/users/4', { name: '김', role: 'admin', enabled: false, password: 'new-pass-1' }],
+      ['PATCH', '/admin/users/4', { name: '김', department: null }],
+    ]);
+  });
+
+  it('reads the company profile and saves it with PUT, trimmed', async () => {
+    const { client, sent } = recordingClient([{ name: '다모상사', biz_no: '123-45-67891' }, {}]);
+    const api = new CompanyApi(() => client);
+    expect(await api.get()).toEqual(new CompanyProfile('다모상사', '123-45-67891'));
+    expect(await api.save(' 다모 ', ' 1234567891 ')).toEqual(new CompanyProfile('', ''));
+    expect(sent.map(call)).toEqual([
+      ['GET', '/company', undefined],
+      ['PUT', '/company', { name: '다모', biz_no: '1234567891' }],
     ]);
   });
 });

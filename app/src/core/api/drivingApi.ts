@@ -1,14 +1,33 @@
 import { Driving, type DrivingInput, DrivingList } from '../../data/models/driving';
-import { ApiClient } from '../ApiClient';
+import { ApiClient, type Query } from '../ApiClient';
+import { type KeptAnswer, loadKeptMonth } from '../keptMonths';
 
 /** The trips themselves: a month's list, one trip, and its creation, change and deletion. */
 export class DrivingApi {
   constructor(private readonly client: () => ApiClient = () => ApiClient.instance) {}
 
-  async month(year: number, month: number, all: boolean): Promise<DrivingList> {
+  /** `filter` narrows the month by car, purpose, place or employee; the summary counts what it keeps. */
+  async month(year: number, month: number, all: boolean, filter: Query = {}): Promise<DrivingList> {
     const client = this.client();
     return DrivingList.fromJson(
-      await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all) }),
+      await client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all), ...filter }),
+    );
+  }
+
+  /** The month's list, or without a connection the one loaded last time (see `savedAt`). */
+  monthOrKept(
+    year: number,
+    month: number,
+    all: boolean,
+    filter: Query = {},
+  ): Promise<KeptAnswer<DrivingList>> {
+    const client = this.client();
+    // A narrowed list is kept apart from the whole month, so neither stands in for the other.
+    const narrowed = Object.keys(filter).length > 0 ? `:${JSON.stringify(filter)}` : '';
+    return loadKeptMonth(
+      `drivings:${year}-${month}:${all ? 'all' : 'own'}${narrowed}`,
+      () => client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all), ...filter }),
+      (answer) => DrivingList.fromJson(answer),
     );
   }
 
@@ -16,9 +35,14 @@ export class DrivingApi {
     return Driving.fromJson(await this.client().requestObj('GET', `/drivings/${id}`));
   }
 
-  /** `force` stores the trip even when it overlaps another one. */
-  async create(input: DrivingInput, force = false): Promise<Driving> {
-    return Driving.fromJson(await this.client().requestObj('POST', '/drivings', input.toJson({ force })));
+  /**
+   * `force` stores the trip even when it overlaps another one. With `clientKey` a resend of the same
+   * trip (its first answer lost) answers the trip stored the first time.
+   */
+  async create(input: DrivingInput, force = false, clientKey: string | null = null): Promise<Driving> {
+    const body = input.toJson({ force });
+    if (clientKey !== null) body.client_key = clientKey;
+    return Driving.fromJson(await this.client().requestObj('POST', '/drivings', body));
   }
 
   async update(id: number, input: DrivingInput, force = false): Promise<Driving> {

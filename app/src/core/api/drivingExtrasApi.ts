@@ -30,6 +30,11 @@ export class DrivingExtrasApi {
     );
   }
 
+  /** "I drove": the owner of a passenger record another person made takes that answer back. */
+  async contest(id: number): Promise<Driving> {
+    return Driving.fromJson(await this.client().requestObj('POST', `/drivings/${id}/contest`));
+  }
+
   async linkedReceipts(id: number): Promise<LinkedReceipts> {
     return LinkedReceipts.fromJson(await this.client().requestObj('GET', `/drivings/${id}/receipts`));
   }

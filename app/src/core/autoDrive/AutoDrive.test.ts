@@ -1,11 +1,11 @@
-import type * as CapacitorCore from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // A native build, on whatever platform and host each case sets up.
 const host = vi.hoisted(() => ({ platform: 'android', plugins: new Set<string>() }));
 vi.mock('../../env', () => ({ AUTO_DRIVE_KIND: 'native' }));
 vi.mock('@capacitor/core', async (original) => {
-  const actual = await original<typeof CapacitorCore>();
+  // Typed by hand: only platform/ imports Capacitor, even for its types.
+  const actual = await original<{ Capacitor: Record<string, unknown> }>();
   return {
     ...actual,
     Capacitor: {

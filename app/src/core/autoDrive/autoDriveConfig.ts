@@ -1,39 +1,44 @@
+import { fieldNames, type FieldReaders, type FieldsOf, readFields } from '../../data/models/recordFields';
 import { asBool, asInt, asStr } from '../jsonUtil';
 import { type ChannelMap, isChannelMap, readMap, strOrNull } from './mapRead';
 
+const autoDriveCarFields = {
+  carId: asInt,
+  carNumber: asStr,
+  carModel: asStr,
+  totalDistance: asInt,
+  /** The paired device's address; an empty one counts as none. */
+  btAddress: (value: unknown) => {
+    const address = strOrNull(value);
+    return address === '' ? null : address;
+  },
+  btName: strOrNull,
+} satisfies FieldReaders;
+
+export type AutoDriveCarFields = FieldsOf<typeof autoDriveCarFields>;
+
+const autoDriveCarNames = fieldNames(autoDriveCarFields);
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AutoDriveCar extends AutoDriveCarFields {}
+
 /** One car as the recording service knows it, with the Bluetooth device chosen for it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AutoDriveCar {
-  constructor(
-    readonly carId: number,
-    readonly carNumber: string,
-    readonly carModel: string,
-    readonly totalDistance: number,
-    readonly btAddress: string | null,
-    readonly btName: string | null,
-  ) {}
+  constructor(fields: AutoDriveCarFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): AutoDriveCar {
-    const m = readMap(value);
-    const address = strOrNull(m.btAddress);
-    return new AutoDriveCar(
-      asInt(m.carId),
-      asStr(m.carNumber),
-      asStr(m.carModel),
-      asInt(m.totalDistance),
-      address === '' ? null : address,
-      strOrNull(m.btName),
-    );
+    // The service's maps carry each field under its property name.
+    return new AutoDriveCar(readFields(autoDriveCarFields, readMap(value), (name) => name));
   }
 
   toMap(): ChannelMap {
-    return {
-      carId: this.carId,
-      carNumber: this.carNumber,
-      carModel: this.carModel,
-      totalDistance: this.totalDistance,
-      btAddress: this.btAddress,
-      btName: this.btName,
-    };
+    const map: ChannelMap = {};
+    for (const name of autoDriveCarNames) map[name] = this[name];
+    return map;
   }
 }
 

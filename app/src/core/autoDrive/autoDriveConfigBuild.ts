@@ -46,14 +46,14 @@ export function mergeAutoDriveConfig(
     .filter((car) => car.enabled)
     .map((car) => {
       const known = start.car(car.id);
-      return new AutoDriveCar(
-        car.id,
-        car.number,
-        car.model,
-        car.totalDistance,
-        known?.btAddress ?? null,
-        known?.btName ?? null,
-      );
+      return new AutoDriveCar({
+        carId: car.id,
+        carNumber: car.number,
+        carModel: car.model,
+        totalDistance: car.totalDistance,
+        btAddress: known?.btAddress ?? null,
+        btName: known?.btName ?? null,
+      });
     });
   return withSettings.copyWith({ apiOrigin: origin, cars: merged });
 }

@@ -1,5 +1,9 @@
+import { type FieldReaders, type FieldsOf, readFields } from '../../data/models/recordFields';
 import { asBool, asDoubleOrNull, asInt, asIntOrNull, asStr } from '../jsonUtil';
 import { isChannelMap, readMap, strOrNull } from './mapRead';
+
+// The service's maps carry each field under its property name; every field is listed once below.
+const sameKey = (name: string) => name;
 
 export { AutoDriveCar, AutoDriveConfig, type AutoDriveConfigFields } from './autoDriveConfig';
 
@@ -12,43 +16,37 @@ const tripStatusNames: Readonly<Record<string, string>> = {
   auth: '로그인 필요',
 };
 
+const pendingTripFields = {
+  clientTripId: asStr,
+  carNumber: asStr,
+  startAt: asStr,
+  endAt: asStr,
+  distanceM: asInt,
+  startOdometer: asInt,
+  endOdometer: asInt,
+  purposeCode: (value: unknown) => asStr(value, 'BUSINESS'),
+  startPlace: asStr,
+  endPlace: asStr,
+  status: (value: unknown) => asStr(value, 'pending'),
+  lastError: strOrNull,
+  drivingId: asIntOrNull,
+  hasPath: (value: unknown) => asBool(value, false),
+} satisfies FieldReaders;
+
+export type PendingTripFields = FieldsOf<typeof pendingTripFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface PendingTrip extends PendingTripFields {}
+
 /** An automatically recorded trip that the service still holds on the phone. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PendingTrip {
-  constructor(
-    readonly clientTripId: string,
-    readonly carNumber: string,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly distanceM: number,
-    readonly startOdometer: number,
-    readonly endOdometer: number,
-    readonly purposeCode: string,
-    readonly startPlace: string,
-    readonly endPlace: string,
-    readonly status: string,
-    readonly lastError: string | null,
-    readonly drivingId: number | null,
-    readonly hasPath: boolean,
-  ) {}
+  constructor(fields: PendingTripFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): PendingTrip {
-    const m = readMap(value);
-    return new PendingTrip(
-      asStr(m.clientTripId),
-      asStr(m.carNumber),
-      asStr(m.startAt),
-      asStr(m.endAt),
-      asInt(m.distanceM),
-      asInt(m.startOdometer),
-      asInt(m.endOdometer),
-      asStr(m.purposeCode, 'BUSINESS'),
-      asStr(m.startPlace),
-      asStr(m.endPlace),
-      asStr(m.status, 'pending'),
-      strOrNull(m.lastError),
-      asIntOrNull(m.drivingId),
-      asBool(m.hasPath, false),
-    );
+    return new PendingTrip(readFields(pendingTripFields, readMap(value), sameKey));
   }
 
   get statusName(): string {
@@ -67,16 +65,25 @@ export class PendingTrip {
   }
 }
 
+const blockedFields = {
+  reason: asStr,
+  at: asStr,
+} satisfies FieldReaders;
+
+export type AutoDriveBlockedFields = FieldsOf<typeof blockedFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AutoDriveBlocked extends AutoDriveBlockedFields {}
+
 /** The last connection that the weekday or time window made the service ignore. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AutoDriveBlocked {
-  constructor(
-    readonly reason: string,
-    readonly at: string,
-  ) {}
+  constructor(fields: AutoDriveBlockedFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): AutoDriveBlocked {
-    const m = readMap(value);
-    return new AutoDriveBlocked(asStr(m.reason), asStr(m.at));
+    return new AutoDriveBlocked(readFields(blockedFields, readMap(value), sameKey));
   }
 
   get reasonName(): string {
@@ -86,49 +93,40 @@ export class AutoDriveBlocked {
   }
 }
 
+const statusFields = {
+  state: (value: unknown) => asStr(value, 'idle'),
+  enabled: (value: unknown) => asBool(value, false),
+  carId: asIntOrNull,
+  carNumber: strOrNull,
+  btAddress: strOrNull,
+  btName: strOrNull,
+  startedAt: strOrNull,
+  distanceM: asInt,
+  graceEndsAt: strOrNull,
+  lastTrip: (value: unknown) => (isChannelMap(value) ? PendingTrip.fromMap(value) : null),
+  pendingCount: asInt,
+  conflictCount: asInt,
+  failedCount: asInt,
+  authPresent: (value: unknown) => asBool(value, false),
+  stopPopupDeadlineAt: strOrNull,
+  blocked: (value: unknown) => (isChannelMap(value) ? AutoDriveBlocked.fromMap(value) : null),
+  clientTripId: strOrNull,
+} satisfies FieldReaders;
+
+export type AutoDriveStatusFields = FieldsOf<typeof statusFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AutoDriveStatus extends AutoDriveStatusFields {}
+
 /** The live state of the service. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AutoDriveStatus {
-  constructor(
-    readonly state: string,
-    readonly enabled: boolean,
-    readonly carId: number | null,
-    readonly carNumber: string | null,
-    readonly btAddress: string | null,
-    readonly btName: string | null,
-    readonly startedAt: string | null,
-    readonly distanceM: number,
-    readonly graceEndsAt: string | null,
-    readonly lastTrip: PendingTrip | null,
-    readonly pendingCount: number,
-    readonly conflictCount: number,
-    readonly failedCount: number,
-    readonly authPresent: boolean,
-    readonly stopPopupDeadlineAt: string | null,
-    readonly blocked: AutoDriveBlocked | null,
-    readonly clientTripId: string | null,
-  ) {}
+  constructor(fields: AutoDriveStatusFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): AutoDriveStatus {
-    const m = readMap(value);
-    return new AutoDriveStatus(
-      asStr(m.state, 'idle'),
-      asBool(m.enabled, false),
-      asIntOrNull(m.carId),
-      strOrNull(m.carNumber),
-      strOrNull(m.btAddress),
-      strOrNull(m.btName),
-      strOrNull(m.startedAt),
-      asInt(m.distanceM),
-      strOrNull(m.graceEndsAt),
-      isChannelMap(m.lastTrip) ? PendingTrip.fromMap(m.lastTrip) : null,
-      asInt(m.pendingCount),
-      asInt(m.conflictCount),
-      asInt(m.failedCount),
-      asBool(m.authPresent, false),
-      strOrNull(m.stopPopupDeadlineAt),
-      isChannelMap(m.blocked) ? AutoDriveBlocked.fromMap(m.blocked) : null,
-      strOrNull(m.clientTripId),
-    );
+    return new AutoDriveStatus(readFields(statusFields, readMap(value), sameKey));
   }
 
   get isIdle(): boolean {
@@ -197,64 +195,76 @@ export class AutoDrivePermissionStatus {
   }
 }
 
+const permissionResultFields = {
+  granted: (value: unknown) => asBool(value, false),
+  permanentlyDenied: (value: unknown) => asBool(value, false),
+} satisfies FieldReaders;
+
+export type AutoDrivePermissionResultFields = FieldsOf<typeof permissionResultFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AutoDrivePermissionResult extends AutoDrivePermissionResultFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AutoDrivePermissionResult {
-  constructor(
-    readonly granted: boolean,
-    readonly permanentlyDenied: boolean,
-  ) {}
+  constructor(fields: AutoDrivePermissionResultFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): AutoDrivePermissionResult {
-    const m = readMap(value);
-    return new AutoDrivePermissionResult(asBool(m.granted, false), asBool(m.permanentlyDenied, false));
+    return new AutoDrivePermissionResult(readFields(permissionResultFields, readMap(value), sameKey));
   }
 }
 
+const diagnosticsFields = {
+  locationMode: (value: unknown) => asStr(value, 'denied'),
+  locationServiceOn: (value: unknown) => asBool(value, false),
+  gpsProviderOn: (value: unknown) => asBool(value, false),
+  powerSaveMode: (value: unknown) => asBool(value, false),
+  ignoringBatteryOptimizations: (value: unknown) => asBool(value, false),
+  canDrawOverlays: (value: unknown) => asBool(value, false),
+  lastFixAt: strOrNull,
+  lastFixAccuracyM: asDoubleOrNull,
+  lastFixProvider: strOrNull,
+} satisfies FieldReaders;
+
+export type AutoDriveDiagnosticsFields = FieldsOf<typeof diagnosticsFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AutoDriveDiagnostics extends AutoDriveDiagnosticsFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AutoDriveDiagnostics {
-  constructor(
-    readonly locationMode: string,
-    readonly locationServiceOn: boolean,
-    readonly gpsProviderOn: boolean,
-    readonly powerSaveMode: boolean,
-    readonly ignoringBatteryOptimizations: boolean,
-    readonly canDrawOverlays: boolean,
-    readonly lastFixAt: string | null,
-    readonly lastFixAccuracyM: number | null,
-    readonly lastFixProvider: string | null,
-  ) {}
+  constructor(fields: AutoDriveDiagnosticsFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): AutoDriveDiagnostics {
-    const m = readMap(value);
-    return new AutoDriveDiagnostics(
-      asStr(m.locationMode, 'denied'),
-      asBool(m.locationServiceOn, false),
-      asBool(m.gpsProviderOn, false),
-      asBool(m.powerSaveMode, false),
-      asBool(m.ignoringBatteryOptimizations, false),
-      asBool(m.canDrawOverlays, false),
-      strOrNull(m.lastFixAt),
-      asDoubleOrNull(m.lastFixAccuracyM),
-      strOrNull(m.lastFixProvider),
-    );
+    return new AutoDriveDiagnostics(readFields(diagnosticsFields, readMap(value), sameKey));
   }
 }
 
+const bondedDeviceFields = {
+  name: asStr,
+  address: (value: unknown) => asStr(value).toUpperCase(),
+  majorClass: (value: unknown) => asStr(value, 'OTHER'),
+  connected: (value: unknown) => (typeof value === 'boolean' ? value : null),
+} satisfies FieldReaders;
+
+export type BondedDeviceFields = FieldsOf<typeof bondedDeviceFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface BondedDevice extends BondedDeviceFields {}
+
 /** A Bluetooth device paired with the phone. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BondedDevice {
-  constructor(
-    readonly name: string,
-    readonly address: string,
-    readonly majorClass: string,
-    readonly connected: boolean | null,
-  ) {}
+  constructor(fields: BondedDeviceFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): BondedDevice {
-    const m = readMap(value);
-    return new BondedDevice(
-      asStr(m.name),
-      asStr(m.address).toUpperCase(),
-      asStr(m.majorClass, 'OTHER'),
-      typeof m.connected === 'boolean' ? m.connected : null,
-    );
+    return new BondedDevice(readFields(bondedDeviceFields, readMap(value), sameKey));
   }
 }
 

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { AutoDriveException } from './AutoDriveException';
 import { AutoDriveBlocked, AutoDriveStatus } from './autoDriveRecords';
 import {
   autoDriveBlockedText,
-  autoDriveErrorText,
   autoDriveShortTime,
   autoDriveStateText,
   launchRouteFromUri,
+  retrySyncMessage,
 } from './autoDriveText';
 
 describe('launchRouteFromUri', () => {
@@ -44,7 +43,8 @@ describe('state texts', () => {
     [{ state: 'armed' }, '블루투스 연결됨 · 출발 대기'],
     [{ state: 'recording', distanceM: 12345, carNumber: '12가3456' }, '지금 운행 중 · 12.3km · 12가3456'],
     [{ state: 'recording', distanceM: 0, carNumber: '' }, '지금 운행 중 · 0.0km'],
-    [{ state: 'grace', graceEndsAt: '2025-03-07 08:00:30' }, '연결 끊김 · 1분 후 종료'],
+    [{ state: 'grace', graceEndsAt: '2025-03-07 08:00:05' }, '연결 끊김 · 5초 후 종료'],
+    [{ state: 'grace', graceEndsAt: '2025-03-07 08:00:59' }, '연결 끊김 · 59초 후 종료'],
     [{ state: 'grace', graceEndsAt: '2025-03-07 08:01:00' }, '연결 끊김 · 1분 후 종료'],
     [{ state: 'grace', graceEndsAt: '2025-03-07 08:01:01' }, '연결 끊김 · 2분 후 종료'],
     [{ state: 'grace', graceEndsAt: '2025-03-07 07:59:00' }, '연결 끊김 · 곧 종료'],
@@ -65,9 +65,13 @@ describe('state texts', () => {
       '요일 조건으로 무시된 연결 · 12.31 23:59',
     );
   });
+});
 
-  it('shows the message of a service failure and names anything else', () => {
-    expect(autoDriveErrorText(AutoDriveException.of('no_auth', ''))).toBe('로그인이 필요합니다.');
-    expect(autoDriveErrorText('boom')).toBe('오류가 발생했습니다: boom');
+describe('retrySyncMessage', () => {
+  it.each([
+    [0, '전송할 기록이 없습니다.'],
+    [4, '4건 전송을 시작했습니다.'],
+  ])('retry answer %i', (queued, message) => {
+    expect(retrySyncMessage(queued)).toBe(message);
   });
 });

@@ -1,5 +1,4 @@
 import { parseLocal } from '../jsonUtil';
-import { AutoDriveException } from './AutoDriveException';
 import type { AutoDriveBlocked, AutoDriveStatus } from './autoDriveRecords';
 
 // The generic URI grammar: scheme, authority, path (query and fragment are not used).
@@ -66,8 +65,10 @@ export function autoDriveStateText(status: AutoDriveStatus, now: Date = new Date
       const endsAt = parseLocal(status.graceEndsAt);
       if (!endsAt) return '연결 끊김 · 곧 종료';
       const seconds = Math.trunc((endsAt.getTime() - now.getTime()) / 1000);
-      const minutes = seconds > 0 ? Math.ceil(seconds / 60) : 0;
-      return minutes >= 1 ? `연결 끊김 · ${minutes}분 후 종료` : '연결 끊김 · 곧 종료';
+      if (seconds <= 0) return '연결 끊김 · 곧 종료';
+      // Under a minute the seconds are told as they are: a 5-second wait is not "1분".
+      if (seconds < 60) return `연결 끊김 · ${seconds}초 후 종료`;
+      return `연결 끊김 · ${Math.ceil(seconds / 60)}분 후 종료`;
     }
     default:
       return '대기 중';
@@ -88,8 +89,7 @@ export function autoDriveBlockedText(blocked: AutoDriveBlocked): string {
   return `${blocked.reasonName} 조건으로 무시된 연결 · ${autoDriveShortTime(blocked.at)}`;
 }
 
-/** The message to show for a failure of the recording service or anything else. */
-export function autoDriveErrorText(error: unknown): string {
-  if (error instanceof AutoDriveException) return error.message;
-  return `오류가 발생했습니다: ${String(error)}`;
+/** The answer to a request to send the waiting trips again. */
+export function retrySyncMessage(queued: number): string {
+  return queued < 1 ? '전송할 기록이 없습니다.' : `${String(queued)}건 전송을 시작했습니다.`;
 }

@@ -1,6 +1,7 @@
+import { TRIP_FIELDS } from '@damorok/common';
+
 import { ApiException } from '../../core/ApiException';
 import {
-  asBool,
   asDoubleOrNull,
   asInt,
   asIntMap,
@@ -12,8 +13,8 @@ import {
 } from '../../core/jsonUtil';
 import {
   fieldNames,
-  type FieldReaders,
   type FieldsOf,
+  readersFromKinds,
   readFields,
   wireKey,
   writeFields,
@@ -22,48 +23,14 @@ import {
 /** Every purpose kind a month summary always carries, in display order. */
 export const PURPOSE_KINDS = ['COMMUTE', 'BUSINESS', 'PRIVATE'] as const;
 
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined ? null : asStr(value);
-}
-
-/** The fields of a trip, in wire order, each with its reader; the JSON key is the name in snake case. */
-const drivingFields = {
-  id: asInt,
-  userId: asInt,
-  userName: asStr,
-  carId: asInt,
-  carNumber: asStr,
-  carModel: asStr,
-  startAt: asStr,
-  endAt: asStr,
-  startPlace: asStr,
-  endPlace: asStr,
-  startOdometer: asInt,
-  endOdometer: asInt,
-  distance: asInt,
-  purposeCode: asStr,
-  purposeName: asStr,
-  purposeKind: asStr,
-  memo: asStr,
-  createdAt: asStr,
-  updatedAt: asStr,
+/**
+ * The fields of a trip, in wire order, read from the one key list both sides share; the property name
+ * is the key in camel case.
+ */
+const drivingFields = readersFromKinds(TRIP_FIELDS, {
   source: (value: unknown) => asStr(value, 'manual'),
-  clientTripId: textOrNull,
-  distanceM: asIntOrNull,
-  btDeviceHash: asStr,
-  startLat: asDoubleOrNull,
-  startLng: asDoubleOrNull,
-  endLat: asDoubleOrNull,
-  endLng: asDoubleOrNull,
-  hasPath: (value: unknown) => asBool(value, false),
-  passengerCount: asInt,
-  receiptCount: asInt,
-  receiptAmount: asInt,
   driverStatus: (value: unknown) => asStr(value, 'driver'),
-  overlapDrivingId: asIntOrNull,
-  mergeId: asIntOrNull,
-  mergedCount: asInt,
-} satisfies FieldReaders;
+});
 
 /** The data fields of a trip. */
 export type DrivingFields = FieldsOf<typeof drivingFields>;

@@ -26,6 +26,8 @@ describe('extras records', () => {
       other: { id: 9, user_name: '김', has_path: true },
     });
     expect(found.other).toMatchObject({ id: 9, userName: '김' });
+    expect(found.canContest).toBe(false);
+    expect(DrivingOverlap.fromJson({ can_contest: true }).canContest).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { asInt, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+import { asBool, asInt, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
 import { Driving } from './driving';
 import { Receipt } from './receipt';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
 
 function objectOrEmpty(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
@@ -14,21 +15,27 @@ export class DrivingPathMember {
   }
 }
 
+const drivingPathFields = {
+  points: asInt,
+  /** One encoded polyline (precision 1e-5); "" when none. */
+  data: asStr,
+  members: (value: unknown) => asList(value, DrivingPathMember.fromJson),
+} satisfies FieldReaders;
+
+export type DrivingPathFields = FieldsOf<typeof drivingPathFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingPath extends DrivingPathFields {}
+
 /** The stored GPS path of a trip, or of a merge head's members. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingPath {
-  constructor(
-    readonly points: number,
-    /** One encoded polyline (precision 1e-5); "" when none. */
-    readonly data: string,
-    readonly members: readonly DrivingPathMember[],
-  ) {}
+  constructor(fields: DrivingPathFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): DrivingPath {
-    return new DrivingPath(
-      asInt(json.points),
-      asStr(json.data),
-      asList(json.members, DrivingPathMember.fromJson),
-    );
+    return new DrivingPath(readFields(drivingPathFields, json));
   }
 
   /** The polylines to draw: a merge head's own path gives way to its members' non-empty paths. */
@@ -42,30 +49,31 @@ export class DrivingPath {
   }
 }
 
+const overlapOtherFields = {
+  id: asInt,
+  userName: asStr,
+  startAt: asStr,
+  endAt: asStr,
+  distance: asInt,
+  startPlace: asStr,
+  endPlace: asStr,
+  purposeName: asStr,
+} satisfies FieldReaders;
+
+export type OverlapOtherFields = FieldsOf<typeof overlapOtherFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface OverlapOther extends OverlapOtherFields {}
+
 /** The other user's trip that overlaps one of ours, in the short form the server sends. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class OverlapOther {
-  constructor(
-    readonly id: number,
-    readonly userName: string,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly distance: number,
-    readonly startPlace: string,
-    readonly endPlace: string,
-    readonly purposeName: string,
-  ) {}
+  constructor(fields: OverlapOtherFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): OverlapOther {
-    return new OverlapOther(
-      asInt(json.id),
-      asStr(json.user_name),
-      asStr(json.start_at),
-      asStr(json.end_at),
-      asInt(json.distance),
-      asStr(json.start_place),
-      asStr(json.end_place),
-      asStr(json.purpose_name),
-    );
+    return new OverlapOther(readFields(overlapOtherFields, json));
   }
 }
 
@@ -74,36 +82,42 @@ export class DrivingOverlap {
     readonly driving: Driving,
     /** Null when no overlapping trip was found. */
     readonly other: OverlapOther | null,
+    /** The trip is the caller's passenger record, made so by the other person: "I drove" is offered. */
+    readonly canContest: boolean = false,
   ) {}
 
   static fromJson(json: JsonObject): DrivingOverlap {
     return new DrivingOverlap(
       Driving.fromJson(objectOrEmpty(json.driving)),
       isJsonObject(json.other) ? OverlapOther.fromJson(json.other) : null,
+      asBool(json.can_contest, false),
     );
   }
 }
 
+const drivingEventFields = {
+  at: asStr,
+  kind: asStr,
+  title: asStr,
+  detail: asStr,
+  /** Who caused the event; null when the server names nobody. */
+  actorName: (value: unknown) => (value === undefined || value === null ? null : asStr(value)),
+} satisfies FieldReaders;
+
+export type DrivingEventFields = FieldsOf<typeof drivingEventFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingEvent extends DrivingEventFields {}
+
 /** One entry of a trip's history. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingEvent {
-  constructor(
-    readonly at: string,
-    readonly kind: string,
-    readonly title: string,
-    readonly detail: string,
-    /** Who caused the event; null when the server names nobody. */
-    readonly actorName: string | null,
-  ) {}
+  constructor(fields: DrivingEventFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): DrivingEvent {
-    const actor = json.actor_name;
-    return new DrivingEvent(
-      asStr(json.at),
-      asStr(json.kind),
-      asStr(json.title),
-      asStr(json.detail),
-      actor === undefined || actor === null ? null : asStr(actor),
-    );
+    return new DrivingEvent(readFields(drivingEventFields, json));
   }
 }
 

@@ -59,6 +59,20 @@ describe('ExportDataset', () => {
     ]);
     expect(ExportRow.fromJson({ source: 'Auto' }).isAuto).toBe(false);
   });
+
+  it('reads the department as blank and the driver as settled when they are missing', () => {
+    const plain = ExportRow.fromJson({});
+    expect([plain.department, plain.driverStatus, plain.isUnconfirmed]).toEqual(['', 'driver', false]);
+    const open = ExportRow.fromJson({ department: '영업팀', driver_status: 'unconfirmed' });
+    expect([open.department, open.isUnconfirmed]).toEqual(['영업팀', true]);
+    const dataset = ExportDataset.fromJson({
+      cars: [
+        { rows: [{ id: 1, driver_status: 'unconfirmed' }, { id: 2 }] },
+        { rows: [{ id: 3, driver_status: 'unconfirmed' }] },
+      ],
+    });
+    expect(dataset.unconfirmedRows.map((row) => row.id)).toEqual([1, 3]);
+  });
 });
 
 describe('ExportTotal', () => {

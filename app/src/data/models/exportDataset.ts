@@ -1,3 +1,5 @@
+import { EXPORT_ROW_FIELDS } from '@damorok/common';
+
 import {
   asBool,
   asDoubleOrNull,
@@ -7,78 +9,67 @@ import {
   asStr,
   type JsonObject,
 } from '../../core/jsonUtil';
+import { type FieldReaders, type FieldsOf, readersFromKinds, readFields } from './recordFields';
 
 /** The workbook kinds: the tax authority's form, or every value of every trip. */
 export type ExportKind = 'tax' | 'all';
 
+/** The fields of an export row, read from the row's key list both sides share. */
+const exportRowFields = readersFromKinds(EXPORT_ROW_FIELDS, {
+  source: (value: unknown) => asStr(value, 'manual'),
+  // "unconfirmed" while two records of one drive wait for their owners to settle who drove.
+  driverStatus: (value: unknown) => asStr(value, 'driver'),
+});
+
+export type ExportRowFields = FieldsOf<typeof exportRowFields>;
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportRow extends ExportRowFields {}
+
 /** One trip of an export, every value the two workbooks can show. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportRow {
-  constructor(
-    readonly id: number,
-    readonly date: string,
-    readonly weekday: string,
-    readonly userName: string,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly startOdometer: number,
-    readonly endOdometer: number,
-    readonly distance: number,
-    readonly commuteKm: number,
-    readonly businessKm: number,
-    readonly privateKm: number,
-    readonly purposeName: string,
-    readonly startPlace: string,
-    readonly endPlace: string,
-    readonly memo: string,
-    readonly source: string,
-    readonly receiptAmount: number,
-    readonly passengerCount: number,
-  ) {}
+  constructor(fields: ExportRowFields) {
+    Object.assign(this, fields);
+  }
 
   /** Only the exact code "auto" marks an automatically recorded trip. */
   get isAuto(): boolean {
     return this.source === 'auto';
   }
 
+  /** The other record of the same drive is in the data too, until one owner says who drove. */
+  get isUnconfirmed(): boolean {
+    return this.driverStatus === 'unconfirmed';
+  }
+
   static fromJson(json: JsonObject): ExportRow {
-    return new ExportRow(
-      asInt(json.id),
-      asStr(json.date),
-      asStr(json.weekday),
-      asStr(json.user_name),
-      asStr(json.start_at),
-      asStr(json.end_at),
-      asInt(json.start_odometer),
-      asInt(json.end_odometer),
-      asInt(json.distance),
-      asInt(json.commute_km),
-      asInt(json.business_km),
-      asInt(json.private_km),
-      asStr(json.purpose_name),
-      asStr(json.start_place),
-      asStr(json.end_place),
-      asStr(json.memo),
-      asStr(json.source, 'manual'),
-      asInt(json.receipt_amount),
-      asInt(json.passenger_count),
-    );
+    return new ExportRow(readFields(exportRowFields, json));
   }
 }
 
+const exportCarFields = {
+  carNumber: asStr,
+  carModel: asStr,
+  rows: (value: unknown) => asList(value, ExportRow.fromJson),
+} satisfies FieldReaders;
+
+export type ExportCarFields = FieldsOf<typeof exportCarFields>;
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportCar extends ExportCarFields {}
+
 /** One car of an export with its trips; the server's per-car totals are not kept. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportCar {
-  constructor(
-    readonly carNumber: string,
-    readonly carModel: string,
-    readonly rows: readonly ExportRow[],
-  ) {}
+  constructor(fields: ExportCarFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): ExportCar {
-    return new ExportCar(
-      asStr(json.car_number),
-      asStr(json.car_model),
-      asList(json.rows, ExportRow.fromJson),
-    );
+    return new ExportCar(readFields(exportCarFields, json));
   }
 }
 
@@ -98,6 +89,11 @@ export class ExportDataset {
 
   get isEmpty(): boolean {
     return this.rowCount === 0;
+  }
+
+  /** The lines whose driver is not settled yet, cars in order. */
+  get unconfirmedRows(): ExportRow[] {
+    return this.cars.flatMap((car) => car.rows.filter((row) => row.isUnconfirmed));
   }
 
   /** "kind", "scope", "total" and "generated_at" are dropped: the workbook sums the rows itself. */
@@ -147,36 +143,35 @@ export class ExportTotal {
   }
 }
 
+const exportRecordFields = {
+  id: asInt,
+  kind: (value: unknown) => asStr(value, 'tax'),
+  from: asStr,
+  to: asStr,
+  carId: asIntOrNull,
+  carNumber: (value: unknown) => (value === null || value === undefined ? null : asStr(value)),
+  fileName: asStr,
+  rows: asInt,
+  all: (value: unknown) => asBool(value, false),
+  createdAt: asStr,
+  userName: asStr,
+} satisfies FieldReaders;
+
+export type ExportRecordFields = FieldsOf<typeof exportRecordFields>;
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportRecord extends ExportRecordFields {}
+
 /** The server's record of a finished export. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportRecord {
-  constructor(
-    readonly id: number,
-    readonly kind: string,
-    readonly from: string,
-    readonly to: string,
-    readonly carId: number | null,
-    readonly carNumber: string | null,
-    readonly fileName: string,
-    readonly rows: number,
-    readonly all: boolean,
-    readonly createdAt: string,
-    readonly userName: string,
-  ) {}
+  constructor(fields: ExportRecordFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): ExportRecord {
-    return new ExportRecord(
-      asInt(json.id),
-      asStr(json.kind, 'tax'),
-      asStr(json.from),
-      asStr(json.to),
-      asIntOrNull(json.car_id),
-      json.car_number === null || json.car_number === undefined ? null : asStr(json.car_number),
-      asStr(json.file_name),
-      asInt(json.rows),
-      asBool(json.all, false),
-      asStr(json.created_at),
-      asStr(json.user_name),
-    );
+    return new ExportRecord(readFields(exportRecordFields, json));
   }
 }
 
@@ -186,7 +181,7 @@ export type ExportPreset = (typeof exportPresets)[number];
 
 export const exportPresetLabels: Readonly<Record<ExportPreset, string>> = {
   thisMonth: '이번 달',
-  lastMonth: '지난 달',
+  lastMonth: '지난달',
   thisYear: '올해',
   lastYear: '작년',
   custom: '직접 입력',

@@ -1,48 +1,56 @@
 import { asDoubleOrNull, asInt, asList, asStr, isJsonObject, type JsonObject } from '../../core/jsonUtil';
 import { DrivingSummary } from './driving';
 import { ReceiptSummary } from './receipt';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
+
+const carReportRowFields = {
+  carNumber: asStr,
+  carModel: asStr,
+  drivingCount: asInt,
+  distance: asInt,
+  /** Business share (commute counted as business), or null when the server gave none. */
+  businessRatio: asDoubleOrNull,
+  receiptAmount: asInt,
+} satisfies FieldReaders;
+
+export type CarReportRowFields = FieldsOf<typeof carReportRowFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface CarReportRow extends CarReportRowFields {}
 
 /** One car's line of the monthly report. The server's "car_id", "by_kind" and "receipt_count" are not kept. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CarReportRow {
-  constructor(
-    readonly carNumber: string,
-    readonly carModel: string,
-    readonly drivingCount: number,
-    readonly distance: number,
-    /** Business share (commute counted as business), or null when the server gave none. */
-    readonly businessRatio: number | null,
-    readonly receiptAmount: number,
-  ) {}
+  constructor(fields: CarReportRowFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): CarReportRow {
-    return new CarReportRow(
-      asStr(json.car_number),
-      asStr(json.car_model),
-      asInt(json.driving_count),
-      asInt(json.distance),
-      asDoubleOrNull(json.business_ratio),
-      asInt(json.receipt_amount),
-    );
+    return new CarReportRow(readFields(carReportRowFields, json));
   }
 }
 
+const monthlyReportFields = {
+  year: asInt,
+  month: asInt,
+  drivings: (value: unknown) => DrivingSummary.fromJson(isJsonObject(value) ? value : null),
+  receipts: (value: unknown) => ReceiptSummary.fromJson(value),
+  cars: (value: unknown) => asList(value, CarReportRow.fromJson),
+} satisfies FieldReaders;
+
+export type MonthlyReportFields = FieldsOf<typeof monthlyReportFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface MonthlyReport extends MonthlyReportFields {}
+
 /** A month's totals of trips and expenses, with one line per car in the server's order. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MonthlyReport {
-  constructor(
-    readonly year: number,
-    readonly month: number,
-    readonly drivings: DrivingSummary,
-    readonly receipts: ReceiptSummary,
-    readonly cars: readonly CarReportRow[],
-  ) {}
+  constructor(fields: MonthlyReportFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): MonthlyReport {
-    return new MonthlyReport(
-      asInt(json.year),
-      asInt(json.month),
-      DrivingSummary.fromJson(isJsonObject(json.drivings) ? json.drivings : null),
-      ReceiptSummary.fromJson(json.receipts),
-      asList(json.cars, CarReportRow.fromJson),
-    );
+    return new MonthlyReport(readFields(monthlyReportFields, json));
   }
 }

@@ -71,16 +71,16 @@ describe('ReceiptSummary and ReceiptList', () => {
 
 describe('ReceiptInput.toJson', () => {
   it('sends the eight keys in order, trimmed texts and explicit nulls', () => {
-    const json = new ReceiptInput(
-      null,
-      '2024-03-05',
-      'FUEL',
-      50000,
-      'COMPANY_CARD',
-      '',
-      '   ',
-      null,
-    ).toJson();
+    const json = new ReceiptInput({
+      carId: null,
+      usedOn: '2024-03-05',
+      category: 'FUEL',
+      amount: 50000,
+      payment: 'COMPANY_CARD',
+      merchant: '',
+      memo: '   ',
+      drivingId: null,
+    }).toJson();
     expect(Object.keys(json)).toEqual([
       'car_id',
       'used_on',

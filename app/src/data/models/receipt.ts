@@ -8,161 +8,138 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../core/jsonUtil';
+import { fieldNames, type FieldReaders, type FieldsOf, readFields, writeFields } from './recordFields';
+
+/** The fields of the short form of a receipt's trip, in wire order; the JSON key is the name in snake case. */
+const summaryFields = {
+  id: asInt,
+  startAt: asStr,
+  endAt: asStr,
+  distance: asInt,
+  startPlace: asStr,
+  endPlace: asStr,
+  carNumber: asStr,
+} satisfies FieldReaders;
+
+export type ReceiptDrivingSummaryFields = FieldsOf<typeof summaryFields>;
+
+const summaryNames = fieldNames(summaryFields);
+
+// The constructor takes every field of the list above, so instances carry what the interface declares.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ReceiptDrivingSummary extends ReceiptDrivingSummaryFields {}
 
 /** The short form of the trip a receipt is linked to. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ReceiptDrivingSummary {
-  constructor(
-    readonly id: number,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly distance: number,
-    readonly startPlace: string,
-    readonly endPlace: string,
-    readonly carNumber: string,
-  ) {}
+  constructor(fields: ReceiptDrivingSummaryFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): ReceiptDrivingSummary {
-    return new ReceiptDrivingSummary(
-      asInt(json.id),
-      asStr(json.start_at),
-      asStr(json.end_at),
-      asInt(json.distance),
-      asStr(json.start_place),
-      asStr(json.end_place),
-      asStr(json.car_number),
-    );
+    return new ReceiptDrivingSummary(readFields(summaryFields, json));
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      start_at: this.startAt,
-      end_at: this.endAt,
-      distance: this.distance,
-      start_place: this.startPlace,
-      end_place: this.endPlace,
-      car_number: this.carNumber,
-    };
+    return writeFields(this, summaryNames);
   }
 }
 
-export interface ReceiptFields {
-  id: number;
-  userId: number;
-  userName: string;
-  carId: number | null;
-  carNumber: string | null;
-  usedOn: string;
-  category: string;
-  categoryName: string;
-  amount: number;
-  payment: string;
-  paymentName: string;
-  merchant: string;
-  memo: string;
-  drivingId: number | null;
-  createdAt: string;
-  updatedAt: string;
-  drivingSummary: ReceiptDrivingSummary | null;
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : asStr(value);
 }
 
-/** One expense of a car, possibly linked to a trip. */
-export class Receipt {
-  declare readonly id: number;
-  declare readonly userId: number;
-  declare readonly userName: string;
-  declare readonly carId: number | null;
-  declare readonly carNumber: string | null;
-  declare readonly usedOn: string;
-  declare readonly category: string;
-  declare readonly categoryName: string;
-  declare readonly amount: number;
-  declare readonly payment: string;
-  declare readonly paymentName: string;
-  declare readonly merchant: string;
-  declare readonly memo: string;
-  declare readonly drivingId: number | null;
-  declare readonly createdAt: string;
-  declare readonly updatedAt: string;
-  declare readonly drivingSummary: ReceiptDrivingSummary | null;
+/** The fields of a receipt, in wire order; the JSON key is the name in snake case. */
+const receiptFields = {
+  id: asInt,
+  userId: asInt,
+  userName: asStr,
+  carId: asIntOrNull,
+  carNumber: textOrNull,
+  usedOn: asStr,
+  category: asStr,
+  categoryName: asStr,
+  amount: asInt,
+  payment: (value: unknown) => asStr(value, 'COMPANY_CARD'),
+  paymentName: asStr,
+  merchant: asStr,
+  memo: asStr,
+  drivingId: asIntOrNull,
+  createdAt: asStr,
+  updatedAt: asStr,
+  drivingSummary: (value: unknown) => (isJsonObject(value) ? ReceiptDrivingSummary.fromJson(value) : null),
+} satisfies FieldReaders;
 
+export type ReceiptFields = FieldsOf<typeof receiptFields>;
+
+const receiptNames = fieldNames(receiptFields);
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Receipt extends ReceiptFields {}
+
+/** One expense of a car, possibly linked to a trip. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Receipt {
   constructor(fields: ReceiptFields) {
     Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): Receipt {
-    const category = asStr(json.category);
-    const payment = asStr(json.payment, 'COMPANY_CARD');
-    const summary = json.driving_summary;
+    const fields = readFields(receiptFields, json);
+    // A missing or empty name comes from the app's own table of codes.
     return new Receipt({
-      id: asInt(json.id),
-      userId: asInt(json.user_id),
-      userName: asStr(json.user_name),
-      carId: asIntOrNull(json.car_id),
-      carNumber: json.car_number === undefined || json.car_number === null ? null : asStr(json.car_number),
-      usedOn: asStr(json.used_on),
-      category,
-      categoryName: displayName(json.category_name, receiptCategoryLabels, category),
-      amount: asInt(json.amount),
-      payment,
-      paymentName: displayName(json.payment_name, paymentLabels, payment),
-      merchant: asStr(json.merchant),
-      memo: asStr(json.memo),
-      drivingId: asIntOrNull(json.driving_id),
-      createdAt: asStr(json.created_at),
-      updatedAt: asStr(json.updated_at),
-      drivingSummary: isJsonObject(summary) ? ReceiptDrivingSummary.fromJson(summary) : null,
+      ...fields,
+      categoryName: displayName(json.category_name, receiptCategoryLabels, fields.category),
+      paymentName: displayName(json.payment_name, paymentLabels, fields.payment),
     });
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      user_id: this.userId,
-      user_name: this.userName,
-      car_id: this.carId,
-      car_number: this.carNumber,
-      used_on: this.usedOn,
-      category: this.category,
-      category_name: this.categoryName,
-      amount: this.amount,
-      payment: this.payment,
-      payment_name: this.paymentName,
-      merchant: this.merchant,
-      memo: this.memo,
-      driving_id: this.drivingId,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-      driving_summary: this.drivingSummary ? this.drivingSummary.toJson() : null,
-    };
+    const json = writeFields(this, receiptNames);
+    json.driving_summary = this.drivingSummary ? this.drivingSummary.toJson() : null;
+    return json;
   }
 }
 
-/** What the receipt form sends; null values go on the wire as null. */
+export interface ReceiptInputFields {
+  readonly carId: number | null;
+  /** The date as `fmtDateLocal` writes it. */
+  readonly usedOn: string;
+  readonly category: string;
+  readonly amount: number;
+  readonly payment: string;
+  readonly merchant: string;
+  readonly memo: string;
+  readonly drivingId: number | null;
+}
+
+/** The keys sent, in wire order. */
+const inputNames = [
+  'carId',
+  'usedOn',
+  'category',
+  'amount',
+  'payment',
+  'merchant',
+  'memo',
+  'drivingId',
+] as const satisfies readonly (keyof ReceiptInputFields)[];
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ReceiptInput extends ReceiptInputFields {}
+
+/** What the receipt form sends; null values go on the wire as null, typed texts trimmed. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ReceiptInput {
-  constructor(
-    readonly carId: number | null,
-    /** The date as `fmtDateLocal` writes it. */
-    readonly usedOn: string,
-    readonly category: string,
-    readonly amount: number,
-    readonly payment: string,
-    readonly merchant: string,
-    readonly memo: string,
-    readonly drivingId: number | null,
-  ) {}
+  constructor(fields: ReceiptInputFields) {
+    Object.assign(this, fields);
+  }
 
   toJson(): JsonObject {
-    return {
-      car_id: this.carId,
-      used_on: this.usedOn,
-      category: this.category,
-      amount: this.amount,
-      payment: this.payment,
-      merchant: this.merchant.trim(),
-      memo: this.memo.trim(),
-      driving_id: this.drivingId,
-    };
+    const json = writeFields(this, inputNames);
+    json.merchant = this.merchant.trim();
+    json.memo = this.memo.trim();
+    return json;
   }
 }
 

@@ -7,44 +7,54 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../core/jsonUtil';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
+
+const purposeStatFields = {
+  code: asStr,
+  name: asStr,
+  kind: asStr,
+  distance: asInt,
+  /** Share of the month's distance, 0 to 1; 0 when the server gave none. */
+  ratio: (value: unknown) => asDoubleOrNull(value) ?? 0,
+} satisfies FieldReaders;
+
+export type PurposeStatFields = FieldsOf<typeof purposeStatFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface PurposeStat extends PurposeStatFields {}
 
 /** Kilometres of one trip purpose in the month. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PurposeStat {
-  constructor(
-    readonly code: string,
-    readonly name: string,
-    readonly kind: string,
-    readonly distance: number,
-    /** Share of the month's distance, 0 to 1; 0 when the server gave none. */
-    readonly ratio: number,
-  ) {}
+  constructor(fields: PurposeStatFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): PurposeStat {
-    return new PurposeStat(
-      asStr(json.code),
-      asStr(json.name),
-      asStr(json.kind),
-      asInt(json.distance),
-      asDoubleOrNull(json.ratio) ?? 0,
-    );
+    return new PurposeStat(readFields(purposeStatFields, json));
   }
 }
 
+const carStatFields = {
+  carNumber: asStr,
+  carModel: asStr,
+  distance: asInt,
+  count: asInt,
+} satisfies FieldReaders;
+
+export type CarStatFields = FieldsOf<typeof carStatFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface CarStat extends CarStatFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CarStat {
-  constructor(
-    readonly carNumber: string,
-    readonly carModel: string,
-    readonly distance: number,
-    readonly count: number,
-  ) {}
+  constructor(fields: CarStatFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): CarStat {
-    return new CarStat(
-      asStr(json.car_number),
-      asStr(json.car_model),
-      asInt(json.distance),
-      asInt(json.count),
-    );
+    return new CarStat(readFields(carStatFields, json));
   }
 }
 
@@ -73,24 +83,28 @@ export class PlaceStat {
   }
 }
 
+const longestDrivingFields = {
+  id: asInt,
+  /** A local date-time text as the server writes it. */
+  startAt: asStr,
+  distance: asInt,
+  startPlace: asStr,
+  endPlace: asStr,
+} satisfies FieldReaders;
+
+export type LongestDrivingFields = FieldsOf<typeof longestDrivingFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface LongestDriving extends LongestDrivingFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LongestDriving {
-  constructor(
-    readonly id: number,
-    /** A local date-time text as the server writes it. */
-    readonly startAt: string,
-    readonly distance: number,
-    readonly startPlace: string,
-    readonly endPlace: string,
-  ) {}
+  constructor(fields: LongestDrivingFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): LongestDriving {
-    return new LongestDriving(
-      asInt(json.id),
-      asStr(json.start_at),
-      asInt(json.distance),
-      asStr(json.start_place),
-      asStr(json.end_place),
-    );
+    return new LongestDriving(readFields(longestDrivingFields, json));
   }
 }
 
@@ -108,16 +122,26 @@ export class ReceiptStat {
   }
 }
 
+const trendPointFields = {
+  year: asInt,
+  month: asInt,
+  distance: asInt,
+  count: asInt,
+} satisfies FieldReaders;
+
+export type TrendPointFields = FieldsOf<typeof trendPointFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface TrendPoint extends TrendPointFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TrendPoint {
-  constructor(
-    readonly year: number,
-    readonly month: number,
-    readonly distance: number,
-    readonly count: number,
-  ) {}
+  constructor(fields: TrendPointFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): TrendPoint {
-    return new TrendPoint(asInt(json.year), asInt(json.month), asInt(json.distance), asInt(json.count));
+    return new TrendPoint(readFields(trendPointFields, json));
   }
 }
 

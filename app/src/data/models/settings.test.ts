@@ -66,7 +66,7 @@ describe('UserSettings', () => {
   });
 
   it('summarises the window with its exact spacing', () => {
-    expect(new UserSettings().windowSummary).toBe('요일 : 사용안함 / 시간: 사용안함');
+    expect(new UserSettings().windowSummary).toBe('요일 : 사용 안 함 / 시간: 사용 안 함');
     expect(withSettings({ 'auto.day_enabled': true, 'auto.time_enabled': true }).windowSummary).toBe(
       '요일 : 평일 / 시간: 08:00~20:00',
     );

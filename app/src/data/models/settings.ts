@@ -262,8 +262,8 @@ export class UserSettings {
   }
 
   get windowSummary(): string {
-    const days = this.dayEnabled ? UserSettings.daysLabel(this.days) : '사용안함';
-    const time = this.timeEnabled ? `${this.startTime}~${this.endTime}` : '사용안함';
+    const days = this.dayEnabled ? UserSettings.daysLabel(this.days) : '사용 안 함';
+    const time = this.timeEnabled ? `${this.startTime}~${this.endTime}` : '사용 안 함';
     return `요일 : ${days} / 시간: ${time}`;
   }
 

@@ -8,6 +8,8 @@ const userFields = {
   name: asStr,
   role: (value: unknown) => asStr(value, 'user'),
   enabled: asBool,
+  /** None when the account has no department (null, missing or blank on the wire). */
+  department: (value: unknown): string | null => (typeof value === 'string' && value.trim() ? value : null),
   createdAt: asStr,
   updatedAt: asStr,
 } satisfies FieldReaders;

@@ -4,11 +4,11 @@ import { IonItem, IonLabel, IonToggle } from '@ionic/react';
 import { useEffect } from 'react';
 
 import { adminUsersApi, type UserRole } from '../../core/api/adminUsersApi';
+import { go } from '../../core/navigation/navigation';
+import { useIntParam } from '../../core/navigation/params';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import type { User } from '../../data/models/user';
-import { go } from '../../router/navigation';
-import { useIntParam } from '../../router/params';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormSelect, type SelectOption } from '../../widgets/FormFields';
@@ -19,6 +19,7 @@ import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
   checkUser,
+  DEPARTMENT_MAX,
   findUser,
   isSelf,
   NAME_MAX,
@@ -70,8 +71,18 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
     await send(
       async () => {
         if (id === null)
-          return adminUsersApi.create(values.username, values.password, values.name, values.role);
-        const user = await adminUsersApi.update(id, values.name, updateChanges(values, self));
+          return adminUsersApi.create(
+            values.username,
+            values.password,
+            values.name,
+            values.role,
+            values.department,
+          );
+        const user = await adminUsersApi.update(
+          id,
+          values.name,
+          updateChanges(values, self, loaded?.department ?? null),
+        );
         // The changed name of one's own account shows everywhere at once.
         if (self) await Session.instance.refresh();
         return user;
@@ -138,6 +149,15 @@ function UserFields({ values, errors, isNew, self, onChange }: UserFieldsProps) 
         error={errors.name}
         data-testid="user_name"
         onIonInput={(event) => onChange({ name: event.detail.value ?? '' })}
+      />
+      <FormInput
+        label="부서 (선택)"
+        maxlength={DEPARTMENT_MAX}
+        counter
+        value={values.department}
+        error={errors.department}
+        data-testid="user_department"
+        onIonInput={(event) => onChange({ department: event.detail.value ?? '' })}
       />
       <FormInput
         label={isNew ? '비밀번호 (8~72자)' : '비밀번호 재설정 (비우면 유지)'}

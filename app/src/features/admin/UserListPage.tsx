@@ -4,13 +4,13 @@ import { IonButton, IonFab, IonIcon, IonItem, IonLabel, IonList } from '@ionic/r
 import { personAddOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 
 import { adminUsersApi } from '../../core/api/adminUsersApi';
+import { push } from '../../core/navigation/navigation';
 import type { User } from '../../data/models/user';
-import { push } from '../../router/navigation';
 import { StatusChip } from '../../widgets/chips';
+import { DetailPage } from '../../widgets/DetailPage';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
-import { LoaderBody } from '../driving/detail/LoaderBody';
 import { userSubtitle } from './userForm';
 
 /** "/admin/users": every account; administrators only. */
@@ -61,7 +61,7 @@ function UserRow({ user, onOpen }: { user: User; onOpen: () => void }) {
   return (
     <IonItem button detail={false} data-testid={`user_tile_${user.id}`} onClick={onOpen}>
       <span slot="start" className="d-row-badge d-admin-avatar" aria-hidden="true">
-        <IonIcon icon={user.isAdmin ? shieldCheckmarkOutline : personOutline} />
+        <IonIcon icon={user.isAdmin ? shieldCheckmarkOutline : personOutline} aria-hidden="true" />
       </span>
       <IonLabel>
         <h3>{user.name}</h3>

@@ -1,8 +1,11 @@
+import { DEPARTMENT_LIMIT_MESSAGE, MAX_DEPARTMENT_LENGTH } from '@damorok/common';
+
 import type { AccountChanges, UserRole } from '../../core/api/adminUsersApi';
 import { FormRules } from '../../core/formRules';
 import type { User } from '../../data/models/user';
 
 export const NAME_MAX = 40;
+export const DEPARTMENT_MAX = MAX_DEPARTMENT_LENGTH;
 export const USER_NOT_FOUND = '사용자를 찾을 수 없습니다.';
 
 export interface UserFormValues {
@@ -11,6 +14,8 @@ export interface UserFormValues {
   password: string;
   role: UserRole;
   enabled: boolean;
+  /** Optional; blank means none. */
+  department: string;
 }
 
 export const newUserValues: UserFormValues = {
@@ -19,6 +24,7 @@ export const newUserValues: UserFormValues = {
   password: '',
   role: 'user',
   enabled: true,
+  department: '',
 };
 
 export function userValues(user: User): UserFormValues {
@@ -28,11 +34,12 @@ export function userValues(user: User): UserFormValues {
     password: '',
     role: user.isAdmin ? 'admin' : 'user',
     enabled: user.enabled,
+    department: user.department ?? '',
   };
 }
 
 // A type, not an interface, so that it is one of the forms' field-error maps.
-export type UserFieldErrors = { username?: string; name?: string; password?: string };
+export type UserFieldErrors = { username?: string; name?: string; password?: string; department?: string };
 
 /** A new account needs a valid user name and a password; an existing one keeps both unless reset. */
 export function checkUser(values: UserFormValues, isNew: boolean): UserFieldErrors {
@@ -44,6 +51,7 @@ export function checkUser(values: UserFormValues, isNew: boolean): UserFieldErro
   if (values.name.trim() === '') errors.name = '이름을 입력하세요.';
   const password = FormRules.password(values.password, isNew);
   if (password) errors.password = password;
+  if ([...values.department.trim()].length > DEPARTMENT_MAX) errors.department = DEPARTMENT_LIMIT_MESSAGE;
   return errors;
 }
 
@@ -53,11 +61,17 @@ export function isSelf(id: number | null, signedInId: number | null | undefined)
 }
 
 /**
- * What an edit sends besides the name: the password only when one was typed; role and switch only
- * for someone else, since nobody may demote or switch off their own account.
+ * What an edit sends besides the name: the department when it was changed from `storedDepartment`
+ * (blank clears it); the password only when one was typed; role and switch only for someone else,
+ * since nobody may demote or switch off their own account.
  */
-export function updateChanges(values: UserFormValues, self: boolean): AccountChanges {
+export function updateChanges(
+  values: UserFormValues,
+  self: boolean,
+  storedDepartment: string | null = null,
+): AccountChanges {
   const changes: AccountChanges = {};
+  if (values.department.trim() !== (storedDepartment ?? '')) changes.department = values.department;
   if (values.password !== '') changes.password = values.password;
   if (!self) {
     changes.role = values.role;
@@ -71,6 +85,8 @@ export function findUser(users: readonly User[], id: number): User | null {
   return users.find((user) => user.id === id) ?? null;
 }
 
+/** "kim · 사용자", and " · " + the department when the account has one. */
 export function userSubtitle(user: User): string {
-  return `${user.username} · ${user.roleName}`;
+  const base = `${user.username} · ${user.roleName}`;
+  return user.department ? `${base} · ${user.department}` : base;
 }

@@ -8,7 +8,7 @@ import type { AutoDriveStatus } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveStateText } from '../../core/autoDrive/autoDriveText';
 import { useAutoDriveWatcher } from '../../core/autoDrive/useAutoDriveWatcher';
 import { useDataVersion } from '../../core/dataEvents';
-import { push } from '../../router/navigation';
+import { push } from '../../core/navigation/navigation';
 import { bannerContent, type BannerTone } from './bannerContent';
 
 const icons = { car: carSportOutline, upload: cloudUploadOutline, warning: warningOutline } as const;

@@ -21,17 +21,17 @@ import {
   AutoDrivePermissionDeniedException,
 } from '../../core/autoDrive/AutoDriveException';
 import type { AutoDriveCar, AutoDriveConfig, BondedDevice } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { updateAutoDriveConfig } from '../../core/autoDrive/configQueue';
+import { push } from '../../core/navigation/navigation';
+import { intParam } from '../../core/navigation/params';
 import { Session } from '../../core/Session';
-import { push } from '../../router/navigation';
-import { intParam } from '../../router/redirect';
 import { FormBottomBar } from '../../widgets/buttons';
+import { DetailPage } from '../../widgets/DetailPage';
+import { errorText } from '../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView, LoadingView } from '../../widgets/StateViews';
-import { useBusyAction } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import {
   boundMessage,
   carsWithDevice,
@@ -49,7 +49,7 @@ export function AutoDriveDevicePage() {
   const carId = intParam(useParams().carId) ?? 0;
   const api = AutoDrive.instance;
   const [config, setConfig] = useState<AutoDriveConfig | null>(null);
-  const saving = useBusyAction();
+  const saving = useSaveAction();
   // Events of the service say nothing about paired devices: only opening, returning and "다시 확인" reload.
   const loader = useWatchedLoader(
     async () => {
@@ -63,20 +63,21 @@ export function AutoDriveDevicePage() {
   const car = config?.car(carId) ?? null;
 
   const save = (change: (current: AutoDriveConfig) => readonly AutoDriveCar[], message: string) =>
-    void saving.run(async () => {
-      try {
-        // The cars are rebuilt from the configuration in force, so a session push meanwhile is kept.
-        const next = await updateAutoDriveConfig(api, (current) => {
+    void saving.save(
+      // The cars are rebuilt from the configuration in force, so a session push meanwhile is kept.
+      () =>
+        updateAutoDriveConfig(api, (current) => {
           const base = current ?? config;
           return base ? base.copyWith({ cars: change(base) }) : null;
-        });
-        if (!mounted()) return;
-        if (next) setConfig(next);
-        showSnack(message);
-      } catch (error) {
-        if (mounted()) showSnack(autoDriveErrorText(error));
-      }
-    });
+        }),
+      {
+        changesData: false,
+        message,
+        onDone: (next) => {
+          if (next) setConfig(next);
+        },
+      },
+    );
 
   const select = async (device: BondedDevice) => {
     if (!config || saving.busy) return;
@@ -87,7 +88,7 @@ export function AutoDriveDevicePage() {
 
   const open = (call: () => Promise<void>) =>
     void call().catch((error: unknown) => {
-      if (mounted()) showSnack(autoDriveErrorText(error));
+      if (mounted()) showSnack(errorText(error));
     });
 
   const message = (icon: string, text: string, button?: ReactNode) => (
@@ -121,7 +122,7 @@ export function AutoDriveDevicePage() {
       </IonButton>,
     );
   } else if (error) {
-    body = <ErrorView message={autoDriveErrorText(error)} onRetry={reloadNow} />;
+    body = <ErrorView message={errorText(error)} onRetry={reloadNow} />;
   } else if (!config || !devices) {
     body = <LoadingView fill />;
   } else if (!car) {

@@ -8,16 +8,15 @@ import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveBridge } from '../../core/autoDrive/AutoDriveBridge';
 import { AutoDriveStatusEvent, AutoDriveStopPopupEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { AutoDriveConfig, AutoDriveStatus } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
 import { updateAutoDriveConfig } from '../../core/autoDrive/configQueue';
+import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
-import { push } from '../../router/navigation';
+import { DetailPage } from '../../widgets/DetailPage';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
-import { useBusyAction } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { stopAnswerTripId, testCarId } from './autoDrivePageRules';
 import {
   AdvancedCard,
@@ -37,7 +36,7 @@ export function AutoDrivePage() {
   const api = AutoDrive.instance;
   const [eventTripId, setEventTripId] = useState<string | null>(null);
   const [liveStatus, setLiveStatus] = useState<AutoDriveStatus | null>(null);
-  const action = useBusyAction();
+  const action = useSaveAction();
 
   const loader = useWatchedLoader(
     async () => {
@@ -63,20 +62,9 @@ export function AutoDrivePage() {
     if (data) setLiveStatus(data.status);
   }, [data]);
 
+  /** A service call: its message or failure, then always the service's real state again. */
   const run = (work: () => Promise<unknown>, done?: string) =>
-    void action
-      .run(async () => {
-        try {
-          await work();
-          if (done && mounted()) showSnack(done);
-        } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran !== undefined && mounted()) reloadNow();
-      });
+    void action.save(work, { changesData: false, message: done, onSettled: reloadNow });
 
   const openThenReload = (path: string) =>
     void push(path).then(() => {
@@ -103,51 +91,61 @@ export function AutoDrivePage() {
       if (confirmed && mounted()) run(() => api.stopRecordingNow(), '운행 기록을 종료했습니다.');
     });
 
-  const status = liveStatus ?? data?.status ?? null;
-  let body;
-  if (loader.error && !data) {
-    body = <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />;
-  } else if (!data || !status) {
-    body = <LoadingView fill />;
-  } else {
-    const { config, permissions } = data;
-    const stopId = stopAnswerTripId(status, eventTripId);
-    body = (
-      <div className="d-auto-list" data-testid="auto_drive_content">
-        <EnableCard config={config} busy={action.busy} onChange={(value) => handleEnable(value, config)} />
-        <StatusSection
-          config={config}
-          status={status}
-          settings={session.settings}
-          locationAccepted={session.locationAccepted}
-          onOpen={openThenReload}
-        />
-        {status.stopPopupDeadlineAt && (
-          <StopQuestionCard
-            deadlineAt={status.stopPopupDeadlineAt}
-            busy={action.busy}
-            onStop={() => run(() => api.respondStopPopup(stopId, 'stop'), '운행 기록을 종료합니다.')}
-            onContinue={() => run(() => api.respondStopPopup(stopId, 'continue'), '운행 기록을 계속합니다.')}
-          />
-        )}
-        <PermissionsSection permissions={permissions} onSetup={() => openThenReload('/auto/setup')} />
-        <CarsSection config={config} onOpen={(carId) => openThenReload(`/auto/devices/${String(carId)}`)} />
-        <LastTripSection trip={status.lastTrip} />
-        <TestSection
-          status={status}
-          busy={action.busy}
-          onStart={() => run(() => api.simulateConnect(testCarId(config), 5), '테스트 연결을 시작했습니다.')}
-          onStop={() => run(() => api.simulateDisconnect(), '테스트 연결을 끊었습니다.')}
-          onStopNow={handleStopNow}
-        />
-        <AdvancedCard
-          settings={session.settings}
-          purposeName={(code) => session.purposeName(code)}
-          onOpen={openThenReload}
-        />
-      </div>
-    );
-  }
+  const body = (
+    <LoaderBody loader={loader} onRetry={reloadNow}>
+      {(shown) => {
+        const { config, permissions } = shown;
+        const status = liveStatus ?? shown.status;
+        const stopId = stopAnswerTripId(status, eventTripId);
+        return (
+          <div className="d-auto-list" data-testid="auto_drive_content">
+            <EnableCard
+              config={config}
+              busy={action.busy}
+              onChange={(value) => handleEnable(value, config)}
+            />
+            <StatusSection
+              config={config}
+              status={status}
+              settings={session.settings}
+              locationAccepted={session.locationAccepted}
+              onOpen={openThenReload}
+            />
+            {status.stopPopupDeadlineAt && (
+              <StopQuestionCard
+                deadlineAt={status.stopPopupDeadlineAt}
+                busy={action.busy}
+                onStop={() => run(() => api.respondStopPopup(stopId, 'stop'), '운행 기록을 종료합니다.')}
+                onContinue={() =>
+                  run(() => api.respondStopPopup(stopId, 'continue'), '운행 기록을 계속합니다.')
+                }
+              />
+            )}
+            <PermissionsSection permissions={permissions} onSetup={() => openThenReload('/auto/setup')} />
+            <CarsSection
+              config={config}
+              onOpen={(carId) => openThenReload(`/auto/devices/${String(carId)}`)}
+            />
+            <LastTripSection trip={status.lastTrip} />
+            <TestSection
+              status={status}
+              busy={action.busy}
+              onStart={() =>
+                run(() => api.simulateConnect(testCarId(config), 5), '테스트 연결을 시작했습니다.')
+              }
+              onStop={() => run(() => api.simulateDisconnect(), '테스트 연결을 끊었습니다.')}
+              onStopNow={handleStopNow}
+            />
+            <AdvancedCard
+              settings={session.settings}
+              purposeName={(code) => session.purposeName(code)}
+              onOpen={openThenReload}
+            />
+          </div>
+        );
+      }}
+    </LoaderBody>
+  );
 
   return (
     <DetailPage

@@ -6,17 +6,17 @@ import { cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveStatusEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { PendingTrip } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText, autoDriveShortTime } from '../../core/autoDrive/autoDriveText';
-import { notifyDataChanged } from '../../core/dataEvents';
+import { autoDriveShortTime, retrySyncMessage } from '../../core/autoDrive/autoDriveText';
+import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
-import { push } from '../../router/navigation';
+import { DetailPage } from '../../widgets/DetailPage';
+import { errorText } from '../../widgets/errorText';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { showTripPathSheet } from '../../widgets/tripMap/showTripPathSheet';
-import { useBusyAction } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { tripStatusLook } from './autoDrivePageRules';
 import { LookChip } from './AutoDriveSections';
 import { choosePurpose, openPendingMenu } from './pendingDialogs';
@@ -30,7 +30,6 @@ import {
   pendingPurposeName,
   pendingTarget,
   pendingTitle,
-  retrySyncMessage,
 } from './pendingRules';
 import { useWatchedLoader } from './useWatchedLoader';
 
@@ -38,7 +37,7 @@ import { useWatchedLoader } from './useWatchedLoader';
 export function AutoDrivePendingPage() {
   const session = useSession();
   const api = AutoDrive.instance;
-  const action = useBusyAction();
+  const action = useSaveAction();
   // Status events come often while driving and say nothing about the list.
   const loader = useWatchedLoader(
     () => api.listPendingTrips(),
@@ -48,26 +47,12 @@ export function AutoDrivePendingPage() {
   );
   const { reloadNow, mounted } = loader;
 
+  /** A service call: its message or failure, then always the service's real state again. */
   const run = (
     work: () => Promise<unknown>,
     done?: (answer: unknown) => string | null,
     dataChanged = false,
-  ) =>
-    void action
-      .run(async () => {
-        try {
-          const answer = await work();
-          if (dataChanged) notifyDataChanged();
-          const message = done?.(answer) ?? null;
-          if (message && mounted()) showSnack(message);
-        } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran !== undefined && mounted()) reloadNow();
-      });
+  ) => void action.save(work, { changesData: dataChanged, message: done, onSettled: reloadNow });
 
   const showPath = async (trip: PendingTrip) => {
     try {
@@ -79,7 +64,7 @@ export function AutoDrivePendingPage() {
       }
       await showTripPathSheet(path.data, `${autoDriveShortTime(trip.startAt)} · ${trip.carNumber}`);
     } catch (error) {
-      if (mounted()) showSnack(autoDriveErrorText(error));
+      if (mounted()) showSnack(errorText(error));
     }
   };
 
@@ -124,30 +109,27 @@ export function AutoDrivePendingPage() {
       if (entry && mounted()) void handleEntry(trip, entry);
     });
 
-  let body;
-  if (loader.data === undefined) {
-    body = loader.error ? (
-      <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />
-    ) : (
-      <LoadingView fill />
-    );
-  } else if (loader.data.length === 0) {
-    body = <EmptyView message="전송 대기 중인 자동 기록이 없습니다." />;
-  } else {
-    body = (
-      <div data-testid="pending_list">
-        {loader.data.map((trip) => (
-          <PendingRow
-            key={trip.clientTripId}
-            trip={trip}
-            purposeName={pendingPurposeName(trip, session.purposes)}
-            busy={action.busy}
-            onMenu={() => openMenu(trip)}
-          />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <LoaderBody
+      loader={loader}
+      onRetry={reloadNow}
+      empty={{ when: (trips) => trips.length === 0, message: '전송 대기 중인 자동 기록이 없습니다.' }}
+    >
+      {(trips) => (
+        <div data-testid="pending_list">
+          {trips.map((trip) => (
+            <PendingRow
+              key={trip.clientTripId}
+              trip={trip}
+              purposeName={pendingPurposeName(trip, session.purposes)}
+              busy={action.busy}
+              onMenu={() => openMenu(trip)}
+            />
+          ))}
+        </div>
+      )}
+    </LoaderBody>
+  );
 
   return (
     <DetailPage

@@ -17,11 +17,11 @@ import type {
   PendingTrip,
 } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveBlockedText, autoDriveShortTime } from '../../core/autoDrive/autoDriveText';
+import { push } from '../../core/navigation/navigation';
 import { UserSettings } from '../../data/models/settings';
-import { push } from '../../router/navigation';
 import { Section } from '../../widgets/cards';
 import { StatusChip } from '../../widgets/chips';
-import { SettingToggle } from '../settings/conditions/SettingToggle';
+import { SettingToggle } from '../../widgets/SettingToggle';
 import {
   carDeviceLine,
   carTitle,
@@ -193,19 +193,23 @@ export function PermissionsSection({
   permissions: AutoDrivePermissionStatus | null;
   onSetup: () => void;
 }) {
+  // Nothing left to set up: the button would lead to a page of finished steps.
+  const isAllOk = permissions !== null && permissionRows(permissions).every((row) => row.ok);
   return (
     <Section
       title="권한"
       testId="auto_permissions_section"
       action={
-        <IonButton
-          size="small"
-          className="d-auto-section-button"
-          data-testid="auto_permissions_setup"
-          onClick={onSetup}
-        >
-          설정하기
-        </IonButton>
+        !isAllOk && (
+          <IonButton
+            size="small"
+            className="d-auto-section-button"
+            data-testid="auto_permissions_setup"
+            onClick={onSetup}
+          >
+            설정하기
+          </IonButton>
+        )
       }
     >
       {!permissions ? (
@@ -294,7 +298,8 @@ export function TestSection({ status, busy, onStart, onStop, onStopNow }: TestSe
   return (
     <Section title="테스트" testId="auto_test_section">
       <span className="d-auto-row-line">
-        실제 블루투스 없이 연결/끊김을 흉내 냅니다. 종료 후 5초 뒤 기록이 저장됩니다.
+        실제 블루투스 없이 연결/끊김을 흉내 냅니다. 테스트는 종료 대기시간 설정과 관계없이 연결을 끊고 5초 뒤
+        기록을 저장합니다.
       </span>
       <div className="d-auto-buttons">
         <IonButton fill="outline" disabled={busy} data-testid="auto_test_start" onClick={onStart}>

@@ -6,7 +6,7 @@ import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import type { AutoDriveStatus } from '../../core/autoDrive/autoDriveRecords';
 import { autoDriveStateText } from '../../core/autoDrive/autoDriveText';
 import { useAutoDriveWatcher } from '../../core/autoDrive/useAutoDriveWatcher';
-import { push } from '../../router/navigation';
+import { push } from '../../core/navigation/navigation';
 import { tileLine } from './bannerContent';
 
 const title = '자동 운행 기록 (블루투스)';

@@ -7,13 +7,12 @@ import { useEffect, useState } from 'react';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
 import { AutoDriveStatusEvent } from '../../core/autoDrive/autoDriveEvents';
 import type { AutoDrivePermission } from '../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../core/autoDrive/autoDriveText';
+import { closeScreen, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
-import { push } from '../../router/navigation';
+import { DetailPage } from '../../widgets/DetailPage';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { showSnack } from '../../widgets/overlays';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
-import { useBusyAction } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { LookChip } from './AutoDriveSections';
 import { permissionOutcome, type SetupAction, type SetupStep, setupSteps } from './setupSteps';
 import { useWatchedLoader } from './useWatchedLoader';
@@ -21,7 +20,7 @@ import { useWatchedLoader } from './useWatchedLoader';
 /** Everything the recording service needs from the phone, one step at a time. */
 export function AutoDriveSetupPage() {
   const api = AutoDrive.instance;
-  const action = useBusyAction();
+  const action = useSaveAction();
   // Permissions the system will not ask for again; only the app's settings page can grant them.
   const [settingsOnly, setSettingsOnly] = useState<ReadonlySet<AutoDrivePermission>>(new Set());
   const loader = useWatchedLoader(
@@ -40,19 +39,9 @@ export function AutoDriveSetupPage() {
     });
   }, [permissions]);
 
+  /** A service call: its failure, then always the service's real state again. */
   const guard = (work: () => Promise<unknown>) =>
-    void action
-      .run(async () => {
-        try {
-          await work();
-        } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran !== undefined && mounted()) reloadNow();
-      });
+    void action.save(work, { changesData: false, onSettled: reloadNow });
 
   const request = async (permission: AutoDrivePermission) => {
     if (settingsOnly.has(permission)) {
@@ -85,28 +74,29 @@ export function AutoDriveSetupPage() {
     }
   };
 
-  let body;
-  if (!permissions) {
-    body = loader.error ? (
-      <ErrorView message={autoDriveErrorText(loader.error)} onRetry={reloadNow} />
-    ) : (
-      <LoadingView fill />
-    );
-  } else {
-    body = (
-      <div className="d-auto-list" data-testid="setup_steps">
-        {permissions.allOk && (
-          <section className="d-card d-auto-ready" data-testid="setup_ready">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-            자동 기록 준비가 끝났습니다.
-          </section>
-        )}
-        {setupSteps(permissions, settingsOnly).map((step) => (
-          <StepCard key={step.key} step={step} busy={action.busy} onAction={perform} />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <LoaderBody loader={loader} onRetry={reloadNow}>
+      {(shown) => (
+        <div className="d-auto-list" data-testid="setup_steps">
+          {shown.allOk && (
+            <section className="d-card d-auto-ready" data-testid="setup_ready">
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              자동 기록 준비가 끝났습니다.
+            </section>
+          )}
+          {shown.allOk && (
+            // With every step done nothing else on the page takes the focus: this is the way on.
+            <IonButton fill="clear" data-testid="setup_done" onClick={() => closeScreen('/auto')}>
+              자동 운행 기록으로 돌아가기
+            </IonButton>
+          )}
+          {setupSteps(shown, settingsOnly).map((step) => (
+            <StepCard key={step.key} step={step} busy={action.busy} onAction={perform} />
+          ))}
+        </div>
+      )}
+    </LoaderBody>
+  );
 
   return (
     <DetailPage title="자동 기록 설정" testId="auto_setup_page" fallbackPath="/auto">
@@ -144,7 +134,7 @@ function StepCard({
             {step.actions.map((action) => (
               <IonButton
                 key={action.kind}
-                fill="outline"
+                className="d-tonal"
                 disabled={busy || step.actionsBlocked}
                 data-testid={`setup_action_${step.key}_${action.kind}`}
                 onClick={() => onAction(action)}

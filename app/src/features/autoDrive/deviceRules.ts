@@ -34,7 +34,7 @@ export function deviceName(device: BondedDevice): string {
 }
 
 function withDevice(car: AutoDriveCar, address: string | null, name: string | null): AutoDriveCar {
-  return new AutoDriveCar(car.carId, car.carNumber, car.carModel, car.totalDistance, address, name);
+  return new AutoDriveCar({ ...car, btAddress: address, btName: name });
 }
 
 /**

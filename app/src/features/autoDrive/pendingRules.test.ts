@@ -11,7 +11,6 @@ import {
   pendingPurposeName,
   pendingTarget,
   pendingTitle,
-  retrySyncMessage,
 } from './pendingRules';
 
 const trip = (fields: Record<string, unknown>) =>
@@ -89,12 +88,5 @@ describe('the row menu and what it leads to', () => {
     expect(deleteQuestion(trip({ status: 'pending' }))).toBe(
       '이 자동 기록을 삭제할까요? 서버로 전송되지 않습니다.',
     );
-  });
-
-  it.each([
-    [0, '전송할 기록이 없습니다.'],
-    [4, '4건 전송을 시작했습니다.'],
-  ])('retry answer %i', (queued, message) => {
-    expect(retrySyncMessage(queued)).toBe(message);
   });
 });

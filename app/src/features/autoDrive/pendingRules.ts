@@ -61,7 +61,3 @@ export function deleteQuestion(trip: PendingTrip): string {
 export function pendingTarget(trip: PendingTrip): string | null {
   return trip.isSynced && trip.drivingId !== null ? `/driving/${String(trip.drivingId)}` : null;
 }
-
-export function retrySyncMessage(queued: number): string {
-  return queued < 1 ? '전송할 기록이 없습니다.' : `${String(queued)}건 전송을 시작했습니다.`;
-}

@@ -6,9 +6,10 @@ import { useEffect } from 'react';
 
 import { carApi } from '../../core/api/carApi';
 import { oilTypeLabels } from '../../core/codes';
+import { go } from '../../core/navigation/navigation';
+import { useIntParam } from '../../core/navigation/params';
+import { useSession } from '../../core/useSession';
 import type { Car } from '../../data/models/car';
-import { go } from '../../router/navigation';
-import { useIntParam } from '../../router/params';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormInput } from '../../widgets/FormInput';
@@ -43,6 +44,8 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
   const { busy, save: send, mounted } = useSaveAction();
   const loaded = loader.data ?? null;
   const loading = isEdit && loader.busy && !loaded;
+  // Only the administrator and whoever registered a car may change it: anyone else reads it.
+  const canChange = useSession().canChangeCar(isEdit ? loaded : null);
 
   useEffect(() => {
     if (loaded) fill(carValues(loaded));
@@ -77,13 +80,14 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
 
   return (
     <FormScreen
-      hasChanges={hasChanges}
-      title={isEdit ? '차량 수정' : '차량 등록'}
+      hasChanges={hasChanges && canChange}
+      title={isEdit ? (canChange || !loaded ? '차량 수정' : '차량 정보') : '차량 등록'}
       testId="car_form_page"
       fallbackPath="/home"
       endButtons={
         isEdit &&
-        loaded && (
+        loaded &&
+        canChange && (
           <IonButton
             aria-label="삭제"
             title="삭제"
@@ -91,7 +95,7 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
             data-testid="car_delete"
             onClick={() => void remove()}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         )
       }
@@ -99,12 +103,19 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
       loadError={isEdit && !loaded ? loader.error : null}
       onRetry={() => void loader.reload()}
       footer={
-        <FormBottomBar>
-          <SaveButton busy={busy} label="저장" testId="car_save" onClick={() => void save()} />
-        </FormBottomBar>
+        canChange && (
+          <FormBottomBar>
+            <SaveButton busy={busy} label="저장" testId="car_save" onClick={() => void save()} />
+          </FormBottomBar>
+        )
       }
     >
-      <CarFields values={values} errors={errors} isEdit={isEdit} onChange={change} />
+      {!canChange && loaded && (
+        <p className="d-secondary d-car-read-only" data-testid="car_read_only">
+          다른 사용자가 등록한 차량은 볼 수만 있습니다.
+        </p>
+      )}
+      <CarFields values={values} errors={errors} isEdit={isEdit} isReadOnly={!canChange} onChange={change} />
     </FormScreen>
   );
 }
@@ -113,10 +124,11 @@ interface CarFieldsProps {
   values: CarFormValues;
   errors: CarFieldErrors;
   isEdit: boolean;
+  isReadOnly: boolean;
   onChange: (patch: Partial<CarFormValues>) => void;
 }
 
-function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
+function CarFields({ values, errors, isEdit, isReadOnly, onChange }: CarFieldsProps) {
   return (
     <>
       <FormInput
@@ -125,6 +137,7 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
         maxlength={20}
         value={values.number}
         error={errors.number}
+        readonly={isReadOnly}
         data-testid="car_number"
         onIonInput={(event) => onChange({ number: event.detail.value ?? '' })}
       />
@@ -133,6 +146,7 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
         placeholder="아반떼"
         maxlength={40}
         value={values.model}
+        readonly={isReadOnly}
         data-testid="car_model"
         onIonInput={(event) => onChange({ model: event.detail.value ?? '' })}
       />
@@ -143,6 +157,7 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
         fill="outline"
         interface="popover"
         value={values.oilType}
+        disabled={isReadOnly}
         data-testid="car_oil_type"
         onIonChange={(event) =>
           onChange({ oilType: typeof event.detail.value === 'string' ? event.detail.value : '' })
@@ -158,6 +173,7 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
         label="현재 계기판(km)"
         value={values.odometer}
         error={errors.odometer}
+        readonly={isReadOnly}
         data-testid="car_odometer"
         onChange={(odometer) => onChange({ odometer })}
       >
@@ -167,6 +183,7 @@ function CarFields({ values, errors, isEdit, onChange }: CarFieldsProps) {
         <IonItem lines="none" className="d-car-enabled">
           <IonToggle
             checked={values.enabled}
+            disabled={isReadOnly}
             data-testid="car_enabled"
             onIonChange={(event) => onChange({ enabled: event.detail.checked })}
           >

@@ -1,17 +1,18 @@
 import './carList.css';
 
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
 import { carApi } from '../../core/api/carApi';
 import { useDataVersion } from '../../core/dataEvents';
+import { push } from '../../core/navigation/navigation';
 import type { Car } from '../../data/models/car';
-import { push } from '../../router/navigation';
 import { CarPlate } from '../../widgets/CarPlate';
 import { StatusChip } from '../../widgets/chips';
-import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
-import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { LoaderBody } from '../../widgets/LoaderBody';
+import { pressable } from '../../widgets/pressable';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useLoader } from '../../widgets/useLoader';
@@ -22,31 +23,29 @@ const EMPTY_TEXT = '등록된 차량이 없습니다.\n아래 [차량 등록] �
 export function CarListPage() {
   const dataVersion = useDataVersion();
   // The loader keeps only the newest answer, so a reload after a change never shows an older list.
+  // Opening the tab again refreshes the list behind what it shows.
   const visits = useTabVisits();
-  const { data: cars, error, busy, reload } = useLoader(() => carApi.list(), [dataVersion, visits]);
-
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
+  const loader = useLoader(() => carApi.list(), [dataVersion, visits]);
+  const { busy, reload } = loader;
 
   return (
     <div data-testid="car_list_page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} />
       <ThinProgress active={busy} />
-      {error ? (
-        <ErrorView message={errorText(error)} onRetry={() => void reload()} />
-      ) : !cars ? null : cars.length === 0 ? (
-        <EmptyView message={EMPTY_TEXT} />
-      ) : (
-        <div className="d-car-list">
-          {cars.map((car) => (
-            <CarCard key={car.id} car={car} />
-          ))}
-        </div>
-      )}
+      <LoaderBody
+        loader={loader}
+        errorFirst
+        loading={null}
+        empty={{ when: (cars) => cars.length === 0, message: EMPTY_TEXT }}
+      >
+        {(cars) => (
+          <div className="d-car-list">
+            {cars.map((car) => (
+              <CarCard key={car.id} car={car} />
+            ))}
+          </div>
+        )}
+      </LoaderBody>
     </div>
   );
 }
@@ -54,14 +53,9 @@ export function CarListPage() {
 function CarCard({ car }: { car: Car }) {
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...pressable(() => void push(`/car/${car.id}`))}
       className="d-card d-car-card"
       data-testid={`car_tile_${car.id}`}
-      onClick={() => void push(`/car/${car.id}`)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void push(`/car/${car.id}`);
-      }}
     >
       <div className="d-car-card-head">
         <h2 className="d-car-card-title">{car.model || '등록 차량'}</h2>

@@ -10,8 +10,8 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import { push } from '../../core/navigation/navigation';
 import type { Driving } from '../../data/models/driving';
-import { push } from '../../router/navigation';
 import { Banner } from '../../widgets/Banner';
 import { fmtWon } from '../../widgets/format';
 
@@ -30,7 +30,7 @@ export function StatusBanners({ trip, mine, readOnly, onOpenSub }: StatusBanners
         <Banner
           testId="driving_merged_banner"
           icon={gitMergeOutline}
-          text={`운행 #${mergeId}에 합쳐진 기록입니다`}
+          text="다른 운행에 합쳐진 기록입니다"
           action="보기"
           onAction={() => void push(`/driving/${mergeId}`)}
           tone="neutral"

@@ -1,14 +1,15 @@
+import { MAX_MEMO_LENGTH } from '@damorok/common';
 import { IonButton } from '@ionic/react';
 
+import { push } from '../../core/navigation/navigation';
 import type { Purpose } from '../../data/models/purpose';
-import { push } from '../../router/navigation';
 import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { fmtNumber } from '../../widgets/format';
 import { FormSelect, FormTextarea } from '../../widgets/FormFields';
-import { FormInput } from '../../widgets/FormInput';
 import { OdometerInput } from '../../widgets/OdometerInput';
 import { type CarOption, type DrivingFormValues, type FieldErrors, formDistance } from './drivingForm';
+import { PlaceField } from './PlaceField';
 
 function textOf(value: string | null | undefined): string {
   return value ?? '';
@@ -25,6 +26,8 @@ interface DrivingFormFieldsProps {
   canEditTrip: boolean;
   onChange: (patch: Partial<DrivingFormValues>) => void;
   onChooseCar: (car: CarOption) => void;
+  /** The odometers do not meet the car's trips on either side; saving is still allowed. */
+  warning?: string | null;
 }
 
 export function DrivingFormFields({
@@ -36,6 +39,7 @@ export function DrivingFormFields({
   canEditTrip,
   onChange,
   onChooseCar,
+  warning = null,
 }: DrivingFormFieldsProps) {
   const distance = formDistance(values.startOdometer, values.endOdometer);
   const chosenCar = cars.find((car) => car.id === values.carId)?.id;
@@ -80,24 +84,21 @@ export function DrivingFormFields({
         testId="driving_end"
         onChange={(end) => onChange({ end })}
       />
-      <div className="d-form-pair">
-        <FormInput
-          label="출발지"
-          maxlength={100}
-          value={values.startPlace}
-          disabled={!canEditText}
-          data-testid="driving_start_place"
-          onIonInput={(event) => onChange({ startPlace: textOf(event.detail.value) })}
-        />
-        <FormInput
-          label="도착지"
-          maxlength={100}
-          value={values.endPlace}
-          disabled={!canEditText}
-          data-testid="driving_end_place"
-          onIonInput={(event) => onChange({ endPlace: textOf(event.detail.value) })}
-        />
-      </div>
+      {/* Place names run long: each gets the full width, so neither is cut off on a narrow phone. */}
+      <PlaceField
+        label="출발지"
+        value={values.startPlace}
+        disabled={!canEditText}
+        testId="driving_start_place"
+        onChange={(startPlace) => onChange({ startPlace })}
+      />
+      <PlaceField
+        label="도착지"
+        value={values.endPlace}
+        disabled={!canEditText}
+        testId="driving_end_place"
+        onChange={(endPlace) => onChange({ endPlace })}
+      />
       <div className="d-form-pair">
         <OdometerInput
           label="출발 계기판(km)"
@@ -122,6 +123,11 @@ export function DrivingFormFields({
       >
         {`주행거리: ${distance === null ? '-' : fmtNumber(distance)} km`}
       </p>
+      {warning && (
+        <p className="d-form-warning" data-testid="driving_odometer_warning">
+          {warning}
+        </p>
+      )}
       <h3 className="d-form-heading">운행 목적</h3>
       <ChoiceChips
         label="운행 목적"
@@ -136,7 +142,7 @@ export function DrivingFormFields({
       <FormTextarea
         className="d-form-memo"
         label="비고"
-        maxlength={500}
+        maxlength={MAX_MEMO_LENGTH}
         value={values.memo}
         disabled={!canEditText}
         data-testid="driving_memo"

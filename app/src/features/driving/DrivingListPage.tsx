@@ -4,10 +4,12 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
+import { tripEntryApi } from '../../core/api/tripEntryApi';
+import { useBackInterceptor } from '../../core/navigation/backButton';
+import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import type { Driving } from '../../data/models/driving';
-import { useBackInterceptor } from '../../router/backButton';
-import { push } from '../../router/navigation';
+import { fmtKoreanDate, monthName, monthTotalTitle, tripName } from '../../widgets/drivingFormat';
 import { errorText } from '../../widgets/errorText';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
@@ -17,17 +19,32 @@ import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
-import { deleteResultText, deleteTargets, purposeResultText, purposeTargets, runEach } from './bulkActions';
+import { useWaitingRecords } from '../../widgets/useWaitingRecords';
+import { KeptNote } from '../../widgets/WaitingParts';
+import {
+  type BulkOutcome,
+  deleteResultText,
+  deleteTargets,
+  purposeResultText,
+  purposeTargets,
+  runEach,
+} from './bulkActions';
 import { MonthSummaryCard, SelectionBar } from './DrivingListParts';
+import { DrivingScrollList, useContentScroller } from './DrivingScrollList';
 import { DrivingTile } from './DrivingTile';
+import { entryPath } from './entryDefaults';
 import { mergeGuard, sortForMerge } from './mergeGuard';
 import { usePurposeChoice } from './PurposeChoiceDialog';
-import { useTripSelectionRequests } from './selectionRequests';
-import { fmtKoreanDate } from './tripFormat';
-import { TripList, useContentScroller } from './TripList';
+import { useDrivingSelectionRequests } from './selectionRequests';
+import { filterQuery, isFiltered } from './tripFilter';
+import { useTripFilter } from './tripFilterStore';
+import { offerUndo } from './undo';
 import { useSelection } from './useSelection';
+import { WaitingTrips } from './WaitingTrips';
+import { YearSummary } from './YearSummary';
 
 const EMPTY_TEXT = '이 달의 운행기록이 없습니다.\n아래 [운행 기록] 버튼으로 바로 기록하세요.';
+const EMPTY_FILTERED_TEXT = '이 달에 조건에 맞는 운행기록이 없습니다.';
 
 function signedInUserId(): number | null {
   return Session.instance.user?.id ?? null;
@@ -37,10 +54,23 @@ function signedInUserId(): number | null {
 export function DrivingListPage({ showAll }: { showAll: boolean }) {
   // Opening the tab again refreshes the month behind what it shows.
   const visits = useTabVisits();
-  const { month, list, error, loading, reload, setMonth } = useMonthLoader(
-    ({ year, month }) => drivingApi.month(year, month, showAll),
-    [showAll, visits],
+  const filter = useTripFilter();
+  const query = filterQuery(filter, showAll);
+  const queryKey = JSON.stringify(query);
+  const filtered = isFiltered(filter, showAll);
+  const {
+    month,
+    list: answer,
+    error,
+    loading,
+    reload,
+    setMonth,
+  } = useMonthLoader(
+    ({ year, month }) => drivingApi.monthOrKept(year, month, showAll, query),
+    [showAll, queryKey, visits],
   );
+  const list = answer?.value;
+  const waiting = useWaitingRecords('driving', month);
   const selection = useSelection(list?.items);
   const { busy, save, mounted } = useSaveAction();
   const purposeChoice = usePurposeChoice();
@@ -50,7 +80,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
   const scroller = useContentScroller(page);
 
   useBackInterceptor(selection.active, selection.clear);
-  useTripSelectionRequests(selection.begin);
+  useDrivingSelectionRequests(selection.begin);
 
   const { activeRef, toggle } = selection;
   const handleTap = useCallback(
@@ -62,17 +92,30 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
   );
 
   /**
-   * Runs one bulk action, which resolves with the message to show: on success the selection ends and
-   * every list reloads; on failure it stays.
+   * Runs one bulk action: on success the selection ends, every list reloads and the message offers to
+   * undo what was done; on failure the selection stays.
    */
-  const runBulk = (action: () => Promise<string>) =>
+  const runUndoable = (
+    action: () => Promise<BulkOutcome>,
+    text: (outcome: BulkOutcome) => string,
+    undo: (outcome: BulkOutcome) => () => Promise<void>,
+  ) =>
     save(action, {
       refreshSession: true,
-      onDone: (message) => {
+      onDone: (outcome) => {
         selection.clear();
-        showSnack(message);
+        if (outcome.ok === 0) showSnack(text(outcome));
+        else offerUndo(text(outcome), undo(outcome));
       },
     });
+
+  /** A new trip from the one selected trip: the same again, or the way back. */
+  const startFrom = (kind: 'repeat' | 'return') => {
+    const [id] = [...selection.ids];
+    if (id === undefined) return;
+    selection.clear();
+    void push(entryPath(kind, id));
+  };
 
   const bulkDelete = async () => {
     const targets = deleteTargets(items, selection.ids, signedInUserId());
@@ -87,7 +130,14 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       { destructive: true },
     );
     if (!confirmed || !mounted()) return;
-    await runBulk(async () => deleteResultText(await runEach(targets, (trip) => drivingApi.remove(trip.id))));
+    await runUndoable(
+      () => runEach(targets, (trip) => drivingApi.remove(trip.id)),
+      deleteResultText,
+      ({ done }) =>
+        async () => {
+          for (const trip of done) await tripEntryApi.restore(trip.id);
+        },
+    );
   };
 
   const bulkPurpose = async () => {
@@ -101,8 +151,12 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       Session.instance.visiblePurposes(),
     );
     if (code === null || !mounted()) return;
-    await runBulk(async () =>
-      purposeResultText(await runEach(targets, (trip) => drivingApi.setPurpose(trip.id, code))),
+    await runUndoable(
+      () => runEach(targets, (trip) => drivingApi.setPurpose(trip.id, code)),
+      purposeResultText,
+      ({ done }) =>
+        () =>
+          tripEntryApi.restorePurposes(done.map((trip) => ({ id: trip.id, purposeCode: trip.purposeCode }))),
     );
   };
 
@@ -121,9 +175,14 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     ].join('\n');
     const confirmed = await confirmDialog('운행 합치기', message, '합치기');
     if (!confirmed || !mounted()) return;
-    await runBulk(async () => {
-      const head = await extras.merge(chosen.map((trip) => trip.id));
-      return `${chosen.length}건을 합쳤습니다 (운행 #${head.id})`;
+    await save(() => extras.merge(chosen.map((trip) => trip.id)), {
+      refreshSession: true,
+      onDone: (head) => {
+        selection.clear();
+        offerUndo(`${chosen.length}건을 합쳤습니다 (${tripName(head.startAt)})`, () =>
+          tripEntryApi.undoMerge(head.id),
+        );
+      },
     });
   };
 
@@ -133,23 +192,38 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
       {selection.active ? (
         <SelectionBar
           count={selection.ids.size}
+          canMerge={selection.ids.size >= 2}
+          canChangePurpose={purposeTargets(items, selection.ids, signedInUserId()).length > 0}
+          canDelete={deleteTargets(items, selection.ids, signedInUserId()).length > 0}
           busy={busy}
           onClose={selection.clear}
           onMerge={() => void merge()}
           onPurpose={() => void bulkPurpose()}
           onDelete={() => void bulkDelete()}
+          onRepeat={() => startFrom('repeat')}
+          onReturn={() => startFrom('return')}
         />
       ) : (
         <MonthSwitcher year={month.year} month={month.month} onChange={setMonth} />
       )}
-      {list && !error && !selection.active && <MonthSummaryCard summary={list.summary} />}
+      {list && !error && !selection.active && (
+        <MonthSummaryCard
+          summary={list.summary}
+          title={filtered ? `${monthName(month)} 조건에 맞는 주행` : monthTotalTitle(month)}
+        />
+      )}
+      {!selection.active && <YearSummary year={month.year} showAll={showAll} />}
       <ThinProgress active={loading || busy} />
+      {!selection.active && <WaitingTrips entries={waiting} />}
+      {!error && <KeptNote savedAt={answer?.savedAt ?? null} />}
       {error ? (
         <ErrorView message={errorText(error)} onRetry={() => void reload()} />
       ) : !list ? null : items.length === 0 ? (
-        <EmptyView message={EMPTY_TEXT} />
+        waiting.length > 0 ? null : (
+          <EmptyView message={filtered ? EMPTY_FILTERED_TEXT : EMPTY_TEXT} />
+        )
       ) : (
-        <TripList
+        <DrivingScrollList
           items={items}
           scroller={scroller}
           renderTile={(trip) => (

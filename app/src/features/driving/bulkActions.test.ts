@@ -8,7 +8,7 @@ const ME = 7;
 const items = [
   Driving.fromJson({ id: 1, user_id: ME }),
   Driving.fromJson({ id: 2, user_id: 99 }),
-  Driving.fromJson({ id: 3, user_id: ME, driver_status: 'passenger' }),
+  Driving.fromJson({ id: 3, user_id: ME, driver_status: 'passenger', start_at: '2025-03-05 10:00:00' }),
   Driving.fromJson({ id: 4, user_id: ME, merge_id: 10 }),
   Driving.fromJson({ id: 5, user_id: ME }),
 ];
@@ -31,16 +31,20 @@ describe('bulk targets', () => {
 describe('runEach', () => {
   const refused = new ApiException({ statusCode: 403, code: 'forbidden', message: 'Forbidden' });
 
-  it('notes each refusal by the server and goes on', async () => {
+  it('notes each refusal by the server and goes on, keeping the trips it was done to for an undo', async () => {
     const seen: number[] = [];
     const outcome = await runEach([items[0]!, items[2]!, items[4]!], async (trip) => {
       seen.push(trip.id);
       if (trip.id === 3) throw refused;
     });
     expect(seen).toEqual([1, 3, 5]);
-    expect(outcome).toEqual({ ok: 2, failures: ['#3 권한이 없습니다.'] });
-    expect(purposeResultText(outcome)).toBe('2건 변경, 1건 실패: #3 권한이 없습니다.');
-    expect(deleteResultText(outcome)).toBe('2건 삭제, 1건 실패: #3 권한이 없습니다.');
+    expect(outcome).toEqual({
+      ok: 2,
+      done: [items[0], items[4]],
+      failures: ['03.05 10:00 운행: 권한이 없습니다.'],
+    });
+    expect(purposeResultText(outcome)).toBe('2건 변경, 1건 실패: 03.05 10:00 운행: 권한이 없습니다.');
+    expect(deleteResultText(outcome)).toBe('2건 삭제, 1건 실패: 03.05 10:00 운행: 권한이 없습니다.');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ApiException } from '../../core/ApiException';
 import type { Driving } from '../../data/models/driving';
+import { tripName } from '../../widgets/drivingFormat';
 
 /** A trip the signed-in user may change in bulk: their own and not folded into a merge. */
 function isOwnFreeTrip(trip: Driving, userId: number | null): boolean {
@@ -26,7 +27,9 @@ export function purposeTargets(
 
 export interface BulkOutcome {
   ok: number;
-  /** One line "#{id} {message}" per trip the server refused, in order. */
+  /** The trips the action was done to, in order. */
+  done: Driving[];
+  /** One line "{trip's start} 운행: {message}" per trip the server refused, in order. */
   failures: string[];
 }
 
@@ -38,25 +41,26 @@ export async function runEach(
   trips: readonly Driving[],
   action: (trip: Driving) => Promise<unknown>,
 ): Promise<BulkOutcome> {
-  const outcome: BulkOutcome = { ok: 0, failures: [] };
+  const outcome: BulkOutcome = { ok: 0, done: [], failures: [] };
   for (const trip of trips) {
     try {
       await action(trip);
       outcome.ok += 1;
+      outcome.done.push(trip);
     } catch (error) {
       if (!(error instanceof ApiException) || error.code === 'network') throw error;
-      outcome.failures.push(`#${trip.id} ${error.userMessage}`);
+      outcome.failures.push(`${tripName(trip.startAt)}: ${error.userMessage}`);
     }
   }
   return outcome;
 }
 
-export function deleteResultText({ ok, failures }: BulkOutcome): string {
+export function deleteResultText({ ok, failures }: Pick<BulkOutcome, 'ok' | 'failures'>): string {
   if (failures.length === 0) return `${ok}건을 삭제했습니다.`;
   return `${ok}건 삭제, ${failures.length}건 실패: ${failures[0] ?? ''}`;
 }
 
-export function purposeResultText({ ok, failures }: BulkOutcome): string {
+export function purposeResultText({ ok, failures }: Pick<BulkOutcome, 'ok' | 'failures'>): string {
   if (failures.length === 0) return `${ok}건의 목적을 변경했습니다.`;
   return `${ok}건 변경, ${failures.length}건 실패: ${failures[0] ?? ''}`;
 }

@@ -4,17 +4,17 @@ import { ApiException, FieldError } from '../../core/ApiException';
 import { Car } from '../../data/models/car';
 import { Driving } from '../../data/models/driving';
 import {
-  blankTripValues,
+  blankDrivingValues,
   buildInput,
   carOptions,
-  checkTrip,
+  checkDriving,
   type DrivingFormValues,
+  drivingValues,
   formAccess,
   formDistance,
-  newTripTimes,
+  newDrivingTimes,
   overlapQuestion,
   serverFieldErrors,
-  tripValues,
 } from './drivingForm';
 
 const ME = 7;
@@ -65,7 +65,7 @@ describe('formAccess', () => {
 
 describe('trip form rules', () => {
   it('starts a new trip an hour before the current minute', () => {
-    const { start, end } = newTripTimes(new Date(2024, 2, 5, 14, 37, 42));
+    const { start, end } = newDrivingTimes(new Date(2024, 2, 5, 14, 37, 42));
     expect(end).toEqual(new Date(2024, 2, 5, 14, 37, 0));
     expect(start).toEqual(new Date(2024, 2, 5, 13, 37, 0));
   });
@@ -93,8 +93,10 @@ describe('trip form rules', () => {
   });
 
   it('uses its own wording for a missing purpose and keeps the rule order', () => {
-    expect(checkTrip(values({ purposeCode: null }))).toEqual({ purpose_code: '운행 목적을 선택해 주세요' });
-    const errors = checkTrip(values({ carId: null, endOdometer: '100' }));
+    expect(checkDriving(values({ purposeCode: null }))).toEqual({
+      purpose_code: '운행 목적을 선택해 주세요',
+    });
+    const errors = checkDriving(values({ carId: null, endOdometer: '100' }));
     expect(Object.keys(errors)).toEqual(['car_id', 'end_odometer']);
     expect(errors.end_odometer).toBe('도착 계기판이 출발 계기판보다 커야 합니다.');
   });
@@ -126,17 +128,8 @@ describe('trip form rules', () => {
     ).toBeNull();
   });
 
-  it('names the conflicting trip in the overlap question, or "?"', () => {
-    const withId = new ApiException({
-      statusCode: 409,
-      code: 'driving_overlap',
-      message: 'x',
-      conflictId: 17,
-    });
-    expect(overlapQuestion(withId)).toBe('같은 차량의 다른 운행(#17)과 시간이 겹칩니다. 그래도 저장할까요?');
-    expect(
-      overlapQuestion(new ApiException({ statusCode: 409, code: 'driving_overlap', message: 'x' })),
-    ).toContain('(#?)');
+  it("asks about an overlap without the other record's number", () => {
+    expect(overlapQuestion()).toBe('같은 차량의 다른 운행과 시간이 겹칩니다. 그래도 저장할까요?');
   });
 });
 
@@ -153,9 +146,9 @@ describe('a loaded trip in the form', () => {
       purpose_code: 'BUSINESS',
       memo: '납품',
     };
-    const values = tripValues(
+    const values = drivingValues(
       Driving.fromJson({ id: 4, distance: 42, ...stored }),
-      blankTripValues(new Date(2025, 0, 1), new Date(2025, 0, 1)),
+      blankDrivingValues(new Date(2025, 0, 1), new Date(2025, 0, 1)),
     );
     expect(buildInput(values).toJson()).toEqual({ ...stored, force: false });
   });

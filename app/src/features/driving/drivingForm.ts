@@ -60,7 +60,7 @@ export function formDistance(startOdometer: string, endOdometer: string): number
 }
 
 /** A new trip: it ended now (to the minute) and began an hour before. */
-export function newTripTimes(now: Date): { start: Date; end: Date } {
+export function newDrivingTimes(now: Date): { start: Date; end: Date } {
   const end = new Date(
     now.getFullYear(),
     now.getMonth(),
@@ -86,7 +86,7 @@ export interface DrivingFormValues {
 }
 
 /** Every field of the form, empty, between the given times. */
-export function blankTripValues(start: Date, end: Date): DrivingFormValues {
+export function blankDrivingValues(start: Date, end: Date): DrivingFormValues {
   return {
     carId: null,
     start,
@@ -101,7 +101,7 @@ export function blankTripValues(start: Date, end: Date): DrivingFormValues {
 }
 
 /** The form's fields for a loaded trip; a time that cannot be read keeps what the form held. */
-export function tripValues(trip: Driving, previous: DrivingFormValues): DrivingFormValues {
+export function drivingValues(trip: Driving, previous: DrivingFormValues): DrivingFormValues {
   return {
     carId: trip.carId,
     // The stored times are kept with their seconds, so an edit that leaves them alone sends them back unchanged.
@@ -117,7 +117,7 @@ export function tripValues(trip: Driving, previous: DrivingFormValues): DrivingF
 }
 
 /** The local checks of the whole trip, with the form's own wording for a missing purpose. */
-export function checkTrip(values: DrivingFormValues): FieldErrors {
+export function checkDriving(values: DrivingFormValues): FieldErrors {
   const errors = {
     ...FormRules.driving(values),
   };
@@ -151,8 +151,9 @@ export function serverFieldErrors(failure: ApiException): FieldErrors | null {
   return errors;
 }
 
-export function overlapQuestion(failure: ApiException): string {
-  return `같은 차량의 다른 운행(#${failure.conflictId ?? '?'})과 시간이 겹칩니다. 그래도 저장할까요?`;
+/** The question after an overlap refusal; the other trip's record number means nothing to the user. */
+export function overlapQuestion(): string {
+  return '같은 차량의 다른 운행과 시간이 겹칩니다. 그래도 저장할까요?';
 }
 
 export function isOverlap(failure: unknown): failure is ApiException {

@@ -8,12 +8,12 @@ import { useEffect, useRef } from 'react';
 const requests = new EventTarget();
 const REQUEST = 'select';
 
-export function requestTripSelection(): void {
+export function requestDrivingSelection(): void {
   requests.dispatchEvent(new Event(REQUEST));
 }
 
 /** Runs `onRequest` for each request while the calling screen is shown. */
-export function useTripSelectionRequests(onRequest: () => void): void {
+export function useDrivingSelectionRequests(onRequest: () => void): void {
   const latest = useRef(onRequest);
   useEffect(() => {
     latest.current = onRequest;

@@ -3,41 +3,31 @@ import './export.css';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { gridOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
+import { exportFileStore, type StoredExportFile } from '../../core/fileStore';
+import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import { fmtYmdHm } from '../../widgets/format';
-import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { confirmDialog } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
-import { useBusyAction, useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
+import { useLoader } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { fmtFileSize } from './exportRules';
-import { exportFileStore, type StoredExportFile } from './fileStore';
 
 /** The saved workbooks, newest first, to share again or delete. */
 export function ExportFilesPage() {
   const loader = useLoader(() => exportFileStore().list(), []);
-  const action = useBusyAction();
+  const action = useSaveAction();
 
   const handleShare = (file: StoredExportFile) =>
-    action.run(async () => {
-      try {
-        await exportFileStore().share(file.path);
-      } catch (error) {
-        if (action.mounted()) showSnack(errorText(error));
-      }
-    });
+    action.save(() => exportFileStore().share(file.path), { changesData: false });
 
   const handleDelete = async (file: StoredExportFile) => {
     if (!(await confirmDialog('파일 삭제', '고른 파일을\n지울까요?', '삭제'))) return;
-    await action.run(async () => {
-      try {
-        await exportFileStore().delete(file.path);
-        if (!action.mounted()) return;
-        showSnack('삭제했어요.');
-        void loader.reload();
-      } catch (error) {
-        if (action.mounted()) showSnack(errorText(error));
-      }
+    await action.save(() => exportFileStore().delete(file.path), {
+      changesData: false,
+      message: '삭제했어요.',
+      onDone: () => void loader.reload(),
     });
   };
 

@@ -2,20 +2,24 @@ import './export.css';
 
 import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { companyApi } from '../../core/api/companyApi';
+import { exportFileStore } from '../../core/fileStore';
+import { push } from '../../core/navigation/navigation';
 import { useSession } from '../../core/useSession';
+import type { CompanyProfile } from '../../data/models/company';
 import {
   EmptyExportException,
   type ExportKind,
   type ExportPreset,
+  type ExportRow,
   presetRange,
 } from '../../data/models/exportDataset';
 import { preferencesStore } from '../../platform/preferences';
-import { push } from '../../router/navigation';
 import { SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
-import { messageDialog, showSnack } from '../../widgets/overlays';
+import { choiceDialog, messageDialog, showSnack } from '../../widgets/overlays';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import {
@@ -26,9 +30,18 @@ import {
   PeriodSection,
   PurposeSection,
 } from './exportFormSections';
-import { allPurposeKinds, exportRequestOf, noPurposeKindText, validateExportRange } from './exportRules';
-import { type ExportStep, isExportRunning, runExport } from './exportRunner';
-import { exportFileStore } from './fileStore';
+import {
+  allPurposeKinds,
+  companyToStore,
+  exportRequestOf,
+  noPurposeKindText,
+  startingCompany,
+  unconfirmedPath,
+  unconfirmedText,
+  unconfirmedTitle,
+  validateExportRange,
+} from './exportRules';
+import { type ExportStep, ExportStoppedException, isExportRunning, runExport } from './exportRunner';
 
 const companyKey = 'export.companyName';
 const bizNoKey = 'export.bizNo';
@@ -61,16 +74,25 @@ export function ExportPage() {
   const [step, setStep] = useState<ExportStep | null>(null);
   const count = useLoader(savedCount, []);
   const { busy, run, mounted } = useBusyAction();
+  // The company profile the inputs started from; null until read, or when it cannot be read.
+  const profile = useRef<CompanyProfile | null>(null);
+  // Text typed before the stored values arrive is the user's and stays.
+  const typed = useRef(false);
 
   useEffect(() => {
     const preferences = preferencesStore();
-    void Promise.all([preferences.get(companyKey), preferences.get(bizNoKey)])
-      .then(([company, number]) => {
-        if (!mounted()) return;
-        setCompanyName(company ?? '');
-        setBizNo(number ?? '');
-      })
-      .catch(() => undefined);
+    const stored = Promise.all([preferences.get(companyKey), preferences.get(bizNoKey)]).catch(
+      () => [null, null] as const,
+    );
+    const company = companyApi.get().catch(() => null);
+    void Promise.all([stored, company]).then(([[companyName, number], fromServer]) => {
+      if (!mounted()) return;
+      profile.current = fromServer;
+      if (typed.current) return;
+      const start = startingCompany({ companyName, bizNo: number }, fromServer);
+      setCompanyName(start.companyName);
+      setBizNo(start.bizNo);
+    });
   }, [mounted]);
 
   const changeRange = (next: { from: Date; to: Date }, nextPreset: ExportPreset) => {
@@ -105,14 +127,28 @@ export function ExportPage() {
     );
     if (kind === 'tax') {
       const preferences = preferencesStore();
+      const kept = companyToStore(request, profile.current);
       void Promise.all([
-        preferences.set(companyKey, request.companyName),
-        preferences.set(bizNoKey, request.bizNo),
+        preferences.set(companyKey, kept.companyName),
+        preferences.set(bizNoKey, kept.bizNo),
       ]).catch(() => undefined);
     }
+    let openUnconfirmed = false;
+    // Both records of an unsettled drive are in the data: the user settles them first, or goes on.
+    const askUnconfirmed = async (rows: readonly ExportRow[]) => {
+      const answer = await choiceDialog(unconfirmedTitle, unconfirmedText(rows.length), [
+        { label: '확인하러 가기', value: 'open' },
+        { label: '그대로 내보내기', value: 'export' },
+      ] as const);
+      openUnconfirmed = answer === 'open';
+      return answer === 'export' && mounted();
+    };
     await run(async () => {
       try {
-        const outcome = await runExport(request, { onStep: (next) => mounted() && setStep(next) });
+        const outcome = await runExport(request, {
+          onStep: (next) => mounted() && setStep(next),
+          onUnconfirmed: askUnconfirmed,
+        });
         if (!mounted()) return;
         showSnack(`저장되었습니다: ${outcome.fileName}`);
         await exportFileStore()
@@ -121,7 +157,9 @@ export function ExportPage() {
         if (mounted()) void count.reload();
       } catch (error) {
         if (!mounted()) return;
-        if (error instanceof EmptyExportException) await messageDialog('', error.message, '확인');
+        if (error instanceof ExportStoppedException) {
+          if (openUnconfirmed) void push(unconfirmedPath(request));
+        } else if (error instanceof EmptyExportException) await messageDialog('', error.message, '확인');
         else showSnack(errorText(error));
       } finally {
         if (mounted()) setStep(null);
@@ -145,8 +183,14 @@ export function ExportPage() {
           isShown={kind === 'tax'}
           companyName={companyName}
           bizNo={bizNo}
-          onCompanyName={setCompanyName}
-          onBizNo={setBizNo}
+          onCompanyName={(text) => {
+            typed.current = true;
+            setCompanyName(text);
+          }}
+          onBizNo={(text) => {
+            typed.current = true;
+            setBizNo(text);
+          }}
         />
         <PeriodSection
           preset={preset}

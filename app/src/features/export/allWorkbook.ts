@@ -1,6 +1,7 @@
 import type { Workbook } from 'exceljs';
 
 import type { ExportCar, ExportDataset, ExportRow } from '../../data/models/exportDataset';
+import { allRemark } from './exportNames';
 import {
   applyPrintSetup,
   fitScale,
@@ -43,7 +44,7 @@ const allColumns: readonly {
   { head: '입력방식(수동/자동)', width: 12, value: (row) => (row.isAuto ? '자동' : '수동') },
   { head: '동승자 수', width: 10, value: (row) => row.passengerCount },
   { head: '연결 지출(원)', width: 14, value: (row) => row.receiptAmount },
-  { head: '비고', width: 30, wraps: true, value: (row) => row.memo },
+  { head: '비고', width: 30, wraps: true, value: allRemark },
   { head: '기록 ID', width: 9, value: (row) => row.id },
 ];
 

@@ -1,6 +1,5 @@
 import {
   IonCheckbox,
-  IonChip,
   IonItem,
   IonRadio,
   IonRadioGroup,
@@ -17,6 +16,7 @@ import {
   exportPresetLabels,
   exportPresets,
 } from '../../data/models/exportDataset';
+import { PressChip } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
 import { FormInput } from '../../widgets/FormInput';
 import { allPurposeKinds, carLabel, togglePurposeKind } from './exportRules';
@@ -103,15 +103,14 @@ export function PeriodSection({ preset, range, rangeError, onPreset, onRange }: 
       <h2 className="export-heading">기간</h2>
       <div className="export-presets">
         {exportPresets.map((item) => (
-          <IonChip
+          <PressChip
             key={item}
-            className={item === preset ? 'd-chip-selected' : undefined}
-            aria-pressed={item === preset}
-            data-testid={`export_preset_${item}`}
-            onClick={() => onPreset(item)}
+            pressed={item === preset}
+            testId={`export_preset_${item}`}
+            onPress={() => onPreset(item)}
           >
             {exportPresetLabels[item]}
-          </IonChip>
+          </PressChip>
         ))}
       </div>
       <div className="export-dates">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ExportRow } from '../../data/models/exportDataset';
-import { exportFileName, safeSheetName, taxRemark, thousands } from './exportNames';
+import { allRemark, exportFileName, safeSheetName, taxRemark, thousands } from './exportNames';
 
 describe('thousands', () => {
   it.each([
@@ -31,8 +31,22 @@ describe('taxRemark', () => {
       '거래처 / 지출 500원',
     ],
     ['only the exact code "auto"', { source: 'AUTO' }, ''],
+    [
+      'an unsettled driver before everything else',
+      { driver_status: 'unconfirmed', memo: '납품', source: 'auto' },
+      '운전자 확인 전 / 납품 / [자동]',
+    ],
+    ['a settled passenger count alone', { driver_status: 'driver', passenger_count: 1 }, '동승 1명'],
   ])('%s', (_name, json, remark) => {
     expect(taxRemark(row(json))).toBe(remark);
+  });
+
+  it.each([
+    [{ memo: '  그대로  ' }, '  그대로  '],
+    [{ memo: '', driver_status: 'unconfirmed' }, '운전자 확인 전'],
+    [{ memo: '납품', driver_status: 'unconfirmed' }, '운전자 확인 전 / 납품'],
+  ])('the all-records remark of %j is %j', (json, remark) => {
+    expect(allRemark(row(json))).toBe(remark);
   });
 });
 

@@ -11,15 +11,28 @@ export function thousands(value: number): string {
   return value < 0 && grouped !== '0' ? `-${grouped}` : grouped;
 }
 
-/** The remark column of the tax form: memo, automatic mark, passengers and expenses, as present. */
+/** What the remark of a line says while the driver of its drive is not settled. */
+export const unconfirmedRemark = '운전자 확인 전';
+
+/**
+ * The remark column of the tax form: the unsettled-driver mark, memo, automatic mark, passengers and
+ * expenses, as present. The mark comes first, since such a line may count one drive twice.
+ */
 export function taxRemark(row: ExportRow): string {
   const parts: string[] = [];
+  if (row.isUnconfirmed) parts.push(unconfirmedRemark);
   const memo = row.memo.trim();
   if (memo) parts.push(memo);
   if (row.isAuto) parts.push('[자동]');
   if (row.passengerCount > 0) parts.push(`동승 ${String(row.passengerCount)}명`);
   if (row.receiptAmount > 0) parts.push(`지출 ${thousands(row.receiptAmount)}원`);
   return parts.join(' / ');
+}
+
+/** The remark column of the all-records sheet: the memo as typed, after the unsettled-driver mark. */
+export function allRemark(row: ExportRow): string {
+  if (!row.isUnconfirmed) return row.memo;
+  return row.memo ? `${unconfirmedRemark} / ${row.memo}` : unconfirmedRemark;
 }
 
 const SHEET_NAME_LIMIT = 31;

@@ -1,5 +1,5 @@
-import { lazyPage } from '../../router/lazyPage';
-import type { AppRoute } from '../../router/routes';
+import type { AppRoute } from '../../widgets/appRoute';
+import { lazyPage } from '../../widgets/lazyPage';
 
 const ExportPage = lazyPage(
   () => import('./ExportPage').then((module) => module.ExportPage),
@@ -12,8 +12,15 @@ const ExportFilesPage = lazyPage(
   '/export',
 );
 
-/** Export screens: the export form and the saved files. */
+const ExportUnconfirmedPage = lazyPage(
+  () => import('./ExportUnconfirmedPage').then((module) => module.ExportUnconfirmedPage),
+  '운전자 확인 필요',
+  '/export',
+);
+
+/** Export screens: the export form, the saved files and the trips whose driver is not settled. */
 export const exportRoutes: readonly AppRoute[] = [
   { path: '/export', element: <ExportPage /> },
   { path: '/export/files', element: <ExportFilesPage /> },
+  { path: '/export/unconfirmed', element: <ExportUnconfirmedPage /> },
 ];

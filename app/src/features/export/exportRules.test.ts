@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 
+import { CompanyProfile } from '../../data/models/company';
+import { ExportDataset } from '../../data/models/exportDataset';
 import {
   carLabel,
+  companyToStore,
   type ExportForm,
   exportRequestOf,
   fmtFileSize,
+  readUnconfirmedQuery,
+  startingCompany,
   togglePurposeKind,
+  unconfirmedHeadline,
+  unconfirmedLines,
+  unconfirmedPath,
+  unconfirmedText,
   validateExportRange,
 } from './exportRules';
 
@@ -95,5 +104,124 @@ describe('exportRequestOf', () => {
 
   it('labels a car with its model when it has one', () => {
     expect(cars.map(carLabel)).toEqual(['12가3456 (쏘나타)', '34나5678']);
+  });
+});
+
+describe('the company inputs', () => {
+  const profile = new CompanyProfile('다모상사', '123-45-67891');
+  const none = { companyName: null, bizNo: null };
+
+  it.each([
+    ['nothing anywhere', none, null, { companyName: '', bizNo: '' }],
+    ['the profile alone', none, profile, { companyName: '다모상사', bizNo: '123-45-67891' }],
+    [
+      'an empty phone value',
+      { companyName: '', bizNo: '' },
+      profile,
+      { companyName: '다모상사', bizNo: '123-45-67891' },
+    ],
+    [
+      'what the phone keeps wins',
+      { companyName: '다모 지점', bizNo: null },
+      profile,
+      { companyName: '다모 지점', bizNo: '123-45-67891' },
+    ],
+    [
+      'the phone without a profile',
+      { companyName: '개인', bizNo: '1' },
+      null,
+      { companyName: '개인', bizNo: '1' },
+    ],
+  ])('start from %s', (_name, stored, from, expected) => {
+    expect(startingCompany(stored, from)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'the profile as it is: nothing of its own',
+      { companyName: '다모상사', bizNo: '123-45-67891' },
+      profile,
+      { companyName: '', bizNo: '' },
+    ],
+    [
+      'something else typed',
+      { companyName: '다모 지점', bizNo: '123-45-67891' },
+      profile,
+      { companyName: '다모 지점', bizNo: '' },
+    ],
+    [
+      'no profile to compare',
+      { companyName: '다모상사', bizNo: '1' },
+      null,
+      { companyName: '다모상사', bizNo: '1' },
+    ],
+  ])('keep on the phone for %s', (_name, typed, from, expected) => {
+    expect(companyToStore(typed, from)).toEqual(expected);
+  });
+
+  it('lets a later change of the profile reach a phone that exported with the old one', () => {
+    const kept = companyToStore({ companyName: '다모상사', bizNo: '123-45-67891' }, profile);
+    expect(startingCompany(kept, new CompanyProfile('다모물산', '000-00-00053'))).toEqual({
+      companyName: '다모물산',
+      bizNo: '000-00-00053',
+    });
+  });
+});
+
+describe('unsettled drivers', () => {
+  it('say how many lines wait', () => {
+    expect(unconfirmedText(2)).toBe('운전자 확인이 끝나지 않은 운행 2건이 있습니다');
+  });
+
+  it.each([
+    [
+      { from: '2025-05-01', to: '2025-05-31', carId: null, all: false, purposeKinds: null },
+      '/export/unconfirmed?from=2025-05-01&to=2025-05-31',
+    ],
+    [
+      { from: '2025-05-01', to: '2025-05-31', carId: 4, all: true, purposeKinds: ['BUSINESS', 'COMMUTE'] },
+      '/export/unconfirmed?from=2025-05-01&to=2025-05-31&car_id=4&all=1&purpose_kinds=BUSINESS%2CCOMMUTE',
+    ],
+  ])('are listed at an address that reads back as the same export', (query, path) => {
+    expect(unconfirmedPath(query)).toBe(path);
+    expect(readUnconfirmedQuery(new URL(path, 'https://app.test').searchParams)).toEqual(query);
+  });
+
+  it.each(['', 'from=2025-05-01', 'from=x&to=2025-05-31'])('name no period in "%s"', (search) => {
+    expect(readUnconfirmedQuery(new URLSearchParams(search))).toBeNull();
+  });
+
+  it('ignores a car or kinds it cannot read', () => {
+    const query = readUnconfirmedQuery(
+      new URLSearchParams('from=2025-05-01&to=2025-05-31&car_id=0&purpose_kinds=X,PRIVATE'),
+    );
+    expect(query).toMatchObject({ carId: null, purposeKinds: ['PRIVATE'] });
+  });
+
+  it('are listed with their car, day and hours', () => {
+    const dataset = ExportDataset.fromJson({
+      cars: [
+        {
+          car_number: '11가1111',
+          rows: [
+            { id: 1 },
+            {
+              id: 2,
+              driver_status: 'unconfirmed',
+              date: '2025-05-10',
+              weekday: '토',
+              start_at: '2025-05-10 08:00',
+              end_at: '2025-05-10 09:30',
+            },
+          ],
+        },
+        { car_number: '22나2222', rows: [{ id: 3, driver_status: 'unconfirmed', date: '2025-05-11' }] },
+      ],
+    });
+    const lines = unconfirmedLines(dataset);
+    expect(lines.map((line) => [line.row.id, line.carNumber, unconfirmedHeadline(line.row)])).toEqual([
+      [2, '11가1111', '2025-05-10(토) 08:00~09:30'],
+      [3, '22나2222', '2025-05-11'],
+    ]);
   });
 });

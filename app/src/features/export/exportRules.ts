@@ -1,7 +1,8 @@
 import { purposeKindLabels } from '../../core/codes';
 import { fmtDateLocal } from '../../core/jsonUtil';
 import type { Car } from '../../data/models/car';
-import type { ExportKind } from '../../data/models/exportDataset';
+import type { CompanyProfile } from '../../data/models/company';
+import type { ExportDataset, ExportKind, ExportRow } from '../../data/models/exportDataset';
 import type { ExportRequest } from './exportRunner';
 
 /** The purpose kind codes in the form's order. */
@@ -72,4 +73,101 @@ export function exportRequestOf(
     companyName: form.companyName.trim(),
     bizNo: form.bizNo.trim(),
   };
+}
+
+/** The company inputs of the export form. */
+export interface CompanyInputs {
+  companyName: string;
+  bizNo: string;
+}
+
+/**
+ * The company inputs on opening: what this phone keeps wins where it holds something (the user typed
+ * something else there), otherwise the company profile fills them; "" when neither has a value.
+ */
+export function startingCompany(
+  stored: { companyName: string | null; bizNo: string | null },
+  profile: CompanyProfile | null,
+): CompanyInputs {
+  return {
+    companyName: stored.companyName || profile?.name || '',
+    bizNo: stored.bizNo || profile?.bizNo || '',
+  };
+}
+
+/**
+ * What the phone keeps after a tax-form export: the trimmed text where it differs from the company
+ * profile, and "" where it is the profile's own, so a later change of the profile reaches this phone.
+ * Without the profile (it could not be read) the typed text is kept.
+ */
+export function companyToStore(typed: CompanyInputs, profile: CompanyProfile | null): CompanyInputs {
+  return {
+    companyName: profile && typed.companyName === profile.name ? '' : typed.companyName,
+    bizNo: profile && typed.bizNo === profile.bizNo ? '' : typed.bizNo,
+  };
+}
+
+export const unconfirmedTitle = '운전자 확인';
+
+/** The warning before an export whose lines count some drives twice. */
+export function unconfirmedText(count: number): string {
+  return `운전자 확인이 끝나지 않은 운행 ${String(count)}건이 있습니다`;
+}
+
+/** What the list of unsettled trips loads: the same trips the export would hold. */
+export interface UnconfirmedQuery {
+  from: string;
+  to: string;
+  carId: number | null;
+  all: boolean;
+  purposeKinds: readonly string[] | null;
+}
+
+/** The address of the list of an export's unsettled trips. */
+export function unconfirmedPath(request: UnconfirmedQuery): string {
+  const params = new URLSearchParams({ from: request.from, to: request.to });
+  if (request.carId !== null) params.set('car_id', String(request.carId));
+  if (request.all) params.set('all', '1');
+  if (request.purposeKinds && request.purposeKinds.length > 0)
+    params.set('purpose_kinds', request.purposeKinds.join(','));
+  return `/export/unconfirmed?${params.toString()}`;
+}
+
+const localDate = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The list's address read back; null when it names no period. */
+export function readUnconfirmedQuery(search: URLSearchParams): UnconfirmedQuery | null {
+  const from = search.get('from') ?? '';
+  const to = search.get('to') ?? '';
+  if (!localDate.test(from) || !localDate.test(to)) return null;
+  const car = search.get('car_id');
+  const kinds = (search.get('purpose_kinds') ?? '')
+    .split(',')
+    .filter((code) => allPurposeKinds.includes(code));
+  return {
+    from,
+    to,
+    carId: car !== null && /^[1-9]\d*$/.test(car) ? Number(car) : null,
+    all: search.get('all') === '1',
+    purposeKinds: kinds.length > 0 ? kinds : null,
+  };
+}
+
+/** One unsettled trip of the list, with its car's number. */
+export interface UnconfirmedLine {
+  row: ExportRow;
+  carNumber: string;
+}
+
+export function unconfirmedLines(dataset: ExportDataset): UnconfirmedLine[] {
+  return dataset.cars.flatMap((car) =>
+    car.rows.filter((row) => row.isUnconfirmed).map((row) => ({ row, carNumber: car.carNumber })),
+  );
+}
+
+/** "2025-03-10(월) 08:00~09:30": the day and the hours of a trip. */
+export function unconfirmedHeadline(row: ExportRow): string {
+  const day = row.weekday ? `${row.date}(${row.weekday})` : row.date;
+  const hours = [row.startAt, row.endAt].map((at) => at.slice(11, 16)).filter(Boolean);
+  return hours.length === 2 ? `${day} ${hours[0] ?? ''}~${hours[1] ?? ''}` : day;
 }

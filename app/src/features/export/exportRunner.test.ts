@@ -2,11 +2,11 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 
 import { ExportApi } from '../../core/api/exportApi';
+import { IoExportFileStore } from '../../core/fileStore';
 import { EmptyExportException } from '../../data/models/exportDataset';
 import { MemoryFileSystem } from '../../platform/files';
 import { recordingClient } from '../../test/recordingClient';
-import { type ExportRequest, type ExportStep, runExport } from './exportRunner';
-import { IoExportFileStore } from './fileStore';
+import { type ExportRequest, type ExportStep, ExportStoppedException, runExport } from './exportRunner';
 
 const request: ExportRequest = {
   kind: 'tax',
@@ -81,6 +81,45 @@ describe('runExport', () => {
     const outcome = await runExport(request, { api, store });
     expect(files.files.has(outcome.path)).toBe(true);
     expect(sent.length).toBe(1);
+  });
+
+  it('asks about unsettled drivers with their lines: stopped, nothing is saved or recorded; gone on, all is', async () => {
+    const pair = {
+      ...oneTrip,
+      cars: [
+        {
+          car_number: '44라4444',
+          rows: [
+            { id: 1, driver_status: 'unconfirmed' },
+            { id: 2, driver_status: 'driver' },
+            { id: 3, driver_status: 'unconfirmed' },
+          ],
+        },
+      ],
+    };
+    const asked: number[][] = [];
+    const stopped = setUp([pair]);
+    const stop = async (rows: readonly { id: number }[]) => {
+      asked.push(rows.map((row) => row.id));
+      return false;
+    };
+    await expect(
+      runExport(request, { api: stopped.api, store: stopped.store, onUnconfirmed: stop }),
+    ).rejects.toBeInstanceOf(ExportStoppedException);
+    expect([asked, stopped.files.files.size, stopped.sent.length]).toEqual([[[1, 3]], 0, 1]);
+
+    const goneOn = setUp([pair, {}]);
+    const outcome = await runExport(request, {
+      api: goneOn.api,
+      store: goneOn.store,
+      onUnconfirmed: async () => true,
+    });
+    expect([goneOn.files.files.has(outcome.path), goneOn.sent.length]).toEqual([true, 2]);
+
+    // A data set with no unsettled line never asks.
+    const settled = setUp([oneTrip, {}]);
+    await runExport(request, { api: settled.api, store: settled.store, onUnconfirmed: stop });
+    expect(asked).toHaveLength(1);
   });
 
   it('passes a failed fetch on and saves nothing', async () => {

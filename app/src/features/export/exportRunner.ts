@@ -1,7 +1,12 @@
 import { ExportApi } from '../../core/api/exportApi';
-import { EmptyExportException, type ExportDataset, type ExportKind } from '../../data/models/exportDataset';
+import { type ExportFileStore, exportFileStore } from '../../core/fileStore';
+import {
+  EmptyExportException,
+  type ExportDataset,
+  type ExportKind,
+  type ExportRow,
+} from '../../data/models/exportDataset';
 import { exportFileName } from './exportNames';
-import { type ExportFileStore, exportFileStore } from './fileStore';
 
 /** Everything the export form decided. */
 export interface ExportRequest {
@@ -30,6 +35,20 @@ export interface ExportDependencies {
   api?: ExportApi;
   store?: ExportFileStore;
   onStep?: (step: ExportStep) => void;
+  /**
+   * Asked before building when the data set holds lines whose driver is not settled (both records of
+   * such a drive are still in it): true goes on, false stops the export with `ExportStoppedException`.
+   * Without it the export goes on.
+   */
+  onUnconfirmed?: (rows: readonly ExportRow[]) => Promise<boolean>;
+}
+
+/** The export was stopped before anything was saved, because its caller chose so. */
+export class ExportStoppedException extends Error {
+  constructor() {
+    super('내보내기를 멈췄습니다.');
+    this.name = 'ExportStoppedException';
+  }
 }
 
 export const buildFailedText = '엑셀 파일을 만들지 못했습니다.';
@@ -55,7 +74,7 @@ export function isExportRunning(): boolean {
   return running > 0;
 }
 
-/** One export: fetch, refuse an empty one, build, save, record on the server. */
+/** One export: fetch, refuse an empty one, ask about unsettled drivers, build, save, record on the server. */
 export async function runExport(
   request: ExportRequest,
   dependencies: ExportDependencies = {},
@@ -83,6 +102,13 @@ async function exportOnce(request: ExportRequest, dependencies: ExportDependenci
     purposeKinds: request.purposeKinds,
   });
   if (dataset.isEmpty) throw new EmptyExportException();
+  const unconfirmed = dataset.unconfirmedRows;
+  if (
+    unconfirmed.length > 0 &&
+    dependencies.onUnconfirmed &&
+    !(await dependencies.onUnconfirmed(unconfirmed))
+  )
+    throw new ExportStoppedException();
 
   // An export of every car is labelled "전체" whatever number the form held.
   let carNumber: string | null = null;

@@ -160,6 +160,39 @@ describe('the tax-form workbook, written and read back', () => {
   });
 });
 
+describe('departments and unsettled drivers, written and read back', () => {
+  // Two records of one drive wait for their owners to say who drove; a third trip is settled.
+  const pair = ExportDataset.fromJson({
+    from: '2025-05-01',
+    to: '2025-05-31',
+    cars: [
+      {
+        car_number: '44라4444',
+        rows: [
+          { id: 1, user_name: '김하나', department: '영업팀', driver_status: 'unconfirmed', memo: '납품' },
+          { id: 2, user_name: '이둘', driver_status: 'unconfirmed', passenger_count: 1 },
+          { id: 3, user_name: '김하나', department: '영업팀', memo: '회수' },
+        ],
+      },
+    ],
+  });
+
+  it('writes the department in 부서 and marks each unsettled line in the remarks of both sheets', async () => {
+    const tax = (await readBack(await encodeWorkbook(buildTaxWorkbook(pair, '', '')))).worksheets[0]!;
+    expect([7, 8, 9].map((row) => [tax.getCell(`B${row}`).value, tax.getCell(`J${row}`).value])).toEqual([
+      ['영업팀', '운전자 확인 전 / 납품'],
+      ['', '운전자 확인 전 / 동승 1명'],
+      ['영업팀', '회수'],
+    ]);
+    const all = (await readBack(await encodeWorkbook(buildAllWorkbook(pair)))).worksheets[0]!;
+    expect([2, 3, 4].map((row) => all.getCell(`S${row}`).value)).toEqual([
+      '운전자 확인 전 / 납품',
+      '운전자 확인 전',
+      '회수',
+    ]);
+  });
+});
+
 describe('the all-records workbook, written and read back', () => {
   it('writes the heads, a numbered line per trip across cars, the totals line and the widths', async () => {
     const dataset = sampleDataset();

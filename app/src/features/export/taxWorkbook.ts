@@ -55,6 +55,7 @@ const taxHeadMerges = ['A5:A6', 'B5:C5', 'D5:F5', 'G5:H5', 'I5:I6', 'J5:J6'];
  * The columns of free text on a trip line, name and remark: they keep their width and run a long
  * text on over more lines.
  */
+const DEPARTMENT_WIDTH = taxColumnWidths[1] ?? 10;
 const NAME_WIDTH = taxColumnWidths[2] ?? 12;
 const REMARK_WIDTH = taxColumnWidths[9] ?? 36;
 const TITLE_HEIGHT = 26;
@@ -186,10 +187,11 @@ function writeTaxLine(
   styles: { text: Partial<Style>; wrapped: Partial<Style>; number: Partial<Style> },
   fit: FittingWidths,
 ): number {
-  // The date with its weekday, "2025-03-03(월)", always fits the first column's 18 units, and the
-  // department column stays blank: neither is measured.
+  // The date with its weekday, "2025-03-03(월)", always fits the first column's 18 units: it is not
+  // measured. A long department wraps, as a long name does.
   put(sheet, rc(0, row), trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date, styles.text);
-  put(sheet, rc(1, row), '', styles.text);
+  const departmentLines = lineCount(trip.department, DEPARTMENT_WIDTH);
+  put(sheet, rc(1, row), trip.department, departmentLines > 1 ? styles.wrapped : styles.text);
   const nameLines = lineCount(trip.userName, NAME_WIDTH);
   put(sheet, rc(2, row), trip.userName, nameLines > 1 ? styles.wrapped : styles.text);
   const figures = [
@@ -209,13 +211,14 @@ function writeTaxLine(
   const remark = taxRemark(trip);
   const remarkLines = lineCount(remark, REMARK_WIDTH);
   put(sheet, rc(9, row), remark, remarkLines > 1 ? styles.wrapped : styles.text);
-  return rowHeight(Math.max(nameLines, remarkLines));
+  return rowHeight(Math.max(departmentLines, nameLines, remarkLines));
 }
 
 /** The tax-form workbook: one sheet per car, in the data set's order. */
 export function buildTaxWorkbook(dataset: ExportDataset, bizNo: string, companyName: string): Workbook {
   const used = new Set<string>();
-  const cars = dataset.cars.length > 0 ? dataset.cars : [new ExportCar('', '', [])];
+  const cars =
+    dataset.cars.length > 0 ? dataset.cars : [new ExportCar({ carNumber: '', carModel: '', rows: [] })];
   const names = cars.map((car) => safeSheetName(car.carNumber, used));
   const workbook = book(names[0] ?? '운행기록부');
   cars.forEach((car, index) => {

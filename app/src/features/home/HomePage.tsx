@@ -3,7 +3,6 @@ import './home.css';
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -15,9 +14,11 @@ import { addOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
+import { push, replaceLocation } from '../../core/navigation/navigation';
+import { setShowAllPreference, useShowAllPreference } from '../../core/showAllPreference';
 import { useSession } from '../../core/useSession';
-import { push, replaceLocation } from '../../router/navigation';
 import { afterFirstPaint } from '../../widgets/afterFirstPaint';
+import { PressChip } from '../../widgets/ChoiceChips';
 import { forgetShownMonth, monthQuery, useShownMonth } from '../../widgets/shownMonth';
 import { TabVisitsContext } from '../../widgets/tabVisits';
 import { homeTabs, preloadTabs } from './homeTabs';
@@ -48,7 +49,8 @@ export function HomePage() {
   const session = useSession();
   useMonthInAddress();
   const [tabIndex, setTabIndex] = useState(0);
-  const [showAll, setShowAll] = useState(false);
+  // Remembered across reloads; it widens the lists for administrators only.
+  const showAll = useShowAllPreference() && session.isAdmin;
   // How often each tab was opened; 0: never, so it is not drawn yet.
   const [visits, setVisits] = useState<readonly number[]>(() =>
     homeTabs.map((_, index) => (index === 0 ? 1 : 0)),
@@ -70,16 +72,16 @@ export function HomePage() {
           <IonTitle>{tab.title}</IonTitle>
           <IonButtons slot="end">
             {session.isAdmin && tab.widensToAll && (
-              <IonChip
-                className={showAll ? 'd-chip-selected' : undefined}
+              <PressChip
                 role="switch"
-                aria-checked={showAll}
-                data-testid="home_show_all"
-                onClick={() => setShowAll((value) => !value)}
+                pressed={showAll}
+                testId="home_show_all"
+                onPress={() => setShowAllPreference(!showAll)}
               >
                 전체 보기
-              </IonChip>
+              </PressChip>
             )}
+            {tab.titleExtra?.(showAll)}
             {tab.titleAction && (
               <IonButton data-testid={tab.titleAction.testId} onClick={tab.titleAction.onPress}>
                 {tab.titleAction.label}
@@ -91,7 +93,7 @@ export function HomePage() {
               data-testid="home_settings"
               onClick={() => void push('/settings')}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -120,7 +122,7 @@ export function HomePage() {
               data-testid="home_add"
               onClick={() => void push(tab.add?.path ?? '/home')}
             >
-              <IonIcon slot="start" icon={addOutline} />
+              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
               {tab.add.label}
             </IonButton>
           </div>

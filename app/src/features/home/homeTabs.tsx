@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { lazyPart } from '../../widgets/lazyPart';
 import { AutoDriveBanner } from '../autoDrive/AutoDriveBanner';
 import { DrivingListPage } from '../driving/DrivingListPage';
-import { requestTripSelection } from '../driving/selectionRequests';
+import { requestDrivingSelection } from '../driving/selectionRequests';
+import { TripFilterButton } from '../driving/TripFilterButton';
 
 // Only the first tab comes with the home screen; the others are fetched while the browser is idle
 // after it is shown (`preloadTabs`), or when first opened if that comes sooner. The report tab brings
@@ -30,6 +31,8 @@ export interface HomeTab {
   /** Whether the administrators' "전체 보기" chip applies to this tab's list. */
   widensToAll: boolean;
   body: (showAll: boolean) => ReactNode;
+  /** More of the title bar for this tab, before its text button. */
+  titleExtra?: (showAll: boolean) => ReactNode;
   /** A text button in the title bar for this tab, or none. */
   titleAction?: { label: string; testId: string; onPress: () => void };
 }
@@ -41,7 +44,8 @@ export const homeTabs: readonly HomeTab[] = [
     icon: navigateOutline,
     add: { label: '운행 기록', path: '/driving/new' },
     widensToAll: true,
-    titleAction: { label: '선택', testId: 'driving_select', onPress: requestTripSelection },
+    titleExtra: (showAll) => <TripFilterButton showAll={showAll} />,
+    titleAction: { label: '선택', testId: 'driving_select', onPress: requestDrivingSelection },
     body: (showAll) => (
       <>
         <AutoDriveBanner />

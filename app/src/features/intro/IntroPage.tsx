@@ -3,8 +3,8 @@ import './intro.css';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { carSportOutline } from 'ionicons/icons';
 
+import { go } from '../../core/navigation/navigation';
 import { APP_NAME, APP_VERSION } from '../../env';
-import { go } from '../../router/navigation';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { CarPlate } from '../../widgets/CarPlate';
 import { InlineIcon } from '../../widgets/InlineIcon';

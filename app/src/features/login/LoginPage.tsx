@@ -6,37 +6,41 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInputPasswordToggle,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 
+import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { TokenStore } from '../../core/TokenStore';
-import { go, push } from '../../router/navigation';
 import { BrandIcon } from '../../widgets/BrandIcon';
 import { SaveButton } from '../../widgets/buttons';
 import { errorText } from '../../widgets/errorText';
-import { FormInput } from '../../widgets/FormInput';
+import { currentFieldValue, FormInput, PasswordToggle } from '../../widgets/FormInput';
 import { useBusyAction } from '../../widgets/useLoader';
 import { validateLogin } from './loginForm';
 
 export function LoginPage() {
   const signIn = useBusyAction();
-  const [username, setUsername] = useState(() => TokenStore.lastUsername ?? '');
-  const [password, setPassword] = useState('');
+  const [typedUsername, setUsername] = useState(() => TokenStore.lastUsername ?? '');
+  const [typedPassword, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<{ username: string | null; password: string | null }>({
     username: null,
     password: null,
   });
   const [error, setError] = useState<string | null>(null);
   const { busy, mounted } = signIn;
+  const form = useRef<HTMLFormElement>(null);
 
   const submit = async () => {
     if (busy) return;
+    const username = currentFieldValue(form.current, 'username', typedUsername);
+    const password = currentFieldValue(form.current, 'password', typedPassword);
+    setUsername(username);
+    setPassword(password);
     const errors = validateLogin(username, password);
     setFieldErrors(errors);
     if (errors.username || errors.password) return;
@@ -63,14 +67,14 @@ export function LoginPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="뒤로" onClick={() => go('/intro')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>로그인</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <form onSubmit={handleSubmit} noValidate className="d-login-form">
+        <form ref={form} onSubmit={handleSubmit} noValidate className="d-login-form">
           <BrandIcon size={72} />
           <h1 className="d-login-title">다시 만나 반가워요</h1>
           <p className="d-secondary d-login-lead">한 번 로그인하면 다음에도 이어서 사용할 수 있어요.</p>
@@ -82,7 +86,7 @@ export function LoginPage() {
             autocapitalize="off"
             spellcheck={false}
             enterkeyhint="next"
-            value={username}
+            value={typedUsername}
             error={fieldErrors.username}
             data-testid="login_username"
             onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
@@ -93,7 +97,7 @@ export function LoginPage() {
             name="password"
             autocomplete="current-password"
             enterkeyhint="go"
-            value={password}
+            value={typedPassword}
             error={fieldErrors.password}
             data-testid="login_password"
             onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
@@ -104,7 +108,7 @@ export function LoginPage() {
               }
             }}
           >
-            <IonInputPasswordToggle slot="end" />
+            <PasswordToggle />
           </FormInput>
           {error && (
             <p role="alert" className="d-error-text d-login-error" data-testid="login_error">

@@ -3,8 +3,8 @@ import './notFound.css';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { compassOutline, homeOutline } from 'ionicons/icons';
 
-import { go } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
+import { go } from '../../core/navigation/navigation';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 
 /** An address the app does not know: say so and offer the way home. */
 export function NotFoundPage() {

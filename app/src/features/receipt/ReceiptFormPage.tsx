@@ -7,10 +7,10 @@ import { useEffect, useMemo } from 'react';
 import { receiptApi } from '../../core/api/receiptApi';
 import { ApiException } from '../../core/ApiException';
 import { paymentLabels, receiptCategoryLabels } from '../../core/codes';
+import { go, push } from '../../core/navigation/navigation';
+import { useIntParam, useTextParam } from '../../core/navigation/params';
 import { useSession } from '../../core/useSession';
-import type { Receipt } from '../../data/models/receipt';
-import { go, push } from '../../router/navigation';
-import { useIntParam } from '../../router/params';
+import { Receipt } from '../../data/models/receipt';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { ChoiceChips } from '../../widgets/ChoiceChips';
 import { DateTimeField } from '../../widgets/DateTimeField';
@@ -18,17 +18,20 @@ import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormSelect, FormTextarea } from '../../widgets/FormFields';
 import { FormInput } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
+import { isKept, KEPT_MESSAGE, sendOrKeep } from '../../widgets/offlineSave';
 import { confirmDialog } from '../../widgets/overlays';
 import { showMonthOf } from '../../widgets/shownMonth';
 import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
+import { useOutboxDraft } from '../../widgets/useOutboxDraft';
 import { useSaveAction } from '../../widgets/useSaveAction';
+import { WaitingDeleteButton, waitingGone, WaitingNotice } from '../../widgets/WaitingParts';
 import {
   AMOUNT_MAX_DIGITS,
   checkReceipt,
   cleanAmount,
   isReadOnlyReceipt,
-  linkedTripLines,
+  linkedDrivingLines,
   newReceiptValues,
   NO_CAR,
   type ReceiptCarOption,
@@ -50,13 +53,27 @@ export function ReceiptEditRoute() {
   return <ReceiptFormPage id={id ?? -1} />;
 }
 
+/** "/receipt/waiting/:key": a new receipt kept on the phone, to fix or drop before it is sent. */
+export function ReceiptWaitingRoute() {
+  return <ReceiptFormPage outboxKey={useTextParam('key') ?? ''} />;
+}
+
 const closeToHome = { fallback: () => go('/home') };
 
 const categoryChips = Object.entries(receiptCategoryLabels).map(([value, label]) => ({ value, label }));
 const paymentOptions = Object.entries(paymentLabels).map(([value, label]) => ({ value, label }));
 
-/** Records a new receipt (no id) or shows, changes and deletes one. */
-export function ReceiptFormPage({ id = null }: { id?: number | null }) {
+/**
+ * Records a new receipt (no id) or shows, changes and deletes one; `outboxKey` names a new receipt
+ * kept on the phone.
+ */
+export function ReceiptFormPage({
+  id = null,
+  outboxKey = null,
+}: {
+  id?: number | null;
+  outboxKey?: string | null;
+}) {
   const session = useSession();
   const isEdit = id !== null;
   const loader = useLoader<Receipt | null>(() => {
@@ -67,10 +84,13 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
     newReceiptValues(session.enabledCars, new Date()),
   );
   const [errors, showErrors] = useFieldErrors(values, checkReceipt);
+  const draft = useOutboxDraft('receipt', outboxKey, (body) =>
+    fill(receiptValues(Receipt.fromJson(body), new Date())),
+  );
   const { busy, save: send, mounted } = useSaveAction();
   const loaded = loader.data ?? null;
   // An edit form shows its fields only with the receipt, and the error view only with a failure.
-  const loading = isEdit && !loaded && (loader.busy || !loader.error);
+  const loading = (isEdit && !loaded && (loader.busy || !loader.error)) || !draft.ready;
   const readOnly = isReadOnlyReceipt(loaded, session.user?.id);
 
   useEffect(() => {
@@ -83,14 +103,23 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
     showErrors(found);
     if (found.amount) return;
     const input = receiptInput(values, loaded);
-    await send(() => (id === null ? receiptApi.create(input) : receiptApi.update(id, input)), {
+    const create = () =>
+      sendOrKeep('receipt', draft.clientKey, input.toJson(), () => receiptApi.create(input, draft.clientKey));
+    await send(() => (id === null ? create() : receiptApi.update(id, input)), {
       onSent: () => showMonthOf(input.usedOn),
-      message: '영수증을 저장했습니다',
+      message: (answer) => (isKept(answer) ? KEPT_MESSAGE : '영수증을 저장했습니다'),
       close: closeToHome,
     });
   };
 
   const remove = async () => {
+    if (outboxKey !== null && !busy) {
+      const confirmed = await confirmDialog('영수증 삭제', '저장되지 않은 이 영수증을 지울까요?', '삭제', {
+        destructive: true,
+      });
+      if (confirmed && mounted()) await send(draft.drop, { message: '삭제했습니다', close: closeToHome });
+      return;
+    }
     if (id === null || busy || readOnly) return;
     const confirmed = await confirmDialog('영수증 삭제', '이 영수증을 삭제할까요?', '삭제', {
       destructive: true,
@@ -106,22 +135,26 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
       testId="receipt_form_page"
       fallbackPath="/home"
       endButtons={
-        isEdit &&
-        loaded &&
-        !readOnly && (
-          <IonButton
-            aria-label="삭제"
-            title="삭제"
-            disabled={busy}
-            data-testid="receipt_delete"
-            onClick={() => void remove()}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} />
-          </IonButton>
+        outboxKey !== null ? (
+          <WaitingDeleteButton busy={busy} onDelete={() => void remove()} />
+        ) : (
+          isEdit &&
+          loaded &&
+          !readOnly && (
+            <IonButton
+              aria-label="삭제"
+              title="삭제"
+              disabled={busy}
+              data-testid="receipt_delete"
+              onClick={() => void remove()}
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+            </IonButton>
+          )
         )
       }
       loading={loading}
-      loadError={isEdit && !loaded ? loader.error : null}
+      loadError={draft.missing ? waitingGone() : isEdit && !loaded ? loader.error : null}
       onRetry={() => void loader.reload()}
       footer={
         !readOnly && (
@@ -131,6 +164,7 @@ export function ReceiptFormPage({ id = null }: { id?: number | null }) {
         )
       }
     >
+      <WaitingNotice refusal={draft.refusal} waiting={outboxKey !== null} />
       <ReceiptFields values={values} errors={errors} receipt={loaded} readOnly={readOnly} onChange={change} />
     </FormScreen>
   );
@@ -254,7 +288,7 @@ function CarSelect({
 function LinkedTrip({ receipt }: { receipt: Receipt }) {
   const summary = receipt.drivingSummary;
   if (!summary) return null;
-  const [first, second] = linkedTripLines(summary);
+  const [first, second] = linkedDrivingLines(summary);
   return (
     <section className="d-card d-receipt-linked">
       <IonItem

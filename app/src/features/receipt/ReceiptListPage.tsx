@@ -3,8 +3,8 @@ import './receipt.css';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 
 import { receiptApi } from '../../core/api/receiptApi';
+import { push } from '../../core/navigation/navigation';
 import type { Receipt } from '../../data/models/receipt';
-import { push } from '../../router/navigation';
 import { SummaryStrip } from '../../widgets/cards';
 import { errorText } from '../../widgets/errorText';
 import { fmtWon } from '../../widgets/format';
@@ -14,7 +14,10 @@ import { EmptyView, ErrorView } from '../../widgets/StateViews';
 import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
+import { useWaitingRecords } from '../../widgets/useWaitingRecords';
+import { KeptNote } from '../../widgets/WaitingParts';
 import { categoryIcon, rowSubtitle, rowTitle } from './receiptForm';
+import { WaitingReceipts } from './WaitingReceipts';
 
 const EMPTY_TEXT = '이 달의 영수증이 없습니다.\n아래 [영수증 기록] 버튼으로 바로 기록하세요.';
 
@@ -22,10 +25,16 @@ const EMPTY_TEXT = '이 달의 영수증이 없습니다.\n아래 [영수증 기
 export function ReceiptListPage({ showAll }: { showAll: boolean }) {
   // Opening the tab again refreshes the month behind what it shows.
   const visits = useTabVisits();
-  const { month, list, error, loading, reload, setMonth } = useMonthLoader(
-    ({ year, month }) => receiptApi.month(year, month, showAll),
-    [showAll, visits],
-  );
+  const {
+    month,
+    list: answer,
+    error,
+    loading,
+    reload,
+    setMonth,
+  } = useMonthLoader(({ year, month }) => receiptApi.monthOrKept(year, month, showAll), [showAll, visits]);
+  const list = answer?.value;
+  const waiting = useWaitingRecords('receipt', month);
 
   return (
     <div className="d-receipt-list" data-testid="receipt_list_page">
@@ -44,12 +53,16 @@ export function ReceiptListPage({ showAll }: { showAll: boolean }) {
         </div>
       )}
       <ThinProgress active={loading} testId="receipt_progress" />
+      <WaitingReceipts entries={waiting} />
+      {!error && <KeptNote savedAt={answer?.savedAt ?? null} />}
       {error ? (
         <ErrorView message={errorText(error)} onRetry={() => void reload()} />
       ) : !list ? null : list.items.length === 0 ? (
-        <div className="d-receipt-empty">
-          <EmptyView message={EMPTY_TEXT} />
-        </div>
+        waiting.length > 0 ? null : (
+          <div className="d-receipt-empty">
+            <EmptyView message={EMPTY_TEXT} />
+          </div>
+        )
       ) : (
         <IonList className="d-receipt-rows">
           {list.items.map((receipt) => (
@@ -71,7 +84,7 @@ function ReceiptRow({ receipt, showAll }: { receipt: Receipt; showAll: boolean }
       onClick={() => void push(`/receipt/${receipt.id}`)}
     >
       <span slot="start" className="d-row-badge d-receipt-badge" aria-hidden="true">
-        <IonIcon icon={categoryIcon(receipt.category)} />
+        <IonIcon icon={categoryIcon(receipt.category)} aria-hidden="true" />
       </span>
       <IonLabel>
         <h3 className="d-receipt-title">{rowTitle(receipt)}</h3>

@@ -6,7 +6,7 @@ import {
   checkReceipt,
   cleanAmount,
   isReadOnlyReceipt,
-  linkedTripLines,
+  linkedDrivingLines,
   newReceiptValues,
   receiptCarOptions,
   receiptInput,
@@ -162,13 +162,13 @@ describe('list rows and the linked trip', () => {
         car_number: '12가3456',
       },
     });
-    expect(linkedTripLines(linked.drivingSummary!)).toEqual([
-      '03.06 08:00~09:30 · 12가3456',
+    expect(linkedDrivingLines(linked.drivingSummary!)).toEqual([
+      '03.06 08:00–09:30 · 12가3456',
       '1,234km · 본사',
     ]);
     const bare = receipt({
       driving_summary: { id: 3, start_at: '2025-03-06 08:00:00', end_at: '2025-03-06 09:30:00', distance: 5 },
     });
-    expect(linkedTripLines(bare.drivingSummary!)).toEqual(['03.06 08:00~09:30', '5km']);
+    expect(linkedDrivingLines(bare.drivingSummary!)).toEqual(['03.06 08:00–09:30', '5km']);
   });
 });

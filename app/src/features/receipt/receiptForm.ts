@@ -12,8 +12,8 @@ import { FormRules } from '../../core/formRules';
 import { fmtDateLocal, parseLocal } from '../../core/jsonUtil';
 import type { Car } from '../../data/models/car';
 import { type Receipt, type ReceiptDrivingSummary, ReceiptInput } from '../../data/models/receipt';
+import { fmtTripRange } from '../../widgets/drivingFormat';
 import { fmtNumber, placesText } from '../../widgets/format';
-import { fmtTripRange } from '../driving/tripFormat';
 
 /** The most digits the amount field takes: 999,999,999 won is the largest amount. */
 export const AMOUNT_MAX_DIGITS = 9;
@@ -69,16 +69,16 @@ export function checkReceipt(values: ReceiptFormValues): ReceiptFieldErrors {
 
 /** The body to send; a changed receipt keeps its trip link, which this form never sets or clears. */
 export function receiptInput(values: ReceiptFormValues, loaded: Receipt | null): ReceiptInput {
-  return new ReceiptInput(
-    values.carId,
-    fmtDateLocal(values.date),
-    values.category,
-    FormRules.parseInt(values.amount) ?? 0,
-    values.payment,
-    values.merchant,
-    values.memo,
-    loaded?.drivingId ?? null,
-  );
+  return new ReceiptInput({
+    carId: values.carId,
+    usedOn: fmtDateLocal(values.date),
+    category: values.category,
+    amount: FormRules.parseInt(values.amount) ?? 0,
+    payment: values.payment,
+    merchant: values.merchant,
+    memo: values.memo,
+    drivingId: loaded?.drivingId ?? null,
+  });
 }
 
 /** Another user's receipt can only be looked at; a new one is always the user's own. */
@@ -156,7 +156,7 @@ export function categoryIcon(category: string): string {
 }
 
 /** The two lines under "묶인 운행": when and with which car, then how far and where. */
-export function linkedTripLines(summary: ReceiptDrivingSummary): [string, string] {
+export function linkedDrivingLines(summary: ReceiptDrivingSummary): [string, string] {
   const first =
     fmtTripRange(summary.startAt, summary.endAt) +
     (summary.carNumber !== '' ? ` · ${summary.carNumber}` : '');

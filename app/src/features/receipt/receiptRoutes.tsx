@@ -1,8 +1,12 @@
-import { lazyPage } from '../../router/lazyPage';
-import type { AppRoute } from '../../router/routes';
+import type { AppRoute } from '../../widgets/appRoute';
+import { lazyPage } from '../../widgets/lazyPage';
 
 const ReceiptFormPage = lazyPage(
   () => import('./ReceiptFormPage').then((module) => module.ReceiptFormPage),
+  '영수증 기록',
+);
+const ReceiptWaitingRoute = lazyPage(
+  () => import('./ReceiptFormPage').then((module) => module.ReceiptWaitingRoute),
   '영수증 기록',
 );
 const ReceiptEditRoute = lazyPage(
@@ -14,4 +18,6 @@ const ReceiptEditRoute = lazyPage(
 export const receiptRoutes: readonly AppRoute[] = [
   { path: '/receipt/new', element: <ReceiptFormPage /> },
   { path: '/receipt/:id', element: <ReceiptEditRoute /> },
+  // A new receipt kept on the phone until the server has it.
+  { path: '/receipt/waiting/:key', element: <ReceiptWaitingRoute /> },
 ];

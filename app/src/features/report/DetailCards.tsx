@@ -1,8 +1,8 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
 
+import { push } from '../../core/navigation/navigation';
 import type { ReportDetail } from '../../data/models/reportDetail';
-import { push } from '../../router/navigation';
 import { DCard } from '../../widgets/cards';
 import { oneDecimal } from '../../widgets/charts/chartRules';
 import { DonutChart } from '../../widgets/charts/DonutChart';

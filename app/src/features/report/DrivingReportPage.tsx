@@ -4,17 +4,17 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { mapOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { reportApi } from '../../core/api/reportApi';
+import { drivingPath, useDrivingId } from '../../core/drivingId';
+import { exportFileStore } from '../../core/fileStore';
+import { push } from '../../core/navigation/navigation';
 import type { DrivingReportData } from '../../data/models/drivingReport';
-import { push } from '../../router/navigation';
 import { DCard } from '../../widgets/cards';
+import { DetailPage } from '../../widgets/DetailPage';
 import { errorText } from '../../widgets/errorText';
 import { fmtNumber } from '../../widgets/format';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { showSnack } from '../../widgets/overlays';
 import { useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
-import { LoaderBody } from '../driving/detail/LoaderBody';
-import { tripPath, useTripId } from '../driving/detail/tripId';
-import { exportFileStore } from '../export/fileStore';
 import {
   carText,
   durationText,
@@ -29,7 +29,7 @@ import {
 
 /** "/report/driving/:id": one trip on one page, shareable as plain text. */
 export function DrivingReportPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(() => reportApi.drivingReport(id), [id]);
   const data = loader.data;
 
@@ -56,7 +56,7 @@ export function DrivingReportPage() {
           disabled={!data}
           onClick={() => void handleShare()}
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       }
     >
@@ -79,9 +79,7 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
           {data.mergedCount > 0 && (
             <span className="d-trip-report-chip">{`합침 ${String(data.mergedCount)}`}</span>
           )}
-          {data.mergeId !== null && (
-            <span className="d-trip-report-chip">{`운행 #${String(data.mergeId)}에 합쳐짐`}</span>
-          )}
+          {data.mergeId !== null && <span className="d-trip-report-chip">다른 운행에 합쳐짐</span>}
         </div>
         <div
           className="d-trip-report-km"
@@ -107,7 +105,7 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
           <IonButton
             expand="block"
             data-testid="driving_report_map"
-            onClick={() => void push(`${tripPath(id)}/map`)}
+            onClick={() => void push(`${drivingPath(id)}/map`)}
           >
             <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
             경로 지도
@@ -117,7 +115,7 @@ function TripReport({ id, data }: { id: number; data: DrivingReportData }) {
           expand="block"
           fill="outline"
           data-testid="driving_report_trip"
-          onClick={() => void push(tripPath(id))}
+          onClick={() => void push(drivingPath(id))}
         >
           운행기록 보기
         </IonButton>

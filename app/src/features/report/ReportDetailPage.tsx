@@ -1,17 +1,17 @@
 import './report.css';
 
-import { IonChip, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { reportApi } from '../../core/api/reportApi';
 import { Session } from '../../core/Session';
-import { errorText } from '../../widgets/errorText';
+import { PressChip } from '../../widgets/ChoiceChips';
+import { DetailPage } from '../../widgets/DetailPage';
 import type { YearMonth } from '../../widgets/format';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
-import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useLoader } from '../../widgets/useLoader';
-import { DetailPage } from '../driving/detail/DetailPage';
 import { DetailCards } from './DetailCards';
 import { ReportProgress } from './ReportParts';
 import { detailQuery, detailStart } from './reportRules';
@@ -40,19 +40,16 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
   );
   const isAdmin = Session.instance.isAdmin;
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loader.reload();
-    event.detail.complete();
-  };
-
-  const body = () => {
-    if (loader.error)
-      return <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />;
-    const detail = loader.data;
-    if (detail === undefined) return null;
-    if (detail.drivingCount === 0) return <EmptyView message="이 달의 운행기록이 없습니다." />;
-    return <DetailCards detail={detail} shown={period} />;
-  };
+  const body = () => (
+    <LoaderBody
+      loader={loader}
+      errorFirst
+      loading={null}
+      empty={{ when: (detail) => detail.drivingCount === 0, message: '이 달의 운행기록이 없습니다.' }}
+    >
+      {(detail) => <DetailCards detail={detail} shown={period} />}
+    </LoaderBody>
+  );
 
   return (
     <DetailPage
@@ -61,22 +58,17 @@ export function ReportDetailPage(props: ReportDetailPageProps) {
       fallbackPath="/home"
       endButtons={
         isAdmin && (
-          <IonChip
-            className={all ? 'd-chip-selected' : undefined}
+          <PressChip
             role="switch"
-            aria-checked={all ? 'true' : 'false'}
-            data-testid="detail_show_all"
-            onClick={() => setAll((value) => !value)}
+            pressed={all}
+            testId="detail_show_all"
+            onPress={() => setAll((value) => !value)}
           >
             전체 보기
-          </IonChip>
+          </PressChip>
         )
       }
-      fixed={
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      }
+      fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
       <div className="d-detail-head">
         <MonthSwitcher year={period.year} month={period.month} onChange={setPeriod} />

@@ -1,22 +1,14 @@
 import './report.css';
 
-import {
-  IonButton,
-  IonIcon,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { barChartOutline, chevronBackOutline, chevronForwardOutline, downloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { push } from '../../router/navigation';
+import { push } from '../../core/navigation/navigation';
 import { errorText } from '../../widgets/errorText';
 import type { YearMonth } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ErrorView } from '../../widgets/StateViews';
 import { ReportMonthView } from './ReportMonthView';
 import { ReportProgress } from './ReportParts';
@@ -30,11 +22,6 @@ export function ReportPage({ showAll }: { showAll: boolean }) {
   const [period, setPeriod] = useState<YearMonth>(() => currentYearMonth());
   const { monthly, detail, yearly, error, loading, load } = useReportData(isYearly, period, showAll);
 
-  const handleRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    event.detail.complete();
-  };
-
   const body = () => {
     if (error) return <ErrorView message={errorText(error)} onRetry={() => void load()} />;
     if (isYearly) return yearly ? <ReportYearView report={yearly} /> : null;
@@ -43,9 +30,7 @@ export function ReportPage({ showAll }: { showAll: boolean }) {
 
   return (
     <div className="d-report" data-testid="report_page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void handleRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={load} />
       <div className="d-report-head">
         <div className="d-report-period">
           {isYearly ? (
@@ -106,7 +91,7 @@ function YearSwitcher({ year, onChange }: { year: number; onChange: (year: numbe
         data-testid="report_year_prev"
         onClick={() => onChange(year - 1)}
       >
-        <IonIcon slot="icon-only" icon={chevronBackOutline} />
+        <IonIcon slot="icon-only" icon={chevronBackOutline} aria-hidden="true" />
       </IonButton>
       <span className="d-report-year" data-testid="report_year_label">{`${String(year)}년`}</span>
       <IonButton
@@ -116,7 +101,7 @@ function YearSwitcher({ year, onChange }: { year: number; onChange: (year: numbe
         data-testid="report_year_next"
         onClick={() => onChange(year + 1)}
       >
-        <IonIcon slot="icon-only" icon={chevronForwardOutline} />
+        <IonIcon slot="icon-only" icon={chevronForwardOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );

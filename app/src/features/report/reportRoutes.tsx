@@ -1,5 +1,5 @@
-import { lazyPage } from '../../router/lazyPage';
-import type { AppRoute } from '../../router/routes';
+import type { AppRoute } from '../../widgets/appRoute';
+import { lazyPage } from '../../widgets/lazyPage';
 
 const ReportDetailPage = lazyPage(
   () => import('./ReportDetailPage').then((module) => module.ReportDetailRoute),

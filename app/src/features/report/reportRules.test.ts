@@ -51,8 +51,8 @@ describe('report links and the detail route', () => {
 
 describe('detail texts and series', () => {
   it.each([
-    [-120, '지난달 보다 120km 덜 주행한 3월'],
-    [1234, '지난달 보다 1,234km 더 주행한 3월'],
+    [-120, '지난달보다 120km 덜 주행한 3월'],
+    [1234, '지난달보다 1,234km 더 주행한 3월'],
     [0, '지난달과 동일한 3월'],
   ])('headline for a delta of %d', (delta, text) => {
     expect(deltaHeadline({ delta, month: 3 })).toBe(text);

@@ -1,8 +1,8 @@
 /** The report screens' figures and texts, as plain functions of the loaded records. */
 
 import { codeLabel, purposeKindLabels, receiptCategoryLabels } from '../../core/codes';
+import { intParam } from '../../core/navigation/params';
 import type { CarStat, ReceiptStat, ReportDetail } from '../../data/models/reportDetail';
-import { intParam } from '../../router/redirect';
 import { oneDecimal, purposeLegendText } from '../../widgets/charts/chartRules';
 import type { DonutSlice } from '../../widgets/charts/DonutChart';
 import { purposeColor } from '../../widgets/charts/purposeColor';
@@ -115,7 +115,7 @@ export function purposeSlices(
 export function deltaHeadline(detail: Pick<ReportDetail, 'delta' | 'month'>): string {
   const month = `${String(detail.month)}월`;
   if (detail.delta === 0) return `지난달과 동일한 ${month}`;
-  return `지난달 보다 ${fmtNumber(Math.abs(detail.delta))}km ${detail.delta > 0 ? '더' : '덜'} 주행한 ${month}`;
+  return `지난달보다 ${fmtNumber(Math.abs(detail.delta))}km ${detail.delta > 0 ? '더' : '덜'} 주행한 ${month}`;
 }
 
 export interface ProportionLine {

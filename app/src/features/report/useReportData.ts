@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { reportApi } from '../../core/api/reportApi';
 import { useDataVersion } from '../../core/dataEvents';
@@ -7,13 +7,17 @@ import type { ReportDetail } from '../../data/models/reportDetail';
 import type { YearlyReport } from '../../data/models/yearlyReport';
 import type { YearMonth } from '../../widgets/format';
 import { useTabVisits } from '../../widgets/tabVisits';
-import { useMounted } from '../../widgets/useLoader';
+import { useLoader } from '../../widgets/useLoader';
 
-export interface ReportData {
-  monthly: MonthlyReport | undefined;
+/** The reports received so far; each mode keeps its last one while the other is shown. */
+interface Reports {
+  monthly?: MonthlyReport;
   /** The month's detail for the charts; null when its call failed. */
-  detail: ReportDetail | null | undefined;
-  yearly: YearlyReport | undefined;
+  detail?: ReportDetail | null;
+  yearly?: YearlyReport;
+}
+
+export interface ReportData extends Reports {
   error: unknown;
   loading: boolean;
   load: () => Promise<void>;
@@ -25,47 +29,22 @@ export interface ReportData {
  * received before stay while a load runs and after it fails.
  */
 export function useReportData(isYearly: boolean, period: YearMonth, showAll: boolean): ReportData {
-  const mounted = useMounted();
   const dataVersion = useDataVersion();
+  // Opening the tab again refreshes the reports behind what they show.
   const visits = useTabVisits();
-  const loadNumber = useRef(0);
-  const [monthly, setMonthly] = useState<MonthlyReport | undefined>(undefined);
-  const [detail, setDetail] = useState<ReportDetail | null | undefined>(undefined);
-  const [yearly, setYearly] = useState<YearlyReport | undefined>(undefined);
-  const [error, setError] = useState<unknown>(null);
-  const [loading, setLoading] = useState(false);
   const { year, month } = period;
-
-  const load = useCallback(async () => {
-    const mine = ++loadNumber.current;
-    const isCurrent = () => mounted() && mine === loadNumber.current;
-    setLoading(true);
-    try {
-      if (isYearly) {
-        const answer = await reportApi.yearlyReport(year, showAll);
-        if (!isCurrent()) return;
-        setYearly(answer);
-        setError(null);
-      } else {
-        // The charts' detail runs alongside; its failure only leaves the charts out.
-        const detailAnswer = reportApi.reportDetail(year, month, showAll).catch(() => null);
-        const answer = await reportApi.monthlyReport(year, month, showAll);
-        const detailOrNull = await detailAnswer;
-        if (!isCurrent()) return;
-        setMonthly(answer);
-        setDetail(detailOrNull);
-        setError(null);
-      }
-    } catch (caught) {
-      if (isCurrent()) setError(caught);
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, [mounted, isYearly, year, month, showAll]);
-
+  const kept = useRef<Reports>({});
+  const loader = useLoader<Reports>(async () => {
+    if (isYearly) return { ...kept.current, yearly: await reportApi.yearlyReport(year, showAll) };
+    // The charts' detail runs alongside; its failure only leaves the charts out.
+    const detail = reportApi.reportDetail(year, month, showAll).catch(() => null);
+    const monthly = await reportApi.monthlyReport(year, month, showAll);
+    return { ...kept.current, monthly, detail: await detail };
+  }, [isYearly, year, month, showAll, dataVersion, visits]);
+  const { data, error, busy, reload } = loader;
   useEffect(() => {
-    void load();
-  }, [load, dataVersion, visits]);
+    if (data) kept.current = data;
+  }, [data]);
 
-  return { monthly, detail, yearly, error, loading, load };
+  return { ...data, error, loading: busy, load: reload };
 }

@@ -11,15 +11,15 @@ import {
 } from '@ionic/react';
 
 import { APP_NAME, APP_VERSION } from '../../env';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
-import { errorText } from '../../widgets/errorText';
-import { ErrorView, LoadingView } from '../../widgets/StateViews';
+import { LoaderBody } from '../../widgets/LoaderBody';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
+import { LoadingView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { type LicenseEntry, loadLicenses } from './licenseList';
 
 /** The licences of the packages the app ships, generated from the lock file when the app is built. */
 export function LicensesPage() {
-  const { data, error, reload } = useLoader(loadLicenses, []);
+  const loader = useLoader(loadLicenses, []);
   return (
     <IonPage data-testid="licenses_page">
       <IonHeader>
@@ -33,11 +33,9 @@ export function LicensesPage() {
           <div style={{ fontSize: 18, fontWeight: 700 }}>{APP_NAME}</div>
           <div className="d-secondary">{APP_VERSION}</div>
         </div>
-        {data === undefined && error !== null && (
-          <ErrorView message={errorText(error)} onRetry={() => void reload()} />
-        )}
-        {data === undefined && error === null && <LoadingView />}
-        {data && <LicenseList entries={data} />}
+        <LoaderBody loader={loader} loading={<LoadingView />}>
+          {(entries) => <LicenseList entries={entries} />}
+        </LoaderBody>
       </IonContent>
     </IonPage>
   );

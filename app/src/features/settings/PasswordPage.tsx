@@ -2,11 +2,11 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useState } from 'react';
 
 import { accountApi } from '../../core/api/accountApi';
-import { useLeaveGuard } from '../../router/leaveGuard';
-import { go } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
+import { go } from '../../core/navigation/navigation';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { FormInput } from '../../widgets/FormInput';
+import { useLeaveGuard } from '../../widgets/leaveGuard';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { hasErrors, type PasswordErrors, type PasswordFields, validatePasswordForm } from './passwordForm';
 

@@ -4,14 +4,15 @@ import { IonButton, IonCheckbox, IonContent, IonHeader, IonPage, IonTitle, IonTo
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { asStr, type JsonObject } from '../../core/jsonUtil';
+import { canCloseScreen, go } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
-import { canCloseScreen, go } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
 import { confirmDialog, messageDialog, showSnack } from '../../widgets/overlays';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
+import { confirmSignOut } from '../../widgets/signOutGuard';
 import { useBusyAction, useLoader } from '../../widgets/useLoader';
 import { deleteAccount, loadPrivacy, saveConsent } from './privacyActions';
-import { canSaveConsent, legalIntro, privacyTexts } from './privacyText';
+import { canSaveConsent, legalIntro, noticeLines, privacyTexts } from './privacyText';
 
 function Paragraph({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -31,16 +32,19 @@ function Check({
   disabled,
   onChange,
   testId,
+  describedBy,
 }: {
   label: string;
   checked: boolean;
   disabled: boolean;
   onChange: (v: boolean) => void;
   testId: string;
+  describedBy?: string;
 }) {
   return (
     <IonCheckbox
       data-testid={testId}
+      aria-describedby={describedBy}
       checked={checked}
       disabled={disabled}
       labelPlacement="end"
@@ -65,6 +69,9 @@ export function PrivacyPage() {
   const [location, setLocation] = useState(false);
   const [shareBusiness, setShareBusiness] = useState(false);
   const [actionError, setError] = useState<string | null>(null);
+  const [privacyMissing, setPrivacyMissing] = useState(false);
+  // Until the first consent is saved the app cannot be used; the page is then the way in, not out.
+  const isFirstRun = signedIn && !session.privacyAccepted;
   const action = useBusyAction();
   const { mounted } = action;
   const busy = action.busy || loader.busy;
@@ -87,6 +94,10 @@ export function PrivacyPage() {
     action.run(async () => {
       if (!legal) return;
       setError(null);
+      if (isFirstRun && !privacy) {
+        setPrivacyMissing(true);
+        return;
+      }
       try {
         const message = await saveConsent(legal, privacy, location, shareBusiness);
         showSnack(message);
@@ -119,6 +130,7 @@ export function PrivacyPage() {
 
   const handleLogout = () =>
     action.run(async () => {
+      if (!(await confirmSignOut({ askAlways: false }))) return;
       await Session.instance.logout();
       go('/intro');
     });
@@ -152,12 +164,35 @@ export function PrivacyPage() {
             {personal && <Paragraph>{`문의: ${asStr(legal.contact)}`}</Paragraph>}
             {signedIn && (
               <Check
+                testId="privacy_consent_all"
+                label="전체 동의"
+                checked={privacy && location && (personal || shareBusiness)}
+                disabled={busy}
+                onChange={(checked) => {
+                  setPrivacy(checked);
+                  setLocation(checked);
+                  if (!personal) setShareBusiness(checked);
+                  if (checked) setPrivacyMissing(false);
+                }}
+              />
+            )}
+            {signedIn && (
+              <Check
                 testId="privacy_consent_privacy"
                 label="[필수] 개인정보 수집·이용에 동의합니다"
                 checked={privacy}
                 disabled={busy}
-                onChange={setPrivacy}
+                describedBy={privacyMissing ? 'privacy_required' : undefined}
+                onChange={(checked) => {
+                  setPrivacy(checked);
+                  if (checked) setPrivacyMissing(false);
+                }}
               />
+            )}
+            {signedIn && privacyMissing && !privacy && (
+              <p id="privacy_required" role="alert" className="d-error-text" data-testid="privacy_required">
+                {privacyTexts.privacyRequired}
+              </p>
             )}
             <Heading text="백그라운드 위치 수집" />
             <Paragraph>{asStr(legal.location)}</Paragraph>
@@ -184,16 +219,9 @@ export function PrivacyPage() {
                 onChange={setShareBusiness}
               />
             )}
-            {asStr(legal.policy_url) !== '' && (
-              <Paragraph>{`전체 개인정보처리방침: ${asStr(legal.policy_url)}`}</Paragraph>
-            )}
-            {!personal && (
-              <>
-                <Paragraph>{`위치정보 이용약관: ${asStr(legal.location_terms_url)}`}</Paragraph>
-                <Paragraph>{`처리위탁·국외이전: ${asStr(legal.processing_notice)}`}</Paragraph>
-                <Paragraph>{`보유 기간·파기: ${asStr(legal.retention_notice)}`}</Paragraph>
-              </>
-            )}
+            {noticeLines(legal, personal).map((line) => (
+              <Paragraph key={line}>{line}</Paragraph>
+            ))}
             <Paragraph testId="privacy_version">{`안내문 버전: ${asStr(legal.version)}`}</Paragraph>
             {signedIn && (
               <IonButton
@@ -205,7 +233,7 @@ export function PrivacyPage() {
                 동의 설정 저장
               </IonButton>
             )}
-            {signedIn && !personal && (
+            {signedIn && !personal && !isFirstRun && (
               <IonButton
                 expand="block"
                 fill="clear"

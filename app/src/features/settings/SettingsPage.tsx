@@ -12,22 +12,24 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
+  businessOutline,
   documentTextOutline,
   lockClosedOutline,
   logOutOutline,
   peopleOutline,
   personCircleOutline,
   shieldCheckmarkOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 
 import { resolveApiOrigin } from '../../core/apiOrigin';
 import { AutoDrive } from '../../core/autoDrive/AutoDrive';
+import { go, push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
 import { APP_NAME, APP_VERSION } from '../../env';
-import { go, push } from '../../router/navigation';
-import { ScreenBackButton } from '../../router/ScreenBackButton';
-import { confirmDialog } from '../../widgets/overlays';
+import { ScreenBackButton } from '../../widgets/ScreenBackButton';
+import { confirmSignOut } from '../../widgets/signOutGuard';
 import { useBusyAction } from '../../widgets/useLoader';
 import { AutoDriveSettingsTile } from '../autoDrive/AutoDriveSettingsTile';
 import { recordingLinks, reportLinks, type SettingsLink } from './settingsEntries';
@@ -52,7 +54,7 @@ function Heading({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
-const divider = <div role="separator" className="d-settings-divider" />;
+const divider = <div aria-hidden="true" className="d-settings-divider" />;
 
 /** The hub the home screen's gear opens: the account, every settings page, and sign-out. */
 export function SettingsPage() {
@@ -63,7 +65,7 @@ export function SettingsPage() {
 
   const handleSignOut = () =>
     signOut.run(async () => {
-      if (!(await confirmDialog('로그아웃', '로그아웃할까요?', '로그아웃'))) return;
+      if (!(await confirmSignOut())) return;
       await Session.instance.logout();
       if (signOut.mounted()) go('/intro');
     });
@@ -123,6 +125,18 @@ export function SettingsPage() {
               <IonItem button data-testid="admin_users_entry" onClick={() => void push('/admin/users')}>
                 <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
                 <IonLabel>사용자 관리</IonLabel>
+              </IonItem>
+              <IonItem button data-testid="admin_company_entry" onClick={() => void push('/admin/company')}>
+                <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+                <IonLabel>회사 정보</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                data-testid="admin_driver_contests_entry"
+                onClick={() => void push('/admin/driver-contests')}
+              >
+                <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+                <IonLabel>운전자 이의 제기</IonLabel>
               </IonItem>
             </>
           )}

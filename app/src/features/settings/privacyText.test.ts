@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { canSaveConsent, consentBody, legalIntro } from './privacyText';
+import { canSaveConsent, consentBody, legalIntro, noticeLines } from './privacyText';
 
 describe('privacy page rules', () => {
   it('withdrawing privacy sends location and sharing off, whatever the boxes say', () => {
@@ -33,5 +33,20 @@ describe('privacy page rules', () => {
       '운영자 정보 등록 전입니다. 서비스 이용 동의는 등록 완료 후 가능합니다.',
     );
     expect(legalIntro(true, {})).toBe('기존 서버·계정을 이어 쓰는 개인용 업데이트입니다.');
+  });
+
+  it('lists only the closing lines that have content, the company ones only for a company account', () => {
+    const legal = {
+      policy_url: 'https://example.com/privacy',
+      location_terms_url: '',
+      processing_notice: '  ',
+      retention_notice: '퇴사 후 1년',
+    };
+    expect(noticeLines(legal, false)).toEqual([
+      '전체 개인정보처리방침: https://example.com/privacy',
+      '보유 기간·파기: 퇴사 후 1년',
+    ]);
+    expect(noticeLines(legal, true)).toEqual(['전체 개인정보처리방침: https://example.com/privacy']);
+    expect(noticeLines({}, false)).toEqual([]);
   });
 });

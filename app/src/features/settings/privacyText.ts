@@ -29,7 +29,23 @@ export function canSaveConsent(busy: boolean, privacy: boolean, legal: JsonObjec
   return !busy && !(privacy && legal.ready !== true);
 }
 
+/** The notice's closing lines that have content yet; a line whose value is still empty is left out. */
+export function noticeLines(legal: JsonObject, personalMode: boolean): string[] {
+  const lines: [string, unknown][] = [['전체 개인정보처리방침', legal.policy_url]];
+  if (!personalMode) {
+    lines.push(
+      ['위치정보 이용약관', legal.location_terms_url],
+      ['처리위탁·국외이전', legal.processing_notice],
+      ['보유 기간·파기', legal.retention_notice],
+    );
+  }
+  return lines
+    .filter(([, value]) => asStr(value).trim() !== '')
+    .map(([label, value]) => `${label}: ${asStr(value)}`);
+}
+
 export const privacyTexts = {
+  privacyRequired: '다모록을 사용하려면 필수 항목인 개인정보 수집·이용에 동의해 주세요.',
   loadFailed: '안내를 불러오지 못했습니다. 잠시 후 다시 시도해 주세요.',
   saveFailed: '저장하지 못했습니다. 운영자 정보와 인터넷 연결을 확인해 주세요.',
   deleteFailed: '삭제하지 못했습니다. 마지막 관리자 여부와 연결 상태를 확인해 주세요.',

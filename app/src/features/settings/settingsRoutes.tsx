@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { lazyPage } from '../../router/lazyPage';
-import type { AppRoute } from '../../router/routes';
+import type { AppRoute } from '../../widgets/appRoute';
+import { lazyPage } from '../../widgets/lazyPage';
 
 const PurposesSettingsPage = lazyPage(
   () => import('./purposes/PurposesSettingsPage').then((module) => module.PurposesSettingsPage),

@@ -1,28 +1,29 @@
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
 import type { DrivingEvent } from '../../../data/models/drivingExtras';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { fmtLocalHm, fmtLocalYmdHm } from '../../../widgets/drivingFormat';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
-import { fmtLocalHm, fmtLocalYmdHm } from '../tripFormat';
-import { DetailPage } from './DetailPage';
-import { eventTitle } from './detailText';
-import { LoaderBody } from './LoaderBody';
-import { tripPath, useTripId } from './tripId';
+import { eventTitle, timelineEvents } from './detailText';
 
 export function DrivingEventsPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(() => new DrivingExtrasApi().events(id), [id]);
 
   return (
     <DetailPage
       title="운행 이벤트"
       testId="driving_events_page"
-      fallbackPath={tripPath(id)}
+      fallbackPath={drivingPath(id)}
       fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
       <LoaderBody loader={loader}>
-        {(events) =>
-          events.length === 0 ? (
+        {(loaded) => {
+          const events = timelineEvents(loaded);
+          return events.length === 0 ? (
             <EmptyView message="이벤트가 없습니다." />
           ) : (
             <ol className="d-events" data-testid="driving_events_list">
@@ -35,8 +36,8 @@ export function DrivingEventsPage() {
                 />
               ))}
             </ol>
-          )
-        }
+          );
+        }}
       </LoaderBody>
     </DetailPage>
   );
@@ -52,8 +53,9 @@ export function EventTile({
   isFirst?: boolean;
   isLast: boolean;
 }) {
-  const when = fmtLocalYmdHm(event.at);
-  const footer = event.actorName ? `${when} · ${event.actorName}` : when;
+  // The time stands beside the dot; the footer adds only the date and who did it.
+  const day = fmtLocalYmdHm(event.at).slice(0, 10);
+  const footer = event.actorName ? `${day} · ${event.actorName}` : day;
   return (
     <li className="d-event" data-testid="driving_event">
       <div className="d-secondary d-event-time">{fmtLocalHm(event.at)}</div>

@@ -3,17 +3,17 @@ import { useMemo } from 'react';
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
 import { ApiException } from '../../../core/ApiException';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
 import type { Driving } from '../../../data/models/driving';
 import type { DrivingPath } from '../../../data/models/drivingExtras';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { fmtKoreanDate, tripHeadline } from '../../../widgets/drivingFormat';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { EmptyView } from '../../../widgets/StateViews';
 import { currentMapType } from '../../../widgets/tripMap/currentMapType';
 import { TripMap } from '../../../widgets/tripMap/TripMap';
 import { useLoader } from '../../../widgets/useLoader';
-import { fmtKoreanDate, tripHeadline } from '../tripFormat';
-import { DetailPage } from './DetailPage';
 import { buildDrivingMapView, hasMapContent } from './drivingMapModel';
-import { LoaderBody } from './LoaderBody';
-import { tripPath, useTripId } from './tripId';
 
 /** The trip's stored path, or null when the server has none (it answers 404). */
 async function pathOrNull(id: number): Promise<DrivingPath | null> {
@@ -26,14 +26,14 @@ async function pathOrNull(id: number): Promise<DrivingPath | null> {
 }
 
 export function DrivingMapPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(async () => {
     const trip = await drivingApi.get(id);
     return { trip, path: await pathOrNull(id) };
   }, [id]);
 
   return (
-    <DetailPage title="경로 지도" testId="driving_map_page" fallbackPath={tripPath(id)}>
+    <DetailPage title="경로 지도" testId="driving_map_page" fallbackPath={drivingPath(id)}>
       <LoaderBody loader={loader}>{({ trip, path }) => <MapBody trip={trip} path={path} />}</LoaderBody>
     </DetailPage>
   );

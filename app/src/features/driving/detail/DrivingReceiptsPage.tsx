@@ -4,29 +4,29 @@ import { linkOutline, receiptOutline, unlinkOutline } from 'ionicons/icons';
 
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
+import { push } from '../../../core/navigation/navigation';
+import { signedInUser } from '../../../core/signedInUser';
 import type { Receipt } from '../../../data/models/receipt';
-import { push } from '../../../router/navigation';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { tripHeadline } from '../../../widgets/drivingFormat';
 import { fmtNumber, fmtWon } from '../../../widgets/format';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { confirmDialog, showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { tripHeadline } from '../tripFormat';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
-import { isOwnTrip } from './ownership';
+import { isOwnDriving } from './ownership';
 import { linkableReceiptsPath, remainingRoom } from './receiptChoice';
-import { signedInUser } from './signedInUser';
-import { tripPath, useTripId } from './tripId';
 
 export function DrivingReceiptsPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(async () => {
     const trip = await drivingApi.get(id);
     return { trip, linked: await new DrivingExtrasApi().linkedReceipts(id) };
   }, [id]);
   const action = useSaveAction();
-  const isMine = loader.data !== undefined && isOwnTrip(loader.data.trip, signedInUser()?.id);
+  const isMine = loader.data !== undefined && isOwnDriving(loader.data.trip, signedInUser()?.id);
 
   // Shown again afterwards whatever the answer, so the list is what the server now holds.
   const run = async (work: () => Promise<unknown>, message: string) => {
@@ -58,7 +58,7 @@ export function DrivingReceiptsPage() {
     <DetailPage
       title="연결된 지출"
       testId="driving_receipts_page"
-      fallbackPath={tripPath(id)}
+      fallbackPath={drivingPath(id)}
       fixed={
         isMine && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { useSearchParams } from 'react-router-dom';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
-import { closeForm, go } from '../../../router/navigation';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
+import { closeForm, go } from '../../../core/navigation/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { DetailPage } from '../../../widgets/DetailPage';
 import { fmtNumber } from '../../../widgets/format';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
 import { toggleChoice } from './receiptChoice';
-import { tripPath, useTripId } from './tripId';
 
 function readRoom(text: string | null): number {
   const room = text !== null && /^\d+$/.test(text) ? Number(text) : MAX_LINKED_RECEIPTS;
@@ -22,7 +22,7 @@ function readRoom(text: string | null): number {
 
 /** Candidate receipts for a trip; hands the chosen ids back to the screen that opened it. */
 export function LinkableReceiptsPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const [search] = useSearchParams();
   const room = readRoom(search.get('room'));
   const loader = useLoader(() => new DrivingExtrasApi().linkableReceipts(id), [id]);
@@ -35,13 +35,13 @@ export function LinkableReceiptsPage() {
   };
 
   // The chosen ids are this screen's result, handed to the push that opened it.
-  const handleDone = () => closeForm(() => go(`${tripPath(id)}/receipts`), [...chosen]);
+  const handleDone = () => closeForm(() => go(`${drivingPath(id)}/receipts`), [...chosen]);
 
   return (
     <DetailPage
       title={`지출 연결 (${chosen.length})`}
       testId="linkable_receipts_page"
-      fallbackPath={`${tripPath(id)}/receipts`}
+      fallbackPath={`${drivingPath(id)}/receipts`}
       footer={
         <FormBottomBar>
           <SaveButton

@@ -2,26 +2,26 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { gitMergeOutline } from 'ionicons/icons';
 
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
+import { go, push } from '../../../core/navigation/navigation';
+import { signedInUser } from '../../../core/signedInUser';
 import type { Driving } from '../../../data/models/driving';
-import { go, push } from '../../../router/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { fmtKoreanDate, fmtTripRange, tripHeadline } from '../../../widgets/drivingFormat';
 import { fmtNumber, placesText } from '../../../widgets/format';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { confirmDialog } from '../../../widgets/overlays';
 import { SectionTitle } from '../../../widgets/text';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { fmtKoreanDate, fmtTripRange, tripHeadline } from '../tripFormat';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
-import { isOwnTrip } from './ownership';
-import { signedInUser } from './signedInUser';
-import { tripPath, useTripId } from './tripId';
+import { isOwnDriving } from './ownership';
 
 export function MergedDrivingsPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(() => new DrivingExtrasApi().merged(id), [id]);
   const action = useSaveAction();
-  const isMine = loader.data !== undefined && isOwnTrip(loader.data.head, signedInUser()?.id);
+  const isMine = loader.data !== undefined && isOwnDriving(loader.data.head, signedInUser()?.id);
 
   const handleUnmerge = async () => {
     const isConfirmed = await confirmDialog(
@@ -40,7 +40,7 @@ export function MergedDrivingsPage() {
     <DetailPage
       title="합쳐진 운행"
       testId="merged_drivings_page"
-      fallbackPath={tripPath(id)}
+      fallbackPath={drivingPath(id)}
       footer={
         isMine && (
           <FormBottomBar>
@@ -84,7 +84,7 @@ function MemberRow({ member }: { member: Driving }) {
       button
       detail
       data-testid={`merged_member_${member.id}`}
-      onClick={() => void push(tripPath(member.id))}
+      onClick={() => void push(drivingPath(member.id))}
     >
       <IonLabel>
         <h3>{`${fmtTripRange(member.startAt, member.endAt)} · ${fmtNumber(member.distance)}km`}</h3>

@@ -16,25 +16,25 @@ import { useState } from 'react';
 
 import { drivingApi } from '../../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../../core/api/drivingExtrasApi';
+import { drivingPath, useDrivingId } from '../../../core/drivingId';
+import { push } from '../../../core/navigation/navigation';
+import { signedInUser } from '../../../core/signedInUser';
 import type { DrivingPassenger } from '../../../data/models/driving';
-import { useLeaveGuard } from '../../../router/leaveGuard';
-import { push } from '../../../router/navigation';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
+import { DetailPage } from '../../../widgets/DetailPage';
+import { useLeaveGuard } from '../../../widgets/leaveGuard';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { showSnack } from '../../../widgets/overlays';
 import { EmptyView } from '../../../widgets/StateViews';
 import { sameValues } from '../../../widgets/useFormValues';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
-import { DetailPage } from './DetailPage';
-import { LoaderBody } from './LoaderBody';
-import { canChangeTrip } from './ownership';
+import { canChangeDriving } from './ownership';
 import { PassengerPickerDialog } from './PassengerPickerDialog';
 import { excludedPassengerIds, passengerDisplayName } from './passengerRules';
-import { signedInUser } from './signedInUser';
-import { tripPath, useTripId } from './tripId';
 
 export function PassengersPage() {
-  const id = useTripId();
+  const id = useDrivingId();
   const loader = useLoader(async () => {
     const trip = await drivingApi.get(id);
     const passengers = await new DrivingExtrasApi().passengers(id);
@@ -47,7 +47,7 @@ export function PassengersPage() {
 
   const trip = loader.data?.trip;
   const list = edited ?? loader.data?.passengers ?? [];
-  const isMine = trip !== undefined && canChangeTrip(trip, signedInUser()?.id);
+  const isMine = trip !== undefined && canChangeDriving(trip, signedInUser()?.id);
   useLeaveGuard(edited !== null && !sameValues(edited, loader.data?.passengers ?? []));
 
   const handleAdd = () => {
@@ -78,7 +78,7 @@ export function PassengersPage() {
     <DetailPage
       title="동승자"
       testId="passengers_page"
-      fallbackPath={tripPath(id)}
+      fallbackPath={drivingPath(id)}
       endButtons={
         <IonButton aria-label="도움말" title="도움말" onClick={() => void push('/help/driving-together')}>
           <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />

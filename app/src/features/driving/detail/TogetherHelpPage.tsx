@@ -1,5 +1,5 @@
+import { DetailPage } from '../../../widgets/DetailPage';
 import { HelpText, SettingHeader } from '../../../widgets/text';
-import { DetailPage } from './DetailPage';
 
 export function TogetherHelpPage() {
   return (

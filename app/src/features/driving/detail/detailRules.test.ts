@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
 import { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
-import { driverStatusLabel, eventTitle, otherCardFields, tripCardLines } from './detailText';
+import {
+  driverStatusLabel,
+  drivingCardLines,
+  eventTitle,
+  otherCardFields,
+  timelineEvents,
+} from './detailText';
 import { remainingRoom, toggleChoice } from './receiptChoice';
 
-const event = (title: string, kind: string) => new DrivingEvent('2025-03-07 08:05:00', kind, title, '', null);
+const event = (title: string, kind: string) =>
+  new DrivingEvent({ at: '2025-03-07 08:05:00', kind, title, detail: '', actorName: null });
 
 describe('eventTitle', () => {
   it.each([
@@ -19,6 +26,32 @@ describe('eventTitle', () => {
   });
 });
 
+describe('timelineEvents', () => {
+  const step = (at: string, kind: string, detail = '', actorName: string | null = null) =>
+    new DrivingEvent({ at, kind, title: '', detail, actorName });
+
+  it('drops an event that only repeats the one before it, and keeps everything else', () => {
+    const events = [
+      step('2025-03-07 20:33:00', 'armed'),
+      step('2025-03-07 20:33:02', 'bt_connected'),
+      step('2025-03-07 20:34:00', 'recording'),
+      step('2025-03-07 20:50:00', 'bt_disconnected'),
+      step('2025-03-07 20:51:00', 'bt_connected'),
+      step('2025-03-07 21:00:00', 'updated', '비고', '김기사'),
+      step('2025-03-07 21:05:00', 'updated', '목적', '김기사'),
+    ];
+    expect(timelineEvents(events).map((e) => e.at.slice(11))).toEqual([
+      '20:33:00',
+      '20:34:00',
+      '20:50:00',
+      '20:51:00',
+      '21:00:00',
+      '21:05:00',
+    ]);
+    expect(timelineEvents([])).toEqual([]);
+  });
+});
+
 describe('driverStatusLabel', () => {
   it.each([
     ['driver', '운전자'],
@@ -30,22 +63,27 @@ describe('driverStatusLabel', () => {
   });
 });
 
-describe('tripCardLines', () => {
+describe('drivingCardLines', () => {
   it('lists name, range, distance, places and purpose, leaving out empty ones', () => {
-    const other = new OverlapOther(
-      9,
+    const other = new OverlapOther({
+      id: 9,
+      userName: '이동승',
+      startAt: '2025-03-07 08:00:00',
+      endAt: '2025-03-07 09:30:00',
+      distance: 1234,
+      startPlace: '',
+      endPlace: '부산',
+      purposeName: '',
+    });
+    expect(drivingCardLines(otherCardFields(other))).toEqual([
       '이동승',
-      '2025-03-07 08:00:00',
-      '2025-03-07 09:30:00',
-      1234,
-      '',
+      '03.07 08:00–09:30',
+      '1,234km',
       '부산',
-      '',
-    );
-    expect(tripCardLines(otherCardFields(other))).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '부산']);
+    ]);
     expect(
-      tripCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' }),
-    ).toEqual(['이동승', '03.07 08:00~09:30', '1,234km', '서울 → 부산', '거래처 방문']);
+      drivingCardLines({ ...otherCardFields(other), startPlace: '서울', purposeName: '거래처 방문' }),
+    ).toEqual(['이동승', '03.07 08:00–09:30', '1,234km', '서울 → 부산', '거래처 방문']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { DrivingEvent, OverlapOther } from '../../../data/models/drivingExtras';
+import { fmtTripRange } from '../../../widgets/drivingFormat';
 import { fmtNumber, placesText } from '../../../widgets/format';
-import { fmtTripRange } from '../tripFormat';
 
 const EVENT_TITLES: Record<string, string> = {
   created: '기록 생성',
@@ -9,9 +9,11 @@ const EVENT_TITLES: Record<string, string> = {
   path_saved: '경로 저장',
   merged: '운행 합치기',
   unmerged: '합치기 해제',
+  undone: '실행 취소',
   receipt_linked: '지출 연결',
   receipt_unlinked: '지출 연결 해제',
   driver_confirmed: '운전자 확인',
+  driver_contested: '운전자 이의 제기',
   passengers_updated: '동승자 변경',
   armed: '블루투스 연결',
   bt_connected: '블루투스 연결',
@@ -30,17 +32,26 @@ export function eventTitle(event: DrivingEvent): string {
   return Object.hasOwn(EVENT_TITLES, event.kind) ? (EVENT_TITLES[event.kind] ?? event.kind) : event.kind;
 }
 
-const DRIVER_STATUS_LABELS: Record<string, string> = {
-  driver: '운전자',
-  passenger: '동승자',
-  unconfirmed: '운전자 확인 필요',
-};
-
-export function driverStatusLabel(status: string): string {
-  return Object.hasOwn(DRIVER_STATUS_LABELS, status) ? (DRIVER_STATUS_LABELS[status] ?? status) : status;
+/**
+ * The events as the timeline shows them: one that only repeats the one before it (the service says
+ * "armed" and then "bt_connected" for one connection, both titled "블루투스 연결") is left out.
+ */
+export function timelineEvents(events: readonly DrivingEvent[]): DrivingEvent[] {
+  return events.filter((event, index) => {
+    const previous = index > 0 ? events[index - 1] : undefined;
+    return !(
+      previous &&
+      eventTitle(previous) === eventTitle(event) &&
+      previous.detail === event.detail &&
+      previous.actorName === event.actorName
+    );
+  });
 }
 
-export interface TripCardFields {
+// The administrators' list of contested pairs names the statuses too.
+export { driverStatusLabel } from '../../../widgets/drivingFormat';
+
+export interface DrivingCardFields {
   name: string;
   startAt: string;
   endAt: string;
@@ -51,7 +62,7 @@ export interface TripCardFields {
 }
 
 /** The lines of a trip card on the driver confirmation page; empty places and purpose are left out. */
-export function tripCardLines(trip: TripCardFields): string[] {
+export function drivingCardLines(trip: DrivingCardFields): string[] {
   const lines = [trip.name, fmtTripRange(trip.startAt, trip.endAt), `${fmtNumber(trip.distance)}km`];
   const places = placesText(trip.startPlace, trip.endPlace);
   if (places !== '') lines.push(places);
@@ -59,6 +70,6 @@ export function tripCardLines(trip: TripCardFields): string[] {
   return lines;
 }
 
-export function otherCardFields(other: OverlapOther): TripCardFields {
+export function otherCardFields(other: OverlapOther): DrivingCardFields {
   return { ...other, name: other.userName };
 }

@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../router/lazyPage';
-import type { AppRoute } from '../../../router/routes';
+import type { AppRoute } from '../../../widgets/appRoute';
+import { lazyPage } from '../../../widgets/lazyPage';
 
 // Each sub-page loads when it first opens; the title matches the page's own title bar.
 const DrivingMapPage = lazyPage(
@@ -30,6 +30,10 @@ const MergedDrivingsPage = lazyPage(
   () => import('./MergedDrivingsPage').then((module) => module.MergedDrivingsPage),
   '합쳐진 운행',
 );
+const DrivingFilterPage = lazyPage(
+  () => import('../DrivingFilterPage').then((module) => module.DrivingFilterPage),
+  '검색·필터',
+);
 const TogetherHelpPage = lazyPage(
   () => import('./TogetherHelpPage').then((module) => module.TogetherHelpPage),
   '함께 탑승 도움말',
@@ -37,6 +41,8 @@ const TogetherHelpPage = lazyPage(
 
 /** The sub-pages below one trip, reached from the trip form's details. */
 export const drivingRoutes: readonly AppRoute[] = [
+  // The month list's filter, opened from the home screen's title bar.
+  { path: '/driving/filter', element: <DrivingFilterPage /> },
   { path: '/driving/:id/map', element: <DrivingMapPage /> },
   { path: '/driving/:id/passengers', element: <PassengersPage /> },
   { path: '/driving/:id/confirm-driver', element: <ConfirmDriverPage /> },

@@ -1,11 +1,11 @@
 import type { Driving } from '../../../data/models/driving';
 
 /** The trip was recorded by the signed-in user. */
-export function isOwnTrip(trip: Driving, userId: number | null | undefined): boolean {
+export function isOwnDriving(trip: Driving, userId: number | null | undefined): boolean {
   return userId !== null && userId !== undefined && userId > 0 && trip.userId === userId;
 }
 
 /** The owner may change passengers or confirm the driver, except on a trip merged into another. */
-export function canChangeTrip(trip: Driving, userId: number | null | undefined): boolean {
-  return isOwnTrip(trip, userId) && trip.mergeId === null;
+export function canChangeDriving(trip: Driving, userId: number | null | undefined): boolean {
+  return isOwnDriving(trip, userId) && trip.mergeId === null;
 }

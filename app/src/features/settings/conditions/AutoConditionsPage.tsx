@@ -10,12 +10,13 @@ import {
   volumeHighOutline,
 } from 'ionicons/icons';
 
+import { push } from '../../../core/navigation/navigation';
 import { useSession } from '../../../core/useSession';
-import { push } from '../../../router/navigation';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SectionTitle } from '../../../widgets/text';
 import { conditionGroups } from './conditionRules';
-import { LinkRow, SettingsFrame } from './ConditionShapes';
+import { LinkRow } from './ConditionShapes';
 
 const icons: Readonly<Record<string, string>> = {
   window: calendarOutline,

@@ -1,42 +1,35 @@
 import { layersOutline } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
-import type { AutoDriveDiagnostics } from '../../../core/autoDrive/autoDriveRecords';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
-import { showSnack } from '../../../widgets/overlays';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SettingHeader } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
+import { saveChange } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
-import { ActionButton, SettingsFrame, useSettingSaver } from './ConditionShapes';
-import { serviceFailureText } from './serviceFailureText';
-import { SettingToggle } from './SettingToggle';
-import { useForegroundRead } from './useForegroundRead';
+import { ActionButton, useSettingSaver } from './ConditionShapes';
+import { useForegroundLoader } from './useForegroundLoader';
 
 export function AutoRunAppPage() {
   const api = AutoDrive.instance;
   const save = useSettingSaver();
   const mounted = useMounted();
-  const [diagnostics, setDiagnostics] = useState<AutoDriveDiagnostics | null>(null);
+  // A failed read leaves the rows as they were: the page has nothing better to show.
+  const loader = useForegroundLoader(() => api.getDiagnostics(), api.isSupported);
+  const diagnostics = loader.data ?? null;
+  const readDiagnostics = () => void loader.reload();
 
-  const readDiagnostics = () =>
-    void api.getDiagnostics().then(
-      (answer) => {
-        if (mounted()) setDiagnostics(answer);
+  const handleOverlay = () =>
+    saveChange(
+      () => api.requestOverlayPermission(),
+      {
+        changesData: false,
+        message: (granted) => (granted ? '권한이 허용되었습니다.' : '권한이 허용되지 않았습니다.'),
+        onSettled: readDiagnostics,
       },
-      () => undefined,
+      mounted,
     );
-  useForegroundRead(readDiagnostics, api.isSupported);
-
-  const handleOverlay = async () => {
-    try {
-      const granted = await api.requestOverlayPermission();
-      if (mounted()) showSnack(granted ? '권한이 허용되었습니다.' : '권한이 허용되지 않았습니다.');
-    } catch (error) {
-      if (mounted()) showSnack(serviceFailureText(error));
-    }
-    if (mounted()) readDiagnostics();
-  };
 
   return (
     <SettingsFrame title="연결 시 앱 실행" testId="auto_run_app_page">

@@ -1,11 +1,12 @@
 import { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SectionTitle, SettingHeader } from '../../../widgets/text';
 import { SettingsScope } from '../SettingsScope';
 import { choicesOf } from './conditionRules';
-import { SettingsFrame, useSettingSaver } from './ConditionShapes';
-import { SettingToggle } from './SettingToggle';
+import { useSettingSaver } from './ConditionShapes';
 
 export function AutoStopPopupPage() {
   const save = useSettingSaver();

@@ -1,10 +1,13 @@
-import { IonChip, IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime, IonModal } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import type { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
+import { PressChip } from '../../../widgets/ChoiceChips';
 import { showSnack } from '../../../widgets/overlays';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
 import { SettingsScope } from '../SettingsScope';
@@ -16,8 +19,7 @@ import {
   toggleDay,
   validateWindowTimes,
 } from './conditionRules';
-import { LinkRow, SettingsFrame, useSettingSaver } from './ConditionShapes';
-import { SettingToggle } from './SettingToggle';
+import { LinkRow, useSettingSaver } from './ConditionShapes';
 
 const DAY_LABELS = ['월', '화', '수', '목', '금', '토', '일'];
 type WindowEnd = 'start' | 'end';
@@ -85,28 +87,27 @@ export function AutoWindowPage() {
                 data-testid="window_days"
               >
                 {DAY_LABELS.map((label, index) => (
-                  <IonChip
+                  <PressChip
                     key={label}
-                    className={days.has(index + 1) ? 'd-chip-selected' : undefined}
-                    data-testid={`window_day_${String(index + 1)}`}
-                    aria-pressed={days.has(index + 1) ? 'true' : 'false'}
+                    pressed={days.has(index + 1)}
+                    testId={`window_day_${String(index + 1)}`}
                     disabled={!settings.dayEnabled}
-                    onClick={() => handleDay(settings, index + 1)}
+                    onPress={() => handleDay(settings, index + 1)}
                   >
                     {label}
-                  </IonChip>
+                  </PressChip>
                 ))}
               </div>
               <div className={settings.dayEnabled ? 'd-cond-chips' : 'd-cond-chips d-cond-chips-inert'}>
                 {dayShortcuts.map((shortcut) => (
-                  <IonChip
+                  <PressChip
                     key={shortcut.label}
-                    data-testid={`window_shortcut_${shortcut.label}`}
+                    testId={`window_shortcut_${shortcut.label}`}
                     disabled={!settings.dayEnabled}
-                    onClick={() => save('auto.days', shortcut.days)}
+                    onPress={() => save('auto.days', shortcut.days)}
                   >
                     {shortcut.label}
-                  </IonChip>
+                  </PressChip>
                 ))}
               </div>
               <div className="d-cond-divider" />

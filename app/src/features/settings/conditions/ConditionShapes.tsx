@@ -2,34 +2,16 @@ import './conditions.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForwardOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 
 import type { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { type Choice, ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SettingHeader } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
-import { DetailPage } from '../../driving/detail/DetailPage';
-import { saveSettingsPatch } from '../../driving/tripFormat';
+import { saveSettingsPatch } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
-import { SettingToggle } from './SettingToggle';
-
-interface SettingsFrameProps {
-  title: string;
-  testId: string;
-  endButtons?: ReactNode;
-  fixed?: ReactNode;
-  children: ReactNode;
-}
-
-/** A settings sub-page: the back arrow and title over the page's content. */
-export function SettingsFrame({ title, testId, endButtons, fixed, children }: SettingsFrameProps) {
-  return (
-    <DetailPage title={title} testId={testId} fallbackPath="/settings" endButtons={endButtons} fixed={fixed}>
-      <div className="d-cond-page">{children}</div>
-    </DetailPage>
-  );
-}
 
 /** Stores one key; the controls show the new value once the session holds it. */
 export function useSettingSaver(): (key: string, value: unknown) => void {
@@ -166,7 +148,7 @@ export function ActionButton({
 }) {
   return (
     <div className="d-cond-action">
-      <IonButton fill="outline" disabled={disabled} data-testid={testId} onClick={onClick}>
+      <IonButton className="d-tonal" disabled={disabled} data-testid={testId} onClick={onClick}>
         <IonIcon slot="start" icon={icon} aria-hidden="true" />
         {label}
       </IonButton>

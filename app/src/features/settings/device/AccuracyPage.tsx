@@ -1,21 +1,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, refreshOutline } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
 import type { AutoDriveApi } from '../../../core/autoDrive/AutoDriveApi';
-import type { AutoDriveDiagnostics } from '../../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../../core/autoDrive/autoDriveText';
 import { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
-import { showSnack } from '../../../widgets/overlays';
+import { errorText } from '../../../widgets/errorText';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
+import { saveChange } from '../../../widgets/useSaveAction';
 import { choicesOf } from '../conditions/conditionRules';
-import { SettingsFrame, useSettingSaver } from '../conditions/ConditionShapes';
-import { serviceFailureText } from '../conditions/serviceFailureText';
-import { useForegroundRead } from '../conditions/useForegroundRead';
+import { useSettingSaver } from '../conditions/ConditionShapes';
+import { useForegroundLoader } from '../conditions/useForegroundLoader';
 import { SettingsScope } from '../SettingsScope';
 import { type DiagnosticAction, type DiagnosticRow, diagnosticRows } from './deviceSettingsRules';
 
@@ -31,35 +29,16 @@ export function AccuracyPage() {
   const api = AutoDrive.instance;
   const save = useSettingSaver();
   const mounted = useMounted();
-  const [lastDiagnostics, setLastDiagnostics] = useState<AutoDriveDiagnostics | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  const diagnostics = useForegroundLoader(() => api.getDiagnostics(), api.isSupported);
+  const lastDiagnostics = diagnostics.data ?? null;
+  const error = diagnostics.error;
+  const read = () => void diagnostics.reload();
 
-  const read = () => {
-    if (!api.isSupported) return;
-    api.getDiagnostics().then(
-      (answer) => {
-        if (!mounted()) return;
-        setLastDiagnostics(answer);
-        setError(null);
-      },
-      (failure: unknown) => {
-        if (mounted()) setError(failure);
-      },
-    );
-  };
-  useForegroundRead(read, api.isSupported);
-
-  const act = async (action: DiagnosticAction) => {
-    try {
-      await actions[action](api);
-    } catch (failure) {
-      if (mounted()) showSnack(serviceFailureText(failure));
-    }
-    if (mounted()) read();
-  };
+  const act = (action: DiagnosticAction) =>
+    saveChange(() => actions[action](api), { changesData: false, onSettled: read }, mounted);
 
   let rows;
-  if (error) rows = <div className="d-diag-row d-diag-value-bad">{autoDriveErrorText(error)}</div>;
+  if (error) rows = <div className="d-diag-row d-diag-value-bad">{errorText(error)}</div>;
   else if (!lastDiagnostics) rows = <div className="d-diag-row">확인 중…</div>;
   else
     rows = diagnosticRows(lastDiagnostics).map((row) => (

@@ -1,7 +1,8 @@
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText, SettingHeader } from '../../../widgets/text';
-import { SettingsFrame, useSettingSaver } from '../conditions/ConditionShapes';
+import { useSettingSaver } from '../conditions/ConditionShapes';
 import { SettingsScope } from '../SettingsScope';
 import { gpsPathChoices } from './deviceSettingsRules';
 

@@ -1,9 +1,10 @@
 import { UserSettings } from '../../../data/models/settings';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText } from '../../../widgets/text';
 import { TripMap } from '../../../widgets/tripMap/TripMap';
 import { choicesOf } from '../conditions/conditionRules';
-import { SettingsFrame, useSettingSaver } from '../conditions/ConditionShapes';
+import { useSettingSaver } from '../conditions/ConditionShapes';
 import { SettingsScope } from '../SettingsScope';
 
 const noPaths: never[] = [];

@@ -1,22 +1,25 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { syncOutline } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { AutoDrive } from '../../../core/autoDrive/AutoDrive';
-import type { AutoDriveStatus } from '../../../core/autoDrive/autoDriveRecords';
-import { autoDriveErrorText } from '../../../core/autoDrive/autoDriveText';
-import { push } from '../../../router/navigation';
-import { showSnack } from '../../../widgets/overlays';
+import { retrySyncMessage } from '../../../core/autoDrive/autoDriveText';
+import { push } from '../../../core/navigation/navigation';
+import { PullToRefresh } from '../../../widgets/PullToRefresh';
+import { SettingsFrame } from '../../../widgets/SettingsFrame';
+import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SectionTitle, SettingHeader } from '../../../widgets/text';
-import { useBusyAction, useMounted } from '../../../widgets/useLoader';
-import { retrySyncMessage } from '../../autoDrive/pendingRules';
-import { SettingsFrame, useSettingSaver } from '../conditions/ConditionShapes';
-import { SettingToggle } from '../conditions/SettingToggle';
-import { useForegroundRead } from '../conditions/useForegroundRead';
+import { useMounted } from '../../../widgets/useLoader';
+import { useSaveAction } from '../../../widgets/useSaveAction';
+import { useSettingSaver } from '../conditions/ConditionShapes';
+import { useForegroundLoader } from '../conditions/useForegroundLoader';
 import { SettingsScope } from '../SettingsScope';
 
 const OFFLINE_HELP =
-  '인터넷이 없어도 자동 운행 기록은 휴대폰에 먼저 저장되고, 연결되면 자동으로 전송됩니다. 수동 입력은 인터넷이 필요합니다.';
+  '인터넷이 없어도 자동 운행 기록은 휴대폰에 먼저 저장되고, 연결되면 자동으로 전송됩니다. 직접 입력한 운행기록과 영수증도 인터넷이 없으면 휴대폰에 보관했다가 연결되면 자동으로 저장합니다.';
+
+/** Without the recording service only what is typed in can wait for a connection. */
+const WEB_OFFLINE_HELP =
+  '웹에서는 자동 운행 기록을 지원하지 않지만, 직접 입력한 운행기록과 영수증은 웹에서도 인터넷이 없으면 이 기기에 보관했다가 연결되면 자동으로 저장합니다.';
 
 /** The trips held on the phone, the Wi-Fi-only choice, and sending on demand. */
 export function OfflinePage() {
@@ -25,7 +28,7 @@ export function OfflinePage() {
       <SettingsFrame title="오프라인 모드" testId="offline_page">
         <SettingHeader text="오프라인 기록" />
         <HelpText text={OFFLINE_HELP} />
-        <HelpText text="웹에서는 오프라인 기록을 지원하지 않습니다." />
+        <HelpText text={WEB_OFFLINE_HELP} />
       </SettingsFrame>
     );
   }
@@ -36,51 +39,22 @@ function SupportedOfflinePage() {
   const api = AutoDrive.instance;
   const save = useSettingSaver();
   const mounted = useMounted();
-  const sending = useBusyAction();
-  const [status, setStatus] = useState<AutoDriveStatus | null>(null);
-
+  const sending = useSaveAction();
   // A failed read leaves the counts as they were: the page has nothing better to show.
-  const read = () =>
-    void api.getStatus().then(
-      (answer) => {
-        if (mounted()) setStatus(answer);
-      },
-      () => undefined,
-    );
-  useForegroundRead(read, true);
+  const loader = useForegroundLoader(() => api.getStatus(), true);
+  const status = loader.data ?? null;
+  const read = () => void loader.reload();
 
   const syncNow = () =>
-    void sending
-      .run(async () => {
-        try {
-          const queued = await api.retrySync();
-          if (mounted()) showSnack(retrySyncMessage(queued));
-        } catch (error) {
-          if (mounted()) showSnack(autoDriveErrorText(error));
-        }
-        return true;
-      })
-      .then((ran) => {
-        if (ran && mounted()) read();
-      });
+    void sending.save(() => api.retrySync(), {
+      changesData: false,
+      message: retrySyncMessage,
+      onSettled: read,
+    });
 
   const count = (value: number | undefined) => String(value ?? 0);
   return (
-    <SettingsFrame
-      title="오프라인 모드"
-      testId="offline_page"
-      fixed={
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            read();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      }
-    >
+    <SettingsFrame title="오프라인 모드" testId="offline_page" fixed={<PullToRefresh onRefresh={read} />}>
       <SettingsScope>
         {(settings) => (
           <>

@@ -19,7 +19,7 @@ describe('diagnosticRows', () => {
     [{ locationMode: 'always' }, 'location', '항상 허용', true, null],
     [{ locationMode: 'denied' }, 'location', '허용 안함', false, '설정'],
     [{ powerSaveMode: true }, 'power', '절전 활성화', false, '설정'],
-    [{ powerSaveMode: false }, 'power', '사용 안함', true, null],
+    [{ powerSaveMode: false }, 'power', '사용 안 함', true, null],
     [
       { ignoringBatteryOptimizations: false },
       'battery',

@@ -71,7 +71,7 @@ export function diagnosticRows(diagnostics: AutoDriveDiagnostics): DiagnosticRow
     row(
       'power',
       '절전 모드',
-      diagnostics.powerSaveMode ? '절전 활성화' : '사용 안함',
+      diagnostics.powerSaveMode ? '절전 활성화' : '사용 안 함',
       !diagnostics.powerSaveMode,
       '설정',
       'batterySaverSettings',

@@ -2,8 +2,8 @@ import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption } from '@ioni
 import { useCallback, useRef, useState } from 'react';
 
 import { purposeKindLabels } from '../../../core/codes';
-import { useBackInterceptor } from '../../../router/backButton';
-import { askToLeave } from '../../../router/leaveGuard';
+import { useBackInterceptor } from '../../../core/navigation/backButton';
+import { askToLeave } from '../../../widgets/leaveGuard';
 import { acceptedName, PURPOSE_NAME_MAX, type PurposeDraft } from './purposesRules';
 
 interface OpenEdit {

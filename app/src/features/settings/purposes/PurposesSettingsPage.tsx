@@ -10,14 +10,14 @@ import { Session } from '../../../core/Session';
 import { useSession } from '../../../core/useSession';
 import type { Purpose } from '../../../data/models/purpose';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
+import { DetailPage } from '../../../widgets/DetailPage';
 import { errorText } from '../../../widgets/errorText';
 import { confirmDialog, showSnack } from '../../../widgets/overlays';
 import { ErrorView } from '../../../widgets/StateViews';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { ThinProgress } from '../../../widgets/ThinProgress';
-import { useBusyAction, useLoader, useMounted } from '../../../widgets/useLoader';
-import { DetailPage } from '../../driving/detail/DetailPage';
-import { saveSettingsPatch } from '../../driving/tripFormat';
+import { useLoader, useMounted } from '../../../widgets/useLoader';
+import { saveSettingsPatch, useSaveAction } from '../../../widgets/useSaveAction';
 import { usePurposeEditor } from './PurposeEditDialog';
 import {
   adminSubtitle,
@@ -115,34 +115,23 @@ export function PurposesSettingsPage() {
 /** Adding, renaming, reordering, switching and deleting purposes on the server; administrators only. */
 function PurposeAdministration() {
   const loader = useLoader(() => purposesApi.list(), []);
-  const action = useBusyAction();
+  const action = useSaveAction();
   const editor = usePurposeEditor();
   const purposes = loader.data;
   const busy = action.busy;
 
   /** One guarded action: its message or refusal, then always the server's real state again. */
   const adminRun = (work: () => Promise<string | null>) =>
-    action
-      .run(async () => {
-        try {
-          const message = await work();
-          if (message && action.mounted()) showSnack(message);
-        } catch (error) {
-          if (action.mounted()) {
-            showSnack(
-              error instanceof ApiException && error.code === 'purpose_in_use'
-                ? IN_USE_MESSAGE
-                : errorText(error),
-            );
-          }
-        }
-        return true;
-      })
-      .then(async (ran) => {
-        if (ran === undefined) return;
-        if (action.mounted()) await loader.reload();
+    action.save(work, {
+      changesData: false,
+      message: (message) => message,
+      failureText: (failure) =>
+        failure instanceof ApiException && failure.code === 'purpose_in_use' ? IN_USE_MESSAGE : null,
+      onSettled: async () => {
+        await loader.reload();
         await Session.instance.refresh();
-      });
+      },
+    });
 
   const handleAdd = async () => {
     if (busy) return;
@@ -234,7 +223,7 @@ function PurposeAdministration() {
                 data-testid={`purpose_up_${purpose.code}`}
                 onClick={() => handleMove(index, -1)}
               >
-                <IonIcon slot="icon-only" icon={arrowUpOutline} />
+                <IonIcon slot="icon-only" icon={arrowUpOutline} aria-hidden="true" />
               </IonButton>
               <IonButton
                 fill="clear"
@@ -244,7 +233,7 @@ function PurposeAdministration() {
                 data-testid={`purpose_down_${purpose.code}`}
                 onClick={() => handleMove(index, 1)}
               >
-                <IonIcon slot="icon-only" icon={arrowDownOutline} />
+                <IonIcon slot="icon-only" icon={arrowDownOutline} aria-hidden="true" />
               </IonButton>
               <IonToggle
                 aria-label="사용"
@@ -270,7 +259,7 @@ function PurposeAdministration() {
                   data-testid={`purpose_delete_${purpose.code}`}
                   onClick={() => void handleDelete(purpose)}
                 >
-                  <IonIcon slot="icon-only" icon={trashOutline} />
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               )}
             </div>

@@ -1,0 +1,41 @@
+import { IonButton, IonChip, IonIcon } from '@ionic/react';
+import { closeCircle, funnelOutline } from 'ionicons/icons';
+
+import { push } from '../../core/navigation/navigation';
+import { Session } from '../../core/Session';
+import { filterLabel, isFiltered, NO_FILTER } from './tripFilter';
+import { setTripFilter, useTripFilter } from './tripFilterStore';
+
+/** The month list's filter in the title bar: the way to the filter screen, and the filter in words. */
+export function TripFilterButton({ showAll }: { showAll: boolean }) {
+  const filter = useTripFilter();
+  const open = () => void push(`/driving/filter${showAll ? '?all=1' : ''}`);
+  if (!isFiltered(filter, showAll)) {
+    return (
+      <IonButton aria-label="검색·필터" title="검색·필터" data-testid="driving_filter" onClick={open}>
+        <IonIcon slot="icon-only" icon={funnelOutline} />
+      </IonButton>
+    );
+  }
+  const session = Session.instance;
+  const label = filterLabel(filter, showAll, {
+    car: (id) => session.cars.find((car) => car.id === id)?.number ?? null,
+    purpose: (code) => session.purposeName(code),
+  });
+  return (
+    <IonChip className="d-chip-selected d-filter-chip" data-testid="driving_filter_chip" onClick={open}>
+      <IonIcon icon={funnelOutline} aria-hidden="true" />
+      <span className="d-filter-chip-text">{label}</span>
+      <IonIcon
+        icon={closeCircle}
+        role="button"
+        aria-label="필터 해제"
+        data-testid="driving_filter_clear"
+        onClick={(event) => {
+          event.stopPropagation();
+          setTripFilter(NO_FILTER);
+        }}
+      />
+    </IonChip>
+  );
+}
