@@ -44,24 +44,46 @@ test('back goes one screen back at any depth, with the arrow, the Android back a
   test.setTimeout(180_000);
   const user = await signedInForRecording(page, server);
   const carId = user.carIds[0]!;
-  const tripId = idOf(await seedTrip(user.session, carId, { day: seoulToday(), from: '00:01', to: '00:02' }));
+  const tripId = idOf(
+    await seedTrip(user.session, carId, { day: seoulToday(), from: '00:01', to: '00:02', km: 1 }),
+  );
   await createReceipt(user.session, { usedOn: seoulToday(), amount: 12_000, carId });
   // Signed in before the trip existed: a fresh start lists it.
   await page.reload();
   await expect(tile(page, tripId)).toBeVisible();
   // Without the Bluetooth permission a car's device page leads one screen further, to the setup.
   await setPhone(page, { permissions: { bluetoothConnect: 'denied' } });
-  const trip: Step = {
-    open: async (page) => {
-      await tile(page, tripId).click();
+  // The trip is reached the long way, through the report tab's detail and the longest trip's
+  // report, so that each path below walks five screens above home.
+  const report: Step[] = [
+    {
+      open: async (page, shown) => {
+        await shown.getByTestId('home_tab_report').click();
+        await shown.getByTestId('report_detail_link').click();
+      },
+      screenId: 'report_detail_page',
+      address: /\/report\/detail(\?|$)/,
     },
-    screenId: 'driving_form_page',
-    address: new RegExp(`/driving/${String(tripId)}$`),
-  };
+    {
+      open: tap('detail_longest'),
+      screenId: 'driving_report_page',
+      address: new RegExp(`/report/driving/${String(tripId)}$`),
+    },
+    {
+      open: tap('driving_report_trip'),
+      screenId: 'driving_form_page',
+      address: new RegExp(`/driving/${String(tripId)}$`),
+    },
+  ];
   const settings: Step = { open: tap('home_settings'), screenId: 'settings_page', address: /\/settings$/ };
+  const recording: Step = {
+    open: tap('settings_auto_drive'),
+    screenId: 'auto_drive_page',
+    address: /\/auto$/,
+  };
   const paths: Record<string, Step[]> = {
     'trip, passengers, help': [
-      trip,
+      ...report,
       { open: tap('driving_detail_passengers'), screenId: 'passengers_page', address: /\/passengers$/ },
       {
         open: async (_page, shown) => {
@@ -72,7 +94,7 @@ test('back goes one screen back at any depth, with the arrow, the Android back a
       },
     ],
     'trip, linked expenses, link': [
-      trip,
+      ...report,
       { open: tap('driving_detail_receipts'), screenId: 'driving_receipts_page', address: /\/receipts$/ },
       {
         open: tap('driving_receipts_link'),
@@ -82,12 +104,24 @@ test('back goes one screen back at any depth, with the arrow, the Android back a
     ],
     'settings, conditions, grace': [
       settings,
-      { open: tap('settings_conditions'), screenId: 'auto_conditions_page', address: /\/conditions$/ },
-      { open: tap('conditions_grace'), screenId: 'auto_grace_page', address: /\/conditions\/grace$/ },
+      recording,
+      {
+        open: async (_page, shown) => {
+          await shown.getByTestId('auto_advanced_toggle').click();
+          await shown.getByTestId('auto_link_conditions').click();
+        },
+        screenId: 'auto_conditions_page',
+        address: /\/settings\/auto\/conditions$/,
+      },
+      {
+        open: tap('conditions_grace'),
+        screenId: 'auto_grace_page',
+        address: /\/settings\/auto\/conditions\/grace$/,
+      },
     ],
     'settings, recording, a car, its setup': [
       settings,
-      { open: tap('settings_auto_drive'), screenId: 'auto_drive_page', address: /\/auto$/ },
+      recording,
       {
         open: tap(`auto_car_${String(carId)}`),
         screenId: 'auto_device_page',

@@ -104,6 +104,9 @@ test('offline, a signed-in user gets the home screen with the error text, and no
   await context.setOffline(true);
   await page.reload();
   await expect(home).toBeVisible();
+  // The month seen before shows its last answer; a list never fetched says why it is missing.
+  await expect(home.getByTestId('kept_note')).toBeVisible();
+  await home.getByTestId('home_tab_car').click();
   await expect(home.getByTestId('error_view').first()).toContainText(OFFLINE_TEXT);
 
   const urls = await cachedUrls(page);

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createConsentedUser, createUser, uniqueUsername } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { createReceipt } from '../support/tripDetail';
-import { idOf, seedCar, seedTrip, tile } from '../support/trips';
+import { chooseCar, idOf, seedCar, seedTrip, tile } from '../support/trips';
 import { screen, settled, signInUi } from '../support/ui';
 
 const QUESTION = '변경 내용을 저장하지 않고 나갈까요?';
@@ -40,7 +40,9 @@ test('a form with unsaved changes asks before either back leaves it; one without
   const admin = await createConsentedUser(server, { role: 'admin' });
   const car = await seedCar(admin.session, 1000, '모닝');
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Seoul' }).format(new Date());
-  const tripId = idOf(await seedTrip(admin.session, idOf(car), { day: today, from: '00:01', to: '00:02' }));
+  const tripId = idOf(
+    await seedTrip(admin.session, idOf(car), { day: today, from: '00:01', to: '00:02', km: 1 }),
+  );
   const receiptId = idOf(
     await createReceipt(admin.session, { usedOn: today, amount: 15_000, merchant: '주유소' }),
   );
@@ -131,6 +133,15 @@ test('a form with unsaved changes asks before either back leaves it; one without
       changed: (form) => expect(input(form, 'password_current')).toHaveValue('typed-but-not-saved'),
       backs: ['android', 'browser'],
     },
+    {
+      name: 'company',
+      open: () => openSettings('admin_company_entry'),
+      formId: 'company_form_page',
+      belowId: 'settings_page',
+      change: (form) => input(form, 'company_name').fill('다모상사'),
+      changed: (form) => expect(input(form, 'company_name')).toHaveValue('다모상사'),
+      backs: ['browser', 'arrow'],
+    },
   ];
 
   const dialog = page.getByTestId('dialog');
@@ -192,4 +203,53 @@ test('a form with unsaved changes asks before either back leaves it; one without
     await expect(purposeDialog).toHaveCount(0);
     await expect(purposes).toBeVisible();
   });
+});
+
+test('a trip waiting on the phone asks before its changes are left, and leaves at once without any', async ({
+  page,
+  context,
+  server,
+}) => {
+  const user = await createConsentedUser(server, { name: '대기기록자' });
+  const car = await seedCar(user.session, 1000, '레이');
+  await page.clock.setFixedTime(Date.parse('2025-03-10T10:00:00+09:00'));
+  await signInUi(page, user.username, user.password);
+  const home = screen(page, 'home_page');
+  const form = screen(page, 'driving_form_page');
+  // Screens load on demand: the form's code arrives while the connection is there.
+  await home.getByTestId('home_add').click();
+  await expect(form).toBeVisible();
+  await page.goBack();
+  await expect(home).toBeVisible();
+
+  await context.setOffline(true);
+  await home.getByTestId('home_add').click();
+  await chooseCar(page, `${String(car.number)} (레이)`);
+  await input(form, 'driving_start_odometer').fill('1000');
+  await input(form, 'driving_end_odometer').fill('1010');
+  await form.getByTestId('driving_purpose_BUSINESS').click();
+  await form.getByTestId('driving_save').click();
+  await expect(home).toBeVisible();
+  const waiting = home.locator('[data-testid^="waiting_tile_"]').filter({ visible: true });
+  await expect(waiting).toHaveCount(1);
+
+  const dialog = page.getByTestId('dialog');
+  await waiting.click();
+  await expect(input(form, 'driving_end_odometer')).toHaveValue('1010');
+  await form.getByTestId('screen_back').click();
+  await expect(home).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  await waiting.click();
+  await input(form, 'driving_memo').fill('고쳐 쓰는 중');
+  await form.getByTestId('screen_back').click();
+  await expect(dialog).toContainText(QUESTION);
+  await dialog.getByRole('button', { name: '계속 편집' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(input(form, 'driving_memo')).toHaveValue('고쳐 쓰는 중');
+  await page.goBack();
+  await dialog.getByRole('button', { name: '나가기' }).click();
+  await expect(home).toBeVisible();
+  await expect(waiting).toHaveCount(1);
+  await context.setOffline(false);
 });

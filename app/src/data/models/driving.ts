@@ -15,7 +15,7 @@ import {
   fieldNames,
   type FieldsOf,
   readersFromKinds,
-  readFields,
+  readRecord,
   wireKey,
   writeFields,
 } from './recordFields';
@@ -50,7 +50,7 @@ export class Driving {
   }
 
   static fromJson(json: JsonObject): Driving {
-    return new Driving(readFields(drivingFields, json));
+    return readRecord(Driving.prototype, drivingFields, json);
   }
 
   get isAuto(): boolean {

@@ -17,7 +17,7 @@ export function RepeatActions({ id, disabled }: { id: number; disabled: boolean 
         data-testid="driving_repeat"
         onClick={() => go(entryPath('repeat', id))}
       >
-        <IonIcon slot="start" icon={refreshOutline} />
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
         다시 기록
       </IonButton>
       <IonButton
@@ -26,7 +26,7 @@ export function RepeatActions({ id, disabled }: { id: number; disabled: boolean 
         data-testid="driving_return"
         onClick={() => go(entryPath('return', id))}
       >
-        <IonIcon slot="start" icon={returnDownBackOutline} />
+        <IonIcon slot="start" icon={returnDownBackOutline} aria-hidden="true" />
         돌아오는 운행
       </IonButton>
     </div>

@@ -13,7 +13,7 @@ export function TripFilterButton({ showAll }: { showAll: boolean }) {
   if (!isFiltered(filter, showAll)) {
     return (
       <IonButton aria-label="검색·필터" title="검색·필터" data-testid="driving_filter" onClick={open}>
-        <IonIcon slot="icon-only" icon={funnelOutline} />
+        <IonIcon slot="icon-only" icon={funnelOutline} aria-hidden="true" />
       </IonButton>
     );
   }
