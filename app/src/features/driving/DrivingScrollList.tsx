@@ -22,14 +22,17 @@ function isLaidOut(element: Element): boolean {
  * A row's height. While another screen lies on top, this one is hidden and every row would measure
  * zero high; taken as its height, the rows above the visible part would shrink and, on the way back,
  * grow again, each time moving the scroll position by the difference, so the list would come back far
- * from where the user left it. A hidden row keeps the height it had.
+ * from where the user left it. A hidden row keeps the height it had. A shown row is never zero high,
+ * so the measurement itself tells the two apart: asking the element whether it is laid out would
+ * make the browser lay out the page again for every row a new month draws.
  */
 function measureRow(
   element: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLDivElement>,
 ): number {
-  if (isLaidOut(element)) return measureShownRow(element, entry, instance);
+  const height = measureShownRow(element, entry, instance);
+  if (height > 0) return height;
   const key = instance.options.getItemKey(instance.indexFromElement(element));
   return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW;
 }
