@@ -199,6 +199,12 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await shown(page, 'report_detail_link').click();
     const detail = shown(page, 'report_detail_page');
     await expect(detail.getByText('2025년 3월 운행리포트')).toBeVisible();
+    // Straight after the screen opened, and scrolled down to it, one tap on the longest trip opens its
+    // report: the guard against a double push hears when the entrance is over.
+    await shown(page, 'detail_longest').click();
+    await expect(shown(page, 'driving_report_page')).toBeVisible();
+    await page.goBack();
+    await expect(detail).toBeVisible();
     await expect(shown(page, 'detail_headline')).toHaveText('지난달보다 124km 더 주행한 3월');
     const summary = shown(page, 'detail_summary');
     await expect(summary).toContainText('총 224km · 지난달 100km');
