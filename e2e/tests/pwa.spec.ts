@@ -90,7 +90,7 @@ test('after a first visit the app starts offline at the intro, and signs in agai
   await expect(screen(page, 'home_page')).toBeVisible();
 });
 
-test('offline, a signed-in user gets the home screen with the error text, and no API answer is ever cached', async ({
+test('offline, a signed-in user gets the home screen with the month kept on the phone, and no API answer is ever cached', async ({
   page,
   context,
   server,
@@ -104,9 +104,10 @@ test('offline, a signed-in user gets the home screen with the error text, and no
   await context.setOffline(true);
   await page.reload();
   await expect(home).toBeVisible();
-  // The month seen before shows its last answer; a list never fetched says why it is missing.
-  await expect(home.getByTestId('kept_note')).toBeVisible();
-  await home.getByTestId('home_tab_car').click();
+  // The month seen before comes from the phone's own store, marked as not current; a month never
+  // seen says why it cannot be shown.
+  await expect(home.getByTestId('kept_note')).toContainText('최신이 아닐 수 있습니다');
+  await home.getByTitle('이전 달').click();
   await expect(home.getByTestId('error_view').first()).toContainText(OFFLINE_TEXT);
 
   const urls = await cachedUrls(page);

@@ -369,8 +369,9 @@ test('bulk actions are offered only for what the selection allows', async ({ pag
   await selectTiles(page, [idOf(theirs)]);
   const bar = shown(page, 'driving_selection_bar');
   await expect(bar).toContainText('1건 선택');
-  // Someone else's trip alone: nothing to change or delete; one trip alone offers no merge at all.
+  // Someone else's trip alone: nothing to change or delete; one trip offers a new one like it instead of merging.
   await expect(bar.getByTestId('driving_merge')).toHaveCount(0);
+  await expect(bar.getByTestId('driving_selection_repeat')).not.toHaveClass(/button-disabled/);
   await expect(bar.getByTestId('driving_bulk_purpose')).toHaveClass(/button-disabled/);
   await expect(bar.getByTestId('driving_bulk_delete')).toHaveClass(/button-disabled/);
   await tile(page, idOf(mine)).click();

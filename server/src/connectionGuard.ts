@@ -138,8 +138,9 @@ export function limitBodyTime(request: FastifyRequest, limits: ConnectionLimits)
     limits.requestTimeoutMs,
     limits.headersTimeoutMs + (bytes / limits.minBodyBytesPerSecond) * 1000,
   );
+  // Destroying the message takes its socket down with it; an injected request has no real socket.
   const timer = setTimeout(() => {
-    if (!raw.complete) raw.socket.destroy();
+    if (!raw.complete) raw.destroy();
   }, allowedMs);
   timer.unref();
   const done = () => clearTimeout(timer);

@@ -98,6 +98,7 @@ interface PressChipProps {
   pressed?: boolean;
   disabled?: boolean;
   testId?: string;
+  className?: string;
   onPress: () => void;
   children: ReactNode;
 }
@@ -108,6 +109,7 @@ export function PressChip({
   pressed,
   disabled = false,
   testId,
+  className,
   onPress,
   children,
 }: PressChipProps) {
@@ -122,7 +124,7 @@ export function PressChip({
       role={role}
       {...state}
       tabIndex={disabled ? -1 : 0}
-      className={pressed ? 'd-chip-selected' : undefined}
+      className={[pressed ? 'd-chip-selected' : '', className ?? ''].join(' ').trim() || undefined}
       disabled={disabled}
       data-testid={testId}
       onClick={onPress}

@@ -23,7 +23,8 @@ export class DrivingApi {
   ): Promise<KeptAnswer<DrivingList>> {
     const client = this.client();
     // A narrowed list is kept apart from the whole month, so neither stands in for the other.
-    const narrowed = Object.keys(filter).length > 0 ? `:${JSON.stringify(filter)}` : '';
+    const used = Object.entries(filter).filter(([, value]) => value !== null && value !== undefined);
+    const narrowed = used.length > 0 ? `:${JSON.stringify(Object.fromEntries(used))}` : '';
     return loadKeptMonth(
       `drivings:${year}-${month}:${all ? 'all' : 'own'}${narrowed}`,
       () => client.requestObj('GET', '/drivings', null, { year, month, ...client.scope(all), ...filter }),

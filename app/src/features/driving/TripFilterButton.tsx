@@ -1,8 +1,9 @@
-import { IonButton, IonChip, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, funnelOutline } from 'ionicons/icons';
 
 import { push } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
+import { PressChip } from '../../widgets/ChoiceChips';
 import { filterLabel, isFiltered, NO_FILTER } from './tripFilter';
 import { setTripFilter, useTripFilter } from './tripFilterStore';
 
@@ -22,20 +23,21 @@ export function TripFilterButton({ showAll }: { showAll: boolean }) {
     car: (id) => session.cars.find((car) => car.id === id)?.number ?? null,
     purpose: (code) => session.purposeName(code),
   });
+  // The chip opens the filter and the button beside it clears it: two controls, each a Tab stop.
   return (
-    <IonChip className="d-chip-selected d-filter-chip" data-testid="driving_filter_chip" onClick={open}>
-      <IonIcon icon={funnelOutline} aria-hidden="true" />
-      <span className="d-filter-chip-text">{label}</span>
-      <IonIcon
-        icon={closeCircle}
-        role="button"
+    <>
+      <PressChip className="d-chip-selected d-filter-chip" testId="driving_filter_chip" onPress={open}>
+        <IonIcon icon={funnelOutline} aria-hidden="true" />
+        <span className="d-filter-chip-text">{label}</span>
+      </PressChip>
+      <IonButton
         aria-label="필터 해제"
+        title="필터 해제"
         data-testid="driving_filter_clear"
-        onClick={(event) => {
-          event.stopPropagation();
-          setTripFilter(NO_FILTER);
-        }}
-      />
-    </IonChip>
+        onClick={() => setTripFilter(NO_FILTER)}
+      >
+        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+      </IonButton>
+    </>
   );
 }
