@@ -20,9 +20,9 @@ import { appColors, buildAppTheme } from './src/core/theme';
 // Rules are matched inside the bundler; a function here would be called for every module.
 const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 
-// The copy of the first screen in index.html is drawn before any script has run, so the theme's
-// colours and sizes, which the app otherwise sets from script, are written into the document as a
-// style of its own, and the version into the copy's foot.
+// The theme's colours and sizes are written into the document as a style of its own, so that the
+// copy of the first screen in index.html is drawn in them before any script has run, and the app
+// sets none of them from script; the version goes into the copy's foot.
 function firstScreenFrame(): Plugin {
   const version = (
     JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
@@ -34,14 +34,15 @@ function firstScreenFrame(): Plugin {
     .join(';');
   return {
     name: 'damorok-first-screen-frame',
-    // After the stylesheets are linked, so that the theme wins over Ionic's own colours as it does
-    // when the app sets it on the root element.
+    // After Ionic's stylesheet is linked, and as specific as its dark palette's rules for Material
+    // mode (`:root.md`, which Ionic's set-up puts on the document), so that the theme wins over
+    // Ionic's own colours.
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
         html
           .replace('%DAMOROK_VERSION%', version)
-          .replace('</head>', `<style>:root{${variables}}</style>\n  </head>`),
+          .replace('</head>', `<style>:root,:root.md{${variables}}</style>\n  </head>`),
     },
   };
 }
@@ -129,8 +130,6 @@ const installableApp = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}', 'licenses.json'],
-    // The XLSX writer's chunk is bigger than Workbox's 2 MB default; the export screen must work offline too.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
     runtimeCaching: [],

@@ -1,10 +1,11 @@
-// Shows the copy of the first screen that index.html carries, when the start opens on it: on the
-// intro's own addresses, and unless the app noted that the last session was signed in (the note
-// is written by src/platform/firstScreenHint.ts; it says which screen, nothing of the session).
-// A classic script that runs while the page is parsed, so the copy is in the first frame drawn.
+// Shows the copy of the first screen that index.html carries, when the start opens on it: the
+// intro on its own addresses unless the app noted that the last session was signed in, home's frame
+// on home's addresses when the note says the start opens there (the note is written by
+// src/platform/firstScreenHint.ts; it says which screen, nothing of the session). A classic script
+// that runs while the page is parsed, so the copy is in the first frame drawn.
 (function () {
-  var frame = document.getElementById('d-first-screen');
-  if (!frame) return;
+  var intro = document.getElementById('d-first-screen');
+  var home = document.getElementById('d-first-screen-home');
   var path = location.pathname;
   var hint = null;
   try {
@@ -12,6 +13,19 @@
   } catch {
     hint = null;
   }
-  if ((path === '/' || path === '/intro') && (hint === null || hint === 'intro')) frame.hidden = false;
-  else frame.remove();
+  var shown = null;
+  if ((path === '/' || path === '/intro') && (hint === null || hint === 'intro')) shown = intro;
+  else if ((path === '/' || path === '/home') && hint === 'home') shown = home;
+  if (shown === home && home) {
+    // Home opens on the current month.
+    var now = new Date();
+    var month = now.getMonth() + 1;
+    var label = home.querySelector('[data-first-screen-month]');
+    if (label) label.textContent = now.getFullYear() + '.' + (month < 10 ? '0' : '') + month;
+  }
+  [intro, home].forEach(function (frame) {
+    if (!frame) return;
+    if (frame === shown) frame.hidden = false;
+    else frame.remove();
+  });
 })();

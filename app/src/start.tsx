@@ -10,7 +10,6 @@ import { createRoot } from 'react-dom/client';
 import { DamorokApp } from './app';
 import { fetchLaunchRoute, launchRouteWaitMs, setPendingLaunchRoute } from './appShell';
 import { Session } from './core/Session';
-import { applyAppTheme } from './core/theme';
 import { sessionRedirectState } from './core/useSession';
 import { noteFirstScreen, takeOverFirstScreen } from './firstScreen';
 import { resolveRedirects } from './router/redirect';
@@ -34,9 +33,9 @@ async function settleStart(): Promise<void> {
 }
 
 function start(): void {
-  // 1. Platform bindings: Ionic in Material mode; the app handles the back button itself.
+  // 1. Platform bindings: Ionic in Material mode; the app handles the back button itself. The
+  //    theme's colours and sizes are in the document already: the build writes them into it.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  applyAppTheme(document.documentElement);
   // 2. The window, once the stored session is read, so that its first screen is the right one
   //    (intro or home). It is drawn with its router in one pass: an empty window drawn ahead would
   //    only show the document's dark background, at the cost of a render and a frame.
@@ -52,10 +51,11 @@ function start(): void {
         </StrictMode>,
       ),
     );
-    takeOverFirstScreen(resolveRedirects(sessionRedirectState(), window.location.pathname) === '/intro');
-    const session = Session.instance;
-    noteFirstScreen(session.signedIn);
-    session.subscribe(() => noteFirstScreen(session.signedIn));
+    takeOverFirstScreen(resolveRedirects(sessionRedirectState(), window.location.pathname));
+    // The screen the next start opens on at "/", as the redirect rule sends it there.
+    const note = () => noteFirstScreen(resolveRedirects(sessionRedirectState(), '/'));
+    note();
+    Session.instance.subscribe(note);
   });
 }
 

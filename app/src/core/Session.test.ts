@@ -183,6 +183,7 @@ describe('personal mode', () => {
     });
     const session = freshSession();
     await session.login('kim', 'pw');
+    await flush();
     expect(session.personalMode).toBe(personal);
     expect(session.privacyAccepted).toBe(personal);
     if (!personal) expect(transport.callsOf('clearAuth').length).toBeGreaterThan(0);

@@ -7,11 +7,24 @@ import { accountApi } from './api/accountApi';
 import { SettingsApi } from './api/settingsApi';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
-import { AutoDriveBridge } from './autoDrive/AutoDriveBridge';
+import type * as bridgeModule from './autoDrive/AutoDriveBridge';
 import { isJsonObject, type JsonObject } from './jsonUtil';
 import { PersonalConsent } from './personalConsent';
 import { decodeSettingsCache, encodeSettingsCache, settingsCacheKey } from './settingsCache';
 import { TokenStore } from './TokenStore';
+
+// The bridge to the recording service, with the service's client, loads when a session first
+// reaches it (a sign-in, a refresh, a sign-out), not with the start. One fetch for every call, so
+// that the calls reach the service in the order they were made.
+let bridgeCode: Promise<typeof bridgeModule> | null = null;
+function autoDriveBridge(): Promise<typeof bridgeModule.AutoDriveBridge> {
+  bridgeCode ??= import('./autoDrive/AutoDriveBridge').catch((error: unknown) => {
+    // Not fetched (the network went away): the next call tries again.
+    bridgeCode = null;
+    throw error;
+  });
+  return bridgeCode.then((module) => module.AutoDriveBridge);
+}
 
 /** The version a server that keeps no consent answers with; only such a server turns on personal mode. */
 const personalServerVersion = '2.2.0';
@@ -225,7 +238,11 @@ export class Session {
   }
 
   async forceLogout(): Promise<void> {
-    await AutoDriveBridge.onLogout();
+    try {
+      await (await autoDriveBridge()).onLogout();
+    } catch {
+      // The bridge's code could not be fetched; the session ends regardless.
+    }
     const userId = this.user?.id ?? null;
     // The months kept for offline reading are this user's alone. (Records waiting to be sent stay,
     // for this user's next sign-in: the sign-out the user asked for dropped them after asking.)
@@ -286,16 +303,18 @@ export class Session {
     const token = TokenStore.token;
     if (!token || !this.user) return;
     if (this.locationAccepted) {
-      void AutoDriveBridge.onSession(
-        this.cars,
-        this.settingsLoaded ? this.settings : null,
-        token,
-        this.user.id,
-      );
+      const cars = this.cars;
+      const settings = this.settingsLoaded ? this.settings : null;
+      const userId = this.user.id;
+      void autoDriveBridge()
+        .then((bridge) => bridge.onSession(cars, settings, token, userId))
+        .catch(() => undefined);
     } else if (this.personalMode) {
       void PersonalConsent.suspend().catch(() => undefined);
     } else {
-      void AutoDriveBridge.onLogout();
+      void autoDriveBridge()
+        .then((bridge) => bridge.onLogout())
+        .catch(() => undefined);
     }
   }
 }

@@ -1,4 +1,3 @@
-import { AutoDrive } from './autoDrive/AutoDrive';
 import { isJsonObject, type JsonObject } from './jsonUtil';
 
 export const personalConsentVersion = 'personal-2026-09-22.1';
@@ -15,16 +14,21 @@ export const personalNotice: Readonly<JsonObject> = Object.freeze({
   sharing: '개인용 앱은 기존 서버의 권한을 그대로 사용합니다. 여기서 회사 공유 범위를 변경할 수는 없습니다.',
 });
 
+// The recording service's client loads with the first call: a start that reads no consent from it
+// (every start of a build without the service) never fetches it.
+const invokeRaw = async (method: string, args: Record<string, unknown> | null): Promise<unknown> =>
+  (await import('./autoDrive/AutoDrive')).AutoDrive.invokeRaw(method, args);
+
 /** Consent kept on the phone by the recording service when the server keeps none. */
 export const PersonalConsent = {
   async read(userId: number): Promise<JsonObject> {
-    const answer = await AutoDrive.invokeRaw('getPersonalConsent', { userId });
+    const answer = await invokeRaw('getPersonalConsent', { userId });
     if (!isJsonObject(answer) || answer.version !== personalConsentVersion) return {};
     return { ...answer };
   },
 
   async save(userId: number, privacy: boolean, location: boolean): Promise<void> {
-    await AutoDrive.invokeRaw('setPersonalConsent', {
+    await invokeRaw('setPersonalConsent', {
       userId,
       privacy,
       location: privacy ? location : false,
@@ -32,6 +36,6 @@ export const PersonalConsent = {
   },
 
   async suspend(): Promise<void> {
-    await AutoDrive.invokeRaw('suspendForConsent', null);
+    await invokeRaw('suspendForConsent', null);
   },
 };

@@ -143,10 +143,3 @@ export function buildAppTheme(): AppTheme {
   };
   return { colors: c, sizes: s, locale: appLocale, cssVariables };
 }
-
-/** Puts the theme on the document: Ionic's variables, the dark scheme and the Korean locale. */
-export function applyAppTheme(root: HTMLElement, theme: AppTheme = buildAppTheme()): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
-  root.lang = 'ko';
-  root.style.colorScheme = 'dark';
-}

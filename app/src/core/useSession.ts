@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { AutoDrive } from './autoDrive/AutoDrive';
+import { autoDriveAvailable } from './autoDrive/autoDriveSupport';
 import { Session } from './Session';
 
 /** The session, re-read by the component on every change it notifies. */
@@ -31,7 +31,7 @@ export function sessionRedirectState(): RedirectState {
       signedIn: session.signedIn,
       privacyAccepted: session.privacyAccepted,
       isAdmin: session.isAdmin,
-      autoDriveSupported: AutoDrive.instance.isSupported,
+      autoDriveSupported: autoDriveAvailable(),
     };
   }
   return lastState;

@@ -1,11 +1,12 @@
 /**
  * The note that public/first-screen.js reads before any script of the app has run, to tell whether
- * the start opens on the intro: "intro" while nobody is signed in, "other" otherwise. It names a
- * screen and holds nothing of the session.
+ * the start opens on a screen that index.html carries a copy of: "intro" while nobody is signed in,
+ * "home" while the start opens on home, "other" otherwise. It names a screen and holds nothing of the
+ * session.
  */
 const HINT_KEY = 'damorok.firstScreen';
 
-export type FirstScreenHint = 'intro' | 'other';
+export type FirstScreenHint = 'intro' | 'home' | 'other';
 
 export function writeFirstScreenHint(hint: FirstScreenHint): void {
   try {

@@ -9,7 +9,7 @@ import { installBrowserBack } from '../core/navigation/browserBack';
 import { bindRouter, go, locationChanged } from '../core/navigation/navigation';
 import type { RedirectState } from '../core/useSession';
 import { maxRedirects, redirectTarget, resolveRedirects } from './redirect';
-import { appRoutes } from './routes';
+import { useAppRoutes } from './routes';
 
 /** Where the router reads the session's state from, and how it hears of changes. */
 export interface RedirectSource {
@@ -99,11 +99,12 @@ export function AppRouter({ source }: { source: RedirectSource }) {
     installBackStepRecord();
     return true;
   });
+  const routes = useAppRoutes();
   return (
     <IonReactRouter>
       <RouterBridge source={source} />
       <IonRouterOutlet>
-        {appRoutes.map((route) => (
+        {routes.map((route) => (
           <Route
             key={route.path}
             path={route.path}

@@ -1,5 +1,3 @@
-import type { Workbook } from 'exceljs';
-
 import type { ExportCar, ExportDataset, ExportRow } from '../../data/models/exportDataset';
 import { allRemark } from './exportNames';
 import {
@@ -12,8 +10,9 @@ import {
   ROW_HEIGHT,
   rowHeight,
 } from './printLayout';
-import { book, put, type Value } from './workbookParts';
-import { cell, columnLetters, header, rc } from './xlsxCells';
+import { book, putRow, type Value } from './workbookParts';
+import { cell, columnLetters, header } from './xlsxCells';
+import type { XlsxBook } from './xlsxWriter';
 
 /**
  * The heads of the all-records workbook, what each trip line holds there and the column's width.
@@ -61,80 +60,94 @@ const PASSENGER_COLUMN = 16;
 const RECEIPT_COLUMN = 17;
 
 /** The all-records workbook: one sheet "운행기록", every value of every trip, and a totals line. */
-export function buildAllWorkbook(dataset: ExportDataset): Workbook {
+export function buildAllWorkbook(dataset: ExportDataset): XlsxBook {
   const workbook = book('운행기록');
-  const sheet = workbook.getWorksheet('운행기록') ?? workbook.addWorksheet('운행기록');
-  allColumns.forEach((column, index) => put(sheet, rc(index, 0), column.head, header()));
+  const sheet = workbook.sheet('운행기록') ?? workbook.addSheet('운행기록');
+
+  // The sheet is written top to bottom, so the widths, and the head row's height that follows from
+  // them, are worked out first: each column of fixed-shape values widens to its widest one.
   const fit = new FittingWidths(allColumns.map((column) => column.width));
-  const heights: number[] = [ROW_HEIGHT];
-  const text = cell();
-  const wrapped = cell({ wrap: true });
-  const number = cell({ number: true });
   let row = 1;
   let distance = 0;
   let passengers = 0;
   let receipts = 0;
   for (const car of dataset.cars) {
     for (const trip of car.rows) {
-      let lines = 1;
       allColumns.forEach((column, index) => {
+        if (column.wraps) return;
         const value = column.value(trip, car, row);
-        if (typeof value === 'number') {
-          put(sheet, rc(index, row), value, number);
-          fit.number(index, value);
-        } else if (column.wraps) {
-          const needed = lineCount(value, column.width);
-          lines = Math.max(lines, needed);
-          put(sheet, rc(index, row), value, needed > 1 ? wrapped : text);
-        } else {
-          put(sheet, rc(index, row), value, text);
-          fit.text(index, value);
-        }
+        if (typeof value === 'number') fit.number(index, value);
+        else fit.text(index, value);
       });
-      if (lines > 1) sheet.getRow(row + 1).height = rowHeight(lines);
-      heights.push(rowHeight(lines));
       distance += trip.distance;
       passengers += trip.passengerCount;
       receipts += trip.receiptAmount;
       row += 1;
     }
   }
-  const boldText = cell({ bold: true });
-  const boldNumber = cell({ bold: true, number: true });
-  // The writer leaves out a column whose width equals its own default of 9, so that width is made
-  // the sheet's default instead; without it the last column would open at the program's default.
-  sheet.properties.defaultColWidth = 9;
-  // Rows are as high as the builder says, not as the program would make them: page breaks are
-  // planned on these heights.
-  sheet.properties.defaultRowHeight = ROW_HEIGHT;
-  allColumns.forEach((_column, index) => {
-    const value =
-      index === 0
-        ? '합계'
-        : index === DISTANCE_COLUMN
-          ? distance
-          : index === PASSENGER_COLUMN
-            ? passengers
-            : index === RECEIPT_COLUMN
-              ? receipts
-              : '';
-    put(sheet, rc(index, row), value, typeof value === 'number' ? boldNumber : boldText);
+  const totalsRow = row;
+  const totals = allColumns.map((_column, index): Value => {
+    if (index === 0) return '합계';
+    if (index === DISTANCE_COLUMN) return distance;
+    if (index === PASSENGER_COLUMN) return passengers;
+    if (index === RECEIPT_COLUMN) return receipts;
+    return '';
+  });
+  totals.forEach((value, index) => {
     if (typeof value === 'number') fit.number(index, value);
     else fit.text(index, value, true);
   });
-  heights.push(ROW_HEIGHT);
   const widths = fit.result();
-  widths.forEach((width, index) => (sheet.getColumn(index + 1).width = width));
+  sheet.setColumnWidths(widths);
+  sheet.defaultColWidth = 9;
+  // Rows are as high as the builder says, not as the program would make them: page breaks are
+  // planned on these heights.
+  sheet.defaultRowHeight = ROW_HEIGHT;
 
   const headLines = Math.max(
     ...allColumns.map((column, index) => lineCount(column.head, widths[index] ?? column.width, true)),
   );
-  heights[0] = rowHeight(headLines);
-  sheet.getRow(1).height = heights[0];
+  const heights: number[] = [rowHeight(headLines)];
+  putRow(
+    sheet,
+    0,
+    allColumns.map((column) => column.head),
+    header(),
+    heights[0],
+  );
+  const text = cell();
+  const wrapped = cell({ wrap: true });
+  const number = cell({ number: true });
+  row = 1;
+  for (const car of dataset.cars) {
+    for (const trip of car.rows) {
+      const values = allColumns.map((column) => column.value(trip, car, row));
+      let lines = 1;
+      const wrapping = allColumns.map((column, index) => {
+        const value = values[index];
+        if (!column.wraps || typeof value !== 'string') return false;
+        const needed = lineCount(value, column.width);
+        lines = Math.max(lines, needed);
+        return needed > 1;
+      });
+      const height = rowHeight(lines);
+      sheet.row(row, lines > 1 ? height : undefined);
+      values.forEach((value, index) => {
+        sheet.put(index, value, typeof value === 'number' ? number : wrapping[index] ? wrapped : text);
+      });
+      heights.push(height);
+      row += 1;
+    }
+  }
+  const boldText = cell({ bold: true });
+  const boldNumber = cell({ bold: true, number: true });
+  putRow(sheet, totalsRow, totals, (value) => (typeof value === 'number' ? boldNumber : boldText));
+  heights.push(ROW_HEIGHT);
+
   applyPrintSetup(sheet, {
     titleRows: '1:1',
     lastColumn: columnLetters(allColumns.length - 1),
-    lastRow: row + 1,
+    lastRow: totalsRow + 1,
     breaks: pageBreaks({ heights, titleRows: [1, 1], capacity: pageCapacity(fitScale(widths)) }),
   });
   return workbook;

@@ -5,13 +5,9 @@ import { lineCount, MAX_ROW_HEIGHT, pageBreaks, ROW_HEIGHT, rowHeight, textUnits
 import { busyDataset } from './sampleDataset';
 import { buildAllWorkbook, buildTaxWorkbook, encodeWorkbook } from './taxWorkbook';
 import { FONT_NAME, FONT_SIZE } from './xlsxCells';
+import type { XlsxBook } from './xlsxWriter';
 
-/** The rows after which a page break was set: the writer keeps them, though its types do not say so. */
-function rowBreaks(sheet: Worksheet): readonly { id: number }[] {
-  return (sheet as unknown as { rowBreaks: { id: number }[] }).rowBreaks;
-}
-
-async function readBack(workbook: ExcelJS.Workbook): Promise<ExcelJS.Workbook> {
+async function readBack(workbook: XlsxBook): Promise<ExcelJS.Workbook> {
   const bytes = await encodeWorkbook(workbook);
   const read = new ExcelJS.Workbook();
   await read.xlsx.load(
@@ -116,9 +112,9 @@ describe('the tax form on paper, written and read back', () => {
     // Trip counts around a page's end put the totals block across a natural break at least once.
     let movedAhead = 0;
     for (let trips = 14; trips <= 34; trips += 1) {
-      const sheet = buildTaxWorkbook(busyDataset([trips]), '', '').worksheets[0]!;
+      const sheet = buildTaxWorkbook(busyDataset([trips]), '', '').sheets[0]!;
       const totalsRow = 7 + trips;
-      for (const { id } of rowBreaks(sheet)) {
+      for (const id of sheet.rowBreaks) {
         expect(
           id < totalsRow || id >= totalsRow + 4,
           `${String(trips)} trips, break after ${String(id)}`,

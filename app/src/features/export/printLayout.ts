@@ -1,4 +1,4 @@
-import type { Worksheet } from 'exceljs';
+import type { XlsxSheet } from './xlsxWriter';
 
 /**
  * How the workbooks sit on paper: text measured in the spreadsheet's column units, row heights that
@@ -179,22 +179,17 @@ export interface PrintSetup {
  * A4 landscape, one page wide and as many down as the rows need, centred across the page, the head
  * rows on every page and "page / pages" in the footer.
  */
-export function applyPrintSetup(sheet: Worksheet, setup: PrintSetup): void {
+export function applyPrintSetup(sheet: XlsxSheet, setup: PrintSetup): void {
   sheet.pageSetup = {
-    ...sheet.pageSetup,
     paperSize: 9,
     orientation: 'landscape',
-    fitToPage: true,
     fitToWidth: 1,
     fitToHeight: 0,
     horizontalCentered: true,
     margins: MARGINS,
     printArea: `A1:${setup.lastColumn}${String(setup.lastRow)}`,
     printTitlesRow: setup.titleRows,
-  };
-  sheet.headerFooter = {
-    ...sheet.headerFooter,
     oddFooter: '&C&P / &N',
   };
-  for (const row of setup.breaks) sheet.getRow(row).addPageBreak();
+  sheet.rowBreaks = [...setup.breaks];
 }

@@ -3,18 +3,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Workbook, Worksheet } from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { ExportTotal } from '../../data/models/exportDataset';
 import { thousands } from './exportNames';
 import { busyDataset } from './sampleDataset';
 import { buildAllWorkbook, buildTaxWorkbook, encodeWorkbook } from './taxWorkbook';
-
-/** The rows after which a page break was set: the writer keeps them, though its types do not say so. */
-function rowBreaks(sheet: Worksheet): readonly { id: number }[] {
-  return (sheet as unknown as { rowBreaks: { id: number }[] }).rowBreaks;
-}
+import type { XlsxBook } from './xlsxWriter';
 
 /**
  * The workbooks as they come off the printer: LibreOffice prints each to PDF and every page's text
@@ -44,7 +39,7 @@ describe.skipIf(!soffice)('the workbooks printed to PDF by LibreOffice', () => {
    * Every printed page, in order: its text as the PDF holds it, and its lines as printed (the text
    * runs at one height, left to right), white space dropped from both.
    */
-  async function printedPages(name: string, workbook: Workbook): Promise<PrintedPage[]> {
+  async function printedPages(name: string, workbook: XlsxBook): Promise<PrintedPage[]> {
     const file = path.join(folder, `${name}.xlsx`);
     writeFileSync(file, await encodeWorkbook(workbook));
     execFileSync(soffice!, ['--headless', '--convert-to', 'pdf', '--outdir', folder, file], {
@@ -98,11 +93,10 @@ describe.skipIf(!soffice)('the workbooks printed to PDF by LibreOffice', () => {
   it('prints each car one page wide, heads on every page, the totals with their figures', async () => {
     const dataset = busyDataset([61, 3, 40]);
     const workbook = buildTaxWorkbook(dataset, '123-45-67890', '다모상사');
-    const pages = await printedPages('tax', workbook);
     // LibreOffice breaks the pages where the form does, and nowhere else.
-    expect(pages.length).toBe(
-      workbook.worksheets.reduce((sum, sheet) => sum + rowBreaks(sheet).length + 1, 0),
-    );
+    const planned = workbook.sheets.reduce((sum, sheet) => sum + sheet.rowBreaks.length + 1, 0);
+    const pages = await printedPages('tax', workbook);
+    expect(pages.length).toBe(planned);
     const sheets = bySheet(pages, '업무용승용차운행기록부');
     expect(sheets.length).toBe(3);
     sheets.forEach((sheetPages, index) => {
@@ -139,8 +133,9 @@ describe.skipIf(!soffice)('the workbooks printed to PDF by LibreOffice', () => {
   it('prints the all-records sheet one page wide, its head on every page, times whole', async () => {
     const dataset = busyDataset([61, 40]);
     const workbook = buildAllWorkbook(dataset);
+    const planned = workbook.sheets[0]!.rowBreaks.length + 1;
     const pages = await printedPages('all', workbook);
-    expect(pages.length).toBe(rowBreaks(workbook.worksheets[0]!).length + 1);
+    expect(pages.length).toBe(planned);
     expect(pages.length).toBeGreaterThan(1);
     for (const page of pages) {
       expect(page.text).toContain('번호');

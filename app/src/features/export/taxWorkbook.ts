@@ -1,5 +1,3 @@
-import type { Style, Workbook, Worksheet } from 'exceljs';
-
 import { ExportCar, type ExportDataset, type ExportRow, ExportTotal } from '../../data/models/exportDataset';
 import { fmtRatio } from '../../widgets/format';
 import { safeSheetName, taxRemark, thousands } from './exportNames';
@@ -13,41 +11,49 @@ import {
   ROW_HEIGHT,
   rowHeight,
 } from './printLayout';
-import { book, put, type Value } from './workbookParts';
+import { book, putRow, type Value } from './workbookParts';
 import { boldNoteStyle, cell, header, headStyle, plainNoteStyle, rc, titleStyle } from './xlsxCells';
+import type { CellStyle, XlsxBook, XlsxSheet } from './xlsxWriter';
 
 export { buildAllWorkbook } from './allWorkbook';
 export { book, encodeWorkbook } from './workbookParts';
 
 /**
- * The two workbooks of an export, on the XLSX writer. This module is loaded only when an export
- * runs, and the writer with it.
+ * The two workbooks of an export, on the export's own XLSX writer. This module is loaded only when
+ * an export runs, and the writer with it.
  */
 
 const taxColumnWidths = [18, 10, 12, 16, 16, 12, 14, 14, 12, 36];
 
-/** The column heads of the tax form, rows 5 and 6: [address, text] and the merged ranges. */
-const taxHeads: readonly (readonly [string, string])[] = [
-  ['A5', '④ 사용일자(요일)'],
-  ['A6', ''],
-  ['B5', '⑤ 사용자'],
-  ['C5', ''],
-  ['B6', '부서'],
-  ['C6', '성명'],
-  ['D5', '⑥ 운행 내역'],
-  ['E5', ''],
-  ['F5', ''],
-  ['D6', '주행 전 계기판의 거리(km)'],
-  ['E6', '주행 후 계기판의 거리(km)'],
-  ['F6', '주행거리(km)'],
-  ['G5', '업무용 사용거리(km)'],
-  ['H5', ''],
-  ['G6', '출·퇴근용(km)'],
-  ['H6', '일반 업무용(km)'],
-  ['I5', '비업무용(km)'],
-  ['I6', ''],
-  ['J5', '⑦ 비고'],
-  ['J6', ''],
+/**
+ * The column heads of the tax form, rows 5 and 6, A to J, and the merged ranges; null is a cell
+ * covered by the merged head beside or above it.
+ */
+const taxHeadRows: readonly [readonly (string | null)[], readonly (string | null)[]] = [
+  [
+    '④ 사용일자(요일)',
+    '⑤ 사용자',
+    null,
+    '⑥ 운행 내역',
+    null,
+    null,
+    '업무용 사용거리(km)',
+    null,
+    '비업무용(km)',
+    '⑦ 비고',
+  ],
+  [
+    null,
+    '부서',
+    '성명',
+    '주행 전 계기판의 거리(km)',
+    '주행 후 계기판의 거리(km)',
+    '주행거리(km)',
+    '출·퇴근용(km)',
+    '일반 업무용(km)',
+    null,
+    null,
+  ],
 ];
 const taxHeadMerges = ['A5:A6', 'B5:C5', 'D5:F5', 'G5:H5', 'I5:I6', 'J5:J6'];
 
@@ -64,34 +70,13 @@ const HEAD_ROWS: readonly [number, number] = [5, 6];
 
 /** Fills one sheet in the layout of the tax authority's business-car driving log. */
 export function taxSheet(
-  sheet: Worksheet,
+  sheet: XlsxSheet,
   car: ExportCar,
   dataset: ExportDataset,
   companyName: string,
   bizNo: string,
 ): void {
-  put(sheet, 'A1', '업무용승용차 운행기록부', titleStyle);
-  put(sheet, 'A2', `① 과세기간: ${dataset.from} ~ ${dataset.to}`, headStyle);
-  put(sheet, 'G2', `② 차종: ${car.carModel}`, headStyle);
-  put(sheet, 'J2', `③ 자동차등록번호: ${car.carNumber}`, headStyle);
-  put(sheet, 'A3', `상호명(성명): ${companyName}`, headStyle);
-  put(sheet, 'G3', `사업자등록번호: ${bizNo}`, headStyle);
-  for (const [address, text] of taxHeads) put(sheet, address, text, header());
-
-  const fit = new FittingWidths(taxColumnWidths);
-  const heights: number[] = [TITLE_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT];
-  const styles = { text: cell(), wrapped: cell({ wrap: true }), number: cell({ number: true }) };
-  let row = 6;
-  for (const trip of car.rows) {
-    const height = writeTaxLine(sheet, row, trip, styles, fit);
-    if (height !== ROW_HEIGHT) sheet.getRow(row + 1).height = height;
-    heights.push(height);
-    row += 1;
-  }
-
   const total = ExportTotal.ofRows(car.rows);
-  const boldText = cell({ bold: true });
-  const boldNumber = cell({ bold: true, number: true });
   const totals: readonly Value[] = [
     '합계',
     '',
@@ -104,11 +89,65 @@ export function taxSheet(
     total.privateKm,
     '',
   ];
+  // The sheet is written top to bottom, so the widths, and the head rows' heights that follow from
+  // them, are worked out first: the figure columns widen to their largest number.
+  const fit = new FittingWidths(taxColumnWidths);
+  for (const trip of car.rows) {
+    fit.number(3, trip.startOdometer);
+    fit.number(4, trip.endOdometer);
+    fit.number(5, trip.distance);
+    fit.number(6, trip.commuteKm);
+    fit.number(7, trip.businessKm);
+    fit.number(8, trip.privateKm);
+  }
   totals.forEach((value, column) => {
-    put(sheet, rc(column, row), value, typeof value === 'number' ? boldNumber : boldText);
     if (typeof value === 'number') fit.number(column, value);
   });
+  const widths = fit.result();
+  const [row5, row6] = headHeights(widths);
+  sheet.setColumnWidths(widths);
+  // Every row is as high as the form says, not as the program would make it: page breaks are
+  // planned on these heights.
+  sheet.defaultRowHeight = ROW_HEIGHT;
+
+  // A line merged across the sheet: its text in A, the other nine cells covered.
+  const across = (text: string) => [text, ...Array<null>(9).fill(null)];
+  putRow(sheet, 0, across('업무용승용차 운행기록부'), titleStyle, TITLE_HEIGHT);
+  putRow(
+    sheet,
+    1,
+    [
+      `① 과세기간: ${dataset.from} ~ ${dataset.to}`,
+      ...gap(5),
+      `② 차종: ${car.carModel}`,
+      ...gap(2),
+      `③ 자동차등록번호: ${car.carNumber}`,
+    ],
+    headStyle,
+  );
+  putRow(sheet, 2, [`상호명(성명): ${companyName}`, ...gap(5), `사업자등록번호: ${bizNo}`], headStyle);
+  // The heads' empty cells are the rest of a merged head.
+  putRow(sheet, 4, taxHeadRows[0], header(), row5);
+  putRow(sheet, 5, taxHeadRows[1], header(), row6);
+
+  const heights: number[] = [TITLE_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, row5, row6];
+  const styles = { text: cell(), wrapped: cell({ wrap: true }), number: cell({ number: true }) };
+  let row = 6;
+  for (const trip of car.rows) {
+    heights.push(writeTaxLine(sheet, row, trip, styles));
+    row += 1;
+  }
+
+  const boldText = cell({ bold: true });
+  const boldNumber = cell({ bold: true, number: true });
   const totalsRow = row;
+  // "합계" is merged over A to E; J stays an empty text cell of its own.
+  putRow(
+    sheet,
+    totalsRow,
+    totals.map((value, column) => (column >= 1 && column <= 4 ? null : value)),
+    (value) => (typeof value === 'number' ? boldNumber : boldText),
+  );
 
   const summary = [
     `⑧ 총 주행거리(km): ${thousands(total.distance)}`,
@@ -116,30 +155,19 @@ export function taxSheet(
     `⑩ 업무사용비율: ${fmtRatio(total.businessRatio)}`,
     '※ 업무사용비율 = 업무용 사용거리 ÷ 총 주행거리',
   ];
-  summary.forEach((line, index) =>
-    put(sheet, rc(0, totalsRow + 1 + index), line, line.startsWith('※') ? plainNoteStyle : boldNoteStyle),
-  );
+  summary.forEach((line, index) => {
+    const style = line.startsWith('※') ? plainNoteStyle : boldNoteStyle;
+    putRow(sheet, totalsRow + 1 + index, across(line), style);
+  });
   for (let index = 0; index < 1 + summary.length; index += 1) heights.push(ROW_HEIGHT);
 
-  const widths = fit.result();
-  // Merged last: the writer hands a merged range's cells the first cell's style and value.
-  sheet.mergeCells('A1:J1');
-  for (const range of taxHeadMerges) sheet.mergeCells(range);
-  sheet.mergeCells(`${rc(0, totalsRow)}:${rc(4, totalsRow)}`);
+  sheet.merge('A1:J1');
+  for (const range of taxHeadMerges) sheet.merge(range);
+  sheet.merge(`${rc(0, totalsRow)}:${rc(4, totalsRow)}`);
   summary.forEach((_, index) =>
-    sheet.mergeCells(`${rc(0, totalsRow + 1 + index)}:${rc(9, totalsRow + 1 + index)}`),
+    sheet.merge(`${rc(0, totalsRow + 1 + index)}:${rc(9, totalsRow + 1 + index)}`),
   );
-  widths.forEach((width, index) => (sheet.getColumn(index + 1).width = width));
 
-  const [row5, row6] = headHeights(widths);
-  heights[4] = row5;
-  heights[5] = row6;
-  // Every row is as high as the form says, not as the program would make it: page breaks are
-  // planned on these heights.
-  sheet.properties.defaultRowHeight = ROW_HEIGHT;
-  sheet.getRow(1).height = TITLE_HEIGHT;
-  sheet.getRow(5).height = row5;
-  sheet.getRow(6).height = row6;
   const lastRow = totalsRow + 1 + summary.length;
   applyPrintSetup(sheet, {
     titleRows: `${String(HEAD_ROWS[0])}:${String(HEAD_ROWS[1])}`,
@@ -152,6 +180,11 @@ export function taxSheet(
       capacity: pageCapacity(fitScale(widths)),
     }),
   });
+}
+
+/** `count` columns left without a cell. */
+function gap(count: number): undefined[] {
+  return Array<undefined>(count).fill(undefined);
 }
 
 /**
@@ -179,43 +212,36 @@ function headHeights(widths: readonly number[]): [number, number] {
   return [row5, row6];
 }
 
-/** Writes one trip line and gives the height its wrapped texts need. */
+/** Writes one trip line, as high as its wrapped texts need, and gives that height. */
 function writeTaxLine(
-  sheet: Worksheet,
+  sheet: XlsxSheet,
   row: number,
   trip: ExportRow,
-  styles: { text: Partial<Style>; wrapped: Partial<Style>; number: Partial<Style> },
-  fit: FittingWidths,
+  styles: { text: CellStyle; wrapped: CellStyle; number: CellStyle },
 ): number {
   // The date with its weekday, "2025-03-03(월)", always fits the first column's 18 units: it is not
   // measured. A long department wraps, as a long name does.
-  put(sheet, rc(0, row), trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date, styles.text);
   const departmentLines = lineCount(trip.department, DEPARTMENT_WIDTH);
-  put(sheet, rc(1, row), trip.department, departmentLines > 1 ? styles.wrapped : styles.text);
   const nameLines = lineCount(trip.userName, NAME_WIDTH);
-  put(sheet, rc(2, row), trip.userName, nameLines > 1 ? styles.wrapped : styles.text);
-  const figures = [
-    trip.startOdometer,
-    trip.endOdometer,
-    trip.distance,
-    trip.commuteKm,
-    trip.businessKm,
-    trip.privateKm,
-  ] as const;
-  let column = 3;
-  for (const figure of figures) {
-    put(sheet, rc(column, row), figure, styles.number);
-    fit.number(column, figure);
-    column += 1;
-  }
   const remark = taxRemark(trip);
   const remarkLines = lineCount(remark, REMARK_WIDTH);
-  put(sheet, rc(9, row), remark, remarkLines > 1 ? styles.wrapped : styles.text);
-  return rowHeight(Math.max(departmentLines, nameLines, remarkLines));
+  const height = rowHeight(Math.max(departmentLines, nameLines, remarkLines));
+  sheet.row(row, height === ROW_HEIGHT ? undefined : height);
+  sheet.put(0, trip.weekday ? `${trip.date}(${trip.weekday})` : trip.date, styles.text);
+  sheet.put(1, trip.department, departmentLines > 1 ? styles.wrapped : styles.text);
+  sheet.put(2, trip.userName, nameLines > 1 ? styles.wrapped : styles.text);
+  sheet.put(3, trip.startOdometer, styles.number);
+  sheet.put(4, trip.endOdometer, styles.number);
+  sheet.put(5, trip.distance, styles.number);
+  sheet.put(6, trip.commuteKm, styles.number);
+  sheet.put(7, trip.businessKm, styles.number);
+  sheet.put(8, trip.privateKm, styles.number);
+  sheet.put(9, remark, remarkLines > 1 ? styles.wrapped : styles.text);
+  return height;
 }
 
 /** The tax-form workbook: one sheet per car, in the data set's order. */
-export function buildTaxWorkbook(dataset: ExportDataset, bizNo: string, companyName: string): Workbook {
+export function buildTaxWorkbook(dataset: ExportDataset, bizNo: string, companyName: string): XlsxBook {
   const used = new Set<string>();
   const cars =
     dataset.cars.length > 0 ? dataset.cars : [new ExportCar({ carNumber: '', carModel: '', rows: [] })];
@@ -223,7 +249,7 @@ export function buildTaxWorkbook(dataset: ExportDataset, bizNo: string, companyN
   const workbook = book(names[0] ?? '운행기록부');
   cars.forEach((car, index) => {
     const name = names[index] ?? '';
-    const sheet = workbook.getWorksheet(name) ?? workbook.addWorksheet(name);
+    const sheet = workbook.sheet(name) ?? workbook.addSheet(name);
     taxSheet(sheet, car, dataset, companyName, bizNo);
   });
   return workbook;

@@ -1,33 +1,36 @@
-import ExcelJS, { type CellValue, type Style, type Workbook, type Worksheet } from 'exceljs';
+import { type CellStyle, type Value, XlsxBook, type XlsxSheet } from './xlsxWriter';
 
-/** What both workbooks write with: a new workbook, one cell, and the encoded bytes. */
+/** What both workbooks write with: a new workbook, one row of cells, and the encoded bytes. */
 
-export type Value = string | number;
+export type { Value };
 
 /**
- * Writes a value; text always as a text cell. The writer never reads a string as a formula, so a memo
- * that begins with "=" or "+" stays the text the user typed.
+ * Writes row `row` (zero-based) from column A on: one cell per value, text always as a text cell,
+ * null as a cell with only its style (the rest of a merged range). The writer never reads a string as
+ * a formula, so a memo that begins with "=" or "+" stays the text the user typed.
  */
-export function put(sheet: Worksheet, address: string, value: Value, style?: Partial<Style>): void {
-  const target = sheet.getCell(address);
-  target.value = value satisfies CellValue;
-  if (style) target.style = style;
+export function putRow(
+  sheet: XlsxSheet,
+  row: number,
+  values: readonly (Value | null | undefined)[],
+  style: CellStyle | ((value: Value | null, column: number) => CellStyle),
+  height?: number,
+): void {
+  sheet.row(row, height);
+  values.forEach((value, column) => {
+    if (value === undefined) return;
+    sheet.put(column, value, typeof style === 'function' ? style(value, column) : style);
+  });
 }
 
 /** A new workbook whose only sheet, the one it opens on, is `name`. */
-export function book(name: string): Workbook {
-  const workbook = new ExcelJS.Workbook();
-  workbook.addWorksheet(name);
-  workbook.views = [
-    { x: 0, y: 0, width: 20000, height: 12000, firstSheet: 0, activeTab: 0, visibility: 'visible' },
-  ];
+export function book(name: string): XlsxBook {
+  const workbook = new XlsxBook();
+  workbook.addSheet(name);
   return workbook;
 }
 
 /** The workbook's XLSX bytes; an encoding that yields nothing gives an empty array. */
-export async function encodeWorkbook(workbook: Workbook): Promise<Uint8Array> {
-  const buffer: unknown = await workbook.xlsx.writeBuffer();
-  if (buffer instanceof ArrayBuffer) return new Uint8Array(buffer);
-  if (ArrayBuffer.isView(buffer)) return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-  return new Uint8Array(0);
+export async function encodeWorkbook(workbook: XlsxBook): Promise<Uint8Array> {
+  return workbook.encode();
 }

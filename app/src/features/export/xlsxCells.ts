@@ -1,4 +1,6 @@
-import type { Border, Borders, Font, Style } from 'exceljs';
+import { type CellBorderLine, type CellFont, type CellStyle, columnLetters } from './xlsxWriter';
+
+export { columnLetters };
 
 /**
  * Cell styles and addresses of the workbooks. Each style is one shared, frozen object: the writer
@@ -6,17 +8,17 @@ import type { Border, Borders, Font, Style } from 'exceljs';
  * each.
  */
 
-const thinLine: Border = Object.freeze({ style: 'thin', color: Object.freeze({ argb: 'FF808080' }) });
+const thinLine: CellBorderLine = Object.freeze({ style: 'thin', color: Object.freeze({ argb: 'FF808080' }) });
 
 /** The thin grey border on all four sides. */
-export const thin: Partial<Borders> = Object.freeze({
+export const thin: NonNullable<CellStyle['border']> = Object.freeze({
   top: thinLine,
   left: thinLine,
   bottom: thinLine,
   right: thinLine,
 });
 
-const frozenStyle = (style: Partial<Style>): Partial<Style> => Object.freeze(style);
+const frozenStyle = (style: CellStyle): CellStyle => Object.freeze(style);
 
 /**
  * One typeface for every cell: the sans face Korean spreadsheets open with. Where it is missing, the
@@ -27,7 +29,7 @@ export const FONT_NAME = '맑은 고딕';
 export const FONT_SIZE = 10;
 export const TITLE_FONT_SIZE = 14;
 
-function font(bold: boolean, size = FONT_SIZE): Partial<Font> {
+function font(bold: boolean, size = FONT_SIZE): CellFont {
   return Object.freeze({ name: FONT_NAME, family: 2, charset: 129, size, bold });
 }
 
@@ -38,7 +40,7 @@ const headerStyle = frozenStyle({
   border: thin,
 });
 
-function bodyStyle(bold: boolean, number: boolean, wrap = false): Partial<Style> {
+function bodyStyle(bold: boolean, number: boolean, wrap = false): CellStyle {
   return frozenStyle({
     font: font(bold),
     alignment: {
@@ -69,7 +71,7 @@ export const plainNoteStyle = frozenStyle({ font: font(false) });
 export const headStyle = plainNoteStyle;
 
 /** The column heads: bold on grey, centred, wrapped, bordered. */
-export function header(): Partial<Style> {
+export function header(): CellStyle {
   return headerStyle;
 }
 
@@ -77,20 +79,11 @@ export function header(): Partial<Style> {
  * A body cell: left-aligned text, or with `number` a right-aligned "#,##0" number. With `wrap` a text
  * too long for its column runs on over more lines in its row instead of being cut off.
  */
-export function cell(flags: { bold?: boolean; number?: boolean; wrap?: boolean } = {}): Partial<Style> {
+export function cell(flags: { bold?: boolean; number?: boolean; wrap?: boolean } = {}): CellStyle {
   const { bold = false, number = false, wrap = false } = flags;
   if (bold) return number ? bodyStyles.boldNumber : bodyStyles.boldText;
   if (number) return bodyStyles.number;
   return wrap ? bodyStyles.wrappedText : bodyStyles.text;
-}
-
-/** The letters of a zero-based column index: 0 is "A", 25 "Z", 26 "AA". */
-export function columnLetters(column: number): string {
-  let letters = '';
-  for (let n = column + 1; n > 0; n = Math.floor((n - 1) / 26)) {
-    letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
-  }
-  return letters;
 }
 
 /** The A1 address of a zero-based column and row: rc(9, 1) is "J2". */

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 
-import { entryPage } from './lazyPage';
+import { entryPage } from './entryPage';
 
 function Screen({ name }: { name: string }) {
   return <main>{name}</main>;
