@@ -116,6 +116,12 @@ async function clipped(page: Page): Promise<string[]> {
         out.push(element.dataset.testid ?? element.textContent?.trim().slice(0, 30) ?? element.tagName);
       }
     }
+    // A title bar too full for its title cuts the title to "운…".
+    for (const title of Array.from(shownPage.querySelectorAll('ion-title'))) {
+      const inner = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+      if (inner && inner.scrollWidth > inner.clientWidth + 1)
+        out.push(`title ${title.textContent?.trim() ?? ''} ${inner.scrollWidth}>${inner.clientWidth}`);
+    }
     return out;
   });
 }

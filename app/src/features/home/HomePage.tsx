@@ -68,7 +68,7 @@ export function HomePage() {
   return (
     <IonPage data-testid="home_page">
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className={session.isAdmin && tab.widensToAll ? 'd-home-toolbar-crowded' : undefined}>
           <IonTitle>{tab.title}</IonTitle>
           <IonButtons slot="end">
             {session.isAdmin && tab.widensToAll && (
