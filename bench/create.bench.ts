@@ -12,9 +12,7 @@
  *
  *   npx tsx bench/create.bench.ts     (BENCH_DATABASE_URL or TEST_DATABASE_URL adds PostgreSQL)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -26,23 +24,12 @@ import { migrate } from '../server/src/db/migrate';
 import { openPglite } from '../server/src/db/pglite';
 import { openPostgres } from '../server/src/db/postgres';
 import { type Driver, type Figure, runLoad, slot } from './load';
+import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
 
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ADMIN_PASSWORD = 'bench-admin-password';
-const root = path.resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** Trips are numbered across runs and baselines, so no write ever overlaps an earlier one. */
 let n = 0;
@@ -127,38 +114,6 @@ async function baseline(db: Db, name: string, write: Write): Promise<Figure> {
   latencies.sort((a, b) => a - b);
   const at = (q: number) => Math.round(latencies[Math.floor(latencies.length * q)] ?? 0);
   return { rps: latencies.length / SECONDS, p50: at(0.5), p99: at(0.99), failed: 0 };
-}
-
-async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        LOG_LEVEL: 'warn',
-        DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
-        LEGAL_OPERATOR: '벤치 운영자',
-        LEGAL_COMPANY: '벤치 회사',
-        LEGAL_CONTACT: 'bench@example.test',
-        ...env,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const base = `http://127.0.0.1:${port}/api/v2`;
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
 }
 
 async function api(base: string, method: string, route: string, token: string | null, body?: unknown) {
@@ -248,7 +203,7 @@ async function benchEngine(
   } finally {
     await opened.done();
   }
-  const { base, child } = await startServer(env);
+  const { base, child } = await startServerProcess({ DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD, ...env });
   try {
     const drivers = await seed(base);
     await creates(base, drivers, 1); // warm-up

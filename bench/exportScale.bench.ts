@@ -13,7 +13,7 @@
  *
  *   npx tsx bench/exportScale.bench.ts
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,46 +26,14 @@ import { openPglite } from '../server/src/db/pglite';
 import { openPostgres } from '../server/src/db/postgres';
 import { rawAnswer, startBareServer } from './bareServer';
 import { BUSY_TRIPS, LEGAL_VERSION, PER_USER, seedCompany, USERS } from './exportSeed';
-import { freePort, runLoad } from './load';
+import { runLoad } from './load';
+import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const EXPORT_TARGET_MS = 400;
 const HEALTH_TARGET_MS = 20;
-const root = path.resolve(import.meta.dirname, '..');
-
-async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        LOG_LEVEL: 'warn',
-        LEGAL_VERSION,
-        LEGAL_OPERATOR: '벤치 운영자',
-        LEGAL_COMPANY: '벤치 회사',
-        LEGAL_CONTACT: 'bench@example.test',
-        ...env,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const base = `http://127.0.0.1:${port}/api/v2`;
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
-}
 
 const stop = async (child: ChildProcess) => {
   child.kill('SIGTERM');
@@ -86,7 +54,7 @@ async function benchEngine(
   const { busyToken, adminToken } = await seedCompany(db);
   const seeded = performance.now() - seedStart;
   await db.close();
-  const { base, child } = await startServer(env);
+  const { base, child } = await startServerProcess({ LEGAL_VERSION, ...env });
   const bareDir = mkdtempSync(path.join(tmpdir(), 'damorok-bench-export-'));
   try {
     console.log(`\n${label}: seeded ${BUSY_TRIPS + USERS * PER_USER} trips in ${seeded.toFixed(0)} ms`);

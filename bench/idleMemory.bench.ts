@@ -8,14 +8,14 @@
  *
  *   npx tsx bench/idleMemory.bench.ts
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
 
-import { freePort } from './load';
+import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -28,34 +28,6 @@ const residentMb = (pid: number) => {
     .find((entry) => entry.startsWith('VmRSS:'));
   return Number(line?.split(/\s+/)[1] ?? 0) / 1024;
 };
-
-async function start(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      LOG_LEVEL: 'warn',
-      DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
-      LEGAL_OPERATOR: '벤치 운영자',
-      LEGAL_COMPANY: '벤치 회사',
-      LEGAL_CONTACT: 'bench@example.test',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/api/v2`;
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
-}
 
 const rest = () => new Promise((resolve) => setTimeout(resolve, 3000));
 
@@ -115,7 +87,10 @@ async function work(base: string): Promise<void> {
 }
 
 async function measure(label: string, env: Record<string, string>, withWork: boolean): Promise<number> {
-  const { base, child } = await start(env);
+  const { base, child } = await startServerProcess(
+    { DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD, ...env },
+    { built: true },
+  );
   try {
     if (withWork) await work(base);
     await rest();

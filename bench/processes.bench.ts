@@ -8,13 +8,13 @@
  *
  *   BENCH_DATABASE_URL=postgres://… npx tsx bench/processes.bench.ts   (BENCH_PROCESSES=1,2,4 by default)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import pg from 'pg';
 
-import { type Driver, type Figure, freePort, type Reader, runLoad, runSplitLoad } from './load';
+import { type Driver, type Figure, type Reader, runLoad, runSplitLoad } from './load';
+import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
 
 const USERS = 32;
@@ -23,46 +23,18 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const LOAD_PROCESSES = 4;
 const ADMIN_PASSWORD = 'bench-admin-password';
-const root = path.resolve(import.meta.dirname, '..');
 
-async function startServer(
-  databaseUrl: string,
-  workers: number,
-): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'src', 'main.ts')],
+const startServer = (databaseUrl: string, workers: number) =>
+  startServerProcess(
     {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        LOG_LEVEL: 'warn',
-        DATABASE_URL: databaseUrl,
-        DATA_DIR: tmpdir(),
-        WORKERS: String(workers),
-        DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
-        LEGAL_OPERATOR: '벤치 운영자',
-        LEGAL_COMPANY: '벤치 회사',
-        LEGAL_CONTACT: 'bench@example.test',
-        // The load comes from one address: the connection guard must not count it as one crowding client.
-        MAX_CONNECTIONS_PER_ADDRESS: '1000',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: tmpdir(),
+      WORKERS: String(workers),
+      DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
     },
+    // Every worker answers once it is up, not only the first.
+    { readyPath: '/ready' },
   );
-  const base = `http://127.0.0.1:${port}/api/v2`;
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      if ((await fetch(`${base}/ready`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
-}
 
 async function stopServer(child: ChildProcess): Promise<void> {
   child.kill('SIGTERM');

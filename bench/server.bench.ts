@@ -13,7 +13,6 @@
  *
  *   npm run bench            (from the repository root; BENCH_ENGINES=pglite or postgres for one)
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,7 +20,8 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { rawAnswer, startBareServer } from './bareServer';
-import { type Figure, freePort, type Load, runLoad } from './load';
+import { type Figure, type Load, runLoad } from './load';
+import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
 
 const CONNECTIONS = 32;
@@ -30,41 +30,6 @@ const TRIPS = 200;
 /** A busy month too, for the rendered list: a car on the road all day, every day of April. */
 const BUSY_TRIPS = 1_000;
 const ADMIN_PASSWORD = 'bench-admin-password';
-const root = path.resolve(import.meta.dirname, '..');
-
-async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        LOG_LEVEL: 'warn',
-        DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD,
-        LEGAL_OPERATOR: '벤치 운영자',
-        LEGAL_COMPANY: '벤치 회사',
-        LEGAL_CONTACT: 'bench@example.test',
-        // All load comes from this one address: the guard against one crowding client must not close it.
-        MAX_CONNECTIONS_PER_ADDRESS: '1000',
-        ...env,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const base = `http://127.0.0.1:${port}/api/v2`;
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
-}
 
 async function api(base: string, method: string, route: string, token: string | null, body?: unknown) {
   const res = await fetch(`${base}${route}`, {
@@ -196,7 +161,7 @@ async function benchEngine(
   dir: string,
   isPostgres: boolean,
 ): Promise<void> {
-  const { base, child } = await startServer(env);
+  const { base, child } = await startServerProcess({ DAMOROK_ADMIN_PASSWORD: ADMIN_PASSWORD, ...env });
   try {
     const { token, carId, tripIds, busyTripIds } = await seed(base);
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
