@@ -9,6 +9,7 @@ import { bindRouter, go, locationChanged } from '../core/navigation/navigation';
 import type { RedirectState } from '../core/useSession';
 import { maxRedirects, redirectTarget, resolveRedirects } from './redirect';
 import { useAppRoutes } from './routes';
+import { openStartIntro, StartIntro } from './startIntro';
 
 /** Where the router reads the session's state from, and how it hears of changes. */
 export interface RedirectSource {
@@ -92,6 +93,7 @@ function settleStartLocation(source: RedirectSource): void {
 export function AppRouter({ source }: { source: RedirectSource }) {
   useState(() => {
     settleStartLocation(source);
+    openStartIntro();
     installBrowserBack();
     return true;
   });
@@ -99,6 +101,7 @@ export function AppRouter({ source }: { source: RedirectSource }) {
   return (
     <IonReactRouter>
       <RouterBridge source={source} />
+      <StartIntro />
       <IonRouterOutlet>
         {routes.map((route) => (
           <Route
