@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 
 import { IntroContent, IntroPage } from '../features/intro/IntroPage';
@@ -83,7 +83,8 @@ const keepStandIn = (element: HTMLElement | null) => {
 
 /**
  * Whether the router's outlet is drawn: at once, but beside the window's intro only once that is
- * shown and the browser is idle, or the intro has been left.
+ * shown and the browser is idle, or the intro has been left. Drawn as a transition, which gives way
+ * to a tap that comes meanwhile.
  */
 export function useOutletDrawn(): boolean {
   const [drawn, setDrawn] = useState(() => !beside);
@@ -94,7 +95,7 @@ export function useOutletDrawn(): boolean {
       setDrawn(true);
       return;
     }
-    return afterFirstPaint(() => setDrawn(true));
+    return afterFirstPaint(() => startTransition(() => setDrawn(true)));
   }, [drawn, left]);
   return drawn || left;
 }
