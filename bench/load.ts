@@ -7,8 +7,9 @@
  * - `get`: autocannon sending one request again and again (a health check, a cached list);
  * - `creates`: autocannon posting new trips, ten minutes apart so that none overlaps another, each
  *   connection as one driver with a car of his own;
- * - `renders`: each connection first changes a trip of the month (not timed), then asks for the
- *   month list (timed), so every list it times is rendered anew, whatever the server keeps;
+ * - `renders`: each connection, as one of the readers, first changes a trip of his month (not timed),
+ *   then asks for the month list (timed), so every list it times is rendered anew, whatever the
+ *   server keeps;
  * - `rounds`: one client asking for one answer a number of times, one after another, timed to the
  *   hundredth of a millisecond (for answers too slow to run a load of).
  */
@@ -33,17 +34,22 @@ export interface Driver {
   carId: number;
 }
 
+/** Someone who reads his month list, and the trips of that month he takes turns to change. */
+export interface Reader {
+  token: string;
+  tripIds: number[];
+}
+
 export type Load =
   | { kind: 'get'; url: string; headers?: Record<string, string>; connections: number; seconds: number }
   | { kind: 'creates'; base: string; drivers: Driver[]; first: number; connections: number; seconds: number }
   | {
       kind: 'renders';
       base: string;
-      token: string;
+      /** Connection i asks as readers[i % readers.length]. */
+      readers: Reader[];
       /** The list asked for, from `base`: "/drivings?year=…&month=…". */
       list: string;
-      /** Trips of that month the connections take turns to change. */
-      tripIds: number[];
       headers?: Record<string, string>;
       connections: number;
       seconds: number;
@@ -67,6 +73,31 @@ export function runLoad(load: Load): Promise<Figure> {
       else resolve(JSON.parse(out) as Figure);
     });
   });
+}
+
+/**
+ * `load` split over `parts` load processes, each with its share of the connections (and of the
+ * drivers or readers), for a server faster than one client process can drive: throughput adds up,
+ * p50 and p99 are the worst part's.
+ */
+export async function runSplitLoad(load: Extract<Load, { kind: 'creates' | 'renders' }>, parts: number) {
+  const share = <T>(items: T[], part: number) => items.filter((_, i) => i % parts === part);
+  const figures = await Promise.all(
+    Array.from({ length: parts }, (_, part) => {
+      const connections = share(Array.from({ length: load.connections }), part).length;
+      return runLoad(
+        load.kind === 'creates'
+          ? { ...load, connections, drivers: share(load.drivers, part), first: load.first + part * 100_000 }
+          : { ...load, connections, readers: share(load.readers, part) },
+      );
+    }),
+  );
+  return {
+    rps: figures.reduce((sum, figure) => sum + figure.rps, 0),
+    p50: Math.max(...figures.map((figure) => figure.p50)),
+    p99: Math.max(...figures.map((figure) => figure.p99)),
+    failed: figures.reduce((sum, figure) => sum + figure.failed, 0),
+  };
 }
 
 /** A port nobody listens on now. */
@@ -151,7 +182,6 @@ function exchange(agent: Agent, url: URL, method: string, headers: Record<string
 
 async function renders(load: Extract<Load, { kind: 'renders' }>): Promise<Figure> {
   const agent = new Agent({ keepAlive: true, maxSockets: load.connections });
-  const auth = { authorization: `Bearer ${load.token}` };
   const list = new URL(`${load.base}${load.list}`);
   const latencies: number[] = [];
   let failed = 0;
@@ -159,10 +189,13 @@ async function renders(load: Extract<Load, { kind: 'renders' }>): Promise<Figure
   const until = performance.now() + load.seconds * 1000;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: load.connections }, async () => {
+    Array.from({ length: load.connections }, async (_, connection) => {
+      const reader = load.readers[connection % load.readers.length];
+      if (!reader) return;
+      const auth = { authorization: `Bearer ${reader.token}` };
       while (performance.now() < until) {
         turn += 1;
-        const tripId = load.tripIds[turn % load.tripIds.length];
+        const tripId = reader.tripIds[turn % reader.tripIds.length];
         const change = await exchange(
           agent,
           new URL(`${load.base}/drivings/${String(tripId)}`),

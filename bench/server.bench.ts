@@ -11,7 +11,7 @@
  * - The gzip month list against the transport's limit: a bare Node HTTP server, in a process of its
  *   own like the server's, sending the very bytes and headers of that answer.
  *
- *   npm run bench            (from the repository root)
+ *   npm run bench            (from the repository root; BENCH_ENGINES=pglite or postgres for one)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -46,6 +46,8 @@ async function startServer(env: Record<string, string>): Promise<{ base: string;
         LEGAL_OPERATOR: '벤치 운영자',
         LEGAL_COMPANY: '벤치 회사',
         LEGAL_CONTACT: 'bench@example.test',
+        // All load comes from this one address: the guard against one crowding client must not close it.
+        MAX_CONNECTIONS_PER_ADDRESS: '1000',
         ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -209,9 +211,8 @@ async function benchEngine(
     const renders = (connections: number, month = 3, ids = tripIds): Load => ({
       kind: 'renders',
       base,
-      token,
+      readers: [{ token, tripIds: ids }],
       list: `/drivings?year=2025&month=${String(month)}`,
-      tripIds: ids,
       headers: { 'accept-encoding': 'gzip' },
       connections,
       seconds: SECONDS,
@@ -306,8 +307,14 @@ async function main(): Promise<void> {
   finishTargets();
 }
 
+/** BENCH_ENGINES=pglite or =postgres runs one of the two. */
+const engines = (process.env.BENCH_ENGINES ?? 'pglite,postgres').split(',');
+
 async function runEngines(dataDir: string, bareDir: string): Promise<void> {
-  await benchEngine('embedded database (PGlite)', { DATA_DIR: dataDir }, bareDir, false);
+  if (engines.includes('pglite')) {
+    await benchEngine('embedded database (PGlite)', { DATA_DIR: dataDir }, bareDir, false);
+  }
+  if (!engines.includes('postgres')) return;
   const adminUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (!adminUrl) {
     console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL=postgres://… to include it)');

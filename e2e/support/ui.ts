@@ -24,7 +24,8 @@ export function screen(page: Page, testId: string) {
 export async function signOutUi(page: Page): Promise<void> {
   await screen(page, 'home_page').getByTestId('home_settings').click();
   await screen(page, 'settings_page').getByTestId('settings_logout').click();
-  await page.getByRole('button', { name: '로그아웃' }).last().click();
+  // The question's own button: the settings row of the same name is disabled while it is open.
+  await page.getByTestId('dialog').getByRole('button', { name: '로그아웃' }).click();
   await expect(screen(page, 'intro_page')).toBeVisible();
 }
 

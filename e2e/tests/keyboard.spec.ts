@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createConsentedUser } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { chooseCar, field, seedCar, shown, snack } from '../support/trips';
-import { screen, signInUi } from '../support/ui';
+import { screen, settled, signInUi } from '../support/ui';
 
 const NOW = new Date('2025-03-07T14:37:00+09:00');
 
@@ -115,6 +115,8 @@ test('the all-users chip and the list rows are reached with Tab and act on Enter
   await expect(all).toHaveAttribute('aria-checked', 'false');
 
   await screen(page, 'home_page').getByTestId('home_settings').click();
+  // Keys reach the page that is shown only once its transition is over.
+  await settled(page);
   await tabTo(page, screen(page, 'settings_page').getByTestId('settings_password'));
   await page.keyboard.press('Enter');
   await expect(screen(page, 'password_page')).toBeVisible();

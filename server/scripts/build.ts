@@ -15,7 +15,10 @@ const serverRoot = path.resolve(import.meta.dirname, '..');
 const outDir = path.join(serverRoot, 'dist');
 
 // Modules that run as programs of their own (a worker thread is one) each need an entry here.
-const entryPoints = { main: path.join(serverRoot, 'src', 'main.ts') };
+const entryPoints = {
+  main: path.join(serverRoot, 'src', 'main.ts'),
+  pgliteWorker: path.join(serverRoot, 'src', 'db', 'pgliteWorker.ts'),
+};
 
 /** Bare imports stay imports, except the workspaces' own packages, which ship TypeScript source. */
 const installedPackagesExternal: Plugin = {

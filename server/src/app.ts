@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import { constants as zlibConstants } from 'node:zlib';
 
 import { AjvCompiler } from '@fastify/ajv-compiler';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -31,6 +33,9 @@ import { healthRoutes } from './routes/health';
 import { apiRoutes } from './routes/index';
 
 export const API_PREFIX = '/api/v2';
+
+/** Answers shorter than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 2048;
 
 /** The headers the security middleware sets, captured once from a stand-in answer. */
 function securityHeaders(): Record<string, string> {
@@ -250,6 +255,19 @@ export async function buildApp({ config, db, logger }: BuildOptions): Promise<Fa
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.raw.complete === false) closeAfterAnswer(request, reply);
     done(null, payload);
+  });
+
+  // Answers of more than a few kilobytes go out compressed to a client that takes it (the app's
+  // WebView always does): a year's export is tens of megabytes of JSON that shrinks more than tenfold.
+  // Big ones are compressed on the thread pool, a chunk at a time, never on the request thread in
+  // one piece. Request bodies are never compressed by the app, and are read only as sent.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    syncThreshold: 64 * 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+    globalDecompression: false,
   });
 
   if (config.corsOrigins.length > 0) {

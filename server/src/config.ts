@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string;
   /** Unset: the embedded database in `dataDir`. */
   databaseUrl: string | null;
+  /** Server processes sharing the port (PostgreSQL only: the embedded database has one process). */
+  workers: number;
   adminUsername: string;
   /** Used once, to create the first administrator when there is none. */
   adminPassword: string | null;
@@ -145,6 +147,10 @@ export function loadConfig(env: Env = process.env): Config {
       throw new ConfigError(`CORS_ORIGINS holds "${origin}", which is not an origin (scheme://host[:port])`);
     }
   }
+  const workers = integer(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && !databaseUrl) {
+    throw new ConfigError('WORKERS above 1 needs DATABASE_URL: the embedded database serves one process');
+  }
   const timeZone = text(env, 'TIME_ZONE', DEFAULT_TIME_ZONE);
   if (!/^[A-Za-z][A-Za-z0-9_+\-/]{0,63}$/.test(timeZone) || !isKnownZone(timeZone)) {
     throw new ConfigError(`TIME_ZONE "${timeZone}" is not a known time zone (for example Asia/Seoul)`);
@@ -162,6 +168,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     databaseUrl,
+    workers,
     adminUsername: text(env, 'DAMOROK_ADMIN_USERNAME', 'admin'),
     adminPassword: optionalText(env, 'DAMOROK_ADMIN_PASSWORD'),
     corsOrigins,

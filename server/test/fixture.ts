@@ -26,6 +26,8 @@ export interface TestDb {
   db: Db;
   /** Where a second process would reach the same database; null for the in-memory one. */
   url: string | null;
+  /** One more connection to the same database, as another server process would open it. */
+  openAgain(): Promise<Db>;
   drop(): Promise<void>;
 }
 
@@ -33,7 +35,9 @@ export interface TestDb {
 export async function openTestDb(engine: Engine): Promise<TestDb> {
   if (engine === 'pglite') {
     const db = await openPglite(null);
-    return { db, url: null, drop: () => db.close() };
+    // An embedded database has one process; a second server shares its one connection.
+    const shared: Db = { ...db, close: async () => undefined };
+    return { db, url: null, openAgain: async () => shared, drop: () => db.close() };
   }
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error('TEST_DATABASE_URL is not set');
@@ -48,6 +52,7 @@ export async function openTestDb(engine: Engine): Promise<TestDb> {
   return {
     db,
     url: url.toString(),
+    openAgain: () => openPostgres(url.toString()),
     async drop() {
       await db.close();
       const cleanup = new pg.Client({ connectionString: adminUrl });
@@ -78,6 +83,8 @@ export interface TestServer {
   db: Db;
   /** The database's address for a second server process (PostgreSQL only). */
   url: string | null;
+  /** A second server over the same database, as another process behind the load balancer. */
+  twin(): Promise<{ app: FastifyInstance; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -97,6 +104,18 @@ export async function startTestServer(
     app,
     db: testDb.db,
     url: testDb.url,
+    async twin() {
+      const db = await testDb.openAgain();
+      const twin = await buildApp({ config, db, logger: false });
+      await twin.ready();
+      return {
+        app: twin,
+        async close() {
+          await twin.close();
+          await db.close();
+        },
+      };
+    },
     async close() {
       await app.close();
       await testDb.drop();

@@ -1,8 +1,9 @@
 import { gunzipSync } from 'node:zlib';
 
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildApp } from '../src/app';
+import { monthListVersion } from '../src/db/listVersionRepository';
 import { isReadOnly } from '../src/db/pglite';
 import { acceptsGzip, VersionedCache } from '../src/db/renderedCache';
 import {
@@ -15,7 +16,6 @@ import {
   newTrip,
   ok,
   startTripWorld,
-  testConfig,
   type Trip,
   type TripWorld,
 } from './fixture';
@@ -29,10 +29,13 @@ const MARCH = '/drivings?year=2025&month=3';
 
 describe.each(engines)('kept month lists on %s', (engine) => {
   let world: TripWorld;
+  /** A second server over the same database, as another process: the changes below go through it. */
+  let other: { app: FastifyInstance; close(): Promise<void> };
   let trip: Trip;
   let leeTrip: Trip;
   beforeAll(async () => {
     world = await startTripWorld(engine);
+    other = await world.server.twin();
     const { server, kim, lee, car } = world;
     trip = await newTrip(server.app, kim, {
       car,
@@ -49,6 +52,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     });
   });
   afterAll(async () => {
+    await other?.close();
     await world?.server.close();
   });
 
@@ -56,17 +60,18 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     ok<Month>(world.server.app, 'GET', all ? `${MARCH}&all=1` : MARCH, account.token);
   const kimTrip = async () => (await month(world.kim)).items.find((t) => t.id === trip.id);
 
-  // Each change is made right after the list was read (and kept), then the list is read again.
+  // Each change is made through the other process right after this one read (and kept) the list,
+  // then the list is read again here.
   it.each<[string, () => Promise<void>, () => Promise<void>]>([
     [
       'a trip edited',
-      () => ok(world.server.app, 'PATCH', `/drivings/${trip.id}`, world.kim.token, { memo: '수정됨' }),
+      () => ok(other.app, 'PATCH', `/drivings/${trip.id}`, world.kim.token, { memo: '수정됨' }),
       async () => expect((await kimTrip())?.memo).toBe('수정됨'),
     ],
     [
       'its car renumbered',
       () =>
-        ok(world.server.app, 'PATCH', `/cars/${world.car}`, world.kim.token, {
+        ok(other.app, 'PATCH', `/cars/${world.car}`, world.kim.token, {
           number: '33다3333',
           model: '쏘나타',
           oil_type: 'GASOLINE',
@@ -77,7 +82,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     [
       'its driver renamed by the administrator',
       () =>
-        ok(world.server.app, 'PATCH', `/admin/users/${world.kim.id}`, world.admin.token, {
+        ok(other.app, 'PATCH', `/admin/users/${world.kim.id}`, world.admin.token, {
           name: '김새이름',
         }),
       async () => expect((await kimTrip())?.user_name).toBe('김새이름'),
@@ -85,7 +90,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     [
       'a passenger added',
       () =>
-        ok(world.server.app, 'POST', `/drivings/${trip.id}/passengers`, world.kim.token, {
+        ok(other.app, 'POST', `/drivings/${trip.id}/passengers`, world.kim.token, {
           passengers: [{ name: '손님' }],
         }),
       async () => expect((await kimTrip())?.passenger_count).toBe(1),
@@ -93,7 +98,7 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     [
       'a receipt linked',
       async () => {
-        await newReceipt(world.server.app, world.kim, {
+        await newReceipt(other.app, world.kim, {
           car: world.car,
           usedOn: '2025-03-03',
           amount: 15000,
@@ -102,10 +107,58 @@ describe.each(engines)('kept month lists on %s', (engine) => {
       },
       async () => expect(await kimTrip()).toMatchObject({ receipt_count: 1, receipt_amount: 15000 }),
     ],
+    [
+      'its purpose renamed',
+      () => ok(other.app, 'PATCH', '/purposes/BUSINESS', world.admin.token, { name: '새 목적 이름' }),
+      async () => expect((await kimTrip())?.purpose_name).toBe('새 목적 이름'),
+    ],
   ])('shows %s at once', async (_name, change, check) => {
     await month(world.kim);
     await change();
     await check();
+  });
+
+  it('shows a merge and an unmerge made through the other process at once', async () => {
+    const { kim, car } = world;
+    const ids = [];
+    for (const [hour, odometer] of [
+      [13, 200],
+      [15, 210],
+    ] as const) {
+      const made = await newTrip(other.app, kim, {
+        car,
+        start: `2025-03-20 ${String(hour)}:00:00`,
+        end: `2025-03-20 ${String(hour)}:30:00`,
+        odometer: [odometer, odometer + 10],
+      });
+      ids.push(made.id);
+    }
+    const listed = async () => (await month(kim)).items.map((t) => t.id);
+    expect(await listed()).toEqual(expect.arrayContaining(ids));
+    const head = await ok<Trip>(other.app, 'POST', '/drivings/merge', kim.token, { ids }, 201);
+    const merged = await listed();
+    expect(merged).toContain(head.id);
+    expect(merged).not.toEqual(expect.arrayContaining(ids));
+    await ok(other.app, 'POST', `/drivings/${head.id}/unmerge`, kim.token, {}, 204);
+    const unmerged = await listed();
+    expect(unmerged).toEqual(expect.arrayContaining(ids));
+    expect(unmerged).not.toContain(head.id);
+  });
+
+  it('never serves a list older than a change that has finished, while reads race the changes', async () => {
+    const { server, kim } = world;
+    const memoOf = async (app: FastifyInstance) =>
+      (await ok<Month>(app, 'GET', MARCH, kim.token)).items.find((t) => t.id === trip.id)?.memo;
+    for (let round = 1; round <= 15; round += 1) {
+      const memo = `경합 ${String(round)}`;
+      // Reads in both processes while the change is under way may keep either answer ...
+      const racing = [memoOf(server.app), memoOf(other.app), memoOf(server.app)];
+      await ok(other.app, 'PATCH', `/drivings/${trip.id}`, kim.token, { memo });
+      await Promise.all(racing);
+      // ... but once it has finished, neither process may answer from before it.
+      expect(await memoOf(server.app)).toBe(memo);
+      expect(await memoOf(other.app)).toBe(memo);
+    }
   });
 
   it("drops another user's trips from the administrator's view when that user stops sharing", async () => {
@@ -174,24 +227,48 @@ describe.each(engines)('kept month lists on %s', (engine) => {
     expect((await callJson(server.app, 'GET', '/admin/users', jung.token)).status).toBe(403);
   });
 
-  it.runIf(engine === 'postgres')(
-    'sees a change made by another server process on the same database',
-    async () => {
-      const { server, kim } = world;
-      // A second server over the same database keeps lists of its own, as a second process would.
-      const other = await buildApp({ config: testConfig(), db: server.db, logger: false });
-      try {
-        const read = async () =>
-          (await callJson<Month>(other, 'GET', MARCH, kim.token)).body.items.find((t) => t.id === trip.id)
-            ?.memo;
-        await read();
-        await ok(server.app, 'PATCH', `/drivings/${trip.id}`, kim.token, { memo: '다른 서버에서' });
-        expect(await read()).toBe('다른 서버에서');
-      } finally {
-        await other.close();
-      }
-    },
-  );
+  it("keeps one employee's list valid through another's writes, and never serves a list older than a change, across two server processes", async () => {
+    const { server, kim, lee, admin } = world;
+    // A second server over the same database (its own connections on PostgreSQL), as a second process.
+    const other = await server.twin();
+    try {
+      const kimVersion = () => monthListVersion(server.db, kim.id, '2025-03-01 00:00:00');
+      const listed = async (app: FastifyInstance, account: Account, all = false) =>
+        (await ok<Month>(app, 'GET', all ? `${MARCH}&all=1` : MARCH, account.token)).items.map((t) => t.id);
+
+      await ok(other.app, 'POST', '/consent', lee.token, {
+        version: 'test-1',
+        privacy: true,
+        location: true,
+        share_business: true,
+      });
+      const kimBefore = await listed(server.app, kim);
+      await listed(server.app, admin, true);
+      const kept = await kimVersion();
+      const leeCar = await newAccountCar(other.app, lee, '44라4444');
+      const leeNew = await newTrip(other.app, lee, {
+        car: leeCar,
+        start: '2025-03-20 08:00:00',
+        end: '2025-03-20 09:00:00',
+        odometer: [0, 5],
+      });
+      await ok(other.app, 'PATCH', `/drivings/${leeNew.id}`, lee.token, { memo: '이 기록만' });
+      // Lee's writes leave kim's version, and so the list the first process keeps for him, as they were.
+      expect(await kimVersion()).toBe(kept);
+      expect(await listed(server.app, kim)).toEqual(kimBefore);
+      // The administrator's view over everyone's shared trips is not kept past them.
+      expect(await listed(server.app, admin, true)).toContain(leeNew.id);
+
+      await ok(other.app, 'PATCH', `/drivings/${trip.id}`, kim.token, { memo: '다른 서버에서' });
+      expect(await kimVersion()).toBeGreaterThan(kept);
+      const kimTrip = (await ok<Month>(server.app, 'GET', MARCH, kim.token)).items.find(
+        (t) => t.id === trip.id,
+      );
+      expect(kimTrip?.memo).toBe('다른 서버에서');
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 describe('VersionedCache', () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app';
 import { slowdownMs } from '../src/auth/lockout';
+import { TURN_MS } from '../src/auth/signInTurns';
 import { openPostgres } from '../src/db/postgres';
 import { ADMIN, engines, startTestServer, testConfig, type TestServer } from './fixture';
 
@@ -196,7 +197,10 @@ describe.each(engines)('guesses for one name side by side on %s', (engine) => {
         `(${apps.length} server process${apps.length > 1 ? 'es' : ''})`,
     );
     expect(answered.every((answer) => answer.status === 401 || answer.status === 429)).toBe(true);
-    expect(most).toBeLessThanOrEqual(5);
+    // A busy machine can only make an answer later, never earlier: the k-th checked guess cannot
+    // come back before k turns have passed, however the answers bunch on their way back.
+    const sorted = [...checked].sort((a, b) => a - b);
+    sorted.forEach((at, k) => expect(at).toBeGreaterThanOrEqual(k * TURN_MS - 50));
   }, 30_000);
 
   it('answer guesses whose turn is too far off at once, and keep the owner at a known address unslowed', async () => {

@@ -1,11 +1,19 @@
 import { asIntOrNull, asStr, isJsonObject } from './jsonUtil';
 
+export interface FieldErrorFields {
+  readonly field: string;
+  readonly message: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface FieldError extends FieldErrorFields {}
+
 /** One entry of the server's per-field validation errors. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FieldError {
-  constructor(
-    readonly field: string,
-    readonly message: string,
-  ) {}
+  constructor(fields: FieldErrorFields) {
+    Object.assign(this, fields);
+  }
 }
 
 export interface ApiExceptionFields {
@@ -29,7 +37,9 @@ function integerMember(value: unknown): number | null {
 
 function fieldErrors(value: unknown): FieldError[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((entry) => new FieldError(asStr(entry.field), asStr(entry.message)));
+  return value
+    .filter(isJsonObject)
+    .map((entry) => new FieldError({ field: asStr(entry.field), message: asStr(entry.message) }));
 }
 
 /** Every failure of a server call, with the server's machine-readable code and the sentence to show. */

@@ -111,7 +111,10 @@ describe('Session sign-in', () => {
     expect(session.settings.mapType).toBe('carto_dark');
     expect(JSON.parse((await prefs.get(settingsCacheKey)) ?? '{}')).toMatchObject({ user_id: 5 });
     // With location consent the service gets the token before its configuration.
-    expect(transport.callsOf('setAuth')[0]).toMatchObject({ token: 'tok-1', userId: 5 });
+    // The recording bridge is loaded on demand, so the token reaches it a moment later.
+    await vi.waitFor(() =>
+      expect(transport.callsOf('setAuth')[0]).toMatchObject({ token: 'tok-1', userId: 5 }),
+    );
   });
 
   it.each([
@@ -186,7 +189,7 @@ describe('personal mode', () => {
     await flush();
     expect(session.personalMode).toBe(personal);
     expect(session.privacyAccepted).toBe(personal);
-    if (!personal) expect(transport.callsOf('clearAuth').length).toBeGreaterThan(0);
+    if (!personal) await vi.waitFor(() => expect(transport.callsOf('clearAuth').length).toBeGreaterThan(0));
   });
 });
 

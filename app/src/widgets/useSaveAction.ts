@@ -5,7 +5,7 @@ import { closeForm } from '../core/navigation/navigation';
 import { Session } from '../core/Session';
 import { errorText } from './errorText';
 import { showSnack } from './overlays';
-import { type MountedCheck, useBusyAction } from './useLoader';
+import { type MountedCheck, useBusyAction, useMounted } from './useLoader';
 
 /** What happens around one change sent to the server or the recording service. */
 export interface SaveOptions<R> {
@@ -127,4 +127,10 @@ export async function saveSettingsPatch(
     isShown,
   );
   return stored;
+}
+
+/** Stores one settings key from a control; the control shows the new value once the session holds it. */
+export function useSettingSaver(): (key: string, value: unknown) => void {
+  const mounted = useMounted();
+  return (key, value) => void saveSettingsPatch(mounted, { [key]: value });
 }

@@ -23,8 +23,6 @@ export interface SessionUser {
   role: 'user' | 'admin';
   enabled: boolean;
   tokenHash: string;
-  /** The records version read with the session, before any of the request's own reads. */
-  recordsVersion: number;
 }
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -126,8 +124,7 @@ const KNOWN_SESSIONS_MAX = 10_000;
  * `findSession` for the guard in front of every call. On a database only this process writes to, a
  * token's answer cannot change while no write that may touch a sign-in or its account has finished
  * since it was read (a sign-out, a password change, a disabling, a role change all write to users or
- * sessions), so it is given again without asking; only the clock is checked anew. "recordsVersion"
- * is then the count of all finished writes.
+ * sessions), so it is given again without asking; only the clock is checked anew.
  */
 export async function currentSession(db: Db, token: string): Promise<SessionUser | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
@@ -148,13 +145,13 @@ export async function currentSession(db: Db, token: string): Promise<SessionUser
   }
   const hit = known.get(tokenHash);
   if (hit && hit.signIns === writes.signIns && hit.expiresMs > Date.now()) {
-    return { ...hit.user, recordsVersion: writes.all };
+    return hit.user;
   }
   known.delete(tokenHash);
   const row = await liveSessionWithExpiry(db, tokenHash);
   if (!row) return null;
   const { expires_ms: expiresMs, ...fields } = row;
-  const user: SessionUser = { ...fields, tokenHash, recordsVersion: writes.all };
+  const user: SessionUser = { ...fields, tokenHash };
   if (known.size >= KNOWN_SESSIONS_MAX) known.clear();
   known.set(tokenHash, { signIns: writes.signIns, user, expiresMs });
   return user;

@@ -6,6 +6,35 @@ export interface QueryResult<Row> {
 
 export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<Row>>;
+  /**
+   * The first row, its column "rendered" (a text) as UTF-8 bytes and the others as they are: for an
+   * answer the database renders whole, which then goes out as it is.
+   */
+  readRendered?<Row>(sql: string, params?: readonly unknown[]): Promise<Rendered<Row>>;
+}
+
+export interface Rendered<Row> {
+  /** "" when there is no row. */
+  rendered: Buffer;
+  row: Row | undefined;
+}
+
+/** `readRendered` where the database offers it, else the same through an ordinary query. */
+export async function readRendered<Row>(
+  q: Queryable,
+  sql: string,
+  params: readonly unknown[] = [],
+): Promise<Rendered<Row>> {
+  if (q.readRendered) return q.readRendered<Row>(sql, params);
+  const result = await q.query<Row & { rendered?: unknown }>(sql, params);
+  return renderedOf<Row>(result.rows[0]);
+}
+
+/** The row's "rendered" column as bytes, and the rest of the row. */
+export function renderedOf<Row>(first: (Row & { rendered?: unknown }) | undefined): Rendered<Row> {
+  if (!first) return { rendered: Buffer.alloc(0), row: undefined };
+  const { rendered, ...row } = first;
+  return { rendered: Buffer.from(typeof rendered === 'string' ? rendered : ''), row: row as Row };
 }
 
 /** Finished writes of this process, counted once each has finished (a transaction as one). */

@@ -16,40 +16,68 @@ export type { DrivingRecord };
  * of the shared list is read from its column, so a new stored key needs no change here.
  */
 const DERIVED: Partial<Record<TripKey, string>> = {
-  user_name: 'u.name',
-  car_number: 'c.number',
-  car_model: 'c.model',
-  purpose_name: 'p.name',
-  purpose_kind: 'p.kind',
+  user_name: 'd.user_name',
+  car_number: 'd.car_number',
+  car_model: 'd.car_model',
+  purpose_name: 'd.purpose_name',
+  purpose_kind: 'd.purpose_kind',
   // Stamps as the database writes them ("YYYY-MM-DD HH:MM:SS"), also inside JSON.
   start_at: 'd.start_at::text',
   end_at: 'd.end_at::text',
   created_at: 'd.created_at::text',
   updated_at: 'd.updated_at::text',
-  has_path: `(EXISTS (SELECT 1 FROM driving_paths dp WHERE dp.driving_id = d.id)
-         OR (d.merged_count > 0 AND EXISTS (
-           SELECT 1 FROM drivings m JOIN driving_paths dp ON dp.driving_id = m.id WHERE m.merge_id = d.id)))`,
-  passenger_count: '(SELECT count(*) FROM driving_passengers pa WHERE pa.driving_id = d.id)',
-  receipt_count: 'rc.receipt_count',
-  receipt_amount: 'rc.receipt_amount',
+  has_path: '(hp.head IS NOT NULL)',
+  passenger_count: 'COALESCE(pc.passenger_count, 0)',
+  receipt_count: 'COALESCE(rc.receipt_count, 0)',
+  receipt_amount: 'COALESCE(rc.receipt_amount, 0)',
 };
 
 /** Every key of the Trip record, in the app's order. */
 const TRIP_SELECT_LIST = TRIP_KEYS.map((key) => `${DERIVED[key] ?? `d.${key}`} AS ${key}`).join(',\n       ');
 
-const SELECT_DRIVING = `
+/**
+ * The trips matching `where` (over alias "d"), then their paths, passengers and receipts, each read
+ * once for the whole set and joined back, instead of three lookups per trip: a month of a thousand
+ * trips is then a few hash joins, not thousands of index probes. A merge head's "family" is itself and
+ * its members, so its path and receipts cover theirs.
+ */
+function tripsWith(where: string): string {
+  return `WITH picked AS MATERIALIZED (
+  SELECT d.*, u.name AS user_name, c.number AS car_number, c.model AS car_model,
+         p.name AS purpose_name, p.kind AS purpose_kind
+    FROM drivings d
+    JOIN users u ON u.id = d.user_id
+    JOIN cars c ON c.id = d.car_id
+    JOIN purposes p ON p.code = d.purpose_code
+   WHERE ${where}),
+family AS (
+  SELECT id AS head, id AS member FROM picked
+  UNION ALL
+  SELECT m.merge_id, m.id FROM drivings m
+   WHERE m.merge_id IN (SELECT id FROM picked WHERE merged_count > 0)
+),
+with_path AS (
+  SELECT DISTINCT f.head FROM family f JOIN driving_paths dp ON dp.driving_id = f.member
+),
+receipt_sums AS (
+  SELECT f.head, count(*) AS receipt_count, sum(r.amount) AS receipt_amount
+    FROM family f JOIN receipts r ON r.driving_id = f.member
+   GROUP BY f.head
+),
+passenger_counts AS (
+  SELECT pa.driving_id, count(*) AS passenger_count
+    FROM driving_passengers pa
+   WHERE pa.driving_id IN (SELECT id FROM picked)
+   GROUP BY pa.driving_id
+)`;
+}
+
+const TRIP_ROWS = `
 SELECT ${TRIP_SELECT_LIST}
-  FROM drivings d
-  JOIN users u ON u.id = d.user_id
-  JOIN cars c ON c.id = d.car_id
-  JOIN purposes p ON p.code = d.purpose_code
-  CROSS JOIN LATERAL (
-    SELECT count(*) AS receipt_count, COALESCE(sum(x.amount), 0) AS receipt_amount
-      FROM (SELECT r.amount FROM receipts r WHERE r.driving_id = d.id
-            UNION ALL
-            SELECT r.amount FROM drivings m JOIN receipts r ON r.driving_id = m.id
-             WHERE d.merged_count > 0 AND m.merge_id = d.id) x
-  ) rc`;
+  FROM picked d
+  LEFT JOIN with_path hp ON hp.head = d.id
+  LEFT JOIN receipt_sums rc ON rc.head = d.id
+  LEFT JOIN passenger_counts pc ON pc.driving_id = d.id`;
 
 /** Trips matching `where` (over alias "d"), as Trip records. `params` hold the condition's values. */
 export async function selectDrivings(
@@ -58,7 +86,7 @@ export async function selectDrivings(
   params: readonly unknown[],
   orderBy = 'd.start_at DESC, d.id DESC',
 ): Promise<DrivingRecord[]> {
-  const result = await q.query<DrivingRecord>(`${SELECT_DRIVING} WHERE ${where} ORDER BY ${orderBy}`, params);
+  const result = await q.query<DrivingRecord>(`${tripsWith(where)}${TRIP_ROWS} ORDER BY ${orderBy}`, params);
   return result.rows;
 }
 
@@ -85,14 +113,14 @@ export async function selectDrivingsJson(
 ): Promise<DrivingListJson> {
   const counted = "t.driver_status <> 'passenger' AND t.merge_id IS NULL";
   const result = await q.query<DrivingListJson>(
-    `WITH t AS (${SELECT_DRIVING} WHERE ${where})
-     SELECT COALESCE((SELECT json_agg(t ORDER BY ${orderBy}) FROM t), '[]')::text AS items,
+    `${tripsWith(where)}
+     SELECT COALESCE(json_agg(t ORDER BY ${orderBy}), '[]')::text AS items,
             count(*) FILTER (WHERE ${counted}) AS count,
             COALESCE(sum(t.distance) FILTER (WHERE ${counted}), 0) AS distance,
             COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'COMMUTE'), 0) AS commute,
             COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'BUSINESS'), 0) AS business,
             COALESCE(sum(t.distance) FILTER (WHERE ${counted} AND t.purpose_kind = 'PRIVATE'), 0) AS private
-       FROM t`,
+       FROM (${TRIP_ROWS}) t`,
     params,
   );
   const row = result.rows[0];

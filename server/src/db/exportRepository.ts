@@ -4,9 +4,9 @@
  */
 import { EXPORT_ROW_KEYS, type ExportRowKey } from '@damorok/common';
 
-import type { Queryable } from './db';
+import { type Queryable, readRendered } from './db';
 import { Params } from './params';
-import { countedTripsSql, type RecordScope } from './recordScope';
+import { countedTripSql, countedTripsSql, ownerScopeSql, type RecordScope } from './recordScope';
 import type { DayRange } from './reportRepository';
 
 export interface ExportSelection {
@@ -35,13 +35,33 @@ function selectedTripsSql(scope: RecordScope, selection: ExportSelection, params
 }
 
 /**
- * The car groups as JSON text, built by the database: a year of every user's trips is tens of
- * thousands of rows, and handing them over as one JSON value is many times faster than row by row.
- * Cars by number, rows by start; cars without rows do not appear.
+ * The trips `ids` of `selectedTripsSql` that are still selected, aliased `t`, with every column of the
+ * trip's row: the export reads most of them, and reading them here saves joining the trips again.
  */
+function exportedTripsSql(
+  scope: RecordScope,
+  selection: ExportSelection,
+  ids: readonly number[],
+  params: Params,
+): string {
+  const conditions = [
+    // The trips the car was listed with: a trip moved to another car since is not sent twice.
+    `d.id = ANY(${params.add(ids)}::bigint[])`,
+    countedTripSql('d'),
+    `d.start_at >= ${params.add(selection.range.from)}::date`,
+    `d.start_at < ${params.add(selection.range.until)}::date`,
+    ownerScopeSql('d.user_id', scope, params),
+  ];
+  if (selection.purposeKinds.length > 0)
+    conditions.push(`p.kind = ANY(${params.add([...selection.purposeKinds])}::text[])`);
+  return `SELECT d.*, p.kind AS purpose_kind, p.name AS purpose_name
+    FROM drivings d JOIN purposes p ON p.code = d.purpose_code
+    WHERE ${conditions.join(' AND ')}`;
+}
+
 /**
  * The export row's keys that are not a trip column read as they are, with their SQL (over the
- * selected trip "t", its row "d", its user "u", receipts "rec" and passengers "pas"). Every other key
+ * selected trip "t" with its whole row, its user "u", receipts "rec" and passengers "pas"). Every other key
  * of the shared list is read from the trip's column, so a new exported column needs no change here.
  */
 function exportRowList(weekdays: string): string {
@@ -62,70 +82,123 @@ function exportRowList(weekdays: string): string {
     passenger_count: 'COALESCE(pas.n, 0)',
     department: "COALESCE(u.department, '')",
   };
-  return EXPORT_ROW_KEYS.map((key) => `${derived[key] ?? `d.${key}`} AS ${key}`).join(',\n          ');
+  return EXPORT_ROW_KEYS.map((key) => `${derived[key] ?? `t.${key}`} AS ${key}`).join(',\n          ');
 }
 
-function carGroupsSql(selected: string, weekdays: string): string {
+/**
+ * One car's group as JSON text, with its sums beside it. Receipts and passengers are summed over a
+ * join with the car's trips, never looked up trip by trip: the planner cannot know how many trips a
+ * period holds, and guessed a few hundred where there were a hundred thousand.
+ */
+function carGroupSql(selected: string, carId: string, weekdays: string): string {
   return `WITH t AS MATERIALIZED (${selected}),
-    rec AS (
-      -- A merge head's receipts hang on its members.
-      SELECT COALESCE(m.merge_id, m.id) AS trip_id, sum(r.amount) AS amount
-        FROM receipts r JOIN drivings m ON m.id = r.driving_id
-       WHERE COALESCE(m.merge_id, m.id) IN (SELECT id FROM t)
-       GROUP BY 1
+    heads AS (
+      -- A merge head's receipts hang on its members as well as on itself.
+      SELECT t.id AS trip_id, t.id AS driving_id FROM t
+      UNION ALL
+      SELECT m.merge_id, m.id FROM t JOIN drivings m ON m.merge_id = t.id
+    ), rec AS (
+      SELECT h.trip_id, sum(r.amount) AS amount
+        FROM heads h JOIN receipts r ON r.driving_id = h.driving_id
+       GROUP BY h.trip_id
     ), pas AS (
-      SELECT driving_id, count(*) AS n FROM driving_passengers WHERE driving_id IN (SELECT id FROM t) GROUP BY driving_id
+      SELECT p.driving_id, count(*) AS n FROM t JOIN driving_passengers p ON p.driving_id = t.id GROUP BY p.driving_id
     ), row_list AS (
-      -- Times as the database writes them ("YYYY-MM-DD HH:MM:SS"), cut to minutes.
-      SELECT t.car_id, t.start_at AS sort_at, t.id AS sort_id, t.distance AS km, t.purpose_kind AS kind, x AS row
+      -- The group is the listed car's, even for a trip whose car was changed in the meantime.
+      SELECT ${carId}::bigint AS car_id, t.start_at AS sort_at, t.id AS sort_id, t.distance AS km,
+             t.purpose_kind AS kind, x AS row
         FROM t
-        JOIN drivings d ON d.id = t.id
-        JOIN users u ON u.id = d.user_id
+        JOIN users u ON u.id = t.user_id
         LEFT JOIN rec ON rec.trip_id = t.id
         LEFT JOIN pas ON pas.driving_id = t.id
         CROSS JOIN LATERAL (SELECT ${exportRowList(weekdays)}) x
     ), car_rows AS (
       SELECT r.car_id, count(*) AS rows, sum(r.km) AS distance,
-        sum(r.km) FILTER (WHERE r.kind = 'COMMUTE') AS commute_km,
-        sum(r.km) FILTER (WHERE r.kind = 'BUSINESS') AS business_km,
-        sum(r.km) FILTER (WHERE r.kind = 'PRIVATE') AS private_km,
+        COALESCE(sum(r.km) FILTER (WHERE r.kind = 'COMMUTE'), 0) AS commute_km,
+        COALESCE(sum(r.km) FILTER (WHERE r.kind = 'BUSINESS'), 0) AS business_km,
+        COALESCE(sum(r.km) FILTER (WHERE r.kind = 'PRIVATE'), 0) AS private_km,
         json_agg(r.row ORDER BY r.sort_at, r.sort_id) AS row_list
       FROM row_list r GROUP BY r.car_id
     )
-    SELECT COALESCE(json_agg(json_build_object(
+    SELECT json_build_object(
         'car_id', c.id, 'car_number', c.number, 'car_model', c.model, 'oil_type_name', ${OIL_TYPE_NAME},
         'total', json_build_object(
-          'distance', cr.distance, 'commute_km', COALESCE(cr.commute_km, 0), 'business_km', COALESCE(cr.business_km, 0),
-          'private_km', COALESCE(cr.private_km, 0), 'business_ratio',
-          CASE WHEN cr.distance > 0 THEN (COALESCE(cr.business_km, 0) + COALESCE(cr.commute_km, 0))::float8 / cr.distance END,
+          'distance', cr.distance, 'commute_km', cr.commute_km, 'business_km', cr.business_km,
+          'private_km', cr.private_km, 'business_ratio',
+          CASE WHEN cr.distance > 0 THEN (cr.business_km + cr.commute_km)::float8 / cr.distance END,
           'rows', cr.rows),
         'rows', cr.row_list
-      ) ORDER BY c.number, c.id), '[]')::text AS cars
+      )::text AS rendered,
+      cr.rows, cr.distance, cr.commute_km, cr.business_km, cr.private_km
     FROM car_rows cr JOIN cars c ON c.id = cr.car_id`;
 }
 
 /**
- * The export data set: counted trips of the range grouped by car, each distance split by purpose
- * kind, with car and overall totals summed by the database.
+ * How many car groups the database builds at once. Building the JSON of a year is most of an
+ * export's time, and PostgreSQL builds each group on a connection of its own, so a few run side by
+ * side; the rest of the pool stays free for other requests. The embedded database has one
+ * connection and takes them in turn.
  */
-export async function exportFigures(
+const GROUPS_AT_ONCE = 5;
+
+/** `work` for each item, up to `atOnce` running ahead, the results in the items' order. */
+async function* inOrder<T, R>(
+  items: readonly T[],
+  atOnce: number,
+  work: (item: T) => Promise<R>,
+): AsyncGenerator<R> {
+  const pending: Promise<R>[] = [];
+  const startNext = () => {
+    const item = items[pending.length];
+    if (pending.length >= items.length || item === undefined) return;
+    const running = work(item);
+    // Seen by the loop below in its turn; until then a failure must not count as unhandled.
+    running.catch(() => undefined);
+    pending.push(running);
+  };
+  for (let lane = 0; lane < atOnce; lane += 1) startNext();
+  for (let at = 0; at < items.length; at += 1) {
+    const result = await (pending[at] as Promise<R>);
+    startNext();
+    yield result;
+  }
+}
+
+/**
+ * The export data set: counted trips of the range grouped by car (cars by number, rows by start;
+ * cars without rows do not appear), each distance split by purpose kind, with each car's totals
+ * summed by the database. Each group comes as the JSON text the database built (a year of a company
+ * is tens of thousands of rows, and handing them over as one JSON value is many times faster than
+ * row by row), as UTF-8 bytes ready to send, in the cars' order. The cars are listed before this
+ * answers, so a database that cannot be reached fails the request, not its answer halfway.
+ */
+export async function exportGroups(
   db: Queryable,
   scope: RecordScope,
   selection: ExportSelection,
-): Promise<{ carsJson: string; total: ExportTotalsRow | undefined }> {
-  const carParams = new Params();
-  const selected = selectedTripsSql(scope, selection, carParams);
-  const carsSql = carGroupsSql(selected, carParams.add([...selection.weekdayLabels]));
-  const totalParams = new Params();
-  const totalSql = `SELECT count(*) AS rows, COALESCE(sum(t.distance), 0) AS distance,
-      COALESCE(sum(${kmOf('COMMUTE')}), 0) AS commute_km, COALESCE(sum(${kmOf('BUSINESS')}), 0) AS business_km,
-      COALESCE(sum(${kmOf('PRIVATE')}), 0) AS private_km
-    FROM (${selectedTripsSql(scope, selection, totalParams)}) t`;
-  const [cars, total] = await Promise.all([
-    db.query<{ cars: string }>(carsSql, carParams.values),
-    db.query<ExportTotalsRow>(totalSql, totalParams.values),
-  ]);
-  return { carsJson: cars.rows[0]?.cars ?? '[]', total: total.rows[0] };
+): Promise<AsyncGenerator<{ rendered: Buffer; total: ExportTotalsRow }>> {
+  const listParams = new Params();
+  // The cars are listed with their trips in one statement, so that the groups built next, each at a
+  // moment of its own, hold every trip once even while trips are edited: in the group of the car it
+  // was listed under, or not at all when it left the selection meanwhile.
+  const cars = await db.query<{ car_id: number; ids: number[] }>(
+    `SELECT t.car_id, array_agg(t.id) AS ids FROM (${selectedTripsSql(scope, selection, listParams)}) t
+       JOIN cars c ON c.id = t.car_id
+      GROUP BY t.car_id, c.number ORDER BY c.number, t.car_id`,
+    listParams.values,
+  );
+  const groups = inOrder(cars.rows, GROUPS_AT_ONCE, ({ car_id: carId, ids }) => {
+    const params = new Params();
+    const selected = exportedTripsSql(scope, selection, ids.map(Number), params);
+    const sql = carGroupSql(selected, params.add(carId), params.add([...selection.weekdayLabels]));
+    return readRendered<ExportTotalsRow>(db, sql, params.values);
+  });
+  return (async function* () {
+    for await (const group of groups) {
+      // A car whose last trip went between the list and its group has no group any more.
+      if (group.row) yield { rendered: group.rendered, total: group.row };
+    }
+  })();
 }
 
 export interface ExportTotalsRow {

@@ -1,11 +1,12 @@
 /** Whether a database is still empty of anything a person entered (the demo fills only such a one). */
 import type { Queryable } from './db';
 
-/** Tables that hold bookkeeping, not records: the schema's version, the records version, sign-in turns and failures. */
+/** Tables that hold bookkeeping, not records: the schema's version, the list versions, sign-in turns and failures. */
 const BOOKKEEPING = new Set([
   'schema_migrations',
   'server_meta',
-  'records_version',
+  'list_versions',
+  'view_versions',
   'login_failures',
   'login_turns',
   'login_known_addresses',

@@ -1,10 +1,9 @@
 /**
- * Answers the server has already read or rendered, kept while the records version they were read
- * under is still the current one. Offers `VersionedCache`, `Rendered`, `renderedCache` and
- * `sendRendered`. Any change to the records moves the version (on PostgreSQL the database's own
- * records_version triggers do it; on the embedded database it is the count of finished writes), so
- * an entry is never served after a change, whichever server process made it. The least recently used
- * entries go first once the cache holds more than its budget.
+ * Answers the server has already read or rendered, kept while the version of what they show is still
+ * the current one. Offers `VersionedCache`, `Rendered`, `renderedCache` and `sendRendered`. Every
+ * change an answer could show moves its version in the database, in the writing transaction (see
+ * `monthListVersion`), so an entry is never served after a change, whichever server process made it.
+ * The least recently used entries go first once the cache holds more than its budget.
  */
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
@@ -26,7 +25,9 @@ export class Rendered {
 
   compressed(): Buffer | Promise<Buffer> {
     if (this.gzippedBody) return this.gzippedBody;
-    this.gzipped ??= gzipAsync(this.body, { level: 6 }).then((bytes) => (this.gzippedBody = bytes));
+    // Level 3: a month list's records repeat so much that it comes within a sixth of level 6's size,
+    // in half the time, and a list just rendered is often sent only once.
+    this.gzipped ??= gzipAsync(this.body, { level: 3 }).then((bytes) => (this.gzippedBody = bytes));
     return this.gzipped;
   }
 }

@@ -20,12 +20,9 @@ export interface SessionAccountRow {
 
 export interface LiveSessionRow extends SessionAccountRow {
   token_hash: string;
-  /** The records version read with the session. */
-  recordsVersion: number;
 }
 
-const LIVE_SESSION_COLUMNS = `s.token_hash, u.id, u.username, u.name, u.role, u.enabled,
-            (SELECT n FROM records_version WHERE id = 1) AS "recordsVersion"
+const LIVE_SESSION_COLUMNS = `s.token_hash, u.id, u.username, u.name, u.role, u.enabled
        FROM sessions s JOIN users u ON u.id = s.user_id`;
 const LIVE_SESSION = 's.revoked_at IS NULL AND s.expires_at > now() AND u.enabled';
 

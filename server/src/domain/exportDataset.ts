@@ -92,25 +92,36 @@ export function toExportTotal(total: ExportTotalRecord | undefined): ExportTotal
 }
 
 /**
- * The export answer: the head (period, scope, overall total, when it was made) written here, and the
- * car groups spliced in as the JSON text the database built.
+ * The export answer as it goes out, piece by piece: the head (period, scope, when it was made), the
+ * car groups as the database rendered them, each as soon as it and those before it are ready, and
+ * last the overall total, the sum of the groups' own. A year of a company is tens of megabytes, so
+ * it is never held whole, and compressing the first cars overlaps building the next.
  */
-export function exportDatasetText(
+export async function* exportDatasetParts(
   query: ExportQuery,
   scope: { all: boolean; user_id: number; car_id: number | null },
-  figures: { carsJson: string; total: Omit<ExportTotalRecord, 'car_id'> | undefined },
+  groups: AsyncIterable<{ rendered: Buffer; total: Omit<ExportTotalRecord, 'car_id'> }>,
   generatedAt: string,
-): string {
+): AsyncGenerator<Buffer> {
   const head = {
     from: query.from,
     to: query.to,
     kind: query.kind,
     scope: { ...scope, purpose_kinds: query.purposeKinds },
-    total: toExportTotal(figures.total ? { ...figures.total, car_id: null } : undefined),
     generated_at: generatedAt,
   };
-  return `${JSON.stringify(head).slice(0, -1)},"cars":${figures.carsJson}}`;
+  yield Buffer.from(`${JSON.stringify(head).slice(0, -1)},"cars":[`);
+  const sum = { distance: 0, commute_km: 0, business_km: 0, private_km: 0, rows: 0 };
+  let first = true;
+  for await (const group of groups) {
+    for (const key of Object.keys(sum) as (keyof typeof sum)[]) sum[key] += group.total[key];
+    yield first ? group.rendered : Buffer.concat([COMMA, group.rendered]);
+    first = false;
+  }
+  yield Buffer.from(`],"total":${JSON.stringify(toExportTotal({ ...sum, car_id: null }))}}`);
 }
+
+const COMMA = Buffer.from(',');
 
 /** The half-open day range an export of [from, to] reads. */
 export const exportRange = (query: ExportQuery) => ({ from: query.from, until: dayAfter(query.to) });

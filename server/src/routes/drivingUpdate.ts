@@ -76,8 +76,10 @@ export async function drivingUpdateRoutes(fastify: FastifyInstance): Promise<voi
         if (changed.length === 0) return trip;
         const moved = changed.some((key) => key === 'car_id' || key === 'start_at' || key === 'end_at');
 
-        // An unchanged car may have been deleted since; a new choice must be a live car.
-        await lockCar(tx, after.car_id, trip.car_id);
+        // A new choice must be a live car (the trip's own may have been deleted since). The car stays
+        // locked while a trip that moves is checked against its others; a change that leaves the
+        // trip's car and times as they were needs neither, and does not queue behind the car's saves.
+        if (moved) await lockCar(tx, after.car_id, trip.car_id);
         if (after.purpose_code !== before.purpose_code) await checkPurpose(tx, after.purpose_code, false);
         const outcome = moved
           ? await guardOverlap(tx, after, caller.id, body.force ?? false, [trip.id])

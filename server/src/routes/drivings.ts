@@ -9,6 +9,7 @@ import { drivingFilterSql } from '../db/drivingLookups';
 import { releasePartner } from '../db/drivingPairing';
 import { selectDrivings, selectDrivingsJson } from '../db/drivingReads';
 import { deleteDriving, lockDrivings, rememberDeletedUpload } from '../db/drivingWrites';
+import { MonthListVersions } from '../db/listVersionRepository';
 import { Params } from '../db/params';
 import { loadPassengers } from '../db/passengerRepository';
 import { ownerScopeSql } from '../db/recordScope';
@@ -37,6 +38,7 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
   // The app reloads the shown month on every return to the screen; most of those reloads find nothing
   // changed, and rendering a busy month is the dearest read there is.
   const monthLists = renderedCache();
+  const listVersions = new MonthListVersions(db);
 
   app.get(
     '/drivings',
@@ -55,17 +57,25 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
         user_id: query.user_id,
       };
       const key = `${caller.id}:${caller.role}:${wide}:${query.year}-${query.month}:${JSON.stringify(filter)}`;
-      const cached = monthLists.get(key, caller.recordsVersion);
+      const month = monthBounds(query.year, query.month).from;
+      const scope = scopeFor(caller, wide, config.legal.version);
+      // Read before the list, so a change landing in between is seen by the next request as a new
+      // version: a list is never kept under a version older than what it shows. A narrowed list shows
+      // part of the same month, so it depends on the same versions.
+      const version = await listVersions.of(scope.includeShared ? null : caller.id, month);
+      const cached = monthLists.get(key, version);
       if (cached) return sendRendered(request, reply, cached);
-      const { from, to } = monthBounds(query.year, query.month);
-      const params = new Params(from, to);
-      const scope = ownerScopeSql('d.user_id', scopeFor(caller, wide, config.legal.version), params);
+      const params = new Params(month);
+      const ownerScope = ownerScopeSql('d.user_id', scope, params);
       // The narrowing applies inside the caller's scope, so naming another user never widens it.
       const narrowed = drivingFilterSql(filter, params);
-      // Merged members are reached through their head; listing both would show one drive twice.
+      // The month as one value (over its own index), not a range: a prepared statement's plan is made
+      // without the values, and for a range the planner guesses a handful of rows where a busy month
+      // has a thousand, then joins them one by one. Merged members are reached through their head;
+      // listing both would show one drive twice.
       const list = await selectDrivingsJson(
         db,
-        `d.start_at >= $1::timestamp AND d.start_at < $2::timestamp AND d.merge_id IS NULL AND ${scope} AND ${narrowed}`,
+        `date_trunc('month', d.start_at) = $1::timestamp AND d.merge_id IS NULL AND ${ownerScope} AND ${narrowed}`,
         params.values,
       );
       const byKind = { COMMUTE: list.commute, BUSINESS: list.business, PRIVATE: list.private };
@@ -77,7 +87,7 @@ export async function drivingRoutes(fastify: FastifyInstance): Promise<void> {
       };
       // The records arrive as JSON text from the database and go out unparsed.
       const body = `{"year":${query.year},"month":${query.month},"items":${list.items},"summary":${JSON.stringify(summary)}}`;
-      return sendRendered(request, reply, monthLists.set(key, caller.recordsVersion, new Rendered(body)));
+      return sendRendered(request, reply, monthLists.set(key, version, new Rendered(body)));
     },
   );
 

@@ -2,13 +2,15 @@
  * The export data set (GET "/exports/drivings") and the audit record of a finished export
  * (POST "/exports").
  */
+import { Readable } from 'node:stream';
+
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isAdmin, requireUser, userOf } from '../auth/guard';
 import { carNumberOf } from '../db/carRepository';
-import { databaseNow, exportFigures, insertExportRecord } from '../db/exportRepository';
-import { checkExportQuery, exportDatasetText, exportRange, WEEKDAY_LABELS } from '../domain/exportDataset';
+import { databaseNow, exportGroups, insertExportRecord } from '../db/exportRepository';
+import { checkExportQuery, exportDatasetParts, exportRange, WEEKDAY_LABELS } from '../domain/exportDataset';
 import { invalid } from '../domain/refusals';
 import { ExportBody, ExportDataset, ExportDatasetQuery, ExportRecord } from '../schemas/exports';
 import { scopeOf } from './reports';
@@ -27,21 +29,21 @@ export async function exportRoutes(fastify: FastifyInstance): Promise<void> {
       const scope = scopeOf(request, request.query.all);
       const carId = request.query.car_id ?? null;
       const now = await databaseNow(app.db);
-      const figures = await exportFigures(app.db, scope, {
+      const groups = await exportGroups(app.db, scope, {
         range: exportRange(checked.query),
         carId,
         purposeKinds: checked.query.purposeKinds,
         weekdayLabels: WEEKDAY_LABELS,
       });
-      const json = exportDatasetText(
+      const parts = exportDatasetParts(
         checked.query,
         { all: scope.includeShared, user_id: scope.viewerId, car_id: carId },
-        figures,
+        groups,
         now,
       );
       // The answer is JSON text already (the car groups come rendered from the database): it goes
-      // out as it is, and the schema documents it.
-      return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
+      // out as it is, a car at a time, and the schema documents it.
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(Readable.from(parts));
     },
   );
 

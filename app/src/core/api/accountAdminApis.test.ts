@@ -99,8 +99,8 @@ describe('receipt, purpose and account calls', () => {
   it('reads the company profile and saves it with PUT, trimmed', async () => {
     const { client, sent } = recordingClient([{ name: '다모상사', biz_no: '123-45-67891' }, {}]);
     const api = new CompanyApi(() => client);
-    expect(await api.get()).toEqual(new CompanyProfile('다모상사', '123-45-67891'));
-    expect(await api.save(' 다모 ', ' 1234567891 ')).toEqual(new CompanyProfile('', ''));
+    expect(await api.get()).toEqual(new CompanyProfile({ name: '다모상사', bizNo: '123-45-67891' }));
+    expect(await api.save(' 다모 ', ' 1234567891 ')).toEqual(new CompanyProfile({ name: '', bizNo: '' }));
     expect(sent.map(call)).toEqual([
       ['GET', '/company', undefined],
       ['PUT', '/company', { name: '다모', biz_no: '1234567891' }],

@@ -23,8 +23,8 @@ describe('DrivingExtrasApi', () => {
     const { client, sent } = fakeClient({ items: [{ user_id: 7, user_name: '김' }, { name: '손님' }] });
     const api = new DrivingExtrasApi(() => client);
     const stored = await api.setPassengers(4, [
-      new DrivingPassenger(7, '', '김'),
-      new DrivingPassenger(null, '  손님 ', ''),
+      new DrivingPassenger({ userId: 7, name: '', userName: '김' }),
+      new DrivingPassenger({ userId: null, name: '  손님 ', userName: '' }),
     ]);
     expect(sent[0]?.url.pathname).toBe('/api/v2/drivings/4/passengers');
     expect(sent[0]?.body).toEqual({ passengers: [{ user_id: 7 }, { name: '손님' }] });

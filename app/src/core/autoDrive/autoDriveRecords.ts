@@ -157,28 +157,36 @@ export const AutoDrivePermission = {
 export type AutoDrivePermission = (typeof AutoDrivePermission)[keyof typeof AutoDrivePermission];
 export const autoDrivePermissions: readonly AutoDrivePermission[] = Object.values(AutoDrivePermission);
 
+const permissionStatusFields = {
+  ignoringBatteryOptimizations: (value: unknown) => asBool(value, false),
+  locationServiceOn: (value: unknown) => asBool(value, false),
+  bluetoothOn: (value: unknown) => asBool(value, false),
+  allOk: (value: unknown) => asBool(value, false),
+  unusedAppRestrictions: (value: unknown) => asStr(value, 'unavailable'),
+} satisfies FieldReaders;
+
+/** The state of each permission, which the map carries at the top level beside the other fields. */
+export interface AutoDrivePermissionStatusFields extends FieldsOf<typeof permissionStatusFields> {
+  readonly permissions: Readonly<Record<AutoDrivePermission, string>>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AutoDrivePermissionStatus extends AutoDrivePermissionStatusFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AutoDrivePermissionStatus {
-  constructor(
-    readonly permissions: Readonly<Record<AutoDrivePermission, string>>,
-    readonly ignoringBatteryOptimizations: boolean,
-    readonly locationServiceOn: boolean,
-    readonly bluetoothOn: boolean,
-    readonly allOk: boolean,
-    readonly unusedAppRestrictions: string,
-  ) {}
+  constructor(fields: AutoDrivePermissionStatusFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): AutoDrivePermissionStatus {
     const m = readMap(value);
     const permissions = {} as Record<AutoDrivePermission, string>;
     for (const name of autoDrivePermissions) permissions[name] = asStr(m[name], 'denied');
-    return new AutoDrivePermissionStatus(
+    return new AutoDrivePermissionStatus({
       permissions,
-      asBool(m.ignoringBatteryOptimizations, false),
-      asBool(m.locationServiceOn, false),
-      asBool(m.bluetoothOn, false),
-      asBool(m.allOk, false),
-      asStr(m.unusedAppRestrictions, 'unavailable'),
-    );
+      ...readFields(permissionStatusFields, m, sameKey),
+    });
   }
 
   /** "granted", "not_required" and any unknown value count as in place; only "denied" does not. */
@@ -268,11 +276,23 @@ export class BondedDevice {
   }
 }
 
+const tripPathFields = {
+  data: asStr,
+} satisfies FieldReaders;
+
+export type AutoDriveTripPathFields = FieldsOf<typeof tripPathFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AutoDriveTripPath extends AutoDriveTripPathFields {}
+
 /** A recorded path as a polyline of precision 5. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AutoDriveTripPath {
-  constructor(readonly data: string) {}
+  constructor(fields: AutoDriveTripPathFields) {
+    Object.assign(this, fields);
+  }
 
   static fromMap(value: unknown): AutoDriveTripPath {
-    return new AutoDriveTripPath(asStr(readMap(value).data));
+    return new AutoDriveTripPath(readFields(tripPathFields, readMap(value), sameKey));
   }
 }

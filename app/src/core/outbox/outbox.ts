@@ -133,6 +133,6 @@ export async function forgetUserRecords(userId: number): Promise<void> {
 export function refusalFailure(refusal: OutboxRefusal): ApiException {
   return new ApiException({
     ...refusal,
-    errors: refusal.errors.map((error) => new FieldError(error.field, error.message)),
+    errors: refusal.errors.map((error) => new FieldError({ field: error.field, message: error.message })),
   });
 }

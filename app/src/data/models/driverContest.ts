@@ -1,21 +1,32 @@
 import { asInt, asIntOrNull, asStr, type JsonObject } from '../../core/jsonUtil';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
+
+const driverContestFields = {
+  id: asInt,
+  at: asStr,
+  contestedByName: asStr,
+  carNumber: asStr,
+  drivingId: asInt,
+  drivingUserName: asStr,
+  drivingStatus: asStr,
+  startAt: asStr,
+  endAt: asStr,
+  otherDrivingId: asIntOrNull,
+  otherUserName: asStr,
+  otherStatus: asStr,
+} satisfies FieldReaders;
+
+export type DriverContestFields = FieldsOf<typeof driverContestFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DriverContest extends DriverContestFields {}
 
 /** A pair of trips whose passenger record's owner said "I drove", as the administrators' list shows it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DriverContest {
-  constructor(
-    readonly id: number,
-    readonly at: string,
-    readonly contestedByName: string,
-    readonly carNumber: string,
-    readonly drivingId: number,
-    readonly drivingUserName: string,
-    readonly drivingStatus: string,
-    readonly startAt: string,
-    readonly endAt: string,
-    readonly otherDrivingId: number | null,
-    readonly otherUserName: string,
-    readonly otherStatus: string,
-  ) {}
+  constructor(fields: DriverContestFields) {
+    Object.assign(this, fields);
+  }
 
   /** Both trips wait for a driver again: nobody has answered since the contest. */
   get isOpen(): boolean {
@@ -25,19 +36,6 @@ export class DriverContest {
   }
 
   static fromJson(json: JsonObject): DriverContest {
-    return new DriverContest(
-      asInt(json.id),
-      asStr(json.at),
-      asStr(json.contested_by_name),
-      asStr(json.car_number),
-      asInt(json.driving_id),
-      asStr(json.driving_user_name),
-      asStr(json.driving_status),
-      asStr(json.start_at),
-      asStr(json.end_at),
-      asIntOrNull(json.other_driving_id),
-      asStr(json.other_user_name),
-      asStr(json.other_status),
-    );
+    return new DriverContest(readFields(driverContestFields, json));
   }
 }

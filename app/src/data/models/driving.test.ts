@@ -101,7 +101,14 @@ describe('DrivingList and DrivingSummary', () => {
     for (const summary of [undefined, null]) {
       const list = DrivingList.fromJson({ items: [{ id: 1 }, 3, { id: 2 }], summary });
       expect(list.items.map((t) => t.id)).toEqual([1, 2]);
-      expect(list.summary).toEqual(new DrivingSummary(0, 0, { COMMUTE: 0, BUSINESS: 0, PRIVATE: 0 }, null));
+      expect(list.summary).toEqual(
+        new DrivingSummary({
+          count: 0,
+          distance: 0,
+          byKind: { COMMUTE: 0, BUSINESS: 0, PRIVATE: 0 },
+          businessRatio: null,
+        }),
+      );
     }
   });
 

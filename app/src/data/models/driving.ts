@@ -13,6 +13,7 @@ import {
 } from '../../core/jsonUtil';
 import {
   fieldNames,
+  type FieldReaders,
   type FieldsOf,
   readersFromKinds,
   readFields,
@@ -126,34 +127,46 @@ export class DrivingInput {
   }
 }
 
+const drivingSummaryFields = {
+  count: asInt,
+  distance: asInt,
+  /** Kilometres per purpose kind; always holds the three kinds. */
+  byKind: (value: unknown): Record<string, number> => ({ ...asIntMap(value, PURPOSE_KINDS) }),
+  /** Business share of the distance as a fraction, or null when the server gave none. */
+  businessRatio: asDoubleOrNull,
+} satisfies FieldReaders;
+
+export type DrivingSummaryFields = FieldsOf<typeof drivingSummaryFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingSummary extends DrivingSummaryFields {}
+
 /** A month's totals; the monthly report reads the same shape. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingSummary {
-  constructor(
-    readonly count: number,
-    readonly distance: number,
-    /** Kilometres per purpose kind; always holds the three kinds. */
-    readonly byKind: Record<string, number>,
-    /** Business share of the distance as a fraction, or null when the server gave none. */
-    readonly businessRatio: number | null,
-  ) {}
+  constructor(fields: DrivingSummaryFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject | null | undefined): DrivingSummary {
-    const source = json ?? {};
-    return new DrivingSummary(
-      asInt(source.count),
-      asInt(source.distance),
-      { ...asIntMap(source.by_kind, PURPOSE_KINDS) },
-      asDoubleOrNull(source.business_ratio),
-    );
+    return new DrivingSummary(readFields(drivingSummaryFields, json ?? {}));
   }
 }
 
+export interface DrivingListFields {
+  readonly items: readonly Driving[];
+  readonly summary: DrivingSummary;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingList extends DrivingListFields {}
+
 /** The month answer: its trips in the server's order and the month's totals. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingList {
-  constructor(
-    readonly items: readonly Driving[],
-    readonly summary: DrivingSummary,
-  ) {}
+  constructor(fields: DrivingListFields) {
+    Object.assign(this, fields);
+  }
 
   /** Throws an "invalid_response" failure when "summary" is present but not an object. */
   static fromJson(json: JsonObject): DrivingList {
@@ -161,23 +174,33 @@ export class DrivingList {
     if (summary !== undefined && summary !== null && !isJsonObject(summary)) {
       throw ApiException.invalidResponse();
     }
-    return new DrivingList(
-      asList(json.items, Driving.fromJson),
-      DrivingSummary.fromJson(isJsonObject(summary) ? summary : null),
-    );
+    return new DrivingList({
+      items: asList(json.items, Driving.fromJson),
+      summary: DrivingSummary.fromJson(isJsonObject(summary) ? summary : null),
+    });
   }
 }
 
+const drivingPassengerFields = {
+  userId: asIntOrNull,
+  name: asStr,
+  userName: asStr,
+} satisfies FieldReaders;
+
+export type DrivingPassengerFields = FieldsOf<typeof drivingPassengerFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingPassenger extends DrivingPassengerFields {}
+
 /** A passenger of a trip: a member (with a user id) or a guest known only by the typed name. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingPassenger {
-  constructor(
-    readonly userId: number | null,
-    readonly name: string,
-    readonly userName: string,
-  ) {}
+  constructor(fields: DrivingPassengerFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): DrivingPassenger {
-    return new DrivingPassenger(asIntOrNull(json.user_id), asStr(json.name), asStr(json.user_name));
+    return new DrivingPassenger(readFields(drivingPassengerFields, json));
   }
 
   /** The entry the passenger list endpoint takes: a member by id, a guest by trimmed name. */

@@ -7,11 +7,25 @@ function objectOrEmpty(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }
 
+const drivingPathMemberFields = {
+  /** One encoded polyline (precision 1e-5); "" when none. */
+  data: asStr,
+} satisfies FieldReaders;
+
+export type DrivingPathMemberFields = FieldsOf<typeof drivingPathMemberFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingPathMember extends DrivingPathMemberFields {}
+
+/** The stored path of one member of a merge head. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingPathMember {
-  constructor(readonly data: string) {}
+  constructor(fields: DrivingPathMemberFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): DrivingPathMember {
-    return new DrivingPathMember(asStr(json.data));
+    return new DrivingPathMember(readFields(drivingPathMemberFields, json));
   }
 }
 
@@ -77,21 +91,28 @@ export class OverlapOther {
   }
 }
 
+const drivingOverlapFields = {
+  driving: (value: unknown) => Driving.fromJson(objectOrEmpty(value)),
+  /** Null when no overlapping trip was found. */
+  other: (value: unknown) => (isJsonObject(value) ? OverlapOther.fromJson(value) : null),
+  /** The trip is the caller's passenger record, made so by the other person: "I drove" is offered. */
+  canContest: (value: unknown) => asBool(value, false),
+} satisfies FieldReaders;
+
+export type DrivingOverlapFields = FieldsOf<typeof drivingOverlapFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface DrivingOverlap extends DrivingOverlapFields {}
+
+/** One of our trips with the other user's trip that overlaps it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DrivingOverlap {
-  constructor(
-    readonly driving: Driving,
-    /** Null when no overlapping trip was found. */
-    readonly other: OverlapOther | null,
-    /** The trip is the caller's passenger record, made so by the other person: "I drove" is offered. */
-    readonly canContest: boolean = false,
-  ) {}
+  constructor(fields: DrivingOverlapFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): DrivingOverlap {
-    return new DrivingOverlap(
-      Driving.fromJson(objectOrEmpty(json.driving)),
-      isJsonObject(json.other) ? OverlapOther.fromJson(json.other) : null,
-      asBool(json.can_contest, false),
-    );
+    return new DrivingOverlap(readFields(drivingOverlapFields, json));
   }
 }
 
@@ -121,45 +142,71 @@ export class DrivingEvent {
   }
 }
 
+const mergedDrivingsFields = {
+  head: (value: unknown) => Driving.fromJson(objectOrEmpty(value)),
+  items: (value: unknown): readonly Driving[] => asList(value, Driving.fromJson),
+} satisfies FieldReaders;
+
+export type MergedDrivingsFields = FieldsOf<typeof mergedDrivingsFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface MergedDrivings extends MergedDrivingsFields {}
+
 /** A merge head with its member trips. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MergedDrivings {
-  constructor(
-    readonly head: Driving,
-    readonly items: readonly Driving[],
-  ) {}
+  constructor(fields: MergedDrivingsFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): MergedDrivings {
-    return new MergedDrivings(
-      Driving.fromJson(objectOrEmpty(json.head)),
-      asList(json.items, Driving.fromJson),
-    );
+    return new MergedDrivings(readFields(mergedDrivingsFields, json));
   }
 }
 
+export interface LinkedReceiptsFields {
+  readonly items: readonly Receipt[];
+  readonly totalAmount: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface LinkedReceipts extends LinkedReceiptsFields {}
+
+/** The receipts linked to a trip and their total. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LinkedReceipts {
-  constructor(
-    readonly items: readonly Receipt[],
-    readonly totalAmount: number,
-  ) {}
+  constructor(fields: LinkedReceiptsFields) {
+    Object.assign(this, fields);
+  }
 
   /** The presence of "total_amount" decides: when sent (even as null) it wins over the items' sum. */
   static fromJson(json: JsonObject): LinkedReceipts {
     const items = asList(json.items, Receipt.fromJson);
-    const total = Object.hasOwn(json, 'total_amount')
+    const totalAmount = Object.hasOwn(json, 'total_amount')
       ? asInt(json.total_amount)
       : items.reduce((sum, receipt) => sum + receipt.amount, 0);
-    return new LinkedReceipts(items, total);
+    return new LinkedReceipts({ items, totalAmount });
   }
 }
 
+const lookupUserFields = {
+  id: asInt,
+  name: asStr,
+} satisfies FieldReaders;
+
+export type LookupUserFields = FieldsOf<typeof lookupUserFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface LookupUser extends LookupUserFields {}
+
 /** A user that can be named as a passenger. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LookupUser {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
+  constructor(fields: LookupUserFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): LookupUser {
-    return new LookupUser(asInt(json.id), asStr(json.name));
+    return new LookupUser(readFields(lookupUserFields, json));
   }
 }

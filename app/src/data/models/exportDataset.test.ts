@@ -79,7 +79,16 @@ describe('ExportTotal', () => {
   const rows = (...list: Record<string, unknown>[]) => list.map((json) => ExportRow.fromJson(json));
 
   it('sums nothing to zeros and an absent ratio', () => {
-    expect(ExportTotal.ofRows([])).toEqual(new ExportTotal(0, 0, 0, 0, null, 0));
+    expect(ExportTotal.ofRows([])).toEqual(
+      new ExportTotal({
+        distance: 0,
+        commuteKm: 0,
+        businessKm: 0,
+        privateKm: 0,
+        businessRatio: null,
+        rows: 0,
+      }),
+    );
   });
 
   it('counts commuting as business use in the ratio', () => {
@@ -89,7 +98,16 @@ describe('ExportTotal', () => {
         { distance: 40, business_km: 20, private_km: 20 },
       ),
     );
-    expect(total).toEqual(new ExportTotal(100, 20, 30, 50, 0.5, 2));
+    expect(total).toEqual(
+      new ExportTotal({
+        distance: 100,
+        commuteKm: 20,
+        businessKm: 30,
+        privateKm: 50,
+        businessRatio: 0.5,
+        rows: 2,
+      }),
+    );
   });
 
   it('reads a server total, with a missing ratio as absent', () => {

@@ -73,13 +73,23 @@ export class ExportCar {
   }
 }
 
+const exportDatasetFields = {
+  from: asStr,
+  to: asStr,
+  cars: (value: unknown): readonly ExportCar[] => asList(value, ExportCar.fromJson),
+} satisfies FieldReaders;
+
+export type ExportDatasetFields = FieldsOf<typeof exportDatasetFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportDataset extends ExportDatasetFields {}
+
 /** The prepared data of one export, grouped by car in the server's order. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportDataset {
-  constructor(
-    readonly from: string,
-    readonly to: string,
-    readonly cars: readonly ExportCar[],
-  ) {}
+  constructor(fields: ExportDatasetFields) {
+    Object.assign(this, fields);
+  }
 
   get rowCount(): number {
     let count = 0;
@@ -98,21 +108,31 @@ export class ExportDataset {
 
   /** "kind", "scope", "total" and "generated_at" are dropped: the workbook sums the rows itself. */
   static fromJson(json: JsonObject): ExportDataset {
-    return new ExportDataset(asStr(json.from), asStr(json.to), asList(json.cars, ExportCar.fromJson));
+    return new ExportDataset(readFields(exportDatasetFields, json));
   }
 }
 
+const exportTotalFields = {
+  distance: asInt,
+  commuteKm: asInt,
+  businessKm: asInt,
+  privateKm: asInt,
+  /** (business + commute) ÷ distance; null when nothing was driven. */
+  businessRatio: asDoubleOrNull,
+  rows: asInt,
+} satisfies FieldReaders;
+
+export type ExportTotalFields = FieldsOf<typeof exportTotalFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ExportTotal extends ExportTotalFields {}
+
 /** Sums over rows, in km; commuting counts as business use in the ratio. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ExportTotal {
-  constructor(
-    readonly distance: number,
-    readonly commuteKm: number,
-    readonly businessKm: number,
-    readonly privateKm: number,
-    /** (business + commute) ÷ distance; null when nothing was driven. */
-    readonly businessRatio: number | null,
-    readonly rows: number,
-  ) {}
+  constructor(fields: ExportTotalFields) {
+    Object.assign(this, fields);
+  }
 
   static ofRows(rows: Iterable<ExportRow>): ExportTotal {
     let count = 0;
@@ -128,18 +148,18 @@ export class ExportTotal {
       privateKm += row.privateKm;
     }
     const ratio = distance !== 0 ? (business + commute) / distance : null;
-    return new ExportTotal(distance, commute, business, privateKm, ratio, count);
+    return new ExportTotal({
+      distance,
+      commuteKm: commute,
+      businessKm: business,
+      privateKm,
+      businessRatio: ratio,
+      rows: count,
+    });
   }
 
   static fromJson(json: JsonObject): ExportTotal {
-    return new ExportTotal(
-      asInt(json.distance),
-      asInt(json.commute_km),
-      asInt(json.business_km),
-      asInt(json.private_km),
-      asDoubleOrNull(json.business_ratio),
-      asInt(json.rows),
-    );
+    return new ExportTotal(readFields(exportTotalFields, json));
   }
 }
 

@@ -143,30 +143,50 @@ export class ReceiptInput {
   }
 }
 
+const receiptSummaryFields = {
+  count: asInt,
+  amount: asInt,
+  /** Won per category; always the six known categories first, in table order. */
+  byCategory: (value: unknown): Record<string, number> => ({
+    ...asIntMap(value, Object.keys(receiptCategoryLabels)),
+  }),
+} satisfies FieldReaders;
+
+export type ReceiptSummaryFields = FieldsOf<typeof receiptSummaryFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ReceiptSummary extends ReceiptSummaryFields {}
+
 /** A month's receipt totals; the monthly report reads the same shape. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ReceiptSummary {
-  constructor(
-    readonly count: number,
-    readonly amount: number,
-    /** Won per category; always the six known categories first, in table order. */
-    readonly byCategory: Record<string, number>,
-  ) {}
+  constructor(fields: ReceiptSummaryFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): ReceiptSummary {
-    const source = isJsonObject(json) ? json : {};
-    return new ReceiptSummary(asInt(source.count), asInt(source.amount), {
-      ...asIntMap(source.by_category, Object.keys(receiptCategoryLabels)),
-    });
+    return new ReceiptSummary(readFields(receiptSummaryFields, isJsonObject(json) ? json : {}));
   }
 }
 
+const receiptListFields = {
+  items: (value: unknown): readonly Receipt[] => asList(value, Receipt.fromJson),
+  summary: ReceiptSummary.fromJson,
+} satisfies FieldReaders;
+
+export type ReceiptListFields = FieldsOf<typeof receiptListFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ReceiptList extends ReceiptListFields {}
+
+/** A month's receipts in the server's order and their totals. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ReceiptList {
-  constructor(
-    readonly items: readonly Receipt[],
-    readonly summary: ReceiptSummary,
-  ) {}
+  constructor(fields: ReceiptListFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): ReceiptList {
-    return new ReceiptList(asList(json.items, Receipt.fromJson), ReceiptSummary.fromJson(json.summary));
+    return new ReceiptList(readFields(receiptListFields, json));
   }
 }

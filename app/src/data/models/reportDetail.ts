@@ -58,28 +58,51 @@ export class CarStat {
   }
 }
 
+const bucketStatFields = {
+  /** The day of the month or the weekday number; its wire name is given to the reader. */
+  key: asInt,
+  distance: asInt,
+  count: asInt,
+} satisfies FieldReaders;
+
+export type BucketStatFields = FieldsOf<typeof bucketStatFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface BucketStat extends BucketStatFields {}
+
 /** Kilometres and trips of one day of the month or one weekday; `key` is the day or weekday number. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BucketStat {
-  constructor(
-    readonly key: number,
-    readonly distance: number,
-    readonly count: number,
-  ) {}
+  constructor(fields: BucketStatFields) {
+    Object.assign(this, fields);
+  }
 
   /** A reader for the list whose records name their key `keyName` ("day" or "weekday"). */
   static reader(keyName: 'day' | 'weekday'): (json: JsonObject) => BucketStat {
-    return (json) => new BucketStat(asInt(json[keyName]), asInt(json.distance), asInt(json.count));
+    const keyOf = (name: string) => (name === 'key' ? keyName : name);
+    return (json) => new BucketStat(readFields(bucketStatFields, json, keyOf));
   }
 }
 
+const placeStatFields = {
+  place: asStr,
+  count: asInt,
+} satisfies FieldReaders;
+
+export type PlaceStatFields = FieldsOf<typeof placeStatFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface PlaceStat extends PlaceStatFields {}
+
+/** A place and how many trips started or ended there. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PlaceStat {
-  constructor(
-    readonly place: string,
-    readonly count: number,
-  ) {}
+  constructor(fields: PlaceStatFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): PlaceStat {
-    return new PlaceStat(asStr(json.place), asInt(json.count));
+    return new PlaceStat(readFields(placeStatFields, json));
   }
 }
 
@@ -108,17 +131,26 @@ export class LongestDriving {
   }
 }
 
+const receiptStatFields = {
+  count: asInt,
+  amount: asInt,
+  byCategory: (value: unknown): Readonly<Record<string, number>> => asIntMap(value, []),
+} satisfies FieldReaders;
+
+export type ReceiptStatFields = FieldsOf<typeof receiptStatFields>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ReceiptStat extends ReceiptStatFields {}
+
 /** The month's expenses. Unlike the monthly summary, the categories are only those the server sent, in its order. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ReceiptStat {
-  constructor(
-    readonly count: number,
-    readonly amount: number,
-    readonly byCategory: Readonly<Record<string, number>>,
-  ) {}
+  constructor(fields: ReceiptStatFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): ReceiptStat {
-    const source = isJsonObject(json) ? json : {};
-    return new ReceiptStat(asInt(source.count), asInt(source.amount), asIntMap(source.by_category, []));
+    return new ReceiptStat(readFields(receiptStatFields, isJsonObject(json) ? json : {}));
   }
 }
 

@@ -18,7 +18,9 @@ describe('UserSettings', () => {
     });
     expect(Object.keys(new UserSettings().settings)).toHaveLength(22);
     expect(UserSettings.fromJson({ settings: 'junk' }).updatedAt).toBeNull();
-    expect(UserSettings.fromJson(new UserSettings({ 'auto.days': [6, 7] }).toJson()).days).toEqual([6, 7]);
+    expect(
+      UserSettings.fromJson(new UserSettings({ settings: { 'auto.days': [6, 7] } }).toJson()).days,
+    ).toEqual([6, 7]);
   });
 
   it.each([

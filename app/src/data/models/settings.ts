@@ -1,6 +1,7 @@
 import { SETTING_DEFAULTS, type SettingKey, type SettingValue } from '@damorok/common';
 
 import { asBool, asInt, isJsonObject, type JsonObject } from '../../core/jsonUtil';
+import { type FieldReaders, type FieldsOf, readFields } from './recordFields';
 
 export type ChoiceOptions<T> = readonly (readonly [T, string])[];
 
@@ -27,6 +28,15 @@ function copyDefaults(): Record<string, unknown> {
     out[key] = Array.isArray(value) ? [...(value as readonly unknown[])] : value;
   return out;
 }
+
+const userSettingsFields = {
+  /** The stored values by key, before the defaults fill the keys it lacks. */
+  settings: (value: unknown): Readonly<Record<string, unknown>> => (isJsonObject(value) ? value : {}),
+  updatedAt: (value: unknown): string | null =>
+    value === undefined || value === null ? null : String(value),
+} satisfies FieldReaders;
+
+export type UserSettingsFields = FieldsOf<typeof userSettingsFields>;
 
 /** The user's settings: every known key is always present, and each reader accepts only allowed values. */
 export class UserSettings {
@@ -84,19 +94,16 @@ export class UserSettings {
   ];
 
   readonly settings: Readonly<Record<string, unknown>>;
+  readonly updatedAt: string | null;
 
-  constructor(
-    raw: Readonly<Record<string, unknown>> = {},
-    readonly updatedAt: string | null = null,
-  ) {
-    this.settings = { ...copyDefaults(), ...raw };
+  /** Fields left out read as never saved: every key at its default, no time of change. */
+  constructor({ settings = {}, updatedAt = null }: Partial<UserSettingsFields> = {}) {
+    this.settings = { ...copyDefaults(), ...settings };
+    this.updatedAt = updatedAt;
   }
 
   static fromJson(json: JsonObject): UserSettings {
-    const raw = isJsonObject(json.settings) ? json.settings : {};
-    const updatedAt =
-      json.updated_at === undefined || json.updated_at === null ? null : String(json.updated_at);
-    return new UserSettings(raw, updatedAt);
+    return new UserSettings(readFields(userSettingsFields, json));
   }
 
   toJson(): JsonObject {

@@ -8,7 +8,6 @@ import { StatusChip } from '../../widgets/chips';
 import { DetailPage } from '../../widgets/DetailPage';
 import { LoaderBody } from '../../widgets/LoaderBody';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { EmptyView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { contestLines } from './driverContestText';
 
@@ -25,18 +24,17 @@ export function DriverContestsPage() {
       fallbackPath="/settings"
       fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
-      <LoaderBody loader={loader}>
-        {(contests) =>
-          contests.length === 0 ? (
-            <EmptyView message="이의가 제기된 운행기록이 없습니다." />
-          ) : (
-            <IonList lines="full">
-              {contests.map((contest) => (
-                <ContestRow key={contest.id} contest={contest} />
-              ))}
-            </IonList>
-          )
-        }
+      <LoaderBody
+        loader={loader}
+        empty={{ when: (contests) => contests.length === 0, message: '이의가 제기된 운행기록이 없습니다.' }}
+      >
+        {(contests) => (
+          <IonList lines="full">
+            {contests.map((contest) => (
+              <ContestRow key={contest.id} contest={contest} />
+            ))}
+          </IonList>
+        )}
       </LoaderBody>
     </DetailPage>
   );

@@ -22,7 +22,7 @@ describe('company form', () => {
       statusCode: 422,
       code: 'validation_failed',
       message: '입력값을 확인하세요.',
-      errors: [new FieldError('biz_no', '사업자등록번호가 올바르지 않습니다.')],
+      errors: [new FieldError({ field: 'biz_no', message: '사업자등록번호가 올바르지 않습니다.' })],
     });
     expect(serverCompanyErrors(refused)).toEqual({ bizNo: '사업자등록번호가 올바르지 않습니다.' });
     expect(

@@ -117,9 +117,9 @@ describe('trip form rules', () => {
       code: 'validation_failed',
       message: 'Invalid',
       errors: [
-        new FieldError('end_at', 'first'),
-        new FieldError('memo', 'long'),
-        new FieldError('end_at', 'second'),
+        new FieldError({ field: 'end_at', message: 'first' }),
+        new FieldError({ field: 'memo', message: 'long' }),
+        new FieldError({ field: 'end_at', message: 'second' }),
       ],
     });
     expect(serverFieldErrors(failure)).toEqual({ end_at: 'second', memo: 'long' });

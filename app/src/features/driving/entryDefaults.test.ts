@@ -72,11 +72,11 @@ describe('the car of a new trip', () => {
 });
 
 describe('odometerWarning', () => {
-  const reading = new CarReading(
-    1050,
-    { endAt: '2025-03-05 18:00:00', endOdometer: 1050 },
-    { startAt: '2025-03-06 08:00:00', startOdometer: 1100 },
-  );
+  const reading = new CarReading({
+    odometer: 1050,
+    before: { endAt: '2025-03-05 18:00:00', endOdometer: 1050 },
+    after: { startAt: '2025-03-06 08:00:00', startOdometer: 1100 },
+  });
   it.each([
     ['meeting both neighbours', '1050', '1100', null],
     ['a gap after the trip before', '1060', '1100', '앞 운행 도착(1,050 km)과 10 km 비어 있습니다.'],
@@ -94,7 +94,9 @@ describe('odometerWarning', () => {
   });
 
   it('says nothing without neighbours or before the reading arrives', () => {
-    expect(odometerWarning('10', '20', new CarReading(null, null, null))).toBeNull();
+    expect(
+      odometerWarning('10', '20', new CarReading({ odometer: null, before: null, after: null })),
+    ).toBeNull();
     expect(odometerWarning('10', '20', null)).toBeNull();
   });
 });

@@ -5,11 +5,10 @@ import { gridOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 
 import { exportFileStore, type StoredExportFile } from '../../core/fileStore';
 import { DetailPage } from '../../widgets/DetailPage';
-import { errorText } from '../../widgets/errorText';
 import { fmtYmdHm } from '../../widgets/format';
+import { LoaderBody } from '../../widgets/LoaderBody';
 import { confirmDialog } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { EmptyView, ErrorView, LoadingView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { fmtFileSize } from './exportRules';
@@ -32,7 +31,7 @@ export function ExportFilesPage() {
   };
 
   // A load clears the last error; the list shown before stays while it runs.
-  const failed = loader.error !== null && !loader.busy;
+  const shown = { ...loader, error: loader.busy ? null : loader.error };
   return (
     <DetailPage
       title="내려받은 엑셀 파일"
@@ -40,51 +39,51 @@ export function ExportFilesPage() {
       fallbackPath="/export"
       fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
-      {failed ? (
-        <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
-      ) : loader.data === undefined ? (
-        <LoadingView fill />
-      ) : loader.data.length === 0 ? (
-        <EmptyView message="저장된 파일이 없습니다." />
-      ) : (
-        <IonList className="export-file-list">
-          {loader.data.map((file) => (
-            <IonItem key={file.path} data-testid="export_file" lines="full">
-              <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-              <IonLabel>
-                <h3 className="export-file-title" data-testid="export_file_name">
-                  {file.name}
-                </h3>
-                <p data-testid="export_file_meta">{`${fmtYmdHm(file.modified)} · ${fmtFileSize(file.size)}`}</p>
-              </IonLabel>
-              <IonButton
-                slot="end"
-                fill="clear"
-                color="medium"
-                aria-label="공유"
-                title="공유"
-                disabled={action.busy}
-                data-testid="export_file_share"
-                onClick={() => void handleShare(file)}
-              >
-                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-              </IonButton>
-              <IonButton
-                slot="end"
-                fill="clear"
-                color="medium"
-                aria-label="삭제"
-                title="삭제"
-                disabled={action.busy}
-                data-testid="export_file_delete"
-                onClick={() => void handleDelete(file)}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
-            </IonItem>
-          ))}
-        </IonList>
-      )}
+      <LoaderBody
+        loader={shown}
+        errorFirst
+        empty={{ when: (files) => files.length === 0, message: '저장된 파일이 없습니다.' }}
+      >
+        {(files) => (
+          <IonList className="export-file-list">
+            {files.map((file) => (
+              <IonItem key={file.path} data-testid="export_file" lines="full">
+                <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+                <IonLabel>
+                  <h3 className="export-file-title" data-testid="export_file_name">
+                    {file.name}
+                  </h3>
+                  <p data-testid="export_file_meta">{`${fmtYmdHm(file.modified)} · ${fmtFileSize(file.size)}`}</p>
+                </IonLabel>
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  color="medium"
+                  aria-label="공유"
+                  title="공유"
+                  disabled={action.busy}
+                  data-testid="export_file_share"
+                  onClick={() => void handleShare(file)}
+                >
+                  <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+                </IonButton>
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  color="medium"
+                  aria-label="삭제"
+                  title="삭제"
+                  disabled={action.busy}
+                  data-testid="export_file_delete"
+                  onClick={() => void handleDelete(file)}
+                >
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                </IonButton>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </LoaderBody>
     </DetailPage>
   );
 }

@@ -18,10 +18,10 @@ import {
 } from '../../data/models/exportDataset';
 import { preferencesStore } from '../../platform/preferences';
 import { SaveButton } from '../../widgets/buttons';
-import { errorText } from '../../widgets/errorText';
 import { choiceDialog, messageDialog, showSnack } from '../../widgets/overlays';
 import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useBusyAction, useLoader } from '../../widgets/useLoader';
+import { useLoader } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import {
   AllUsersSwitch,
   CarSection,
@@ -73,7 +73,7 @@ export function ExportPage() {
   const [bizNo, setBizNo] = useState('');
   const [step, setStep] = useState<ExportStep | null>(null);
   const count = useLoader(savedCount, []);
-  const { busy, run, mounted } = useBusyAction();
+  const { busy, save, mounted } = useSaveAction();
   // The company profile the inputs started from; null until read, or when it cannot be read.
   const profile = useRef<CompanyProfile | null>(null);
   // Text typed before the stored values arrive is the user's and stays.
@@ -143,28 +143,36 @@ export function ExportPage() {
       openUnconfirmed = answer === 'open';
       return answer === 'export' && mounted();
     };
-    await run(async () => {
-      try {
+    await save(
+      async () => {
         const outcome = await runExport(request, {
           onStep: (next) => mounted() && setStep(next),
           onUnconfirmed: askUnconfirmed,
         });
         if (!mounted()) return;
+        // Told and shared before the button is free again: the share sheet belongs to this export.
         showSnack(`저장되었습니다: ${outcome.fileName}`);
         await exportFileStore()
           .share(outcome.path)
           .catch(() => undefined);
-        if (mounted()) void count.reload();
-      } catch (error) {
-        if (!mounted()) return;
-        if (error instanceof ExportStoppedException) {
-          if (openUnconfirmed) void push(unconfirmedPath(request));
-        } else if (error instanceof EmptyExportException) await messageDialog('', error.message, '확인');
-        else showSnack(errorText(error));
-      } finally {
-        if (mounted()) setStep(null);
-      }
-    });
+      },
+      {
+        changesData: false,
+        onDone: () => void count.reload(),
+        onError: async (error) => {
+          if (error instanceof ExportStoppedException) {
+            if (openUnconfirmed) void push(unconfirmedPath(request));
+            return true;
+          }
+          if (error instanceof EmptyExportException) {
+            await messageDialog('', error.message, '확인');
+            return true;
+          }
+          return false;
+        },
+        onSettled: () => setStep(null),
+      },
+    );
   };
 
   const openFiles = async () => {

@@ -11,7 +11,6 @@ import { DetailPage } from '../../widgets/DetailPage';
 import { fmtNumber } from '../../widgets/format';
 import { LoaderBody } from '../../widgets/LoaderBody';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { EmptyView } from '../../widgets/StateViews';
 import { useLoader } from '../../widgets/useLoader';
 import { readUnconfirmedQuery, unconfirmedHeadline, unconfirmedLines } from './exportRules';
 
@@ -37,37 +36,36 @@ export function ExportUnconfirmedPage() {
       fallbackPath="/export"
       fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
-      <LoaderBody loader={loader}>
-        {(lines) =>
-          lines.length === 0 ? (
-            <EmptyView message="운전자 확인이 끝나지 않은 운행이 없습니다." />
-          ) : (
-            <>
-              <p className="export-note d-secondary">
-                같은 차량을 같은 시간에 두 사람이 기록했습니다. 각 운행의 기록자가 누가 운전했는지 확인하면 한
-                건만 남습니다.
-              </p>
-              <IonList className="export-file-list">
-                {lines.map(({ row, carNumber }) => (
-                  <IonItem
-                    key={row.id}
-                    button
-                    detail
-                    lines="full"
-                    data-testid={`export_unconfirmed_${row.id}`}
-                    onClick={() => void push(`/driving/${row.id}`)}
-                  >
-                    <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
-                    <IonLabel>
-                      <h3>{unconfirmedHeadline(row)}</h3>
-                      <p>{`${carNumber} · ${row.userName} · ${fmtNumber(row.distance)}km`}</p>
-                    </IonLabel>
-                  </IonItem>
-                ))}
-              </IonList>
-            </>
-          )
-        }
+      <LoaderBody
+        loader={loader}
+        empty={{ when: (lines) => lines.length === 0, message: '운전자 확인이 끝나지 않은 운행이 없습니다.' }}
+      >
+        {(lines) => (
+          <>
+            <p className="export-note d-secondary">
+              같은 차량을 같은 시간에 두 사람이 기록했습니다. 각 운행의 기록자가 누가 운전했는지 확인하면 한
+              건만 남습니다.
+            </p>
+            <IonList className="export-file-list">
+              {lines.map(({ row, carNumber }) => (
+                <IonItem
+                  key={row.id}
+                  button
+                  detail
+                  lines="full"
+                  data-testid={`export_unconfirmed_${row.id}`}
+                  onClick={() => void push(`/driving/${row.id}`)}
+                >
+                  <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
+                  <IonLabel>
+                    <h3>{unconfirmedHeadline(row)}</h3>
+                    <p>{`${carNumber} · ${row.userName} · ${fmtNumber(row.distance)}km`}</p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </>
+        )}
       </LoaderBody>
     </DetailPage>
   );

@@ -108,7 +108,7 @@ describe('exportRequestOf', () => {
 });
 
 describe('the company inputs', () => {
-  const profile = new CompanyProfile('다모상사', '123-45-67891');
+  const profile = new CompanyProfile({ name: '다모상사', bizNo: '123-45-67891' });
   const none = { companyName: null, bizNo: null };
 
   it.each([
@@ -161,7 +161,7 @@ describe('the company inputs', () => {
 
   it('lets a later change of the profile reach a phone that exported with the old one', () => {
     const kept = companyToStore({ companyName: '다모상사', bizNo: '123-45-67891' }, profile);
-    expect(startingCompany(kept, new CompanyProfile('다모물산', '000-00-00053'))).toEqual({
+    expect(startingCompany(kept, new CompanyProfile({ name: '다모물산', bizNo: '000-00-00053' }))).toEqual({
       companyName: '다모물산',
       bizNo: '000-00-00053',
     });

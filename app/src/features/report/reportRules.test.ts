@@ -106,7 +106,9 @@ describe('detail texts and series', () => {
   });
 
   it('lists expense categories in table order, leaves out those below 1 won, and measures against the largest', () => {
-    const lines = categoryLines(new ReceiptStat(3, 60000, { PARKING: 10000, WASH: 0, FUEL: 50000 }));
+    const lines = categoryLines(
+      new ReceiptStat({ count: 3, amount: 60000, byCategory: { PARKING: 10000, WASH: 0, FUEL: 50000 } }),
+    );
     expect(lines.map((line) => [line.label, line.valueText, line.fraction])).toEqual([
       ['주유', '50,000원', 1],
       ['주차', '10,000원', 0.2],

@@ -7,10 +7,11 @@ import { asStr, type JsonObject } from '../../core/jsonUtil';
 import { canCloseScreen, go } from '../../core/navigation/navigation';
 import { Session } from '../../core/Session';
 import { useSession } from '../../core/useSession';
-import { confirmDialog, messageDialog, showSnack } from '../../widgets/overlays';
+import { confirmDialog, messageDialog } from '../../widgets/overlays';
 import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { confirmSignOut } from '../../widgets/signOutGuard';
-import { useBusyAction, useLoader } from '../../widgets/useLoader';
+import { useLoader } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { deleteAccount, loadPrivacy, saveConsent } from './privacyActions';
 import { canSaveConsent, legalIntro, noticeLines, privacyTexts } from './privacyText';
 
@@ -72,8 +73,8 @@ export function PrivacyPage() {
   const [privacyMissing, setPrivacyMissing] = useState(false);
   // Until the first consent is saved the app cannot be used; the page is then the way in, not out.
   const isFirstRun = signedIn && !session.privacyAccepted;
-  const action = useBusyAction();
-  const { mounted } = action;
+  // One gate for the three actions: while one runs, none of them starts.
+  const action = useSaveAction();
   const busy = action.busy || loader.busy;
   // A failed save or deletion says so; otherwise a failed load of the notices does.
   const error = actionError ?? (loader.error ? privacyTexts.loadFailed : null);
@@ -90,30 +91,36 @@ export function PrivacyPage() {
     void loader.reload();
   };
 
-  const handleSave = () =>
-    action.run(async () => {
-      if (!legal) return;
-      setError(null);
-      if (isFirstRun && !privacy) {
-        setPrivacyMissing(true);
-        return;
-      }
-      try {
-        const message = await saveConsent(legal, privacy, location, shareBusiness);
-        showSnack(message);
-        if (privacy && mounted()) go('/home');
-      } catch {
-        if (mounted()) setError(privacyTexts.saveFailed);
-      }
+  const handleSave = () => {
+    if (!legal || action.busy) return;
+    setError(null);
+    if (isFirstRun && !privacy) {
+      setPrivacyMissing(true);
+      return;
+    }
+    // The failure is told on the page, where the consent boxes are, not in a snack.
+    return action.save(() => saveConsent(legal, privacy, location, shareBusiness), {
+      changesData: false,
+      message: (message) => message,
+      onDone: () => {
+        if (privacy) go('/home');
+      },
+      onError: () => {
+        setError(privacyTexts.saveFailed);
+        return true;
+      },
     });
+  };
 
   const handleDelete = () =>
-    action.run(async () => {
-      if (
-        !(await confirmDialog('계정과 기록 삭제', privacyTexts.deleteConfirm, '삭제', { destructive: true }))
-      )
-        return;
-      try {
+    action.save(
+      async () => {
+        if (
+          !(await confirmDialog('계정과 기록 삭제', privacyTexts.deleteConfirm, '삭제', {
+            destructive: true,
+          }))
+        )
+          return;
         const phoneCleared = await deleteAccount();
         if (!phoneCleared) {
           await messageDialog(
@@ -123,17 +130,25 @@ export function PrivacyPage() {
         }
         await Session.instance.forceLogout();
         go('/intro');
-      } catch {
-        if (mounted()) setError(privacyTexts.deleteFailed);
-      }
-    });
+      },
+      {
+        changesData: false,
+        onError: () => {
+          setError(privacyTexts.deleteFailed);
+          return true;
+        },
+      },
+    );
 
   const handleLogout = () =>
-    action.run(async () => {
-      if (!(await confirmSignOut({ askAlways: false }))) return;
-      await Session.instance.logout();
-      go('/intro');
-    });
+    action.save(
+      async () => {
+        if (!(await confirmSignOut({ askAlways: false }))) return;
+        await Session.instance.logout();
+        go('/intro');
+      },
+      { changesData: false },
+    );
 
   return (
     <IonPage data-testid="privacy_page">

@@ -30,7 +30,7 @@ import { useSession } from '../../core/useSession';
 import { APP_NAME, APP_VERSION } from '../../env';
 import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { confirmSignOut } from '../../widgets/signOutGuard';
-import { useBusyAction } from '../../widgets/useLoader';
+import { useSaveAction } from '../../widgets/useSaveAction';
 import { AutoDriveSettingsTile } from '../autoDrive/AutoDriveSettingsTile';
 import { recordingLinks, reportLinks, type SettingsLink } from './settingsEntries';
 
@@ -59,16 +59,19 @@ const divider = <div aria-hidden="true" className="d-settings-divider" />;
 /** The hub the home screen's gear opens: the account, every settings page, and sign-out. */
 export function SettingsPage() {
   const session = useSession();
-  const signOut = useBusyAction();
+  const signOut = useSaveAction();
   const supported = AutoDrive.instance.isSupported;
   const user = session.user;
 
   const handleSignOut = () =>
-    signOut.run(async () => {
-      if (!(await confirmSignOut())) return;
-      await Session.instance.logout();
-      if (signOut.mounted()) go('/intro');
-    });
+    signOut.save(
+      async () => {
+        if (!(await confirmSignOut())) return;
+        await Session.instance.logout();
+        if (signOut.mounted()) go('/intro');
+      },
+      { changesData: false },
+    );
 
   return (
     <IonPage data-testid="settings_page">

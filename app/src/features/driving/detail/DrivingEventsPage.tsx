@@ -5,7 +5,6 @@ import { DetailPage } from '../../../widgets/DetailPage';
 import { fmtLocalHm, fmtLocalYmdHm } from '../../../widgets/drivingFormat';
 import { LoaderBody } from '../../../widgets/LoaderBody';
 import { PullToRefresh } from '../../../widgets/PullToRefresh';
-import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { eventTitle, timelineEvents } from './detailText';
 
@@ -20,12 +19,13 @@ export function DrivingEventsPage() {
       fallbackPath={drivingPath(id)}
       fixed={<PullToRefresh onRefresh={loader.reload} />}
     >
-      <LoaderBody loader={loader}>
+      <LoaderBody
+        loader={loader}
+        empty={{ when: (loaded) => timelineEvents(loaded).length === 0, message: '이벤트가 없습니다.' }}
+      >
         {(loaded) => {
           const events = timelineEvents(loaded);
-          return events.length === 0 ? (
-            <EmptyView message="이벤트가 없습니다." />
-          ) : (
+          return (
             <ol className="d-events" data-testid="driving_events_list">
               {events.map((event, index) => (
                 <EventTile

@@ -11,7 +11,6 @@ import { DetailPage } from '../../../widgets/DetailPage';
 import { fmtNumber } from '../../../widgets/format';
 import { LoaderBody } from '../../../widgets/LoaderBody';
 import { showSnack } from '../../../widgets/overlays';
-import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { toggleChoice } from './receiptChoice';
 
@@ -54,43 +53,41 @@ export function LinkableReceiptsPage() {
         </FormBottomBar>
       }
     >
-      <LoaderBody loader={loader}>
-        {(receipts) =>
-          receipts.length === 0 ? (
-            <EmptyView
-              message={
-                '연결할 수 있는 지출이 없습니다.\n운행일 전후 3일 이내의 연결되지 않은 지출만 표시됩니다.'
-              }
-            />
-          ) : (
-            <IonList>
-              {receipts.map((receipt) => (
-                <IonItem
-                  key={receipt.id}
-                  button
-                  detail={false}
-                  data-testid={`linkable_receipt_${receipt.id}`}
-                  onClick={() => handleToggle(receipt.id)}
-                >
-                  <IonCheckbox
-                    slot="start"
-                    checked={chosen.includes(receipt.id)}
-                    aria-label={`${receipt.categoryName} ${fmtNumber(receipt.amount)}원`}
-                    className="d-detail-passive-check"
-                  />
-                  <IonLabel>
-                    <h3>{`${receipt.categoryName} · ${fmtNumber(receipt.amount)}원`}</h3>
-                    <p>
-                      {[receipt.usedOn, receipt.merchant, receipt.carNumber ?? '']
-                        .filter((part) => part !== '')
-                        .join(' · ')}
-                    </p>
-                  </IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
-          )
-        }
+      <LoaderBody
+        loader={loader}
+        empty={{
+          when: (receipts) => receipts.length === 0,
+          message: '연결할 수 있는 지출이 없습니다.\n운행일 전후 3일 이내의 연결되지 않은 지출만 표시됩니다.',
+        }}
+      >
+        {(receipts) => (
+          <IonList>
+            {receipts.map((receipt) => (
+              <IonItem
+                key={receipt.id}
+                button
+                detail={false}
+                data-testid={`linkable_receipt_${receipt.id}`}
+                onClick={() => handleToggle(receipt.id)}
+              >
+                <IonCheckbox
+                  slot="start"
+                  checked={chosen.includes(receipt.id)}
+                  aria-label={`${receipt.categoryName} ${fmtNumber(receipt.amount)}원`}
+                  className="d-detail-passive-check"
+                />
+                <IonLabel>
+                  <h3>{`${receipt.categoryName} · ${fmtNumber(receipt.amount)}원`}</h3>
+                  <p>
+                    {[receipt.usedOn, receipt.merchant, receipt.carNumber ?? '']
+                      .filter((part) => part !== '')
+                      .join(' · ')}
+                  </p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
       </LoaderBody>
     </DetailPage>
   );

@@ -56,7 +56,9 @@ export function PassengerPickerDialog({ excludedIds, onClose }: PassengerPickerD
                 button
                 detail={false}
                 data-testid="passenger_picker_guest"
-                onClick={() => choose(new DrivingPassenger(null, rows.guestName ?? '', ''))}
+                onClick={() =>
+                  choose(new DrivingPassenger({ userId: null, name: rows.guestName ?? '', userName: '' }))
+                }
               >
                 <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
                 <IonLabel>{`'${rows.guestName}' 손님으로 추가`}</IonLabel>
@@ -73,7 +75,9 @@ export function PassengerPickerDialog({ excludedIds, onClose }: PassengerPickerD
                     button
                     detail={false}
                     data-testid={`passenger_picker_user_${user.id}`}
-                    onClick={() => choose(new DrivingPassenger(user.id, '', user.name))}
+                    onClick={() =>
+                      choose(new DrivingPassenger({ userId: user.id, name: '', userName: user.name }))
+                    }
                   >
                     <IonIcon slot="start" icon={person} aria-hidden="true" />
                     <IonLabel>{user.name}</IonLabel>

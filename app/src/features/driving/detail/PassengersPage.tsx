@@ -24,7 +24,6 @@ import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
 import { DetailPage } from '../../../widgets/DetailPage';
 import { LoaderBody } from '../../../widgets/LoaderBody';
 import { showSnack } from '../../../widgets/overlays';
-import { EmptyView } from '../../../widgets/StateViews';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
 import { canChangeDriving } from './ownership';
@@ -99,23 +98,22 @@ export function PassengersPage() {
         )
       }
     >
-      <LoaderBody loader={loader}>
-        {() =>
-          list.length === 0 ? (
-            <EmptyView message="등록된 동승자가 없습니다." />
-          ) : (
-            <IonList data-testid="passengers_list" className="d-detail-list-above-fab">
-              {list.map((passenger, index) => (
-                <PassengerRow
-                  key={`${passenger.userId ?? 'guest'}-${passenger.name}-${index}`}
-                  passenger={passenger}
-                  canRemove={isMine}
-                  onRemove={() => handleRemove(index)}
-                />
-              ))}
-            </IonList>
-          )
-        }
+      <LoaderBody
+        loader={loader}
+        empty={{ when: () => list.length === 0, message: '등록된 동승자가 없습니다.' }}
+      >
+        {() => (
+          <IonList data-testid="passengers_list" className="d-detail-list-above-fab">
+            {list.map((passenger, index) => (
+              <PassengerRow
+                key={`${passenger.userId ?? 'guest'}-${passenger.name}-${index}`}
+                passenger={passenger}
+                canRemove={isMine}
+                onRemove={() => handleRemove(index)}
+              />
+            ))}
+          </IonList>
+        )}
       </LoaderBody>
       {isPicking && trip && (
         <PassengerPickerDialog excludedIds={excludedPassengerIds(list, trip.userId)} onClose={handlePicked} />

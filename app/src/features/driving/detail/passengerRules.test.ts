@@ -4,13 +4,13 @@ import { DrivingPassenger } from '../../../data/models/driving';
 import { LookupUser } from '../../../data/models/drivingExtras';
 import { excludedPassengerIds, passengerDisplayName, pickerRows } from './passengerRules';
 
-const member = (id: number, name: string) => new DrivingPassenger(id, '', name);
-const guest = (name: string) => new DrivingPassenger(null, name, '');
+const member = (id: number, name: string) => new DrivingPassenger({ userId: id, name: '', userName: name });
+const guest = (name: string) => new DrivingPassenger({ userId: null, name, userName: '' });
 const users = [
-  new LookupUser(1, '김운전'),
-  new LookupUser(2, '이동승'),
-  new LookupUser(3, '박김치'),
-  new LookupUser(4, 'Kim'),
+  new LookupUser({ id: 1, name: '김운전' }),
+  new LookupUser({ id: 2, name: '이동승' }),
+  new LookupUser({ id: 3, name: '박김치' }),
+  new LookupUser({ id: 4, name: 'Kim' }),
 ];
 
 describe('passenger picker', () => {
@@ -34,10 +34,10 @@ describe('passenger picker', () => {
 
 describe('passengerDisplayName', () => {
   it.each([
-    [new DrivingPassenger(7, 'typed', '홍길동'), '홍길동'],
+    [new DrivingPassenger({ userId: 7, name: 'typed', userName: '홍길동' }), '홍길동'],
     [guest('손님 A'), '손님 A'],
-    [new DrivingPassenger(7, '', ''), '사용자 #7'],
-    [new DrivingPassenger(null, '', ''), '사용자 #-'],
+    [new DrivingPassenger({ userId: 7, name: '', userName: '' }), '사용자 #7'],
+    [new DrivingPassenger({ userId: null, name: '', userName: '' }), '사용자 #-'],
   ])('names %o as %s', (passenger, name) => {
     expect(passengerDisplayName(passenger)).toBe(name);
   });

@@ -6,9 +6,9 @@ import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SettingHeader } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
-import { saveChange } from '../../../widgets/useSaveAction';
+import { saveChange, useSettingSaver } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
-import { ActionButton, useSettingSaver } from './ConditionShapes';
+import { ActionButton } from './ConditionShapes';
 import { useForegroundLoader } from './useForegroundLoader';
 
 export function AutoRunAppPage() {

@@ -4,9 +4,9 @@ import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SectionTitle, SettingHeader } from '../../../widgets/text';
+import { useSettingSaver } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
 import { choicesOf } from './conditionRules';
-import { useSettingSaver } from './ConditionShapes';
 
 export function AutoStopPopupPage() {
   const save = useSettingSaver();

@@ -10,6 +10,7 @@ import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
+import { useSettingSaver } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
 import {
   crossesMidnight,
@@ -19,7 +20,7 @@ import {
   toggleDay,
   validateWindowTimes,
 } from './conditionRules';
-import { LinkRow, useSettingSaver } from './ConditionShapes';
+import { LinkRow } from './ConditionShapes';
 
 const DAY_LABELS = ['월', '화', '수', '목', '금', '토', '일'];
 type WindowEnd = 'start' | 'end';

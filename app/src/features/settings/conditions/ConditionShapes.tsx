@@ -9,15 +9,8 @@ import { type Choice, ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SettingHeader } from '../../../widgets/text';
-import { useMounted } from '../../../widgets/useLoader';
-import { saveSettingsPatch } from '../../../widgets/useSaveAction';
+import { useSettingSaver } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
-
-/** Stores one key; the controls show the new value once the session holds it. */
-export function useSettingSaver(): (key: string, value: unknown) => void {
-  const mounted = useMounted();
-  return (key, value) => void saveSettingsPatch(mounted, { [key]: value });
-}
 
 interface ChoicePageProps<T extends string | number> {
   title: string;

@@ -15,10 +15,12 @@ import {
 describe('conditionGroups', () => {
   it('reads each row from the validated settings and links under the conditions prefix', () => {
     const settings = new UserSettings({
-      'auto.grace_seconds': 200,
-      'auto.stop_popup': true,
-      'auto.stop_popup_seconds': 600,
-      'auto.default_purpose_code': 'ZZZ',
+      settings: {
+        'auto.grace_seconds': 200,
+        'auto.stop_popup': true,
+        'auto.stop_popup_seconds': 600,
+        'auto.default_purpose_code': 'ZZZ',
+      },
     });
     const rows = conditionGroups(settings, (code) => (code === 'ZZZ' ? '현장' : code)).flatMap(
       (group) => group.rows,

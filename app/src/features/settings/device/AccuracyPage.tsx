@@ -6,13 +6,12 @@ import type { AutoDriveApi } from '../../../core/autoDrive/AutoDriveApi';
 import { UserSettings } from '../../../data/models/settings';
 import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
-import { errorText } from '../../../widgets/errorText';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
-import { saveChange } from '../../../widgets/useSaveAction';
+import { saveChange, useSettingSaver } from '../../../widgets/useSaveAction';
 import { choicesOf } from '../conditions/conditionRules';
-import { useSettingSaver } from '../conditions/ConditionShapes';
 import { useForegroundLoader } from '../conditions/useForegroundLoader';
 import { SettingsScope } from '../SettingsScope';
 import { type DiagnosticAction, type DiagnosticRow, diagnosticRows } from './deviceSettingsRules';
@@ -30,20 +29,24 @@ export function AccuracyPage() {
   const save = useSettingSaver();
   const mounted = useMounted();
   const diagnostics = useForegroundLoader(() => api.getDiagnostics(), api.isSupported);
-  const lastDiagnostics = diagnostics.data ?? null;
-  const error = diagnostics.error;
   const read = () => void diagnostics.reload();
 
   const act = (action: DiagnosticAction) =>
     saveChange(() => actions[action](api), { changesData: false, onSettled: read }, mounted);
 
-  let rows;
-  if (error) rows = <div className="d-diag-row d-diag-value-bad">{errorText(error)}</div>;
-  else if (!lastDiagnostics) rows = <div className="d-diag-row">확인 중…</div>;
-  else
-    rows = diagnosticRows(lastDiagnostics).map((row) => (
-      <DiagnosticLine key={row.key} row={row} onAction={(action) => void act(action)} />
-    ));
+  const checking = <div className="d-diag-row">확인 중…</div>;
+  // A failed check is shown over the rows read before: they may no longer hold.
+  const rows = (
+    <LoaderBody loader={diagnostics} onRetry={read} errorFirst loading={checking}>
+      {(lastDiagnostics) =>
+        lastDiagnostics
+          ? diagnosticRows(lastDiagnostics).map((row) => (
+              <DiagnosticLine key={row.key} row={row} onAction={(action) => void act(action)} />
+            ))
+          : checking
+      }
+    </LoaderBody>
+  );
 
   return (
     <SettingsFrame

@@ -2,7 +2,7 @@ import { AndroidOnlyNote } from '../../../widgets/AndroidOnlyNote';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText, SettingHeader } from '../../../widgets/text';
-import { useSettingSaver } from '../conditions/ConditionShapes';
+import { useSettingSaver } from '../../../widgets/useSaveAction';
 import { SettingsScope } from '../SettingsScope';
 import { gpsPathChoices } from './deviceSettingsRules';
 

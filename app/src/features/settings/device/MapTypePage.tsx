@@ -3,8 +3,8 @@ import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
 import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { HelpText } from '../../../widgets/text';
 import { TripMap } from '../../../widgets/tripMap/TripMap';
+import { useSettingSaver } from '../../../widgets/useSaveAction';
 import { choicesOf } from '../conditions/conditionRules';
-import { useSettingSaver } from '../conditions/ConditionShapes';
 import { SettingsScope } from '../SettingsScope';
 
 const noPaths: never[] = [];

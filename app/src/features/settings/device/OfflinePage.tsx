@@ -9,8 +9,7 @@ import { SettingsFrame } from '../../../widgets/SettingsFrame';
 import { SettingToggle } from '../../../widgets/SettingToggle';
 import { HelpText, SectionTitle, SettingHeader } from '../../../widgets/text';
 import { useMounted } from '../../../widgets/useLoader';
-import { useSaveAction } from '../../../widgets/useSaveAction';
-import { useSettingSaver } from '../conditions/ConditionShapes';
+import { useSaveAction, useSettingSaver } from '../../../widgets/useSaveAction';
 import { useForegroundLoader } from '../conditions/useForegroundLoader';
 import { SettingsScope } from '../SettingsScope';
 

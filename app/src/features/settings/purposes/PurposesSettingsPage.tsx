@@ -11,9 +11,8 @@ import { useSession } from '../../../core/useSession';
 import type { Purpose } from '../../../data/models/purpose';
 import { ChoiceRadioList } from '../../../widgets/ChoiceRadioList';
 import { DetailPage } from '../../../widgets/DetailPage';
-import { errorText } from '../../../widgets/errorText';
+import { LoaderBody } from '../../../widgets/LoaderBody';
 import { confirmDialog, showSnack } from '../../../widgets/overlays';
-import { ErrorView } from '../../../widgets/StateViews';
 import { HelpText, SectionTitle } from '../../../widgets/text';
 import { ThinProgress } from '../../../widgets/ThinProgress';
 import { useLoader, useMounted } from '../../../widgets/useLoader';
@@ -193,79 +192,80 @@ function PurposeAdministration() {
         }
       />
       <ThinProgress active={loader.busy || busy} testId="purposes_progress" />
-      {loader.error ? (
-        <ErrorView message={errorText(loader.error)} onRetry={() => void loader.reload()} />
-      ) : purposes ? (
-        <div role="list" className="d-purpose-rows">
-          {purposes.map((purpose, index) => (
-            <div
-              role="listitem"
-              key={purpose.code}
-              className="d-purpose-row"
-              data-testid={`admin_purpose_${purpose.code}`}
-            >
-              <button
-                type="button"
-                className="d-purpose-row-main"
-                disabled={busy}
-                onClick={() => void handleEdit(purpose)}
+      {/* The progress line above stands for the first load. */}
+      <LoaderBody loader={loader} errorFirst loading={null}>
+        {(purposes) => (
+          <div role="list" className="d-purpose-rows">
+            {purposes.map((purpose, index) => (
+              <div
+                role="listitem"
+                key={purpose.code}
+                className="d-purpose-row"
+                data-testid={`admin_purpose_${purpose.code}`}
               >
-                <span className={purpose.enabled ? 'd-purpose-name' : 'd-purpose-name d-purpose-disabled'}>
-                  {purpose.name}
-                </span>
-                <span className="d-secondary d-purpose-subtitle">{adminSubtitle(purpose)}</span>
-              </button>
-              <IonButton
-                fill="clear"
-                aria-label="위로"
-                title="위로"
-                disabled={busy || index === 0}
-                data-testid={`purpose_up_${purpose.code}`}
-                onClick={() => handleMove(index, -1)}
-              >
-                <IonIcon slot="icon-only" icon={arrowUpOutline} aria-hidden="true" />
-              </IonButton>
-              <IonButton
-                fill="clear"
-                aria-label="아래로"
-                title="아래로"
-                disabled={busy || index === purposes.length - 1}
-                data-testid={`purpose_down_${purpose.code}`}
-                onClick={() => handleMove(index, 1)}
-              >
-                <IonIcon slot="icon-only" icon={arrowDownOutline} aria-hidden="true" />
-              </IonButton>
-              <IonToggle
-                aria-label="사용"
-                checked={purpose.enabled}
-                disabled={busy}
-                data-testid={`purpose_enabled_${purpose.code}`}
-                onIonChange={(event) => {
-                  // The switch follows the server's list, which the action reloads whatever happens.
-                  (event.target as HTMLIonToggleElement).checked = purpose.enabled;
-                  void handleEnabled(purpose, event.detail.checked);
-                }}
-              />
-              {purpose.builtin ? (
-                // Keeps the switches of every row in one column.
-                <span className="d-purpose-delete-gap" aria-hidden="true" />
-              ) : (
+                <button
+                  type="button"
+                  className="d-purpose-row-main"
+                  disabled={busy}
+                  onClick={() => void handleEdit(purpose)}
+                >
+                  <span className={purpose.enabled ? 'd-purpose-name' : 'd-purpose-name d-purpose-disabled'}>
+                    {purpose.name}
+                  </span>
+                  <span className="d-secondary d-purpose-subtitle">{adminSubtitle(purpose)}</span>
+                </button>
                 <IonButton
                   fill="clear"
-                  color="medium"
-                  aria-label="삭제"
-                  title="삭제"
-                  disabled={busy}
-                  data-testid={`purpose_delete_${purpose.code}`}
-                  onClick={() => void handleDelete(purpose)}
+                  aria-label="위로"
+                  title="위로"
+                  disabled={busy || index === 0}
+                  data-testid={`purpose_up_${purpose.code}`}
+                  onClick={() => handleMove(index, -1)}
                 >
-                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                  <IonIcon slot="icon-only" icon={arrowUpOutline} aria-hidden="true" />
                 </IonButton>
-              )}
-            </div>
-          ))}
-        </div>
-      ) : null}
+                <IonButton
+                  fill="clear"
+                  aria-label="아래로"
+                  title="아래로"
+                  disabled={busy || index === purposes.length - 1}
+                  data-testid={`purpose_down_${purpose.code}`}
+                  onClick={() => handleMove(index, 1)}
+                >
+                  <IonIcon slot="icon-only" icon={arrowDownOutline} aria-hidden="true" />
+                </IonButton>
+                <IonToggle
+                  aria-label="사용"
+                  checked={purpose.enabled}
+                  disabled={busy}
+                  data-testid={`purpose_enabled_${purpose.code}`}
+                  onIonChange={(event) => {
+                    // The switch follows the server's list, which the action reloads whatever happens.
+                    (event.target as HTMLIonToggleElement).checked = purpose.enabled;
+                    void handleEnabled(purpose, event.detail.checked);
+                  }}
+                />
+                {purpose.builtin ? (
+                  // Keeps the switches of every row in one column.
+                  <span className="d-purpose-delete-gap" aria-hidden="true" />
+                ) : (
+                  <IonButton
+                    fill="clear"
+                    color="medium"
+                    aria-label="삭제"
+                    title="삭제"
+                    disabled={busy}
+                    data-testid={`purpose_delete_${purpose.code}`}
+                    onClick={() => void handleDelete(purpose)}
+                  >
+                    <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                  </IonButton>
+                )}
+              </div>
+            ))}
+          </div>
+        )}
+      </LoaderBody>
       {editor.dialog}
     </>
   );
