@@ -17,11 +17,23 @@
   if ((path === '/' || path === '/intro') && (hint === null || hint === 'intro')) shown = intro;
   else if ((path === '/' || path === '/home') && hint === 'home') shown = home;
   if (shown === home && home) {
-    // Home opens on the current month.
+    // Home opens on the month its address names (home?month=2026-12), never one after the current
+    // month, and on the current month when it names none.
     var now = new Date();
+    var year = now.getFullYear();
     var month = now.getMonth() + 1;
+    var named = /(?:^|[?&])month=(\d{4})-(\d{2})(?:&|$)/.exec(location.search);
+    if (named) {
+      var namedYear = Number(named[1]);
+      var namedMonth = Number(named[2]);
+      var isBefore = namedYear < year || (namedYear === year && namedMonth < month);
+      if (namedMonth >= 1 && namedMonth <= 12 && isBefore) {
+        year = namedYear;
+        month = namedMonth;
+      }
+    }
     var label = home.querySelector('[data-first-screen-month]');
-    if (label) label.textContent = now.getFullYear() + '.' + (month < 10 ? '0' : '') + month;
+    if (label) label.textContent = year + '.' + (month < 10 ? '0' : '') + month;
   }
   [intro, home].forEach(function (frame) {
     if (!frame) return;

@@ -33,4 +33,17 @@ export async function signOutUi(page: Page): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(page.locator('ion-router-outlet > .ion-page.ion-page-invisible')).toHaveCount(0);
+  // The entering screen may still be sliding in (the outlet animates the screen itself), and the app
+  // takes no new screen until it is in.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          !(animation.effect instanceof KeyframeEffect) ||
+          !(animation.effect.target instanceof Element) ||
+          !animation.effect.target.matches('ion-router-outlet > .ion-page'),
+      ),
+  );
 }

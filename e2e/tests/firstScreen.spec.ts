@@ -190,6 +190,15 @@ test("a signed-in start draws home's frame before the app's code runs, where the
       );
     });
   }
+  // The month in the address is the month the document's frame names too, never a later one.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  const current = await homeCopy(page).locator('.d-fs-month-label').textContent();
+  await page.goto('/home?month=2024-11');
+  await expect(homeCopy(page).locator('.d-fs-month-label')).toHaveText('2024.11');
+  await page.goto('/home?month=2999-01');
+  await expect(homeCopy(page).locator('.d-fs-month-label')).toHaveText(current ?? '');
+  await page.unroute('**/assets/*.js');
 });
 
 test('a signed-in start never draws the intro, nor does a start at another address', async ({

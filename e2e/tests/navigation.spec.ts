@@ -9,6 +9,10 @@ import { uniqueCarNumber } from '../support/unique';
 const pressBack = async (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('damorok:back')));
 
+/** Something was typed: the back step asks first, and the typing is thrown away. */
+const leaveAnyway = async (page: Page) =>
+  page.getByTestId('dialog').getByRole('button', { name: '나가기' }).click();
+
 test('a closed screen leaves the page; the screen below keeps its state; the next open is a fresh one', async ({
   page,
   server,
@@ -31,13 +35,14 @@ test('a closed screen leaves the page; the screen below keeps its state; the nex
 
   // The back arrow, the back button and the browser's own back each close exactly one screen.
   await screen(page, 'password_page').getByTestId('screen_back').click();
+  await leaveAnyway(page);
   await settled(page);
   await expect(page.getByTestId('password_page')).toHaveCount(0);
   await expect(screen(page, 'settings_page')).toBeVisible();
   await pressBack(page);
   await settled(page);
   await expect(page.getByTestId('settings_page')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home\?month=\d{4}-\d{2}$/);
   await expect(month).toHaveText(earlierMonth);
 
   await home.getByTestId('home_settings').click();
@@ -53,6 +58,7 @@ test('a closed screen leaves the page; the screen below keeps its state; the nex
     .locator('input')
     .fill('typed before the browser back');
   await page.goBack();
+  await leaveAnyway(page);
   await settled(page);
   await expect(page.getByTestId('password_page')).toHaveCount(0);
   await expect(page).toHaveURL(/\/settings$/);
@@ -101,6 +107,7 @@ test('a form that saved closes and leaves the page; the list below hears the res
   await home.getByTestId('home_add').click();
   await screen(page, 'car_form_page').getByTestId('car_model').locator('input').fill('버려질 입력');
   await pressBack(page);
+  await leaveAnyway(page);
   await settled(page);
   await expect(page.getByTestId('car_form_page')).toHaveCount(0);
   await home.getByTestId('home_add').click();

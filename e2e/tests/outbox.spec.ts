@@ -175,17 +175,22 @@ test('a list that failed offline loads by itself when the connection returns; a 
 }) => {
   const { session, carId } = await readyOnTrips(page, server);
   await seedTrip(session, carId, { day: '2025-03-05', from: '08:00', to: '09:00' });
-  await shown(page, 'driving_list_page').getByTitle('다음 달').click();
-  await shown(page, 'driving_list_page').getByTitle('이전 달').click();
+  // No month after the current one is offered: the month before and back loads March afresh.
+  const list = shown(page, 'driving_list_page');
+  await list.getByTitle('이전 달').click();
+  await list.getByTitle('다음 달').click();
   await expect(shown(page, 'driving_month_summary')).toContainText('운행 1건');
 
   await context.setOffline(true);
-  await shown(page, 'driving_list_page').getByTitle('이전 달').click();
+  await list.getByTitle('이전 달').click();
+  await list.getByTitle('이전 달').click();
   await expect(shown(page, 'error_view')).toBeVisible();
-  await shown(page, 'driving_list_page').getByTitle('다음 달').click();
+  await list.getByTitle('다음 달').click();
+  await list.getByTitle('다음 달').click();
   await expect(shown(page, 'kept_note')).toContainText('최신이 아닐 수 있습니다');
   await expect(shown(page, 'driving_month_summary')).toContainText('운행 1건');
-  await shown(page, 'driving_list_page').getByTitle('이전 달').click();
+  await list.getByTitle('이전 달').click();
+  await list.getByTitle('이전 달').click();
   await expect(shown(page, 'error_view')).toBeVisible();
 
   await context.setOffline(false);

@@ -55,7 +55,7 @@ test('home keeps each tab alive: the trip list keeps its month across tab switch
   await settled(page);
   const tripTab = home.getByTestId('home_tab_body_driving');
   const before = await tripTab.getByTestId('month_label').innerText();
-  await tripTab.getByRole('button', { name: '다음 달' }).click();
+  await tripTab.getByRole('button', { name: '이전 달' }).click();
   await expect(tripTab.getByTestId('month_label')).not.toHaveText(before);
   const moved = await tripTab.getByTestId('month_label').innerText();
 

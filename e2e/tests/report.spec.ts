@@ -199,6 +199,12 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await shown(page, 'report_detail_link').click();
     const detail = shown(page, 'report_detail_page');
     await expect(detail.getByText('2025년 3월 운행리포트')).toBeVisible();
+    // Straight after the screen opened, and scrolled down to it, one tap on the longest trip opens its
+    // report: the guard against a double push hears when the entrance is over.
+    await shown(page, 'detail_longest').click();
+    await expect(shown(page, 'driving_report_page')).toBeVisible();
+    await page.goBack();
+    await expect(detail).toBeVisible();
     await expect(shown(page, 'detail_headline')).toHaveText('지난달보다 124km 더 주행한 3월');
     const summary = shown(page, 'detail_summary');
     await expect(summary).toContainText('총 224km · 지난달 100km');
@@ -253,12 +259,8 @@ test.describe('report tab and detail report on a hand-worked month', () => {
     await expect(longest).toContainText('120 km');
     await expect(longest).toContainText('2025-03-05 10:00');
     await expect(longest).toContainText('본사 → 부산지사');
-    // A tap that lands while the content is still settling from the scroll above can be swallowed by
-    // the toolkit; tap again until the trip report opens.
-    await expect(async () => {
-      if ((await shown(page, 'driving_report_page').count()) === 0) await longest.click({ timeout: 2000 });
-      await expect(shown(page, 'driving_report_page')).toBeVisible({ timeout: 3000 });
-    }).toPass();
+    await longest.click();
+    await expect(shown(page, 'driving_report_page')).toBeVisible();
     await expect(shown(page, 'driving_report_km')).toHaveText('120 km 운행');
     const card = shown(page, 'driving_report_card');
     await expect(card).toContainText('2시간 00분 운행');

@@ -88,6 +88,8 @@ test('a field error goes as soon as the field is fixed, in the trip form and in 
   await expect(endOdometer).not.toContainText('숫자로');
   await page.screenshot({ path: test.info().outputPath('trip-error-gone.png') });
   await shown(page, 'screen_back').click();
+  // What was typed is not saved: leaving asks first.
+  await page.getByTestId('dialog').getByRole('button', { name: '나가기' }).click();
 
   await shown(page, 'home_tab_car').click();
   await shown(page, 'home_add').click();

@@ -24,6 +24,15 @@ function isKeptMonth(value: unknown): value is KeptMonth {
 }
 
 /**
+ * Keeping an answer copies it whole into the database, which for a busy month takes longer than
+ * drawing it; the copy waits until the browser is idle, so the list is drawn first.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2_000 });
+  else setTimeout(task, 0);
+}
+
+/**
  * Loads a month list: the answer is kept for later; without a connection the answer kept last
  * time stands in for it. Every other failure, and a month never seen, fails as before.
  */
@@ -37,9 +46,14 @@ export async function loadKeptMonth<T>(
   try {
     const answer = await load();
     if (userId !== null) {
-      void keptMonthShelf()
-        .put(shelfName, { savedAt: Date.now(), answer })
-        .catch(() => undefined);
+      const savedAt = Date.now();
+      whenIdle(() => {
+        // A sign-out meanwhile dropped the user's months: this one must not come back.
+        if (Session.instance.user?.id !== userId) return;
+        void keptMonthShelf()
+          .put(shelfName, { savedAt, answer })
+          .catch(() => undefined);
+      });
     }
     return { value: read(answer), savedAt: null };
   } catch (failure) {

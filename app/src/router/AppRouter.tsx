@@ -1,9 +1,10 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
 
 import { startBackButton } from '../core/navigation/backButton';
+import { installBackStepRecord } from '../core/navigation/backStepRecord';
 import { installBrowserBack } from '../core/navigation/browserBack';
 import { bindRouter, go, locationChanged } from '../core/navigation/navigation';
 import type { RedirectState } from '../core/useSession';
@@ -27,6 +28,7 @@ function useRedirectState(source: RedirectSource): RedirectState {
  */
 function RouterBridge({ source }: { source: RedirectSource }) {
   const ionRouter = useIonRouter();
+  const navigate = useNavigate();
   const location = useLocation();
   const state = useRedirectState(source);
   const redirects = useRef(0);
@@ -35,11 +37,12 @@ function RouterBridge({ source }: { source: RedirectSource }) {
     bindRouter({
       push: (path) => ionRouter.push(path, 'forward', 'push'),
       root: (path) => ionRouter.push(path, 'root', 'replace'),
+      replace: (path) => void navigate(path, { replace: true }),
       // A replace onto the entry below is Ionic's back step that also takes the closed page out; its
       // plain back (a pop) would keep that page hidden in the document for a forward step.
       back: (below) => ionRouter.push(below, 'back', 'replace'),
     });
-  }, [ionRouter]);
+  }, [ionRouter, navigate]);
 
   useEffect(() => () => bindRouter(null), []);
 
@@ -95,6 +98,7 @@ export function AppRouter({ source }: { source: RedirectSource }) {
     settleStartLocation(source);
     openStartIntro();
     installBrowserBack();
+    installBackStepRecord();
     return true;
   });
   return (

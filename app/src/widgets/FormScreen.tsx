@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { errorText } from './errorText';
+import { useLeaveGuard } from './leaveGuard';
 import { ScreenHeader } from './ScreenHeader';
 import { ErrorView, LoadingView } from './StateViews';
 
@@ -20,6 +21,8 @@ interface FormScreenProps {
    */
   loadError: unknown;
   onRetry: () => void;
+  /** The fields hold changes not saved: a back step asks before they are left. */
+  hasChanges?: boolean;
   /** The bottom bar (the save button), shown with the fields; none for a form that is only shown. */
   footer?: ReactNode;
   children: ReactNode;
@@ -35,8 +38,10 @@ export function FormScreen({
   loadError,
   onRetry,
   footer,
+  hasChanges = false,
   children,
 }: FormScreenProps) {
+  useLeaveGuard(hasChanges);
   const showForm = !loading && !loadError;
   return (
     <IonPage data-testid={testId}>

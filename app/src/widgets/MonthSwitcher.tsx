@@ -4,6 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 import { padTwo, shiftMonth, type YearMonth } from './format';
+import { currentMonth, isBeforeMonth } from './shownMonth';
 
 interface MonthSwitcherProps {
   year: number;
@@ -11,7 +12,9 @@ interface MonthSwitcherProps {
   onChange: (next: YearMonth) => void;
 }
 
+/** The month with its previous and next steps; no step leads past the current month. */
 export function MonthSwitcher({ year, month, onChange }: MonthSwitcherProps) {
+  const isLatest = !isBeforeMonth({ year, month }, currentMonth());
   return (
     <div className="d-month-switcher">
       <IonButton
@@ -31,6 +34,7 @@ export function MonthSwitcher({ year, month, onChange }: MonthSwitcherProps) {
         className="d-touch-target"
         aria-label="다음 달"
         title="다음 달"
+        disabled={isLatest}
         onClick={() => onChange(shiftMonth({ year, month }, 1))}
       >
         <IonIcon slot="icon-only" icon={chevronForwardOutline} aria-hidden="true" />

@@ -1,9 +1,12 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
-import { closeScreen } from '../core/navigation/navigation';
+import { leaveScreen } from '../core/navigation/leaveGuard';
 
-/** The title bar's back arrow: closes the screen, or goes to `fallbackPath` when nothing is below. */
+/**
+ * The title bar's back arrow: closes the screen, or goes to `fallbackPath` when nothing is below; a
+ * screen with unsaved changes asks first.
+ */
 export function ScreenBackButton({ fallbackPath }: { fallbackPath: string }) {
   return (
     <IonButtons slot="start">
@@ -11,7 +14,7 @@ export function ScreenBackButton({ fallbackPath }: { fallbackPath: string }) {
         aria-label="뒤로"
         title="뒤로"
         data-testid="screen_back"
-        onClick={() => closeScreen(fallbackPath)}
+        onClick={() => void leaveScreen(fallbackPath)}
       >
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>

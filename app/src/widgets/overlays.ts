@@ -57,14 +57,15 @@ export function currentSnackText(): string | null {
 }
 
 /**
- * Yes/no question: true for the confirm button, false for "취소" or any other way of closing it.
+ * Yes/no question: true for the confirm button, false for the cancel button ("취소" unless named) or
+ * any other way of closing it.
  * A destructive question (a deletion) shows its confirm button in the error colour.
  */
 export function confirmDialog(
   title: string,
   message: string,
   confirmLabel: string,
-  options: { destructive?: boolean } = {},
+  options: { destructive?: boolean; cancelLabel?: string } = {},
 ): Promise<boolean> {
   return presenter.get().then(
     (module) => module.confirmDialog(title, message, confirmLabel, options),

@@ -20,6 +20,8 @@ export interface SaveOptions<R> {
    * to the screen below; otherwise `fallback` runs, a navigation to the form's list.
    */
   close?: { fallback: () => void; result?: (answer: R) => unknown };
+  /** Runs at once after success, whether the screen is still shown or not (the month a list shows). */
+  onSent?: (answer: R) => void;
   /** Runs after success while the screen is still shown, for screens that stay open. */
   onDone?: (answer: R) => void;
   /**
@@ -38,6 +40,7 @@ type Outcome<R> = { ok: true; value: R } | { ok: false; failure: unknown };
 async function attempt<R>(request: () => Promise<R>, options: SaveOptions<R>): Promise<Outcome<R>> {
   try {
     const value = await request();
+    options.onSent?.(value);
     if (options.changesData ?? true) notifyDataChanged();
     if (options.refreshSession) void Session.instance.refresh();
     return { ok: true, value };

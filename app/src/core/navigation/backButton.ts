@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { listenBackButton, minimizeApp } from '../../platform/backButton';
-import { canCloseScreen, closeScreen } from './navigation';
+import { leaveScreen } from './leaveGuard';
+import { canCloseScreen } from './navigation';
 
 /** Handlers that want the next back press, newest last (a list in selection mode, an open sheet). */
 const interceptors: { current: () => void }[] = [];
@@ -30,7 +31,10 @@ export function useBackInterceptor(active: boolean, handler: () => void): void {
 
 export type BackOutcome = 'intercepted' | 'closed' | 'left';
 
-/** One press of the back button: an interceptor, else the top screen closes, else the app goes away. */
+/**
+ * One press of the back button: an interceptor, else the top screen closes (after asking, when it holds
+ * unsaved changes), else the app goes away.
+ */
 export function handleBackPress(): BackOutcome {
   const interceptor = interceptors.at(-1);
   if (interceptor) {
@@ -38,7 +42,7 @@ export function handleBackPress(): BackOutcome {
     return 'intercepted';
   }
   if (canCloseScreen()) {
-    closeScreen();
+    void leaveScreen();
     return 'closed';
   }
   void minimizeApp();

@@ -1,4 +1,5 @@
-import { closeScreen, isBrowserCloseStep } from './navigation';
+import { handleBackPress } from './backButton';
+import { isBrowserCloseStep } from './navigation';
 
 function indexOf(state: unknown): number | null {
   if (state && typeof state === 'object' && 'idx' in state && typeof state.idx === 'number') return state.idx;
@@ -11,7 +12,8 @@ let installed = false;
  * The browser's own back step (its button, a mouse or keyboard gesture) closes the top screen the way
  * the back arrow does, so the closed screen leaves the page: the router, seeing a plain back step,
  * would keep it hidden for a forward step and show that stale copy when the same screen opens again.
- * The step is held back from the router, undone, and replaced by the app's own close. Installed once,
+ * The step is held back from the router, undone, and replaced by the app's own back press, which also
+ * closes an open sheet first and asks before unsaved changes are left. Installed once,
  * before the router exists, so that this listener runs ahead of the router's own.
  */
 export function installBrowserBack(): void {
@@ -27,7 +29,7 @@ export function installBrowserBack(): void {
         restoring = null;
         if (index !== expected) return;
         event.stopImmediatePropagation();
-        closeScreen();
+        handleBackPress();
         return;
       }
       if (index === null || !isBrowserCloseStep(index)) return;

@@ -34,6 +34,10 @@ function fakeHistory(start = '/home') {
       entries[index] = path;
       locationChanged(path);
     },
+    replace(path: string) {
+      entries[index] = path;
+      locationChanged(path);
+    },
     back(below: string) {
       backSteps.push(below);
       if (index > 0) index -= 1;

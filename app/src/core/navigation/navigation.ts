@@ -6,6 +6,8 @@ export interface RouterPort {
   push(path: string): void;
   /** Replaces the current location and starts a new stack there. */
   root(path: string): void;
+  /** Replaces the location now shown in place: the same screen, another query (the month it shows). */
+  replace(path: string): void;
   /**
    * Closes the top screen: one step back in the history to `below`, the location under it. The closed
    * screen is taken out of the page rather than kept for a forward step.
@@ -79,6 +81,10 @@ export function bindRouter(next: RouterPort | null): void {
 }
 
 /** The browser history index of the current entry (kept by the router in history.state). */
+export function currentHistoryIndex(): number {
+  return historyIndex();
+}
+
 function historyIndex(): number {
   if (typeof window === 'undefined') return 0;
   const state: unknown = window.history.state;
@@ -156,6 +162,11 @@ export function closeScreen(fallbackPath?: string): void {
   } else if (fallbackPath) {
     go(fallbackPath);
   }
+}
+
+/** The screen now shown names what it shows in its address (the month), with no history entry of its own. */
+export function replaceLocation(path: string): void {
+  port?.replace(path);
 }
 
 /** Whether a back step has a screen to return to. */

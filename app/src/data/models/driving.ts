@@ -17,6 +17,7 @@ import {
   type FieldsOf,
   readersFromKinds,
   readFields,
+  readRecord,
   wireKey,
   writeFields,
 } from './recordFields';
@@ -51,7 +52,7 @@ export class Driving {
   }
 
   static fromJson(json: JsonObject): Driving {
-    return new Driving(readFields(drivingFields, json));
+    return readRecord(Driving.prototype, drivingFields, json);
   }
 
   get isAuto(): boolean {

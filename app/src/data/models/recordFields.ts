@@ -11,9 +11,40 @@ export type FieldReaders = Readonly<Record<string, FieldReader<unknown>>>;
 /** The values a record's field readers produce. */
 export type FieldsOf<S extends FieldReaders> = { readonly [K in keyof S]: ReturnType<S[K]> };
 
+const wireKeys = new Map<string, string>();
+
 /** "startOdometer" → "start_odometer", "distanceM" → "distance_m". */
 export function wireKey(name: string): string {
-  return name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+  let key = wireKeys.get(name);
+  if (key === undefined) {
+    key = name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+    wireKeys.set(name, key);
+  }
+  return key;
+}
+
+/** One field as a record is read: its property name, its JSON key and its reader. */
+type FieldStep = readonly [name: string, key: string, read: FieldReader<unknown>];
+
+/**
+ * The steps that read a field table, worked out once per table and key rule: a month of trips reads
+ * the same table hundreds of times, and a key worked out again for every field of every record
+ * would cost more than the reading itself.
+ */
+const plans = new WeakMap<FieldReaders, Map<(name: string) => string, readonly FieldStep[]>>();
+
+function fieldPlan(fields: FieldReaders, keyOf: (name: string) => string): readonly FieldStep[] {
+  let byKeyRule = plans.get(fields);
+  if (!byKeyRule) {
+    byKeyRule = new Map();
+    plans.set(fields, byKeyRule);
+  }
+  let plan = byKeyRule.get(keyOf);
+  if (!plan) {
+    plan = Object.entries(fields).map(([name, read]) => [name, keyOf(name), read] as const);
+    byKeyRule.set(keyOf, plan);
+  }
+  return plan;
 }
 
 /**
@@ -27,8 +58,23 @@ export function readFields<S extends FieldReaders>(
   keyOf: (name: string) => string = wireKey,
 ): FieldsOf<S> {
   const values: Record<string, unknown> = {};
-  for (const [name, read] of Object.entries(fields)) values[name] = read(json[keyOf(name)]);
+  for (const [name, key, read] of fieldPlan(fields, keyOf)) values[name] = read(json[key]);
   return values as FieldsOf<S>;
+}
+
+/**
+ * A record of the class whose prototype is given, its fields read straight onto it: for records read
+ * by the hundred (a month of trips), where building the fields apart and copying them over would
+ * take several times as long. The class's constructor does nothing but take the fields.
+ */
+export function readRecord<R extends object>(
+  prototype: R,
+  fields: FieldReaders,
+  json: Readonly<Record<string, unknown>>,
+): R {
+  const record = Object.create(prototype) as Record<string, unknown>;
+  for (const [name, key, read] of fieldPlan(fields, wireKey)) record[name] = read(json[key]);
+  return record as R;
 }
 
 /** The named fields of `values` under their wire keys, in the order given. */

@@ -1,6 +1,6 @@
 import './admin.css';
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { companyApi } from '../../core/api/companyApi';
 import { go } from '../../core/navigation/navigation';
@@ -8,6 +8,7 @@ import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormInput } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
+import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
@@ -23,14 +24,14 @@ const closeToSettings = { fallback: () => go('/settings') };
 /** "/admin/company": the company name and business number every tax-form export starts from. */
 export function CompanyFormPage() {
   const loader = useLoader(() => companyApi.get(), []);
-  const [values, setValues] = useState<CompanyFormValues>({ name: '', bizNo: '' });
+  const { values, change, fill, hasChanges } = useFormValues<CompanyFormValues>({ name: '', bizNo: '' });
   const [errors, showErrors] = useFieldErrors(values, checkCompany);
   const { busy, save: send } = useSaveAction();
   const loaded = loader.data;
 
   useEffect(() => {
-    if (loaded) setValues(companyValues(loaded));
-  }, [loaded]);
+    if (loaded) fill(companyValues(loaded));
+  }, [loaded, fill]);
 
   const save = async () => {
     if (busy) return;
@@ -51,6 +52,7 @@ export function CompanyFormPage() {
 
   return (
     <FormScreen
+      hasChanges={hasChanges}
       title="회사 정보"
       testId="company_form_page"
       fallbackPath="/settings"
@@ -72,7 +74,7 @@ export function CompanyFormPage() {
         value={values.name}
         error={errors.name}
         data-testid="company_name"
-        onIonInput={(event) => setValues((current) => ({ ...current, name: event.detail.value ?? '' }))}
+        onIonInput={(event) => change({ name: event.detail.value ?? '' })}
       />
       <FormInput
         label="사업자등록번호"
@@ -82,7 +84,7 @@ export function CompanyFormPage() {
         value={values.bizNo}
         error={errors.bizNo}
         data-testid="company_bizno"
-        onIonInput={(event) => setValues((current) => ({ ...current, bizNo: event.detail.value ?? '' }))}
+        onIonInput={(event) => change({ bizNo: event.detail.value ?? '' })}
       />
     </FormScreen>
   );

@@ -1,7 +1,7 @@
 import './admin.css';
 
 import { IonItem, IonLabel, IonToggle } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { adminUsersApi, type UserRole } from '../../core/api/adminUsersApi';
 import { go } from '../../core/navigation/navigation';
@@ -14,6 +14,7 @@ import { useFieldErrors } from '../../widgets/fieldErrors';
 import { FormSelect, type SelectOption } from '../../widgets/FormFields';
 import { FormInput } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
+import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
@@ -52,17 +53,15 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
     async () => (id === null ? null : (findUser(await adminUsersApi.list(), id) ?? undefined)),
     [id],
   );
-  const [values, setValues] = useState<UserFormValues>(newUserValues);
+  const { values, change, fill, hasChanges } = useFormValues<UserFormValues>(newUserValues);
   const check = (next: UserFormValues) => checkUser(next, isNew);
   const [errors, showErrors] = useFieldErrors(values, check);
   const { busy, save: send } = useSaveAction();
   const loaded = loader.data ?? null;
 
   useEffect(() => {
-    if (loaded) setValues(userValues(loaded));
-  }, [loaded]);
-
-  const change = (patch: Partial<UserFormValues>) => setValues((current) => ({ ...current, ...patch }));
+    if (loaded) fill(userValues(loaded));
+  }, [loaded, fill]);
 
   const save = async () => {
     if (busy) return;
@@ -102,6 +101,7 @@ export function UserFormPage({ id = null }: { id?: number | null }) {
         : null;
   return (
     <FormScreen
+      hasChanges={hasChanges}
       title={isNew ? '사용자 추가' : '사용자 수정'}
       testId="user_form_page"
       fallbackPath="/admin/users"

@@ -2,7 +2,7 @@ import './carForm.css';
 
 import { IonButton, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { carApi } from '../../core/api/carApi';
 import { oilTypeLabels } from '../../core/codes';
@@ -16,6 +16,7 @@ import { FormInput } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
 import { OdometerInput } from '../../widgets/OdometerInput';
 import { confirmDialog } from '../../widgets/overlays';
+import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import {
@@ -38,7 +39,7 @@ const closeToHome = { fallback: () => go('/home') };
 export function CarFormPage({ id = null }: { id?: number | null }) {
   const isEdit = id !== null;
   const loader = useLoader<Car | null>(() => (id === null ? Promise.resolve(null) : carApi.get(id)), [id]);
-  const [values, setValues] = useState<CarFormValues>(newCarValues);
+  const { values, change, fill, hasChanges } = useFormValues<CarFormValues>(newCarValues);
   const [errors, showErrors] = useFieldErrors(values, checkCar);
   const { busy, save: send, mounted } = useSaveAction();
   const loaded = loader.data ?? null;
@@ -47,10 +48,8 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
   const canChange = useSession().canChangeCar(isEdit ? loaded : null);
 
   useEffect(() => {
-    if (loaded) setValues(carValues(loaded));
-  }, [loaded]);
-
-  const change = (patch: Partial<CarFormValues>) => setValues((current) => ({ ...current, ...patch }));
+    if (loaded) fill(carValues(loaded));
+  }, [loaded, fill]);
 
   // Every open list reloads, the form closes and the session's own copy of the cars follows.
   const save = async () => {
@@ -81,6 +80,7 @@ export function CarFormPage({ id = null }: { id?: number | null }) {
 
   return (
     <FormScreen
+      hasChanges={hasChanges && canChange}
       title={isEdit ? (canChange || !loaded ? '차량 수정' : '차량 정보') : '차량 등록'}
       testId="car_form_page"
       fallbackPath="/home"

@@ -13,6 +13,7 @@ import { fmtNumber } from '../../widgets/format';
 import { LoaderBody } from '../../widgets/LoaderBody';
 import { pressable } from '../../widgets/pressable';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useLoader } from '../../widgets/useLoader';
 
@@ -22,7 +23,9 @@ const EMPTY_TEXT = '등록된 차량이 없습니다.\n아래 [차량 등록] �
 export function CarListPage() {
   const dataVersion = useDataVersion();
   // The loader keeps only the newest answer, so a reload after a change never shows an older list.
-  const loader = useLoader(() => carApi.list(), [dataVersion]);
+  // Opening the tab again refreshes the list behind what it shows.
+  const visits = useTabVisits();
+  const loader = useLoader(() => carApi.list(), [dataVersion, visits]);
   const { busy, reload } = loader;
 
   return (

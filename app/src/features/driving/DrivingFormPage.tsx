@@ -48,6 +48,7 @@ export function DrivingFormPage({
 
   return (
     <FormScreen
+      hasChanges={form.hasChanges}
       title={isEdit ? '운행기록 수정' : '운행 기록'}
       testId="driving_form_page"
       fallbackPath="/home"

@@ -15,6 +15,7 @@ import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useSaveAction } from '../../widgets/useSaveAction';
@@ -51,6 +52,8 @@ function signedInUserId(): number | null {
 
 /** The first tab of the home screen: one month of trips with its totals and bulk actions. */
 export function DrivingListPage({ showAll }: { showAll: boolean }) {
+  // Opening the tab again refreshes the month behind what it shows.
+  const visits = useTabVisits();
   const filter = useTripFilter();
   const query = filterQuery(filter, showAll);
   const queryKey = JSON.stringify(query);
@@ -64,7 +67,7 @@ export function DrivingListPage({ showAll }: { showAll: boolean }) {
     setMonth,
   } = useMonthLoader(
     ({ year, month }) => drivingApi.monthOrKept(year, month, showAll, query),
-    [showAll, queryKey],
+    [showAll, queryKey, visits],
   );
   const list = answer?.value;
   const waiting = useWaitingRecords('driving', month);

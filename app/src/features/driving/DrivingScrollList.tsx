@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureShownRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
 import type { Driving } from '../../data/models/driving';
@@ -12,6 +12,30 @@ const ESTIMATED_ROW = 113;
 const OVERSCAN_ROWS = 8;
 /** The phone-sized first screenful drawn before the scroll area has been measured. */
 const FIRST_VIEWPORT = { width: 390, height: 900 };
+
+/** Whether the element is laid out: not inside a screen hidden under the one on top. */
+function isLaidOut(element: Element): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/**
+ * A row's height. While another screen lies on top, this one is hidden and every row would measure
+ * zero high; taken as its height, the rows above the visible part would shrink and, on the way back,
+ * grow again, each time moving the scroll position by the difference, so the list would come back far
+ * from where the user left it. A hidden row keeps the height it had. A shown row is never zero high,
+ * so the measurement itself tells the two apart: asking the element whether it is laid out would
+ * make the browser lay out the page again for every row a new month draws.
+ */
+function measureRow(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  const height = measureShownRow(element, entry, instance);
+  if (height > 0) return height;
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW;
+}
 
 /**
  * The scroll area of the Ionic content that `inside` sits in. Ionic hands it out asynchronously, so
@@ -46,6 +70,8 @@ function useOffsetInScroller(list: RefObject<HTMLElement | null>, scroller: HTML
     const above = element?.parentElement;
     if (!element || !above || !scroller || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
+      // Hidden under another screen, nothing is where it will be once shown again.
+      if (!isLaidOut(element)) return;
       const next =
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setOffset((current) => (Math.abs(current - next) < 0.5 ? current : next));
@@ -81,6 +107,7 @@ export function DrivingScrollList({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ROW,
+    measureElement: measureRow,
     getItemKey: (index) => itemsRef.current[index]?.id ?? index,
     overscan: OVERSCAN_ROWS,
     scrollMargin: offset,

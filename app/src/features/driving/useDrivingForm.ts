@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { drivingApi } from '../../core/api/drivingApi';
 import { DrivingExtrasApi } from '../../core/api/drivingExtrasApi';
@@ -10,6 +10,8 @@ import { Driving, type DrivingInput } from '../../data/models/driving';
 import { useFieldErrors } from '../../widgets/fieldErrors';
 import { isKept, KEPT_MESSAGE, sendOrKeep } from '../../widgets/offlineSave';
 import { confirmDialog, showSnack } from '../../widgets/overlays';
+import { showMonthOf } from '../../widgets/shownMonth';
+import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useOutboxDraft } from '../../widgets/useOutboxDraft';
 import { useSaveAction } from '../../widgets/useSaveAction';
@@ -54,7 +56,6 @@ function goHome() {
 const closeToHome = { fallback: goHome };
 
 /**
-/**
  * State and actions of the trip form; `id` null records a new trip, from `source` when it is made
  * from another trip; `outboxKey` names a new trip kept on the phone (saved without a connection, or
  * refused by the server) to fix and send.
@@ -64,14 +65,14 @@ export function useDrivingForm(
   source: { kind: EntryKind; id: number } | null = null,
   outboxKey: string | null = null,
 ) {
-  const [values, setValues] = useState<DrivingFormValues>(startValues);
+  const { values, change, fill, hasChanges } = useFormValues<DrivingFormValues>(startValues);
   /** The fields the user has changed, which defaults filled in later leave alone. */
   const touched = useRef(new Set<keyof DrivingFormValues>());
   const [fieldErrors, showFieldErrors] = useFieldErrors(values, checkDriving);
   const draft = useOutboxDraft('driving', outboxKey, (body, refusal) => {
     // A kept trip holds what the user typed: the entry defaults must not replace any of it.
     for (const key of Object.keys(startValues())) touched.current.add(key as keyof DrivingFormValues);
-    setValues((current) => drivingValues(Driving.fromJson(body), current));
+    fill((current) => drivingValues(Driving.fromJson(body), current));
     const fromServer = refusal ? serverFieldErrors(refusal) : null;
     if (fromServer) showFieldErrors(fromServer);
   });
@@ -87,23 +88,26 @@ export function useDrivingForm(
 
   const access = formAccess(trip, Session.instance.user?.id ?? null);
 
-  const update = useCallback((patch: Partial<DrivingFormValues>) => {
-    for (const key of Object.keys(patch)) touched.current.add(key as keyof DrivingFormValues);
-    setValues((current) => ({ ...current, ...patch }));
-  }, []);
+  const update = useCallback(
+    (patch: Partial<DrivingFormValues>) => {
+      for (const key of Object.keys(patch)) touched.current.add(key as keyof DrivingFormValues);
+      change(patch);
+    },
+    [change],
+  );
 
   const { warning } = useEntryDefaults({
     id,
     source,
     values,
-    setValues,
+    setValues: fill,
     touched,
     canEditTrip: !access.readOnly && !access.headLimited && (id === null || trip !== null),
   });
 
   useEffect(() => {
-    if (trip) setValues((current) => drivingValues(trip, current));
-  }, [trip]);
+    if (trip) fill((current) => drivingValues(trip, current));
+  }, [trip, fill]);
 
   // A new trip picks up the first car once the session's cars arrive.
   useEffect(() => {
@@ -112,7 +116,7 @@ export function useDrivingForm(
     const adopt = () => {
       const car = session.enabledCars[0];
       if (!car) return;
-      setValues((current) =>
+      fill((current) =>
         current.carId !== null
           ? current
           : {
@@ -123,16 +127,12 @@ export function useDrivingForm(
       );
     };
     return session.subscribe(adopt);
-  }, [id]);
+  }, [id, fill]);
 
   // The car is the user's choice; the odometer shown with it until its reading arrives is not.
   const chooseCar = (carId: number, totalDistance: number | null) => {
-    touched.current.add('carId');
-    setValues((current) =>
-      id === null && totalDistance !== null && !touched.current.has('startOdometer')
-        ? { ...current, carId, startOdometer: String(totalDistance) }
-        : { ...current, carId },
-    );
+    const fillsOdometer = id === null && totalDistance !== null && !touched.current.has('startOdometer');
+    update(fillsOdometer ? { carId, startOdometer: String(totalDistance) } : { carId });
   };
 
   /** Sends the trip; an overlap may be stored anyway, with exactly the body that was refused. */
@@ -144,6 +144,7 @@ export function useDrivingForm(
     await send(() => (id === null ? create() : drivingApi.update(id, input, force)), {
       message: (answer) => (isKept(answer) ? KEPT_MESSAGE : '운행기록을 저장했습니다'),
       refreshSession: true,
+      onSent: () => showMonthOf(input.startAt),
       close: closeToHome,
       onError: async (failure) => {
         if (!(failure instanceof ApiException)) return false;
@@ -222,6 +223,7 @@ export function useDrivingForm(
   return {
     values,
     update,
+    hasChanges: hasChanges && !access.readOnly,
     chooseCar,
     warning,
     trip,

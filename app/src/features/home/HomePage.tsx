@@ -11,26 +11,58 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addOutline, settingsOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 
-import { push } from '../../core/navigation/navigation';
+import { push, replaceLocation } from '../../core/navigation/navigation';
 import { setShowAllPreference, useShowAllPreference } from '../../core/showAllPreference';
 import { useSession } from '../../core/useSession';
+import { afterFirstPaint } from '../../widgets/afterFirstPaint';
 import { PressChip } from '../../widgets/ChoiceChips';
-import { homeTabs } from './homeTabs';
+import { forgetShownMonth, monthQuery, useShownMonth } from '../../widgets/shownMonth';
+import { TabVisitsContext } from '../../widgets/tabVisits';
+import { homeTabs, preloadTabs } from './homeTabs';
+
+/**
+ * The address names the month the lists show, so a reload, a back step and a shared link open on it.
+ * It is written while home is the screen shown: a form that saved a record of another month closes
+ * onto home, which then names the record's month.
+ */
+function useMonthInAddress(): void {
+  const month = useShownMonth();
+  const { pathname, search } = useLocation();
+  useEffect(() => {
+    if (pathname !== '/home') return;
+    const params = new URLSearchParams(search);
+    const wanted = new URLSearchParams(monthQuery(month));
+    if (params.get('month') === wanted.get('month')) return;
+    params.delete('month');
+    for (const [key, value] of wanted) params.set(key, value);
+    const query = params.toString();
+    replaceLocation(query ? `${pathname}?${query}` : pathname);
+  }, [month, pathname, search]);
+  useEffect(() => forgetShownMonth, []);
+}
 
 /** The signed-in main screen: four tabs whose screens all stay alive while another one is shown. */
 export function HomePage() {
   const session = useSession();
+  useMonthInAddress();
   const [tabIndex, setTabIndex] = useState(0);
   // Remembered across reloads; it widens the lists for administrators only.
   const showAll = useShowAllPreference() && session.isAdmin;
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // How often each tab was opened; 0: never, so it is not drawn yet.
+  const [visits, setVisits] = useState<readonly number[]>(() =>
+    homeTabs.map((_, index) => (index === 0 ? 1 : 0)),
+  );
   const tab = homeTabs[tabIndex] ?? homeTabs[0]!;
 
+  useEffect(() => afterFirstPaint(preloadTabs), []);
+
   const selectTab = (index: number) => {
+    if (index === tabIndex) return;
     setTabIndex(index);
-    setVisited((current) => (current.has(index) ? current : new Set([...current, index])));
+    setVisits((current) => current.map((count, at) => (at === index ? count + 1 : count)));
   };
 
   return (
@@ -68,14 +100,16 @@ export function HomePage() {
       </IonHeader>
       <div className="d-home-tabs">
         {homeTabs.map((item, index) =>
-          visited.has(index) ? (
+          (visits[index] ?? 0) > 0 ? (
             <IonContent
               key={item.key}
               className={index === tabIndex ? 'd-home-tab' : 'd-home-tab d-home-tab-hidden'}
               aria-hidden={index !== tabIndex}
               data-testid={`home_tab_body_${item.key}`}
             >
-              {item.body(showAll)}
+              <TabVisitsContext.Provider value={visits[index] ?? 0}>
+                {item.body(showAll)}
+              </TabVisitsContext.Provider>
             </IonContent>
           ) : null,
         )}

@@ -1,20 +1,25 @@
 import { barChartOutline, carOutline, navigateOutline, receiptOutline } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 
-import { LoadingView } from '../../widgets/StateViews';
+import { lazyPart } from '../../widgets/lazyPart';
 import { AutoDriveBanner } from '../autoDrive/AutoDriveBanner';
 import { DrivingListPage } from '../driving/DrivingListPage';
 import { requestDrivingSelection } from '../driving/selectionRequests';
 import { TripFilterButton } from '../driving/TripFilterButton';
-import { ReportTab } from '../report/ReportTab';
 
-// Only the first tab is part of the start-up script; the others load when first opened.
-const CarListPage = lazy(() =>
-  import('../car/CarListPage').then((module) => ({ default: module.CarListPage })),
+// Only the first tab comes with the home screen; the others are fetched while the browser is idle
+// after it is shown (`preloadTabs`), or when first opened if that comes sooner. The report tab brings
+// the charting library with it.
+const CarListPage = lazyPart(() => import('../car/CarListPage').then((module) => module.CarListPage));
+const ReceiptListPage = lazyPart(() =>
+  import('../receipt/ReceiptListPage').then((module) => module.ReceiptListPage),
 );
-const ReceiptListPage = lazy(() =>
-  import('../receipt/ReceiptListPage').then((module) => ({ default: module.ReceiptListPage })),
-);
+const ReportPage = lazyPart(() => import('../report/ReportPage').then((module) => module.ReportPage));
+
+/** Fetches the other tabs' code, so that none waits for it when first opened; never fails. */
+export function preloadTabs(): void {
+  for (const part of [CarListPage, ReceiptListPage, ReportPage]) part.preload().catch(() => undefined);
+}
 
 /** One tab of the home screen. Each area fills in its own tab's body. */
 export interface HomeTab {
@@ -54,11 +59,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: carOutline,
     add: { label: '차량 등록', path: '/car/new' },
     widensToAll: false,
-    body: () => (
-      <Suspense fallback={<LoadingView />}>
-        <CarListPage />
-      </Suspense>
-    ),
+    body: () => <CarListPage />,
   },
   {
     key: 'receipt',
@@ -66,11 +67,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: receiptOutline,
     add: { label: '영수증 기록', path: '/receipt/new' },
     widensToAll: true,
-    body: (showAll) => (
-      <Suspense fallback={<LoadingView />}>
-        <ReceiptListPage showAll={showAll} />
-      </Suspense>
-    ),
+    body: (showAll) => <ReceiptListPage showAll={showAll} />,
   },
   {
     key: 'report',
@@ -78,6 +75,6 @@ export const homeTabs: readonly HomeTab[] = [
     icon: barChartOutline,
     add: null,
     widensToAll: true,
-    body: (showAll) => <ReportTab showAll={showAll} />,
+    body: (showAll) => <ReportPage showAll={showAll} />,
   },
 ];

@@ -2,7 +2,7 @@ import './receipt.css';
 
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { navigateOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { receiptApi } from '../../core/api/receiptApi';
 import { ApiException } from '../../core/ApiException';
@@ -20,6 +20,8 @@ import { FormInput } from '../../widgets/FormInput';
 import { FormScreen } from '../../widgets/FormScreen';
 import { isKept, KEPT_MESSAGE, sendOrKeep } from '../../widgets/offlineSave';
 import { confirmDialog } from '../../widgets/overlays';
+import { showMonthOf } from '../../widgets/shownMonth';
+import { useFormValues } from '../../widgets/useFormValues';
 import { useLoader } from '../../widgets/useLoader';
 import { useOutboxDraft } from '../../widgets/useOutboxDraft';
 import { useSaveAction } from '../../widgets/useSaveAction';
@@ -78,12 +80,12 @@ export function ReceiptFormPage({
     if (id === null) return Promise.resolve(null);
     return id > 0 ? receiptApi.get(id) : Promise.reject(missingReceipt());
   }, [id]);
-  const [values, setValues] = useState<ReceiptFormValues>(() =>
+  const { values, change, fill, hasChanges } = useFormValues<ReceiptFormValues>(() =>
     newReceiptValues(session.enabledCars, new Date()),
   );
   const [errors, showErrors] = useFieldErrors(values, checkReceipt);
   const draft = useOutboxDraft('receipt', outboxKey, (body) =>
-    setValues(receiptValues(Receipt.fromJson(body), new Date())),
+    fill(receiptValues(Receipt.fromJson(body), new Date())),
   );
   const { busy, save: send, mounted } = useSaveAction();
   const loaded = loader.data ?? null;
@@ -92,10 +94,8 @@ export function ReceiptFormPage({
   const readOnly = isReadOnlyReceipt(loaded, session.user?.id);
 
   useEffect(() => {
-    if (loaded) setValues(receiptValues(loaded, new Date()));
-  }, [loaded]);
-
-  const change = (patch: Partial<ReceiptFormValues>) => setValues((current) => ({ ...current, ...patch }));
+    if (loaded) fill(receiptValues(loaded, new Date()));
+  }, [loaded, fill]);
 
   const save = async () => {
     if (busy || readOnly) return;
@@ -106,6 +106,7 @@ export function ReceiptFormPage({
     const create = () =>
       sendOrKeep('receipt', draft.clientKey, input.toJson(), () => receiptApi.create(input, draft.clientKey));
     await send(() => (id === null ? create() : receiptApi.update(id, input)), {
+      onSent: () => showMonthOf(input.usedOn),
       message: (answer) => (isKept(answer) ? KEPT_MESSAGE : '영수증을 저장했습니다'),
       close: closeToHome,
     });
@@ -129,6 +130,7 @@ export function ReceiptFormPage({
 
   return (
     <FormScreen
+      hasChanges={hasChanges && !readOnly}
       title={isEdit ? '영수증 수정' : '영수증 기록'}
       testId="receipt_form_page"
       fallbackPath="/home"

@@ -11,6 +11,7 @@ import { fmtWon } from '../../widgets/format';
 import { MonthSwitcher } from '../../widgets/MonthSwitcher';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { EmptyView, ErrorView } from '../../widgets/StateViews';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { ThinProgress } from '../../widgets/ThinProgress';
 import { useMonthLoader } from '../../widgets/useMonthLoader';
 import { useWaitingRecords } from '../../widgets/useWaitingRecords';
@@ -22,6 +23,8 @@ const EMPTY_TEXT = '이 달의 영수증이 없습니다.\n아래 [영수증 기
 
 /** The third tab of the home screen: one month of expenses with its totals. */
 export function ReceiptListPage({ showAll }: { showAll: boolean }) {
+  // Opening the tab again refreshes the month behind what it shows.
+  const visits = useTabVisits();
   const {
     month,
     list: answer,
@@ -29,7 +32,7 @@ export function ReceiptListPage({ showAll }: { showAll: boolean }) {
     loading,
     reload,
     setMonth,
-  } = useMonthLoader(({ year, month }) => receiptApi.monthOrKept(year, month, showAll), [showAll]);
+  } = useMonthLoader(({ year, month }) => receiptApi.monthOrKept(year, month, showAll), [showAll, visits]);
   const list = answer?.value;
   const waiting = useWaitingRecords('receipt', month);
 

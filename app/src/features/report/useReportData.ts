@@ -6,6 +6,7 @@ import type { MonthlyReport } from '../../data/models/monthlyReport';
 import type { ReportDetail } from '../../data/models/reportDetail';
 import type { YearlyReport } from '../../data/models/yearlyReport';
 import type { YearMonth } from '../../widgets/format';
+import { useTabVisits } from '../../widgets/tabVisits';
 import { useLoader } from '../../widgets/useLoader';
 
 /** The reports received so far; each mode keeps its last one while the other is shown. */
@@ -29,6 +30,8 @@ export interface ReportData extends Reports {
  */
 export function useReportData(isYearly: boolean, period: YearMonth, showAll: boolean): ReportData {
   const dataVersion = useDataVersion();
+  // Opening the tab again refreshes the reports behind what they show.
+  const visits = useTabVisits();
   const { year, month } = period;
   const kept = useRef<Reports>({});
   const loader = useLoader<Reports>(async () => {
@@ -37,7 +40,7 @@ export function useReportData(isYearly: boolean, period: YearMonth, showAll: boo
     const detail = reportApi.reportDetail(year, month, showAll).catch(() => null);
     const monthly = await reportApi.monthlyReport(year, month, showAll);
     return { ...kept.current, monthly, detail: await detail };
-  }, [isYearly, year, month, showAll, dataVersion]);
+  }, [isYearly, year, month, showAll, dataVersion, visits]);
   const { data, error, busy, reload } = loader;
   useEffect(() => {
     if (data) kept.current = data;

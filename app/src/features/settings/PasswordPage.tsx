@@ -5,6 +5,7 @@ import { accountApi } from '../../core/api/accountApi';
 import { go } from '../../core/navigation/navigation';
 import { FormBottomBar, SaveButton } from '../../widgets/buttons';
 import { FormInput } from '../../widgets/FormInput';
+import { useLeaveGuard } from '../../widgets/leaveGuard';
 import { ScreenBackButton } from '../../widgets/ScreenBackButton';
 import { useSaveAction } from '../../widgets/useSaveAction';
 import { hasErrors, type PasswordErrors, type PasswordFields, validatePasswordForm } from './passwordForm';
@@ -26,6 +27,7 @@ export function PasswordPage() {
   const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirm: '' });
   const [errors, setErrors] = useState<PasswordErrors>(noErrors);
   const save = useSaveAction();
+  useLeaveGuard(Object.values(fields).some((typed) => typed !== ''));
 
   const handleSave = async () => {
     if (save.busy) return;

@@ -22,8 +22,10 @@ import { signedInUser } from '../../../core/signedInUser';
 import type { DrivingPassenger } from '../../../data/models/driving';
 import { FormBottomBar, SaveButton } from '../../../widgets/buttons';
 import { DetailPage } from '../../../widgets/DetailPage';
+import { useLeaveGuard } from '../../../widgets/leaveGuard';
 import { LoaderBody } from '../../../widgets/LoaderBody';
 import { showSnack } from '../../../widgets/overlays';
+import { sameValues } from '../../../widgets/useFormValues';
 import { useLoader } from '../../../widgets/useLoader';
 import { useSaveAction } from '../../../widgets/useSaveAction';
 import { canChangeDriving } from './ownership';
@@ -45,6 +47,7 @@ export function PassengersPage() {
   const trip = loader.data?.trip;
   const list = edited ?? loader.data?.passengers ?? [];
   const isMine = trip !== undefined && canChangeDriving(trip, signedInUser()?.id);
+  useLeaveGuard(edited !== null && !sameValues(edited, loader.data?.passengers ?? []));
 
   const handleAdd = () => {
     if (list.length >= MAX_PASSENGERS) {

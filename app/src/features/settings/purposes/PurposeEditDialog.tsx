@@ -2,6 +2,8 @@ import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption } from '@ioni
 import { useCallback, useRef, useState } from 'react';
 
 import { purposeKindLabels } from '../../../core/codes';
+import { useBackInterceptor } from '../../../core/navigation/backButton';
+import { askToLeave } from '../../../widgets/leaveGuard';
 import { acceptedName, PURPOSE_NAME_MAX, type PurposeDraft } from './purposesRules';
 
 interface OpenEdit {
@@ -32,6 +34,14 @@ export function usePurposeEditor() {
       resolver.current = resolve;
     });
   }, []);
+
+  // A back press closes the dialog, after asking when the name or the kind was changed.
+  const hasChanges = open !== null && (name !== open.name || kind !== open.kind);
+  useBackInterceptor(open !== null, () => {
+    void (hasChanges ? askToLeave() : Promise.resolve(true)).then((leave) => {
+      if (leave) void modal.current?.dismiss();
+    });
+  });
 
   const accept = () => {
     const trimmed = acceptedName(name);
