@@ -136,6 +136,8 @@ test("a tap on the intro's button does nothing before the app has started, and r
     await expect(page).toHaveURL(/\/login$/, { timeout: 250 });
   }).toPass();
   await expect(screen(page, 'login_page')).toBeVisible();
+  // The intro that the window drew for the start has gone with it.
+  await expect(screen(page, 'intro_page')).toHaveCount(0);
 });
 
 test("a signed-in start draws home's frame before the app's code runs, where the app then draws home", async ({

@@ -10,6 +10,7 @@ import { bindRouter, go, locationChanged } from '../core/navigation/navigation';
 import type { RedirectState } from '../core/useSession';
 import { maxRedirects, redirectTarget, resolveRedirects } from './redirect';
 import { useAppRoutes } from './routes';
+import { openStartIntro, StartIntro, useOutletDrawn } from './startIntro';
 
 /** Where the router reads the session's state from, and how it hears of changes. */
 export interface RedirectSource {
@@ -95,27 +96,37 @@ function settleStartLocation(source: RedirectSource): void {
 export function AppRouter({ source }: { source: RedirectSource }) {
   useState(() => {
     settleStartLocation(source);
+    openStartIntro();
     installBrowserBack();
     installBackStepRecord();
     return true;
   });
-  const routes = useAppRoutes();
   return (
     <IonReactRouter>
       <RouterBridge source={source} />
-      <IonRouterOutlet>
-        {routes.map((route) => (
-          <Route
-            key={route.path}
-            path={route.path}
-            element={
-              <RouteGate source={source} path={route.path}>
-                {route.element}
-              </RouteGate>
-            }
-          />
-        ))}
-      </IonRouterOutlet>
+      <StartIntro />
+      <AppOutlet source={source} />
     </IonReactRouter>
+  );
+}
+
+/** The outlet with every screen, drawn once the window's intro of a signed-out start lets it. */
+function AppOutlet({ source }: { source: RedirectSource }) {
+  const routes = useAppRoutes();
+  if (!useOutletDrawn()) return null;
+  return (
+    <IonRouterOutlet>
+      {routes.map((route) => (
+        <Route
+          key={route.path}
+          path={route.path}
+          element={
+            <RouteGate source={source} path={route.path}>
+              {route.element}
+            </RouteGate>
+          }
+        />
+      ))}
+    </IonRouterOutlet>
   );
 }

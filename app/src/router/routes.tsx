@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import type { RedirectState } from '../core/useSession';
-import { IntroPage } from '../features/intro/IntroPage';
 import type { AppRoute } from '../widgets/appRoute';
 import { type EntryPage, entryPage } from '../widgets/entryPage';
 import { loadOnce } from '../widgets/loadOnce';
 import { resolveRedirects } from './redirect';
+import { OutletIntro } from './startIntro';
 
 // The routes of every other screen (laterRoutes.tsx) are a chunk of their own: the first screen
 // needs none of them, and matching the address against all of them on every render of the outlet
@@ -64,7 +64,7 @@ export function preloadNextScreens(state: RedirectState): void {
 const entryRoutes: readonly AppRoute[] = [
   { path: '/privacy', element: <PrivacyPage /> },
   { path: '/', element: <></> },
-  { path: '/intro', element: <IntroPage /> },
+  { path: '/intro', element: <OutletIntro /> },
   { path: '/login', element: <LoginPage /> },
   { path: '/home', element: <HomePage /> },
 ];
