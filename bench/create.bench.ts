@@ -23,6 +23,7 @@ import { saveTrip } from '../server/src/db/drivingWrites';
 import { migrate } from '../server/src/db/migrate';
 import { openPglite } from '../server/src/db/pglite';
 import { openPostgres } from '../server/src/db/postgres';
+import { api } from './benchApi';
 import { type Driver, type Figure, runLoad, slot } from './load';
 import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
@@ -114,17 +115,6 @@ async function baseline(db: Db, name: string, write: Write): Promise<Figure> {
   latencies.sort((a, b) => a - b);
   const at = (q: number) => Math.round(latencies[Math.floor(latencies.length * q)] ?? 0);
   return { rps: latencies.length / SECONDS, p50: at(0.5), p99: at(0.99), failed: 0 };
-}
-
-async function api(base: string, method: string, route: string, token: string | null, body?: unknown) {
-  const res = await fetch(`${base}${route}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
 }
 
 /** 32 drivers, each signed in with consent given and a car of his own. */

@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import { api, marchTrips, newCar, signInWithConsent } from './benchApi';
 import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
 
@@ -36,52 +37,11 @@ async function stop(child: ChildProcess) {
   await new Promise((resolve) => child.once('exit', resolve));
 }
 
-async function api(base: string, method: string, route: string, token: string | null, body?: unknown) {
-  const res = await fetch(`${base}${route}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-
 /** 200 trips of the administrator in March 2025, the month listed, the year exported. */
 async function work(base: string): Promise<void> {
-  const token = String(
-    (await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token,
-  );
-  const legal = await api(base, 'GET', '/legal', null);
-  await api(base, 'POST', '/consent', token, {
-    version: legal.version,
-    privacy: true,
-    location: true,
-    share_business: true,
-  });
-  const car = await api(base, 'POST', '/cars', token, {
-    number: '12가3456',
-    model: '',
-    oil_type: '',
-    total_distance: 0,
-  });
-  const two = (n: number) => String(n).padStart(2, '0');
-  for (let i = 0; i < 200; i += 1) {
-    const day = 1 + Math.floor(i / 7);
-    const hour = 8 + (i % 7) * 2;
-    await api(base, 'POST', '/drivings', token, {
-      car_id: car.id,
-      start_at: `2025-03-${two(day)} ${two(hour)}:00:00`,
-      end_at: `2025-03-${two(day)} ${two(hour)}:40:00`,
-      start_place: '본사',
-      end_place: '현장',
-      start_odometer: i * 10,
-      end_odometer: i * 10 + 10,
-      purpose_code: 'BUSINESS',
-      memo: '',
-      force: false,
-    });
-  }
+  const token = await signInWithConsent(base, 'admin', ADMIN_PASSWORD);
+  const carId = await newCar(base, token, '12가3456');
+  await marchTrips(base, token, carId, 200, () => 'BUSINESS');
   await api(base, 'GET', '/drivings?year=2025&month=3', token);
   await api(base, 'GET', '/exports/drivings?from=2025-01-01&to=2025-12-31&kind=tax', token);
 }

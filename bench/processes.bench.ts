@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 
 import pg from 'pg';
 
+import { api, marchTrips, newCar, signInWithConsent, two } from './benchApi';
 import { type Driver, type Figure, type Reader, runLoad, runSplitLoad } from './load';
 import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
@@ -41,25 +42,11 @@ async function stopServer(child: ChildProcess): Promise<void> {
   await new Promise((resolve) => child.once('exit', resolve));
 }
 
-async function api(base: string, method: string, route: string, token: string | null, body?: unknown) {
-  const res = await fetch(`${base}${route}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** USERS users, each with consent, a car and TRIPS trips in March 2025, all seeded side by side. */
 async function seed(base: string): Promise<{ readers: Reader[]; drivers: Driver[] }> {
   const admin = String(
     (await api(base, 'POST', '/auth/login', null, { username: 'admin', password: ADMIN_PASSWORD })).token,
   );
-  const legal = await api(base, 'GET', '/legal', null);
   const users = await Promise.all(
     Array.from({ length: USERS }, async (_, u) => {
       const username = `bench${String(u)}`;
@@ -69,43 +56,15 @@ async function seed(base: string): Promise<{ readers: Reader[]; drivers: Driver[
         name: `벤치 ${String(u)}`,
         role: 'user',
       });
-      const token = String(
-        (await api(base, 'POST', '/auth/login', null, { username, password: 'bench-password' })).token,
+      const token = await signInWithConsent(base, username, 'bench-password');
+      const carId = await newCar(base, token, `${two(u)}가${String(1000 + u)}`);
+      const tripIds = await marchTrips(
+        base,
+        token,
+        carId,
+        TRIPS,
+        (i) => ['COMMUTE', 'BUSINESS', 'PRIVATE'][i % 3] ?? 'BUSINESS',
       );
-      await api(base, 'POST', '/consent', token, {
-        version: legal.version,
-        privacy: true,
-        location: true,
-        share_business: true,
-      });
-      const carId = Number(
-        (
-          await api(base, 'POST', '/cars', token, {
-            number: `${two(u)}가${String(1000 + u)}`,
-            model: '',
-            oil_type: '',
-            total_distance: 0,
-          })
-        ).id,
-      );
-      const tripIds: number[] = [];
-      for (let i = 0; i < TRIPS; i += 1) {
-        const day = 1 + Math.floor(i / 7);
-        const hour = 8 + (i % 7) * 2;
-        const trip = await api(base, 'POST', '/drivings', token, {
-          car_id: carId,
-          start_at: `2025-03-${two(day)} ${two(hour)}:00:00`,
-          end_at: `2025-03-${two(day)} ${two(hour)}:40:00`,
-          start_place: '본사',
-          end_place: '현장',
-          start_odometer: i * 10,
-          end_odometer: i * 10 + 10,
-          purpose_code: ['COMMUTE', 'BUSINESS', 'PRIVATE'][i % 3],
-          memo: '',
-          force: false,
-        });
-        tripIds.push(Number(trip.id));
-      }
       return { token, carId, tripIds };
     }),
   );

@@ -20,6 +20,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { rawAnswer, startBareServer } from './bareServer';
+import { api, marchTrips, newCar, signInWithConsent, two } from './benchApi';
 import { type Figure, type Load, runLoad } from './load';
 import { startServerProcess } from './serverProcess';
 import { finishTargets, verdict } from './targets';
@@ -30,19 +31,6 @@ const TRIPS = 200;
 /** A busy month too, for the rendered list: a car on the road all day, every day of April. */
 const BUSY_TRIPS = 1_000;
 const ADMIN_PASSWORD = 'bench-admin-password';
-
-async function api(base: string, method: string, route: string, token: string | null, body?: unknown) {
-  const res = await fetch(`${base}${route}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** A user with consent, a car, 200 trips in March 2025 (seven a day, 40 minutes each) and 1,000 in April. */
 async function seed(
@@ -57,44 +45,15 @@ async function seed(
     name: '벤치',
     role: 'user',
   });
-  const token = String(
-    (await api(base, 'POST', '/auth/login', null, { username: 'bench', password: 'bench-password' })).token,
+  const token = await signInWithConsent(base, 'bench', 'bench-password');
+  const carId = await newCar(base, token, '12가3456');
+  const tripIds = await marchTrips(
+    base,
+    token,
+    carId,
+    TRIPS,
+    (i) => ['COMMUTE', 'BUSINESS', 'PRIVATE'][i % 3] ?? 'BUSINESS',
   );
-  const legal = await api(base, 'GET', '/legal', null);
-  await api(base, 'POST', '/consent', token, {
-    version: legal.version,
-    privacy: true,
-    location: true,
-    share_business: true,
-  });
-  const carId = Number(
-    (
-      await api(base, 'POST', '/cars', token, {
-        number: '12가3456',
-        model: '',
-        oil_type: '',
-        total_distance: 0,
-      })
-    ).id,
-  );
-  const tripIds: number[] = [];
-  for (let i = 0; i < TRIPS; i += 1) {
-    const day = 1 + Math.floor(i / 7);
-    const hour = 8 + (i % 7) * 2;
-    const trip = await api(base, 'POST', '/drivings', token, {
-      car_id: carId,
-      start_at: `2025-03-${two(day)} ${two(hour)}:00:00`,
-      end_at: `2025-03-${two(day)} ${two(hour)}:40:00`,
-      start_place: '본사',
-      end_place: '현장',
-      start_odometer: i * 10,
-      end_odometer: i * 10 + 10,
-      purpose_code: ['COMMUTE', 'BUSINESS', 'PRIVATE'][i % 3],
-      memo: '',
-      force: false,
-    });
-    tripIds.push(Number(trip.id));
-  }
   // April: 34 trips a day of 30 minutes, one every 40 minutes from midnight.
   const busyTripIds: number[] = [];
   for (let i = 0; i < BUSY_TRIPS; i += 1) {

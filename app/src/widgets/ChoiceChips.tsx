@@ -124,7 +124,7 @@ export function PressChip({
       role={role}
       {...state}
       tabIndex={disabled ? -1 : 0}
-      className={[pressed ? 'd-chip-selected' : '', className ?? ''].join(' ').trim() || undefined}
+      className={[pressed ? 'd-chip-selected' : null, className].filter(Boolean).join(' ') || undefined}
       disabled={disabled}
       data-testid={testId}
       onClick={onPress}
