@@ -23,6 +23,11 @@ export function screen(page: Page, testId: string) {
 /** Signs out through the settings hub. */
 export async function signOutUi(page: Page): Promise<void> {
   await screen(page, 'home_page').getByTestId('home_settings').click();
+  await signOutFromSettings(page);
+}
+
+/** Signs out from the settings screen now shown, answering its question. */
+export async function signOutFromSettings(page: Page): Promise<void> {
   await screen(page, 'settings_page').getByTestId('settings_logout').click();
   // The question's own button: the settings row of the same name is disabled while it is open.
   await page.getByTestId('dialog').getByRole('button', { name: '로그아웃' }).click();

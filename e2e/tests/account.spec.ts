@@ -1,11 +1,9 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { adminSession, createConsentedUser, createUser, giveConsent, uniqueUsername } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from '../support/server';
-import { screen, settled, signInUi, signOutUi, submitLogin } from '../support/ui';
+import { screen, settled, signInUi, signOutFromSettings, signOutUi, submitLogin } from '../support/ui';
 
 const shots = path.join(import.meta.dirname, '..', 'test-results', 'screens');
 
@@ -183,13 +181,7 @@ test('password change: checked before sending, then saved and the session stays'
   await expect(page.getByText('비밀번호를 변경했습니다')).toBeVisible();
   await expect(screen(page, 'settings_page')).toBeVisible();
 
-  await signOutUiFromSettings(page);
+  await signOutFromSettings(page);
   await signInUi(page, user.username, 'brand-new-pass-1');
   await expect(screen(page, 'home_page')).toBeVisible();
 });
-
-async function signOutUiFromSettings(page: Page) {
-  await screen(page, 'settings_page').getByTestId('settings_logout').click();
-  await page.getByRole('button', { name: '로그아웃' }).last().click();
-  await expect(screen(page, 'intro_page')).toBeVisible();
-}

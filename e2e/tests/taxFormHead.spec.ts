@@ -4,7 +4,7 @@ import { createConsentedUser } from '../support/api';
 import { openExportForm, readDownloadedWorkbook, watchRequests } from '../support/export';
 import { expect, test } from '../support/fixtures';
 import { field, seedCar, seedTrip, shown, snack } from '../support/trips';
-import { screen, settled, signInUi } from '../support/ui';
+import { screen, settled, signInUi, signOutFromSettings } from '../support/ui';
 
 // "This month" is March 2025 on the journeys' fixed local clock.
 const NOW = new Date('2025-03-20T10:00:00+09:00');
@@ -79,9 +79,7 @@ test.describe('the tax form filled once', () => {
     await page.screenshot({ path: 'test-results/admin-user-department.png' });
     await back(page, 'user_list_page');
     await settled(page);
-    await screen(page, 'settings_page').getByTestId('settings_logout').click();
-    await page.getByRole('button', { name: '로그아웃' }).last().click();
-    await expect(screen(page, 'intro_page')).toBeVisible();
+    await signOutFromSettings(page);
 
     await signInUi(page, employee.username, employee.password);
     await openExportForm(page);
